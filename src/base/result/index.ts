@@ -1,0 +1,2 @@
+export { Rest } from './rest';
+export { BaseResult, type Converter, type TypeGuard } from './base_result';
