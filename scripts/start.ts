@@ -1,0 +1,72 @@
+import https from 'node:https';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
+import { startStandIn, type StandIn } from '../server/standin';
+
+export interface Running {
+  url: string;
+  standIn: StandIn;
+  vite: ViteDevServer;
+  close(): Promise<void>;
+}
+
+/** Proxy prefixes on the app's own origin → stand-in listeners. */
+export function proxyTable(s: StandIn): Record<string, ProxyOptions> {
+  // The browser cannot present a client certificate, so the proxy does it for the API host.
+  const apiAgent = new https.Agent({
+    pfx: s.pki.clientP12,
+    passphrase: s.pki.clientP12Password,
+    ca: s.pki.caPem,
+    keepAlive: true,
+  });
+  const strip = (prefix: string) => (p: string) => p.slice(prefix.length) || '/';
+  const table: Record<string, ProxyOptions> = {
+    '/__api': { target: s.urls.api, agent: apiAgent, secure: true, changeOrigin: true, rewrite: strip('/__api') },
+    '/__web': { target: s.urls.web, changeOrigin: true, rewrite: strip('/__web') },
+    '/__t1': { target: s.urls.time1, changeOrigin: true, rewrite: strip('/__t1') },
+    '/__t2': { target: s.urls.time2, changeOrigin: true, rewrite: strip('/__t2') },
+    '/__media': { target: s.urls.media, changeOrigin: true, rewrite: strip('/__media') },
+    '/__vendor': { target: s.urls.vendor, changeOrigin: true, rewrite: strip('/__vendor') },
+    '/__cdn': { target: s.urls.cdn, changeOrigin: true, rewrite: strip('/__cdn') },
+  };
+  if (s.urls.control) table['/__test'] = { target: s.urls.control, changeOrigin: true };
+  return table;
+}
+
+export async function startAll(opts: { port?: number; dbFile?: string; quiet?: boolean } = {}): Promise<Running> {
+  const standIn = await startStandIn({ dbFile: opts.dbFile });
+  const vite = await createServer({
+    configFile: join(process.cwd(), 'vite.config.ts'),
+    logLevel: opts.quiet ? 'warn' : 'info',
+    server: { host: '127.0.0.1', port: opts.port ?? 5173, strictPort: opts.port !== undefined, proxy: proxyTable(standIn) },
+  });
+  await vite.listen();
+  const addr = vite.httpServer?.address();
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port;
+  const url = `http://127.0.0.1:${port}/`;
+  return {
+    url,
+    standIn,
+    vite,
+    async close() {
+      await vite.close();
+      await standIn.close();
+    },
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const port = process.env.PORT ? Number(process.env.PORT) : undefined;
+  const running = await startAll({ port, dbFile: join(process.cwd(), '.local', 'standin.db') });
+  console.log(`\n  Zerith智能助手 is running at ${running.url}\n`);
+  let closing = false;
+  const stop = async () => {
+    if (closing) return;
+    closing = true;
+    await running.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

@@ -1,0 +1,184 @@
+import { mkdirSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import express, { type Express } from 'express';
+import { apiRoutes } from './api/index';
+import { cdnRoutes } from './cdn/index';
+import { controlRoutes } from './control/index';
+import { ensureTestPki, type TestPki } from './core/certs';
+import { installConfigTable } from './core/configs';
+import type { HostName, RouteModule, StandInContext } from './core/context';
+import { FaultTable, RequestLog } from './core/faults';
+import { installUserTables } from './core/users';
+import { mediaRoutes } from './media/index';
+import { timeRoutes } from './time/index';
+import { vendorRoutes } from './vendor/index';
+import { webRoutes } from './web/index';
+
+export interface StandInOptions {
+  /** SQLite file of the stand-in's state; ':memory:' for tests. */
+  dbFile?: string;
+  /** Fixed ports per listener; 0 (any free port) when absent. */
+  ports?: Partial<Record<HostName, number>>;
+  /** Mount the test-control API (never in a production build). */
+  testControl?: boolean;
+}
+
+export interface StandIn {
+  ctx: StandInContext;
+  urls: Record<HostName, string>;
+  pki: TestPki;
+  faults: FaultTable;
+  log: RequestLog;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const HOSTS: HostName[] = ['api', 'web', 'time1', 'time2', 'media', 'vendor', 'cdn', 'control', 'foreign'];
+
+const routesOf: Partial<Record<HostName, RouteModule[]>> = {
+  api: apiRoutes,
+  web: webRoutes,
+  time1: timeRoutes,
+  time2: timeRoutes,
+  media: mediaRoutes,
+  vendor: vendorRoutes,
+  cdn: cdnRoutes,
+  // The foreign listener answers like the API host but with a certificate from another CA.
+  foreign: apiRoutes,
+};
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const pki = ensureTestPki();
+  const dbFile = opts.dbFile ?? ':memory:';
+  if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
+  const db = new Database(dbFile);
+  db.pragma('journal_mode = WAL');
+
+  const resets: (() => void)[] = [];
+  const urls = {} as Record<HostName, string>;
+  const ctx: StandInContext = { db, urls, pki, onReset: (fn) => resets.push(fn), memory: new Map() };
+  const faults = new FaultTable();
+  const log = new RequestLog();
+
+  installUserTables(ctx);
+  installConfigTable(ctx);
+
+  const apps = {} as Record<HostName, Express>;
+  for (const host of HOSTS) {
+    const app = express();
+    app.disable('x-powered-by');
+    app.set('etag', false);
+    app.use(express.json({ limit: '20mb' }));
+    app.use(express.urlencoded({ extended: false, limit: '20mb' }));
+    app.use(express.text({ type: 'text/*', limit: '20mb' }));
+    if (host !== 'control') {
+      app.use((req, _res, next) => {
+        log.add({
+          host,
+          method: req.method,
+          path: req.path,
+          query: { ...req.query },
+          headers: { ...req.headers },
+          body: req.body,
+          at: Date.now(),
+        });
+        next();
+      });
+      app.use(faults.middleware(host));
+    }
+    apps[host] = app;
+  }
+
+  // Routers are mounted after the listeners know their URLs, since some replies carry them.
+  const servers: (http.Server | https.Server)[] = [];
+  for (const host of HOSTS) {
+    if (host === 'control' && opts.testControl === false) continue;
+    const app = apps[host];
+    let server: http.Server | https.Server;
+    if (host === 'api') {
+      server = https.createServer(
+        { key: pki.serverKeyPem, cert: pki.serverCertPem, ca: pki.caPem, requestCert: true, rejectUnauthorized: true },
+        app,
+      );
+    } else if (host === 'foreign') {
+      server = https.createServer({ key: pki.foreignServerKeyPem, cert: pki.foreignServerCertPem }, app);
+    } else {
+      server = http.createServer(app);
+    }
+    server.keepAliveTimeout = 1000;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.ports?.[host] ?? 0, '127.0.0.1', () => resolve());
+    });
+    const port = (server.address() as AddressInfo).port;
+    urls[host] = `${host === 'api' || host === 'foreign' ? 'https' : 'http'}://127.0.0.1:${port}`;
+    servers.push(server);
+  }
+
+  const standIn: StandIn = {
+    ctx,
+    urls,
+    pki,
+    faults,
+    log,
+    reset() {
+      faults.clear();
+      log.clear();
+      ctx.memory.clear();
+      db.transaction(() => resets.forEach((fn) => fn()))();
+    },
+    async close() {
+      await Promise.all(
+        servers.map(
+          (s) =>
+            new Promise<void>((resolve) => {
+              s.close(() => resolve());
+              s.closeAllConnections();
+            }),
+        ),
+      );
+      db.close();
+    },
+  };
+
+  for (const host of HOSTS) {
+    const modules = host === 'control' ? controlRoutes : routesOf[host] ?? [];
+    const router = express.Router();
+    for (const register of modules) register(router, ctx, host);
+    if (host === 'control') mountControl(router, standIn);
+    apps[host].use(router);
+    apps[host].use((_req, res) => res.status(404).json({ code: 404, msg: 'not found', data: null }));
+  }
+
+  standIn.reset();
+  return standIn;
+}
+
+/** The stable test-control API the end-to-end tests rely on. */
+function mountControl(r: express.Router, s: StandIn): void {
+  r.post('/__test/reset', (_req, res) => {
+    s.reset();
+    res.json({ ok: true });
+  });
+  r.put('/__test/fault', (req, res) => {
+    const f = req.body ?? {};
+    if (typeof f.path !== 'string' || !f.path) {
+      res.status(400).json({ error: 'path required' });
+      return;
+    }
+    s.faults.set(f);
+    res.json({ ok: true });
+  });
+  r.delete('/__test/fault', (_req, res) => {
+    s.faults.clear();
+    res.json({ ok: true });
+  });
+  r.get('/__test/requests', (req, res) => {
+    res.json(s.log.find(req.query.path as string | undefined, req.query.host as string | undefined));
+  });
+  r.get('/__test/urls', (_req, res) => res.json(s.urls));
+}

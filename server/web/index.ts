@@ -1,0 +1,5 @@
+import type { RouteModule } from '../core/context';
+import pages from './static_pages';
+
+/** Route modules of the web host, in mount order. */
+export const webRoutes: RouteModule[] = [pages];

@@ -1,0 +1,30 @@
+import type { Router } from 'express';
+
+const PAGES: Record<string, string> = {
+  'useragree.html': '用户协议',
+  'privacy.html': '隐私政策',
+  'teenager.html': '青少年个人信息保护规则',
+  'user_info.html': '个人信息收集清单',
+  'sdk.html': '第三方SDK目录',
+};
+
+function page(title: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1><p>本页面为${title}的正文。</p></body></html>`;
+}
+
+export default function register(r: Router): void {
+  // Every static page sets a cookie, so the cookie jar can be checked against a real reply.
+  r.get('/static/:name', (req, res) => {
+    const title = PAGES[req.params.name];
+    if (!title) {
+      res.status(404).type('html').send(page('页面不存在'));
+      return;
+    }
+    res.cookie('zr_web', `v-${req.params.name}`, { maxAge: 7 * 24 * 3600_000, path: '/', httpOnly: true });
+    res.type('html').send(page(title));
+  });
+  r.get('/web', (_req, res) => {
+    res.cookie('zr_session', 'web-session', { path: '/' });
+    res.type('html').send(page('Zerith智能助手'));
+  });
+}

@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startStandIn, type StandIn } from '../../server/standin';
+import { configureBuildSettings, resetBuildSettings } from '../../src/base/config/build_settings';
+
+/**
+ * Starts a stand-in for one test file and points the app's build settings at it (the Node
+ * transport talks to the mutual-TLS listener directly). Each test starts from the seed.
+ */
+export function useStandIn(): { readonly s: StandIn } {
+  const holder: { s: StandIn } = {} as { s: StandIn };
+  beforeAll(async () => {
+    holder.s = await startStandIn();
+    const s = holder.s;
+    configureBuildSettings({
+      apiBase: s.urls.api,
+      webBase: s.urls.web,
+      timeSources: [s.urls.time1, s.urls.time2],
+      mediaBase: s.urls.media,
+      caPem: s.pki.caPem,
+      clientBundle: new Uint8Array(s.pki.clientP12),
+      clientBundlePassword: s.pki.clientP12Password,
+    });
+  });
+  beforeEach(() => holder.s.reset());
+  afterAll(async () => {
+    resetBuildSettings();
+    await holder.s?.close();
+  });
+  return holder;
+}
