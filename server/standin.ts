@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import express, { type Express } from 'express';
@@ -11,7 +11,7 @@ import { controlRoutes } from './control/index';
 import { ensureTestPki, type TestPki } from './core/certs';
 import { installConfigTable } from './core/configs';
 import type { HostName, RouteModule, StandInContext } from './core/context';
-import { FaultTable, RequestLog } from './core/faults';
+import { FaultTable, RequestLog, type LoggedRequest } from './core/faults';
 import { installUserTables } from './core/users';
 import { mediaRoutes } from './media/index';
 import { timeRoutes } from './time/index';
@@ -33,6 +33,8 @@ export interface StandIn {
   pki: TestPki;
   faults: FaultTable;
   log: RequestLog;
+  /** An address that accepts connections and never answers. */
+  blackholeUrl: string;
   reset(): void;
   close(): Promise<void>;
 }
@@ -72,29 +74,39 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const app = express();
     app.disable('x-powered-by');
     app.set('etag', false);
-    app.use(express.json({ limit: '20mb' }));
-    app.use(express.urlencoded({ extended: false, limit: '20mb' }));
-    app.use(express.text({ type: 'text/*', limit: '20mb' }));
+    // Faults act before the body is read, so a stalled route also stalls the client's upload.
+    const logged = new WeakMap<object, LoggedRequest>();
     if (host !== 'control') {
       app.use((req, _res, next) => {
-        log.add({
+        const entry: LoggedRequest = {
           host,
           method: req.method,
           path: req.path,
           query: { ...req.query },
           headers: { ...req.headers },
-          body: req.body,
+          body: undefined,
           at: Date.now(),
-        });
+        };
+        logged.set(req, entry);
+        log.add(entry);
         next();
       });
       app.use(faults.middleware(host));
     }
+    app.use(express.json({ limit: '20mb' }));
+    app.use(express.urlencoded({ extended: false, limit: '20mb' }));
+    app.use(express.text({ type: 'text/*', limit: '20mb' }));
+    app.use((req, _res, next) => {
+      const entry = logged.get(req);
+      if (entry) entry.body = req.body;
+      next();
+    });
     apps[host] = app;
   }
 
   // Routers are mounted after the listeners know their URLs, since some replies carry them.
   const servers: (http.Server | https.Server)[] = [];
+  let blackholeUrl = '';
   for (const host of HOSTS) {
     if (host === 'control' && opts.testControl === false) continue;
     const app = apps[host];
@@ -119,6 +131,16 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     servers.push(server);
   }
 
+  // Accepts connections and never answers: a TLS handshake or request that never completes.
+  const held = new Set<net.Socket>();
+  const blackhole = net.createServer((sock) => {
+    held.add(sock);
+    sock.on('error', () => {});
+    sock.on('close', () => held.delete(sock));
+  });
+  await new Promise<void>((resolve) => blackhole.listen(0, '127.0.0.1', () => resolve()));
+  blackholeUrl = `https://127.0.0.1:${(blackhole.address() as AddressInfo).port}`;
+
   const standIn: StandIn = {
     ctx,
     urls,
@@ -131,7 +153,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       ctx.memory.clear();
       db.transaction(() => resets.forEach((fn) => fn()))();
     },
+    blackholeUrl,
     async close() {
+      for (const sock of held) sock.destroy();
+      await new Promise<void>((resolve) => blackhole.close(() => resolve()));
       await Promise.all(
         servers.map(
           (s) =>

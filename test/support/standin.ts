@@ -16,6 +16,8 @@ export function useStandIn(): { readonly s: StandIn } {
       webBase: s.urls.web,
       timeSources: [s.urls.time1, s.urls.time2],
       mediaBase: s.urls.media,
+      vendorBase: s.urls.vendor,
+      cdnBase: s.urls.cdn,
       caPem: s.pki.caPem,
       clientBundle: new Uint8Array(s.pki.clientP12),
       clientBundlePassword: s.pki.clientP12Password,

@@ -15,6 +15,12 @@ export interface BuildSettings {
   timeSources: [string, string];
   /** Origin of media files (images, videos) that features load. */
   mediaBase: string;
+  /** The GLM model vendor's public origin (its chat-completions endpoint). */
+  vendorBase: string;
+  /** The content-delivery host of the assistant and writer files. */
+  cdnBase: string;
+  /** Folder for app documents (Node; the device and browser keep their own). */
+  documentsDir: string;
   /** PEM text of the one trusted CA of the API host (Node and device only). */
   caPem?: string;
   /** PKCS#12 client bundle bytes (Node and device only). */
@@ -53,6 +59,9 @@ function fromEnv(): BuildSettings {
     webBase: str(env, 'VITE_WEB_BASE', '/__web'),
     timeSources: [times[0] ?? '/__t1', times[1] ?? times[0] ?? '/__t2'],
     mediaBase: str(env, 'VITE_MEDIA_BASE', '/__media'),
+    vendorBase: str(env, 'VITE_VENDOR_BASE', '/__vendor'),
+    cdnBase: str(env, 'VITE_CDN_BASE', '/__cdn'),
+    documentsDir: str(env, 'VITE_DOCUMENTS_DIR', '.local/documents'),
     configAesKey: str(env, 'VITE_CONFIG_AES_KEY', ''),
     configAesIv: str(env, 'VITE_CONFIG_AES_IV', ''),
   };

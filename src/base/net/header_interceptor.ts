@@ -1,0 +1,79 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+import { tlsTransport } from '../../platform/http/tls_transport';
+import { NetHooks } from './net_hooks';
+
+/** Where the header values come from; the platform layer fills these at start-up. */
+export interface HeaderSources {
+  packageName(): string;
+  /** The build number as an integer, 0 when it is not a number. */
+  versionCode(): number;
+  /** The host's user agent; "tarnic" when the host cannot tell. */
+  userAgent(): Promise<string>;
+}
+
+let sources: HeaderSources = {
+  packageName: () => '',
+  versionCode: () => 0,
+  userAgent: async () => 'tarnic',
+};
+
+export function setHeaderSources(s: HeaderSources): void {
+  sources = s;
+}
+
+function resolve(url: string, base?: string): URL | null {
+  const origin = typeof location !== 'undefined' ? location.href : 'http://localhost/';
+  try {
+    return new URL(url, base ? new URL(base, origin) : origin);
+  } catch {
+    return null;
+  }
+}
+
+/** True when `url` lies under one of `bases` (origin and path prefix). */
+export function isUnderBase(url: string, bases: string[]): boolean {
+  const u = resolve(url);
+  if (!u) return false;
+  return bases.some((b) => {
+    const base = resolve(b);
+    if (!base || base.origin !== u.origin) return false;
+    const prefix = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+    return base.pathname === '/' || u.pathname === base.pathname || u.pathname.startsWith(prefix);
+  });
+}
+
+/**
+ * Puts the common headers on a request. They, and above all the session token, go only to the
+ * maker's own hosts: a download, a time probe or a typed address elsewhere gets none of them.
+ */
+export class HeaderInterceptor {
+  private _userAgent: string | null = null;
+
+  constructor(private readonly makerBases: () => string[]) {}
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const full = fullUrl(config);
+    if (!isUnderBase(full, this.makerBases())) return config;
+    const h = config.headers;
+    h.set('Platform', '1');
+    h.set('channelName', 'tq_ai_update');
+    h.set('packageName', sources.packageName());
+    h.set('versionCode', String(sources.versionCode()));
+    if (tlsTransport.get().canSetUserAgent) {
+      if (this._userAgent === null) this._userAgent = await sources.userAgent();
+      h.set('User-Agent', this._userAgent);
+    }
+    const token = NetHooks.token();
+    if (token) h.set('Token', token);
+    else h.delete('Token');
+    return config;
+  }
+}
+
+export function fullUrl(config: { url?: string; baseURL?: string }): string {
+  const url = config.url ?? '';
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || !config.baseURL) return resolve(url)?.href ?? url;
+  const base = config.baseURL.replace(/\/+$/, '');
+  const path = url.startsWith('/') ? url : `/${url}`;
+  return resolve(base + path)?.href ?? base + path;
+}

@@ -1,0 +1,82 @@
+import type { AxiosRequestConfig } from 'axios';
+import { buildSettings } from '../../base/config/build_settings';
+import { definePlatformService } from '../registry';
+import { nodeBuiltin } from './node_builtin';
+
+/**
+ * How requests reach the network. The API host needs its own TLS: only the one embedded CA is
+ * trusted and the client certificate is presented. In the browser the dev/preview proxy does the
+ * mutual TLS; on the device the host's TLS layer does (the WebView presents the bundle); in Node
+ * (tests, scripts) an https agent does it here.
+ */
+export interface TlsTransport {
+  /** Extra axios settings for the API-host clients. */
+  apiConfig(): Partial<AxiosRequestConfig>;
+  /** Extra axios settings for the plain client (platform's default trust). */
+  plainConfig(): Partial<AxiosRequestConfig>;
+  /** Browsers refuse a script-set User-Agent; the header is sent only where it can be. */
+  readonly canSetUserAgent: boolean;
+  /** Browsers keep cookies themselves; elsewhere the app's own jar does. */
+  readonly managesCookies: boolean;
+  /** Whether the client bundle can be read where this platform keeps it. */
+  bundleAvailable(): Promise<boolean>;
+}
+
+export const webTlsTransport = {
+  apiConfig: () => ({ adapter: 'fetch' as const }),
+  plainConfig: () => ({ adapter: 'fetch' as const }),
+  canSetUserAgent: false,
+  managesCookies: true,
+  // The proxy in front of the API host holds the bundle; the page never sees it.
+  bundleAvailable: async () => true,
+} satisfies TlsTransport;
+
+// The WebView's fetch goes through the host app, whose network layer trusts the embedded CA and
+// presents the client bundle; cookies stay in the WebView's own jar.
+export const nativeTlsTransport = {
+  apiConfig: () => ({ adapter: 'fetch' as const }),
+  plainConfig: () => ({ adapter: 'fetch' as const }),
+  canSetUserAgent: false,
+  managesCookies: true,
+  bundleAvailable: async () => true,
+} satisfies TlsTransport;
+
+type HttpsModule = typeof import('node:https');
+
+export function createNodeTlsTransport(): TlsTransport {
+  let apiAgent: unknown = null;
+  let key = '';
+  const agentFor = () => {
+    const s = buildSettings();
+    const k = `${s.caPem?.length}:${s.clientBundle?.length}:${s.clientBundlePassword}`;
+    if (!apiAgent || k !== key) {
+      if (!s.clientBundle || !s.caPem) throw new Error('client certificate or CA not loaded');
+      const https = nodeBuiltin<HttpsModule>('node:https');
+      // `ca` replaces the default root store: the embedded CA is the only trusted one.
+      apiAgent = new https.Agent({
+        ca: s.caPem,
+        pfx: Buffer.from(s.clientBundle),
+        passphrase: s.clientBundlePassword,
+        keepAlive: true,
+      });
+      key = k;
+    }
+    return apiAgent;
+  };
+  return {
+    apiConfig: () => ({ adapter: 'http' as const, httpsAgent: agentFor() }),
+    plainConfig: () => ({ adapter: 'http' as const }),
+    canSetUserAgent: true,
+    managesCookies: false,
+    bundleAvailable: async () => {
+      const s = buildSettings();
+      return !!s.clientBundle && s.clientBundle.length > 0 && !!s.clientBundlePassword;
+    },
+  } satisfies TlsTransport;
+}
+
+export const tlsTransport = definePlatformService<TlsTransport>('tls-transport', {
+  web: () => webTlsTransport,
+  native: () => nativeTlsTransport,
+  node: createNodeTlsTransport,
+});
