@@ -14,6 +14,13 @@ import {
   resetHttpClients,
   setHeaderSources,
 } from '../src/base/net';
+import { platformHeaderSources } from '../src/base/net/header_interceptor';
+import { PlatformUtils } from '../src/base/platform/platform_brige';
+import { HostChannel } from '../src/platform/channel/channel_names';
+import { MemoryMethodChannelHost } from '../src/platform/channel/memory_method_channel_host';
+import { methodChannelHost } from '../src/platform/channel/method_channel_service';
+import { deviceFacts } from '../src/platform/device/device_facts_service';
+import { MemoryDeviceFacts } from '../src/platform/device/memory_device_facts';
 import { cookieStore, FileCookieStore } from '../src/platform/http/cookie_store';
 import { useStandIn } from './support/standin';
 
@@ -151,6 +158,41 @@ describe('reply envelope read from the stand-in', () => {
     const r = await BaseRepository.restFrom(configCall(), (j) => (j as { ckey: string }).ckey);
     expect(r.code).toBe(0);
     expect(r.data).toBe('content_config');
+  });
+});
+
+describe('common headers from the platform', () => {
+  const cases = [
+    { name: 'numeric build, host user agent', build: '105', ua: 'host-ua', version: '105', agent: 'host-ua' },
+    { name: 'non-numeric build gives 0', build: '1.0.5-beta', ua: 'host-ua', version: '0', agent: 'host-ua' },
+    { name: 'failing device channel gives "tarnic"', build: '7', ua: null, version: '7', agent: 'tarnic' },
+  ];
+
+  it.each(cases)('$name', async ({ build, ua, version, agent }) => {
+    const facts = new MemoryDeviceFacts();
+    facts.state.packageInfo = { ...facts.state.packageInfo, packageName: 'com.zerith.assistant', buildNumber: build };
+    deviceFacts.override(facts);
+    const host = new MemoryMethodChannelHost();
+    if (ua === null) host.fail(HostChannel.device, 'getUserAgent');
+    else host.answer(HostChannel.device, 'getUserAgent', ua);
+    methodChannelHost.override(host);
+    PlatformUtils.resetForTests();
+    await PlatformUtils.init();
+    setHeaderSources(platformHeaderSources);
+    resetHttpClients();
+    await http().get('/config/getExact', { params: { ckey: 'content_config' } });
+    const [req] = env.s.log.find('/config/getExact');
+    expect(req.headers.versioncode).toBe(version);
+    expect(req.headers['user-agent']).toBe(agent);
+    expect(req.headers.packagename).toBe('com.zerith.assistant');
+  });
+
+  it('a request before the package facts are read is refused, not sent bare', async () => {
+    PlatformUtils.resetForTests();
+    setHeaderSources(platformHeaderSources);
+    const r = await BaseRepository.restFrom(() => http().get('/config/getExact'), (j) => j);
+    expect(r.msg).toBe('请求失败');
+    expect(env.s.log.find('/config/getExact')).toHaveLength(0);
   });
 });
 

@@ -5,3 +5,5 @@ export * from './platform';
 export * from './net';
 export { SpUtils, SpUtilsInstance } from './utils/sp_utils';
 export { PreferenceStore, preferenceStore, installMemoryPreferences, resetPreferenceStoreForTests } from './utils/preference_store';
+export * from './controller';
+export * from './overlay';

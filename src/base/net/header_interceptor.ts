@@ -1,5 +1,7 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { tlsTransport } from '../../platform/http/tls_transport';
+import { DeviceChannel } from '../channel/device_channel';
+import { PlatformUtils } from '../platform/platform_brige';
 import { NetHooks } from './net_hooks';
 
 /** Where the header values come from; the platform layer fills these at start-up. */
@@ -11,11 +13,13 @@ export interface HeaderSources {
   userAgent(): Promise<string>;
 }
 
-let sources: HeaderSources = {
-  packageName: () => '',
-  versionCode: () => 0,
-  userAgent: async () => 'tarnic',
+export const platformHeaderSources: HeaderSources = {
+  packageName: () => PlatformUtils.packageInfo.packageName,
+  versionCode: () => PlatformUtils.getAppVersionCode(),
+  userAgent: () => DeviceChannel.userAgent(),
 };
+
+let sources: HeaderSources = platformHeaderSources;
 
 export function setHeaderSources(s: HeaderSources): void {
   sources = s;
@@ -55,10 +59,20 @@ export class HeaderInterceptor {
     const full = fullUrl(config);
     if (!isUnderBase(full, this.makerBases())) return config;
     const h = config.headers;
+    let packageName: string;
+    let versionCode: number;
+    try {
+      packageName = sources.packageName();
+      versionCode = sources.versionCode();
+    } catch (e) {
+      // Package facts exist only after the privacy consent; a request before it is refused as a
+      // transport failure rather than sent without them.
+      throw new AxiosError(String((e as Error)?.message ?? e), 'ERR_NOT_READY', config);
+    }
     h.set('Platform', '1');
     h.set('channelName', 'tq_ai_update');
-    h.set('packageName', sources.packageName());
-    h.set('versionCode', String(sources.versionCode()));
+    h.set('packageName', packageName);
+    h.set('versionCode', String(versionCode));
     if (tlsTransport.get().canSetUserAgent) {
       if (this._userAgent === null) this._userAgent = await sources.userAgent();
       h.set('User-Agent', this._userAgent);

@@ -1,0 +1,130 @@
+/**
+ * Performance figures (not tests): production bundle size and time to first paint under 4× CPU
+ * throttling, against an empty React page built the same way.
+ */
+import { readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, extname } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { writeEmptyApp } from './bench/empty_app';
+import { chromiumPath, chromiumArgs } from '../e2e/support/chromium';
+
+const root = process.cwd();
+const out = join(root, 'bench-results');
+
+function initialJs(dist: string): { files: string[]; gzip: number; raw: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  let gzip = 0;
+  let raw = 0;
+  for (const ref of refs) {
+    const buf = readFileSync(join(dist, ref.replace(/^\//, '')));
+    raw += buf.length;
+    gzip += gzipSync(buf, { level: 9 }).length;
+  }
+  return { files: refs, gzip, raw };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+};
+
+/** A plain static server; API calls are not needed for the first paint. */
+function serve(dist: string): Promise<{ url: string; close(): void }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = join(dist, path);
+    if (!file.startsWith(dist) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = join(dist, 'index.html');
+    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() }),
+    ),
+  );
+}
+
+async function firstPaintMs(url: string, runs = 5): Promise<number> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(url, { waitUntil: 'load' });
+      const fp = await page.waitForFunction(
+        () => {
+          const e = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint');
+          return e ? e.startTime : null;
+        },
+        null,
+        { timeout: 30_000 },
+      );
+      times.push(Number(await fp.jsonValue()));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+async function main() {
+  rmSync(out, { recursive: true, force: true });
+  const appDist = join(out, 'app');
+  await build({ root, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+
+  const emptyRoot = join(out, 'empty-src');
+  writeEmptyApp(emptyRoot);
+  const emptyDist = join(out, 'empty');
+  await build({
+    root: emptyRoot,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: emptyDist, emptyOutDir: true, target: 'es2022' },
+  });
+
+  const appJs = initialJs(appDist);
+  const emptyJs = initialJs(emptyDist);
+  const appSrv = await serve(appDist);
+  const emptySrv = await serve(emptyDist);
+  const appFp = await firstPaintMs(appSrv.url);
+  const emptyFp = await firstPaintMs(emptySrv.url);
+  appSrv.close();
+  emptySrv.close();
+
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  const rows = [
+    ['initial JavaScript (gzip)', kb(appJs.gzip), kb(emptyJs.gzip), (appJs.gzip / emptyJs.gzip).toFixed(2)],
+    ['initial JavaScript (raw)', kb(appJs.raw), kb(emptyJs.raw), (appJs.raw / emptyJs.raw).toFixed(2)],
+    ['first contentful paint, 4× CPU throttling (median of 5)', `${appFp.toFixed(0)} ms`, `${emptyFp.toFixed(0)} ms`, (appFp / emptyFp).toFixed(2)],
+  ];
+  console.log('\n| figure | app | empty React page | ratio |\n|---|---|---|---|');
+  for (const r of rows) console.log(`| ${r.join(' | ')} |`);
+  let commit = '';
+  try {
+    commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    // not a checkout
+  }
+  console.log(`\ncommit ${commit || '?'}; files: ${appJs.files.join(', ')}`);
+}
+
+await main();

@@ -1,0 +1,30 @@
+import { HostChannel } from '../../platform/channel';
+import { PlainMethodChannel, printChannelError } from './common_method_channel';
+
+/** One stack frame as the crash reporter takes it: [class name, method, package path, line]. */
+export type CrashFrame = [string, string, string, string];
+
+/** The crash reporter; every call is fire-and-forget. */
+export class BuglyChannel {
+  private static readonly _channel = new PlainMethodChannel(HostChannel.bugly);
+
+  static init(): void {
+    BuglyChannel.send('buglyInit');
+  }
+
+  static buglyInit(): void {
+    BuglyChannel.init();
+  }
+
+  static upload(message: string, stack: CrashFrame[] = []): void {
+    BuglyChannel.send('upload', { message, stack });
+  }
+
+  private static send(method: string, args?: unknown): void {
+    try {
+      BuglyChannel._channel.invoke(method, args).catch((e: unknown) => printChannelError(HostChannel.bugly, method, e));
+    } catch (e) {
+      printChannelError(HostChannel.bugly, method, e);
+    }
+  }
+}

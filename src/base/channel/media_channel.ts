@@ -1,0 +1,47 @@
+import { HostChannel } from '../../platform/channel';
+import { PlatformUtils } from '../platform/platform_brige';
+import { Rest } from '../result';
+import { ChannelType } from './channel_errors';
+import { CommonMethodChannel, requestFailedText } from './common_method_channel';
+import { MediaDataType, type MediaData } from './media_data';
+
+export const noStoragePermissionText = '没有磁盘写入权限';
+export const saveMediaPurpose = '将视频保存至手机相册';
+
+/** Asks for the storage permission with a purpose text; true when granted. */
+export type StoragePermissionRequester = (purpose: string) => Promise<boolean>;
+
+const grantedRequester: StoragePermissionRequester = async () => true;
+let storagePermissionRequester: StoragePermissionRequester = grantedRequester;
+
+/** The permissions layer plugs its storage request in here; null restores "granted". */
+export function setStoragePermissionRequester(fn: StoragePermissionRequester | null): void {
+  storagePermissionRequester = fn ?? grantedRequester;
+}
+
+/** Saves media into the phone's gallery. */
+export class MediaChannel {
+  private static get _channel(): CommonMethodChannel {
+    return CommonMethodChannel.of(HostChannel.media);
+  }
+
+  static async saveMedia(data: MediaData): Promise<Rest<string | null>> {
+    let sdk: number;
+    try {
+      sdk = PlatformUtils.getAndroidSdkVersion();
+    } catch (e) {
+      return Rest.fail(requestFailedText, { error: e });
+    }
+    if (sdk < 29) {
+      let granted = false;
+      try {
+        granted = (await storagePermissionRequester(saveMediaPurpose)) === true;
+      } catch {
+        granted = false;
+      }
+      if (!granted) return Rest.fail(noStoragePermissionText);
+    }
+    const method = data.type === MediaDataType.file ? 'saveFromFile' : 'saveFromBytes';
+    return MediaChannel._channel.callSafeParam(method, data, ChannelType.text);
+  }
+}

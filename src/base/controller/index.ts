@@ -1,0 +1,11 @@
+export { BaseController, type ControllerCtor, type ControllerPhase } from './base_controller';
+export { ControllerRegistry } from './controller_registry';
+export { GlobalController, GlobalControllerState } from './global_controller';
+export { HomeTabManager } from './home_tab_manager';
+export { AppLifecycleListener } from './app_lifecycle_listener';
+export { CloseControllerMixin, RouteLifecycleMixin, type Subscription } from './lifecycle_mixins';
+export { Nav, NavStore, pageNameOf, type NavEntry, type NavPhase, type PageRoute } from './nav';
+export { PageScopeContext, usePageScope, type PageScopeValue } from './page_scope';
+export { usePageController } from './use_page_controller';
+export { NavigatorView, BackWidget } from './navigator_view';
+export { handleSystemBack, installBackDispatcher } from './back_dispatcher';

@@ -1,0 +1,102 @@
+import { reaction, type IEqualsComparer, type IReactionDisposer } from 'mobx';
+import type { BaseController, ControllerCtor } from './base_controller';
+import { GlobalController } from './global_controller';
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/** Subscriptions to observable values, all cancelled when the controller closes. */
+export function CloseControllerMixin<TBase extends ControllerCtor>(Base: TBase) {
+  return class CloseController extends Base {
+    subscriptions: Subscription[] = [];
+
+    /**
+     * Calls `handler` on every change of `value` (a getter of observable state). With
+     * `updateFirst`, the handler also runs once at once with the current value.
+     */
+    listen<T>(value: () => T, handler: (v: T) => void, opts: { updateFirst?: boolean; equals?: IEqualsComparer<T> } = {}): Subscription {
+      const dispose = reaction(value, (v) => handler(v), { equals: opts.equals });
+      const sub: Subscription = { cancel: dispose };
+      this.subscriptions.push(sub);
+      if (opts.updateFirst) handler(value());
+      return sub;
+    }
+
+    override onClose(): void {
+      for (const s of this.subscriptions) s.cancel();
+      this.subscriptions = [];
+      super.onClose();
+    }
+  };
+}
+
+/**
+ * Tells a controller when its page becomes the visible page (`onResume`) and when it stops being
+ * so (`onPause`): other pages pushed over it or popped off it, the app going to the background
+ * or coming back. Each change gives exactly one call.
+ */
+export function RouteLifecycleMixin<TBase extends ControllerCtor>(Base: TBase) {
+  return class RouteLifecycle extends Base {
+    bindRoute = '';
+    routeWorker: IReactionDisposer | null = null;
+    appLifecycleStateWorker: IReactionDisposer | null = null;
+    isResumed = false;
+
+    /** `first` is true only for the call made when the controller becomes ready. */
+    onResume(_first: boolean): void {}
+
+    onPause(): void {}
+
+    override onInit(): void {
+      super.onInit();
+      const gc = GlobalController();
+      this.bindRoute = (this as unknown as BaseController).routeName ?? gc.currentRoute;
+      this.routeWorker = reaction(
+        () => gc.currentRoute,
+        (route) => {
+          if (route === this.bindRoute) {
+            if (gc.appLifecycleState === 'resumed') this._resume(false);
+          } else {
+            this._pause();
+          }
+        },
+      );
+      this.appLifecycleStateWorker = reaction(
+        () => gc.appLifecycleState,
+        (state) => {
+          if (state === 'resumed') {
+            if (gc.currentRoute === this.bindRoute) this._resume(false);
+          } else if (state === 'inactive') {
+            this._pause();
+          }
+        },
+      );
+    }
+
+    override onReady(): void {
+      super.onReady();
+      this._resume(true);
+    }
+
+    override onClose(): void {
+      super.onClose();
+      this.routeWorker?.();
+      this.appLifecycleStateWorker?.();
+      this.routeWorker = null;
+      this.appLifecycleStateWorker = null;
+    }
+
+    _resume(first: boolean): void {
+      if (this.isResumed || (this as unknown as BaseController).isClosed) return;
+      this.isResumed = true;
+      this.onResume(first);
+    }
+
+    _pause(): void {
+      if (!this.isResumed) return;
+      this.isResumed = false;
+      this.onPause();
+    }
+  };
+}

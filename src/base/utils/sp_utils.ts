@@ -1,0 +1,45 @@
+import type { KvValue } from '../../platform/kv';
+import { preferenceStore } from './preference_store';
+
+/** The base package's typed view of the preference store (video sound, course counter). */
+export class SpUtilsInstance {
+  get(key: string): KvValue | null {
+    return preferenceStore().get(key);
+  }
+
+  getBool(key: string): boolean | null {
+    return preferenceStore().getBool(key);
+  }
+
+  getInt(key: string): number | null {
+    return preferenceStore().getInt(key);
+  }
+
+  getString(key: string): string | null {
+    return preferenceStore().getString(key);
+  }
+
+  /** The store's own result; false while the store is not loaded. */
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return preferenceStore().set(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return Number.isInteger(value) ? preferenceStore().set(key, value) : Promise.resolve(false);
+  }
+}
+
+let instance: SpUtilsInstance | null = null;
+
+function spUtils(): SpUtilsInstance {
+  return (instance ??= new SpUtilsInstance());
+}
+
+export const SpUtils = Object.assign(spUtils, {
+  /** Waits until the store is loaded; always true. */
+  async perInit(): Promise<boolean> {
+    await preferenceStore().load();
+    spUtils();
+    return true;
+  },
+});

@@ -1,0 +1,35 @@
+/** The statements of the chat database, schema version 4. The text is fixed: it is what older files hold. */
+export const DB_NAME = 'chat_ai.db';
+export const DB_VERSION = 4;
+
+export const CREATE_MESSAGE =
+  'CREATE TABLE IF NOT EXISTS `message` (`id` TEXT NOT NULL, `assistantId` TEXT NOT NULL, `time` INTEGER NOT NULL, `content` TEXT NOT NULL, `type` INTEGER NOT NULL, `status` INTEGER NOT NULL, `thumb` TEXT, `refId` TEXT, `serverId` TEXT, `summary` TEXT, PRIMARY KEY (`id`))';
+
+export const CREATE_FAVORITE =
+  'CREATE TABLE IF NOT EXISTS `favorite` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `moduleName` TEXT NOT NULL, `type` INTEGER NOT NULL, `req` TEXT NOT NULL, `resp` TEXT NOT NULL, `time` INTEGER NOT NULL, `favoriteTime` INTEGER NOT NULL)';
+
+export const CREATE_ROLE =
+  'CREATE TABLE IF NOT EXISTS `role` (`id` INTEGER PRIMARY KEY AUTOINCREMENT, `role` TEXT, `recordCount` INTEGER NOT NULL, `title` TEXT NOT NULL, `isMeta` INTEGER NOT NULL, `botName` TEXT, `botInfo` TEXT, `userName` TEXT, `userInfo` TEXT)';
+
+export const CREATE_PPT_TASK =
+  'CREATE TABLE IF NOT EXISTS `ppt_task` (`taskId` TEXT NOT NULL, `apiPlatform` TEXT NOT NULL, `refTaskId` TEXT, `taskType` INTEGER NOT NULL, `status` INTEGER NOT NULL, `info` TEXT NOT NULL, `cover` TEXT, `submitTime` INTEGER NOT NULL, `completeTime` INTEGER, `title` TEXT NOT NULL, `userId` TEXT NOT NULL, PRIMARY KEY (`taskId`, `apiPlatform`))';
+
+export const CREATE_FAVORITE_INDEX =
+  'CREATE UNIQUE INDEX `index_favorite_req_resp` ON `favorite` (`req`, `resp`)';
+
+export const CREATE_HISTORY_VIEW =
+  'CREATE VIEW IF NOT EXISTS `view_chat_history_group` AS select count(*) as size, assistantId from message group by assistantId';
+
+export const ADD_MESSAGE_SUMMARY = 'ALTER TABLE `message` ADD COLUMN `summary` TEXT';
+
+/** A new, empty file gets these, in this order. */
+export const CREATE_STATEMENTS: readonly string[] = [
+  CREATE_MESSAGE,
+  CREATE_FAVORITE,
+  CREATE_ROLE,
+  CREATE_PPT_TASK,
+  CREATE_FAVORITE_INDEX,
+  CREATE_HISTORY_VIEW,
+];
+
+export const PRAGMA_FOREIGN_KEYS = 'PRAGMA foreign_keys = ON';

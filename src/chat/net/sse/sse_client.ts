@@ -1,0 +1,110 @@
+import type { MessageEvent } from './message_event';
+import { ConnectionException, InvalidResponseCodeException, InvalidResponseHeaderException } from './sse_exceptions';
+import { bodyReader, type SseResponse } from './sse_response';
+import { SseStreamParser } from './sse_parser';
+
+/** The running read of one body; `cancel` stops it without any further callback. */
+export interface SseSubscription {
+  cancel(): void;
+}
+
+export type SseEventCallback = (event: MessageEvent, response: SseResponse) => void;
+export type SseErrorCallback = (response: SseResponse | null, error: Error) => void;
+
+const EVENT_STREAM = 'text/event-stream';
+
+function listText(values: string[] | null): string {
+  return values === null ? 'null' : `[${values.join(', ')}]`;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Reads one HTTP response whose body is an event stream. Knows nothing of chat and never
+ * reconnects; every failure is reported once through `onError`.
+ */
+export class SseClient {
+  async connect(
+    request: () => Promise<SseResponse | null | undefined>,
+    onEvent: SseEventCallback,
+    onError: SseErrorCallback,
+    onDone: () => void,
+    onConnected: (subscription: SseSubscription) => void,
+  ): Promise<void> {
+    let response: SseResponse | null = null;
+    try {
+      response = (await request()) ?? null;
+      if (response === null) {
+        onError(null, new InvalidResponseCodeException('Failed subscribing to SSE - invalid response ', null));
+        return;
+      }
+      if (response.status !== 200) {
+        onError(response, new InvalidResponseCodeException(`Failed subscribing to SSE - invalid response code ${response.status}`, response));
+        return;
+      }
+      const type = response.header('content-type');
+      const first = type?.[0];
+      // Exact on purpose: no trimming, case counts.
+      if (first === undefined || first.split(';')[0] !== EVENT_STREAM) {
+        onError(response, new InvalidResponseHeaderException(`Failed subscribing to SSE - unexpected Content-Type ${listText(type)}`, response));
+        return;
+      }
+    } catch (e) {
+      if (e instanceof ConnectionException) onError(response, e);
+      else onError(response, new InvalidResponseHeaderException('网络请求异常', response));
+      return;
+    }
+
+    const res = response;
+    try {
+      if (res.body === null || res.body === undefined) {
+        onError(res, new InvalidResponseHeaderException('Failed subscribing to SSE - stream==null ', res));
+        return;
+      }
+      const reader = bodyReader(res.body);
+      let cancelled = false;
+      const parser = new SseStreamParser((event) => {
+        if (!cancelled) onEvent(event, res);
+      });
+      const subscription: SseSubscription = {
+        cancel() {
+          if (cancelled) return;
+          cancelled = true;
+          reader.cancel();
+        },
+      };
+      onConnected(subscription);
+      void this._pump(reader, parser, res, () => cancelled, onError, onDone, subscription);
+    } catch {
+      onError(res, new InvalidResponseHeaderException('数据解析异常', res));
+    }
+  }
+
+  private async _pump(
+    reader: ReturnType<typeof bodyReader>,
+    parser: SseStreamParser,
+    res: SseResponse,
+    isCancelled: () => boolean,
+    onError: SseErrorCallback,
+    onDone: () => void,
+    subscription: SseSubscription,
+  ): Promise<void> {
+    try {
+      for (;;) {
+        const chunk = await reader.next();
+        if (isCancelled()) return;
+        if (chunk === null) break;
+        parser.push(chunk);
+      }
+      parser.end();
+    } catch (e) {
+      if (isCancelled()) return;
+      subscription.cancel();
+      onError(res, new Error(errorText(e), { cause: e }));
+      return;
+    }
+    if (!isCancelled()) onDone();
+  }
+}

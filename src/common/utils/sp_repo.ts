@@ -1,0 +1,27 @@
+import { SpKeys } from './sp_keys';
+import { SPUtil } from './sp_util';
+
+/** The settings page's two switches. */
+export class SpRepoInstance {
+  /** True only when stored as the bool true. */
+  getNetProxy(): boolean {
+    return SPUtil().getBool(SpKeys.netProxy) === true;
+  }
+
+  setNetProxy(value: boolean): void {
+    SPUtil().setBool(SpKeys.netProxy, value);
+  }
+
+  /** Allowed unless stored as the bool false. */
+  getPersonalizedRecommendation(): boolean {
+    return SPUtil().getBool(SpKeys.personalizedRecommendation) ?? true;
+  }
+
+  setPersonalizedRecommendation(value: boolean): void {
+    SPUtil().setBool(SpKeys.personalizedRecommendation, value);
+  }
+}
+
+let instance: SpRepoInstance | null = null;
+
+export const SpRepo = (): SpRepoInstance => (instance ??= new SpRepoInstance());

@@ -1,0 +1,122 @@
+import { buildSettings } from '../../base/config/build_settings';
+import { HostChannel } from './channel_names';
+import { MissingPluginException, type MethodChannelHost } from './method_channel_host';
+import { savedName } from './memory_method_channel_host';
+
+export interface WebMethodChannelOptions {
+  /** Base address the crash and analytics records are posted under. */
+  collectBase?: () => string;
+  /** Sends one record; never throws. Defaults to a keep-alive fetch. */
+  post?: (url: string, body: unknown) => void;
+  /** Hands a file to the browser as a download. */
+  download?: (href: string, fileName: string) => void;
+}
+
+type Handler = (args: unknown) => unknown;
+
+function field(args: unknown, name: string): unknown {
+  return args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[name] : undefined;
+}
+
+function defaultPost(url: string, body: unknown): void {
+  try {
+    if (typeof fetch !== 'function') return;
+    void fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      keepalive: true,
+    }).catch(() => undefined);
+  } catch {
+    // Reporting must never disturb the caller.
+  }
+}
+
+function defaultDownload(href: string, fileName: string): void {
+  if (typeof document === 'undefined') return;
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = fileName;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+/**
+ * The browser stands in for the host: start-up succeeds, the gallery becomes a download, and
+ * crash and analytics records go to the web host's collector.
+ */
+export class WebMethodChannelHost implements MethodChannelHost {
+  private readonly handlers = new Map<string, Handler>();
+  private readonly collectBase: () => string;
+  private readonly post: (url: string, body: unknown) => void;
+  private readonly download: (href: string, fileName: string) => void;
+
+  constructor(opts: WebMethodChannelOptions = {}) {
+    this.collectBase = opts.collectBase ?? (() => buildSettings().webBase);
+    this.post = opts.post ?? defaultPost;
+    this.download = opts.download ?? defaultDownload;
+
+    this.set(HostChannel.init, 'preInit', () => true);
+    this.set(HostChannel.init, 'init', () => true);
+    this.set(HostChannel.device, 'getImei', () => null);
+    this.set(HostChannel.device, 'getUserAgent', () => (typeof navigator !== 'undefined' ? navigator.userAgent : null));
+    this.set(HostChannel.platform, 'init', () => null);
+    this.set(HostChannel.platform, 'setPersonalizedRecommendation', () => null);
+    this.set(HostChannel.media, 'saveFromFile', (a) => this.saveFromFile(a));
+    this.set(HostChannel.media, 'saveFromBytes', (a) => this.saveFromBytes(a));
+    this.set(HostChannel.exif, 'setUserComment', (a) => {
+      const path = field(a, 'path');
+      return typeof path === 'string' ? path : null;
+    });
+    this.set(HostChannel.oaid, 'getOaid', () => '');
+    for (const m of ['buglyInit', 'upload']) this.set(HostChannel.bugly, m, (a) => this.collect('crash', HostChannel.bugly, m, a));
+    for (const m of ['init', 'login', 'logout', 'track'])
+      this.set(HostChannel.gravity, m, (a) => this.collect('analytics', HostChannel.gravity, m, a));
+  }
+
+  async invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const handler = this.handlers.get(`${channel}#${method}`);
+    if (!handler) throw new MissingPluginException(channel, method);
+    return handler(args);
+  }
+
+  private set(channel: string, method: string, handler: Handler): void {
+    this.handlers.set(`${channel}#${method}`, handler);
+  }
+
+  private saveFromFile(args: unknown): string {
+    const path = field(args, 'data');
+    if (typeof path !== 'string' || path === '') throw new TypeError('saveFromFile needs a path');
+    const name = savedName(args);
+    this.download(path, name);
+    return name;
+  }
+
+  private saveFromBytes(args: unknown): string {
+    const data = field(args, 'data');
+    if (!(data instanceof Uint8Array)) throw new TypeError('saveFromBytes needs bytes');
+    const mime = field(args, 'mimeType');
+    const name = savedName(args);
+    const blob = new Blob([data as Uint8Array<ArrayBuffer>], { type: typeof mime === 'string' ? mime : '' });
+    const url = URL.createObjectURL(blob);
+    try {
+      this.download(url, name);
+    } finally {
+      // The click has started the download; the URL is no longer needed once it has been read.
+      setTimeout(() => URL.revokeObjectURL(url), 30_000);
+    }
+    return name;
+  }
+
+  private collect(kind: 'crash' | 'analytics', channel: string, method: string, args: unknown): null {
+    try {
+      this.post(`${this.collectBase()}/__collect/${kind}`, { channel, method, args: args ?? null, time: Date.now() });
+    } catch {
+      // Fire and forget.
+    }
+    return null;
+  }
+}

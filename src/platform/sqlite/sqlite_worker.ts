@@ -1,0 +1,40 @@
+/**
+ * The browser's database worker: sqlite-wasm over the "opfs-sahpool" VFS, which keeps files in
+ * the origin-private file system without needing cross-origin isolation. The pool allows one
+ * connection per origin, so a second tab of the app fails to open the database.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqliteError } from './sqlite_service';
+import { WasmSqliteEngine } from './wasm_engine';
+import { SQLITE_OPS, type SqliteRequest, type SqliteResponse } from './worker_protocol';
+
+interface WorkerScope {
+  onmessage: ((ev: MessageEvent<SqliteRequest>) => void) | null;
+  postMessage(message: SqliteResponse): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+const ready: Promise<WasmSqliteEngine> = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'zerith-sahpool', directory: '/zerith-db' });
+  return new WasmSqliteEngine(sqlite3, (name) => new pool.OpfsSAHPoolDb(`/${name}`));
+})();
+
+scope.onmessage = (ev) => {
+  void handle(ev.data);
+};
+
+async function handle(req: SqliteRequest): Promise<void> {
+  try {
+    if (!SQLITE_OPS.includes(req.op)) throw new SqliteError(`unknown operation ${String(req.op)}`);
+    const engine = await ready;
+    const fn = engine[req.op] as (arg: unknown) => Promise<unknown>;
+    const result = await fn.call(engine, req.arg);
+    scope.postMessage({ id: req.id, ok: true, result: result ?? null });
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    const code = e instanceof SqliteError ? e.sqliteCode : undefined;
+    scope.postMessage({ id: req.id, ok: false, error: { message, code } });
+  }
+}
