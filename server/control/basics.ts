@@ -12,6 +12,12 @@ export default function register(r: Router, ctx: StandInContext): void {
     setConfig(ctx, req.params.ckey, req.body.val);
     res.json({ ok: true });
   });
+  r.get('/__test/collected', (req, res) => {
+    const rows = ctx.db
+      .prepare('SELECT kind, body, at FROM collected WHERE (? IS NULL OR kind = ?) ORDER BY id')
+      .all(req.query.kind ?? null, req.query.kind ?? null) as { kind: string; body: string; at: number }[];
+    res.json(rows.map((r) => ({ kind: r.kind, at: r.at, body: JSON.parse(r.body) })));
+  });
   r.get('/__test/sms', (req, res) => {
     res.json({ phone: req.query.phone, code: lastSmsCode(ctx, String(req.query.phone ?? '')) });
   });

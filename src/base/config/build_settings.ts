@@ -27,9 +27,19 @@ export interface BuildSettings {
   clientBundle?: Uint8Array;
   /** Password of the client bundle and its key (Node and device only). */
   clientBundlePassword?: string;
-  /** Key and IV (hex) for the AES-encrypted configuration values. */
+  /** Key and IV for the AES-encrypted configuration values: 16 ASCII characters each (or 32 hex digits). */
   configAesKey: string;
   configAesIv: string;
+  /** IV text (16 Base64 characters) of the enciphered assistant and writer files. */
+  moduleAesIv: string;
+  /** The application id from which the module-file key is derived at run time. */
+  applicationId: string;
+  /** Company name put in place of "{company}" in configurable texts. */
+  companyName: string;
+  /** Contact e-mail until the remote configuration names one. */
+  contactEmail: string;
+  /** App key of the analytics SDK (24 lowercase hex characters). */
+  umengAppKey: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -64,6 +74,11 @@ function fromEnv(): BuildSettings {
     documentsDir: str(env, 'VITE_DOCUMENTS_DIR', '.local/documents'),
     configAesKey: str(env, 'VITE_CONFIG_AES_KEY', ''),
     configAesIv: str(env, 'VITE_CONFIG_AES_IV', ''),
+    moduleAesIv: str(env, 'VITE_MODULE_AES_IV', ''),
+    applicationId: str(env, 'VITE_APPLICATION_ID', 'com.zerith.assistant'),
+    companyName: str(env, 'VITE_COMPANY_NAME', '广州Brevon网络科技有限公司'),
+    contactEmail: str(env, 'VITE_CONTACT_EMAIL', ''),
+    umengAppKey: str(env, 'VITE_UMENG_APP_KEY', ''),
   };
 }
 

@@ -5,3 +5,4 @@ export { HeaderInterceptor, setHeaderSources, isUnderBase, type HeaderSources } 
 export { UrlEnum, CommonUrl, type UrlEnvironment } from './common_url';
 export { classifyTransportError, transportFailureMessage, isTransportError, type TransportFailure, type TransportFailureKind } from './transport_failure';
 export type { Timeouts } from './timeouts';
+export { RequestExt, loadingWrapper } from './request_ext';

@@ -1,4 +1,12 @@
 import { BaseRepository, http, type BaseResult } from '../../base';
+import type { Rest } from '../../base';
+import type { BlackListData } from '../model/black_list_data';
+import type { ChatMessage } from '../model/chat_message';
+import type { TokenReq } from '../model/message_req';
+import type { SendMessageResp } from '../model/send_message_resp';
+import type { ChatToken } from '../token/chat_token';
+import { BlackListApi } from './black_list_api';
+import { ChatServiceApi, type TokenModel } from './chat_service_api';
 
 type Json = Record<string, unknown>;
 
@@ -14,6 +22,27 @@ export class ChatRepositoryInstance {
         return val;
       },
     );
+  }
+
+  // Tokens, answer reports and the word list live in their own modules; these are their entries.
+  getMessageV2(req: TokenReq): Promise<BaseResult<SendMessageResp>> {
+    return ChatServiceApi.getMessageV2(req);
+  }
+
+  getTokenV4(model: TokenModel): Promise<Rest<ChatToken>> {
+    return ChatServiceApi.getTokenV4(model);
+  }
+
+  getFreeToken(model: TokenModel): Promise<Rest<ChatToken>> {
+    return ChatServiceApi.getFreeToken(model);
+  }
+
+  reportMessageRespAsync(message: ChatMessage<unknown>): Promise<Rest<unknown>> {
+    return ChatServiceApi.reportMessageRespAsync(message);
+  }
+
+  black_list(): Promise<BaseResult<BlackListData>> {
+    return BlackListApi.black_list();
   }
 }
 

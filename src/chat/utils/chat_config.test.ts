@@ -89,12 +89,14 @@ describe('refresh', () => {
   });
 
   it('is single-flight: many stale lookups start one request', async () => {
-    let resolve!: (v: { isFail: boolean; data: string | null }) => void;
-    const { c, fetchCatalogue } = setup(() => new Promise((r) => (resolve = r)));
+    let resolve: ((v: { isFail: boolean; data: string | null }) => void) | null = null;
+    const { c, fetchCatalogue } = setup(() =>
+      resolve ? reply({ models: [entry('a')] }) : new Promise((r) => (resolve = r)),
+    );
     for (let i = 0; i < 20; i++) c.getPreferModel();
     const forced = c.refreshAiModel(true);
     expect(fetchCatalogue).toHaveBeenCalledTimes(1);
-    resolve(reply({ models: [entry('a')] }));
+    resolve!(reply({ models: [entry('a')] }));
     expect(await forced).toBe(true);
     await c.refreshAiModel(true);
     expect(fetchCatalogue).toHaveBeenCalledTimes(2);
