@@ -128,3 +128,6 @@ async function main() {
 }
 
 await main();
+
+const { runSseBench } = await import('./bench/sse_parse');
+await runSseBench();

@@ -1,5 +1,8 @@
 import type { RouteModule } from '../core/context';
 import config from './config';
+import user from './user';
+import chatMessage from './chat_message';
+import deepseek from './deepseek';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user];

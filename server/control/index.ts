@@ -1,5 +1,7 @@
 import type { RouteModule } from '../core/context';
 import basics from './basics';
+import chatStream from './chat_stream';
+import session from './session';
 
 /** Test-control route modules (loopback only; never in a production build). */
-export const controlRoutes: RouteModule[] = [basics];
+export const controlRoutes: RouteModule[] = [basics, chatStream, session];

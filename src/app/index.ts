@@ -1,1 +1,12 @@
-export {};
+export { MyApp } from './my_app';
+export { BaseInit, Common } from './base_init';
+export { Sdk } from './sdk';
+export { sdkSteps } from './sdk_init';
+export { AppCatchError } from './app_catch_error';
+export { Routes, INITIAL_ROUTE } from './routes';
+export { main, orderInit } from './entry';
+export { MainPage } from './ui/page/main/main_page';
+export { MainController, TEEN_REFUSAL, CHAT_BAR_TAB } from './ui/page/main/main_controller';
+export { MainBackController, EXIT_QUESTION } from './ui/page/main/main_back_controller';
+export { MainIndexTabModel, type MainTabModel, type MainTabId } from './ui/page/main/main_tab_model';
+export { requestChatBar, mainSwitches, loadMainConfig, type ChatBarMember, type MainSwitches } from './main_bridges';

@@ -5,3 +5,4 @@ export * from './device';
 export * from './lifecycle';
 export * from './kv';
 export * from './secure';
+export * from './analytics';

@@ -57,6 +57,22 @@ function str(env: Env, key: string, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
+type Fs = typeof import('node:fs');
+
+/** Node only: the CA, the client bundle and its password from ZERITH_* variables. */
+function nodeSecrets(): Partial<BuildSettings> {
+  const proc = (globalThis as { process?: { env?: Record<string, string | undefined>; getBuiltinModule?: (n: string) => unknown } })
+    .process;
+  const env = proc?.env;
+  if (!env || !proc?.getBuiltinModule || typeof window !== 'undefined') return {};
+  const fs = proc.getBuiltinModule('node:fs') as Fs;
+  const out: Partial<BuildSettings> = {};
+  if (env.ZERITH_CA_FILE) out.caPem = fs.readFileSync(env.ZERITH_CA_FILE, 'utf8');
+  if (env.ZERITH_CLIENT_P12) out.clientBundle = new Uint8Array(fs.readFileSync(env.ZERITH_CLIENT_P12));
+  if (env.ZERITH_CLIENT_P12_PASSWORD) out.clientBundlePassword = env.ZERITH_CLIENT_P12_PASSWORD;
+  return out;
+}
+
 function fromEnv(): BuildSettings {
   const env = readEnv();
   const times = str(env, 'VITE_TIME_SOURCES', '/__t1,/__t2')

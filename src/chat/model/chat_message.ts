@@ -154,7 +154,7 @@ export class ChatMessage<C = string> {
 
   /** The row for table `message`. Only text content can be stored; anything else is a programming error. */
   toEntity(assistantId: string): ChatMessageEntry {
-    const c = this.content;
+    const c: unknown = this.content;
     if (c !== null && c !== undefined && typeof c !== 'string') {
       throw new TypeError(`message ${this.id} of type ${this.type} has no text content and cannot be stored`);
     }
@@ -162,7 +162,7 @@ export class ChatMessage<C = string> {
       this.id,
       assistantId,
       this.time,
-      c ?? '',
+      typeof c === 'string' ? c : '',
       this.type,
       this.status,
       this.thumb,

@@ -1,6 +1,5 @@
 import { PlatformUtils } from '../../base';
 import { AiModel, type ModelTier } from '../model/ai_model';
-import { ChatRepository } from '../net/chat_repository';
 import { AiModelConfigResp } from '../model/ai_model_config_resp';
 import { Broadcast } from './broadcast';
 import { ChatSp } from './chat_sp';
@@ -69,7 +68,8 @@ function appVersionCode(): number {
 
 export function productionChatConfigDeps(): ChatConfigDeps {
   return {
-    fetchCatalogue: () => ChatRepository().ai_config(),
+    // Loaded on first use: the repository pulls in the HTTP stack, which the picks never need.
+    fetchCatalogue: async () => (await import('../net/chat_repository')).ChatRepository().ai_config(),
     preferredModelId: () => ChatSp.getCurrentAiModel(),
     appVersionCode,
   };

@@ -1,0 +1,154 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Key prefix of the app's preference store in localStorage. */
+const PREF_PREFIX = 'zr.pref.';
+
+export function baseUrl(): string {
+  const u = process.env.E2E_BASE_URL;
+  if (!u) throw new Error('E2E_BASE_URL is not set: run through playwright.config.ts');
+  return u;
+}
+
+/** Talks to the stand-in's test control through the app's origin. */
+export class StandInControl {
+  constructor(private readonly page: Page) {}
+
+  private url(p: string): string {
+    return new URL(p, baseUrl()).toString();
+  }
+
+  async reset(): Promise<void> {
+    const r = await this.page.request.post(this.url('/__test/reset'));
+    expect(r.ok()).toBeTruthy();
+  }
+
+  async setConfig(ckey: string, val: unknown): Promise<void> {
+    const r = await this.page.request.put(this.url(`/__test/config/${ckey}`), { data: { val } });
+    expect(r.ok()).toBeTruthy();
+  }
+
+  async fault(f: { path: string; status?: number; delayMs?: number; drop?: boolean; times?: number }): Promise<void> {
+    const r = await this.page.request.put(this.url('/__test/fault'), { data: f });
+    expect(r.ok()).toBeTruthy();
+  }
+}
+
+export interface StartOptions {
+  /** Preferences set before the app loads (key → bool/int/string). */
+  prefs?: Record<string, boolean | number | string>;
+  /** Skip the wait for the main page. */
+  stayOnSplash?: boolean;
+  /** Keep what earlier loads stored (reload semantics). */
+  keepStorage?: boolean;
+}
+
+/** The user's view of the app. */
+export class App {
+  readonly standIn: StandInControl;
+
+  constructor(readonly page: Page) {
+    this.standIn = new StandInControl(page);
+  }
+
+  /** Opens the app as a first start (fresh storage) and waits for the main page. */
+  async start(opts: StartOptions = {}): Promise<void> {
+    if (!opts.keepStorage) {
+      await this.page.goto(new URL('/__test/urls', baseUrl()).toString());
+      await this.page.evaluate(() => {
+        localStorage.clear();
+        sessionStorage.clear();
+      });
+    }
+    if (opts.prefs) {
+      if (opts.keepStorage) await this.page.goto(new URL('/__test/urls', baseUrl()).toString());
+      await this.setPrefs(opts.prefs);
+    }
+    await this.page.goto(baseUrl());
+    if (!opts.stayOnSplash) await this.waitForMain();
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.waitForMain();
+  }
+
+  async waitForMain(): Promise<void> {
+    await expect(this.page.getByTestId('main-tabbar')).toBeVisible({ timeout: 20_000 });
+  }
+
+  /** Writes preferences the way the app's web store keeps them (one JSON item per key). */
+  async setPrefs(prefs: Record<string, boolean | number | string>): Promise<void> {
+    await this.page.evaluate(
+      ({ p, prefix }) => {
+        for (const [k, v] of Object.entries(p)) localStorage.setItem(prefix + k, JSON.stringify(v));
+      },
+      { p: prefs, prefix: PREF_PREFIX },
+    );
+  }
+
+  /** Closes the usage-rules tips if they show (first start). */
+  async dismissTips(): Promise<void> {
+    const dlg = this.page.getByRole('dialog');
+    await expect(dlg).toBeVisible();
+    await dlg.getByRole('button', { name: '确定' }).click();
+    await expect(dlg).toBeHidden();
+  }
+
+  /** The system back key. */
+  async back(): Promise<void> {
+    await this.page.evaluate(() => (window as unknown as { __back: () => void }).__back());
+  }
+
+  /** Drives the app lifecycle (resumed, inactive, hidden, paused). */
+  async lifecycle(state: 'resumed' | 'inactive' | 'hidden' | 'paused'): Promise<void> {
+    await this.page.evaluate((s) => (window as unknown as { __lifecycle: (s: string) => void }).__lifecycle(s), state);
+  }
+
+  toast() {
+    return this.page.getByRole('status');
+  }
+
+  async screenshot(name: string): Promise<string> {
+    const path = `test-results/screens/${name}.png`;
+    await this.page.screenshot({ path });
+    return path;
+  }
+}
+
+/** The bottom tab bar. */
+export class Tabs {
+  constructor(private readonly page: Page) {}
+
+  bar() {
+    return this.page.getByTestId('main-tabbar');
+  }
+
+  tab(title: string) {
+    return this.bar().getByRole('tab', { name: title, exact: true });
+  }
+
+  async titles(): Promise<string[]> {
+    return this.bar().getByRole('tab').allTextContents();
+  }
+
+  async open(title: string): Promise<void> {
+    await this.tab(title).click();
+  }
+
+  async selected(): Promise<string> {
+    return (await this.bar().getByRole('tab', { selected: true }).textContent()) ?? '';
+  }
+}
+
+export const test = base.extend<{ app: App; tabs: Tabs }>({
+  app: async ({ page }, use) => {
+    const app = new App(page);
+    await app.standIn.reset();
+    await use(app);
+  },
+  tabs: async ({ page }, use) => {
+    await use(new Tabs(page));
+  },
+});
+
+export { expect };

@@ -1,0 +1,49 @@
+/**
+ * The chat database in headless chromium: the worker with the OPFS pool, a row read back after a
+ * reload, and the bench figures. `npx tsx scripts/bench/chat_db_browser.ts`
+ */
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import type { DbBenchResult } from './chat_db_core';
+
+interface PageApi {
+  bench(o: { rows?: number; runs?: number }): Promise<DbBenchResult>;
+  write(id: string, text: string): Promise<number>;
+  read(id: string): Promise<{ content: string; version: number } | null>;
+}
+type Win = { chatDb: PageApi };
+
+async function main(): Promise<void> {
+  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
+  await server.listen();
+  const url = server.resolvedUrls!.local[0] + 'scripts/bench/db_page/index.html';
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const page = await browser.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().includes('404')) console.error('[page]', m.text());
+    });
+    await page.goto(url);
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    const id = `reload-${Date.now()}`;
+    const changes = await page.evaluate(([i]) => (window as unknown as Win).chatDb.write(i, '刷新后还在吗'), [id]);
+    await page.reload();
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    const back = await page.evaluate(([i]) => (window as unknown as Win).chatDb.read(i), [id]);
+    const kept = back?.content === '刷新后还在吗' && back.version === 4 && changes === 1;
+    console.log(`row written, page reloaded, row read back: ${kept ? 'yes' : 'NO'} (${JSON.stringify(back)})`);
+    const exp = process.env.DB_EXP;
+    if (exp) console.log(await page.evaluate((q) => (window as unknown as { chatDb: { exp(s: string): Promise<unknown> } }).chatDb.exp(q), exp));
+    const r = await page.evaluate(() => (window as unknown as Win).chatDb.bench({ rows: 10_000, runs: 200 }));
+    console.log(`chat database (browser worker, OPFS pool), ${r.rows} messages, ${r.runs} runs each:`);
+    console.log(`  insert one row: median ${r.insertMedianMs.toFixed(3)} ms`);
+    console.log(`  page of 10:     median ${r.pageMedianMs.toFixed(3)} ms`);
+    if (!kept) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main();

@@ -1,0 +1,63 @@
+/**
+ * The start-up steps, one function each, so the entry's order lives in one place and each step
+ * can be pointed at its owner. Steps marked PENDING call a stand-in until their owner exists;
+ * rewire them here (and nowhere else) when it lands.
+ */
+import { BuglyChannel, GravityChannel, InitChannel, PlatformChannel } from '../base/channel';
+import { Authentication, Cookie, NetInit } from '../base/net';
+import { PlatformUtils } from '../base/platform';
+import { SpUtils } from '../base/utils/sp_utils';
+import { SPUtil } from '../common/utils/sp_util';
+
+export const sdkSteps = {
+  // Preparation (before the root view).
+  spPreInit: (): Promise<void> => SPUtil.preInit(),
+  cookieInit: (): Promise<void> => Cookie.init(),
+  authenticationLoad: (): Promise<void> => Authentication.load(),
+  hostPreInit: (): Promise<boolean> => InitChannel.preInit(),
+  baseSpPreInit: (): Promise<boolean> => SpUtils.perInit(),
+  lockScreen: async (): Promise<void> => {
+    // Portrait only; the web build relies on the manifest / device orientation lock.
+    const o = (globalThis as { screen?: { orientation?: { lock?: (o: string) => Promise<void> } } }).screen?.orientation;
+    try {
+      await o?.lock?.('portrait');
+    } catch {
+      /* browsers refuse the lock outside full screen */
+    }
+  },
+
+  // Base initialisation.
+  platformInfo: (): Promise<void> => PlatformUtils.init(),
+  hostInit: (): Promise<boolean> => InitChannel.init(),
+  netInit: (): Promise<boolean> => NetInit.init(),
+
+  // The SDK chain.
+  platformChannelInit: (): Promise<void> => PlatformChannel.init(),
+  /** PENDING (splash ad): `AdInitTool.initTaku`. */
+  adInit: async (): Promise<void> => {},
+  /** PENDING (session): `UserManager.init`, restoring the logged-in user from preferences. */
+  userManagerInit: async (): Promise<void> => {},
+  buglyInit: async (): Promise<void> => BuglyChannel.init(),
+  gravityInit: async (): Promise<void> => GravityChannel.init(),
+  /** PENDING (analytics): `Umeng.init`. */
+  umengInit: async (): Promise<void> => {},
+
+  /** Crash reports. */
+  crashUpload: (message: string, stack?: string): void => {
+    BuglyChannel.upload(message, stackFrames(stack));
+  },
+};
+
+/** Stack text → the crash reporter's frames [class, method, file, line]. */
+export function stackFrames(stack: string | undefined): Array<[string, string, string, string]> {
+  if (!stack) return [];
+  const out: Array<[string, string, string, string]> = [];
+  for (const line of stack.split('\n')) {
+    const m = /at (?:(.+?) \()?(.+?):(\d+):\d+\)?\s*$/.exec(line.trim());
+    if (!m) continue;
+    const fn = m[1] ?? '<anonymous>';
+    const dot = fn.lastIndexOf('.');
+    out.push([dot > 0 ? fn.slice(0, dot) : '', dot > 0 ? fn.slice(dot + 1) : fn, m[2], m[3]]);
+  }
+  return out;
+}

@@ -1,0 +1,199 @@
+import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { GravityChannel } from '../../base/channel/gravity_channel';
+import { Cookie } from '../../base/net/base_http';
+import { NetHooks } from '../../base/net/net_hooks';
+import { secureStore } from '../../platform/secure';
+import { UserInfo } from '../model/user_info';
+import { UserRepository } from '../net/user_repository';
+import { SecureKeys, SpKeys } from '../utils/sp_keys';
+import { SPUtil } from '../utils/sp_util';
+
+/** Opens the login sheet and resolves when it has closed, whichever way. */
+export type LoginDialogOpener = () => Promise<unknown>;
+
+let loginOpener: LoginDialogOpener | null = null;
+
+/**
+ * The one user session of the process. The token is kept in the secure store; the rest of the
+ * record stays in the preference store under "user_info".
+ */
+export class UserManagerInstance {
+  user: UserInfo | null = null;
+  isLogin = false;
+  userRx: UserInfo | null = null;
+  /** Bumped on every publish, so listeners run again even for the same user. */
+  userRxVersion = 0;
+  autoLoginEnabled: boolean;
+  private _loginSheet: Promise<boolean> | null = null;
+
+  constructor() {
+    this.autoLoginEnabled = SPUtil().getBool(SpKeys.autoLogin) ?? false;
+    makeObservable(this, { isLogin: observable, userRx: observableRef, userRxVersion: observable });
+  }
+
+  /** The "Token" header's value. */
+  get token(): string | null {
+    return this.user?.token ?? null;
+  }
+
+  /** Restores the session from storage without writing anything. */
+  async init(): Promise<void> {
+    const map = SPUtil().getJson();
+    if (!map) {
+      await this.removeUser(true);
+      return;
+    }
+    let user: UserInfo | null = null;
+    try {
+      user = UserInfo.fromJson(map);
+      const token = await secureStore
+        .get()
+        .get(SecureKeys.userToken)
+        .catch(() => null);
+      if (token) user.token = token;
+    } catch {
+      user = null;
+    }
+    await this.setUser(user, true);
+  }
+
+  /**
+   * Sets or clears the session. Memory changes at once, in one action, so reactions to `isLogin`
+   * already see the user and its token; the returned promise settles when storage has written.
+   */
+  setUser(user: UserInfo | null, keepStorage: boolean): Promise<void> {
+    const writes: Promise<unknown>[] = [];
+    if (user) {
+      user.syncTime();
+      runInAction(() => {
+        this.isLogin = true;
+        this.autoLoginEnabled = true;
+        if (!keepStorage) {
+          const sp = SPUtil();
+          sp.setBool(SpKeys.autoLogin, true);
+          writes.push(sp.setJson({ ...user.toJson(), token: null }));
+          writes.push(this.storeToken(user.token));
+          GravityChannel.login(user.id, user.displayNick);
+        }
+        this.user = user;
+        this.userRx = user;
+        this.userRxVersion += 1;
+      });
+    } else {
+      runInAction(() => {
+        this.isLogin = false;
+        this.autoLoginEnabled = false;
+        if (!keepStorage) {
+          const sp = SPUtil();
+          sp.remove(SpKeys.autoLogin);
+          sp.remove(SpKeys.userInfo);
+          writes.push(this.storeToken(null));
+        }
+        this.user = null;
+        this.userRx = null;
+        this.userRxVersion += 1;
+      });
+    }
+    return Promise.all(writes).then(() => undefined);
+  }
+
+  /** Ends the session; without keepStorage also the stored user, the auto-login flag and the cookies. */
+  async removeUser(keepStorage: boolean): Promise<void> {
+    if (!keepStorage) {
+      GravityChannel.logout();
+      try {
+        await Cookie.clear();
+      } catch {
+        // A jar that cannot be cleared does not stop the logout.
+      }
+    }
+    await this.setUser(null, keepStorage);
+  }
+
+  async autoLogin(): Promise<boolean> {
+    return this.autoLoginEnabled ? this.refreshUserInfo() : true;
+  }
+
+  /** A refreshed record without a token keeps the current one. */
+  async refreshUserInfo(): Promise<boolean> {
+    const r = await UserRepository.autoLogin();
+    if (r.isFail || !r.data) return false;
+    const fresh = r.data;
+    if (!fresh.token && this.user?.token) fresh.token = this.user.token;
+    await this.setUser(fresh, false);
+    return true;
+  }
+
+  /**
+   * The login hook: true at once when logged in; otherwise opens the sheet and yields whether a
+   * user is logged in once it has closed. Calls while the sheet is open share it.
+   */
+  showLoginDialog(): Promise<boolean> {
+    if (this.isLogin) return Promise.resolve(true);
+    if (this._loginSheet) return this._loginSheet;
+    const open = loginOpener;
+    const sheet = (async () => {
+      try {
+        if (open) await open();
+        else console.warn('no login sheet registered');
+      } catch (e) {
+        console.warn('login sheet failed', e);
+      }
+      return this.isLogin;
+    })();
+    this._loginSheet = sheet;
+    void sheet.finally(() => {
+      if (this._loginSheet === sheet) this._loginSheet = null;
+    });
+    return sheet;
+  }
+
+  async callAfterLogin<T>(action: () => T | Promise<T>): Promise<T | null> {
+    if (this.isLogin) return action();
+    return (await this.showLoginDialog()) ? action() : null;
+  }
+
+  /** Runs on every publish of the user, the same user again included. */
+  onUserPublished(fn: (user: UserInfo | null) => void): () => void {
+    return reaction(
+      () => this.userRxVersion,
+      () => fn(this.userRx),
+    );
+  }
+
+  /** The 403 rule: end the session, then open the login sheet without waiting for it. */
+  onSessionExpired(): void {
+    // Further 403s while the sheet from an earlier one is open change nothing more.
+    if (this._loginSheet && !this.isLogin) return;
+    void this.removeUser(false).then(() => this.showLoginDialog());
+  }
+
+  private storeToken(token: string | null): Promise<boolean> {
+    const s = secureStore.get();
+    return (token ? s.set(SecureKeys.userToken, token) : s.remove(SecureKeys.userToken)).catch(() => false);
+  }
+}
+
+let instance: UserManagerInstance | null = null;
+
+function userManager(): UserManagerInstance {
+  if (!instance) {
+    instance = new UserManagerInstance();
+    const m = instance;
+    NetHooks.setTokenProvider(() => m.token);
+    NetHooks.setSessionExpiredHandler(() => m.onSessionExpired());
+  }
+  return instance;
+}
+
+export const UserManager = Object.assign(userManager, {
+  /** The account services register the login sheet here. */
+  setLoginDialogOpener(fn: LoginDialogOpener | null): void {
+    loginOpener = fn;
+  },
+  /** Tests: a fresh session holder, as at process start. */
+  resetForTests(): UserManagerInstance {
+    instance = null;
+    return userManager();
+  },
+});

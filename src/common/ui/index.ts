@@ -1,0 +1,37 @@
+export { w, h, sp, wPx, hPx } from './units';
+export { CommonColors, ColorExt } from './colors';
+export { ToastUtils } from './toast_utils';
+export { DialogUtil, type ShowDialogOptions } from './dialog/dialog_util';
+export { BaseDialog, commonDialog, displayDialog, baseDialog, type CommonDialogOptions } from './dialog/common_dialog';
+export { CommonDialog, type CommonDialogProps } from './dialog/CommonDialog';
+export { CommonButton, GradientButton, SubmitButton, ColorButton, type CommonButtonProps } from './widget/common_button';
+export {
+  GradienIndex,
+  GradientText,
+  ImageCheckBox,
+  DashLine,
+  BreathAnimation,
+  PercentWidget,
+  RoundUnderlineTabIndicator,
+  EmptyWidget,
+  KeepAliveWrapper,
+} from './widget/small_views';
+export { LazyIndexedStack } from './widget/lazy_indexed_stack';
+export {
+  Visible,
+  CommonBK,
+  CommonTopCard,
+  ShadowBorder,
+  GradientBorder,
+  ClipOval,
+  ClipRect,
+  back,
+  DividerVertical,
+  CommonTitleText,
+  CommonValueText,
+  CommonEditContainer,
+  definePage,
+} from './widget/widget_ext';
+export { CustomTitleBar, CommonTitleBar, TitleBar, LightTitleBar, TableLayout, type CustomTitleBarProps, type CommonTitleBarProps } from './widget/title_bar';
+export { HeaderAvatarButton } from './widget/header_avatar_button';
+export { TabPageHeader } from './widget/tab_page_header';

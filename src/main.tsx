@@ -1,0 +1,3 @@
+import { main } from './app/entry';
+
+void main(document.getElementById('root')!);
