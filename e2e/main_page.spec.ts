@@ -1,10 +1,113 @@
+import { COMMON_CONFIG_SEED } from '../server/api/config';
 import { test, expect } from './support/app';
+
+const ALL_TABS = ['AI聊天', '学习', '热门创作', 'AI音乐', 'AI绘画'];
+const TAB_PAGE: Record<string, string> = {
+  AI聊天: 'tab-page-AiPage',
+  学习: 'tab-page-CoursePage',
+  热门创作: 'tab-page-VideoCreatePage',
+  AI音乐: 'tab-page-AiMusicPage',
+  AI绘画: 'tab-page-PaintingPage',
+};
 
 test('the stand-in line shows, then the main page replaces the start page', async ({ app, page }) => {
   await app.start({ stayOnSplash: true });
   const line = page.getByTestId('standin-line');
-  await expect(line).not.toBeEmpty();
+  await expect(line).toHaveText('你好，我是Zerith智能助手，有什么问题都可以问我。');
   await expect(line).not.toHaveAttribute('data-failed', /.*/);
+  await app.screenshot('splash');
   await app.waitForMain();
   await expect(page.locator('[data-route="/Splash"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/MainPage"]')).toHaveCount(1);
+});
+
+test('a failing configuration request shows its message and still moves on', async ({ app, page }) => {
+  await app.standIn.fault({ path: '/config/getExact', status: 500, times: 1 });
+  await app.start({ stayOnSplash: true });
+  await expect(page.getByTestId('standin-line')).toHaveAttribute('data-failed', 'true');
+  await app.waitForMain();
+});
+
+test('all five tabs show in order and each opens its page', async ({ app, tabs, page }) => {
+  await app.start();
+  await app.dismissTips();
+  expect(await tabs.titles()).toEqual(ALL_TABS);
+  expect(await tabs.selected()).toBe('AI聊天');
+  await expect(page.getByTestId(TAB_PAGE['AI聊天'])).toBeVisible();
+  await app.screenshot('main_page');
+  for (const title of ALL_TABS.slice(1)) {
+    await tabs.open(title);
+    expect(await tabs.selected()).toBe(title);
+    await expect(page.getByTestId(TAB_PAGE[title])).toBeVisible();
+  }
+  // Pages opened once stay built; going back shows the first one again.
+  await tabs.open('AI聊天');
+  await expect(page.getByTestId(TAB_PAGE['AI聊天'])).toBeVisible();
+  await expect(page.getByTestId(TAB_PAGE['AI绘画'])).toBeAttached();
+  await expect(page.getByTestId(TAB_PAGE['AI绘画'])).toBeHidden();
+});
+
+test('with music and painting hidden the bar shows three tabs', async ({ app, tabs }) => {
+  await app.standIn.setConfig('common_config', { ...COMMON_CONFIG_SEED, hideMusic: true, hidePainting: true });
+  await app.start();
+  await app.dismissTips();
+  expect(await tabs.titles()).toEqual(['AI聊天', '学习', '热门创作']);
+});
+
+test('in teen mode "AI绘画" shows the refusal toast and stays unselected', async ({ app, tabs, page }) => {
+  await app.start({ prefs: { STATE_TEEN_MODEL: true, policy_rule: false } });
+  await tabs.open('AI绘画');
+  await expect(app.toast()).toContainText('青少年保护模式下该功能不能使用');
+  expect(await tabs.selected()).toBe('AI聊天');
+  await app.screenshot('teen_toast');
+  await expect(page.getByTestId(TAB_PAGE['AI绘画'])).toHaveCount(0);
+  // A tab that teen mode allows still opens.
+  await page.waitForTimeout(350);
+  await tabs.open('AI音乐');
+  expect(await tabs.selected()).toBe('AI音乐');
+});
+
+test('the usage tips show once across reloads', async ({ app, page }) => {
+  await app.start();
+  const dlg = page.getByRole('dialog');
+  await expect(dlg).toContainText('你好，我是Zerith智能助手');
+  await app.dismissTips();
+  await app.reload();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the course tab red dot goes on the first tap', async ({ app, tabs, page }) => {
+  await app.start({ prefs: { policy_rule: false } });
+  await expect(page.getByTestId('red-dot-course')).toBeVisible();
+  await tabs.open('学习');
+  await expect(page.getByTestId('red-dot-course')).toHaveCount(0);
+});
+
+test('back on the main page asks before quitting; 取消 keeps the app', async ({ app, tabs, page }) => {
+  await app.start({ prefs: { policy_rule: false } });
+  await tabs.open('AI音乐');
+  await page.goBack();
+  const dlg = page.getByRole('dialog');
+  await expect(dlg).toContainText('您确定要退出应用吗?');
+  await app.screenshot('exit_question');
+  await dlg.getByRole('button', { name: '取消' }).click();
+  await expect(dlg).toHaveCount(0);
+  expect(await tabs.selected()).toBe('AI音乐');
+  // The device back key takes the same road, and a second press closes the question.
+  await app.back();
+  await expect(page.getByRole('dialog')).toContainText('您确定要退出应用吗?');
+  await app.back();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await app.waitForMain();
+});
+
+test('the avatar opens the personal page and back returns to the tab', async ({ app, tabs, page }) => {
+  await app.start({ prefs: { policy_rule: false } });
+  await tabs.open('AI绘画');
+  await page.getByTestId('tab-page-PaintingPage').getByRole('button', { name: '个人中心' }).click();
+  await expect(page.locator('[data-route="/MinePage"]')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('[data-route="/MinePage"]')).toHaveCount(0);
+  expect(await tabs.selected()).toBe('AI绘画');
 });

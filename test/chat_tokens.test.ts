@@ -168,7 +168,9 @@ describe('answer report', () => {
     const a = await answered();
     const r = await ChatRepository().reportMessageRespAsync(a);
     expect([r.success, r.msg]).toEqual([true, 'ok']);
-    expect(h.s.log.find('/message/reply_msg')[0].body).toEqual({ code: a.ref!.serverId, content: '你好！' });
+    const [logged] = h.s.log.find('/message/reply_msg');
+    expect(logged.body).toEqual({ code: a.ref!.serverId, content: '你好！' });
+    expect((logged.headers as Record<string, string>)['content-type']).toMatch(/^application\/json/);
   });
 
   it('sends nothing for an answer that does not qualify', async () => {
@@ -222,7 +224,9 @@ describe('word filter against the stand-in', () => {
   ])('the server check passes or refuses %s', async (_n, text, success, msg) => {
     const r = await BlackListManager.checkValidWord(text, true, { fromUser: true });
     expect([r.success, r.msg]).toEqual([success, msg]);
-    expect(h.s.log.find('/message/check_words').at(-1)!.body).toEqual({ content: text });
+    const logged = h.s.log.find('/message/check_words').at(-1)!;
+    expect(logged.body).toEqual({ content: text });
+    expect((logged.headers as Record<string, string>)['content-type']).toMatch(/^application\/json/);
   });
 
   it('reads the whole reply object of the server check', async () => {

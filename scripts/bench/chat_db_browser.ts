@@ -33,8 +33,6 @@ async function main(): Promise<void> {
     const back = await page.evaluate(([i]) => (window as unknown as Win).chatDb.read(i), [id]);
     const kept = back?.content === '刷新后还在吗' && back.version === 4 && changes === 1;
     console.log(`row written, page reloaded, row read back: ${kept ? 'yes' : 'NO'} (${JSON.stringify(back)})`);
-    const exp = process.env.DB_EXP;
-    if (exp) console.log(await page.evaluate((q) => (window as unknown as { chatDb: { exp(s: string): Promise<unknown> } }).chatDb.exp(q), exp));
     const r = await page.evaluate(() => (window as unknown as Win).chatDb.bench({ rows: 10_000, runs: 200 }));
     console.log(`chat database (browser worker, OPFS pool), ${r.rows} messages, ${r.runs} runs each:`);
     console.log(`  insert one row: median ${r.insertMedianMs.toFixed(3)} ms`);

@@ -15,11 +15,6 @@ async function openDb() {
 
 const api = {
   bench: (opts: { rows?: number; runs?: number }) => runDbBench(svc, 'bench_chat_ai.db', opts),
-  async exp(sql: string) {
-    const { handle } = await svc.open({ name: 'bench_chat_ai.db' });
-    const r = await svc.query({ handle, sql });
-    return r.rows;
-  },
   async write(id: string, text: string): Promise<number> {
     const db = await openDb();
     const m = ChatMessage.simple(2, text, 1, { id, time: 1_700_000_000_000 });

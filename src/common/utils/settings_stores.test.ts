@@ -106,3 +106,18 @@ describe('TeenUtils', () => {
 });
 
 beforeEach(() => secureStore.override(new MemorySecureStore()));
+
+describe('the teen dialog in the overlay', () => {
+  it('opens the common dialog that neither the mask nor back closes, and yields the confirm', async () => {
+    const { overlay } = await import('../../base/overlay');
+    const { DialogUtil } = await import('../ui/dialog/dialog_util');
+    TeenUtils.setDialogOpener(null);
+    const p = TeenUtils.showTeenModelDialog();
+    await vi.waitFor(() => expect(overlay.dialogs.length).toBe(1));
+    const entry = overlay.dialogs[0] as unknown as { clickMaskDismiss: boolean; backType: string };
+    expect(entry.clickMaskDismiss).toBe(false);
+    expect(entry.backType).toBe('block');
+    DialogUtil.dismissTop(true);
+    expect(await p).toBe(true);
+  });
+});

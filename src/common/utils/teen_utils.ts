@@ -1,4 +1,6 @@
 import { secureStore } from '../../platform/secure';
+import { commonDialog } from '../ui/dialog/common_dialog';
+import { DialogUtil } from '../ui/dialog/dialog_util';
 import { SecureKeys, SpKeys } from './sp_keys';
 import { SPUtil } from './sp_util';
 
@@ -26,13 +28,20 @@ export const TEEN_DIALOG: TeenDialogRequest = {
   backDismiss: false,
 };
 
-let opener: TeenDialogOpener | null = null;
+/** The common dialog of the UI kit, with neither the mask nor the back key closing it. */
+export const commonTeenDialogOpener: TeenDialogOpener = (req) =>
+  DialogUtil.show<boolean>((tag) => commonDialog(req.content, tag, { title: req.title, certainMsg: req.confirmText, cancelMsg: req.cancelText }), {
+    backDismiss: req.backDismiss,
+    clickMaskDismiss: req.clickMaskDismiss,
+  });
+
+let opener: TeenDialogOpener | null = commonTeenDialogOpener;
 
 /** Teen protection mode: its switch state, password and restricted hours. */
 export class TeenUtils {
-  /** The UI kit registers how the common dialog is shown. */
+  /** Replaces how the dialog is shown (tests); null puts the common dialog back. */
   static setDialogOpener(fn: TeenDialogOpener | null): void {
-    opener = fn;
+    opener = fn ?? commonTeenDialogOpener;
   }
 
   static getTeenModel(): boolean {

@@ -1,0 +1,54 @@
+import { buildSettings } from '../../base/config/build_settings';
+import { nodeBuiltin } from '../http/node_builtin';
+import type { AppDirs, AppFiles } from './app_files';
+
+type Fs = typeof import('node:fs/promises');
+type PathMod = typeof import('node:path');
+
+/** Node (tests, scripts): real folders under the documents setting. */
+export class NodeAppFiles implements AppFiles {
+  constructor(private readonly root: () => string = () => buildSettings().documentsDir) {}
+
+  private fs(): Fs {
+    return nodeBuiltin<Fs>('node:fs/promises');
+  }
+
+  async dirs(): Promise<AppDirs> {
+    const path = nodeBuiltin<PathMod>('node:path');
+    const base = path.resolve(this.root());
+    return { temp: path.join(base, 'tmp'), documents: path.join(base, 'documents'), external: path.join(base, 'external') };
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.fs().stat(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    await this.fs().mkdir(path, { recursive: true });
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.fs().writeFile(path, bytes);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    try {
+      return new Uint8Array(await this.fs().readFile(path));
+    } catch {
+      return null;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.fs().rm(path, { force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.fs().rename(from, to);
+  }
+}

@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STANDIN_CONFIG_AES } from '../server/api/config';
+import { issueToken } from '../server/core/users';
+import { configureBuildSettings } from '../src/base/config/build_settings';
+import { NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
+import { installMemoryPreferences } from '../src/base/utils/preference_store';
+import { MemoryMethodChannelHost, methodChannelHost } from '../src/platform/channel';
+import { cookieStore, type CookieStore } from '../src/platform/http/cookie_store';
+import type { MemoryKeyValueStore } from '../src/platform/kv';
+import { MemorySecureStore, secureStore } from '../src/platform/secure';
+import { AppConfig } from '../src/common/config/app_config';
+import { CommonRepository } from '../src/common/net/common_repository';
+import { BaseRepository } from '../src/common/net/app_repository';
+import { UserManager } from '../src/common/manager/user_manager';
+import { UserRepository } from '../src/common/net/user_repository';
+import { Time } from '../src/common/utils/time';
+import { useStandIn } from './support/standin';
+
+const env = useStandIn();
+let prefs: MemoryKeyValueStore;
+let secure: MemorySecureStore;
+let cookieClears = 0;
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${env.s.urls.control}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+async function requests(path: string): Promise<{ headers: Record<string, string>; query: Record<string, string> }[]> {
+  return (await control('GET', `/__test/requests?path=${encodeURIComponent(path)}`)) as never;
+}
+
+beforeEach(async () => {
+  resetHttpClients();
+  configureBuildSettings({ configAesKey: STANDIN_CONFIG_AES.key, configAesIv: STANDIN_CONFIG_AES.iv });
+  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
+  prefs = await installMemoryPreferences();
+  secure = new MemorySecureStore();
+  secureStore.override(secure);
+  methodChannelHost.override(MemoryMethodChannelHost.withDefaults());
+  cookieClears = 0;
+  cookieStore.override({
+    init: async () => {},
+    cookieHeader: async () => '',
+    save: async () => {},
+    clear: async () => void (cookieClears += 1),
+  } satisfies CookieStore);
+  AppConfig.resetForTests();
+  Time.resetForTests({ isNetActive: async () => true });
+});
+
+afterEach(() => {
+  UserManager.setLoginDialogOpener(null);
+  NetHooks.setSessionExpiredHandler(() => {});
+  NetHooks.setTokenProvider(() => null);
+});
+
+describe('session over mutual TLS', () => {
+  it('a logged-in session carries Token; a 403 ends it and opens the login hook once', async () => {
+    let m = UserManager.resetForTests();
+    const opener = vi.fn(() => new Promise<void>(() => {}));
+    UserManager.setLoginDialogOpener(opener);
+
+    // The login endpoints come with the login pages; a token issued by the stand-in stands in for one.
+    const token = issueToken(env.s.ctx, 'u10001');
+    const first = await UserRepository.autoLogin();
+    expect(first.isFail).toBe(true);
+    await vi.waitFor(() => expect(opener).toHaveBeenCalledTimes(1));
+    opener.mockClear();
+    // That sheet never closes in this test; a fresh session holder starts without it.
+    m = UserManager.resetForTests();
+
+    NetHooks.setTokenProvider(() => token);
+    const got = await UserRepository.autoLogin();
+    NetHooks.setTokenProvider(() => m.token);
+    expect(got.isFail).toBe(false);
+    await m.setUser(got.data!, false);
+    expect(m.isLogin).toBe(true);
+    expect(secure.entries.get('user_token')).toBe(token);
+    expect(JSON.parse(String(prefs.entries.get('user_info'))).token).toBeNull();
+
+    expect(await m.refreshUserInfo()).toBe(true);
+    const seen = await requests('/sso_new/get_user');
+    expect(seen.at(-1)?.headers.token).toBe(token);
+
+    await control('PUT', '/__test/fault', { path: '/sso_new/get_user', status: 403, times: 2 });
+    const [a, b] = await Promise.all([UserRepository.autoLogin(), UserRepository.autoLogin()]);
+    expect([a.msg, b.msg]).toEqual(['用户登录信息失效，请重新登录', '用户登录信息失效，请重新登录']);
+    await vi.waitFor(() => expect(opener).toHaveBeenCalledTimes(1));
+    expect([m.isLogin, m.token]).toEqual([false, null]);
+    expect(prefs.entries.has('user_info')).toBe(false);
+    expect(prefs.entries.has('auto_login')).toBe(false);
+    expect(secure.entries.has('user_token')).toBe(false);
+    expect(cookieClears).toBeGreaterThanOrEqual(1);
+
+    await UserRepository.autoLogin();
+    expect((await requests('/sso_new/get_user')).at(-1)?.headers.token).toBeUndefined();
+  });
+
+  it('the word check on 403 is its own failure and leaves the session alone', async () => {
+    const m = UserManager.resetForTests();
+    const token = issueToken(env.s.ctx, 'u10001');
+    NetHooks.setTokenProvider(() => token);
+    const user = await UserRepository.autoLogin();
+    NetHooks.setTokenProvider(() => m.token);
+    await m.setUser(user.data!, true);
+    await control('PUT', '/__test/fault', { path: '/message/check_words', status: 403, times: 1 });
+    const r = await BaseRepository.check_word('你好');
+    expect([r.isFail, r.msg]).toEqual([true, '敏感词检查失败']);
+    expect(m.isLogin).toBe(true);
+  });
+
+  it('logout revokes the token on the stand-in', async () => {
+    const m = UserManager.resetForTests();
+    const token = issueToken(env.s.ctx, 'u10001');
+    NetHooks.setTokenProvider(() => token);
+    await m.setUser((await UserRepository.autoLogin()).data!, true);
+    NetHooks.setTokenProvider(() => m.token);
+    expect((await UserRepository.exit()).isFail).toBe(false);
+    await m.removeUser(false);
+    NetHooks.setTokenProvider(() => token);
+    expect((await UserRepository.autoLogin()).isFail).toBe(true);
+  });
+
+  it('account deletion: a switch makes it fail; otherwise the user is gone', async () => {
+    const token = issueToken(env.s.ctx, 'u10001');
+    NetHooks.setTokenProvider(() => token);
+    await control('PUT', '/__test/user/delete', { fail: true });
+    const refused = await UserRepository.delete();
+    expect([refused.isFail, refused.msg]).toEqual([true, '注销失败，请稍后再试']);
+    await control('PUT', '/__test/user/delete', { fail: false });
+    expect((await UserRepository.delete()).isFail).toBe(false);
+    expect((await UserRepository.autoLogin()).isFail).toBe(true);
+  });
+});
+
+describe('remote configuration against the stand-in', () => {
+  it('loads the seeded entries', async () => {
+    const c = AppConfig();
+    expect(await c.refreshConfig()).toBe(true);
+    expect(c.loaded).toBe(true);
+    expect(c.isHideMusic).toBe(false);
+    expect(c.showCourse).toBe(true);
+    expect(c.getAppTips).toContain('Zerith智能助手');
+    expect(c.creationVisibility.showHot).toBe(true);
+    await vi.waitFor(() => expect(prefs.entries.get('common_config')).toBeTypeOf('string'));
+  });
+
+  const malformed: [string, unknown][] = [
+    ['not JSON', '{not json'],
+    ['a list', [1, 2]],
+    ['a number', 5],
+    ['without share_app_content', { hideMusic: true }],
+    ['hideMusic of another type', { share_app_content: 'x', hideMusic: 'yes' }],
+    ['share_app_content of another type', { share_app_content: ['x'] }],
+  ];
+
+  it.each(malformed)('a common entry %s keeps the stored copy after a restart', async (_what, val) => {
+    const c = AppConfig();
+    await c.refreshConfig();
+    await vi.waitFor(() => expect(prefs.entries.get('common_config')).toBeTypeOf('string'));
+    const stored = prefs.entries.get('common_config');
+    await control('PUT', '/__test/config/common_config', { val });
+    const next = AppConfig.resetForTests();
+    expect(await next.refreshConfig()).toBe(false);
+    expect(next.loaded).toBe(false);
+    expect(next.isHideMusic).toBe(false);
+    expect(next.getShareContent).toContain('Zerith智能助手');
+    expect(prefs.entries.get('common_config')).toBe(stored);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a 500', { path: '/config/getExact', status: 500 }],
+    ['a body that is not JSON', { path: '/config/getExact', body: '<html>oops' }],
+    ['an envelope without data', { path: '/config/getExact', body: '{"code":0,"msg":"ok"}' }],
+    ['data without val', { path: '/config/getExact', body: '{"code":0,"msg":"ok","data":{"ckey":"common_config"}}' }],
+    ['val of another type', { path: '/config/getExact', body: '{"code":0,"msg":"ok","data":{"val":{"share_app_content":"x"}}}' }],
+    ['a dropped connection', { path: '/config/getExact', drop: true }],
+  ])('with no stored copy, %s leaves the defaults', async (_what, fault) => {
+    await control('PUT', '/__test/fault', fault);
+    const c = AppConfig();
+    expect(await c.refreshConfig()).toBe(false);
+    expect([c.isHideMusic, c.showPpt, c.showCourse, c.getAppPrompt]).toEqual([false, true, true, null]);
+  });
+
+  it.each<[string, unknown]>([
+    ['content not JSON', '{'],
+    ['course with wrong types', { showType: 'none', goodsSpace: 'yes' }],
+    ['content a list', []],
+  ])('a malformed side entry (%s) throws nothing', async (what, val) => {
+    await control('PUT', `/__test/config/${what.startsWith('content') ? 'content_config' : 'course_config'}`, { val });
+    const c = AppConfig();
+    expect(await c.refreshConfig()).toBe(true);
+    expect(c.showCourse).toBe(true);
+  });
+
+  it('the encrypted entry is deciphered once and then read from the secure store', async () => {
+    const c = AppConfig();
+    const s1 = await c.getHairSecretConfig();
+    expect(s1?.accessKeyId).toBe('AKIDstandin0000hair');
+    await vi.waitFor(() => expect(secure.entries.get('ai_hair')).toContain('AKIDstandin0000hair'));
+    expect(prefs.entries.has('ai_hair')).toBe(false);
+    const before = (await requests('/config/encrypted')).length;
+    expect((await c.getHairSecretConfig())?.endpoint).toBe('tiia.tencentcloudapi.test');
+    expect((await requests('/config/encrypted')).length).toBe(before);
+  });
+
+  it('an encrypted value under another key yields none and stores nothing', async () => {
+    configureBuildSettings({ configAesKey: 'another-key-16ch' });
+    expect(await AppConfig().getHairSecretConfig()).toBeNull();
+    expect(secure.entries.size).toBe(0);
+  });
+});
+
+describe('network time against the stand-in', () => {
+  const skew = 3 * 3600_000;
+
+  it('takes the first source; 10 s guard after a success', async () => {
+    await control('PUT', '/__test/time', { source: 1, mode: 'skew', skewMs: skew });
+    const t = Time();
+    expect(await t.sync()).toBe(true);
+    expect(Math.abs(t.offset - skew)).toBeLessThan(2500);
+    expect(await t.sync()).toBe(true);
+    expect((await requests('/')).filter((r) => (r as { host?: string }).host === 'time1')).toHaveLength(1);
+  });
+
+  it.each([['refuse'], ['500']])('first source %s: the second answers about 2 s later', async (mode) => {
+    await control('PUT', '/__test/time', { source: 1, mode });
+    await control('PUT', '/__test/time', { source: 2, mode: 'skew', skewMs: skew });
+    const t = Time();
+    const started = Date.now();
+    expect(await t.sync()).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+    expect(Math.abs(t.offset - skew)).toBeLessThan(2500);
+  });
+
+  it.each([['204'], ['noDate']])('first source %s: the second is tried at once', async (mode) => {
+    await control('PUT', '/__test/time', { source: 1, mode });
+    await control('PUT', '/__test/time', { source: 2, mode: 'skew', skewMs: -skew });
+    const t = Time();
+    const started = Date.now();
+    expect(await t.sync()).toBe(true);
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(Math.abs(t.offset + skew)).toBeLessThan(2500);
+  });
+
+  it('both sources failing: unsynced, false', async () => {
+    await control('PUT', '/__test/time', { source: 1, mode: '500' });
+    await control('PUT', '/__test/time', { source: 2, mode: 'noDate' });
+    const t = Time();
+    expect(await t.sync()).toBe(false);
+    expect(t.synced).toBe(false);
+  });
+});
+
+describe('downloads by address', () => {
+  it('gives bytes and text; a 404 is the network failure', async () => {
+    const ok = await CommonRepository().downloadForString(`${env.s.urls.web}/static/privacy.html`);
+    expect(ok.isFail).toBe(false);
+    expect(ok.data).toContain('<h1>');
+    const missing = await CommonRepository().download(`${env.s.urls.web}/nowhere-${Date.now()}`);
+    expect([missing.isFail, missing.msg]).toEqual([true, '网络请求失败']);
+  });
+});
