@@ -131,3 +131,6 @@ await main();
 
 const { runSseBench } = await import('./bench/sse_parse');
 await runSseBench();
+
+// The chat core's database and word-check figures print themselves on import.
+await import('./bench/chat_core_node');

@@ -266,3 +266,47 @@ describe('downloads by address', () => {
     expect([missing.isFail, missing.msg]).toEqual([true, '网络请求失败']);
   });
 });
+
+describe('account requests keep secrets out of the address', () => {
+  it('loginByPsw: device keys and the password as form fields, the phone in the query', async () => {
+    const r = await UserRepository.loginByPsw('13800138000', 'abc12345', { brand: 'Zerith', oaid: null, sdkInt: 34 });
+    void r;
+    const [req] = (await requests('/sso_new/loginByPassword')) as unknown as { query: Record<string, string>; body: unknown; headers: Record<string, string> }[];
+    expect(req.query).toEqual({ phone: '13800138000' });
+    expect(req.headers['content-type']).toContain('application/x-www-form-urlencoded');
+    const body = typeof req.body === 'string' ? Object.fromEntries(new URLSearchParams(req.body)) : req.body;
+    expect(body).toEqual({ brand: 'Zerith', sdkInt: '34', password: 'abc12345' });
+    expect(String(r.msg)).not.toContain('abc12345');
+  });
+
+  it('loginByVerifyCode: the code in the form body', async () => {
+    await UserRepository.loginByVerifyCode('13800138000', '123456', { brand: 'Zerith' });
+    const [req] = (await requests('/sso_new/loginByVerifyCode')) as unknown as { query: Record<string, string>; body: unknown }[];
+    expect(req.query).toEqual({ phone: '13800138000' });
+    const body = typeof req.body === 'string' ? Object.fromEntries(new URLSearchParams(req.body)) : req.body;
+    expect(body).toEqual({ brand: 'Zerith', code: '123456' });
+  });
+
+  it('an empty body downloads as the empty text', async () => {
+    await control('PUT', '/__test/fault', { path: '/empty.txt', host: 'web', body: '', contentType: 'text/plain' });
+    const r = await CommonRepository().downloadForString(`${env.s.urls.web}/empty.txt`);
+    expect([r.isFail, r.data]).toEqual([false, '']);
+  });
+});
+
+describe('replies the account calls refuse', () => {
+  it.each<[string, () => Promise<{ isFail: boolean }>, string, string]>([
+    ['a login with code 0 and no data', () => UserRepository.loginByVerifyCode('13800138000', '1234', {}), '/sso_new/loginByVerifyCode', '{"code":0,"msg":"ok"}'],
+    ['a user without serverTime', () => UserRepository.autoLogin(), '/sso_new/get_user', '{"code":0,"msg":"ok","data":{"id":"u","displayNick":"n","state":0}}'],
+    ['a read mark that is not a bool', () => UserRepository.readMessage({ id: 7 }), '/notice/read/7', '{"code":0,"msg":"ok","data":"true"}'],
+  ])('%s fails', async (_what, call, path, body) => {
+    await control('PUT', '/__test/fault', { path, body });
+    expect((await call()).isFail).toBe(true);
+  });
+
+  it('a WeChat login may come back without a user', async () => {
+    await control('PUT', '/__test/fault', { path: '/sso_new/loginByWx', body: '{"code":0,"msg":"ok","data":null}' });
+    const r = await UserRepository.loginWX('wx-ok-1', {});
+    expect([r.isFail, r.data]).toEqual([false, null]);
+  });
+});

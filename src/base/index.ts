@@ -7,3 +7,4 @@ export { SpUtils, SpUtilsInstance } from './utils/sp_utils';
 export { PreferenceStore, preferenceStore, installMemoryPreferences, resetPreferenceStoreForTests } from './utils/preference_store';
 export * from './controller';
 export * from './overlay';
+export { ClipboardUtils } from './utils/clipboard_utils';

@@ -3,5 +3,48 @@ export { SPUtil, SPUtilInstance } from './utils/sp_util';
 export { SpKeys, SecureKeys } from './utils/sp_keys';
 export { SpRepo, SpRepoInstance } from './utils/sp_repo';
 export { AppSettings, type VersionedUpdate } from './utils/app_settings';
-export { TeenUtils, TEEN_DIALOG, type TeenDialogOpener, type TeenDialogRequest } from './utils/teen_utils';
+export { TeenUtils, TEEN_DIALOG, commonTeenDialogOpener, type TeenDialogOpener, type TeenDialogRequest } from './utils/teen_utils';
 export * from './ui';
+export { UserInfo } from './model/user_info';
+export {
+  IPage,
+  PageNode,
+  KeyAndValue,
+  BindKeyModel,
+  CensorWord,
+  CheckWordResp,
+  CourseModel,
+  CommonRoutesDispatcher,
+  CommonRoutesDispatcherInstance,
+  type NamedPage,
+  type NamedRoute,
+  type SensitiveCategory,
+} from './model/shared_models';
+export {
+  ConfigModel,
+  CommonConfigModel,
+  CourseConfig,
+  CourseShowType,
+  CreationTool,
+  CreationVisibilityConfig,
+  TrafficAppBannerConfig,
+  TencentSecret,
+} from './config/config_models';
+export { AppConfig, AppConfigInstance } from './config/app_config';
+export { Constant, ContactEmail, StringConfigFormat, CreativeFilter } from './config/constant';
+export { TrafficAppBannerRepo, BANNER_DISMISS_MS, type TrafficAppBannerDeps } from './config/traffic_app_banner_repo';
+export { BaseRepository, CHECK_WORD_FAILED } from './net/app_repository';
+export { UserRepository, type DeviceRecord } from './net/user_repository';
+export { CommonRepository, CommonRepositoryInstance } from './net/common_repository';
+export { UserManager, UserManagerInstance, type LoginDialogOpener } from './manager/user_manager';
+export { Time, TimeInstance, parseHttpDate, SOURCE_RETRY_MS, type TimeDeps } from './utils/time';
+export { NetUtils } from './utils/net_utils';
+export { AesUtils, AesUtilsInstance, decodeBase64, unpadPkcs7, type AesSettings } from './utils/aes_utils';
+export { MD5Utils } from './utils/md5_utils';
+export { TimeFormatUtils, DateFormatUtils, FileSizeFormatter, StringUtil, StringUtils } from './utils/format_utils';
+export { PathUtils, TempFileManager } from './utils/path_utils';
+export { ClipboardUtils } from './utils/clipboard_utils';
+export { Umeng, UmengEvent } from './channel/umeng';
+export { BuglyChannel, CourseEvents, framesOf, parseFrame } from './channel/bugly_channel';
+export { asMap, isMap, tryParseJson, type JsonMap } from './utils/json_read';
+export { UserHead } from './manager/user_head';

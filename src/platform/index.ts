@@ -6,3 +6,6 @@ export * from './lifecycle';
 export * from './kv';
 export * from './secure';
 export * from './analytics';
+export * from './files';
+export * from './clipboard';
+export * from './assets';

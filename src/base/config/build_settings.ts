@@ -40,6 +40,13 @@ export interface BuildSettings {
   contactEmail: string;
   /** App key of the analytics SDK (24 lowercase hex characters). */
   umengAppKey: string;
+  /** The ad SDK's app id, app key and splash placement id. */
+  adAppId: string;
+  adAppKey: string;
+  adSplashPlacementId: string;
+  /** The WeChat open SDK's app id and the app's universal link (https, on the web host). */
+  wxAppId: string;
+  wxUniversalLink: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -95,6 +102,11 @@ function fromEnv(): BuildSettings {
     companyName: str(env, 'VITE_COMPANY_NAME', '广州Brevon网络科技有限公司'),
     contactEmail: str(env, 'VITE_CONTACT_EMAIL', ''),
     umengAppKey: str(env, 'VITE_UMENG_APP_KEY', ''),
+    adAppId: str(env, 'VITE_AD_APP_ID', ''),
+    adAppKey: str(env, 'VITE_AD_APP_KEY', ''),
+    adSplashPlacementId: str(env, 'VITE_AD_SPLASH_PLACEMENT', 'splash_main'),
+    wxAppId: str(env, 'VITE_WX_APP_ID', ''),
+    wxUniversalLink: str(env, 'VITE_WX_UNIVERSAL_LINK', ''),
   };
 }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 /** One context-count choice: its chip label and how many earlier messages go with a request (-1 automatic). */
 export class ContextOptionNode {
@@ -38,7 +38,7 @@ export function MixinContextOption<TBase extends Ctor>(Base: TBase) {
     constructor(...args: any[]) {
       super(...args);
       makeObservable<WithContextOption>(this, {
-        contextOptions: observable.shallow,
+        contextOptions: observableShallow,
         contextIndex: observable,
         selectByValue: action,
         selectByIndex: action,

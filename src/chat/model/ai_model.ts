@@ -2,7 +2,8 @@ import { AIUrl } from '../chat_model/ai_url';
 import { apiHostUrl, glmHostUrl } from '../chat_model/model_hosts';
 import type { AIModelNetAdapter } from '../convert/ai_model_net_adapter';
 import { DeepSeekConvert } from '../convert/deep_seek_convert';
-import { PendingConvert } from '../convert/pending_convert';
+import { DouBaoConvert } from '../convert/doubao_convert';
+import { ZpGlmConvert } from '../convert/zp_glm_convert';
 
 /** The catalogue list a model came from. `shadow` models serve only tier, random and fail-over picks. */
 export type AiModelWindow = 'models' | 'shadow';
@@ -61,14 +62,14 @@ export class AIModelAdapter {
     'zhiPu',
     'zhipu',
     defaults(false, 8000, 'ZP_TURBO', () => sameUrl(glmHostUrl('/api/paas/v4/chat/completions'), false)),
-    new PendingConvert('zhipu'),
+    new ZpGlmConvert(),
   );
 
   static readonly douBao = new AIModelAdapter(
     'douBao',
     'doubao',
     defaults(false, 20000, 'KORVO', () => sameUrl(apiHostUrl('/chatsse_doubao_response'), true)),
-    new PendingConvert('doubao'),
+    new DouBaoConvert(),
   );
 
   static readonly values: readonly AIModelAdapter[] = [AIModelAdapter.deepSeek, AIModelAdapter.zhiPu, AIModelAdapter.douBao];

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import type { ChatBarEnum } from '../constant/chat_bar_enum';
 
 /** One send of the quick-bar: a new object every time, so reactions fire for a repeated entry too. */
@@ -21,7 +21,7 @@ export class ChatBarManagerInstance {
   constructor() {
     makeObservable<ChatBarManagerInstance>(this, {
       event: observableRef,
-      request: observable.ref,
+      request: observableRef,
       sendEvent: action,
     });
   }

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { createElement, type ReactNode } from 'react';
 import { GravityChannel } from '../../base/channel/gravity_channel';
 import { Cookie } from '../../base/net/base_http';
 import { NetHooks } from '../../base/net/net_hooks';
@@ -7,6 +8,7 @@ import { UserInfo } from '../model/user_info';
 import { UserRepository } from '../net/user_repository';
 import { SecureKeys, SpKeys } from '../utils/sp_keys';
 import { SPUtil } from '../utils/sp_util';
+import { UserHead } from './user_head';
 
 /** Opens the login sheet and resolves when it has closed, whichever way. */
 export type LoginDialogOpener = () => Promise<unknown>;
@@ -151,6 +153,11 @@ export class UserManagerInstance {
   async callAfterLogin<T>(action: () => T | Promise<T>): Promise<T | null> {
     if (this.isLogin) return action();
     return (await this.showLoginDialog()) ? action() : null;
+  }
+
+  /** The avatar view; rebuilds on every login change. */
+  getUserHead(opts: { width?: number } = {}): ReactNode {
+    return createElement(UserHead, opts);
   }
 
   /** Runs on every publish of the user, the same user again included. */

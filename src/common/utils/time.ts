@@ -20,13 +20,20 @@ const defaultDeps: TimeDeps = {
   isNetActive: () => NetUtils.isNetActive(),
   sources: () => buildSettings().timeSources,
   async get(url) {
-    const res = await CommonHttp().get(url, { responseType: 'text' });
+    const res = await CommonHttp().get(absolute(url), { responseType: 'text' });
     const headers: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = v;
     return { status: res.status, headers };
   },
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
 };
+
+/** A source given as a path on the app's own origin (the browser proxy) must not land under the web host's base. */
+function absolute(url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return url;
+  const origin = typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://localhost';
+  return new URL(url, origin).href;
+}
 
 /** After a failed source, the next is tried this much later. */
 export const SOURCE_RETRY_MS = 2000;

@@ -1,0 +1,91 @@
+import { registerPlugin } from '@capacitor/core';
+import type { AppDirs, AppFiles } from './app_files';
+
+type Directory = 'CACHE' | 'DOCUMENTS' | 'EXTERNAL';
+
+/** The part of the host's file-system plugin the app uses (absolute paths, no directory option). */
+export interface FilesystemPlugin {
+  getUri(o: { path: string; directory: Directory }): Promise<{ uri: string }>;
+  mkdir(o: { path: string; recursive: boolean }): Promise<void>;
+  writeFile(o: { path: string; data: string }): Promise<unknown>;
+  readFile(o: { path: string }): Promise<{ data: string | Blob }>;
+  deleteFile(o: { path: string }): Promise<void>;
+  rename(o: { from: string; to: string }): Promise<void>;
+  stat(o: { path: string }): Promise<unknown>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+function plainPath(uri: string): string {
+  return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+}
+
+/** On the device: the host's file system through a Capacitor plugin. */
+export class NativeAppFiles implements AppFiles {
+  private cached: AppDirs | null = null;
+
+  constructor(private readonly plugin: FilesystemPlugin = registerPlugin<FilesystemPlugin>('Filesystem')) {}
+
+  async dirs(): Promise<AppDirs> {
+    if (this.cached) return this.cached;
+    const uri = async (directory: Directory) => plainPath((await this.plugin.getUri({ path: '', directory })).uri);
+    let external: string | null = null;
+    try {
+      external = await uri('EXTERNAL');
+    } catch {
+      external = null;
+    }
+    this.cached = { temp: await uri('CACHE'), documents: await uri('DOCUMENTS'), external };
+    return this.cached;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.plugin.stat({ path });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    if (await this.exists(path)) return;
+    await this.plugin.mkdir({ path, recursive: true });
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.plugin.writeFile({ path, data: toBase64(bytes) });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    try {
+      const { data } = await this.plugin.readFile({ path });
+      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    } catch {
+      return null;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    try {
+      await this.plugin.deleteFile({ path });
+    } catch {
+      // Nothing to delete.
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.plugin.rename({ from, to });
+  }
+}

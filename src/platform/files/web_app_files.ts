@@ -1,0 +1,120 @@
+import type { AppDirs, AppFiles } from './app_files';
+import { MemoryAppFiles } from './memory_app_files';
+
+type Dir = FileSystemDirectoryHandle;
+
+function parts(path: string): string[] {
+  return path.split('/').filter((p) => p !== '');
+}
+
+/**
+ * Browser: the origin-private file system. It has no external storage; where it is missing, the
+ * files live in memory for the session.
+ */
+export class WebAppFiles implements AppFiles {
+  private fallback: MemoryAppFiles | null = null;
+
+  constructor(private readonly root: () => Promise<Dir> | null = defaultRoot) {}
+
+  async dirs(): Promise<AppDirs> {
+    return { temp: '/tmp', documents: '/documents', external: null };
+  }
+
+  private async dir(path: string, create: boolean): Promise<Dir | null> {
+    const r = this.root();
+    if (!r) return null;
+    let d = await r;
+    for (const p of parts(path)) {
+      try {
+        d = await d.getDirectoryHandle(p, { create });
+      } catch {
+        return null;
+      }
+    }
+    return d;
+  }
+
+  private mem(): MemoryAppFiles {
+    return (this.fallback ??= new MemoryAppFiles({ temp: '/tmp', documents: '/documents', external: null }));
+  }
+
+  private split(path: string): [string, string] {
+    const ps = parts(path);
+    return [`/${ps.slice(0, -1).join('/')}`, ps.at(-1) ?? ''];
+  }
+
+  async exists(path: string): Promise<boolean> {
+    if (!this.root()) return this.mem().exists(path);
+    const [folder, name] = this.split(path);
+    const d = await this.dir(folder, false);
+    if (!d) return false;
+    if (name === '') return true;
+    for (const kind of ['file', 'dir'] as const) {
+      try {
+        if (kind === 'file') await d.getFileHandle(name);
+        else await d.getDirectoryHandle(name);
+        return true;
+      } catch {
+        // try the other kind
+      }
+    }
+    return false;
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    if (!this.root()) return this.mem().mkdirs(path);
+    if (!(await this.dir(path, true))) throw new Error(`cannot create ${path}`);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (!this.root()) return this.mem().writeBytes(path, bytes);
+    const [folder, name] = this.split(path);
+    const d = await this.dir(folder, false);
+    if (!d) throw new Error(`no folder for ${path}`);
+    const w = await (await d.getFileHandle(name, { create: true })).createWritable();
+    await w.write(bytes as Uint8Array<ArrayBuffer>);
+    await w.close();
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    if (!this.root()) return this.mem().readBytes(path);
+    const [folder, name] = this.split(path);
+    const d = await this.dir(folder, false);
+    if (!d) return null;
+    try {
+      const f = await (await d.getFileHandle(name)).getFile();
+      return new Uint8Array(await f.arrayBuffer());
+    } catch {
+      return null;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    if (!this.root()) return this.mem().remove(path);
+    const [folder, name] = this.split(path);
+    const d = await this.dir(folder, false);
+    if (!d) return;
+    try {
+      await d.removeEntry(name);
+    } catch {
+      // Nothing to delete.
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (!this.root()) return this.mem().rename(from, to);
+    const bytes = await this.readBytes(from);
+    if (!bytes) throw new Error(`no file ${from}`);
+    await this.writeBytes(to, bytes);
+    await this.remove(from);
+  }
+}
+
+function defaultRoot(): Promise<Dir> | null {
+  try {
+    const s = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+    return s && typeof s.getDirectory === 'function' ? s.getDirectory() : null;
+  } catch {
+    return null;
+  }
+}
