@@ -110,7 +110,7 @@ export class App {
 
   async screenshot(name: string): Promise<string> {
     const path = `test-results/screens/${name}.png`;
-    await this.page.screenshot({ path });
+    await this.page.screenshot({ path, animations: 'disabled' });
     return path;
   }
 }

@@ -3,6 +3,8 @@ import config from './config';
 import user from './user';
 import chatMessage from './chat_message';
 import deepseek from './deepseek';
+import doubao from './doubao';
+import login from './login';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao];

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../core/context';
+import modules from './modules';
 
 /** Route modules of the cdn host, in mount order. */
-export const cdnRoutes: RouteModule[] = [];
+export const cdnRoutes: RouteModule[] = [modules];

@@ -2,6 +2,8 @@ import type { RouteModule } from '../core/context';
 import basics from './basics';
 import chatStream from './chat_stream';
 import session from './session';
+import startup from './startup';
+import login from './login';
 
 /** Test-control route modules (loopback only; never in a production build). */
-export const controlRoutes: RouteModule[] = [basics, chatStream, session];
+export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login];

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../core/context';
+import glm from './glm';
 
 /** Route modules of the vendor host, in mount order. */
-export const vendorRoutes: RouteModule[] = [];
+export const vendorRoutes: RouteModule[] = [glm];

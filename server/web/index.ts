@@ -1,6 +1,9 @@
 import type { RouteModule } from '../core/context';
 import collect from './collect';
 import pages from './static_pages';
+import appUpdate from './app_update';
+import splashAds from './splash_ads';
+import announcement from './announcement';
 
 /** Route modules of the web host, in mount order. */
-export const webRoutes: RouteModule[] = [pages, collect];
+export const webRoutes: RouteModule[] = [pages, collect, appUpdate, splashAds, announcement];

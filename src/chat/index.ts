@@ -67,3 +67,62 @@ export {
   type ModelCallRequest,
   type OneShotResponse,
 } from './net/sse/stream_transport';
+export { ZpGlmConvert } from './convert/zp_glm_convert';
+export { DouBaoConvert } from './convert/doubao_convert';
+export { ChatReqController } from './net/chat_req_controller';
+export { SseConnectStatus } from './model/sse_connect_status';
+export { SseReqWrapper, SseCancelToken } from './net/sse_req_wrapper';
+export {
+  SseRepo,
+  SseRepoInstance,
+  defaultSseRepoDeps,
+  BUSY_RETRY_WAIT_MS,
+  RETRY_WAIT_MS,
+  ONE_SHOT_RETRY_WAIT_MS,
+  FAIL_BUSY,
+  FAIL_REQUEST,
+  FAIL_CANCELLED,
+  EMPTY_ANSWER,
+  type SseRepoDeps,
+} from './net/sse_repo';
+export { PostExt } from './net/post_ext';
+export {
+  SimpleSseListener,
+  SseCallback,
+  InterruptError,
+  SENSITIVE_STOP_TEXT,
+  USER_STOP_TEXT,
+  SENSITIVE_CONTENT,
+  SERVER_CHECK_STEP,
+  type SseListener,
+  type SseCallbackHooks,
+} from './net/sse_listener';
+export { MessageSseListener, SERVER_CHECK_OVERLAP, type MessageHost } from './net/message_sse_listener';
+export { ChatBarEnum, type ChatBarFlags, type ChatBarName } from './constant/chat_bar_enum';
+export { ChatBarManager, ChatBarManagerInstance, type ChatBarRequest } from './utils/chat_bar_manager';
+export { ChatAction, RegenerateOption, type ChatActionName } from './constant/chat_action';
+export { ContextOptionNode, ContextOptionHolder, MixinContextOption, contextOptions, type ContextOptionMembers } from './mixin/mixin_context_option';
+export { ExampleMessage } from './model/example_message';
+export { RandomUtils } from './utils/random_utils';
+export { withConfirm, type ConfirmAsk } from './utils/with_confirm';
+export { RoleConfig, DEFAULT_ROLE_TEXT } from './model/role_config';
+export { GenerateType, GenerateModel, CustomMode, WriterModel, AiOptionInputType, WriterEditOption } from './model/writer_model';
+export { GenerateGroup } from './model/writer_group_asset';
+export { AiModule, AssistantTextModel, AssistantFunctionGroup, AssistantFunctionMessage, MAIN_ASSISTANT_ID } from './model/assistant_text_model';
+export { RoleSetting, RoleMeta, RoleType, TEMP_ROLE_TITLE, CLEAR_PRESET_ID } from './model/role_setting';
+export { NetUrl } from './net/net_url';
+export {
+  AiModuleFactory,
+  AiModuleFactoryInstance,
+  productionAiModuleDeps,
+  ASSISTANTS_FILE,
+  WRITERS_FILE,
+  WRITER_GROUP_FILE,
+  MODULE_CACHE_MS,
+  type AiModuleDeps,
+} from './module/ai_module_factory';
+export { WriterExtFactory, MIND_MAP_GROUP_TITLE } from './module/writer_ext';
+export { AppFilesModuleCache, type ModuleCache, type CachedModuleFile } from './module/module_cache';
+export { CHAT_ASSETS } from './module/chat_assets';
+export { ChatMessageDao, FavoriteDao, RoleDao, ROLE_LIST_LIMIT } from './db/dao';
+export { ChatDbRepo, ChatDbRepoInstance, DbModelExts, MESSAGE_PAGE_SIZE, FIRST_PAGE_BOUND, type ChatDbRepoOptions } from './db/chat_db_repo';

@@ -9,3 +9,7 @@ export * from './analytics';
 export * from './files';
 export * from './clipboard';
 export * from './assets';
+export * from './ads';
+export * from './wechat';
+export * from './installer';
+export * from './dns';

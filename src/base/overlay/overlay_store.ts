@@ -64,6 +64,8 @@ export interface DialogEntry {
   clickMaskDismiss: boolean;
   maskColor: string;
   leaving: boolean;
+  /** The route that was current when the dialog opened; the dialog hides while another page covers it. */
+  route: string | null;
   /** @internal */
   resolvers: Array<(v: unknown) => void>;
 }
@@ -81,6 +83,9 @@ export class OverlayStore {
   loadingText: string | null = null;
   /** Clock of the drop rules (tests replace it). */
   now: () => number = () => Date.now();
+  /** The navigator tells which route a dialog belongs to and whether a pushed page covers it. */
+  currentRoute: () => string | null = () => null;
+  isRouteCovered: (route: string) => boolean = () => false;
   private nextId = 1;
   private lastToastAt = Number.NEGATIVE_INFINITY;
   private lastDebouncedDialogAt = Number.NEGATIVE_INFINITY;
@@ -191,9 +196,10 @@ export class OverlayStore {
           clickMaskDismiss: opts.clickMaskDismiss ?? true,
           maskColor: opts.maskColor ?? DEFAULT_MASK,
           leaving: false,
+          route: this.currentRoute(),
           resolvers: [r],
         },
-        { resolvers: false },
+        { resolvers: false, route: false },
         { deep: false },
       );
       this.dialogs.push(entry);
@@ -215,6 +221,11 @@ export class OverlayStore {
     return true;
   }
 
+  /** A page pushed over the dialog's route hides it (and lets the back key reach that page). */
+  isCovered(d: DialogEntry): boolean {
+    return d.route !== null && this.isRouteCovered(d.route);
+  }
+
   isOpen(tag: string): boolean {
     return this.openDialogs.some((d) => d.tag === tag);
   }
@@ -233,7 +244,7 @@ export class OverlayStore {
    * lets it through. Returns whether the back was consumed.
    */
   handleBack(): boolean {
-    const top = this.topDialog;
+    const top = this.openDialogs.filter((d) => !this.isCovered(d)).pop();
     if (!top) return false;
     if (top.backType === 'ignore') return false;
     if (top.backType === 'normal') action(() => this._close(top, null))();

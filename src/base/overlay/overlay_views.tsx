@@ -60,6 +60,7 @@ const DialogLayer = observer(function DialogLayer({ entry, store }: { entry: Dia
     <div
       className={`ov-dialog ov-dialog--${entry.alignment}${entry.leaving ? ' ov-dialog--leaving' : ''}`}
       data-dialog-tag={entry.tag}
+      style={store.isCovered(entry) ? { display: 'none' } : undefined}
     >
       <div className="ov-dialog__mask" style={{ background: entry.maskColor }} onClick={() => store.maskTapped(entry)} />
       <div className="ov-dialog__body" role="dialog" aria-modal="true">

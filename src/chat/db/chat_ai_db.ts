@@ -1,4 +1,7 @@
 import { SqliteConnection, type SqliteService } from '../../platform/sqlite';
+import { ChatMessageDao } from './dao/chat_message_dao';
+import { FavoriteDao } from './dao/favorite_dao';
+import { RoleDao } from './dao/role_dao';
 import { Migration } from './db_config';
 import { CREATE_STATEMENTS, DB_VERSION, PRAGMA_FOREIGN_KEYS } from './db_schema';
 
@@ -24,6 +27,18 @@ export class ChatAIDb {
   dao<T>(key: string, make: (connection: SqliteConnection) => T): T {
     if (!this._daos.has(key)) this._daos.set(key, make(this.connection));
     return this._daos.get(key) as T;
+  }
+
+  get chatMessageDao(): ChatMessageDao {
+    return this.dao('chatMessageDao', (c) => new ChatMessageDao(c));
+  }
+
+  get favoriteDao(): FavoriteDao {
+    return this.dao('favoriteDao', (c) => new FavoriteDao(c));
+  }
+
+  get roleDao(): RoleDao {
+    return this.dao('roleDao', (c) => new RoleDao(c));
   }
 }
 

@@ -153,7 +153,7 @@ export class CustomMode extends GenerateModel {
     super();
   }
 
-  static fromJson(json: unknown, type: GenerateType = GenerateType.ppt): CustomMode {
+  static override fromJson(json: unknown, type: GenerateType = GenerateType.ppt): CustomMode {
     const m = asMap(json, 'custom entry');
     return new CustomMode(reqString(m, 'id'), reqString(m, 'title'), reqString(m, 'desc'), reqString(m, 'info'), optString(m, 'icon') ?? '', type);
   }
@@ -176,7 +176,7 @@ export class WriterModel extends GenerateModel {
     super();
   }
 
-  static fromJson(json: unknown, type: GenerateType = GenerateType.find(asMap(json, 'template').modelType)): WriterModel {
+  static override fromJson(json: unknown, type: GenerateType = GenerateType.find(asMap(json, 'template').modelType)): WriterModel {
     const m = asMap(json, 'template');
     return new WriterModel(
       reqString(m, 'id'),

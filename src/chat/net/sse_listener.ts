@@ -195,7 +195,8 @@ export class SimpleSseListener implements SseListener {
     return this._received === 0;
   }
 
-  onFail(error: unknown): void {
+  /** The caller gets "请求失败": the repository's text is for the chat page. */
+  onFail(error: unknown, _message?: string): void {
     if (this.reqController.isCancel) return;
     this.speed.error(error);
   }

@@ -155,6 +155,27 @@ export class UserManagerInstance {
     return (await this.showLoginDialog()) ? action() : null;
   }
 
+  /** Questions the chat service has counted for the user, from its last token reply; null until one came. */
+  chatCount: number | null = null;
+
+  /** Takes the count of a chat token reply; nothing without a user. */
+  updateUserChatCount(count: number): void {
+    if (!this.user) return;
+    this.chatCount = count;
+  }
+
+  /**
+   * The bound-phone requirement before creating: only distribution channels named "juliang" or
+   * "jl" require a phone; this build's channel does not. (The reminder dialog of `showTip`
+   * comes with the bind-phone page.)
+   */
+  async checkBindPhone(_opts: { showTip?: boolean } = {}): Promise<boolean> {
+    const channel: string = 'tq_ai_update';
+    if (!channel.includes('juliang') && !channel.includes('jl')) return true;
+    const phone = this.user?.phone;
+    return typeof phone === 'string' && phone.trim() !== '';
+  }
+
   /** The avatar view; rebuilds on every login change. */
   getUserHead(opts: { width?: number } = {}): ReactNode {
     return createElement(UserHead, opts);

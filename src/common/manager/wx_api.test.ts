@@ -37,14 +37,29 @@ describe('WxApi', () => {
   ])('answer %i/%j', async (errCode, code, ok, msg) => {
     const p = WxApi.resetForTests().wxLogin();
     await new Promise((r) => setTimeout(r, 0));
+    const state = sdk.sent[0].state;
     sdk.respond({ type: 'other', errCode: 0 });
-    sdk.respond({ type: 'auth', errCode, code });
-    sdk.respond({ type: 'auth', errCode: -2 });
+    sdk.respond({ type: 'auth', errCode, code, state });
+    sdk.respond({ type: 'auth', errCode: -2, state });
     const r = await p;
     expect(r.success).toBe(ok);
     expect(r.msg).toBe(msg);
     if (ok) expect(r.data).toBe('CODE1');
-    expect(sdk.sent[0]).toEqual({ scope: 'snsapi_userinfo', state: 'vfyli_be_ztzfm', nonAutomatic: false });
+    expect(sdk.sent[0]).toEqual({ scope: 'snsapi_userinfo', state: expect.stringMatching(/^[0-9a-f]{32}$/), nonAutomatic: false });
+    expect(sdk.hub.size).toBe(0);
+  });
+
+  it('each request carries a fresh state; an answer with another state is refused', async () => {
+    const api = WxApi.resetForTests();
+    const first = api.wxLogin();
+    await new Promise((r) => setTimeout(r, 0));
+    sdk.respond({ type: 'auth', errCode: 0, code: 'CODE1', state: 'someone-elses' });
+    expect((await first).msg).toBe('微信回调异常');
+    const second = api.wxLogin();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sdk.sent[1].state).not.toBe(sdk.sent[0].state);
+    sdk.respond({ type: 'auth', errCode: 0, code: 'CODE2' });
+    expect((await second).msg).toBe('微信回调异常');
     expect(sdk.hub.size).toBe(0);
   });
 

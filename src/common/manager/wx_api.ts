@@ -3,7 +3,11 @@ import { Rest } from '../../base/result';
 import { weChatSdk, type WxResponse } from '../../platform/wechat';
 
 export const WX_SCOPE = 'snsapi_userinfo';
-export const WX_STATE = 'vfyli_be_ztzfm';
+
+/** A fresh state per request: an answer that does not carry it back is not ours. */
+function freshWxState(): string {
+  return globalThis.crypto.randomUUID().replaceAll('-', '');
+}
 
 /** The app's one contact with the WeChat open SDK. */
 export class WxApiInstance {
@@ -55,15 +59,16 @@ export class WxApiInstance {
         done = true;
         resolve(r);
       };
+      const state = freshWxState();
       let sub: { cancel(): void } | null = null;
       sub = sdk.subscribe(
         (r: WxResponse) => {
           if (r.type !== 'auth') return;
-          finish(mapAuth(r.errCode, r.code));
+          finish(r.state === state ? mapAuth(r.errCode, r.code) : Rest.fail<string>('微信回调异常'));
         },
         (e) => finish(Rest.fail<string>('微信登录异常', { error: e })),
       );
-      sdk.sendAuth({ scope: WX_SCOPE, state: WX_STATE, nonAutomatic: false }).then(
+      sdk.sendAuth({ scope: WX_SCOPE, state, nonAutomatic: false }).then(
         (sent) => {
           if (!sent) finish(Rest.fail<string>('微信登录异常'));
         },

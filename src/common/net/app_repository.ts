@@ -1,7 +1,9 @@
 import { BaseRepository as BaseOps } from '../../base/net/base_repository';
 import { Converters } from '../../base/net/base_repository';
-import { http } from '../../base/net/base_http';
+import { CommonHttp, http } from '../../base/net/base_http';
 import { BaseResult } from '../../base/result/base_result';
+import type { Rest } from '../../base/result/rest';
+import { Announcement } from '../model/announcement';
 import { ConfigModel } from '../config/config_models';
 import { CheckWordResp } from '../model/shared_models';
 import { isMap } from '../utils/json_read';
@@ -34,6 +36,13 @@ export const BaseRepository = {
       Converters.identity,
       { nullable: true },
     );
+  },
+
+  /** The web host's current announcement; a reply without a readable one is a failure. */
+  announcement(): Promise<Rest<Announcement>> {
+    return BaseOps.restFrom(() => CommonHttp().get('/app/announcement'), (j) => Announcement.fromJson(j) as Announcement, {
+      accept: Announcement.isAnnouncement,
+    });
   },
 
   /**

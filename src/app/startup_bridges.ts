@@ -1,0 +1,25 @@
+/**
+ * Start-up needs a few services whose owners have not landed yet. Each entry is one function so
+ * it can be pointed at its owner; entries marked PENDING carry a small stand-in until then.
+ */
+import { ToastUtils } from '../common/ui/toast_utils';
+import { copyToClipboard } from '../common/ui/page/test_net/clipboard_pending';
+
+export const startupBridges = {
+  /** PENDING (chat modules): `AiModuleFactory.forceRefresh`. Until the module loader lands it passes. */
+  aiModuleForceRefreshPending: async (): Promise<boolean> => true,
+
+  /** PENDING (settings): push `SettingPage` and complete when the user leaves it. */
+  openSettingPage: async (): Promise<void> => {},
+
+  /** PENDING (permissions): this app's page in the system settings. The browser has none. */
+  openAppSettings: async (): Promise<void> => {},
+
+  /** PENDING (customer service): `CustomerServiceController.startCustomerService`. */
+  startCustomerService: async (): Promise<void> => {
+    void ToastUtils.warning('在线客服暂不可用');
+  },
+
+  /** PENDING (file utilities): `ClipboardUtils.copy`, which shows its own success toast. */
+  copy: (text: string): Promise<void> => copyToClipboard(text),
+};

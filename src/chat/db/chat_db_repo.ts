@@ -1,0 +1,172 @@
+import { StringUtil } from '../../common/utils/format_utils';
+import type { SqliteService } from '../../platform/sqlite';
+import { ChatMessage, ChatMessageType } from '../model/chat_message';
+import { RoleSetting } from '../model/role_setting';
+import { ChatAIDb, databaseBuilder } from './chat_ai_db';
+import { ROLE_LIST_LIMIT } from './dao/role_dao';
+import { DBConfig } from './db_config';
+import { DB_NAME } from './db_schema';
+import { AIType } from './entry/ai_type';
+import type { AssistantGroupHistory } from './entry/assistant_group_history';
+import { FavoriteEntry } from './entry/favorite_entry';
+
+/** Rows per page of a conversation. */
+export const MESSAGE_PAGE_SIZE = 10;
+/** The bound of the first page: every stored time is below it. */
+export const FIRST_PAGE_BOUND = Number.MAX_SAFE_INTEGER;
+
+export const DbModelExts = {
+  /** A favourite for an answer whose question is known and both texts are not blank; otherwise null. */
+  toFavorite(message: ChatMessage<unknown>, moduleName: string): FavoriteEntry | null {
+    if (message.type !== ChatMessageType.answer) return null;
+    const resp = message.content;
+    if (typeof resp !== 'string' || StringUtil.isBlank(resp)) return null;
+    const req = message.ref?.content;
+    if (typeof req !== 'string' || StringUtil.isBlank(req)) return null;
+    return new FavoriteEntry(moduleName, AIType.ASSISTANT, req, resp, message.time);
+  },
+};
+
+export interface ChatDbRepoOptions {
+  name?: string;
+  /** Replaces the platform's SQLite (tests). */
+  service?: SqliteService;
+}
+
+/**
+ * The one way to the local database. Every operation awaits the opened database first; database
+ * errors are not caught here and reach the caller.
+ */
+export class ChatDbRepoInstance {
+  private _db: Promise<ChatAIDb> | null = null;
+
+  constructor(private readonly opts: ChatDbRepoOptions = {}) {}
+
+  /** Opened on first use and kept; concurrent first calls share one open, a failed open is tried again next time. */
+  database(): Promise<ChatAIDb> {
+    return (this._db ??= databaseBuilder(this.opts.name ?? DB_NAME, { service: this.opts.service })
+      .addMigrations(DBConfig.migrations)
+      .build()
+      .catch((e: unknown) => {
+        this._db = null;
+        throw e;
+      }));
+  }
+
+  /** One page, oldest first: the newest `MESSAGE_PAGE_SIZE` messages before `time`, answers linked to their questions. */
+  async loadMessage(assistantId: string, time: number): Promise<ChatMessage[]> {
+    const dao = (await this.database()).chatMessageDao;
+    const rows = await dao.query(assistantId, time, MESSAGE_PAGE_SIZE);
+    rows.sort((a, b) => a.time - b.time);
+    const page = rows.map((r) => ChatMessage.fromEntity(r));
+    const byId = new Map(page.map((m) => [m.id, m]));
+    for (const m of page) {
+      const refId = m.refId;
+      if (!refId) continue;
+      let ref: ChatMessage | null = byId.get(refId) ?? null;
+      if (!ref) {
+        const row = await dao.findMessage(refId);
+        ref = row ? ChatMessage.fromEntity(row) : null;
+      }
+      m.ref = ref;
+    }
+    return page;
+  }
+
+  async insertMessage(assistantId: string, message: ChatMessage<unknown>): Promise<number> {
+    return (await this.database()).chatMessageDao.insertItem(message.toEntity(assistantId));
+  }
+
+  async updateMessage(assistantId: string, message: ChatMessage<unknown>): Promise<number> {
+    return (await this.database()).chatMessageDao.updateItem(message.toEntity(assistantId));
+  }
+
+  async deleteById(id: string): Promise<boolean> {
+    return ((await (await this.database()).chatMessageDao.deleteById(id)) ?? 0) > 0;
+  }
+
+  async loadHistoryByGroup(): Promise<AssistantGroupHistory[]> {
+    return (await this.database()).chatMessageDao.assistantGroup();
+  }
+
+  async deleteHistoryByAssistant(assistantId: string): Promise<boolean> {
+    return ((await (await this.database()).chatMessageDao.deleteAssistant(assistantId)) ?? 0) > 0;
+  }
+
+  async favorite(moduleName: string, message: ChatMessage<unknown>): Promise<boolean> {
+    const db = await this.database();
+    const entry = DbModelExts.toFavorite(message, moduleName);
+    if (!entry) return false;
+    return (await db.favoriteDao.insertItem(entry)) >= 1;
+  }
+
+  async queryFavorite(): Promise<FavoriteEntry[]> {
+    return (await this.database()).favoriteDao.query();
+  }
+
+  async insertFavorites(entries: FavoriteEntry[]): Promise<number[]> {
+    return (await this.database()).favoriteDao.batchInsert(entries);
+  }
+
+  async deleteFavorite(entry: FavoriteEntry): Promise<boolean> {
+    return (await (await this.database()).favoriteDao.deleteItem(entry)) > 0;
+  }
+
+  async clearFavorite(): Promise<boolean> {
+    return ((await (await this.database()).favoriteDao.clear()) ?? 0) > 0;
+  }
+
+  async queryRole(): Promise<RoleSetting[]> {
+    return (await (await this.database()).roleDao.query()).map((e) => RoleSetting.fromEntity(e));
+  }
+
+  /** Refused once the list holds as many roles as it shows, so every stored role can be seen. */
+  async insertRole(role: RoleSetting): Promise<boolean> {
+    const dao = (await this.database()).roleDao;
+    if (((await dao.count()) ?? 0) >= ROLE_LIST_LIMIT) return false;
+    const entry = await role.toEntity();
+    if (!entry) return false;
+    return (await dao.insertItem(entry)) >= 1;
+  }
+
+  async updateRole(role: RoleSetting): Promise<boolean> {
+    const dao = (await this.database()).roleDao;
+    const entry = await role.toEntity({ update: true });
+    if (!entry) return false;
+    return (await dao.updateItem(entry)) > 0;
+  }
+
+  async deleteRole(role: RoleSetting): Promise<boolean> {
+    return ((await (await this.database()).roleDao.deleteById(role.id)) ?? 0) > 0;
+  }
+}
+
+let manager: ChatDbRepoInstance | null = null;
+const m = (): ChatDbRepoInstance => (manager ??= new ChatDbRepoInstance());
+
+/** The process-wide repository over "chat_ai.db". */
+export const ChatDbRepo = {
+  get _dbManager(): ChatDbRepoInstance {
+    return m();
+  },
+  /** Tests: put a repository over another file or engine in place (null: back to the default on next use). */
+  useForTests(repo: ChatDbRepoInstance | null): void {
+    manager = repo;
+  },
+  database: (): Promise<ChatAIDb> => m().database(),
+  loadMessage: (assistantId: string, time: number) => m().loadMessage(assistantId, time),
+  insertMessage: (assistantId: string, message: ChatMessage<unknown>) => m().insertMessage(assistantId, message),
+  updateMessage: (assistantId: string, message: ChatMessage<unknown>) => m().updateMessage(assistantId, message),
+  deleteById: (id: string) => m().deleteById(id),
+  loadHistoryByGroup: () => m().loadHistoryByGroup(),
+  deleteHistoryByAssistant: (assistantId: string) => m().deleteHistoryByAssistant(assistantId),
+  favorite: (moduleName: string, message: ChatMessage<unknown>) => m().favorite(moduleName, message),
+  queryFavorite: () => m().queryFavorite(),
+  insertFavorites: (entries: FavoriteEntry[]) => m().insertFavorites(entries),
+  deleteFavorite: (entry: FavoriteEntry) => m().deleteFavorite(entry),
+  clearFavorite: () => m().clearFavorite(),
+  queryRole: () => m().queryRole(),
+  insertRole: (role: RoleSetting) => m().insertRole(role),
+  updateRole: (role: RoleSetting) => m().updateRole(role),
+  deleteRole: (role: RoleSetting) => m().deleteRole(role),
+};

@@ -1,0 +1,201 @@
+import type { Rest } from '../../base';
+import { CommonRepository } from '../../common/net/common_repository';
+import { AesUtils } from '../../common/utils/aes_utils';
+import { Time } from '../../common/utils/time';
+import { assetReader } from '../../platform/assets';
+import { AssistantTextModel, MAIN_ASSISTANT_ID } from '../model/assistant_text_model';
+import { RoleConfig } from '../model/role_config';
+import { GenerateModel } from '../model/writer_model';
+import { GenerateGroup } from '../model/writer_group_asset';
+import { NetUrl } from '../net/net_url';
+import { CHAT_ASSETS } from './chat_assets';
+import { AppFilesModuleCache, type ModuleCache } from './module_cache';
+import { WriterExtFactory } from './writer_ext';
+
+export const ASSISTANTS_FILE = 'assistants_2025-2-16';
+export const WRITERS_FILE = 'writers_2024-04-17';
+export const WRITER_GROUP_FILE = 'writer_group_2024-04-17';
+
+/** A cached file younger than this is used without asking the server. */
+export const MODULE_CACHE_MS = 36_000_000;
+
+const DISTRIBUTION_CHANNEL = 'tq_ai_update';
+
+export interface AiModuleDeps {
+  /** The network-corrected clock. */
+  now(): number;
+  /** GET of an absolute address as UTF-8 text through the plain client. */
+  download(url: string): Promise<Rest<string>>;
+  cache: ModuleCache;
+  /** An app asset's text; rejects when it is missing. */
+  readAsset(path: string): Promise<string>;
+  /** Base64 cipher text → plain text; throws on any failure. */
+  decrypt(text: string): string;
+  channelName: string;
+}
+
+export const productionAiModuleDeps = (): AiModuleDeps => ({
+  now: () => Time().getCurrentTime(),
+  download: (url) => CommonRepository().downloadForString(url),
+  cache: AppFilesModuleCache,
+  readAsset: async (path) => (await assetReader.get().readText({ path })).text,
+  decrypt: (text) => AesUtils().decryptAes(text),
+  channelName: DISTRIBUTION_CHANNEL,
+});
+
+type Converter<T> = (text: string) => T[] | null;
+
+/**
+ * The assistants, the writer templates and their groups: published files, kept in memory once
+ * loaded. Each file comes from the disk cache while it is young, else from the content host,
+ * else from the copy in the app assets.
+ */
+export class AiModuleFactoryInstance {
+  _loading = false;
+  _loaded = false;
+  _assistants: AssistantTextModel[] = [];
+  _writers: GenerateModel[] = [];
+  _groups: GenerateGroup[] = [];
+  _hideList: string[] = [];
+
+  constructor(private readonly deps: AiModuleDeps = productionAiModuleDeps()) {}
+
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  /** Loads the three files; with `reuse`, an earlier complete load answers at once. */
+  async init(reuse: boolean): Promise<boolean> {
+    // A forced load never waits for, or yields to, one that is running.
+    if (!reuse) this._loading = false;
+    if (this._loading) return false;
+    if (this._loaded && reuse) return true;
+    this.initHideList();
+    this._loading = true;
+    try {
+      let ok = await this.loadAssistant();
+      if (ok) ok = await this.loadWriters();
+      if (ok) ok = await this.loadWriterGroup();
+      this._loaded = ok;
+      await WriterExtFactory.inflate(this._groups, this._writers);
+    } finally {
+      this._loading = false;
+    }
+    return this._loaded;
+  }
+
+  forceRefresh(): Promise<boolean> {
+    return this.init(false);
+  }
+
+  async loadAssistant(): Promise<boolean> {
+    const list = await this._loadData(ASSISTANTS_FILE, this._converter((e) => AssistantTextModel.fromJson(e)));
+    if (!list) return false;
+    this._assistants = list;
+    return true;
+  }
+
+  async loadWriters(): Promise<boolean> {
+    const list = await this._loadData(WRITERS_FILE, this._converter((e) => GenerateModel.fromJson(e)));
+    if (!list) return false;
+    this._writers = list;
+    return true;
+  }
+
+  async loadWriterGroup(): Promise<boolean> {
+    const list = await this._loadData(WRITER_GROUP_FILE, this._converter((e) => GenerateGroup.fromJson(e)));
+    if (!list) return false;
+    this._groups = list;
+    return true;
+  }
+
+  /** Decipher, parse, require an array and read every element; any failure gives null. */
+  private _converter<T>(read: (e: unknown) => T): Converter<T> {
+    return (text) => {
+      try {
+        const json: unknown = JSON.parse(this.deps.decrypt(text));
+        if (!Array.isArray(json)) return null;
+        return json.map(read);
+      } catch {
+        return null;
+      }
+    };
+  }
+
+  /**
+   * Cache, then server, then asset. A source whose text does not convert, whatever the reason,
+   * hands over to the next one, so one damaged copy never leaves the app without the file.
+   */
+  async _loadData<T>(name: string, convert: Converter<T>): Promise<T[] | null> {
+    const d = this.deps;
+    try {
+      const cached = await d.cache.read(name);
+      if (cached && d.now() - cached.savedAt < MODULE_CACHE_MS) {
+        const list = convert(cached.text);
+        if (list) return list;
+      }
+    } catch {
+      // An unreadable cache is the same as none.
+    }
+
+    const r = await d.download(NetUrl.getAiModelConfig(name));
+    if (r.success && typeof r.data === 'string') {
+      const list = convert(r.data);
+      if (list) {
+        try {
+          await d.cache.write(name, r.data, d.now());
+        } catch {
+          // The next start downloads again.
+        }
+        return list;
+      }
+    }
+
+    try {
+      return convert(await d.readAsset(CHAT_ASSETS + name));
+    } catch {
+      return null;
+    }
+  }
+
+  initHideList(): void {
+    this._hideList = [];
+    if (this.deps.channelName.includes('huawei')) this._hideList.push('法律顾问', '做个好梦');
+  }
+
+  getAssistants(): AssistantTextModel[] {
+    return this._assistants.filter((a) => !this._hideList.includes(a.title));
+  }
+
+  getMainAssistant(): AssistantTextModel {
+    const main = this.getAssistants().find((a) => a.id === MAIN_ASSISTANT_ID);
+    if (main) return main;
+    const a = new AssistantTextModel(RoleConfig.none);
+    a.title = '全能助手';
+    return a;
+  }
+
+  async getWriterGroups(): Promise<GenerateGroup[]> {
+    await this.init(true);
+    return [...this._groups];
+  }
+
+  /** Looks only at what is loaded. */
+  findModelById(id: string): GenerateModel | null {
+    return this._writers.find((w) => w.id === id) ?? null;
+  }
+}
+
+let instance: AiModuleFactoryInstance | null = null;
+
+export const AiModuleFactory = Object.assign((): AiModuleFactoryInstance => (instance ??= new AiModuleFactoryInstance()), {
+  /** The start-up load: never reuses an earlier result. */
+  forceRefresh(): Promise<boolean> {
+    return AiModuleFactory().forceRefresh();
+  },
+  /** Tests: a fresh factory over the given services. */
+  resetForTests(deps?: AiModuleDeps): AiModuleFactoryInstance {
+    instance = new AiModuleFactoryInstance(deps);
+    return instance;
+  },
+});

@@ -1,0 +1,264 @@
+import { Umeng } from '../../common/channel/umeng';
+import { ChatMessage, ChatMessageType } from '../model/chat_message';
+import type { SearchMeta } from '../model/search_meta';
+import { AiWatcher } from '../module/ai_watcher';
+import { answerTypingStream, type AutoSpeedStringController } from '../utils/speed_stream';
+import { BlackListManager } from './black_list_manager';
+import type { ChatReqController } from './chat_req_controller';
+import { SENSITIVE_STOP_TEXT, SERVER_CHECK_STEP, type SseListener } from './sse_listener';
+import type { SseReqWrapper } from './sse_req_wrapper';
+import type { StreamWordCheck } from './stream_word_check';
+
+/** An intermediate server check also covers this much of the text checked before. */
+export const SERVER_CHECK_OVERLAP = 10;
+
+/** The controller that shows and stores an answer. */
+export interface MessageHost {
+  notifyItemChanged(message: ChatMessage): void;
+  /** The answer is complete: mark it, store it and report it. */
+  receiveSuccess(message: ChatMessage): void | Promise<void>;
+  /** An answer stored earlier was withdrawn by a later word check: update or remove its row. */
+  receiveWithdrawn?(message: ChatMessage): void | Promise<void>;
+}
+
+function isStreamedAnswer(type: number): boolean {
+  return type === ChatMessageType.answer || type === ChatMessageType.answer2;
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return `${e.name}: ${e.message}`;
+  return String(e);
+}
+
+/** Lets the typing streams deliver what a flush released (they deliver on a microtask). */
+function released(): Promise<void> {
+  return new Promise((resolve) => queueMicrotask(resolve));
+}
+
+/**
+ * Feeds one answer message from a streamed request: paced answer and reasoning text, search
+ * state and sources, word checks as it grows and once at the end, stop, withdrawal and failure.
+ * A finished answer is stored only after its final checks; a stopped one is kept and stored the
+ * same way.
+ */
+export class MessageSseListener implements SseListener {
+  closed = false;
+  hasReason = false;
+  interrupted = false;
+  hasSearchMeta = false;
+  buffer = '';
+  lastCheckLength = 0;
+  readonly speed: AutoSpeedStringController;
+  readonly reasonSpeed: AutoSpeedStringController;
+
+  private _local: StreamWordCheck;
+  /** Counts attempts, so a late check of an earlier attempt does not act on this one. */
+  private _attempt = 0;
+  private _wrapper: SseReqWrapper | null = null;
+  private _withdrawn = false;
+  private _finishing = false;
+  private _storing = false;
+  private _stored = false;
+
+  constructor(
+    readonly message: ChatMessage,
+    readonly reqController: ChatReqController,
+    readonly serverCheck: boolean,
+    readonly controller: MessageHost,
+    readonly searching: boolean,
+  ) {
+    this._local = BlackListManager().streamCheck();
+    this.speed = answerTypingStream();
+    this.reasonSpeed = answerTypingStream();
+    this.speed.stream.listen({
+      onData: (t) => {
+        if (t !== '' && !this._withdrawn) this.message.process(t);
+      },
+      onError: () => undefined,
+    });
+    this.reasonSpeed.stream.listen({
+      onData: (t) => {
+        if (t !== '' && !this._withdrawn) this.message.reason(t);
+      },
+      onError: () => undefined,
+    });
+  }
+
+  private _notify(): void {
+    this.controller.notifyItemChanged(this.message);
+  }
+
+  /** Whether the answer has been stored (and not only marked done). */
+  get stored(): boolean {
+    return this._stored;
+  }
+
+  beforeLoading(): void {
+    this._attempt += 1;
+    this.lastCheckLength = 0;
+    this.hasSearchMeta = false;
+    this.hasReason = false;
+    this.message.loading();
+    if (this.searching) this.message.searchStart();
+    this._notify();
+    this.buffer = '';
+    this._local = BlackListManager().streamCheck();
+    this.speed.clearCache();
+    this.reasonSpeed.clearCache();
+  }
+
+  onStart(): void {}
+
+  onEvent(wrapper: SseReqWrapper, piece: string, reason: boolean): void {
+    this._wrapper = wrapper;
+    if (this.closed || this.interrupted) {
+      wrapper.cancel();
+      return;
+    }
+    if (!isStreamedAnswer(this.message.type) || piece === '') return;
+    // The piece is checked with the text before it, so a word split across pieces is caught
+    // before its last part is shown, the answer's last piece included.
+    if (this._local.append(piece) !== null) {
+      void this.interrupt(wrapper, false);
+      return;
+    }
+    this.buffer += piece;
+    if (reason) {
+      this.hasReason = true;
+      this.reasonSpeed.add(piece);
+    } else {
+      // all reasoning is shown before the answer text that follows it
+      if (this.hasReason) this.reasonSpeed.flush();
+      this.speed.add(piece);
+    }
+    void this.checkWord(false);
+    this._notify();
+  }
+
+  /** The server's word check: every 150 new characters (with a 10-character overlap), and the whole text at the end. */
+  async checkWord(final: boolean): Promise<boolean> {
+    if (!this.serverCheck) return true;
+    const attempt = this._attempt;
+    const text = this.buffer;
+    if (!final && text.length - this.lastCheckLength <= SERVER_CHECK_STEP) return true;
+    const start = Math.max(0, this.lastCheckLength - SERVER_CHECK_OVERLAP);
+    this.lastCheckLength = text.length;
+    const r = await BlackListManager.checkValidWord(final ? text : text.slice(start), final, { fromUser: false });
+    if (r.isFail) {
+      if (attempt === this._attempt && this._wrapper) await this.interrupt(this._wrapper, false);
+      return false;
+    }
+    return true;
+  }
+
+  onSearchState(state: number): void {
+    if (this.closed || this.interrupted) return;
+    if (state === 1) this.message.searchStart();
+    else if (state === 2) this.message.searchDone();
+    else return;
+    this._notify();
+  }
+
+  onSearchMeta(meta: SearchMeta): void {
+    if (this.closed || this.interrupted) return;
+    this.hasSearchMeta = true;
+    if (this.message.searchState === 0) this.message.searchStart();
+    if (this.message.updateSearchMeta(meta)) this._notify();
+  }
+
+  async onDone(wrapper: SseReqWrapper): Promise<void> {
+    this._wrapper = wrapper;
+    if (this.interrupted) return;
+    this._finishing = true;
+    // flushes the answer, then the reasoning, and stops both timers
+    this.close();
+    await released();
+    if (!(await this._finalChecks(wrapper))) return;
+    if (this._withdrawn) return;
+    this.message.searchDone();
+    this.message.success();
+    this._notify();
+    await this._store();
+    this._notify();
+  }
+
+  /** The whole text against the local list (long pattern matches included), then the server's strict check. */
+  private async _finalChecks(wrapper: SseReqWrapper): Promise<boolean> {
+    if (this._local.finish() !== null) {
+      await this.interrupt(wrapper, false);
+      return false;
+    }
+    return this.checkWord(true);
+  }
+
+  private async _store(): Promise<void> {
+    if (this._storing) return;
+    this._storing = true;
+    try {
+      await this.controller.receiveSuccess(this.message);
+    } finally {
+      this._stored = true;
+    }
+    // withdrawn while it was being stored
+    if (this._withdrawn) await this.controller.receiveWithdrawn?.(this.message);
+  }
+
+  isEmptyResponse(): boolean {
+    if (this.interrupted) return false;
+    if (this.buffer !== '') return false;
+    return !this.hasSearchMeta;
+  }
+
+  onFail(error: unknown, message: string): void {
+    if (this.interrupted) return;
+    this.close();
+    Umeng.error(`${errorText(error)} : ${message}`, 'chat');
+    this.message.ref?.noSession();
+    this.message.searchDone();
+    this.message.error(message);
+    this._notify();
+    AiWatcher().fail();
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.speed.close();
+    this.reasonSpeed.close();
+  }
+
+  async interrupt(wrapper: SseReqWrapper, fromUser: boolean): Promise<void> {
+    if (this._withdrawn) return;
+    if (fromUser) {
+      if (this.interrupted || this._storing) {
+        wrapper.cancel();
+        return;
+      }
+      this.close();
+      this.message.searchDone();
+      this.interrupted = true;
+      this.reqController.notRetry();
+      // the text received so far stays as the answer
+      this.message.success();
+      wrapper.cancel();
+      this._notify();
+      await released();
+      // a stopped answer is kept like a finished one (an answer already finishing stores itself)
+      if (this._finishing || this.buffer === '') return;
+      if (!(await this._finalChecks(wrapper)) || this._withdrawn) return;
+      await this._store();
+      this._notify();
+      return;
+    }
+    this.close();
+    this.message.searchDone();
+    this.message.ref?.noSession();
+    this.interrupted = true;
+    this._withdrawn = true;
+    this.reqController.notRetry();
+    this.message.rollback(SENSITIVE_STOP_TEXT);
+    wrapper.cancel();
+    this._notify();
+    if (this._stored) await this.controller.receiveWithdrawn?.(this.message);
+  }
+}

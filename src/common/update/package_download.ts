@@ -1,0 +1,67 @@
+import type { PackageWriter } from '../../platform/installer';
+
+/** A transfer that delivers no byte for this long is given up. */
+export const STALL_MS = 60_000;
+
+export class DownloadStalled extends Error {
+  constructor() {
+    super('download stalled');
+  }
+}
+
+/**
+ * Streams `url` into `writer` with a plain request (no base address, app headers or cookies).
+ * Progress is (received, total) with total -1 when the reply does not announce it.
+ */
+export async function downloadTo(
+  url: string,
+  writer: PackageWriter,
+  opts: { signal: AbortSignal; onProgress: (received: number, total: number) => void; stallMs?: number; fetchFn?: typeof fetch },
+): Promise<void> {
+  const stallMs = opts.stallMs ?? STALL_MS;
+  const ac = new AbortController();
+  const onAbort = () => ac.abort(opts.signal.reason);
+  if (opts.signal.aborted) onAbort();
+  opts.signal.addEventListener('abort', onAbort);
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const arm = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      ac.abort(new DownloadStalled());
+    }, stallMs);
+  };
+  try {
+    arm();
+    const res = await (opts.fetchFn ?? fetch)(url, { signal: ac.signal, credentials: 'omit', cache: 'no-store' });
+    if (!res.ok || !res.body) throw new Error(`download status ${res.status}`);
+    const lenText = res.headers.get('content-length');
+    const total = lenText !== null && /^\d+$/.test(lenText) ? Number(lenText) : -1;
+    const reader = res.body.getReader();
+    const cancelRead = () => void reader.cancel().catch(() => {});
+    ac.signal.addEventListener('abort', cancelRead);
+    let received = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (ac.signal.aborted) throw stalled ? new DownloadStalled() : new Error('download aborted');
+        if (done) break;
+        arm();
+        await writer.write(value);
+        received += value.length;
+        opts.onProgress(received, total);
+      }
+    } finally {
+      ac.signal.removeEventListener('abort', cancelRead);
+    }
+    if (total >= 0 && received !== total) throw new Error('download truncated');
+  } catch (e) {
+    if (stalled) throw new DownloadStalled();
+    throw e;
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+    opts.signal.removeEventListener('abort', onAbort);
+    await writer.close().catch(() => {});
+  }
+}
