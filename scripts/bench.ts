@@ -11,6 +11,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { applyStandInBuildEnv } from '../server/build_env';
 import { writeEmptyApp } from './bench/empty_app';
 import { chromiumPath, chromiumArgs } from '../e2e/support/chromium';
 
@@ -86,6 +87,7 @@ async function firstPaintMs(url: string, runs = 5): Promise<number> {
 }
 
 async function main() {
+  applyStandInBuildEnv();
   rmSync(out, { recursive: true, force: true });
   const appDist = join(out, 'app');
   await build({ root, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });

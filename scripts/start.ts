@@ -2,6 +2,7 @@ import https from 'node:https';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
+import { applyStandInBuildEnv } from '../server/build_env';
 import { startStandIn, type StandIn } from '../server/standin';
 
 export interface Running {
@@ -35,6 +36,7 @@ export function proxyTable(s: StandIn): Record<string, ProxyOptions> {
 }
 
 export async function startAll(opts: { port?: number; dbFile?: string; quiet?: boolean } = {}): Promise<Running> {
+  applyStandInBuildEnv();
   const standIn = await startStandIn({ dbFile: opts.dbFile });
   const vite = await createServer({
     configFile: join(process.cwd(), 'vite.config.ts'),

@@ -1,3 +1,4 @@
+import { showEndedStateIfExited } from './app/ended_state';
 import { main } from './app/entry';
 
-void main(document.getElementById('root')!);
+if (!showEndedStateIfExited()) void main(document.getElementById('root')!);

@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cookie, NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
 import { installMemoryPreferences } from '../src/base/utils/preference_store';
 import { cookieStore, FileCookieStore } from '../src/platform/http/cookie_store';
@@ -214,9 +214,13 @@ describe('stops, disconnects and one-shot calls', () => {
     const wrapper = repo.loadDataByStream(listener.reqController, token, request(model('ds-v3')), listener);
     await firstPiece;
     wrapper.cancel();
-    await new Promise((r) => setTimeout(r, 600));
-    const gone = await controlGet<{ format: string; eventsSent: number }[]>('/__test/disconnects');
-    expect(gone).toHaveLength(1);
+    const gone = await vi.waitFor(async () => {
+      const list = await controlGet<{ format: string; eventsSent: number }[]>('/__test/disconnects');
+      expect(list).toHaveLength(1);
+      return list;
+    });
+    // time for a retry to show up, were one to come
+    await new Promise((r) => setTimeout(r, 300));
     expect(gone[0].format).toBe('deepseek');
     expect(gone[0].eventsSent).toBeLessThan(7);
     expect(h.s.log.find('/deepseek_completions')).toHaveLength(1);

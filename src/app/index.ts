@@ -10,3 +10,9 @@ export { MainController, TEEN_REFUSAL, CHAT_BAR_TAB } from './ui/page/main/main_
 export { MainBackController, EXIT_QUESTION } from './ui/page/main/main_back_controller';
 export { MainIndexTabModel, type MainTabModel, type MainTabId } from './ui/page/main/main_tab_model';
 export { requestChatBar, mainSwitches, loadMainConfig, type ChatBarMember, type MainSwitches } from './main_bridges';
+export { StartPage } from './ui/page/start/start_page';
+export { StartController } from './ui/page/start/start_controller';
+export { GuidePage } from './ui/page/guide/guide_page';
+export { TestStartPage } from './ui/page/test_start/test_start_page';
+export { CheckerSequence, CheckerRecorder, LaunchChecker, type Checker } from './checker/launch_checker';
+export { getStartChecker } from './checker/checkers';

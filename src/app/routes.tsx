@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Nav } from '../base/controller';
-import { SplashPage } from './ui/page/splash/splash_page';
+import { StartPage } from './ui/page/start/start_page';
 
 /** The app's named routes. Every other page is opened by instance ("/" + its name). */
 export class Routes {
-  readonly list: ReadonlyArray<readonly [string, () => ReactNode]> = [['/Splash', () => <SplashPage />]];
+  readonly list: ReadonlyArray<readonly [string, () => ReactNode]> = [['/Splash', () => <StartPage />]];
 
   constructor() {
     Nav.setNamedRoutes(this.list);

@@ -8,6 +8,9 @@ import { Authentication, Cookie, NetInit } from '../base/net';
 import { PlatformUtils } from '../base/platform';
 import { SpUtils } from '../base/utils/sp_utils';
 import { SPUtil } from '../common/utils/sp_util';
+import { AdInitTool } from '../common/ads';
+import { Umeng } from '../common/channel/umeng';
+import { UserManager } from '../common/manager/user_manager';
 
 export const sdkSteps = {
   // Preparation (before the root view).
@@ -33,14 +36,12 @@ export const sdkSteps = {
 
   // The SDK chain.
   platformChannelInit: (): Promise<void> => PlatformChannel.init(),
-  /** PENDING (splash ad): `AdInitTool.initTaku`. */
-  adInit: async (): Promise<void> => {},
-  /** PENDING (session): `UserManager.init`, restoring the logged-in user from preferences. */
-  userManagerInit: async (): Promise<void> => {},
+  adInit: (): Promise<void> => AdInitTool.initTaku(),
+  /** Restores the logged-in user from preferences. */
+  userManagerInit: (): Promise<void> => UserManager().init(),
   buglyInit: async (): Promise<void> => BuglyChannel.init(),
   gravityInit: async (): Promise<void> => GravityChannel.init(),
-  /** PENDING (analytics): `Umeng.init`. */
-  umengInit: async (): Promise<void> => {},
+  umengInit: (): Promise<void> => Umeng.init(),
 
   /** Crash reports. */
   crashUpload: (message: string, stack?: string): void => {

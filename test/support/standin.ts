@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { standInBuildEnv } from '../../server/build_env';
 import { startStandIn, type StandIn } from '../../server/standin';
 import { configureBuildSettings, resetBuildSettings } from '../../src/base/config/build_settings';
 
@@ -11,6 +12,7 @@ export function useStandIn(): { readonly s: StandIn } {
   beforeAll(async () => {
     holder.s = await startStandIn();
     const s = holder.s;
+    const env = standInBuildEnv();
     configureBuildSettings({
       apiBase: s.urls.api,
       webBase: s.urls.web,
@@ -21,6 +23,10 @@ export function useStandIn(): { readonly s: StandIn } {
       caPem: s.pki.caPem,
       clientBundle: new Uint8Array(s.pki.clientP12),
       clientBundlePassword: s.pki.clientP12Password,
+      configAesKey: env.VITE_CONFIG_AES_KEY,
+      configAesIv: env.VITE_CONFIG_AES_IV,
+      moduleAesIv: env.VITE_MODULE_AES_IV,
+      applicationId: env.VITE_APPLICATION_ID,
     });
   });
   beforeEach(() => holder.s.reset());

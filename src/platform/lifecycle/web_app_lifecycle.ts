@@ -15,6 +15,9 @@ declare global {
  * focus → resumed. Browser back is caught with a guard history entry that is put back after each
  * press, so the app decides what back does.
  */
+/** Query marker of the page the browser shows after the app ended itself. */
+export const APP_EXIT_PARAM = 'app_exit';
+
 export class WebAppLifecycle extends LifecycleCore implements AppLifecycleService {
   private installed = false;
 
@@ -68,7 +71,11 @@ export class WebAppLifecycle extends LifecycleCore implements AppLifecycleServic
     const win = this.win;
     if (!win) return;
     win.close();
-    // A tab the script did not open stays; leave the app's page so nothing keeps running.
-    win.location.replace('about:blank');
+    // A tab the script did not open stays: load the app's ended state instead, so nothing keeps
+    // running; that page drops the marker, so a reload starts the app again.
+    const u = new URL(win.location.href);
+    u.searchParams.set(APP_EXIT_PARAM, '1');
+    u.hash = '';
+    win.location.replace(u.toString());
   }
 }

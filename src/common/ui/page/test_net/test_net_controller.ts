@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { buildSettings } from '../../../../base/config/build_settings';
 import { BaseController } from '../../../../base/controller';
 import { CommonHttp, http } from '../../../../base/net';
@@ -136,7 +136,7 @@ export class TestNetController extends BaseController {
   ) {
     super();
     this.urls = standardUrls();
-    makeObservable(this, { isLoading: observable, results: observable.shallow, input: observable, setInput: action });
+    makeObservable(this, { isLoading: observable, results: observableShallow, input: observable, setInput: action });
   }
 
   setInput(v: string): void {

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { formulasOf, isHttpUrl, MAX_FORMULA_CHARS, renderMarkdown } from './markdown_render';
+
+describe('formulas in answers', () => {
+  // [answer text, formulas found as [source, style]]
+  it.each<[string, Array<[string, 'display' | 'text']>]>([
+    ['质能方程 $$E=mc^2$$ 很有名', [['E=mc^2', 'display']]],
+    ['设 $x$，则 $y=2x$。', [['x', 'text'], ['y=2x', 'text']]],
+    ['价格 $5 和 $6x 不是公式', []],
+    ['水是 \\ce{H2O} 的', [['H2O', 'text']]],
+    ['能量 \\pu{123 kJ} 左右', [['123 kJ', 'text']]],
+    ['行内 \\(a^2\\) 公式', [['a^2', 'text']]],
+    ['括号 ( a+b ) 公式', [['a+b', 'text']]],
+    ['方括号 [ a+b ] 公式', [['a+b', 'display']]],
+    ['如下：\n\\[\nx^2+y^2=1\n\\]\n完毕', [['\nx^2+y^2=1\n', 'display']]],
+    ['$$\n\\int_0^1 x\\,dx\n$$', [['\\int_0^1 x\\,dx', 'display']]],
+    ['$\n\\sum_i i\n$', [['\\sum_i i', 'display']]],
+    ['\\[ a=b \\]', [['a=b', 'display']]],
+    ['`$x$` 是代码', []],
+    ['```\n$x$\n```', []],
+    ['普通文本，没有公式。', []],
+  ])('%j', (text, expected) => {
+    expect(formulasOf(text).map((f) => [f.text, f.attributes.MathStyle])).toEqual(expected);
+  });
+
+  it('typesets formulas with KaTeX', () => {
+    const html = renderMarkdown('面积 $\\pi r^2$ 。');
+    expect(html).toContain('class="katex"');
+    expect(html).toContain('md-latex--text');
+    expect(renderMarkdown('$$\\frac{a}{b}$$ ')).toContain('md-latex--display');
+  });
+
+  it('typesets chemistry with its command', () => {
+    expect(renderMarkdown('\\ce{H2O} ')).toContain('katex');
+  });
+
+  it('drops a lone surrogate at the end of a streamed text', () => {
+    expect(renderMarkdown('笑\uD83D')).toBe('<p>笑</p>\n');
+  });
+
+  it('renders a formula the typesetter refuses as escaped source, and the rest still renders', () => {
+    const html = renderMarkdown('前 $\\frac{1}{$ 后 **粗**');
+    expect(html).toContain('<strong>粗</strong>');
+    expect(html).not.toContain('<script');
+  });
+
+  it('shows an overlong formula as code instead of typesetting it', () => {
+    const long = 'x+'.repeat(MAX_FORMULA_CHARS);
+    expect(renderMarkdown(`$${long}x$ `)).toContain('<code>');
+  });
+});
+
+describe('untrusted markdown', () => {
+  it.each([
+    ['<script>alert(1)</script>', '&lt;script&gt;alert(1)&lt;/script&gt;'],
+    ['<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    ['[点我](javascript:alert(1))', '[点我](javascript:alert(1))'],
+    ['[点我](data:text/html;base64,PHNjcmlwdD4=)', '[点我](data:text/html;base64,PHNjcmlwdD4=)'],
+    ['![图](javascript:alert(1))', '![图](javascript:alert(1))'],
+  ])('%j stays text', (text, shown) => {
+    const html = renderMarkdown(text);
+    expect(html).toContain(shown);
+    expect(html).not.toMatch(/<(script|img|a)\b/);
+  });
+
+  it('keeps http(s) links and marks them', () => {
+    const html = renderMarkdown('[官网](https://example.com/a?b=1) 和 http://example.org');
+    expect(html).toContain('<a href="https://example.com/a?b=1" class="md-link" target="_blank" rel="noopener noreferrer nofollow">官网</a>');
+    expect(html).toContain('href="http://example.org"');
+  });
+
+  it.each([
+    ['\\href{javascript:alert(1)}{x}'],
+    ['\\url{javascript:alert(1)}'],
+    ['\\htmlClass{evil}{x}'],
+    ['\\htmlStyle{background:url(x)}{x}'],
+    ['\\includegraphics{https://example.com/a.png}'],
+  ])('KaTeX without trust refuses %j', (src) => {
+    const html = renderMarkdown(`$${src}$ `);
+    expect(html).not.toMatch(/<a\b|href=/);
+    expect(html).not.toContain('class="evil"');
+    expect(html).not.toContain('<img');
+    expect(html).not.toContain('style="background');
+  });
+
+  it('stops macro bombs at the expansion limit', () => {
+    const bomb = '\\def\\a{\\b\\b}\\def\\b{\\c\\c}\\def\\c{\\d\\d}\\def\\d{\\e\\e}\\def\\e{xxxxxxxx}' + '\\a'.repeat(50);
+    const html = renderMarkdown(`$${bomb}$ `);
+    expect(html.length).toBeLessThan(100_000);
+  });
+
+  it('clamps huge sizes', () => {
+    const html = renderMarkdown('$\\rule{100000em}{100000em}$ ');
+    expect(html).toContain('border-right-width:20em');
+    expect(html).not.toContain('width:100000em');
+  });
+
+  it.each([
+    ['https://a.b', true],
+    ['http://a.b', true],
+    [' HTTPS://a.b ', true],
+    ['javascript:alert(1)', false],
+    ['ftp://a.b', false],
+    ['//a.b', false],
+    ['', false],
+    [null, false],
+  ])('isHttpUrl(%j) is %j', (url, ok) => {
+    expect(isHttpUrl(url)).toBe(ok);
+  });
+});
+
+describe('github-flavoured pieces', () => {
+  it('renders tables, strike-through, task lists, code and emoji', () => {
+    const html = renderMarkdown('| a | b |\n|---|---|\n| 1 | 2 |\n\n~~删~~ :smile: :nosuch:\n\n- [x] 完成\n- [ ] 未做\n\n```js\nlet a = "<b>";\n```');
+    expect(html).toContain('<table>');
+    expect(html).toContain('<s>删</s>');
+    expect(html).toContain('😄');
+    expect(html).toContain(':nosuch:');
+    expect(html).toContain('<input class="md-task" type="checkbox" disabled checked> 完成');
+    expect(html).toContain('<code class="language-js">let a = &quot;&lt;b&gt;&quot;;');
+  });
+});
