@@ -40,7 +40,15 @@ export interface StartOptions {
   stayOnSplash?: boolean;
   /** Keep what earlier loads stored (reload semantics). */
   keepStorage?: boolean;
+  /**
+   * A real first start: the privacy dialog and the guide show. Otherwise consent was given and
+   * the guide finished earlier (set before the load, unless `keepStorage`).
+   */
+  firstStart?: boolean;
 }
+
+/** Preferences of an installation that has passed consent and the guide. */
+export const STARTED_BEFORE = { first_launch: false, OPEN_GUIDE_PAGE: false } as const;
 
 /** The user's view of the app. */
 export class App {
@@ -59,12 +67,44 @@ export class App {
         sessionStorage.clear();
       });
     }
-    if (opts.prefs) {
+    const prefs = { ...(opts.firstStart || opts.keepStorage ? {} : STARTED_BEFORE), ...opts.prefs };
+    if (Object.keys(prefs).length > 0) {
       if (opts.keepStorage) await this.page.goto(new URL('/__test/urls', baseUrl()).toString());
-      await this.setPrefs(opts.prefs);
+      await this.setPrefs(prefs);
     }
     await this.page.goto(baseUrl());
-    if (!opts.stayOnSplash) await this.waitForMain();
+    if (!opts.stayOnSplash && !opts.firstStart) await this.waitForMain();
+  }
+
+  /** The privacy dialog of a first start. */
+  privacyDialog() {
+    return this.page.getByTestId('privacy-dialog');
+  }
+
+  /** "同意并继续" on the privacy dialog. */
+  async acceptPrivacy(): Promise<void> {
+    await expect(this.privacyDialog()).toBeVisible({ timeout: 20_000 });
+    await this.privacyDialog().getByRole('button', { name: '同意并继续' }).click();
+  }
+
+  /** Through the guide pages with the button, "立即体验" on the last. */
+  async finishGuide(): Promise<void> {
+    const guide = this.page.getByTestId('guide-page');
+    await expect(guide).toBeVisible({ timeout: 20_000 });
+    for (let i = 0; i < 6; i++) {
+      const last = guide.getByRole('button', { name: '立即体验' });
+      if (await last.isVisible()) {
+        await last.click();
+        return;
+      }
+      await guide.getByRole('button', { name: '下一页' }).click();
+    }
+    throw new Error('the guide did not reach its last page');
+  }
+
+  /** The ended state the browser shows after the app quit itself. */
+  ended() {
+    return this.page.getByTestId('app-ended');
   }
 
   async reload(): Promise<void> {

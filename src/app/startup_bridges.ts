@@ -6,9 +6,6 @@ import { ToastUtils } from '../common/ui/toast_utils';
 import { copyToClipboard } from '../common/ui/page/test_net/clipboard_pending';
 
 export const startupBridges = {
-  /** PENDING (chat modules): `AiModuleFactory.forceRefresh`. Until the module loader lands it passes. */
-  aiModuleForceRefreshPending: async (): Promise<boolean> => true,
-
   /** PENDING (settings): push `SettingPage` and complete when the user leaves it. */
   openSettingPage: async (): Promise<void> => {},
 
