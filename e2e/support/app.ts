@@ -31,6 +31,24 @@ export class StandInControl {
     const r = await this.page.request.put(this.url('/__test/fault'), { data: f });
     expect(r.ok()).toBeTruthy();
   }
+
+  async clearFaults(): Promise<void> {
+    const r = await this.page.request.delete(this.url('/__test/fault'));
+    expect(r.ok()).toBeTruthy();
+  }
+
+  /** What "/app/info" offers (see server/web/app_update.ts); returns the package digest. */
+  async offerUpdate(o: { versionCode: number; versionName?: string | null; forceUpdate?: boolean; downloadUrl?: string | null; md5Mode?: 'good' | 'bad' | 'none'; size?: number; stallAfter?: number | null }): Promise<string> {
+    const r = await this.page.request.put(this.url('/__test/app_update'), { data: o });
+    expect(r.ok()).toBeTruthy();
+    return ((await r.json()) as { md5: string }).md5;
+  }
+
+  /** How the ad server answers splash requests (see server/web/splash_ads.ts). */
+  async splashAd(p: { fill?: boolean; delayMs?: number; durationMs?: number }): Promise<void> {
+    const r = await this.page.request.put(this.url('/__test/splash_ad'), { data: p });
+    expect(r.ok()).toBeTruthy();
+  }
 }
 
 export interface StartOptions {

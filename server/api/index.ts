@@ -3,8 +3,9 @@ import config from './config';
 import user from './user';
 import chatMessage from './chat_message';
 import deepseek from './deepseek';
+import feedback from './feedback';
 import doubao from './doubao';
 import login from './login';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback];

@@ -11,6 +11,8 @@ import { TeenUtils } from '../common/utils/teen_utils';
 import { AppSettings } from '../common/utils/app_settings';
 import { SPUtil } from '../common/utils/sp_util';
 import { Time } from '../common/utils/time';
+import { AnnouncementController } from '../common/controller/announcement_controller';
+import { UserManager } from '../common/manager/user_manager';
 
 /** The tab switches of the remote configuration, read once per main page. */
 export interface MainSwitches {
@@ -150,10 +152,7 @@ export const requestChatBar = action((member: ChatBarMember) => {
 });
 
 export const mainGreetings = {
-  /** PENDING (announcements): `AnnouncementController.loadData`. */
-  loadAnnouncement: async (): Promise<void> => {},
-  /** PENDING (session): `UserManager.isLogin`. */
-  isLogin: (): boolean => true,
-  /** PENDING (login): `UserManager.showLoginDialog`. */
-  showLoginDialog: async (): Promise<boolean> => true,
+  loadAnnouncement: (): Promise<void> => new AnnouncementController().loadData(),
+  isLogin: (): boolean => UserManager().isLogin,
+  showLoginDialog: (): Promise<boolean> => UserManager().showLoginDialog(),
 };

@@ -3,6 +3,7 @@ import { GlobalController, installBackDispatcher, Nav, NavigatorView } from '../
 import { BaseInit } from './base_init';
 import { AppCatchError } from './app_catch_error';
 import { INITIAL_ROUTE, Routes } from './routes';
+import { installLoginSheet } from '../common/ui/dialog/login_dialog';
 import '../common/ui/styles/global.css';
 
 /** The framework error handler: reports, then lets the user carry on from the main page. */
@@ -42,6 +43,7 @@ let routes: Routes | null = null;
 
 /** Opens the initial route once (safe under StrictMode's repeated effects). */
 function ensureInitialRoute(): void {
+  installLoginSheet();
   routes ??= new Routes();
   if (Nav.stack.length === 0) routes.dispatch(INITIAL_ROUTE);
 }

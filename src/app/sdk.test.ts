@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sdk } from './sdk';
-
-// The root view's UI kit is not needed to run the chain.
-vi.mock('antd-mobile', () => ({ ConfigProvider: () => null }));
-vi.mock('antd-mobile/es/locales/zh-CN', () => ({ default: {} }));
 import { BaseInit } from './base_init';
 import { sdkSteps } from './sdk_init';
 

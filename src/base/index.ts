@@ -8,3 +8,4 @@ export { PreferenceStore, preferenceStore, installMemoryPreferences, resetPrefer
 export * from './controller';
 export * from './overlay';
 export { ClipboardUtils } from './utils/clipboard_utils';
+export * from './extends';

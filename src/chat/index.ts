@@ -126,3 +126,12 @@ export { AppFilesModuleCache, type ModuleCache, type CachedModuleFile } from './
 export { CHAT_ASSETS } from './module/chat_assets';
 export { ChatMessageDao, FavoriteDao, RoleDao, ROLE_LIST_LIMIT } from './db/dao';
 export { ChatDbRepo, ChatDbRepoInstance, DbModelExts, MESSAGE_PAGE_SIZE, FIRST_PAGE_BOUND, type ChatDbRepoOptions } from './db/chat_db_repo';
+export { ChatConstant } from './constant/chat_constant';
+export { Prompts } from './utils/prompts';
+export { ChatUtils } from './utils/chat_utils';
+export { HistorySummary } from './model/history_summary';
+export { type Dealer, type DealerHost, localReply } from './dealer/dealer';
+export { MessageDealer, DefaultDealer, RoleDealer, RestartSessionDealer, LoginDealer, BindPhoneDealer } from './dealer/message_dealer';
+export { Tts, TtsMixin, speechText } from './module/tts';
+export { MessageController } from './controller/message_controller';
+export { ChatController, SESSION_TIPS, ROLE_SWITCH_TIPS, type ChatListScroller } from './controller/chat_controller';

@@ -195,7 +195,7 @@ export class ChatController extends ChatControllerBase {
 
   /** Empties the list; answers still on their way are stopped and forgotten. */
   reset(): void {
-    for (const m of this.messages) if (isAnswerKind(m)) this.dropAnswer(m as ChatMessage);
+    for (const m of this.messages) if (isAnswerKind(m)) this.dropAnswer(m);
     this._dropPending();
     runInAction(() => {
       this.messages.clear();
@@ -204,7 +204,7 @@ export class ChatController extends ChatControllerBase {
   }
 
   private _dropPending(): void {
-    for (const a of this._pending) this.dropAnswer(a as ChatMessage);
+    for (const a of this._pending) this.dropAnswer(a);
     this._pending.clear();
   }
 
@@ -309,7 +309,7 @@ export class ChatController extends ChatControllerBase {
   /** A new send replaces an answer that is still waiting: it is taken off and its request stopped. */
   beforeSendMessage(): void {
     const drop = this.messages.filter((m) => (isAnswerKind(m) && m.status === S.loading) || m.type === T.regenerate);
-    for (const m of drop) if (isAnswerKind(m)) this.dropAnswer(m as ChatMessage);
+    for (const m of drop) if (isAnswerKind(m)) this.dropAnswer(m);
     this._dropPending();
     if (drop.length > 0) runInAction(() => this.messages.replace(this.messages.filter((m) => !drop.includes(m))));
   }
@@ -480,7 +480,7 @@ export class ChatController extends ChatControllerBase {
   deleteMsg(message: Message): void {
     const id = message.id;
     const refId = message.refId;
-    if (isAnswerKind(message)) this.dropAnswer(message as ChatMessage);
+    if (isAnswerKind(message)) this.dropAnswer(message);
     runInAction(() => {
       this.messages.replace(this.messages.filter((m) => m.id !== id));
       if (refId) this.messages.replace(this.messages.filter((m) => m.id !== refId));

@@ -30,8 +30,8 @@ export class MessageController extends BaseController implements MessageHost {
   /** Network time at which the last message token was issued. */
   lastSendTime = 0;
 
-  private readonly _requestOf = new Map<ChatMessage, SseReqWrapper>();
-  private readonly _dropped = new WeakSet<ChatMessage>();
+  private readonly _requestOf = new Map<ChatMessage<unknown>, SseReqWrapper>();
+  private readonly _dropped = new WeakSet<ChatMessage<unknown>>();
 
   /** A message's visible state changed; every subclass shows it its own way. */
   notifyItemChanged(_message: ChatMessage): void | Promise<void> {}
@@ -128,7 +128,7 @@ export class MessageController extends BaseController implements MessageHost {
    * The answer left the conversation (replaced by a new send, the list cleared, the assistant
    * restarted): its request stops for good and nothing of it is stored or reported afterwards.
    */
-  dropAnswer(answer: ChatMessage): void {
+  dropAnswer(answer: ChatMessage<unknown>): void {
     this._dropped.add(answer);
     const w = this._requestOf.get(answer);
     if (w) {
@@ -137,12 +137,12 @@ export class MessageController extends BaseController implements MessageHost {
     }
   }
 
-  isDropped(message: ChatMessage): boolean {
+  isDropped(message: ChatMessage<unknown>): boolean {
     return this._dropped.has(message);
   }
 
   /** The running request of an answer, if any. */
-  requestOf(answer: ChatMessage): SseReqWrapper | null {
+  requestOf(answer: ChatMessage<unknown>): SseReqWrapper | null {
     return this._requestOf.get(answer) ?? null;
   }
 

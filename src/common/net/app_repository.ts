@@ -30,9 +30,12 @@ export const BaseRepository = {
     });
   },
 
-  feed_back(content: string, contact: string): Promise<BaseResult<unknown>> {
+  /** The reason travels with the report when given (the service stores it beside the content). */
+  feed_back(content: string, contact: string, reason?: string): Promise<BaseResult<unknown>> {
+    const body: Record<string, string> = { content, contactUs: contact };
+    if (reason !== undefined) body.reason = reason;
     return BaseOps.wrapper(
-      () => http().post('/feedback/save', { content, contactUs: contact }, { headers: JSON_HEADERS }),
+      () => http().post('/feedback/save', body, { headers: JSON_HEADERS }),
       Converters.identity,
       { nullable: true },
     );

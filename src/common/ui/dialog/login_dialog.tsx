@@ -4,9 +4,10 @@ import bgTop from '../../assets/images/ic_bg_top.svg';
 import icClose from '../../assets/images/ic_login_close.svg';
 import icPhone from '../../assets/images/ic_login_phone.svg';
 import appIcon from '../../assets/images/icon.svg';
-import { dismissLoginDialog, LoginDialogController, LOGIN_DIALOG_TAG } from '../../controller/login_controller';
+import { dismissLoginDialog, LoginDialogController, LOGIN_DIALOG_TAG, setPrivacyReminderOpener } from '../../controller/login_controller';
+import { UserManager } from '../../manager/user_manager';
 import { LoginPage } from '../page/login_page';
-import { PrivacyCheckBox, SelectPrivacyWidget } from '../widget/login_privacy_widgets';
+import { PrivacyCheckBox, SelectPrivacyWidget, showLoginPrivacy } from '../widget/login_privacy_widgets';
 import { DialogUtil } from './dialog_util';
 import './login_dialog.css';
 
@@ -79,3 +80,9 @@ export const LoginDialog = {
     return c.preLogin();
   },
 };
+
+/** Makes the login hook open this sheet and the logins ask with the agreement reminder. */
+export function installLoginSheet(): void {
+  UserManager.setLoginDialogOpener(() => LoginDialog.show());
+  setPrivacyReminderOpener(showLoginPrivacy);
+}

@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { w } from '../../common/ui/units';
+import badImage from '../assets/images/ic_image_unsupported.svg';
+
+export type ImageSourceKind = 'network' | 'file' | 'asset';
+
+/** Where an image comes from, decided from its source string. */
+export interface ImageSource {
+  readonly kind: ImageSourceKind;
+  /** The address the view loads. */
+  readonly url: string;
+}
+
+/** App assets bundled with the build, by asset name ("packages/chat/assets/images/x.png" and the like). */
+const bundled = import.meta.glob<string>('../../*/assets/images/*', { eager: true, import: 'default', query: '?url' });
+
+function assetUrl(name: string): string | null {
+  // Asset names keep the original package layout; the bundle holds them by file base name.
+  const m = /(?:^|\/)(chat|common|app|painting|film|music|base)\/assets\/images\/([^/]+?)(?:\.[a-z0-9]+)?$/i.exec(name);
+  if (!m) return null;
+  for (const [path, url] of Object.entries(bundled)) {
+    const p = /\/([a-z]+)\/assets\/images\/([^/]+?)\.[a-z0-9]+$/i.exec(path);
+    if (p && p[1] === m[1] && p[2] === m[2]) return url;
+  }
+  return null;
+}
+
+/** The file's address in the web view (the host serves app files under its own scheme). */
+let fileUrlOf = (path: string): string => `file://${path}`;
+
+export const ImageLoader = {
+  /** The image source for a source string, or null (the listener hears why). */
+  _loadProvider(source: string, onError?: (e: unknown) => void): ImageSource | null {
+    let uri: URL | null = null;
+    try {
+      uri = /^[a-z][a-z0-9+.-]*:/i.test(source) ? new URL(source) : null;
+    } catch (e) {
+      onError?.(e);
+      return null;
+    }
+    const scheme = uri?.protocol.replace(/:$/, '').toLowerCase() ?? '';
+    if (scheme.startsWith('http')) return { kind: 'network', url: source };
+    if (scheme === 'file' || source.startsWith('/')) {
+      const path = uri && scheme === 'file' ? decodeURIComponent(uri.pathname) : source;
+      return { kind: 'file', url: fileUrlOf(path) };
+    }
+    const name = scheme === 'assets' ? source.substring(9) : source;
+    const url = assetUrl(name);
+    if (url === null) {
+      onError?.(new Error(`no asset ${name}`));
+      return { kind: 'asset', url: '' };
+    }
+    return { kind: 'asset', url };
+  },
+
+  /** Shows any kind of source; a bad one shows the unsupported-image icon of the same size. */
+  loadImage(source: string, size: number) {
+    return <LoadedImage source={source} size={size} />;
+  },
+
+  /** The host decides how app files are addressed. */
+  setFileUrlResolver(fn: (path: string) => string): void {
+    fileUrlOf = fn;
+  },
+};
+
+function LoadedImage({ source, size }: { source: string; size: number }) {
+  const provider = ImageLoader._loadProvider(source);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [source]);
+  if (!provider || provider.url === '' || failed) {
+    return <img src={badImage} alt="" data-image-state="unsupported" style={{ width: w(size), height: w(size) }} />;
+  }
+  return (
+    <img
+      src={provider.url}
+      alt=""
+      data-image-state="ok"
+      referrerPolicy="no-referrer"
+      onError={() => setFailed(true)}
+      style={{ width: w(size), display: 'block' }}
+    />
+  );
+}

@@ -1,0 +1,232 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInAction } from 'mobx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cookie, NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
+import { installMemoryPreferences } from '../src/base/utils/preference_store';
+import { UserManager } from '../src/common/manager/user_manager';
+import { Time } from '../src/common/utils/time';
+import { cookieStore, FileCookieStore } from '../src/platform/http/cookie_store';
+import { tlsTransport } from '../src/platform/http/tls_transport';
+import { nodeSqliteService, type NodeSqliteService } from '../src/platform/sqlite/node_sqlite';
+import { ChatController } from '../src/chat/controller/chat_controller';
+import { ChatDbRepo, ChatDbRepoInstance, FIRST_PAGE_BOUND } from '../src/chat/db/chat_db_repo';
+import { AssistantTextModel } from '../src/chat/model/assistant_text_model';
+import { ChatMessageStatus, ChatMessageType } from '../src/chat/model/chat_message';
+import { RoleConfig } from '../src/chat/model/role_config';
+import { BlackListManager } from '../src/chat/net/black_list_manager';
+import { ChatRepository } from '../src/chat/net/chat_repository';
+import { SseRepo } from '../src/chat/net/sse_repo';
+import { TokenClock } from '../src/chat/token/chat_token';
+import { TokenUtils } from '../src/chat/token/token_utils';
+import { ChatConfig, productionChatConfigDeps } from '../src/chat/utils/chat_config';
+import { issueToken } from '../server/core/users';
+import { useStandIn } from './support/standin';
+
+const h = useStandIn();
+let svc: NodeSqliteService;
+let seq = 0;
+let controller: ChatController | null = null;
+
+type Json = Record<string, unknown>;
+
+async function control(method: string, path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${h.s.urls.control}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+function assistant(): AssistantTextModel {
+  const a = new AssistantTextModel(new RoleConfig('你是全能助手', 4));
+  a.id = 'AI_ASSISTANT';
+  a.title = '全能助手';
+  return a;
+}
+
+async function openChat(): Promise<ChatController> {
+  const c = new ChatController(assistant());
+  controller = c;
+  c.$init();
+  c.$ready();
+  await vi.waitFor(() => expect(c.roleSetting.role).toBe('你是全能助手'));
+  return c;
+}
+
+const streams = () => h.s.log.find('/deepseek_completions').filter((r) => (r.body as Json).stream !== false);
+const oneShots = () => h.s.log.find('/deepseek_completions').filter((r) => (r.body as Json).stream === false);
+const replies = () => h.s.log.find('/message/reply_msg');
+const rows = () => ChatDbRepo.loadMessage('AI_ASSISTANT', FIRST_PAGE_BOUND);
+const answers = (c: ChatController) => c.messages.filter((m) => m.type === ChatMessageType.answer);
+
+beforeAll(async () => {
+  svc = await nodeSqliteService();
+});
+
+beforeEach(async () => {
+  await installMemoryPreferences();
+  resetHttpClients();
+  cookieStore.override(new FileCookieStore());
+  await Cookie.init(mkdtempSync(join(tmpdir(), 'zr-chat-')));
+  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
+  tlsTransport.reset();
+  UserManager.resetForTests();
+  runInAction(() => (UserManager().isLogin = true));
+  const session = issueToken(h.s.ctx, 'u10001');
+  NetHooks.setTokenProvider(() => session);
+  NetHooks.setSessionExpiredHandler(() => {});
+  Time.resetForTests({ isNetActive: async () => false });
+  TokenUtils._tokens.clear();
+  TokenClock.use(() => Date.now());
+  BlackListManager().resetForTests();
+  BlackListManager().useServerCheck(null);
+  SseRepo.useForTests(null);
+  ChatDbRepo.useForTests(new ChatDbRepoInstance({ name: `conv_${process.pid}_${seq++}.db`, service: svc }));
+  const config = new ChatConfig(productionChatConfigDeps());
+  ChatConfig.setInstanceForTests(config);
+  expect(await config.refreshAiModel(true)).toBe(true);
+});
+
+afterEach(() => {
+  controller?.$close();
+  controller = null;
+  ChatConfig.setInstanceForTests(null);
+});
+
+describe('a conversation against the stand-in', () => {
+  it('question → token → stream → both rows stored → reply reported', async () => {
+    const c = await openChat();
+    const order: string[] = [];
+    const insert = vi.spyOn(ChatDbRepo, 'insertMessage');
+    insert.mockImplementation(async (id, m) => {
+      order.push(`store ${m.type === ChatMessageType.question ? 'question' : 'answer'}`);
+      return ChatDbRepo._dbManager.insertMessage(id, m);
+    });
+    const report = vi.spyOn(ChatRepository(), 'reportMessageRespAsync');
+    report.mockImplementation(async (m) => {
+      order.push('report');
+      return (await import('../src/chat/net/chat_service_api')).ChatServiceApi.reportMessageRespAsync(m);
+    });
+
+    c.setInputText('你是谁');
+    expect(await c.sendInput()).toBe(true);
+    expect(c.inputText).toBe('');
+    await vi.waitFor(() => expect(replies()).toHaveLength(1), { timeout: 15_000 });
+
+    const [send] = h.s.log.find('/message/send_v2');
+    expect(send.body).toEqual({ content: '你是谁', model: 'deepseek', tokenType: 'KORVO', messages: [], maxTokens: 3900, tokens: 0, needSend: false, robotId: 1 });
+    const [stream] = streams();
+    const body = stream.body as { messages: { role: string; content: string }[]; thinking: Json };
+    expect(body.messages.map((m) => m.role)).toEqual(['system', 'user']);
+    expect(body.messages[0].content.startsWith('你是全能助手# 身份与职责')).toBe(true);
+    expect(body.messages[1].content).toBe('你是谁');
+    expect(body.thinking).toEqual({ type: 'disabled' });
+    expect((stream.headers as Json).authorization).toMatch(/^mt-/);
+    expect((stream.headers as Json).accept).toBe('text/event-stream');
+
+    const [question, answer] = c.messages.filter((m) => m.type === ChatMessageType.question || m.type === ChatMessageType.answer);
+    expect(answer.content).toBe('收到：你是谁。这是一段流式回答。');
+    expect([question.status, answer.status, answer.ref]).toEqual([ChatMessageStatus.success, ChatMessageStatus.success, question]);
+    expect(answer.thumb).toBe('全能助手 | DeepSeek测试 ');
+    expect(c.processing).toBe(false);
+
+    const stored = await rows();
+    expect(stored.map((m) => [m.type, m.content, m.status])).toEqual([
+      [ChatMessageType.question, '你是谁', ChatMessageStatus.success],
+      [ChatMessageType.answer, '收到：你是谁。这是一段流式回答。', ChatMessageStatus.success],
+    ]);
+    expect(stored[1].refId).toBe(stored[0].id);
+    expect(stored[0].serverId).toMatch(/^m-/);
+    expect(replies()[0].body).toEqual({ code: stored[0].serverId, content: '收到：你是谁。这是一段流式回答。' });
+    expect(order).toEqual(['store question', 'store answer', 'report']);
+  }, 20_000);
+
+  it('a 3,200-character answer gets a one-shot summary on the lite model and its row is updated', async () => {
+    const c = await openChat();
+    await control('PUT', '/__test/stream', { content: Array.from({ length: 32 }, (_, i) => String(i % 10).repeat(100)), times: 1 });
+    expect(await c.toChat('写一篇长文')).toBe(true);
+    await vi.waitFor(async () => expect((await rows())[1]?.summary ?? null).not.toBeNull(), { timeout: 20_000, interval: 200 });
+    const [shot] = oneShots();
+    const body = shot.body as { model: string; messages: { role: string; content: string }[] };
+    expect(body.model).toBe('deepseek-lite');
+    expect(body.messages[0].content.startsWith('# 角色\n你是对话摘要助手。')).toBe(true);
+    expect(body.messages[1].content).toBe('本次内容：\n' + (answers(c)[0].content as string));
+    expect((shot.headers as Json).authorization).toMatch(/^v4-/);
+    const stored = (await rows())[1];
+    expect(stored.summary!.startsWith('收到：本次内容')).toBe(true);
+    expect(answers(c)[0].summary).toBe(stored.summary);
+    expect((await rows())[0].summary).toBeNull();
+  }, 30_000);
+
+  it('a role command answers locally, starts a new session and changes the next request\'s system text', async () => {
+    const c = await openChat();
+    expect(await c.toChat('第一个问题')).toBe(true);
+    await vi.waitFor(() => expect(replies()).toHaveLength(1), { timeout: 15_000 });
+    await new Promise((r) => setTimeout(r, 2100));
+
+    expect(await c.toChat('角色设定:你是一名诗人')).toBe(true);
+    await vi.waitFor(() => expect(c.messages.some((m) => m.content === '角色设定已切换, 已经为您开启新的会话')).toBe(true), { timeout: 5000 });
+    expect(answers(c).some((m) => m.content === '当前AI助手的角色已设定为：你是一名诗人' && m.status === ChatMessageStatus.success)).toBe(true);
+    expect(h.s.log.find('/message/send_v2')).toHaveLength(1);
+    expect(c.roleSettingObs.role).toBe('你是一名诗人');
+
+    expect(await c.toChat('第二个问题')).toBe(true);
+    await vi.waitFor(() => expect(replies()).toHaveLength(2), { timeout: 15_000 });
+    const second = streams()[1].body as { messages: { role: string; content: string }[] };
+    expect(second.messages.map((m) => m.role)).toEqual(['system', 'user']);
+    expect(second.messages[0].content.startsWith('你是一名诗人# 身份与职责')).toBe(true);
+    expect(JSON.stringify(second.messages)).not.toContain('第一个问题');
+    // the role command and its reply are never stored as conversation to send again
+    expect((await rows()).map((m) => m.content)).toEqual(['第一个问题', '收到：第一个问题。这是一段流式回答。', '第二个问题', '收到：第二个问题。这是一段流式回答。']);
+  }, 30_000);
+
+  it('with history, earlier messages of the session go before the question', async () => {
+    const c = await openChat();
+    await c.toChat('问题一');
+    await vi.waitFor(() => expect(replies()).toHaveLength(1), { timeout: 15_000 });
+    await new Promise((r) => setTimeout(r, 2100));
+    await c.toChat('问题二');
+    await vi.waitFor(() => expect(replies()).toHaveLength(2), { timeout: 15_000 });
+    const second = streams()[1].body as { messages: { role: string; content: string }[] };
+    expect(second.messages.slice(1).map((m) => `${m.role}:${m.content}`)).toEqual([
+      'user:问题一',
+      'assistant:收到：问题一。这是一段流式回答。',
+      'user:问题二',
+    ]);
+  }, 30_000);
+
+  it('an answer still waiting when the next question goes out is stopped, never stored and never reported', async () => {
+    const c = await openChat();
+    await control('PUT', '/__test/stream', { delayMs: 4000, times: 1 });
+    await c.toChat('慢问题');
+    await vi.waitFor(() => expect(answers(c)).toHaveLength(1));
+    const waiting = answers(c)[0];
+    await new Promise((r) => setTimeout(r, 2100));
+    expect(waiting.status).toBe(ChatMessageStatus.loading);
+    expect(await c.toChat('快问题')).toBe(true);
+    await vi.waitFor(() => expect(replies()).toHaveLength(1), { timeout: 15_000 });
+    expect(c.messages.includes(waiting)).toBe(false);
+    expect(c.requestOf(waiting)).toBeNull();
+    await new Promise((r) => setTimeout(r, 3000));
+    expect(replies()).toHaveLength(1);
+    expect((replies()[0].body as Json).content).toBe('收到：快问题。这是一段流式回答。');
+    const stored = await rows();
+    expect(stored.filter((m) => m.type === ChatMessageType.answer).map((m) => m.content)).toEqual(['收到：快问题。这是一段流式回答。']);
+  }, 30_000);
+
+  it('"清空记录" while an answer streams stops it; nothing of it is stored or reported', async () => {
+    const c = await openChat();
+    await control('PUT', '/__test/stream', { delayMs: 1500, times: 1 });
+    await c.toChat('要清空的问题');
+    await vi.waitFor(() => expect(answers(c)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(1));
+    await c.clearHistory();
+    await new Promise((r) => setTimeout(r, 4000));
+    expect(replies()).toHaveLength(0);
+    expect(await rows()).toEqual([]);
+    expect(answers(c)).toHaveLength(0);
+  }, 20_000);
+});
