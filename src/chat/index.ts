@@ -45,7 +45,7 @@ export {
   type SpeedStreamListener,
 } from './utils/speed_stream';
 export { MessageReq, MessageCell, TokenReq, type MessageRole } from './model/message_req';
-export { SseChunk, type SseChunkResult, type SseChunkType, type SearchState as SseSearchState } from './model/sse_chunk';
+export { SseChunk, type SseChunkResult, type SseChunkType } from './model/sse_chunk';
 export { ChatSseResp, Choice, Delta } from './model/chat_sse_resp';
 export { SearchMeta, SearchSourceItem } from './model/search_meta';
 export type { AIModelNetAdapter } from './convert/ai_model_net_adapter';

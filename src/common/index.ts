@@ -66,3 +66,4 @@ export { FeedBackEnum, FeedBackEntity } from './model/feed_back_entity';
 export { FeedBackController, REASON_MISSING, REPORT_RECEIVED } from './ui/page/feed_back/feed_back_controller';
 export { FeedBackPage } from './ui/page/feed_back/feed_back_page';
 export * from './exts';
+export { OperateIntercept, LOGIN_FIRST } from './utils/operate_intercept';

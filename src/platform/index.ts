@@ -15,3 +15,4 @@ export * from './installer';
 export * from './dns';
 export * from './launcher';
 export * from './tts';
+export * from './intent';

@@ -1,15 +1,12 @@
 import { Rest } from '../../base';
+import { isMap } from '../../common/utils/json_read';
 import { ChatSseResp } from '../model/chat_sse_resp';
 import type { MessageReq } from '../model/message_req';
 import { SseChunk } from '../model/sse_chunk';
-import type { AIModelNetAdapter } from './ai_model_net_adapter';
+import { eventObject, type AIModelNetAdapter } from './ai_model_net_adapter';
 import { formatMessage } from './format_message';
 
 type Json = Record<string, unknown>;
-
-function isObj(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** OpenAI-style chat completions with a thinking switch. */
 export class DeepSeekConvert implements AIModelNetAdapter {
@@ -38,13 +35,8 @@ export class DeepSeekConvert implements AIModelNetAdapter {
   parseSseChunk(_req: MessageReq, data: string): SseChunk {
     const s = this._normalizeSseData(data);
     if (s === '[DONE]') return SseChunk.end();
-    let json: unknown;
-    try {
-      json = JSON.parse(s);
-    } catch {
-      return SseChunk.fail(data);
-    }
-    if (!isObj(json)) return SseChunk.fail(data);
+    const json = eventObject(s);
+    if (!json) return SseChunk.fail(data);
     let resp: ChatSseResp | null = null;
     try {
       resp = ChatSseResp.fromJson(json);
@@ -58,11 +50,11 @@ export class DeepSeekConvert implements AIModelNetAdapter {
   }
 
   parseNoStreamResp(json: Json): Rest<string> {
-    const err = isObj(json.error) && typeof json.error.message === 'string' ? json.error.message : null;
+    const err = isMap(json.error) && typeof json.error.message === 'string' ? json.error.message : null;
     const choices = json.choices;
     if (Array.isArray(choices) && choices.length > 0) {
       const first = choices[0];
-      const message = isObj(first) && isObj(first.message) ? first.message : null;
+      const message = isMap(first) && isMap(first.message) ? first.message : null;
       const content = message && typeof message.content === 'string' ? message.content : null;
       if (content) return Rest.success(content, 'ok');
       return Rest.fail<string>(err ?? '结果为空');

@@ -1,15 +1,12 @@
 import { Rest } from '../../base';
+import { isMap } from '../../common/utils/json_read';
 import type { MessageReq } from '../model/message_req';
 import { SearchMeta, SearchSourceItem } from '../model/search_meta';
 import { SseChunk, type SearchState } from '../model/sse_chunk';
-import type { AIModelNetAdapter } from './ai_model_net_adapter';
+import { eventObject, type AIModelNetAdapter } from './ai_model_net_adapter';
 import { formatMessage } from './format_message';
 
 type Json = Record<string, unknown>;
-
-function isObj(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -61,13 +58,8 @@ export class DouBaoConvert implements AIModelNetAdapter {
 
   parseSseChunk(_req: MessageReq, data: string): SseChunk {
     if (data === '[DONE]') return SseChunk.end();
-    let json: unknown;
-    try {
-      json = JSON.parse(data);
-    } catch {
-      return SseChunk.fail(data);
-    }
-    if (!isObj(json)) return SseChunk.fail(data);
+    const json = eventObject(data);
+    if (!json) return SseChunk.fail(data);
     const type = json.type;
     if (typeof type !== 'string' || type === '') return SseChunk.fail(data);
     switch (type) {
@@ -86,7 +78,7 @@ export class DouBaoConvert implements AIModelNetAdapter {
       case 'response.output_text.annotation.added':
         return this._searchOnly(this._parseAnnotationSearchMeta(json.annotation));
       case 'response.output_item.done': {
-        const item = isObj(json.item) ? json.item : null;
+        const item = isMap(json.item) ? json.item : null;
         return this._reasonAndSearch(this._parseReasoningFromOutputItem(item), this._parseOutputItemSearchMeta(item), {
           itemId: item ? textOrNull(item.id) : null,
         });
@@ -97,7 +89,7 @@ export class DouBaoConvert implements AIModelNetAdapter {
       case 'response.web_search_call.completed':
         return SseChunk.searchProgress(2);
       case 'response.completed': {
-        const response = isObj(json.response) ? json.response : null;
+        const response = isMap(json.response) ? json.response : null;
         const meta = this._parseResponseSearchMeta(response);
         return this._reasonAndSearch(this._parseResponseReasoningText(response), meta, { searchState: meta?.hasData ? 2 : 0 });
       }
@@ -148,7 +140,7 @@ export class DouBaoConvert implements AIModelNetAdapter {
   }
 
   _parseReasoningPartDone(json: Json): string {
-    return isObj(json.part) ? textOr(json.part.text, '') : '';
+    return isMap(json.part) ? textOr(json.part.text, '') : '';
   }
 
   _parseReasoningSummaryText(summary: unknown): string {
@@ -170,7 +162,7 @@ export class DouBaoConvert implements AIModelNetAdapter {
     if (!Array.isArray(output) || output.length === 0) return '';
     const parts: string[] = [];
     for (const el of output) {
-      if (!isObj(el) || el.type !== 'reasoning') continue;
+      if (!isMap(el) || el.type !== 'reasoning') continue;
       if (nonEmptyId(el.id) !== null && !this._shouldEmitReasonFallback(el.id)) continue;
       const text = this._parseReasoningSummaryText(el.summary);
       if (text !== '') parts.push(text);
@@ -179,7 +171,7 @@ export class DouBaoConvert implements AIModelNetAdapter {
   }
 
   _toSearchSourceItem(annotation: unknown): SearchSourceItem | null {
-    if (!isObj(annotation) || annotation.type !== 'url_citation') return null;
+    if (!isMap(annotation) || annotation.type !== 'url_citation') return null;
     return new SearchSourceItem(
       textOrNull(annotation.title),
       textOrNull(annotation.url),
@@ -195,10 +187,10 @@ export class DouBaoConvert implements AIModelNetAdapter {
   }
 
   private _outputItemSources(item: unknown): SearchSourceItem[] {
-    if (!isObj(item) || item.type !== 'message' || !Array.isArray(item.content) || item.content.length === 0) return [];
+    if (!isMap(item) || item.type !== 'message' || !Array.isArray(item.content) || item.content.length === 0) return [];
     const out: SearchSourceItem[] = [];
     for (const part of item.content) {
-      if (!isObj(part) || !Array.isArray(part.annotations)) continue;
+      if (!isMap(part) || !Array.isArray(part.annotations)) continue;
       for (const a of part.annotations) {
         const s = this._toSearchSourceItem(a);
         if (s) out.push(s);
@@ -234,7 +226,7 @@ export class DouBaoConvert implements AIModelNetAdapter {
   }
 
   parseNoStreamResp(json: Json): Rest<string> {
-    const err = isObj(json.error) && typeof json.error.message === 'string' ? json.error.message : null;
+    const err = isMap(json.error) && typeof json.error.message === 'string' ? json.error.message : null;
     const output = json.output;
     if (!Array.isArray(output) || output.length === 0) return Rest.fail<string>(err ?? 'output为空');
     const answer = this._extractOutputText(output);
@@ -245,9 +237,9 @@ export class DouBaoConvert implements AIModelNetAdapter {
   _extractOutputText(output: readonly unknown[]): string {
     let out = '';
     for (const el of output) {
-      if (!isObj(el) || el.type !== 'message' || !Array.isArray(el.content) || el.content.length === 0) continue;
+      if (!isMap(el) || el.type !== 'message' || !Array.isArray(el.content) || el.content.length === 0) continue;
       for (const part of el.content) {
-        if (isObj(part) && part.type === 'output_text' && typeof part.text === 'string' && part.text !== '') out += part.text;
+        if (isMap(part) && part.type === 'output_text' && typeof part.text === 'string' && part.text !== '') out += part.text;
       }
     }
     return out;

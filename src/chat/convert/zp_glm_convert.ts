@@ -1,16 +1,13 @@
 import { Rest } from '../../base';
+import { isMap } from '../../common/utils/json_read';
 import { ChatSseResp } from '../model/chat_sse_resp';
 import type { MessageReq } from '../model/message_req';
 import { SearchMeta, SearchSourceItem } from '../model/search_meta';
 import { SseChunk, type SearchState, type SseChunkType } from '../model/sse_chunk';
-import type { AIModelNetAdapter } from './ai_model_net_adapter';
+import { eventObject, type AIModelNetAdapter } from './ai_model_net_adapter';
 import { formatMessage } from './format_message';
 
 type Json = Record<string, unknown>;
-
-function isObj(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
@@ -41,13 +38,8 @@ export class ZpGlmConvert implements AIModelNetAdapter {
   parseSseChunk(req: MessageReq, data: string): SseChunk {
     // Compared as received: this vendor never pads the end marker.
     if (data === '[DONE]') return SseChunk.end();
-    let json: unknown;
-    try {
-      json = JSON.parse(data);
-    } catch {
-      return SseChunk.fail(data);
-    }
-    if (!isObj(json)) return SseChunk.fail(data);
+    const json = eventObject(data);
+    if (!json) return SseChunk.fail(data);
     let resp: ChatSseResp | null;
     try {
       resp = ChatSseResp.fromJson(json);
@@ -91,11 +83,11 @@ export class ZpGlmConvert implements AIModelNetAdapter {
   }
 
   parseNoStreamResp(json: Json): Rest<string> {
-    const err = isObj(json.error) && typeof json.error.message === 'string' ? json.error.message : null;
+    const err = isMap(json.error) && typeof json.error.message === 'string' ? json.error.message : null;
     const choices = json.choices;
     if (!Array.isArray(choices)) return Rest.fail<string>(err ?? 'choices为空');
     const first: unknown = choices[0];
-    const message = isObj(first) && isObj(first.message) ? first.message : null;
+    const message = isMap(first) && isMap(first.message) ? first.message : null;
     const content = message && typeof message.content === 'string' ? message.content : null;
     if (content) return Rest.success(content, 'ok');
     return Rest.fail<string>(err ?? '结果为空');

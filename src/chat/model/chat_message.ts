@@ -27,6 +27,8 @@ export const ChatMessageStatus = {
 } as const;
 
 export const SearchState = { none: 0, searching: 1, done: 2 } as const;
+/** An answer's web-search state: 0 none, 1 searching, 2 done. */
+export type SearchState = (typeof SearchState)[keyof typeof SearchState];
 
 const T = ChatMessageType;
 const S = ChatMessageStatus;

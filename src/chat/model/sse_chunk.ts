@@ -1,11 +1,12 @@
+import type { SearchState } from './chat_message';
 import type { SearchMeta } from './search_meta';
+
+export type { SearchState };
 
 /** 0 ok, 1 unreadable data, 2 end of the answer, 3 stopped for sensitive content. */
 export type SseChunkResult = 0 | 1 | 2 | 3;
 /** 1 reasoning text, 2 answer text, 3 search only. */
 export type SseChunkType = 1 | 2 | 3;
-/** 0 no change, 1 searching, 2 search done. */
-export type SearchState = 0 | 1 | 2;
 
 /** What an adapter makes of one server-sent event. */
 export class SseChunk {
@@ -22,6 +23,7 @@ export class SseChunk {
     readonly result: SseChunkResult,
     readonly type: SseChunkType,
     readonly searchMeta: SearchMeta | null = null,
+    /** The answer's search state this chunk reports; 0 (none) reports no change. */
     readonly searchState: SearchState = 0,
   ) {}
 

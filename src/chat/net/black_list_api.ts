@@ -1,5 +1,6 @@
 import { BaseRepository, BaseResult, http } from '../../base';
-import { CheckWordResp } from '../../common/model/shared_models';
+import type { CheckWordResp } from '../../common/model/shared_models';
+import { BaseRepository as CommonRepository } from '../../common/net/app_repository';
 import { BlackListData } from '../model/black_list_data';
 
 export const BLACK_LIST_CKEY = 'black_list_v2';
@@ -18,21 +19,11 @@ export const BlackListApi = {
   },
 };
 
-const CHECK_FAILED = '敏感词检查失败';
-
 /**
- * The server word check: POST "/message/check_words" {"content"}. The reply is read whole (its
- * "return_str" and "word_list" sit beside "code"); a non-zero code or anything going wrong is the
- * one failure "敏感词检查失败", and a 403 here does not end the session.
+ * The server word check: POST "/message/check_words" {"content"}, read whole. It is the shared
+ * one of the common package (every failure there is "敏感词检查失败", and a 403 leaves the
+ * session alone); this name is the word filter's default server check.
  */
-export async function checkWord(text: string): Promise<BaseResult<CheckWordResp>> {
-  try {
-    const res = await http().post('/message/check_words', { content: text }, { headers: { 'Content-Type': 'application/json' } });
-    const body = res.data as Record<string, unknown> | null;
-    const code = body?.code;
-    if (typeof code !== 'number' || !Number.isInteger(code) || code !== 0) return BaseResult.fail(CHECK_FAILED);
-    return BaseResult.success(CheckWordResp.fromJson(body));
-  } catch {
-    return BaseResult.fail(CHECK_FAILED);
-  }
+export function checkWord(text: string): Promise<BaseResult<CheckWordResp>> {
+  return CommonRepository.check_word(text);
 }

@@ -1,4 +1,5 @@
 import { Rest } from '../../base';
+import { isMap } from '../../common/utils/json_read';
 import type { AiModel } from '../model/ai_model';
 import type { MessageReq } from '../model/message_req';
 import { SseChunk } from '../model/sse_chunk';
@@ -39,10 +40,6 @@ export function defaultSseRepoDeps(): SseRepoDeps {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     replaceModel: (failed) => ChatConfig.get().replaceModel(failed),
   };
-}
-
-function isObj(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** Runs the requests to a model's chat-completion endpoint, streamed and one-shot. Holds no request state. */
@@ -185,7 +182,7 @@ export class SseRepoInstance {
             json = null;
           }
           // a reply that is no JSON object at all is tried again at once
-          if (!isObj(json)) continue;
+          if (!isMap(json)) continue;
           const parsed = req.model.adapter.convert.parseNoStreamResp(json);
           if (parsed.success) return parsed;
         }

@@ -35,3 +35,8 @@ export {
 export { CustomTitleBar, CommonTitleBar, TitleBar, LightTitleBar, TableLayout, type CustomTitleBarProps, type CommonTitleBarProps } from './widget/title_bar';
 export { HeaderAvatarButton } from './widget/header_avatar_button';
 export { TabPageHeader } from './widget/tab_page_header';
+export { WebViewPage, type WebViewPageProps } from './page/web_view/web_view_page';
+export { WebViewPageController, LAUNCH_FAILED, WECHAT_QUESTION, type WebViewDeps } from './page/web_view/web_view_page_controller';
+export { dispatchUrl, type DispatchDeps } from './page/web_view/dispatch_url';
+export { classifyLink, webUrlOf, loadsInPlace, systemUrlOf, LINK_REFUSED, SYSTEM_SCHEMES, NEVER_LINKED_ROUTES, type LinkTarget, type LinkContext } from './page/web_view/link_policy';
+export { BiometricConsentDialog, BiometricInformationType } from './dialog/biometric_consent_dialog';

@@ -1,13 +1,111 @@
-import { CommonBK, EmptyWidget, TabPageHeader, definePage } from '../../../common';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { usePageController } from '../../../base/controller';
+import { HeaderAvatarButton } from '../../../common/ui/widget/header_avatar_button';
+import { EmptyWidget, KeepAliveWrapper } from '../../../common/ui/widget/small_views';
+import { CommonBK, definePage } from '../../../common/ui/widget/widget_ext';
+import { sp } from '../../../common/ui/units';
+import icSetting from '../../assets/images/icon_chat_setting.svg';
+import { AiController, PAGE_ANIMATION_MS } from '../../controller/ai_controller';
+import { openChatSettings } from '../widget/chat_actions';
+import { ChatPage } from './chat_page';
+import './ai_page.css';
 
-/** The "AI聊天" tab page; this shell stands until the feature's own page arrives. */
-export const AiPage = definePage('AiPage', function AiPage() {
+
+const Banner = observer(function Banner({ c }: { c: AiController }) {
+  if (!c.shouldShowTrafficAppBanner) return null;
+  const b = c.trafficAppBannerConfig;
   return (
-    <CommonBK>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="tab-page-AiPage">
-        <TabPageHeader title="AI聊天" />
-        <EmptyWidget text="AI对话与创作即将上线" />
-      </div>
-    </CommonBK>
+    <div className="ap-banner">
+      <button type="button" className="ap-banner__text" onClick={() => void c.openTrafficAppBanner()}>
+        {b.desc}
+      </button>
+      <button type="button" className="ap-banner__btn" onClick={() => void c.openTrafficAppBanner()}>
+        {b.button}
+      </button>
+      <button type="button" className="ap-banner__close" aria-label="关闭" onClick={() => c.dismissTrafficAppBanner()}>
+        ×
+      </button>
+    </div>
   );
 });
+
+/** Scrolls the page view to the controller's page, and tells it which page a swipe settled on. */
+const PageView = observer(function PageView({ c }: { c: AiController }) {
+  const view = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const index = c.currentIndex;
+  useEffect(() => {
+    const el = view.current;
+    if (!el) return;
+    const target = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'smooth' });
+  }, [index]);
+  useEffect(() => () => void (settle.current && clearTimeout(settle.current)), []);
+  const onScroll = () => {
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const el = view.current;
+      if (!el || el.clientWidth === 0) return;
+      c.onPageChanged(Math.round(el.scrollLeft / el.clientWidth));
+    }, PAGE_ANIMATION_MS / 2);
+  };
+  return (
+    <div ref={view} className="ap-pages" onScroll={onScroll}>
+      {c.pages.map((p, i) => (
+        <div key={p.tag} className="ap-page" aria-hidden={i !== index || undefined}>
+          <KeepAliveWrapper active>
+            {p.kind === 'chat' ? (
+              <ChatPage tag={p.tag} showFastFunctionBar />
+            ) : (
+              <div data-testid="find-page" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <EmptyWidget text="创作功能即将上线" />
+              </div>
+            )}
+          </KeepAliveWrapper>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** The "AI聊天" tab: the chat and the creation hub side by side. */
+export const AiPage = definePage(
+  'AiPage',
+  observer(function AiPage() {
+    const c = usePageController(() => new AiController());
+    return (
+      <CommonBK>
+        <div className="ap-root" data-testid="tab-page-AiPage">
+          <div className="ct-status-spacer" />
+          <div className="ap-header">
+            <div className="ap-tabs" role="tablist">
+              {c.pages.map((p, i) => (
+                <button
+                  key={p.tag}
+                  type="button"
+                  role="tab"
+                  aria-selected={i === c.currentIndex}
+                  className="ap-tab"
+                  style={i === c.currentIndex ? { fontWeight: 700, fontSize: sp(22), color: '#333333' } : { fontWeight: 400, fontSize: sp(16), color: '#666666' }}
+                  onClick={() => c.changeTab(i)}
+                >
+                  {p.name}
+                </button>
+              ))}
+            </div>
+            <button type="button" className="ap-icon" aria-label="聊天设置" onClick={openChatSettings}>
+              <img src={icSetting} alt="" />
+            </button>
+            <HeaderAvatarButton size={26} />
+          </div>
+          <div className="ap-panel">
+            <Banner c={c} />
+            <PageView c={c} />
+          </div>
+        </div>
+      </CommonBK>
+    );
+  }),
+);
+

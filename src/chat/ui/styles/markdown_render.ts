@@ -1,6 +1,6 @@
 import katex from 'katex';
 import 'katex/contrib/mhchem';
-import MarkdownIt, { type StateBlock, type StateCore, type StateInline, type Token } from 'markdown-it';
+import markdownIt, { type MarkdownIt, type StateBlock, type StateCore, type StateInline, type Token } from 'markdown-it';
 import { latexElementOf, matchLatexAt, removeBad, type LatexElement } from '../latex_ext/latex_rules';
 import { emojiOf } from './emoji_table';
 
@@ -117,7 +117,7 @@ function latexInlineRule(state: StateInline, silent: boolean): boolean {
   if (m === null || state.pos + m.length > state.posMax) return false;
   if (!silent) {
     const t = state.push('latex', 'latex', 0);
-    t.meta = latexElementOf(m);
+    t.meta = latexElementOf(m) as unknown as Record<string, unknown>;
   }
   state.pos += m.length;
   return true;
@@ -159,7 +159,7 @@ function latexBlockRule(state: StateBlock, startLine: number, endLine: number, s
     const t = state.push('latex_block', 'latex', 0);
     t.block = true;
     t.map = [startLine, close + 1];
-    t.meta = { tag: 'latex', text: src, attributes: { MathStyle: 'display' }, delimiter: null } satisfies LatexElement;
+    t.meta = { tag: 'latex', text: src, attributes: { MathStyle: 'display' }, delimiter: null } satisfies LatexElement as unknown as Record<string, unknown>;
     state.line = close + 1;
     return true;
   }
@@ -168,7 +168,7 @@ function latexBlockRule(state: StateBlock, startLine: number, endLine: number, s
     const t = state.push('latex_block', 'latex', 0);
     t.block = true;
     t.map = [startLine, startLine + 1];
-    t.meta = { tag: 'latex', text: first.slice(2, -2).trim(), attributes: { MathStyle: 'display' }, delimiter: null } satisfies LatexElement;
+    t.meta = { tag: 'latex', text: first.slice(2, -2).trim(), attributes: { MathStyle: 'display' }, delimiter: null } satisfies LatexElement as unknown as Record<string, unknown>;
     state.line = startLine + 1;
     return true;
   }
@@ -196,7 +196,7 @@ function taskListRule(state: StateCore): void {
 // ---- the instance ----
 
 function build(): MarkdownIt {
-  const md = new MarkdownIt('default', { html: false, linkify: true, typographer: false, breaks: false });
+  const md = markdownIt('default', { html: false, linkify: true, typographer: false, breaks: false });
   md.validateLink = (url: string) => isHttpUrl(url);
   md.inline.ruler.at('text', textRule);
   md.inline.ruler.after('text', 'emoji_shortcode', emojiRule);
@@ -204,7 +204,7 @@ function build(): MarkdownIt {
   md.block.ruler.before('paragraph', 'latex_block', latexBlockRule, { alt: ['paragraph', 'reference', 'blockquote', 'list'] });
   md.core.ruler.after('inline', 'task_list', taskListRule);
 
-  const renderLatex = (tokens: Token[], idx: number) => renderFormula(tokens[idx].meta as LatexElement);
+  const renderLatex = (tokens: Token[], idx: number) => renderFormula(tokens[idx].meta as unknown as LatexElement);
   md.renderer.rules.latex = renderLatex;
   md.renderer.rules.latex_block = (tokens, idx) => `<div class="md-latex-block">${renderLatex(tokens, idx)}</div>\n`;
 
@@ -245,7 +245,7 @@ export function formulasOf(text: string): LatexElement[] {
   const out: LatexElement[] = [];
   const walk = (tokens: Token[]) => {
     for (const t of tokens) {
-      if (t.type === 'latex' || t.type === 'latex_block') out.push(t.meta as LatexElement);
+      if (t.type === 'latex' || t.type === 'latex_block') out.push(t.meta as unknown as LatexElement);
       if (t.children) walk(t.children);
     }
   };

@@ -5,7 +5,7 @@ import { freshControllerWorld } from '../../../../base/controller/test_support';
 import { overlay } from '../../../../base/overlay';
 import { installMemoryPreferences } from '../../../../base/utils/preference_store';
 import { SPUtil } from '../../../../common/utils/sp_util';
-import { requestChatBar, type ChatBarMember, type MainSwitches } from '../../../main_bridges';
+import { mainGreetings, requestChatBar, type ChatBarMember, type MainSwitches } from '../../../main_bridges';
 import { CHAT_BAR_TAB, MainController, TEEN_REFUSAL } from './main_controller';
 
 const ALL: MainSwitches = {
@@ -35,10 +35,20 @@ describe('MainController', () => {
     overlay.reset();
     // The usage tips were shown in an earlier run.
     await installMemoryPreferences({ policy_rule: false });
+    vi.spyOn(mainGreetings, 'isLogin').mockReturnValue(true);
     Nav.push({ name: 'MainPage', build: () => createElement('div') });
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     vi.useRealTimers();
+  });
+
+  it('asks a logged-out user to log in once the greetings are done', async () => {
+    vi.spyOn(mainGreetings, 'isLogin').mockReturnValue(false);
+    const login = vi.spyOn(mainGreetings, 'showLoginDialog').mockResolvedValue(false);
+    started();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(login).toHaveBeenCalledTimes(1);
   });
 
   it('keeps only the visible tabs, in order, with positions among them', () => {
@@ -146,9 +156,13 @@ describe('usage tips', () => {
     vi.useFakeTimers();
     freshControllerWorld();
     overlay.reset();
+    vi.spyOn(mainGreetings, 'isLogin').mockReturnValue(true);
     Nav.push({ name: 'MainPage', build: () => createElement('div') });
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   it('shows once per installation; "policy_rule" is stored false before the dialog shows', async () => {
     await installMemoryPreferences({});

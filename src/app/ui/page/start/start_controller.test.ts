@@ -38,6 +38,7 @@ function setup(over: Partial<StartDeps> = {}) {
     exitApp: async () => void log.push('exit'),
     adConfig: () => null,
     showGuide: () => true,
+    prepareMain: async () => true,
     openGuide: () => log.push('guide'),
     openMain: () => log.push('main'),
     activeEvent: () => log.push('active'),
@@ -205,6 +206,7 @@ describe('StartController', () => {
     const placement = sdk.calls.find((c) => c[0] === 'loadSplash')![1] as string;
     sdk.emit(placement, 'loadTimeout', 'timeout');
     sdk.emit(placement, 'closed');
+    await flush();
     expect(t.log.filter((l) => l === 'guide')).toHaveLength(1);
   });
 

@@ -12,6 +12,7 @@ import { getStartChecker } from '../../../checker/checkers';
 import { CheckerDefault } from '../../../checker/launch_checker';
 import { CHECKER_FAIL_TAG } from '../../../checker/production_startup_services';
 import type { CheckerSequence } from '../../../checker/launch_checker';
+import { loadMainConfig } from '../../../main_bridges';
 import { Sdk } from '../../../sdk';
 import { sdkSteps } from '../../../sdk_init';
 import { PrivacyDialog } from './privacy_dialog';
@@ -31,6 +32,8 @@ export interface StartDeps {
   exitApp(): Promise<void>;
   adConfig(): Record<string, unknown> | null;
   showGuide(): boolean;
+  /** Feeds what the main page reads before it opens. */
+  prepareMain(): Promise<unknown>;
   openGuide(): void;
   openMain(): void;
   activeEvent(): void;
@@ -54,6 +57,8 @@ export const defaultStartDeps: StartDeps = {
   exitApp: () => exitApp(),
   adConfig: () => AppConfig().getAdConfig,
   showGuide: () => SPUtil().getBool(OPEN_GUIDE_PAGE) !== false,
+  // The main page still reads its configuration through its own bridge.
+  prepareMain: () => loadMainConfig(),
   openGuide: () => void replaceWith(async () => createElement((await import('../guide/guide_page')).GuidePage)),
   openMain: () => void replaceWith(async () => createElement((await import('../main/main_page')).MainPage)),
   activeEvent: () => Umeng.activeEvent(),
@@ -172,17 +177,19 @@ export class StartController extends CheckerDefault(CloseControllerMixin(BaseCon
     ads.updateConfig(this.deps.adConfig());
     if (ads.shouldShow()) {
       await SplashAdUtils.loadAndShow(
-        () => this.goNext(),
-        () => this.goNext(),
+        () => void this.goNext(),
+        () => void this.goNext(),
       );
     } else {
-      this.goNext();
+      await this.goNext();
     }
   }
 
-  goNext(): void {
+  async goNext(): Promise<void> {
     if (this._left || this.isClosed) return;
     this._left = true;
+    await this.deps.prepareMain().catch(() => false);
+    if (this.isClosed) return;
     if (this.deps.showGuide()) {
       this.deps.eventGuide();
       this.deps.openGuide();

@@ -1,0 +1,11 @@
+import type { ChatMessage } from '../../model/chat_message';
+
+/**
+ * Pages the chat opens that live elsewhere (chat settings, the share card, phone binding). Their
+ * owners register an opener at start-up; until one is registered the control does nothing.
+ */
+export const ChatPageLinks = {
+  openChatSettings: null as null | (() => void),
+  openShare: null as null | ((answer: ChatMessage<unknown>, assistantTitle: string) => void),
+  openBindPhone: null as null | (() => void),
+};
