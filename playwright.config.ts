@@ -1,23 +1,21 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumArgs, chromiumPath } from './e2e/support/chromium';
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
+// Every worker starts its own stand-in and app server (e2e/support/app.ts), so spec files run
+// side by side; the tests inside one file still run in order. E2E_WORKERS overrides the count.
+function workerCount(): number {
+  const fromEnv = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(fromEnv) && fromEnv > 0) return fromEnv;
+  return Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
 }
 
-// The stand-in and the app are started once, in-process, by the global setup; tests share that
-// state, so they run one at a time.
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   globalSetup: './e2e/support/global_setup.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: workerCount(),
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
@@ -32,7 +30,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: chromiumArgs(),
     },
   },
 });

@@ -104,7 +104,7 @@ test('ask, watch the answer type out with its reasoning, stop, regenerate, copy,
   await expect(card.getByRole('button')).toHaveText(['重新生成', '随机模型重新生成', '切换模型']);
   await page.waitForTimeout(2100);
   await script(page, { content: ['重新', '生成的', '回答。'], times: 1 });
-  await card.getByRole('button', { name: '重新生成' }).click();
+  await card.getByRole('button', { name: '重新生成', exact: true }).click();
   await expect(answers(page).last()).toContainText('重新生成的回答。');
   await expect(answers(page).last()).toHaveAttribute('data-status', '1');
 

@@ -134,5 +134,11 @@ await main();
 const { runSseBench } = await import('./bench/sse_parse');
 await runSseBench();
 
+const { runBrowserDbBench } = await import('./bench/chat_db_browser');
+await runBrowserDbBench();
+
 // The chat core's database and word-check figures print themselves on import.
 await import('./bench/chat_core_node');
+
+const { runMarkdownBench } = await import('./bench/chat_markdown');
+await runMarkdownBench();

@@ -35,12 +35,21 @@ export function proxyTable(s: StandIn): Record<string, ProxyOptions> {
   return table;
 }
 
-export async function startAll(opts: { port?: number; dbFile?: string; quiet?: boolean } = {}): Promise<Running> {
+export interface StartAllOptions {
+  port?: number;
+  dbFile?: string;
+  quiet?: boolean;
+  /** Vite's dependency cache; servers started side by side each need their own. */
+  cacheDir?: string;
+}
+
+export async function startAll(opts: StartAllOptions = {}): Promise<Running> {
   applyStandInBuildEnv();
   const standIn = await startStandIn({ dbFile: opts.dbFile });
   const vite = await createServer({
     configFile: join(process.cwd(), 'vite.config.ts'),
     logLevel: opts.quiet ? 'warn' : 'info',
+    ...(opts.cacheDir ? { cacheDir: opts.cacheDir } : {}),
     server: { host: '127.0.0.1', port: opts.port ?? 5173, strictPort: opts.port !== undefined, proxy: proxyTable(standIn) },
   });
   await vite.listen();

@@ -253,6 +253,23 @@ describe('ChatUtils.chatForSse: one user message, streamed to the caller', () =>
   });
 });
 
+describe('fail-over of a streamed call: the pick comes from the catalogue in use', () => {
+  it('a dropped stream waits 5 s and goes on with the next model of the same kind, on the same message token', async () => {
+    await control('PUT', '/__test/stream', { format: 'deepseek', dropAfter: 1, times: 1 });
+    const pick = vi.spyOn(config, 'replaceModel');
+    const s = await streamed('讲个笑话', model('ds-v3'), { needLoading: false });
+    await s.ended;
+    expect(pick.mock.calls.map(([failed]) => [...failed].map((m) => m.id))).toEqual([['ds-v3']]);
+    expect(pick.mock.results.map((r) => (r.value as AiModel).id)).toEqual(['ds-backup']);
+    expect(s.text()).toBe('收到：讲个笑话。这是一段流式回答。');
+    expect(waits).toEqual([5000]);
+    const calls = modelCalls();
+    expect(calls).toHaveLength(2);
+    expect(calls.map((c) => (c.headers as Json).authorization)).toEqual([issuedTokens()[0], issuedTokens()[0]]);
+    expect(sends()).toHaveLength(1);
+  });
+});
+
 describe('the built-in GLM model (no catalogue) answers from the vendor host', () => {
   it('one-shot and streamed, with only the model-call headers', async () => {
     const glm = AiModel.defaultModel;

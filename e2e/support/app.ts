@@ -1,11 +1,13 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { installDevPreamble } from './dev_modules';
+import { startStack, type WorkerStack } from './worker_stack';
 
 /** Key prefix of the app's preference store in localStorage. */
 const PREF_PREFIX = 'zr.pref.';
 
 export function baseUrl(): string {
   const u = process.env.E2E_BASE_URL;
-  if (!u) throw new Error('E2E_BASE_URL is not set: run through playwright.config.ts');
+  if (!u) throw new Error('E2E_BASE_URL is not set: run through playwright.config.ts and use `test` from e2e/support/app');
   return u;
 }
 
@@ -152,6 +154,19 @@ export class App {
     await expect(dlg).toBeHidden();
   }
 
+  /** The login sheet that the main page opens for a logged-out user. */
+  loginSheet() {
+    return this.page.getByTestId('login-sheet');
+  }
+
+  /** Waits for the login sheet of a logged-out start and closes it with its close button. */
+  async closeLoginSheet(): Promise<void> {
+    const sheet = this.loginSheet();
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
   /** The system back key. */
   async back(): Promise<void> {
     await this.page.evaluate(() => (window as unknown as { __back: () => void }).__back());
@@ -164,6 +179,24 @@ export class App {
 
   toast() {
     return this.page.getByRole('status');
+  }
+
+  /** A tap on a link inside the app: goes where the app's link rules send it. */
+  async openLink(url: string, title = ''): Promise<void> {
+    await installDevPreamble(this.page);
+    await this.page.evaluate(
+      async ({ u, t }) => {
+        const m = await import('/src/common/ui/page/web_view/dispatch_url.ts' as string);
+        // Not awaited: the promise settles only when the opened page closes.
+        void m.dispatchUrl(u, t);
+      },
+      { u: url, t: title },
+    );
+  }
+
+  /** The in-app web page. */
+  webPage() {
+    return this.page.locator('[data-route="/WebViewPage"]');
   }
 
   async screenshot(name: string): Promise<string> {
@@ -198,7 +231,30 @@ export class Tabs {
   }
 }
 
-export const test = base.extend<{ app: App; tabs: Tabs }>({
+/**
+ * Each worker runs its own stand-in and app server (see playwright.config.ts for how many
+ * workers), so tests of different workers never see each other's state.
+ */
+export const test = base.extend<{ app: App; tabs: Tabs }, { stack: WorkerStack }>({
+  stack: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const stack = await startStack(`w${workerInfo.workerIndex}`);
+      const before = process.env.E2E_BASE_URL;
+      process.env.E2E_BASE_URL = stack.url;
+      try {
+        await use(stack);
+      } finally {
+        if (before === undefined) delete process.env.E2E_BASE_URL;
+        else process.env.E2E_BASE_URL = before;
+        await stack.close();
+      }
+    },
+    { scope: 'worker', auto: true, timeout: 60_000 },
+  ],
+  baseURL: async ({ stack }, use) => {
+    await use(stack.url);
+  },
   app: async ({ page }, use) => {
     const app = new App(page);
     await app.standIn.reset();

@@ -1,14 +1,12 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startAll } from '../../scripts/start';
+import { startStack } from './worker_stack';
 
-/** Starts the stand-in and the app for the whole run; the address goes to the tests by env. */
+/**
+ * A shared stand-in and app for specs that use `@playwright/test` directly with `baseUrl()`.
+ * Specs that use `test` from ./app get a stack per worker instead, which replaces this address
+ * in that worker.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const dir = mkdtempSync(join(tmpdir(), 'zerith-e2e-'));
-  const running = await startAll({ quiet: true, dbFile: join(dir, 'standin.db') });
-  process.env.E2E_BASE_URL = running.url;
-  return async () => {
-    await running.close();
-  };
+  const stack = await startStack('shared');
+  process.env.E2E_BASE_URL = stack.url;
+  return () => stack.close();
 }

@@ -1,7 +1,8 @@
 /**
  * The chat database in headless chromium: the worker with the OPFS pool, a row read back after a
- * reload, and the bench figures. `npx tsx scripts/bench/chat_db_browser.ts`
+ * reload, and the bench figures. Part of `npm run bench`; alone: `npx tsx scripts/bench/chat_db_browser.ts`
  */
+import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
@@ -14,7 +15,8 @@ interface PageApi {
 }
 type Win = { chatDb: PageApi };
 
-async function main(): Promise<void> {
+/** Prints the figures; false when the row did not survive the reload. */
+export async function runBrowserDbBench(): Promise<boolean> {
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
   await server.listen();
   const url = server.resolvedUrls!.local[0] + 'scripts/bench/db_page/index.html';
@@ -37,11 +39,15 @@ async function main(): Promise<void> {
     console.log(`chat database (browser worker, OPFS pool), ${r.rows} messages, ${r.runs} runs each:`);
     console.log(`  insert one row: median ${r.insertMedianMs.toFixed(3)} ms`);
     console.log(`  page of 10:     median ${r.pageMedianMs.toFixed(3)} ms`);
-    if (!kept) process.exitCode = 1;
+    return kept;
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-void main();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  void runBrowserDbBench().then((kept) => {
+    if (!kept) process.exitCode = 1;
+  });
+}

@@ -4,6 +4,7 @@ import { BaseInit } from './base_init';
 import { AppCatchError } from './app_catch_error';
 import { INITIAL_ROUTE, Routes } from './routes';
 import { installLoginSheet } from '../common/ui/dialog/login_dialog';
+import { bindDialogsToRoutes } from './dialog_route_binding';
 import '../common/ui/styles/global.css';
 
 /** The framework error handler: reports, then lets the user carry on from the main page. */
@@ -44,6 +45,7 @@ let routes: Routes | null = null;
 /** Opens the initial route once (safe under StrictMode's repeated effects). */
 function ensureInitialRoute(): void {
   installLoginSheet();
+  bindDialogsToRoutes();
   routes ??= new Routes();
   if (Nav.stack.length === 0) routes.dispatch(INITIAL_ROUTE);
 }

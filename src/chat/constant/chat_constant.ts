@@ -12,6 +12,6 @@ export const ChatConstant = {
   HISTORY_CUT_LENGTH: 3000,
   /** A message at least this long gets a content summary. */
   SUMMARY_MIN_LENGTH: 3000,
-  /** First page bound: the largest 64-bit integer. */
+  /** First page bound: above every stored time (the largest exact integer). */
   FIRST_PAGE_TIME: Number.MAX_SAFE_INTEGER,
 } as const;

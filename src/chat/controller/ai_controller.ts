@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../base/controller/base_controller';
 import { AppConfig } from '../../common/config/app_config';
 import type { TrafficAppBannerConfig } from '../../common/config/config_models';
@@ -32,9 +32,10 @@ export class AiController extends BaseController {
 
   constructor(private readonly _bannerRepo: TrafficAppBannerRepo = new TrafficAppBannerRepo()) {
     super();
-    makeObservable<AiController, '_setIndex'>(this, {
+    makeObservable<AiController, '_setIndex' | '_banner'>(this, {
       currentIndex: observable,
       bannerRefresh: observable,
+      _banner: observableRef,
       _setIndex: action,
       dismissTrafficAppBanner: action,
     });
@@ -53,7 +54,8 @@ export class AiController extends BaseController {
   }
 
   override onInit(): void {
-    this._banner = AppConfig().getTrafficAppBannerConfig;
+    const banner = AppConfig().getTrafficAppBannerConfig;
+    action(() => (this._banner = banner))();
     this._listenChatbarEvent();
   }
 
@@ -84,7 +86,9 @@ export class AiController extends BaseController {
 
   get shouldShowTrafficAppBanner(): boolean {
     void this.bannerRefresh;
-    const c = this.trafficAppBannerConfig;
+    // The page draws once before its controller is initialised.
+    const c = this._banner;
+    if (!c) return false;
     return this._bannerRepo.shouldShow(c, true) && (this._bannerRepo.resolveUrl(c) ?? '').trim() !== '';
   }
 

@@ -146,7 +146,7 @@ export class DouBaoConvert implements AIModelNetAdapter {
   _parseReasoningSummaryText(summary: unknown): string {
     if (!Array.isArray(summary) || summary.length === 0) return '';
     return summary
-      .filter(isObj)
+      .filter(isMap)
       .map((s) => s.text)
       .filter((t): t is string => typeof t === 'string' && t !== '')
       .join('\n');

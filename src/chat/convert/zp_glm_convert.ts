@@ -68,7 +68,7 @@ export class ZpGlmConvert implements AIModelNetAdapter {
     const list = json.web_search;
     if (!Array.isArray(list) || list.length === 0) return null;
     const items = list
-      .filter(isObj)
+      .filter(isMap)
       .map(
         (o) =>
           new SearchSourceItem(textOrNull(o.title), textOrNull(o.link), textOrNull(o.content), textOrNull(o.media), textOrNull(o.publish_date)),

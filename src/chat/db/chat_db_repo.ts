@@ -1,4 +1,5 @@
 import { StringUtil } from '../../common/utils/format_utils';
+import { ChatConstant } from '../constant/chat_constant';
 import type { SqliteService } from '../../platform/sqlite';
 import { ChatMessage, ChatMessageType } from '../model/chat_message';
 import { RoleSetting } from '../model/role_setting';
@@ -13,7 +14,7 @@ import { FavoriteEntry } from './entry/favorite_entry';
 /** Rows per page of a conversation. */
 export const MESSAGE_PAGE_SIZE = 10;
 /** The bound of the first page: every stored time is below it. */
-export const FIRST_PAGE_BOUND = Number.MAX_SAFE_INTEGER;
+export const FIRST_PAGE_BOUND: number = ChatConstant.FIRST_PAGE_TIME;
 
 export const DbModelExts = {
   /** A favourite for an answer whose question is known and both texts are not blank; otherwise null. */

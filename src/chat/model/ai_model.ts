@@ -4,6 +4,7 @@ import type { AIModelNetAdapter } from '../convert/ai_model_net_adapter';
 import { DeepSeekConvert } from '../convert/deep_seek_convert';
 import { DouBaoConvert } from '../convert/doubao_convert';
 import { ZpGlmConvert } from '../convert/zp_glm_convert';
+import { uuidV4 } from '../utils/uuid';
 
 /** The catalogue list a model came from. `shadow` models serve only tier, random and fail-over picks. */
 export type AiModelWindow = 'models' | 'shadow';
@@ -202,7 +203,7 @@ export class AiModel implements AiModelInit {
   static get defaultModel(): AiModel {
     return (defaultModel ??= new AiModel({
       adapter: AIModelAdapter.zhiPu,
-      id: crypto.randomUUID(),
+      id: uuidV4(),
       modelValue: 'glm-4.7',
       isSafe: true,
       supportSystemRole: true,

@@ -12,7 +12,7 @@ export interface ImageSource {
 }
 
 /** App assets bundled with the build, by asset name ("packages/chat/assets/images/x.png" and the like). */
-const bundled = import.meta.glob<string>('../../*/assets/images/*', { eager: true, import: 'default', query: '?url' });
+const bundled = import.meta.glob<string>('/src/*/assets/images/*', { eager: true, import: 'default', query: '?url' });
 
 function assetUrl(name: string): string | null {
   // Asset names keep the original package layout; the bundle holds them by file base name.

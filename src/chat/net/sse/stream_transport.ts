@@ -48,28 +48,25 @@ function fetchResponse(res: Response): SseResponse {
   };
 }
 
+/** No cookies and no cache: a model call carries only what it needs. */
+function fetchModel(req: ModelCallRequest, stream: boolean): Promise<Response> {
+  return fetch(req.url, {
+    method: 'POST',
+    headers: modelCallHeaders(req.token, stream),
+    body: JSON.stringify(req.body),
+    signal: req.signal,
+    credentials: 'omit',
+    cache: 'no-store',
+  });
+}
+
 /** Browser and WebView: fetch, the body read through its ReadableStream. */
 export const fetchStreamTransport = {
   async openStream(req: ModelCallRequest): Promise<SseResponse> {
-    const res = await fetch(req.url, {
-      method: 'POST',
-      headers: modelCallHeaders(req.token, true),
-      body: JSON.stringify(req.body),
-      signal: req.signal,
-      credentials: 'omit',
-      cache: 'no-store',
-    });
-    return fetchResponse(res);
+    return fetchResponse(await fetchModel(req, true));
   },
   async postOnce(req: ModelCallRequest): Promise<OneShotResponse> {
-    const res = await fetch(req.url, {
-      method: 'POST',
-      headers: modelCallHeaders(req.token, false),
-      body: JSON.stringify(req.body),
-      signal: req.signal,
-      credentials: 'omit',
-      cache: 'no-store',
-    });
+    const res = await fetchModel(req, false);
     return { status: res.status, text: await res.text() };
   },
 } satisfies ChatStreamTransport;

@@ -14,7 +14,7 @@ import './login_dialog.css';
 const LoginDialogView = observer(function LoginDialogView({ controllerTag }: { controllerTag: string }) {
   const c = usePageController(() => new LoginDialogController(), { tag: controllerTag });
   return (
-    <div className="ld-sheet" style={{ backgroundImage: `url(${bgTop})` }} data-testid="login-sheet">
+    <div className="ld-sheet" style={{ backgroundImage: `url("${bgTop}")` }} data-testid="login-sheet">
       <button type="button" className="ld-close" aria-label="关闭" onClick={() => LoginDialog.dismiss()}>
         <img src={icClose} alt="" />
       </button>

@@ -32,7 +32,7 @@ const Tabs = observer(function Tabs({ c }: { c: LoginController }) {
         role="tab"
         aria-selected={selected}
         className={`lp-tab${selected ? ' lp-tab--selected' : ''}`}
-        style={selected ? { backgroundImage: `url(${bg})` } : undefined}
+        style={selected ? { backgroundImage: `url("${bg}")` } : undefined}
         onClick={() => {
           blurFocus();
           c.setLoginType(code);

@@ -103,7 +103,7 @@ export const FeedBackPage = Object.assign(
               />
             </div>
             <div style={{ height: w(50) }} />
-            <CommonButton text="提交" onTap={() => void c.submit()} />
+            <CommonButton text="提交" width="100%" onTap={() => void c.submit()} />
             <div style={{ height: h(50) }} />
           </div>
         </div>

@@ -1,0 +1,124 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseResult } from '../../base';
+import { installMemoryPreferences } from '../../base/utils/preference_store';
+import { Time } from '../../common/utils/time';
+import { nodeSqliteService, type NodeSqliteService } from '../../platform/sqlite/node_sqlite';
+import { ChatDbRepo, ChatDbRepoInstance, FIRST_PAGE_BOUND } from '../db/chat_db_repo';
+import { AiModel, AIModelAdapter } from '../model/ai_model';
+import { AssistantTextModel } from '../model/assistant_text_model';
+import { BlackListData } from '../model/black_list_data';
+import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../model/chat_message';
+import { MessageCell, MessageReq } from '../model/message_req';
+import { RoleConfig } from '../model/role_config';
+import { AiWatcher } from '../module/ai_watcher';
+import { BlackListManager } from '../net/black_list_manager';
+import { ChatRepository } from '../net/chat_repository';
+import type { ChatStreamTransport, ModelCallRequest } from '../net/sse/stream_transport';
+import { SseRepo } from '../net/sse_repo';
+import { ChatToken } from '../token/chat_token';
+import { ChatController } from './chat_controller';
+
+// The chat controller is the stream listener's host: what the listener decides about an answer
+// (stored, then withdrawn by a late word check) must reach the database through it.
+
+const enc = new TextEncoder();
+const ds = (content: string) => JSON.stringify({ id: 'c', created: 1, model: 'm', choices: [{ index: 0, delta: { content }, finish_reason: null }] });
+
+/** Streams the given answer pieces, then "[DONE]". */
+const transport = (pieces: string[]): ChatStreamTransport => ({
+  async openStream(_req: ModelCallRequest) {
+    async function* body(): AsyncGenerator<Uint8Array> {
+      for (const p of [...pieces.map(ds), '[DONE]']) {
+        await Promise.resolve();
+        yield enc.encode(`data: ${p}\n\n`);
+      }
+    }
+    return { status: 200, header: (n: string) => (n === 'content-type' ? ['text/event-stream'] : null), body: body() };
+  },
+  async postOnce() {
+    return { status: 500, text: '' };
+  },
+});
+
+interface HeldCheck {
+  text: string;
+  pass: (ok: boolean) => void;
+}
+
+let svc: NodeSqliteService;
+let seq = 0;
+let held: HeldCheck[];
+let c: ChatController;
+
+beforeAll(async () => {
+  svc = await nodeSqliteService();
+});
+
+beforeEach(async () => {
+  await installMemoryPreferences();
+  Time.resetForTests({ isNetActive: async () => false });
+  ChatDbRepo.useForTests(new ChatDbRepoInstance({ name: `withdraw_${process.pid}_${seq++}.db`, service: svc }));
+  BlackListManager().resetForTests(BlackListData.fromJson({ keys: [], patterns: [] }));
+  held = [];
+  // every server check waits until the test answers it
+  BlackListManager().useServerCheck(
+    (text) => new Promise((resolve) => held.push({ text, pass: (ok) => resolve(BaseResult.success({ isValid: () => ok })) })),
+  );
+  AiWatcher.resetForTests(async () => true);
+  vi.spyOn(ChatRepository(), 'reportMessageRespAsync').mockResolvedValue(undefined as never);
+  c = new ChatController(null);
+  const a = new AssistantTextModel(new RoleConfig('你是全能助手', 4));
+  a.id = 'AI_ASSISTANT';
+  runInAction(() => (c.assistant = a));
+  vi.spyOn(c, '_createHistorySummary').mockResolvedValue();
+});
+
+afterEach(() => {
+  c.$close();
+  vi.restoreAllMocks();
+  SseRepo.useForTests(null);
+  ChatDbRepo.useForTests(null);
+  BlackListManager().resetForTests();
+  BlackListManager().useServerCheck(null);
+});
+
+describe('an answer withdrawn after it was stored', () => {
+  it('a late intermediate check fails: the stored answer row is removed, the question row stays', async () => {
+    const first = '开头'.padEnd(160, '字');
+    SseRepo.useForTests({ transport: () => transport([first, '结尾。']) });
+    // a model that is not marked safe gets the server's checks while it streams
+    const model = new AiModel({ ...AiModel.defaultModel, adapter: AIModelAdapter.deepSeek, isSafe: false });
+    const question = ChatMessage.simple(ChatMessageType.question, '问题', ChatMessageStatus.success);
+    const answer = ChatMessage.receiveMessage(question);
+    await ChatDbRepo.insertMessage('AI_ASSISTANT', question);
+    runInAction(() => c.messages.push(question, answer));
+
+    c.startReceive(MessageReq.simple([MessageCell.user('问题')], model), new ChatToken('mt-1', '2099-01-01T00:00:00Z'), answer);
+    // the intermediate check of the first 160 characters is still out; the final one passes
+    await vi.waitFor(() => expect(held.map((h) => h.text.length)).toEqual([160, 163]));
+    held[1].pass(true);
+    await vi.waitFor(async () => expect((await ChatDbRepo.loadMessage('AI_ASSISTANT', FIRST_PAGE_BOUND)).map((m) => m.id)).toEqual([question.id, answer.id]));
+    expect(answer.status).toBe(ChatMessageStatus.success);
+
+    held[0].pass(false);
+    await vi.waitFor(() => expect(answer.status).toBe(ChatMessageStatus.rollback));
+    await vi.waitFor(async () => expect((await ChatDbRepo.loadMessage('AI_ASSISTANT', FIRST_PAGE_BOUND)).map((m) => m.id)).toEqual([question.id]));
+    expect(question.inSession).toBe(false);
+  });
+
+  it('a final check that fails: nothing of the answer is stored', async () => {
+    SseRepo.useForTests({ transport: () => transport(['一段回答。']) });
+    const model = new AiModel({ ...AiModel.defaultModel, adapter: AIModelAdapter.deepSeek, isSafe: false });
+    const question = ChatMessage.simple(ChatMessageType.question, '问题', ChatMessageStatus.success);
+    const answer = ChatMessage.receiveMessage(question);
+    runInAction(() => c.messages.push(question, answer));
+    const insert = vi.spyOn(ChatDbRepo, 'insertMessage');
+
+    c.startReceive(MessageReq.simple([MessageCell.user('问题')], model), new ChatToken('mt-1', '2099-01-01T00:00:00Z'), answer);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held[0].pass(false);
+    await vi.waitFor(() => expect(answer.status).toBe(ChatMessageStatus.rollback));
+    expect(insert).not.toHaveBeenCalled();
+  });
+});
