@@ -6,7 +6,8 @@ import { STANDIN_APPLICATION_ID, STANDIN_MODULE_AES_IV, encipherModuleText } fro
 import { assistants, writerGroups } from '../server/tools/module_content';
 import { configureBuildSettings } from '../src/base/config/build_settings';
 import { Cookie, resetHttpClients, setHeaderSources } from '../src/base/net';
-import { cookieStore, FileCookieStore } from '../src/platform/http/cookie_store';
+import { cookieStore } from '../src/platform/http/cookie_store';
+import { FileCookieStore } from '../src/platform/http/file_cookie_store';
 import { tlsTransport } from '../src/platform/http/tls_transport';
 import { MemoryAppFiles, appFiles } from '../src/platform/files';
 import { AiModuleFactory, ASSISTANTS_FILE, productionAiModuleDeps, WRITER_GROUP_FILE } from '../src/chat/module/ai_module_factory';

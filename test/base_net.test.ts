@@ -21,7 +21,8 @@ import { MemoryMethodChannelHost } from '../src/platform/channel/memory_method_c
 import { methodChannelHost } from '../src/platform/channel/method_channel_service';
 import { deviceFacts } from '../src/platform/device/device_facts_service';
 import { MemoryDeviceFacts } from '../src/platform/device/memory_device_facts';
-import { cookieStore, FileCookieStore } from '../src/platform/http/cookie_store';
+import { cookieStore } from '../src/platform/http/cookie_store';
+import { FileCookieStore } from '../src/platform/http/file_cookie_store';
 import { useStandIn } from './support/standin';
 
 const env = useStandIn();

@@ -7,7 +7,8 @@ import { Cookie, NetHooks, resetHttpClients, setHeaderSources } from '../src/bas
 import { installMemoryPreferences } from '../src/base/utils/preference_store';
 import { UserManager } from '../src/common/manager/user_manager';
 import { Time } from '../src/common/utils/time';
-import { cookieStore, FileCookieStore } from '../src/platform/http/cookie_store';
+import { cookieStore } from '../src/platform/http/cookie_store';
+import { FileCookieStore } from '../src/platform/http/file_cookie_store';
 import { tlsTransport } from '../src/platform/http/tls_transport';
 import { nodeSqliteService, type NodeSqliteService } from '../src/platform/sqlite/node_sqlite';
 import { ChatController } from '../src/chat/controller/chat_controller';

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cookie, NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
 import { installMemoryPreferences } from '../src/base/utils/preference_store';
-import { cookieStore, FileCookieStore } from '../src/platform/http/cookie_store';
+import { cookieStore } from '../src/platform/http/cookie_store';
+import { FileCookieStore } from '../src/platform/http/file_cookie_store';
 import { tlsTransport } from '../src/platform/http/tls_transport';
 import {
   ChatConfig,
