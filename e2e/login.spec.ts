@@ -201,3 +201,15 @@ test('WeChat not installed: the sheet still offers it and says "登录失败"', 
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('login-page').getByRole('button', { name: '微信登录' })).toHaveCount(0);
 });
+
+test('the agreement links open their pages over the sheet', async ({ app, page }) => {
+  await startLoggedOut(app);
+  await sheet(page).getByRole('button', { name: '《用户协议》' }).click();
+  const web = page.getByTestId('web-view-page');
+  await expect(web).toBeVisible();
+  await expect(web).toContainText('用户协议');
+  await expect(web.locator('iframe')).toHaveAttribute('src', /\/static\/useragree\.html$/);
+  await app.back();
+  await expect(web).toHaveCount(0);
+  await expect(sheet(page)).toBeVisible();
+});

@@ -151,4 +151,39 @@ test.describe('start-up', () => {
     await app.waitForMain();
     await expect(page.getByTestId('splash-ad')).toHaveCount(0);
   });
+
+  test('after "重试", coming back to the foreground runs the checks again', async ({ app, page }) => {
+    await page.clock.install();
+    await app.standIn.fault({ path: '/config/getExact', status: 500 });
+    await app.start({ stayOnSplash: true });
+    const retry = page.locator('[data-dialog-tag="checker_fail"]');
+    for (let i = 0; i < 8 && !(await retry.isVisible()); i++) {
+      await page.waitForTimeout(300);
+      await page.clock.fastForward(3000);
+    }
+    // While the dialog is open a return to the foreground does nothing.
+    await app.lifecycle('paused');
+    await app.lifecycle('resumed');
+    await expect(retry).toBeVisible();
+    await app.standIn.clearFaults();
+    await retry.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByRole('button', { name: '进入' })).toBeVisible();
+    await app.lifecycle('paused');
+    await app.lifecycle('resumed');
+    await page.clock.fastForward(1000);
+    await app.waitForMain();
+  });
+
+  test('teen mode at 23:00: the teen-hours dialog; "退出APP" ends the app', async ({ app, page }) => {
+    const late = new Date();
+    late.setHours(23, 0, 0, 0);
+    await page.clock.install({ time: late });
+    await app.start({ stayOnSplash: true, prefs: { STATE_TEEN_MODEL: true } });
+    const dlg = page.getByRole('dialog').filter({ hasText: '青少年模式' });
+    await expect(dlg).toBeVisible({ timeout: 20_000 });
+    await expect(dlg).toContainText('该时段为青少年模式限制使用时段');
+    await app.screenshot('teen_hours');
+    await dlg.getByRole('button', { name: '退出APP' }).click();
+    await expect(app.ended()).toBeVisible();
+  });
 });

@@ -142,3 +142,6 @@ await import('./bench/chat_core_node');
 
 const { runMarkdownBench } = await import('./bench/chat_markdown');
 await runMarkdownBench();
+
+const { runStartupBench } = await import('./bench/startup');
+await runStartupBench();

@@ -167,6 +167,14 @@ export class App {
     await expect(sheet).toHaveCount(0);
   }
 
+  /** Closes the login sheet that the main page opens while nobody is logged in. */
+  async closeLoginSheet(): Promise<void> {
+    const sheet = this.page.getByTestId('login-sheet');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
   /** The system back key. */
   async back(): Promise<void> {
     await this.page.evaluate(() => (window as unknown as { __back: () => void }).__back());

@@ -135,13 +135,6 @@ export { MessageDealer, DefaultDealer, RoleDealer, RestartSessionDealer, LoginDe
 export { Tts, TtsMixin, speechText } from './module/tts';
 export { MessageController } from './controller/message_controller';
 export { ChatController, SESSION_TIPS, ROLE_SWITCH_TIPS, type ChatListScroller } from './controller/chat_controller';
-export { delimiterList, escapeRegex, generateRegexRules, latexPattern, latexElementOf, removeBad, type LatexDelimiter, type LatexElement } from './ui/latex_ext/latex_rules';
-export { renderMarkdown, isHttpUrl } from './ui/styles/markdown_render';
-export { StreamingMarkdown, type RenderedBlock } from './ui/styles/markdown_stream';
-export { Styles, MarkdownView, LineScale, openExternalLink } from './ui/styles/styles';
-export { ImageLoader, type ImageSource } from './module/image_loader';
-export { AiController, type AiTabEntry } from './controller/ai_controller';
 export { ChatPageLinks } from './ui/page/chat_page_links';
-export { ChatPage, type ChatPageProps } from './ui/page/chat_page';
-export { ChatSinglePage } from './ui/page/chat_single_page';
-export { AiPage } from './ui/page/ai_page';
+// The chat's pages, styles and markdown renderer are reached through './ui' (kept out of here so
+// that importing the chat core does not pull the renderer into the first bundle).

@@ -10,7 +10,7 @@ import { AiController } from './ai_controller';
 
 function controller(banner: Record<string, unknown> | null = null, store = new Map<string, unknown>(), now = () => 1_000) {
   vi.spyOn(AppConfig(), 'getTrafficAppBannerConfig', 'get').mockReturnValue(TrafficAppBannerConfig.fromJson(banner));
-  const repo = new TrafficAppBannerRepo({ now, read: (k) => store.get(k) ?? null, writeInt: (k, v) => void store.set(k, v), remove: (k) => void store.delete(k) });
+  const repo = new TrafficAppBannerRepo({ now, read: (k) => (store.get(k) as number | undefined) ?? null, writeInt: (k, v) => void store.set(k, v), remove: (k) => void store.delete(k) });
   const c = new AiController(repo);
   c.$init();
   return c;

@@ -182,9 +182,9 @@ describe('the sheet', () => {
     await sheet();
     fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' }));
     expect(Nav.currentRoute).toBe('/WebViewPage');
-    const page = Nav.top!.element as { props: { title: string; url: string } };
+    const page = Nav.top!.element as { props: { title: string; link: string } };
     expect(page.props.title).toBe('隐私政策');
-    expect(page.props.url).toMatch(/\/static\/privacy\.html\?channel=tq_ai_update$/);
+    expect(page.props.link).toMatch(/\/static\/privacy\.html\?channel=tq_ai_update$/);
     expect(overlay.isOpen(LOGIN_DIALOG_TAG)).toBe(true);
   });
 });

@@ -6,8 +6,7 @@ import icUncheck from '../../assets/images/ic_privacy_uncheck.svg';
 import { Constant } from '../../config/constant';
 import { commonDialog } from '../dialog/common_dialog';
 import { DialogUtil } from '../dialog/dialog_util';
-import { TableLayout } from './title_bar';
-import { CommonBK, definePage } from './widget_ext';
+import { WebViewPage } from '../page/web_view/web_view_page';
 import './login_widgets.css';
 
 export const AgreementPages = {
@@ -15,23 +14,10 @@ export const AgreementPages = {
   privacy: { link: '《隐私政策》', title: '隐私政策', url: (): string => Constant.PRIVAC_AGREE },
 } as const;
 
-/**
- * A static page of the web host under the shared title bar.
- * PENDING (shared web page): open the in-app web page instead once it exists.
- */
-const AgreementWebPage = definePage('WebViewPage', function AgreementWebPage({ title, url }: { title: string; url: string }) {
-  return (
-    <CommonBK style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <TableLayout title={title} />
-      <iframe title={title} src={url} style={{ flex: 1, border: 0, width: '100%', background: '#fff' }} sandbox="allow-same-origin" />
-    </CommonBK>
-  );
-});
-
 /** Opens one of the agreement pages as a new route. */
 export function openAgreement(which: keyof typeof AgreementPages): void {
   const p = AgreementPages[which];
-  void Nav.push(<AgreementWebPage title={p.title} url={p.url()} />);
+  void Nav.push(<WebViewPage title={p.title} link={p.url()} />);
 }
 
 function Link({ which }: { which: keyof typeof AgreementPages }) {

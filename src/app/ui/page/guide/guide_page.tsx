@@ -11,24 +11,33 @@ const titleImages = import.meta.glob('../../../assets/images/guide_title_*.svg',
 const pageImage = (n: number) => pageImages[`../../../assets/images/guide_page_${n}.svg`];
 const titleImage = (n: number) => titleImages[`../../../assets/images/guide_title_${n}.svg`];
 
-/** Scrolls the pager to a page over the guide's turn time with an ease curve. */
-function turnTo(el: HTMLElement, index: number): void {
+/**
+ * Scrolls the pager to a page over the guide's turn time with an ease curve. While it runs (and a
+ * little after, for late scroll events) the pager's own scrolling does not move the page index.
+ */
+function turnTo(el: HTMLElement, index: number, turning: { until: number }): void {
   const from = el.scrollLeft;
   const to = index * el.clientWidth;
   const start = performance.now();
+  turning.until = Number.POSITIVE_INFINITY;
   el.style.scrollSnapType = 'none';
   const step = (t: number) => {
     const k = Math.min(1, (t - start) / GUIDE_TURN_MS);
     const ease = k < 0.5 ? 2 * k * k : 1 - Math.pow(-2 * k + 2, 2) / 2;
     el.scrollLeft = from + (to - from) * ease;
-    if (k < 1) requestAnimationFrame(step);
-    else el.style.scrollSnapType = '';
+    if (k < 1) {
+      requestAnimationFrame(step);
+      return;
+    }
+    el.style.scrollSnapType = '';
+    turning.until = performance.now() + 100;
   };
   requestAnimationFrame(step);
 }
 
 const GuideView = observer(function GuideView({ c }: { c: GuideController }) {
   const pager = useRef<HTMLDivElement>(null);
+  const turning = useRef({ until: 0 });
   const current = c.pages[c.index];
   return (
     <div className="guide" data-testid="guide-page">
@@ -37,7 +46,7 @@ const GuideView = observer(function GuideView({ c }: { c: GuideController }) {
         ref={pager}
         onScroll={(e) => {
           const el = e.currentTarget;
-          if (el.style.scrollSnapType === 'none') return;
+          if (performance.now() < turning.current.until) return;
           c.setIndex(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
         }}
       >
@@ -55,7 +64,7 @@ const GuideView = observer(function GuideView({ c }: { c: GuideController }) {
             height={h(46)}
             style={{ flex: 1 }}
             onTap={() => {
-              if (c.next() === 'turn' && pager.current) turnTo(pager.current, c.index);
+              if (c.next() === 'turn' && pager.current) turnTo(pager.current, c.index, turning.current);
             }}
           />
         </div>

@@ -45,6 +45,7 @@ describe('MainController', () => {
 
   it('asks a logged-out user to log in once the greetings are done', async () => {
     vi.spyOn(mainGreetings, 'isLogin').mockReturnValue(false);
+    vi.spyOn(mainGreetings, 'loadAnnouncement').mockResolvedValue();
     const login = vi.spyOn(mainGreetings, 'showLoginDialog').mockResolvedValue(false);
     started();
     await vi.advanceTimersByTimeAsync(1);

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlay } from '../../../../base/overlay';
+import { hostResolver, MemoryHostResolver } from '../../../../platform/dns';
+import { connectOne, dateTimeText, lookUp, TestNetController, trimResult, type TestNetDeps } from './test_net_controller';
+
+const deps = (over: Partial<TestNetDeps> = {}): TestNetDeps => ({
+  connectionKinds: async () => ['wifi'],
+  now: () => new Date(2025, 0, 2, 3, 4, 5, 6).getTime(),
+  netTime: async () => null,
+  lookUp: async () => 'L',
+  connect: async () => 'C',
+  ...over,
+});
+
+const lastToast = () => overlay.toasts[overlay.toasts.length - 1]?.text;
+const tick = () => new Promise((r) => setTimeout(r, 5));
+
+beforeEach(() => overlay.reset());
+afterEach(() => {
+  hostResolver.reset();
+  vi.unstubAllGlobals();
+});
+
+describe('TestNetController', () => {
+  it('runs the five tests in order and joins them', async () => {
+    const c = new TestNetController(deps({ connectionKinds: async () => [], connect: async () => Promise.reject(new Error('down')) }), false);
+    await c.load();
+    expect(c.results.map(([n]) => n)).toEqual(['联网状态', '当前时间', '网络时间', '域名测试', '链接']);
+    expect(c.results.map(([, t]) => t)).toEqual(['未知', '2025-01-02 03:04:05.006', '请求失败', 'L', 'error=down']);
+    expect(c.buildResult()).toBe('联网状态=未知\n\n当前时间=2025-01-02 03:04:05.006\n\n网络时间=请求失败\n\n域名测试=L\n\n链接=error=down\n\n');
+    expect(c.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['', '请输入一个链接'],
+    ['   ', '请输入一个链接'],
+    ['not a url', '请输入一个有效链接'],
+  ])('"测试" with %j: %s and the results stay', async (input, msg) => {
+    const c = new TestNetController(deps(), false);
+    await c.load();
+    c.setInput(input);
+    await c.testInput();
+    await tick();
+    expect(lastToast()).toBe(msg);
+    expect(c.results).toHaveLength(5);
+  });
+
+  it('a typed address is tested twice, never with the app clients', async () => {
+    const seen: boolean[] = [];
+    const c = new TestNetController(deps({ connect: async (hosts) => (hosts.forEach((h) => seen.push(h.typed === true)), 'ok') }), false);
+    c.setInput(' https://example.test/a ');
+    await c.testInput();
+    expect(seen).toEqual([true, true]);
+  });
+
+  it('copy while loading warns; afterwards it copies and confirms', async () => {
+    const c = new TestNetController(deps(), false);
+    const copied: string[] = [];
+    await c.copy(async (t) => void copied.push(t));
+    await tick();
+    expect(lastToast()).toBe('正在加载..');
+    await c.load();
+    await tick();
+    await new Promise((r) => setTimeout(r, 320));
+    await c.copy(async (t) => void copied.push(t));
+    expect(copied).toEqual([c.buildResult()]);
+  });
+
+  it('trims bodies to 40 and errors to 300 characters', async () => {
+    expect(trimResult('x'.repeat(100))).toHaveLength(40);
+    expect(trimResult(null)).toBe('null');
+    vi.stubGlobal('fetch', async () => new Response('y'.repeat(100), { status: 200 }));
+    expect(await connectOne({ url: 'https://t.example/', innerCert: false, typed: true })).toBe(`状态码：200 \n 数据：\n${'y'.repeat(40)}`);
+    vi.stubGlobal('fetch', async () => Promise.reject(new Error('e'.repeat(1000))));
+    expect(await connectOne({ url: 'https://t.example/', innerCert: false, typed: true })).toHaveLength(300);
+  });
+
+  it('lists the resolved addresses per host, errors as "error:"', async () => {
+    hostResolver.override(new MemoryHostResolver({ 'a.test': ['1.1.1.1', '2.2.2.2'] }));
+    const text = await lookUp([
+      { url: 'https://a.test', innerCert: true },
+      { url: 'https://b.test/', innerCert: false },
+    ]);
+    expect(text).toBe('\n\nhttps://a.test, innerCert=true:  1.1.1.1,  2.2.2.2\n\nhttps://b.test/, innerCert=false:  error:unknown host b.test\n\n');
+  });
+
+  it('formats the local date and time with milliseconds', () => {
+    expect(dateTimeText(new Date(2024, 11, 31, 23, 59, 58, 7).getTime())).toBe('2024-12-31 23:59:58.007');
+  });
+});
