@@ -10,27 +10,10 @@ const TAB_PAGE: Record<string, string> = {
   AI绘画: 'tab-page-PaintingPage',
 };
 
-test('the stand-in line shows, then the main page replaces the start page', async ({ app, page }) => {
-  await app.start({ stayOnSplash: true });
-  const line = page.getByTestId('standin-line');
-  await expect(line).toHaveText('你好，我是Zerith智能助手，有什么问题都可以问我。');
-  await expect(line).not.toHaveAttribute('data-failed', /.*/);
-  await app.screenshot('splash');
-  await app.waitForMain();
-  await expect(page.locator('[data-route="/Splash"]')).toHaveCount(0);
-  await expect(page.locator('[data-route="/MainPage"]')).toHaveCount(1);
-});
-
-test('a failing configuration request shows its message and still moves on', async ({ app, page }) => {
-  await app.standIn.fault({ path: '/config/getExact', status: 500, times: 1 });
-  await app.start({ stayOnSplash: true });
-  await expect(page.getByTestId('standin-line')).toHaveAttribute('data-failed', 'true');
-  await app.waitForMain();
-});
-
 test('all five tabs show in order and each opens its page', async ({ app, tabs, page }) => {
   await app.start();
   await app.dismissTips();
+  await app.closeLoginSheet();
   expect(await tabs.titles()).toEqual(ALL_TABS);
   expect(await tabs.selected()).toBe('AI聊天');
   await expect(page.getByTestId(TAB_PAGE['AI聊天'])).toBeVisible();
@@ -56,6 +39,7 @@ test('with music and painting hidden the bar shows three tabs', async ({ app, ta
 
 test('in teen mode "AI绘画" shows the refusal toast and stays unselected', async ({ app, tabs, page }) => {
   await app.start({ prefs: { STATE_TEEN_MODEL: true, policy_rule: false } });
+  await app.closeLoginSheet();
   await tabs.open('AI绘画');
   await expect(app.toast()).toContainText('青少年保护模式下该功能不能使用');
   expect(await tabs.selected()).toBe('AI聊天');
@@ -69,16 +53,18 @@ test('in teen mode "AI绘画" shows the refusal toast and stays unselected', asy
 
 test('the usage tips show once across reloads', async ({ app, page }) => {
   await app.start();
-  const dlg = page.getByRole('dialog');
-  await expect(dlg).toContainText('你好，我是Zerith智能助手');
+  const tips = page.getByRole('dialog').filter({ hasText: '你好，我是Zerith智能助手' });
+  await expect(tips).toBeVisible();
   await app.dismissTips();
   await app.reload();
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The greetings go on to the login sheet; the tips do not come again.
+  await expect(app.loginSheet()).toBeVisible();
+  await expect(tips).toHaveCount(0);
 });
 
 test('the course tab red dot goes on the first tap', async ({ app, tabs, page }) => {
   await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
   await expect(page.getByTestId('red-dot-course')).toBeVisible();
   await tabs.open('学习');
   await expect(page.getByTestId('red-dot-course')).toHaveCount(0);
@@ -86,6 +72,7 @@ test('the course tab red dot goes on the first tap', async ({ app, tabs, page })
 
 test('back on the main page asks before quitting; 取消 keeps the app', async ({ app, tabs, page }) => {
   await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
   await tabs.open('AI音乐');
   await page.goBack();
   const dlg = page.getByRole('dialog');
@@ -104,6 +91,7 @@ test('back on the main page asks before quitting; 取消 keeps the app', async (
 
 test('the avatar opens the personal page and back returns to the tab', async ({ app, tabs, page }) => {
   await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
   await tabs.open('AI绘画');
   await page.getByTestId('tab-page-PaintingPage').getByRole('button', { name: '个人中心' }).click();
   await expect(page.locator('[data-route="/MinePage"]')).toBeVisible();

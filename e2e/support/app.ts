@@ -148,7 +148,8 @@ export class App {
 
   /** Closes the usage-rules tips if they show (first start). */
   async dismissTips(): Promise<void> {
-    const dlg = this.page.getByRole('dialog');
+    // The login sheet may open right after the tips close; it has no "确定".
+    const dlg = this.page.getByRole('dialog').filter({ has: this.page.getByRole('button', { name: '确定' }) });
     await expect(dlg).toBeVisible();
     await dlg.getByRole('button', { name: '确定' }).click();
     await expect(dlg).toBeHidden();
@@ -162,14 +163,6 @@ export class App {
   /** Waits for the login sheet of a logged-out start and closes it with its close button. */
   async closeLoginSheet(): Promise<void> {
     const sheet = this.loginSheet();
-    await expect(sheet).toBeVisible();
-    await sheet.getByRole('button', { name: '关闭' }).click();
-    await expect(sheet).toHaveCount(0);
-  }
-
-  /** Closes the login sheet that the main page opens while nobody is logged in. */
-  async closeLoginSheet(): Promise<void> {
-    const sheet = this.page.getByTestId('login-sheet');
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect(sheet).toHaveCount(0);
