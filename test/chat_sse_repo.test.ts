@@ -26,6 +26,8 @@ import {
 } from '../src/chat';
 import { AiWatcher } from '../src/chat/module/ai_watcher';
 import { chatStreamTransport } from '../src/chat/net/sse/stream_transport';
+import { doubaoSources } from '../server/api/doubao';
+import { glmSources } from '../server/vendor/glm';
 import { useStandIn } from './support/standin';
 
 const h = useStandIn();
@@ -110,7 +112,7 @@ describe('streamed answers from the stand-in, one per format', () => {
     await run.finished;
     expect(run.stored).toEqual(['收到：今天怎么样。这是一段流式回答。']);
     expect(run.answer.searchState).toBe(2);
-    expect(run.answer.searchMeta?.sources.map((s) => s.url)).toEqual(['https://news.example/1', 'https://news.example/2']);
+    expect(run.answer.searchMeta?.sources.map((s) => s.url)).toEqual(glmSources(h.s.ctx).map((s) => s.link));
     const [logged] = h.s.log.find('/api/paas/v4/chat/completions', 'vendor');
     const headers = logged.headers as Record<string, string>;
     expect([headers.authorization, headers.accept, headers.token, headers.cookie]).toEqual(['mt-integration', 'text/event-stream', undefined, undefined]);
@@ -122,7 +124,7 @@ describe('streamed answers from the stand-in, one per format', () => {
     await run.finished;
     expect(run.answer.reasoning).toBe('先想一想。');
     expect(run.stored).toEqual(['收到：今天怎么样。这是一段流式回答。']);
-    expect(run.answer.searchMeta?.sources.map((s) => s.title)).toEqual(['来源一', '来源二']);
+    expect(run.answer.searchMeta?.sources.map((s) => s.title)).toEqual([...new Set(doubaoSources(h.s.ctx).map((s) => s.title))]);
     expect(run.answer.searchState).toBe(2);
   });
 

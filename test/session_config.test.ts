@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STANDIN_CONFIG_AES } from '../server/api/config';
-import { issueToken } from '../server/core/users';
 import { configureBuildSettings } from '../src/base/config/build_settings';
 import { NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
 import { installMemoryPreferences } from '../src/base/utils/preference_store';
@@ -8,7 +7,11 @@ import { MemoryMethodChannelHost, methodChannelHost } from '../src/platform/chan
 import { cookieStore, type CookieStore } from '../src/platform/http/cookie_store';
 import type { MemoryKeyValueStore } from '../src/platform/kv';
 import { MemorySecureStore, secureStore } from '../src/platform/secure';
+import { Nav } from '../src/base/controller';
+import { overlay } from '../src/base/overlay';
 import { AppConfig } from '../src/common/config/app_config';
+import { LoginController } from '../src/common/controller/login_controller';
+import { ToastUtils } from '../src/common/ui/toast_utils';
 import { CommonRepository } from '../src/common/net/common_repository';
 import { BaseRepository } from '../src/common/net/app_repository';
 import { UserManager } from '../src/common/manager/user_manager';
@@ -20,6 +23,8 @@ const env = useStandIn();
 let prefs: MemoryKeyValueStore;
 let secure: MemorySecureStore;
 let cookieClears = 0;
+let toasts: string[] = [];
+const PHONE = '13800138000';
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${env.s.urls.control}${path}`, {
@@ -28,6 +33,17 @@ async function control(method: string, path: string, body?: unknown): Promise<un
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();
+}
+
+/** A phone-code login as the login page makes it, with the code the stand-in sent. */
+async function codeLogin(phone = PHONE): Promise<void> {
+  expect((await UserRepository.getVerifyCode(phone, 0)).code).toBe(0);
+  const { code } = (await control('GET', `/__test/sms?phone=${phone}`)) as { code: string | null };
+  expect(code).toMatch(/^\d+$/);
+  const c = new LoginController({ deviceInfo: async () => ({ os: 'android', phone_brand: 'Zerith' }), privacyReminder: async () => true });
+  c.$init();
+  await c.loginByCode(phone, code!);
+  c.$close();
 }
 
 async function requests(path: string): Promise<{ headers: Record<string, string>; query: Record<string, string> }[]> {
@@ -51,46 +67,47 @@ beforeEach(async () => {
   } satisfies CookieStore);
   AppConfig.resetForTests();
   Time.resetForTests({ isNetActive: async () => true });
+  overlay.reset();
+  toasts = [];
+  for (const kind of ['success', 'failure', 'error', 'warning'] as const) {
+    vi.spyOn(ToastUtils, kind).mockImplementation(async (t: string) => void toasts.push(t));
+  }
+  vi.spyOn(Nav, 'pop').mockReturnValue(true);
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   UserManager.setLoginDialogOpener(null);
   NetHooks.setSessionExpiredHandler(() => {});
   NetHooks.setTokenProvider(() => null);
 });
 
 describe('session over mutual TLS', () => {
-  it('a logged-in session carries Token; a 403 ends it and opens the login hook once', async () => {
-    let m = UserManager.resetForTests();
+  it('code login: the next request carries Token; a 403 ends the session and opens the login hook once', async () => {
+    const m = UserManager.resetForTests();
     const opener = vi.fn(() => new Promise<void>(() => {}));
     UserManager.setLoginDialogOpener(opener);
+    expect(m.isLogin).toBe(false);
 
-    // The login endpoints come with the login pages; a token issued by the stand-in stands in for one.
-    const token = issueToken(env.s.ctx, 'u10001');
-    const first = await UserRepository.autoLogin();
-    expect(first.isFail).toBe(true);
-    await vi.waitFor(() => expect(opener).toHaveBeenCalledTimes(1));
-    opener.mockClear();
-    // That sheet never closes in this test; a fresh session holder starts without it.
-    m = UserManager.resetForTests();
-
-    NetHooks.setTokenProvider(() => token);
-    const got = await UserRepository.autoLogin();
-    NetHooks.setTokenProvider(() => m.token);
-    expect(got.isFail).toBe(false);
-    await m.setUser(got.data!, false);
+    await codeLogin();
+    expect(toasts).toEqual(['登录成功']);
     expect(m.isLogin).toBe(true);
+    const token = m.token!;
+    expect(token).toMatch(/\S/);
     expect(secure.entries.get('user_token')).toBe(token);
     expect(JSON.parse(String(prefs.entries.get('user_info'))).token).toBeNull();
+    expect((await requests('/sso_new/loginByVerifyCode')).at(-1)?.headers.token).toBeUndefined();
 
     expect(await m.refreshUserInfo()).toBe(true);
-    const seen = await requests('/sso_new/get_user');
-    expect(seen.at(-1)?.headers.token).toBe(token);
+    expect((await requests('/sso_new/get_user')).at(-1)?.headers.token).toBe(token);
+    expect(opener).not.toHaveBeenCalled();
 
     await control('PUT', '/__test/fault', { path: '/sso_new/get_user', status: 403, times: 2 });
     const [a, b] = await Promise.all([UserRepository.autoLogin(), UserRepository.autoLogin()]);
     expect([a.msg, b.msg]).toEqual(['用户登录信息失效，请重新登录', '用户登录信息失效，请重新登录']);
     await vi.waitFor(() => expect(opener).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(opener).toHaveBeenCalledTimes(1);
     expect([m.isLogin, m.token]).toEqual([false, null]);
     expect(prefs.entries.has('user_info')).toBe(false);
     expect(prefs.entries.has('auto_login')).toBe(false);
@@ -103,11 +120,7 @@ describe('session over mutual TLS', () => {
 
   it('the word check on 403 is its own failure and leaves the session alone', async () => {
     const m = UserManager.resetForTests();
-    const token = issueToken(env.s.ctx, 'u10001');
-    NetHooks.setTokenProvider(() => token);
-    const user = await UserRepository.autoLogin();
-    NetHooks.setTokenProvider(() => m.token);
-    await m.setUser(user.data!, true);
+    await codeLogin();
     await control('PUT', '/__test/fault', { path: '/message/check_words', status: 403, times: 1 });
     const r = await BaseRepository.check_word('你好');
     expect([r.isFail, r.msg]).toEqual([true, '敏感词检查失败']);
@@ -116,10 +129,8 @@ describe('session over mutual TLS', () => {
 
   it('logout revokes the token on the stand-in', async () => {
     const m = UserManager.resetForTests();
-    const token = issueToken(env.s.ctx, 'u10001');
-    NetHooks.setTokenProvider(() => token);
-    await m.setUser((await UserRepository.autoLogin()).data!, true);
-    NetHooks.setTokenProvider(() => m.token);
+    await codeLogin();
+    const token = m.token;
     expect((await UserRepository.exit()).isFail).toBe(false);
     await m.removeUser(false);
     NetHooks.setTokenProvider(() => token);
@@ -127,8 +138,8 @@ describe('session over mutual TLS', () => {
   });
 
   it('account deletion: a switch makes it fail; otherwise the user is gone', async () => {
-    const token = issueToken(env.s.ctx, 'u10001');
-    NetHooks.setTokenProvider(() => token);
+    UserManager.resetForTests();
+    await codeLogin();
     await control('PUT', '/__test/user/delete', { fail: true });
     const refused = await UserRepository.delete();
     expect([refused.isFail, refused.msg]).toEqual([true, '注销失败，请稍后再试']);

@@ -238,7 +238,6 @@ export class Tabs {
  */
 export const test = base.extend<{ app: App; tabs: Tabs }, { stack: WorkerStack }>({
   stack: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const stack = await startStack(`w${workerInfo.workerIndex}`);
       const before = process.env.E2E_BASE_URL;

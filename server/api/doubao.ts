@@ -1,40 +1,55 @@
 import type { Request, Response, Router } from 'express';
 import type { StandInContext } from '../core/context';
-import { defaultAnswer, lastUserText, sendEventStream, takeScript, type StreamEvent } from '../core/stream_script';
+import { defaultAnswer, lastUserText, sendEventStream, takeScript, type StreamEvent, type StreamScript } from '../core/stream_script';
+import { doubaoCitations } from '../core/web_search';
 
 /**
  * The Doubao responses-style stream of the API host: typed events (reasoning summaries, web
  * search progress, answer text, URL citations, the final response), each behind an "event:"
- * line. This format has no sensitive finish, so `sensitiveAt` does not apply.
+ * line. With the web-search tool in the body, a search call runs before the answer and the text
+ * cites its sources as it goes (one source cited twice); without it nothing is searched. This
+ * format has no sensitive finish, so `sensitiveAt` does not apply.
  */
 type Json = Record<string, unknown>;
 
 export const DOUBAO_PATH = '/chatsse_doubao_response';
 
-export const DOUBAO_CITATIONS = [
-  { type: 'url_citation', title: '来源一', url: 'https://a.example/1', summary: '摘要一', site_name: 'A站', publish_time: '2025-03-07' },
-  { type: 'url_citation', title: '来源二', url: 'https://b.example/2', summary: '摘要二', site_name: 'B站', publish_time: '2025-03-06' },
-];
+/** The citations of an answer with web search, in the order the text cites them; links on the stand-in's web host. */
+export function doubaoSources(ctx: StandInContext): Record<string, unknown>[] {
+  return doubaoCitations(ctx.urls.web);
+}
 
-function ev(o: Json): StreamEvent {
-  return { event: String(o.type), data: JSON.stringify(o) };
+function ev(o: Json, pauseMs?: number): StreamEvent {
+  return { event: String(o.type), data: JSON.stringify(o), pauseMs };
 }
 
 let seq = 0;
 
-function events(body: Json, reasoning: string[], content: string[]): StreamEvent[] {
+function searchOn(body: Json): boolean {
+  return Array.isArray(body.tools) && (body.tools as Json[]).some((t) => t?.type === 'web_search');
+}
+
+/** After which answer piece each citation is added: spread over the text, the last at its end. */
+function citationPlaces(pieceCount: number, citationCount: number): number[] {
+  return Array.from({ length: citationCount }, (_, j) => Math.max(0, Math.ceil(((j + 1) * pieceCount) / citationCount) - 1));
+}
+
+function events(ctx: StandInContext, body: Json, script: StreamScript, reasoning: string[], content: string[]): StreamEvent[] {
   const n = ++seq;
   const rs = `rs_${n}`;
   const ws = `ws_${n}`;
   const msg = `msg_${n}`;
-  const search = Array.isArray(body.tools) && (body.tools as Json[]).some((t) => t?.type === 'web_search');
+  const search = searchOn(body);
   const reasonText = reasoning.join('');
   const text = content.join('');
-  const annotations = search ? DOUBAO_CITATIONS : [];
+  const annotations = search ? doubaoSources(ctx) : [];
   const reasonItem = { type: 'reasoning', id: rs, summary: [{ type: 'summary_text', text: reasonText }] };
-  const messageItem = { type: 'message', id: msg, content: [{ type: 'output_text', text, annotations }] };
+  const searchItem = { type: 'web_search_call', id: ws, status: 'completed', action: { type: 'search', query: lastUserText(body.input) } };
+  const messageItem = { type: 'message', id: msg, role: 'assistant', content: [{ type: 'output_text', text, annotations }] };
+  const output: Json[] = [];
   const out: StreamEvent[] = [ev({ type: 'response.created', response: { id: `resp_${n}` } }), ev({ type: 'response.in_progress' })];
   if (reasoning.length > 0) {
+    output.push(reasonItem);
     out.push(
       ev({ type: 'response.output_item.added', item: { type: 'reasoning', id: rs } }),
       ev({ type: 'response.reasoning_summary_part.added', item_id: rs }),
@@ -45,21 +60,39 @@ function events(body: Json, reasoning: string[], content: string[]): StreamEvent
     );
   }
   if (search) {
+    const index = output.length;
+    output.push(searchItem);
     out.push(
-      ev({ type: 'response.web_search_call.in_progress', item_id: ws }),
-      ev({ type: 'response.web_search_call.searching', item_id: ws }),
-      ev({ type: 'response.web_search_call.completed', item_id: ws }),
+      ev({ type: 'response.output_item.added', output_index: index, item: { type: 'web_search_call', id: ws, status: 'in_progress' } }),
+      ev({ type: 'response.web_search_call.in_progress', output_index: index, item_id: ws }),
+      ev({ type: 'response.web_search_call.searching', output_index: index, item_id: ws }),
+      // the search itself takes this long
+      ev({ type: 'response.web_search_call.completed', output_index: index, item_id: ws }, script.searchMs),
+      ev({ type: 'response.output_item.done', output_index: index, item: searchItem }),
     );
   }
+  const index = output.length;
+  output.push(messageItem);
+  const places = citationPlaces(content.length, annotations.length);
+  const annotation = (j: number) =>
+    ev({ type: 'response.output_text.annotation.added', item_id: msg, output_index: index, content_index: 0, annotation_index: j, annotation: annotations[j] });
   out.push(
-    ev({ type: 'response.output_item.added', item: { type: 'message', id: msg } }),
-    ev({ type: 'response.content_part.added', item_id: msg }),
-    ...content.map((d) => ev({ type: 'response.output_text.delta', item_id: msg, delta: d })),
-    ...annotations.map((a) => ev({ type: 'response.output_text.annotation.added', item_id: msg, annotation: a })),
-    ev({ type: 'response.output_text.done', item_id: msg, text }),
-    ev({ type: 'response.content_part.done', item_id: msg }),
-    ev({ type: 'response.output_item.done', item: messageItem }),
-    ev({ type: 'response.completed', response: { output: reasoning.length > 0 ? [reasonItem, messageItem] : [messageItem] } }),
+    ev({ type: 'response.output_item.added', output_index: index, item: { type: 'message', id: msg, role: 'assistant' } }),
+    ev({ type: 'response.content_part.added', item_id: msg, output_index: index, content_index: 0 }),
+  );
+  content.forEach((d, i) => {
+    out.push(ev({ type: 'response.output_text.delta', item_id: msg, output_index: index, content_index: 0, delta: d }));
+    places.forEach((p, j) => {
+      if (p === i) out.push(annotation(j));
+    });
+  });
+  // without text the citations still come, after the (empty) text
+  if (content.length === 0) annotations.forEach((_, j) => out.push(annotation(j)));
+  out.push(
+    ev({ type: 'response.output_text.done', item_id: msg, output_index: index, content_index: 0, text }),
+    ev({ type: 'response.content_part.done', item_id: msg, output_index: index, content_index: 0 }),
+    ev({ type: 'response.output_item.done', output_index: index, item: messageItem }),
+    ev({ type: 'response.completed', response: { id: `resp_${n}`, status: 'completed', output } }),
   );
   return out;
 }
@@ -70,18 +103,16 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
   const thinking = (body.thinking as Json | undefined)?.type === 'enabled';
   const reasoning = thinking ? (script.reasoning ?? ['先想', '一想。']) : [];
   const content = script.content ?? defaultAnswer(lastUserText(body.input));
-  sendEventStream(ctx, req, res, { format: 'doubao', model, script, events: events(body, reasoning, content) });
+  sendEventStream(ctx, req, res, { format: 'doubao', model, script, events: events(ctx, body, script, reasoning, content) });
 }
 
-function oneShot(res: Response, body: Json): void {
+function oneShot(ctx: StandInContext, res: Response, body: Json): void {
   const text = defaultAnswer(lastUserText(body.input)).join('');
-  res.json({
-    id: 'resp_once',
-    output: [
-      { type: 'reasoning', id: 'rs_once', summary: [{ type: 'summary_text', text: '想一想' }] },
-      { type: 'message', id: 'msg_once', content: [{ type: 'output_text', text, annotations: [] }] },
-    ],
-  });
+  const output: Json[] = [{ type: 'reasoning', id: 'rs_once', summary: [{ type: 'summary_text', text: '想一想' }] }];
+  if (searchOn(body)) output.push({ type: 'web_search_call', id: 'ws_once', status: 'completed', action: { type: 'search', query: lastUserText(body.input) } });
+  const annotations = searchOn(body) ? doubaoSources(ctx) : [];
+  output.push({ type: 'message', id: 'msg_once', role: 'assistant', content: [{ type: 'output_text', text, annotations }] });
+  res.json({ id: 'resp_once', output });
 }
 
 export default function register(r: Router, ctx: StandInContext): void {
@@ -91,7 +122,7 @@ export default function register(r: Router, ctx: StandInContext): void {
       return;
     }
     const body = (req.body ?? {}) as Json;
-    if (body.stream === false) oneShot(res, body);
+    if (body.stream === false) oneShot(ctx, res, body);
     else stream(ctx, req, res, body);
   });
 }

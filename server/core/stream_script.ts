@@ -31,6 +31,8 @@ export interface StreamScript {
   sensitiveAt?: number;
   /** Pause before every event (a slow stream). */
   delayMs?: number;
+  /** How long a web search takes: the pause before its results (formats with web search, when the body turns it on). */
+  searchMs?: number;
   /** End the body without "[DONE]". */
   noDone?: boolean;
   /** How many requests the script applies to; all while absent. */
@@ -89,8 +91,13 @@ function logDisconnect(ctx: StandInContext, d: StreamDisconnect): void {
   ctx.memory.set(DISCONNECT_KEY, [...streamDisconnects(ctx), d]);
 }
 
-/** One event: its data, and the optional "event:" name line before it. */
-export type StreamEvent = string | { event: string; data: string };
+/**
+ * One event: its data, the optional "event:" name line before it, and an extra pause before it
+ * (work the service does at that point, such as a web search).
+ */
+export type StreamEvent = string | { event?: string; data: string; pauseMs?: number };
+
+const pauseOf = (e: StreamEvent | undefined): number => (e !== undefined && typeof e !== 'string' ? (e.pauseMs ?? 0) : 0);
 
 /**
  * Answers with the events as a server-sent event stream, one flushed write per event, applying
@@ -141,10 +148,11 @@ export function sendEventStream(
       return;
     }
     const e = events[i++];
-    res.write(typeof e === 'string' ? `data: ${e}\n\n` : `event: ${e.event}\ndata: ${e.data}\n\n`);
-    timer = setTimeout(next, script.delayMs ?? 0);
+    if (typeof e === 'string') res.write(`data: ${e}\n\n`);
+    else res.write(`${e.event !== undefined ? `event: ${e.event}\n` : ''}data: ${e.data}\n\n`);
+    timer = setTimeout(next, (script.delayMs ?? 0) + pauseOf(events[i]));
   };
-  timer = setTimeout(next, script.delayMs ?? 0);
+  timer = setTimeout(next, (script.delayMs ?? 0) + pauseOf(events[0]));
 }
 
 type Json = Record<string, unknown>;

@@ -1,20 +1,23 @@
 import type { Request, Response, Router } from 'express';
 import type { StandInContext } from '../core/context';
-import { defaultAnswer, lastUserText, sendEventStream, takeScript } from '../core/stream_script';
+import { defaultAnswer, lastUserText, sendEventStream, takeScript, type StreamEvent } from '../core/stream_script';
+import { glmSearchResults } from '../core/web_search';
 
 /**
- * The GLM vendor's public chat completions (no client certificate): completion chunks with
- * the vendor's "web_search" source list, streamed or one-shot.
+ * The GLM vendor's public chat completions (no client certificate): completion chunks, streamed
+ * or one-shot. With the web-search tool enabled, the vendor searches first and (with
+ * "result_sequence" "before") sends the results as a top-level "web_search" list on the first
+ * chunk, before any text; with the tool disabled no list is sent.
  */
 type Json = Record<string, unknown>;
 
 export const GLM_PATH = '/api/paas/v4/chat/completions';
 const CREATED = 1_700_000_000;
 
-export const GLM_SOURCES = [
-  { title: '新闻一', link: 'https://news.example/1', content: '第一条摘要', media: '示例网', publish_date: '2025-03-07' },
-  { title: '新闻二', link: 'https://news.example/2', content: '第二条摘要', media: '样例报', publish_date: '2025-03-06' },
-];
+/** The "web_search" list the vendor sends, its links on the stand-in's web host. */
+export function glmSources(ctx: StandInContext): Record<string, unknown>[] {
+  return glmSearchResults(ctx.urls.web);
+}
 
 function chunk(model: string, delta: Json, finish?: string, extra: Json = {}): string {
   const choice: Json = { index: 0, delta };
@@ -33,8 +36,11 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
   const thinking = (body.thinking as Json | undefined)?.type === 'enabled';
   const reasoning = thinking ? (script.reasoning ?? ['查一下', '再回答。']) : [];
   const content = script.content ?? defaultAnswer(lastUserText(body.messages));
-  const events: string[] = [];
-  if (searchOn(body)) events.push(chunk(model, { role: 'assistant', content: '' }, undefined, { web_search: GLM_SOURCES }));
+  const events: StreamEvent[] = [];
+  if (searchOn(body)) {
+    // the search runs before the first chunk
+    events.push({ data: chunk(model, { role: 'assistant', content: '' }, undefined, { web_search: glmSources(ctx) }), pauseMs: script.searchMs ?? 0 });
+  }
   events.push(...reasoning.map((r) => chunk(model, { reasoning_content: r })));
   events.push(...content.map((c) => chunk(model, { content: c })));
   events.push(chunk(model, { content: '' }, 'stop'));
@@ -44,10 +50,12 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
   sendEventStream(ctx, req, res, { format: 'glm', model, script, events });
 }
 
-function oneShot(res: Response, body: Json): void {
+function oneShot(ctx: StandInContext, res: Response, body: Json): void {
   const model = typeof body.model === 'string' ? body.model : 'glm-4.7';
   const content = defaultAnswer(lastUserText(body.messages)).join('');
-  res.json({ id: 'glm-standin', created: CREATED, model, choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }] });
+  const reply: Json = { id: 'glm-standin', created: CREATED, model, choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }] };
+  if (searchOn(body)) reply.web_search = glmSources(ctx);
+  res.json(reply);
 }
 
 export default function register(r: Router, ctx: StandInContext): void {
@@ -57,7 +65,7 @@ export default function register(r: Router, ctx: StandInContext): void {
       return;
     }
     const body = (req.body ?? {}) as Json;
-    if (body.stream === false) oneShot(res, body);
+    if (body.stream === false) oneShot(ctx, res, body);
     else stream(ctx, req, res, body);
   });
 }

@@ -7,10 +7,6 @@ import { appLifecycle, MemoryAppLifecycle } from '../../../../platform/lifecycle
 import { CheckerSequence, LaunchChecker } from '../../../checker/launch_checker';
 import { StartController, type StartDeps } from './start_controller';
 
-// The root view's UI kit is not needed here.
-vi.mock('antd-mobile', () => ({ ConfigProvider: () => null }));
-vi.mock('antd-mobile/es/locales/zh-CN', () => ({ default: {} }));
-
 class Gate extends LaunchChecker {
   runs = 0;
   answers: boolean[] = [];
