@@ -174,19 +174,18 @@ describe('a malformed configuration entry', () => {
   });
 
   it.each(cases)('%s %s: after a good load the app keeps it or falls back as listed', async (ckey, _what, val, after) => {
+    const fresh = defaults(ckey);
     if (nonDefault[ckey] !== undefined) await putConfig(ckey, nonDefault[ckey]);
     await loadData();
     const good = slices[ckey]();
-    expect(good).not.toEqual(defaults(ckey));
-    // defaults() restarted the holders: load the good entry again.
-    await loadData();
+    expect(good).not.toEqual(fresh);
     const stored = prefs.entries.get('common_config');
 
     await putConfig(ckey, val);
     // The common entry survives restarts; the others are held for the run.
     if (ckey === 'common_config') AppConfig.resetForTests();
     await expect(loadData()).resolves.toBeTypeOf('object');
-    expect(slices[ckey]()).toEqual(after === 'kept' ? good : defaults(ckey));
+    expect(slices[ckey]()).toEqual(after === 'kept' ? good : fresh);
     expect(prefs.entries.get('common_config')).toBe(stored);
   });
 });

@@ -3,7 +3,6 @@
  * it can be pointed at its owner; entries marked PENDING carry a small stand-in until then.
  */
 import { ToastUtils } from '../common/ui/toast_utils';
-import { copyToClipboard } from '../common/ui/page/test_net/clipboard_pending';
 
 export const startupBridges = {
   /** PENDING (settings): push `SettingPage` and complete when the user leaves it. */
@@ -16,7 +15,4 @@ export const startupBridges = {
   startCustomerService: async (): Promise<void> => {
     void ToastUtils.warning('在线客服暂不可用');
   },
-
-  /** PENDING (file utilities): `ClipboardUtils.copy`, which shows its own success toast. */
-  copy: (text: string): Promise<void> => copyToClipboard(text),
 };

@@ -2,9 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../../base/controller';
 import { TestNetController } from '../../../../common/ui/page/test_net/test_net_controller';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
+import { ClipboardUtils } from '../../../../common/utils/clipboard_utils';
 import { getStartChecker } from '../../../checker/checkers';
 import { CheckerRecorder, type CheckerSequence } from '../../../checker/launch_checker';
-import { startupBridges } from '../../../startup_bridges';
 
 /** Runs the network test or the whole start-up sequence with a recorder, and copies the results. */
 export class TestStartController extends BaseController {
@@ -18,7 +18,7 @@ export class TestStartController extends BaseController {
   constructor(
     netTest: TestNetController = new TestNetController(undefined, false),
     private readonly newSequence: () => CheckerSequence = getStartChecker,
-    private readonly copyFn: (text: string) => Promise<void> = startupBridges.copy,
+    private readonly copyFn: (text: string) => Promise<unknown> = (t) => ClipboardUtils.copy(t),
   ) {
     super();
     this.netTest = netTest;

@@ -56,13 +56,13 @@ describe('TestNetController', () => {
   it('copy while loading warns; afterwards it copies and confirms', async () => {
     const c = new TestNetController(deps(), false);
     const copied: string[] = [];
-    await c.copy(async (t) => void copied.push(t));
+    await c.copy(async (t) => (copied.push(t), true));
     await tick();
     expect(lastToast()).toBe('正在加载..');
     await c.load();
     await tick();
     await new Promise((r) => setTimeout(r, 320));
-    await c.copy(async (t) => void copied.push(t));
+    await c.copy(async (t) => (copied.push(t), true));
     expect(copied).toEqual([c.buildResult()]);
   });
 

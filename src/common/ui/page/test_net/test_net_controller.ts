@@ -5,6 +5,7 @@ import { CommonHttp, http } from '../../../../base/net';
 import { deviceFacts } from '../../../../platform/device';
 import { hostResolver } from '../../../../platform/dns';
 import { Time } from '../../../utils/time';
+import { ClipboardUtils } from '../../../utils/clipboard_utils';
 import { ToastUtils } from '../../toast_utils';
 
 export interface UrlInfo {
@@ -206,12 +207,12 @@ export class TestNetController extends BaseController {
   }
 
   /** "点击复制测试结果". */
-  async copy(copyFn: (text: string) => Promise<void>): Promise<void> {
+  async copy(copyFn: (text: string) => Promise<boolean> = (t) => ClipboardUtils.copy(t)): Promise<void> {
     if (this.isLoading) {
       void ToastUtils.warning('正在加载..');
       return;
     }
-    await copyFn(this.buildResult());
-    void ToastUtils.success('拷贝成功.');
+    // A refused clipboard write is not reported as copied.
+    if (await copyFn(this.buildResult())) void ToastUtils.success('拷贝成功.');
   }
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../../../base/controller';
 import { TableLayout } from '../../widget/title_bar';
-import { copyToClipboard } from './clipboard_pending';
 import { TestNetController } from './test_net_controller';
 import './test_net_page.css';
 
@@ -20,7 +19,7 @@ const TestNetView = observer(function TestNetView({ c }: { c: TestNetController 
           {c.isLoading ? (
             <div className="tn-spinner" role="progressbar" aria-label="加载中" />
           ) : (
-            <button type="button" onClick={() => void c.copy(copyToClipboard)}>
+            <button type="button" onClick={() => void c.copy()}>
               点击复制测试结果
             </button>
           )}
