@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../../../base/overlay';
+import { clipboard, MemoryClipboard } from '../../../../platform/clipboard';
 import { hostResolver, MemoryHostResolver } from '../../../../platform/dns';
+import { ToastUtils } from '../../toast_utils';
 import { connectOne, dateTimeText, lookUp, TestNetController, trimResult, type TestNetDeps } from './test_net_controller';
 
 const deps = (over: Partial<TestNetDeps> = {}): TestNetDeps => ({
@@ -18,6 +20,8 @@ const tick = () => new Promise((r) => setTimeout(r, 5));
 beforeEach(() => overlay.reset());
 afterEach(() => {
   hostResolver.reset();
+  clipboard.reset();
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
 
@@ -64,6 +68,25 @@ describe('TestNetController', () => {
     await new Promise((r) => setTimeout(r, 320));
     await c.copy(async (t) => (copied.push(t), true));
     expect(copied).toEqual([c.buildResult()]);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['a granted write', true, ['内容已经复制到剪贴板', '拷贝成功.']],
+    ['a refused write', false, []],
+  ])('copy through the clipboard service: %s', async (_what, granted, toasts) => {
+    const board = new MemoryClipboard();
+    clipboard.override(
+      granted ? board : { writeText: async () => Promise.reject(new Error('denied')), readText: async () => null },
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const c = new TestNetController(deps(), false);
+    await c.load();
+    await new Promise((r) => setTimeout(r, 320));
+    // Both are asked for; the debounced overlay may show only the first.
+    const asked = vi.spyOn(ToastUtils, 'success');
+    await c.copy();
+    expect(board.text).toBe(granted ? c.buildResult() : null);
+    expect(asked.mock.calls.map(([t]) => t)).toEqual(toasts);
   });
 
   it('trims bodies to 40 and errors to 300 characters', async () => {
