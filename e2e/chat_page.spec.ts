@@ -1,35 +1,7 @@
 import type { Page } from '@playwright/test';
-import { baseUrl, expect, test, type App } from './support/app';
+import { baseUrl, expect, test } from './support/app';
 
-const PHONE = '13800138000';
 const url = (p: string) => new URL(p, baseUrl()).toString();
-
-async function script(page: Page, s: Record<string, unknown>): Promise<void> {
-  const r = await page.request.put(url('/__test/stream'), { data: s });
-  expect(r.ok()).toBeTruthy();
-}
-
-async function lastCode(page: Page): Promise<string> {
-  const r = await page.request.get(url(`/__test/sms?phone=${PHONE}`));
-  return ((await r.json()) as { code: string }).code;
-}
-
-/** Through the login sheet and the code login page, as a user does. */
-async function loginByCode(app: App): Promise<void> {
-  const page = app.page;
-  await app.start({ prefs: { policy_rule: false } });
-  const sheet = page.getByTestId('login-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: '其他方式登录' }).click();
-  const lp = page.getByTestId('login-page');
-  await lp.getByRole('checkbox', { name: '同意协议' }).click();
-  await lp.getByPlaceholder('请输入手机号').fill(PHONE);
-  await lp.getByTestId('code-button').click();
-  await expect(lp.getByTestId('code-button')).toHaveText(/^5\ds$/, { timeout: 3000 });
-  await lp.getByPlaceholder('请输入验证码').fill(await lastCode(page));
-  await lp.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(lp).toHaveCount(0);
-}
 
 function chat(page: Page) {
   return page.getByTestId('chat-page');
@@ -58,11 +30,11 @@ const LONG_ANSWER = [
 
 test('ask, watch the answer type out with its reasoning, stop, regenerate, copy, delete, clear, reload', async ({ app, page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await loginByCode(app);
+  await app.loginByCode();
   await expect(chat(page)).toBeVisible();
 
   // a slow, long answer with reasoning
-  await script(page, { reasoning: ['先想一想', '勾股定理。'], content: LONG_ANSWER.flatMap((p) => p.match(/[\s\S]{1,6}/g) ?? []), delayMs: 40, times: 1 });
+  await app.standIn.streamScript({ reasoning: ['先想一想', '勾股定理。'], content: LONG_ANSWER.flatMap((p) => p.match(/[\s\S]{1,6}/g) ?? []), delayMs: 40, times: 1 });
   await chat(page).getByRole('button', { name: '深度思考' }).click();
   await expect(chat(page).getByRole('button', { name: '深度思考' })).toHaveAttribute('aria-pressed', 'true');
   await ask(page, '讲讲勾股定理');
@@ -85,7 +57,7 @@ test('ask, watch the answer type out with its reasoning, stop, regenerate, copy,
   await app.screenshot('chat_long_answer');
 
   // stop keeps what has arrived
-  await script(page, { content: Array.from({ length: 60 }, (_, i) => `第${i}段。`), delayMs: 80, times: 1 });
+  await app.standIn.streamScript({ content: Array.from({ length: 60 }, (_, i) => `第${i}段。`), delayMs: 80, times: 1 });
   await ask(page, '讲个长故事');
   const b = answers(page).last();
   await expect(b.getByTestId('answer-body')).toContainText('第3段', { timeout: 10_000 });
@@ -103,7 +75,7 @@ test('ask, watch the answer type out with its reasoning, stop, regenerate, copy,
   const card = chat(page).getByTestId('regenerate-card');
   await expect(card.getByRole('button')).toHaveText(['重新生成', '随机模型重新生成', '切换模型']);
   await page.waitForTimeout(2100);
-  await script(page, { content: ['重新', '生成的', '回答。'], times: 1 });
+  await app.standIn.streamScript({ content: ['重新', '生成的', '回答。'], times: 1 });
   await card.getByRole('button', { name: '重新生成', exact: true }).click();
   await expect(answers(page).last()).toContainText('重新生成的回答。');
   await expect(answers(page).last()).toHaveAttribute('data-status', '1');
@@ -143,8 +115,8 @@ test('ask, watch the answer type out with its reasoning, stop, regenerate, copy,
 });
 
 test('an answer is reported from its action row; the report page submits', async ({ app, page }) => {
-  await loginByCode(app);
-  await script(page, { content: ['这是', '一个', '回答。'], times: 1 });
+  await app.loginByCode();
+  await app.standIn.streamScript({ content: ['这是', '一个', '回答。'], times: 1 });
   await ask(page, '随便问问');
   const a = answers(page).last();
   await expect(a).toHaveAttribute('data-status', '1');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { baseUrl } from './support/app';
+import { installDevPreamble } from './support/dev_modules';
 
 const url = (p: string) => new URL(p, baseUrl()).toString();
 
@@ -10,14 +11,8 @@ test('a slow stream stopped in the browser: the stand-in logs the disconnect and
   await page.request.put(url('/__test/stream'), {
     data: { format: 'deepseek', delayMs: 300, content: ['一', '二', '三', '四', '五', '六', '七', '八'] },
   });
+  await installDevPreamble(page);
   const seen = await page.evaluate(async () => {
-    // what index.html's dev preamble would set up for the React plugin's transformed modules
-    const w = window as unknown as Record<string, unknown>;
-    const refresh = (await import('/@react-refresh' as string)).default;
-    refresh.injectIntoGlobalHook(window);
-    w.$RefreshReg$ = () => {};
-    w.$RefreshSig$ = () => (t: unknown) => t;
-    w.__vite_plugin_react_preamble_installed__ = true;
     const { SseRepoInstance } = await import('/src/chat/net/sse_repo.ts' as string);
     const { SimpleSseListener, SseCallback } = await import('/src/chat/net/sse_listener.ts' as string);
     const { AiModel } = await import('/src/chat/model/ai_model.ts' as string);

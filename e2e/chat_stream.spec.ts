@@ -1,6 +1,7 @@
 import { chromium, expect, test, type Browser } from '@playwright/test';
 import { startAll, type Running } from '../scripts/start';
 import { chromiumArgs, chromiumPath } from './support/chromium';
+import { installDevPreamble } from './support/dev_modules';
 
 let running: Running;
 let browser: Browser;
@@ -20,14 +21,8 @@ test('the browser transport hands over the first chunk while the stand-in is sti
   // any document of the app's origin will do: the modules are loaded from the dev server
   await page.goto(`${running.url}__test/urls`);
   await page.request.put(`${running.url}__test/stream`, { data: { delayMs: 300, content: ['一', '二', '三', '四', '五'] } });
+  await installDevPreamble(page);
   const timing = await page.evaluate(async () => {
-    // what index.html's dev preamble would set up for the React plugin's transformed modules
-    const w = window as unknown as Record<string, unknown>;
-    const refresh = (await import('/@react-refresh' as string)).default;
-    refresh.injectIntoGlobalHook(window);
-    w.$RefreshReg$ = () => {};
-    w.$RefreshSig$ = () => (t: unknown) => t;
-    w.__vite_plugin_react_preamble_installed__ = true;
     const { fetchStreamTransport } = await import('/src/chat/net/sse/stream_transport.ts' as string);
     const { SseClient } = await import('/src/chat/net/sse/sse_client.ts' as string);
     const started = performance.now();

@@ -1,36 +1,6 @@
 import type { Page } from '@playwright/test';
 import { AI_MODELS_V5 } from '../server/api/deepseek';
-import { baseUrl, expect, test, type App } from './support/app';
-
-const PHONE = '13800138000';
-const url = (p: string) => new URL(p, baseUrl()).toString();
-
-async function script(page: Page, s: Record<string, unknown>): Promise<void> {
-  const r = await page.request.put(url('/__test/stream'), { data: s });
-  expect(r.ok()).toBeTruthy();
-}
-
-async function lastCode(page: Page): Promise<string> {
-  const r = await page.request.get(url(`/__test/sms?phone=${PHONE}`));
-  return ((await r.json()) as { code: string }).code;
-}
-
-/** Through the login sheet and the code login page, as a user does. */
-async function loginByCode(app: App): Promise<void> {
-  const page = app.page;
-  await app.start({ prefs: { policy_rule: false } });
-  const sheet = page.getByTestId('login-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: '其他方式登录' }).click();
-  const lp = page.getByTestId('login-page');
-  await lp.getByRole('checkbox', { name: '同意协议' }).click();
-  await lp.getByPlaceholder('请输入手机号').fill(PHONE);
-  await lp.getByTestId('code-button').click();
-  await expect(lp.getByTestId('code-button')).toHaveText(/^5\ds$/, { timeout: 3000 });
-  await lp.getByPlaceholder('请输入验证码').fill(await lastCode(page));
-  await lp.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(lp).toHaveCount(0);
-}
+import { expect, test } from './support/app';
 
 const chat = (page: Page) => page.getByTestId('chat-page');
 
@@ -42,7 +12,7 @@ const DOUBAO_FIRST = {
 
 test('web search: the answer shows the search, then its sources; a web source opens, an app-only one is refused', async ({ app, page, context }) => {
   await app.standIn.setConfig('ai_models_v5', DOUBAO_FIRST);
-  await loginByCode(app);
+  await app.loginByCode();
   await expect(chat(page)).toBeVisible();
 
   const search = chat(page).getByRole('button', { name: '联网搜索' });
@@ -52,7 +22,7 @@ test('web search: the answer shows the search, then its sources; a web source op
   await expect(chat(page).getByRole('button', { name: '深度思考' })).toHaveAttribute('aria-pressed', 'false');
 
   // a search that takes a while, then a slowly typed answer
-  await script(page, { format: 'doubao', searchMs: 1500, delayMs: 40, times: 1 });
+  await app.standIn.streamScript({ format: 'doubao', searchMs: 1500, delayMs: 40, times: 1 });
   await chat(page).getByRole('textbox', { name: '输入问题' }).fill('今天天气怎么样');
   await chat(page).getByRole('button', { name: '发送' }).click();
 

@@ -74,7 +74,8 @@ test.describe('start-up', () => {
     await app.waitForMain();
   });
 
-  test('the start-up test page records the lines of a run', async ({ app, page }) => {
+  test('the start-up test page records the lines of a run and copies each result', async ({ app, page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.clock.install();
     await app.standIn.fault({ path: '/config/getExact', status: 500 });
     await app.start({ stayOnSplash: true });
@@ -96,6 +97,19 @@ test.describe('start-up', () => {
     expect(text).toContain('NetStateChecker success');
     expect(text!.indexOf('TimeSyncChecker success')).toBeLessThan(text!.indexOf('AppUpdateChecker success'));
     await app.screenshot('test_start_page');
+
+    const clipboardText = () => page.evaluate(() => navigator.clipboard.readText());
+    await testPage.getByRole('button', { name: '复制结果' }).nth(1).click();
+    await expect(app.toast()).toContainText('内容已经复制到剪贴板');
+    expect((await clipboardText()).replace(/\r\n/g, '\n')).toBe(text!.replace(/\r\n/g, '\n'));
+
+    await testPage.getByRole('button', { name: '测试网络' }).click();
+    await expect(page.getByTestId('test-start-result')).toContainText('链接=', { timeout: 20_000 });
+    await testPage.getByRole('button', { name: '复制结果' }).first().click();
+    await expect.poll(clipboardText).toMatch(/^联网状态=/);
+    // Each button copies its own result.
+    await testPage.getByRole('button', { name: '复制结果' }).nth(1).click();
+    await expect.poll(clipboardText).toContain('LoadDataChecker success');
   });
 
   test('an optional update can be declined and is not offered again', async ({ app, page }) => {

@@ -1,34 +1,17 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { STANDIN_APPLICATION_ID, STANDIN_MODULE_AES_IV, encipherModuleText } from '../server/tools/module_cipher';
 import { assistants, writerGroups } from '../server/tools/module_content';
 import { configureBuildSettings } from '../src/base/config/build_settings';
-import { Cookie, resetHttpClients, setHeaderSources } from '../src/base/net';
-import { cookieStore } from '../src/platform/http/cookie_store';
-import { FileCookieStore } from '../src/platform/http/file_cookie_store';
-import { tlsTransport } from '../src/platform/http/tls_transport';
 import { MemoryAppFiles, appFiles } from '../src/platform/files';
 import { AiModuleFactory, ASSISTANTS_FILE, productionAiModuleDeps, WRITER_GROUP_FILE } from '../src/chat/module/ai_module_factory';
 import { AppFilesModuleCache } from '../src/chat/module/module_cache';
 import { useStandIn } from './support/standin';
 
-const h = useStandIn();
+const h = useStandIn({ client: true });
 const CONFIG_PATH = '/korvo/chat/config/';
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${h.s.urls.control}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
-
 const configRequests = async () =>
-  ((await control('GET', `/__test/requests?host=cdn&path=${encodeURIComponent(CONFIG_PATH + '*')}`)) as unknown[]).length;
+  ((await h.control('GET', `/__test/requests?host=cdn&path=${encodeURIComponent(CONFIG_PATH + '*')}`)) as unknown[]).length;
 
 function factory() {
   return AiModuleFactory.resetForTests({ ...productionAiModuleDeps(), now: () => Date.now() });
@@ -36,11 +19,6 @@ function factory() {
 
 beforeEach(async () => {
   configureBuildSettings({ moduleAesIv: STANDIN_MODULE_AES_IV, applicationId: STANDIN_APPLICATION_ID });
-  resetHttpClients();
-  tlsTransport.reset();
-  cookieStore.override(new FileCookieStore());
-  await Cookie.init(mkdtempSync(join(tmpdir(), 'zr-modules-')));
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
   appFiles.override(new MemoryAppFiles());
 });
 
@@ -65,7 +43,7 @@ describe('module files from the content host', () => {
     ['unreachable', { drop: true }],
     ['answering 503', { status: 503, body: 'busy', contentType: 'text/plain' }],
   ])('offline (%s): the app assets serve and nothing is cached', async (_n, fault) => {
-    await control('PUT', '/__test/fault', { path: `${CONFIG_PATH}*`, host: 'cdn', ...fault });
+    await h.control('PUT', '/__test/fault', { path: `${CONFIG_PATH}*`, host: 'cdn', ...fault });
     const f = factory();
     expect(await f.forceRefresh()).toBe(true);
     expect(f.getMainAssistant().title).toBe('全能助手');
@@ -74,7 +52,7 @@ describe('module files from the content host', () => {
   });
 
   it('a malformed group file from the server falls back to the asset copy', async () => {
-    await control('PUT', '/__test/fault', {
+    await h.control('PUT', '/__test/fault', {
       path: `${CONFIG_PATH}${WRITER_GROUP_FILE}`,
       host: 'cdn',
       body: encipherModuleText(JSON.stringify({ groups: [] })),
@@ -89,7 +67,7 @@ describe('module files from the content host', () => {
 
   it('a server file the app cannot decipher (another IV) is not used', async () => {
     const foreign = encipherModuleText(JSON.stringify([{ ...assistants[0], title: '外来助手' }]), 'AAAAAAAAAAAAAAAA');
-    await control('PUT', '/__test/fault', { path: `${CONFIG_PATH}${ASSISTANTS_FILE}`, host: 'cdn', body: foreign, contentType: 'text/plain' });
+    await h.control('PUT', '/__test/fault', { path: `${CONFIG_PATH}${ASSISTANTS_FILE}`, host: 'cdn', body: foreign, contentType: 'text/plain' });
     const f = factory();
     expect(await f.forceRefresh()).toBe(true);
     expect(f.getAssistants().map((a) => a.title)).not.toContain('外来助手');

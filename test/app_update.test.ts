@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ControllerRegistry } from '../src/base/controller';
-import { resetHttpClients, setHeaderSources } from '../src/base/net';
 import { overlay } from '../src/base/overlay';
 import { SPUtil } from '../src/common/utils/sp_util';
 import { UpdateController, UPDATE_DIALOG_TAG, defaultUpdateDeps } from '../src/common/update/update_controller';
@@ -8,7 +7,7 @@ import { appInstaller, NodeAppInstaller } from '../src/platform/installer';
 import { packageMd5, setUpdateOffer, type UpdateOffer } from '../server/web/app_update';
 import { useStandIn } from './support/standin';
 
-const env = useStandIn();
+const env = useStandIn({ client: { versionCode: 100 } });
 let files: NodeAppInstaller;
 
 function offer(patch: Partial<UpdateOffer>): UpdateOffer {
@@ -34,8 +33,6 @@ function lastToast(): string | undefined {
 }
 
 beforeEach(async () => {
-  resetHttpClients();
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 100, userAgent: async () => 'ua-test' });
   await SPUtil.preInit();
   files = new NodeAppInstaller();
   appInstaller.override(files);

@@ -25,14 +25,10 @@ import { cookieStore } from '../src/platform/http/cookie_store';
 import { FileCookieStore } from '../src/platform/http/file_cookie_store';
 import { useStandIn } from './support/standin';
 
-const env = useStandIn();
+const env = useStandIn({ client: true });
 const identity = (j: unknown) => j;
 
-beforeEach(async () => {
-  resetHttpClients();
-  cookieStore.override(new FileCookieStore());
-  await Cookie.init(mkdtempSync(join(tmpdir(), 'zr-docs-')));
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
+beforeEach(() => {
   NetHooks.setTokenProvider(() => null);
 });
 

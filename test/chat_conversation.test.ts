@@ -1,15 +1,5 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cookie, NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
-import { installMemoryPreferences } from '../src/base/utils/preference_store';
-import { UserManager } from '../src/common/manager/user_manager';
 import { Time } from '../src/common/utils/time';
-import { cookieStore } from '../src/platform/http/cookie_store';
-import { FileCookieStore } from '../src/platform/http/file_cookie_store';
-import { tlsTransport } from '../src/platform/http/tls_transport';
 import { nodeSqliteService, type NodeSqliteService } from '../src/platform/sqlite/node_sqlite';
 import { ChatController } from '../src/chat/controller/chat_controller';
 import { ChatDbRepo, ChatDbRepoInstance, FIRST_PAGE_BOUND } from '../src/chat/db/chat_db_repo';
@@ -22,24 +12,14 @@ import { SseRepo } from '../src/chat/net/sse_repo';
 import { TokenClock } from '../src/chat/token/chat_token';
 import { TokenUtils } from '../src/chat/token/token_utils';
 import { ChatConfig, productionChatConfigDeps } from '../src/chat/utils/chat_config';
-import { issueToken } from '../server/core/users';
 import { useStandIn } from './support/standin';
 
-const h = useStandIn();
+const h = useStandIn({ client: { preferences: true }, session: { loggedIn: true } });
 let svc: NodeSqliteService;
 let seq = 0;
 let controller: ChatController | null = null;
 
 type Json = Record<string, unknown>;
-
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${h.s.urls.control}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 function assistant(): AssistantTextModel {
   const a = new AssistantTextModel(new RoleConfig('你是全能助手', 4));
@@ -68,17 +48,6 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await installMemoryPreferences();
-  resetHttpClients();
-  cookieStore.override(new FileCookieStore());
-  await Cookie.init(mkdtempSync(join(tmpdir(), 'zr-chat-')));
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
-  tlsTransport.reset();
-  UserManager.resetForTests();
-  runInAction(() => (UserManager().isLogin = true));
-  const session = issueToken(h.s.ctx, 'u10001');
-  NetHooks.setTokenProvider(() => session);
-  NetHooks.setSessionExpiredHandler(() => {});
   Time.resetForTests({ isNetActive: async () => false });
   TokenUtils._tokens.clear();
   TokenClock.use(() => Date.now());
@@ -147,7 +116,7 @@ describe('a conversation against the stand-in', () => {
 
   it('a 3,200-character answer gets a one-shot summary on the lite model and its row is updated', async () => {
     const c = await openChat();
-    await control('PUT', '/__test/stream', { content: Array.from({ length: 32 }, (_, i) => String(i % 10).repeat(100)), times: 1 });
+    await h.control('PUT', '/__test/stream', { content: Array.from({ length: 32 }, (_, i) => String(i % 10).repeat(100)), times: 1 });
     expect(await c.toChat('写一篇长文')).toBe(true);
     await vi.waitFor(async () => expect((await rows())[1]?.summary ?? null).not.toBeNull(), { timeout: 20_000, interval: 200 });
     const [shot] = oneShots();
@@ -201,7 +170,7 @@ describe('a conversation against the stand-in', () => {
 
   it('an answer still waiting when the next question goes out is stopped, never stored and never reported', async () => {
     const c = await openChat();
-    await control('PUT', '/__test/stream', { delayMs: 4000, times: 1 });
+    await h.control('PUT', '/__test/stream', { delayMs: 4000, times: 1 });
     await c.toChat('慢问题');
     await vi.waitFor(() => expect(answers(c)).toHaveLength(1));
     const waiting = answers(c)[0];
@@ -220,7 +189,7 @@ describe('a conversation against the stand-in', () => {
 
   it('"清空记录" while an answer streams stops it; nothing of it is stored or reported', async () => {
     const c = await openChat();
-    await control('PUT', '/__test/stream', { delayMs: 1500, times: 1 });
+    await h.control('PUT', '/__test/stream', { delayMs: 1500, times: 1 });
     await c.toChat('要清空的问题');
     await vi.waitFor(() => expect(answers(c)).toHaveLength(1));
     await vi.waitFor(async () => expect(await rows()).toHaveLength(1));

@@ -1,12 +1,5 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cookie, NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
-import { installMemoryPreferences } from '../src/base/utils/preference_store';
-import { cookieStore } from '../src/platform/http/cookie_store';
-import { FileCookieStore } from '../src/platform/http/file_cookie_store';
-import { tlsTransport } from '../src/platform/http/tls_transport';
+import { NetHooks } from '../src/base/net';
 import {
   ChatConfig,
   ChatMessage,
@@ -30,16 +23,7 @@ import { doubaoSources } from '../server/api/doubao';
 import { glmSources } from '../server/vendor/glm';
 import { useStandIn } from './support/standin';
 
-const h = useStandIn();
-
-async function control(method: 'PUT' | 'POST', path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${h.s.urls.control}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
-
-async function controlGet<T>(path: string): Promise<T> {
-  return (await (await fetch(`${h.s.urls.control}${path}`)).json()) as T;
-}
+const h = useStandIn({ client: { preferences: true } });
 
 let config: ChatConfig;
 let waits: number[];
@@ -47,13 +31,7 @@ let repo: SseRepoInstance;
 const token = new ChatToken('mt-integration', '2099-01-01T00:00:00+08:00');
 
 beforeEach(async () => {
-  await installMemoryPreferences();
-  resetHttpClients();
-  cookieStore.override(new FileCookieStore());
-  await Cookie.init(mkdtempSync(join(tmpdir(), 'zr-sse-')));
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
   NetHooks.setTokenProvider(() => 'session-token');
-  tlsTransport.reset();
   chatStreamTransport.reset();
   AiWatcher.resetForTests(async () => true);
   config = new ChatConfig(productionChatConfigDeps());
@@ -133,7 +111,7 @@ describe('streamed answers from the stand-in, one per format', () => {
     ['glm-flash', 'glm'],
     ['doubao-seed', 'doubao'],
   ])('a fault script for %s applies to that format only', async (id, format) => {
-    await control('PUT', '/__test/stream', { format, status: 500, times: 1 });
+    await h.control('PUT', '/__test/stream', { format, status: 500, times: 1 });
     const other = id === 'ds-v3' ? 'glm-flash' : 'ds-v3';
     const ok = streamAnswer(request(model(other)));
     await ok.finished;
@@ -146,7 +124,7 @@ describe('streamed answers from the stand-in, one per format', () => {
 
 describe('retries and fail-over against the stand-in', () => {
   it('a dropped connection fails over to the second catalogue model of the same kind', async () => {
-    await control('PUT', '/__test/stream', { format: 'deepseek', dropAfter: 2, times: 1 });
+    await h.control('PUT', '/__test/stream', { format: 'deepseek', dropAfter: 2, times: 1 });
     const req = request(model('ds-v3'), { reasoning: true });
     const run = streamAnswer(req);
     await run.finished;
@@ -160,7 +138,7 @@ describe('retries and fail-over against the stand-in', () => {
   });
 
   it('busy twice: two 8 s waits on the same model with the same message token, then the answer', async () => {
-    await control('PUT', '/__test/stream', { format: 'doubao', status: 503, times: 2 });
+    await h.control('PUT', '/__test/stream', { format: 'doubao', status: 503, times: 2 });
     const req = request(model('doubao-seed'));
     const run = streamAnswer(req);
     await run.finished;
@@ -176,7 +154,7 @@ describe('retries and fail-over against the stand-in', () => {
     ['a wrong content type', { contentType: 'application/json' }],
     ['a body without "[DONE]" that held nothing readable', { malformedAt: 0, content: [], noDone: true }],
   ])('%s on GLM is a failed attempt, retried after 5 s', async (_n, script) => {
-    await control('PUT', '/__test/stream', { format: 'glm', times: 1, ...script });
+    await h.control('PUT', '/__test/stream', { format: 'glm', times: 1, ...script });
     const run = streamAnswer(request(model('glm-flash')));
     await run.finished;
     expect(waits).toEqual([5000]);
@@ -184,7 +162,7 @@ describe('retries and fail-over against the stand-in', () => {
   });
 
   it('a "sensitive" finish withdraws the answer and is not retried', async () => {
-    await control('PUT', '/__test/stream', { format: 'glm', sensitiveAt: 1 });
+    await h.control('PUT', '/__test/stream', { format: 'glm', sensitiveAt: 1 });
     const run = streamAnswer(request(model('glm-flash')));
     await run.finished;
     expect(run.answer.status).toBe(ChatMessageStatus.rollback);
@@ -194,7 +172,7 @@ describe('retries and fail-over against the stand-in', () => {
   });
 
   it('five busy replies end with "发送内容过快，请稍后再试" and no sixth request', async () => {
-    await control('PUT', '/__test/stream', { format: 'deepseek', status: 502 });
+    await h.control('PUT', '/__test/stream', { format: 'deepseek', status: 502 });
     const run = streamAnswer(request(model('ds-v3')));
     await run.finished;
     expect(run.answer.getShowContent()).toBe('发送内容过快，请稍后再试');
@@ -204,7 +182,7 @@ describe('retries and fail-over against the stand-in', () => {
 
 describe('stops, disconnects and one-shot calls', () => {
   it('a slow stream stopped by its owner: the stand-in logs the disconnect and no second attempt comes', async () => {
-    await control('PUT', '/__test/stream', { format: 'deepseek', delayMs: 150, content: ['一', '二', '三', '四', '五', '六'] });
+    await h.control('PUT', '/__test/stream', { format: 'deepseek', delayMs: 150, content: ['一', '二', '三', '四', '五', '六'] });
     const texts: string[] = [];
     let started!: () => void;
     const firstPiece = new Promise<void>((r) => (started = r));
@@ -218,7 +196,7 @@ describe('stops, disconnects and one-shot calls', () => {
     await firstPiece;
     wrapper.cancel();
     const gone = await vi.waitFor(async () => {
-      const list = await controlGet<{ format: string; eventsSent: number }[]>('/__test/disconnects');
+      const list = (await h.control('GET', '/__test/disconnects')) as { format: string; eventsSent: number }[];
       expect(list).toHaveLength(1);
       return list;
     });
@@ -236,7 +214,7 @@ describe('stops, disconnects and one-shot calls', () => {
   });
 
   it('a one-shot call on a broken endpoint fails with "请求失败" after four tries', async () => {
-    await control('PUT', '/__test/fault', { path: '/chatsse_doubao_response', status: 500, body: '{}' });
+    await h.control('PUT', '/__test/fault', { path: '/chatsse_doubao_response', status: 500, body: '{}' });
     const r = await repo.loadData(token, MessageReq.changeNoStream(request(model('doubao-seed'))));
     expect(r.msg).toBe('请求失败');
     expect(h.s.log.find('/chatsse_doubao_response')).toHaveLength(4);

@@ -1,11 +1,5 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cookie, NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
-import { installMemoryPreferences } from '../src/base/utils/preference_store';
-import { cookieStore } from '../src/platform/http/cookie_store';
-import { FileCookieStore } from '../src/platform/http/file_cookie_store';
+import { NetHooks } from '../src/base/net';
 import { tlsTransport } from '../src/platform/http/tls_transport';
 import { AiModel } from '../src/chat/model/ai_model';
 import { MessageCell, MessageReq } from '../src/chat/model/message_req';
@@ -16,16 +10,7 @@ import { chatStreamTransport } from '../src/chat/net/sse/stream_transport';
 import { ChatConfig, productionChatConfigDeps } from '../src/chat/utils/chat_config';
 import { useStandIn } from './support/standin';
 
-const h = useStandIn();
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${h.s.urls.control}${path}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
+const h = useStandIn({ client: { preferences: true } });
 
 interface Outcome {
   chunks: SseChunk[];
@@ -63,14 +48,8 @@ function streamOnce(req: MessageReq, opts: { url?: string; signal?: AbortSignal;
 let config: ChatConfig;
 
 beforeEach(async () => {
-  await installMemoryPreferences();
-  resetHttpClients();
-  cookieStore.override(new FileCookieStore());
-  await Cookie.init(mkdtempSync(join(tmpdir(), 'zr-chat-')));
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
   // a session is open, so a leak of its token into a model call would show
   NetHooks.setTokenProvider(() => 'session-token');
-  tlsTransport.reset();
   chatStreamTransport.reset();
   config = new ChatConfig(productionChatConfigDeps());
 });
@@ -116,7 +95,7 @@ describe('chat stream over mutual TLS', () => {
 
   it('the first chunk arrives while the stand-in is still sending', async () => {
     await config.refreshAiModel(true);
-    await control('/__test/stream', { delayMs: 150, content: ['一', '二', '三', '四'] });
+    await h.control('PUT', '/__test/stream', { delayMs: 150, content: ['一', '二', '三', '四'] });
     const started = Date.now();
     let firstAt = 0;
     const out = await streamOnce(question(false), { onChunk: () => (firstAt ||= Date.now()) });
@@ -154,13 +133,13 @@ describe('chat stream over mutual TLS', () => {
     }],
   ])('scripted fault: %s', async (_n, script, check) => {
     await config.refreshAiModel(true);
-    await control('/__test/stream', script);
+    await h.control('PUT', '/__test/stream', script);
     check(await streamOnce(question(false)));
   });
 
   it('a fault set through PUT /__test/fault reaches the client as its status', async () => {
     await config.refreshAiModel(true);
-    await control('/__test/fault', { path: '/deepseek_completions', status: 502, body: '{}', times: 1 });
+    await h.control('PUT', '/__test/fault', { path: '/deepseek_completions', status: 502, body: '{}', times: 1 });
     const out = await streamOnce(question(false));
     expect(out.error).toBeInstanceOf(InvalidResponseCodeException);
     expect(out.status).toBe(502);
@@ -168,7 +147,7 @@ describe('chat stream over mutual TLS', () => {
 
   it('an abort stops a slow stream', async () => {
     await config.refreshAiModel(true);
-    await control('/__test/stream', { delayMs: 100, content: ['一', '二', '三', '四', '五', '六'] });
+    await h.control('PUT', '/__test/stream', { delayMs: 100, content: ['一', '二', '三', '四', '五', '六'] });
     const ac = new AbortController();
     const out = await streamOnce(question(false), { signal: ac.signal, onChunk: () => ac.abort() });
     expect(out.chunks).toHaveLength(1);

@@ -1,12 +1,4 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cookie, NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
-import { installMemoryPreferences } from '../src/base/utils/preference_store';
-import { cookieStore } from '../src/platform/http/cookie_store';
-import { FileCookieStore } from '../src/platform/http/file_cookie_store';
-import { tlsTransport } from '../src/platform/http/tls_transport';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiModel, AIModelAdapter } from '../src/chat/model/ai_model';
 import { ChatMessage } from '../src/chat/model/chat_message';
 import { TokenReq } from '../src/chat/model/message_req';
@@ -15,45 +7,20 @@ import { checkWord } from '../src/chat/net/black_list_api';
 import { ChatRepository } from '../src/chat/net/chat_repository';
 import { TokenClock } from '../src/chat/token/chat_token';
 import { TokenUtils } from '../src/chat/token/token_utils';
-import { issueToken } from '../server/core/users';
 import { CHAT_MEMORY } from '../server/api/chat_message';
 import { useStandIn } from './support/standin';
 
-const h = useStandIn();
-let sessionToken: string | null = null;
 const expired = vi.fn();
+const h = useStandIn({ client: { preferences: true }, session: { onExpired: expired } });
 
 const deepSeek = new AiModel({ ...AiModel.defaultModel, adapter: AIModelAdapter.deepSeek, modelValue: 'deepseek-chat', tokenType: 'KORVO' });
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${h.s.urls.control}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
-
 beforeEach(async () => {
-  await installMemoryPreferences();
-  resetHttpClients();
-  cookieStore.override(new FileCookieStore());
-  await Cookie.init(mkdtempSync(join(tmpdir(), 'zr-tokens-')));
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
-  sessionToken = issueToken(h.s.ctx, 'u10001');
-  NetHooks.setTokenProvider(() => sessionToken);
   expired.mockReset();
-  NetHooks.setSessionExpiredHandler(expired);
-  tlsTransport.reset();
   TokenUtils._tokens.clear();
   TokenClock.use(() => Date.now());
   BlackListManager().resetForTests();
   BlackListManager().useServerCheck(null);
-});
-
-afterEach(() => {
-  NetHooks.setSessionExpiredHandler(() => {});
 });
 
 describe('message token', () => {
@@ -85,7 +52,7 @@ describe('message token', () => {
   });
 
   it('fails with "请求失败" when the reply has an empty message token', async () => {
-    await control('PUT', '/__test/fault', {
+    await h.control('PUT', '/__test/fault', {
       path: '/message/send_v2',
       status: 200,
       body: JSON.stringify({ code: 0, msg: 'ok', data: { chatCount: 2, messageCode: 'm-x', messageToken: '', tokenExp: '2099-01-01T00:00:00+08:00' } }),
@@ -96,7 +63,7 @@ describe('message token', () => {
   });
 
   it('passes the server message of a refused send on', async () => {
-    await control('PUT', '/__test/fault', {
+    await h.control('PUT', '/__test/fault', {
       path: '/message/send_v2',
       status: 200,
       body: JSON.stringify({ code: 1, msg: '今日次数已用完', data: null }),
@@ -107,7 +74,7 @@ describe('message token', () => {
   });
 
   it('is refused without a session, which ends the session', async () => {
-    sessionToken = null;
+    h.session.token = null;
     const r = await TokenUtils.getChatToken(TokenReq.fromModel('你好', deepSeek));
     expect(r.success).toBe(false);
     expect(expired).toHaveBeenCalledTimes(1);
@@ -147,7 +114,7 @@ describe('model tokens', () => {
   });
 
   it('gives nothing without a session', async () => {
-    sessionToken = 'not-a-session';
+    h.session.token = 'not-a-session';
     expect(await TokenUtils.getV4Token(deepSeek)).toBeNull();
     expect(await TokenUtils.getFreeToken(deepSeek)).toBeNull();
   });
@@ -203,7 +170,7 @@ describe('word filter against the stand-in', () => {
   });
 
   it('skips a broken pattern and blank keys of a published list', async () => {
-    await control('PUT', '/__test/config/black_list_v2', { val: { keys: ['', ' ', '坏词'], patterns: ['([', 'x.y'] } });
+    await h.control('PUT', '/__test/config/black_list_v2', { val: { keys: ['', ' ', '坏词'], patterns: ['([', 'x.y'] } });
     expect(await BlackListManager.load()).toBe(true);
     expect(BlackListManager().data!.keys).toEqual(['坏词']);
     expect(BlackListManager.checkValidWordLocal('正常的话')).toBe(true);
@@ -214,7 +181,7 @@ describe('word filter against the stand-in', () => {
     ['not JSON', '{keys'],
     ['without patterns', JSON.stringify({ keys: [] })],
   ])('holds no list when the published value is %s', async (_n, val) => {
-    await control('PUT', '/__test/config/black_list_v2', { val });
+    await h.control('PUT', '/__test/config/black_list_v2', { val });
     expect(await BlackListManager.load()).toBe(false);
   });
 
@@ -242,7 +209,7 @@ describe('word filter against the stand-in', () => {
     ['a reply without word_list', { status: 200, body: JSON.stringify({ code: 0, msg: 'ok', return_str: '' }), contentType: 'application/json' }],
     ['HTTP 403', { status: 403 }],
   ])('a server check that fails with %s refuses when strict and passes otherwise', async (_n, fault) => {
-    await control('PUT', '/__test/fault', { path: '/message/check_words', ...fault });
+    await h.control('PUT', '/__test/fault', { path: '/message/check_words', ...fault });
     expect((await checkWord('x')).msg).toBe('敏感词检查失败');
     const strict = await BlackListManager.checkValidWord('正常的话', true, { fromUser: true });
     const lenient = await BlackListManager.checkValidWord('正常的话', false);

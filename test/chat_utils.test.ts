@@ -1,17 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../src/base/overlay';
-import { Cookie, NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
-import { installMemoryPreferences } from '../src/base/utils/preference_store';
-import { UserManager } from '../src/common/manager/user_manager';
 import { ToastUtils } from '../src/common/ui/toast_utils';
 import { Time } from '../src/common/utils/time';
-import { cookieStore } from '../src/platform/http/cookie_store';
-import { FileCookieStore } from '../src/platform/http/file_cookie_store';
-import { tlsTransport } from '../src/platform/http/tls_transport';
 import { AiModel } from '../src/chat/model/ai_model';
 import { BlackListManager, CHECK_UNAVAILABLE, REFUSAL_FROM_USER } from '../src/chat/net/black_list_manager';
 import { chatStreamTransport } from '../src/chat/net/sse/stream_transport';
@@ -21,30 +11,19 @@ import { TokenClock } from '../src/chat/token/chat_token';
 import { TokenUtils } from '../src/chat/token/token_utils';
 import { ChatConfig, productionChatConfigDeps } from '../src/chat/utils/chat_config';
 import { ChatUtils } from '../src/chat/utils/chat_utils';
-import { issueToken } from '../server/core/users';
 import { useStandIn } from './support/standin';
 
 // The calls other features make of the chat core: one-shot and streamed, each with its own
 // message token and (streamed) the word check of the prompt.
 
-const h = useStandIn();
+const h = useStandIn({ client: { preferences: true }, session: { loggedIn: true } });
 
 type Json = Record<string, unknown>;
 type Cell = { role: string; content: string };
 
 let config: ChatConfig;
 let waits: number[];
-let session: string | null;
 let toastError: ReturnType<typeof vi.spyOn>;
-
-async function control(method: string, path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${h.s.urls.control}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 const model = (id: string): AiModel => config.getNormalModels().find((m) => m.id === id)!;
 const modelCalls = (path = '/deepseek_completions', host?: string) => h.s.log.find(path, host);
@@ -57,18 +36,7 @@ const issuedTokens = () =>
 const order = (...paths: string[]) => h.s.log.find().filter((e) => paths.includes(e.path)).map((e) => e.path);
 
 beforeEach(async () => {
-  await installMemoryPreferences();
-  resetHttpClients();
-  cookieStore.override(new FileCookieStore());
-  await Cookie.init(mkdtempSync(join(tmpdir(), 'zr-chat-utils-')));
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
-  tlsTransport.reset();
   chatStreamTransport.reset();
-  UserManager.resetForTests();
-  runInAction(() => (UserManager().isLogin = true));
-  session = issueToken(h.s.ctx, 'u10001');
-  NetHooks.setTokenProvider(() => session);
-  NetHooks.setSessionExpiredHandler(() => {});
   Time.resetForTests({ isNetActive: async () => false });
   TokenUtils._tokens.clear();
   TokenClock.use(() => Date.now());
@@ -109,7 +77,7 @@ describe('ChatUtils.chatForSingle: one user message, the whole answer', () => {
   });
 
   it('a model that keeps failing: four tries 3 s apart, then the failure, shown as an error toast', async () => {
-    await control('PUT', '/__test/fault', { path: '/deepseek_completions', status: 500, times: 4 });
+    await h.control('PUT', '/__test/fault', { path: '/deepseek_completions', status: 500, times: 4 });
     const r = await ChatUtils.chatForSingle('写一句问候', model('ds-v3'));
     expect([r.isFail, r.msg]).toEqual([true, FAIL_REQUEST]);
     expect(modelCalls()).toHaveLength(4);
@@ -118,7 +86,7 @@ describe('ChatUtils.chatForSingle: one user message, the whole answer', () => {
   });
 
   it('one failed try is tried again and the answer still comes back', async () => {
-    await control('PUT', '/__test/fault', { path: '/deepseek_completions', status: 500, times: 1 });
+    await h.control('PUT', '/__test/fault', { path: '/deepseek_completions', status: 500, times: 1 });
     const r = await ChatUtils.chatForSingle('再试一次', model('ds-v3'));
     expect(r.data).toBe('收到：再试一次。这是一段流式回答。');
     expect([modelCalls().length, waits]).toEqual([2, [ONE_SHOT_RETRY_WAIT_MS]]);
@@ -126,7 +94,7 @@ describe('ChatUtils.chatForSingle: one user message, the whole answer', () => {
   });
 
   it('no message token (the session is gone): the failure is returned and no model is called', async () => {
-    session = null;
+    h.session.token = null;
     const r = await ChatUtils.chatForSingle('写一句问候', model('ds-v3'));
     expect(r.isFail).toBe(true);
     expect(modelCalls()).toEqual([]);
@@ -152,7 +120,7 @@ describe('ChatUtils.chat: an instruction and a text, the whole answer', () => {
   });
 
   it('a failure is returned without a toast', async () => {
-    await control('PUT', '/__test/fault', { path: '/deepseek_completions', status: 500, times: 4 });
+    await h.control('PUT', '/__test/fault', { path: '/deepseek_completions', status: 500, times: 4 });
     const r = await ChatUtils.chat('把下面的话译成英文', '你好世界', model('ds-v3'));
     expect([r.isFail, r.msg]).toEqual([true, FAIL_REQUEST]);
     expect(toastError).not.toHaveBeenCalled();
@@ -224,14 +192,14 @@ describe('ChatUtils.chatForSse: one user message, streamed to the caller', () =>
   });
 
   it('with the server check down the prompt is refused (strict)', async () => {
-    await control('PUT', '/__test/fault', { path: '/message/check_words', status: 500, times: 1 });
+    await h.control('PUT', '/__test/fault', { path: '/message/check_words', status: 500, times: 1 });
     const s = await streamed('讲个笑话', model('ds-v3'));
     expect([s.r.isFail, s.r.msg]).toEqual([true, CHECK_UNAVAILABLE]);
     expect(modelCalls()).toEqual([]);
   });
 
   it('no message token: the failure is returned before the word check, the loading view is gone', async () => {
-    session = null;
+    h.session.token = null;
     const s = await streamed('讲个笑话', model('ds-v3'));
     expect(s.r.isFail).toBe(true);
     expect(s.loading).toEqual(['加载中...', 'dismissed']);
@@ -239,7 +207,7 @@ describe('ChatUtils.chatForSse: one user message, streamed to the caller', () =>
   });
 
   it('the returned handle stops the stream: the caller hears done, the stand-in sees the client leave', async () => {
-    await control('PUT', '/__test/stream', { format: 'deepseek', delayMs: 200, content: ['一', '二', '三', '四', '五', '六'] });
+    await h.control('PUT', '/__test/stream', { format: 'deepseek', delayMs: 200, content: ['一', '二', '三', '四', '五', '六'] });
     const s = await streamed('讲个长故事', model('ds-v3'), { needLoading: false });
     expect(s.r.success).toBe(true);
     await vi.waitFor(() => expect(s.text()).not.toBe(''), { timeout: 5000 });
@@ -247,7 +215,7 @@ describe('ChatUtils.chatForSse: one user message, streamed to the caller', () =>
     await s.ended;
     expect(s.log.at(-1)).toBe('done');
     await vi.waitFor(async () => {
-      const gone = (await (await fetch(`${h.s.urls.control}/__test/disconnects`)).json()) as unknown[];
+      const gone = (await h.control('GET', '/__test/disconnects')) as unknown[];
       expect(gone).toHaveLength(1);
     });
     expect(modelCalls()).toHaveLength(1);
@@ -256,7 +224,7 @@ describe('ChatUtils.chatForSse: one user message, streamed to the caller', () =>
 
 describe('fail-over of a streamed call: the pick comes from the catalogue in use', () => {
   it('a dropped stream waits 5 s and goes on with the next model of the same kind, on the same message token', async () => {
-    await control('PUT', '/__test/stream', { format: 'deepseek', dropAfter: 1, times: 1 });
+    await h.control('PUT', '/__test/stream', { format: 'deepseek', dropAfter: 1, times: 1 });
     const pick = vi.spyOn(config, 'replaceModel');
     const s = await streamed('讲个笑话', model('ds-v3'), { needLoading: false });
     await s.ended;

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SMS_RATE_LIMIT } from '../server/api/login';
-import { resetHttpClients, setHeaderSources } from '../src/base/net';
 import { Nav } from '../src/base/controller';
 import { overlay } from '../src/base/overlay';
-import { installMemoryPreferences } from '../src/base/utils/preference_store';
 import { MemoryMethodChannelHost, methodChannelHost } from '../src/platform/channel';
-import { cookieStore } from '../src/platform/http/cookie_store';
 import { MemorySecureStore, secureStore } from '../src/platform/secure';
 import { WebWeChatSdk, weChatSdk } from '../src/platform/wechat';
 import { buildSettings } from '../src/base/config/build_settings';
@@ -19,32 +16,19 @@ import { ToastUtils } from '../src/common/ui/toast_utils';
 import { Time } from '../src/common/utils/time';
 import { useStandIn } from './support/standin';
 
-const env = useStandIn();
+const env = useStandIn({ client: { preferences: true, cookies: 'none' } });
 const PHONE = '13800138000';
 const DEVICE = { os: 'android', phone_brand: 'Zerith' };
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${env.s.urls.control}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
 async function smsCode(phone: string): Promise<string | null> {
-  return ((await control('GET', `/__test/sms?phone=${phone}`)) as { code: string | null }).code;
+  return ((await env.control('GET', `/__test/sms?phone=${phone}`)) as { code: string | null }).code;
 }
 
 let toasts: string[];
 
 beforeEach(async () => {
-  resetHttpClients();
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
-  await installMemoryPreferences();
   secureStore.override(new MemorySecureStore());
   methodChannelHost.override(MemoryMethodChannelHost.withDefaults());
-  cookieStore.override({ init: async () => {}, cookieHeader: async () => '', save: async () => {}, clear: async () => {} });
   Time.resetForTests({ isNetActive: async () => true });
   UserManager.resetForTests();
   overlay.reset();
@@ -131,7 +115,7 @@ describe('the login controller against the stand-in', () => {
     expect(toasts).toEqual(['登录成功']);
     c.$close();
     expect(await UserManager().refreshUserInfo()).toBe(true);
-    const reqs = (await control('GET', '/__test/requests?path=/sso_new/get_user')) as { headers: Record<string, string> }[];
+    const reqs = (await env.control('GET', '/__test/requests?path=/sso_new/get_user')) as { headers: Record<string, string> }[];
     expect(reqs.at(-1)?.headers.token).toBe(UserManager().token);
   });
 
@@ -184,7 +168,7 @@ describe('WeChat', () => {
 
   it('the controller logs in through WeChat; another account is registered on first login', async () => {
     await webWeChat();
-    await control('PUT', '/__test/wechat', { openid: 'o_wx_new' });
+    await env.control('PUT', '/__test/wechat', { openid: 'o_wx_new' });
     const c = controller({ wx: WxApi.resetForTests() });
     await c.loginByWx();
     expect(toasts).toEqual(['登录成功']);
@@ -202,14 +186,14 @@ describe('announcements from the web host', () => {
     ['a server failure', { code: 500, msg: '服务异常', data: A }, false],
     ['an unreadable record', { data: { ...A, id: '3' } }, false],
   ])('%s', async (_what, reply, ok) => {
-    await control('PUT', '/__test/announcement', reply);
+    await env.control('PUT', '/__test/announcement', reply);
     const r = await BaseRepository.announcement();
     expect(r.success).toBe(ok);
     if (ok) expect([r.data.id, r.data.title, r.data.ignore]).toEqual([3, '公告', true]);
   });
 
   it('"不再提醒" keeps the same announcement away', async () => {
-    await control('PUT', '/__test/announcement', { data: A });
+    await env.control('PUT', '/__test/announcement', { data: A });
     let shown = 0;
     const c = () => new AnnouncementController({ show: async () => (shown++, true) });
     await c().loadData();

@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STANDIN_CONFIG_AES } from '../server/api/config';
+import { issueToken } from '../server/core/users';
+import { issueWxCode, setWxOpenid } from '../server/web/wechat';
 import { configureBuildSettings } from '../src/base/config/build_settings';
 import { NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
 import { installMemoryPreferences } from '../src/base/utils/preference_store';
-import { MemoryMethodChannelHost, methodChannelHost } from '../src/platform/channel';
+import { analyticsSdk, WebAnalyticsSdk } from '../src/platform/analytics';
+import { MemoryMethodChannelHost, methodChannelHost, WebMethodChannelHost } from '../src/platform/channel';
 import { cookieStore, type CookieStore } from '../src/platform/http/cookie_store';
 import type { MemoryKeyValueStore } from '../src/platform/kv';
 import { MemorySecureStore, secureStore } from '../src/platform/secure';
 import { Nav } from '../src/base/controller';
 import { overlay } from '../src/base/overlay';
 import { AppConfig } from '../src/common/config/app_config';
+import { BuglyChannel } from '../src/common/channel/bugly_channel';
+import { Umeng } from '../src/common/channel/umeng';
 import { LoginController } from '../src/common/controller/login_controller';
 import { ToastUtils } from '../src/common/ui/toast_utils';
 import { CommonRepository } from '../src/common/net/common_repository';
@@ -77,6 +82,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  analyticsSdk.reset();
   UserManager.setLoginDialogOpener(null);
   NetHooks.setSessionExpiredHandler(() => {});
   NetHooks.setTokenProvider(() => null);
@@ -319,5 +325,97 @@ describe('replies the account calls refuse', () => {
     await control('PUT', '/__test/fault', { path: '/sso_new/loginByWx', body: '{"code":0,"msg":"ok","data":null}' });
     const r = await UserRepository.loginWX('wx-ok-1', {});
     expect([r.isFail, r.data]).toEqual([false, null]);
+  });
+});
+
+describe('analytics and crash reports reach the collector', () => {
+  type Collected = { kind: string; body: { channel: string; method: string; args: Record<string, unknown> } };
+  const collected = async (kind: string) => (await control('GET', `/__test/collected?kind=${kind}`)) as Collected[];
+
+  it('events and a crash record arrive in order; a failed login leaves its password out of both', async () => {
+    analyticsSdk.override(new WebAnalyticsSdk());
+    methodChannelHost.override(new WebMethodChannelHost());
+    await Umeng.init();
+    Umeng.eventShare('视频');
+    const r = await UserRepository.loginByPsw(PHONE, 'secret-pw-1', {});
+    expect(r.isFail).toBe(true);
+    BuglyChannel.upload(`login failed: ${r.msg}`, null);
+
+    await vi.waitFor(async () => expect(await collected('analytics')).toHaveLength(3));
+    const events = await collected('analytics');
+    expect(events.map((e) => e.body.method)).toEqual(['init', 'setAutoPageCollection', 'onEvent']);
+    expect(events[2].body.args).toEqual({ eventId: 'event_share', params: { type: '视频', opr: '分享' } });
+    await vi.waitFor(async () => expect(await collected('crash')).toHaveLength(1));
+    const [crash] = await collected('crash');
+    expect(String(crash.body.args.message)).toContain('login failed');
+    expect(JSON.stringify([events, crash])).not.toContain('secret-pw-1');
+  });
+});
+
+describe('bindings, notices and feedback against the stand-in', () => {
+  type Logged = { query: Record<string, string>; body: unknown; headers: Record<string, string> };
+  const formOf = (body: unknown) => (typeof body === 'string' ? Object.fromEntries(new URLSearchParams(body)) : body);
+  const sentCode = async (key: string) => ((await control('GET', `/__test/sms?phone=${encodeURIComponent(key)}`)) as { code: string }).code;
+
+  it('a phone binding takes a type-3 code from the body, once, and refuses a number of another account', async () => {
+    const token = issueToken(env.s.ctx, 'u10002');
+    NetHooks.setTokenProvider(() => token);
+    const phone = '13900139000';
+    expect((await UserRepository.getVerifyCode(phone, 3)).code).toBe(0);
+    const code = await sentCode(phone);
+    const r = await UserRepository.bindPhone(phone, code);
+    expect([r.isFail, r.data?.id, r.data?.phone, r.data?.token]).toEqual([false, 'u10002', phone, token]);
+    const [req] = (await requests('/sso_new/bind_phone')) as unknown as Logged[];
+    expect(req.query).toEqual({ phone });
+    expect(formOf(req.body)).toEqual({ code });
+    expect((await UserRepository.bindPhone(phone, code)).msg).toBe('验证码已失效，请重新获取');
+
+    await UserRepository.getVerifyCode(PHONE, 3);
+    const taken = await UserRepository.bindPhone(PHONE, await sentCode(PHONE));
+    expect([taken.isFail, taken.msg]).toEqual([true, '该手机号已绑定其他账号']);
+  });
+
+  it('an e-mail binding with the mailed code; a login code does not bind', async () => {
+    const token = issueToken(env.s.ctx, 'u10001');
+    NetHooks.setTokenProvider(() => token);
+    const email = 'user@zerith.test';
+    expect((await UserRepository.getVerifyCodeEmail(email)).code).toBe(0);
+    const r = await UserRepository.bindEmail(email, await sentCode(email));
+    expect([r.isFail, r.data?.email]).toEqual([false, email]);
+    const [req] = (await requests('/user_info/bind_email')) as unknown as Logged[];
+    expect(req.query).toEqual({ email });
+    expect(Object.keys(formOf(req.body) as object)).toEqual(['code']);
+    expect((await UserRepository.getVerifyCodeEmail('no-at-sign')).msg).toBe('邮箱格式不正确');
+  });
+
+  it('a WeChat binding spends its authorisation code; another account\'s WeChat is refused', async () => {
+    const token = issueToken(env.s.ctx, 'u10001');
+    NetHooks.setTokenProvider(() => token);
+    setWxOpenid(env.s.ctx, 'o_wx_bind');
+    const code = issueWxCode(env.s.ctx);
+    const r = await UserRepository.bindWx(code);
+    expect([r.isFail, r.data?.hasWechat]).toEqual([false, true]);
+    expect((await UserRepository.bindWx(code)).isFail).toBe(true);
+    setWxOpenid(env.s.ctx, null);
+    const other = await UserRepository.bindWx(issueWxCode(env.s.ctx));
+    expect([other.isFail, other.msg]).toEqual([true, '该微信已绑定其他账号']);
+  });
+
+  it('marking a notice read: true for the user\'s own notice, a failure otherwise; the header says "common"', async () => {
+    const token = issueToken(env.s.ctx, 'u10001');
+    NetHooks.setTokenProvider(() => token);
+    const r = await UserRepository.readMessage({ id: 7 });
+    expect([r.isFail, r.data]).toEqual([false, true]);
+    expect(((await requests('/notice/read/7')) as unknown as Logged[])[0].headers.distribution).toBe('common');
+    expect((await UserRepository.readMessage({ id: 99 })).isFail).toBe(true);
+    NetHooks.setTokenProvider(() => issueToken(env.s.ctx, 'u10002'));
+    expect((await UserRepository.readMessage({ id: 8 })).isFail).toBe(true);
+  });
+
+  it('feedback is stored for the user; without a session it is refused', async () => {
+    NetHooks.setTokenProvider(() => issueToken(env.s.ctx, 'u10001'));
+    expect((await BaseRepository.feed_back('内容', '13800138000')).isFail).toBe(false);
+    NetHooks.setTokenProvider(() => null);
+    expect((await BaseRepository.feed_back('内容', '')).isFail).toBe(true);
   });
 });

@@ -46,6 +46,19 @@ export class StandInControl {
     return ((await r.json()) as { md5: string }).md5;
   }
 
+  /** How the next model streams answer (see server/core/stream_script.ts). */
+  async streamScript(script: Record<string, unknown>): Promise<void> {
+    const r = await this.page.request.put(this.url('/__test/stream'), { data: script });
+    expect(r.ok()).toBeTruthy();
+  }
+
+  /** The last verification code sent to the phone (or address). */
+  async smsCode(phone: string): Promise<string> {
+    const r = await this.page.request.get(this.url(`/__test/sms?phone=${encodeURIComponent(phone)}`));
+    expect(r.ok()).toBeTruthy();
+    return ((await r.json()) as { code: string }).code;
+  }
+
   /** How the ad server answers splash requests (see server/web/splash_ads.ts). */
   async splashAd(p: { fill?: boolean; delayMs?: number; durationMs?: number }): Promise<void> {
     const r = await this.page.request.put(this.url('/__test/splash_ad'), { data: p });
@@ -94,6 +107,26 @@ export class App {
     }
     await this.page.goto(baseUrl());
     if (!opts.stayOnSplash && !opts.firstStart) await this.waitForMain();
+  }
+
+  /**
+   * Starts the app logged out (no usage tips) and logs in through the login sheet and the code
+   * login page, as a user does.
+   */
+  async loginByCode(phone = '13800138000'): Promise<void> {
+    const page = this.page;
+    await this.start({ prefs: { policy_rule: false } });
+    const sheet = page.getByTestId('login-sheet');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '其他方式登录' }).click();
+    const lp = page.getByTestId('login-page');
+    await lp.getByRole('checkbox', { name: '同意协议' }).click();
+    await lp.getByPlaceholder('请输入手机号').fill(phone);
+    await lp.getByTestId('code-button').click();
+    await expect(lp.getByTestId('code-button')).toHaveText(/^5\ds$/, { timeout: 3000 });
+    await lp.getByPlaceholder('请输入验证码').fill(await this.standIn.smsCode(phone));
+    await lp.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(lp).toHaveCount(0);
   }
 
   /** The privacy dialog of a first start. */

@@ -6,6 +6,7 @@ import deepseek from './deepseek';
 import feedback from './feedback';
 import doubao from './doubao';
 import login from './login';
+import account from './account';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account];

@@ -13,6 +13,5 @@ export * from './ads';
 export * from './wechat';
 export * from './installer';
 export * from './dns';
-export * from './launcher';
 export * from './tts';
 export * from './intent';

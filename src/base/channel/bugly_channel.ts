@@ -1,5 +1,5 @@
 import { HostChannel } from '../../platform/channel';
-import { PlainMethodChannel, printChannelError } from './common_method_channel';
+import { PlainMethodChannel } from './common_method_channel';
 
 /** One stack frame as the crash reporter takes it: [class name, method, package path, line]. */
 export type CrashFrame = [string, string, string, string];
@@ -21,10 +21,6 @@ export class BuglyChannel {
   }
 
   private static send(method: string, args?: unknown): void {
-    try {
-      BuglyChannel._channel.invoke(method, args).catch((e: unknown) => printChannelError(HostChannel.bugly, method, e));
-    } catch (e) {
-      printChannelError(HostChannel.bugly, method, e);
-    }
+    BuglyChannel._channel.send(method, args);
   }
 }

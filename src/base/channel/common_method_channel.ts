@@ -89,6 +89,15 @@ export class PlainMethodChannel {
     const v = await methodChannelHost.get().invoke(this.name, method, args);
     return expectAnswer(this.name, method, v, expect ?? (ChannelType.any as ChannelExpect<T>));
   }
+
+  /** Calls and forgets: a host error is printed, never thrown. */
+  send(method: string, args?: unknown): void {
+    try {
+      this.invoke(method, args).catch((e: unknown) => printChannelError(this.name, method, e));
+    } catch (e) {
+      printChannelError(this.name, method, e);
+    }
+  }
 }
 
 /** How plain channels print a host error they swallow. */

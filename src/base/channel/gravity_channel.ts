@@ -1,5 +1,5 @@
 import { HostChannel } from '../../platform/channel';
-import { PlainMethodChannel, printChannelError } from './common_method_channel';
+import { PlainMethodChannel } from './common_method_channel';
 
 const distributionChannel = 'tq_ai_update';
 
@@ -24,10 +24,6 @@ export class GravityChannel {
   }
 
   private static send(method: string, args?: unknown): void {
-    try {
-      GravityChannel._channel.invoke(method, args).catch((e: unknown) => printChannelError(HostChannel.gravity, method, e));
-    } catch (e) {
-      printChannelError(HostChannel.gravity, method, e);
-    }
+    GravityChannel._channel.send(method, args);
   }
 }

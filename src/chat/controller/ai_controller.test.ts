@@ -3,7 +3,7 @@ import { AppConfig } from '../../common/config/app_config';
 import { TrafficAppBannerConfig } from '../../common/config/config_models';
 import { TrafficAppBannerRepo } from '../../common/config/traffic_app_banner_repo';
 import { ToastUtils } from '../../common/ui/toast_utils';
-import { urlLauncher, MemoryUrlLauncher } from '../../platform/launcher';
+import { intentLauncher, MemoryIntentLauncher } from '../../platform/intent';
 import { ChatBarEnum } from '../constant/chat_bar_enum';
 import { ChatBarManager } from '../utils/chat_bar_manager';
 import { AiController } from './ai_controller';
@@ -85,14 +85,14 @@ describe('AiController', () => {
   });
 
   it('opens the link outside the app, and says so when that fails', async () => {
-    const l = new MemoryUrlLauncher();
-    urlLauncher.override(l);
+    const l = new MemoryIntentLauncher();
+    intentLauncher.override(l);
     const err = vi.spyOn(ToastUtils, 'error').mockResolvedValue();
     await controller(full).openTrafficAppBanner();
-    expect(l.opened).toEqual(['https://app.example/dl']);
-    l.fail = true;
+    expect(l.launches).toEqual([{ url: 'https://app.example/dl', mode: 'externalApplication' }]);
+    l.launchOutcome = false;
     await controller(full).openTrafficAppBanner();
     expect(err).toHaveBeenCalledWith('打开链接失败');
-    urlLauncher.reset();
+    intentLauncher.reset();
   });
 });

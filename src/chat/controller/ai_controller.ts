@@ -4,7 +4,7 @@ import { AppConfig } from '../../common/config/app_config';
 import type { TrafficAppBannerConfig } from '../../common/config/config_models';
 import { TrafficAppBannerRepo } from '../../common/config/traffic_app_banner_repo';
 import { ToastUtils } from '../../common/ui/toast_utils';
-import { urlLauncher } from '../../platform/launcher';
+import { intentLauncher } from '../../platform/intent';
 import { ChatBarEnum } from '../constant/chat_bar_enum';
 import { ChatBarManager } from '../utils/chat_bar_manager';
 import { uuidV4 } from '../utils/uuid';
@@ -104,7 +104,10 @@ export class AiController extends BaseController {
       void ToastUtils.error('体验链接无效');
       return;
     }
-    const ok = await urlLauncher.get().openExternal(url);
+    const ok = await intentLauncher
+      .get()
+      .launchUrl(url, 'externalApplication')
+      .catch(() => false);
     if (!ok) void ToastUtils.error('打开链接失败');
   }
 

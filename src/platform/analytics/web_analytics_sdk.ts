@@ -1,24 +1,11 @@
 import { buildSettings } from '../../base/config/build_settings';
+import { postJsonQuietly } from '../bridge_io';
 import type { AnalyticsSdk } from './analytics_sdk';
-
-function defaultPost(url: string, body: unknown): void {
-  try {
-    if (typeof fetch !== 'function') return;
-    void fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      keepalive: true,
-    }).catch(() => undefined);
-  } catch {
-    // Analytics never disturbs the caller.
-  }
-}
 
 /** Browser: events go to the web host's collector, where tests can read them. */
 export class WebAnalyticsSdk implements AnalyticsSdk {
   constructor(
-    private readonly post: (url: string, body: unknown) => void = defaultPost,
+    private readonly post: (url: string, body: unknown) => void = postJsonQuietly,
     private readonly base: () => string = () => buildSettings().webBase,
   ) {}
 

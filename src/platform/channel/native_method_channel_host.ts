@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { bytesToBase64 } from '../bridge_io';
 import { MissingPluginException, PlatformException, type MethodChannelHost } from './method_channel_host';
 
 /** The native plugin that relays calls to the host's method channels. */
@@ -8,11 +9,7 @@ export interface MethodChannelsPlugin {
 
 /** Bytes do not survive the bridge's JSON; they travel as {"$bytes": base64}. */
 function encodeArgs(v: unknown): unknown {
-  if (v instanceof Uint8Array) {
-    let s = '';
-    for (let i = 0; i < v.length; i += 0x8000) s += String.fromCharCode(...v.subarray(i, i + 0x8000));
-    return { $bytes: btoa(s) };
-  }
+  if (v instanceof Uint8Array) return { $bytes: bytesToBase64(v) };
   if (Array.isArray(v)) return v.map(encodeArgs);
   if (v !== null && typeof v === 'object') {
     const out: Record<string, unknown> = {};

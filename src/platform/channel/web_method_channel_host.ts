@@ -1,4 +1,5 @@
 import { buildSettings } from '../../base/config/build_settings';
+import { postJsonQuietly } from '../bridge_io';
 import { HostChannel } from './channel_names';
 import { MissingPluginException, type MethodChannelHost } from './method_channel_host';
 import { savedName } from './memory_method_channel_host';
@@ -16,20 +17,6 @@ type Handler = (args: unknown) => unknown;
 
 function field(args: unknown, name: string): unknown {
   return args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[name] : undefined;
-}
-
-function defaultPost(url: string, body: unknown): void {
-  try {
-    if (typeof fetch !== 'function') return;
-    void fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      keepalive: true,
-    }).catch(() => undefined);
-  } catch {
-    // Reporting must never disturb the caller.
-  }
 }
 
 function defaultDownload(href: string, fileName: string): void {
@@ -56,7 +43,7 @@ export class WebMethodChannelHost implements MethodChannelHost {
 
   constructor(opts: WebMethodChannelOptions = {}) {
     this.collectBase = opts.collectBase ?? (() => buildSettings().webBase);
-    this.post = opts.post ?? defaultPost;
+    this.post = opts.post ?? postJsonQuietly;
     this.download = opts.download ?? defaultDownload;
 
     this.set(HostChannel.init, 'preInit', () => true);

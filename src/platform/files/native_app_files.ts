@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { base64ToBytes, bytesToBase64 } from '../bridge_io';
 import type { AppDirs, AppFiles } from './app_files';
 
 type Directory = 'CACHE' | 'DOCUMENTS' | 'EXTERNAL';
@@ -12,19 +13,6 @@ export interface FilesystemPlugin {
   deleteFile(o: { path: string }): Promise<void>;
   rename(o: { from: string; to: string }): Promise<void>;
   stat(o: { path: string }): Promise<unknown>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 function plainPath(uri: string): string {
@@ -65,13 +53,13 @@ export class NativeAppFiles implements AppFiles {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.plugin.writeFile({ path, data: toBase64(bytes) });
+    await this.plugin.writeFile({ path, data: bytesToBase64(bytes) });
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
     try {
       const { data } = await this.plugin.readFile({ path });
-      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     } catch {
       return null;
     }

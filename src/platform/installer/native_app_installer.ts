@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { base64ToBytes, bytesToBase64 } from '../bridge_io';
 import type { AppInstaller, PackageWriter } from './app_installer';
 
 /** The host plugin: files in the app's cache directory and the system package installer. */
@@ -12,19 +13,6 @@ export interface AppInstallerPlugin {
   /** Appends Base64 bytes (truncates first when `truncate`). */
   append(o: { path: string; data: string; truncate?: boolean }): Promise<void>;
   install(o: { path: string }): Promise<void>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 export class NativeAppInstaller implements AppInstaller {
@@ -47,13 +35,13 @@ export class NativeAppInstaller implements AppInstaller {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    return fromBase64((await this.plugin.read({ path })).data);
+    return base64ToBytes((await this.plugin.read({ path })).data);
   }
 
   async openWrite(path: string): Promise<PackageWriter> {
     await this.plugin.append({ path, data: '', truncate: true });
     return {
-      write: (chunk) => this.plugin.append({ path, data: toBase64(chunk) }),
+      write: (chunk) => this.plugin.append({ path, data: bytesToBase64(chunk) }),
       close: async () => {},
     };
   }

@@ -14,8 +14,9 @@ export const FLAG_ACTIVITY_NEW_TASK = 268435456;
 export type LaunchMode = 'platformDefault' | 'externalApplication';
 
 /**
- * Hands links to other apps. Callers pass only URIs that the app's link rules allow; each
- * implementation checks again and refuses what it cannot open safely.
+ * Hands links to other apps (the browser, the phone, mail, WeChat): the app's one way out. Callers
+ * pass only URIs that the app's link rules allow; each implementation checks again and refuses
+ * what it cannot open safely.
  */
 export interface IntentLauncher {
   /** Sends the intent; rejects when no app takes it or the platform has no intents. */

@@ -1,3 +1,5 @@
+import { StringNotNullExt } from '../../../base/extends';
+
 /** One pair of formula delimiters. */
 export interface LatexDelimiter {
   readonly left: string;
@@ -87,21 +89,5 @@ export function latexElementOf(matched: string): LatexElement {
 
 /** Drops every lone UTF-16 surrogate, so a text cut in the middle of a pair still renders. */
 export function removeBad(text: string): string {
-  let out: string | null = null;
-  let from = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const n = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (n >= 0xdc00 && n <= 0xdfff) {
-        i++;
-        continue;
-      }
-    } else if (!(c >= 0xdc00 && c <= 0xdfff)) {
-      continue;
-    }
-    out = (out ?? '') + text.substring(from, i);
-    from = i + 1;
-  }
-  return out === null ? text : out + text.substring(from);
+  return StringNotNullExt.removeBad(text);
 }

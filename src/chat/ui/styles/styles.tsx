@@ -2,7 +2,7 @@ import 'katex/dist/katex.min.css';
 import { memo, useMemo, useRef, type CSSProperties, type MouseEvent, type SyntheticEvent } from 'react';
 import { sp, w } from '../../../common/ui/units';
 import { ToastUtils } from '../../../common/ui/toast_utils';
-import { urlLauncher } from '../../../platform/launcher';
+import { intentLauncher } from '../../../platform/intent';
 import badImage from '../../assets/images/ic_image_unsupported.svg';
 import errorIcon from '../../assets/images/ic_error_outline.svg';
 import { isHttpUrl } from './markdown_render';
@@ -17,14 +17,17 @@ export async function openExternalLink(url: string | null | undefined): Promise<
     void ToastUtils.error('来源链接无效');
     return;
   }
-  let ok = false;
+  const link = url!.trim();
   try {
-    new URL(url!.trim());
-    ok = await urlLauncher.get().openExternal(url!.trim());
+    new URL(link);
   } catch {
     void ToastUtils.error('来源链接无效');
     return;
   }
+  const ok = await intentLauncher
+    .get()
+    .launchUrl(link, 'externalApplication')
+    .catch(() => false);
   if (!ok) void ToastUtils.error('打开链接失败');
 }
 

@@ -3,10 +3,10 @@ import { buildSettings } from '../../../../base/config/build_settings';
 import { Nav } from '../../../../base/controller';
 import { overlay } from '../../../../base/overlay';
 import { Constant } from '../../../../common/config/constant';
+import { WebViewPage } from '../../../../common/ui/page/web_view/web_view_page';
 import { CommonButton } from '../../../../common/ui/widget/common_button';
 import { sp, w } from '../../../../common/ui/units';
 import type { StartController } from './start_controller';
-import { PolicyWebPage } from './policy_web_page';
 
 export const PRIVACY_TITLE = '个人信息保护指引';
 
@@ -27,7 +27,7 @@ function Link({ text, link }: { text: string; link: { title: string; url: string
       style={{ color: '#3664EC', textDecoration: 'none' }}
       onClick={(e) => {
         e.preventDefault();
-        void Nav.push(createElement(PolicyWebPage, link));
+        void Nav.push(createElement(WebViewPage, { link: link.url, title: link.title }));
       }}
     >
       {text}
