@@ -51,7 +51,8 @@ test('web search: the answer shows the search, then its sources; a web source op
 
   // a web source opens in the browser
   const [opened] = await Promise.all([context.waitForEvent('page'), sources.first().click()]);
-  await opened.waitForLoadState();
+  // the tab starts blank (its opener cut) and then goes to the source
+  await opened.waitForURL(/\/news\/weather-0307\.html$/);
   expect(opened.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/news\/weather-0307\.html$/);
   await expect(opened.getByRole('heading', { level: 1 })).toHaveText('今日天气：江南多地多云转小雨，气温14至21℃');
   await opened.close();

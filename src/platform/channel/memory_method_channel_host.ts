@@ -83,7 +83,7 @@ export class MemoryMethodChannelHost implements MethodChannelHost {
       .answer(HostChannel.platform, 'setPersonalizedRecommendation', null)
       .on(HostChannel.media, 'saveFromFile', (a) => savedName(a))
       .on(HostChannel.media, 'saveFromBytes', (a) => savedName(a))
-      .on(HostChannel.exif, 'setUserComment', (a) => field(a, 'path') ?? null)
+      .on(HostChannel.exif, 'setUserComment', (a) => argField(a, 'path') ?? null)
       .answer(HostChannel.oaid, 'getOaid', '');
     for (const m of ['buglyInit', 'upload']) h.answer(HostChannel.bugly, m, null);
     for (const m of ['init', 'login', 'logout', 'track']) h.answer(HostChannel.gravity, m, null);
@@ -91,14 +91,15 @@ export class MemoryMethodChannelHost implements MethodChannelHost {
   }
 }
 
-function field(args: unknown, name: string): unknown {
+/** One named value of a call's arguments (undefined when they are no map). */
+export function argField(args: unknown, name: string): unknown {
   return args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[name] : undefined;
 }
 
 /** What the media methods answer: the saved file's name. */
 export function savedName(args: unknown): string {
-  const name = field(args, 'name');
-  const suffix = field(args, 'suffix');
+  const name = argField(args, 'name');
+  const suffix = argField(args, 'suffix');
   const base = typeof name === 'string' && name !== '' ? name : 'media';
   return typeof suffix === 'string' && suffix !== '' ? `${base}.${suffix}` : base;
 }

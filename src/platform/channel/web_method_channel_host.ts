@@ -2,7 +2,7 @@ import { buildSettings } from '../../base/config/build_settings';
 import { postJsonQuietly } from '../bridge_io';
 import { HostChannel } from './channel_names';
 import { MissingPluginException, type MethodChannelHost } from './method_channel_host';
-import { savedName } from './memory_method_channel_host';
+import { argField, savedName } from './memory_method_channel_host';
 
 export interface WebMethodChannelOptions {
   /** Base address the crash and analytics records are posted under. */
@@ -14,10 +14,6 @@ export interface WebMethodChannelOptions {
 }
 
 type Handler = (args: unknown) => unknown;
-
-function field(args: unknown, name: string): unknown {
-  return args !== null && typeof args === 'object' ? (args as Record<string, unknown>)[name] : undefined;
-}
 
 function defaultDownload(href: string, fileName: string): void {
   if (typeof document === 'undefined') return;
@@ -55,7 +51,7 @@ export class WebMethodChannelHost implements MethodChannelHost {
     this.set(HostChannel.media, 'saveFromFile', (a) => this.saveFromFile(a));
     this.set(HostChannel.media, 'saveFromBytes', (a) => this.saveFromBytes(a));
     this.set(HostChannel.exif, 'setUserComment', (a) => {
-      const path = field(a, 'path');
+      const path = argField(a, 'path');
       return typeof path === 'string' ? path : null;
     });
     this.set(HostChannel.oaid, 'getOaid', () => '');
@@ -75,7 +71,7 @@ export class WebMethodChannelHost implements MethodChannelHost {
   }
 
   private saveFromFile(args: unknown): string {
-    const path = field(args, 'data');
+    const path = argField(args, 'data');
     if (typeof path !== 'string' || path === '') throw new TypeError('saveFromFile needs a path');
     const name = savedName(args);
     this.download(path, name);
@@ -83,9 +79,9 @@ export class WebMethodChannelHost implements MethodChannelHost {
   }
 
   private saveFromBytes(args: unknown): string {
-    const data = field(args, 'data');
+    const data = argField(args, 'data');
     if (!(data instanceof Uint8Array)) throw new TypeError('saveFromBytes needs bytes');
-    const mime = field(args, 'mimeType');
+    const mime = argField(args, 'mimeType');
     const name = savedName(args);
     const blob = new Blob([data as Uint8Array<ArrayBuffer>], { type: typeof mime === 'string' ? mime : '' });
     const url = URL.createObjectURL(blob);

@@ -8,6 +8,11 @@ type Message = ChatMessage<unknown>;
 const ESTIMATE_PX = 110;
 /** Rendered beyond the viewport on each side, in CSS pixels. */
 const OVERSCAN_PX = 800;
+/**
+ * Rows newly mounted per frame outside the viewport; the overscan fills over a few frames, so a
+ * page put in front does not build all its rows in one task.
+ */
+const NEW_ROWS_PER_FRAME = 2;
 /** Within this distance of the end the list keeps following new content. */
 const STICK_PX = 40;
 
@@ -51,38 +56,101 @@ export interface ListHandle {
   prefersReducedMotion(): boolean;
 }
 
-const Row = memo(function Row({
-  k,
-  top,
-  onHeight,
-  children,
-}: {
+/** Where item `i` starts (the gap before it is part of the offsets). */
+function startOf(offsets: Float64Array, i: number, gap: number): number {
+  return offsets[i] + (i > 0 ? gap : 0);
+}
+
+/** The index range for a viewport, `overscan` pixels beyond it on each side. */
+export function visibleRange(offsets: Float64Array, top: number, height: number, overscan = OVERSCAN_PX): { from: number; to: number } {
+  const n = offsets.length - 1;
+  if (n <= 0) return { from: 0, to: -1 };
+  return { from: indexAt(offsets, Math.max(0, top - overscan)), to: Math.min(n - 1, indexAt(offsets, top + height + overscan)) };
+}
+
+/**
+ * The rows to mount: all of the viewport, and of the overscan as far as the rows were mounted
+ * already plus at most `budget` new ones, taken first on the side the user scrolls towards.
+ * `deferred` tells that more rows are wanted in a following frame.
+ */
+export function mountRange(
+  keyAt: (i: number) => number,
+  core: { from: number; to: number },
+  wide: { from: number; to: number },
+  mounted: ReadonlySet<number>,
+  budget: number,
+  upFirst: boolean,
+): { from: number; to: number; deferred: boolean } {
+  if (core.to < core.from) return { from: core.from, to: core.to, deferred: false };
+  let left = budget;
+  let deferred = false;
+  let from = core.from;
+  let to = core.to;
+  const up = () => {
+    while (from > wide.from) {
+      if (!mounted.has(keyAt(from - 1))) {
+        if (left === 0) return void (deferred = true);
+        left--;
+      }
+      from--;
+    }
+  };
+  const down = () => {
+    while (to < wide.to) {
+      if (!mounted.has(keyAt(to + 1))) {
+        if (left === 0) return void (deferred = true);
+        left--;
+      }
+      to++;
+    }
+  };
+  if (upFirst) {
+    up();
+    down();
+  } else {
+    down();
+    up();
+  }
+  return { from, to, deferred };
+}
+
+type RowProps = {
   k: number;
-  top: number;
-  onHeight: (k: number, h: number) => void;
-  children: ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    onHeight(k, el.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => onHeight(k, el.offsetHeight));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [k, onHeight]);
+  message: Message;
+  index: number;
+  isLast: boolean;
+  gapTop: number;
+  renderItem: (m: Message, index: number, isLast: boolean) => ReactNode;
+  register: (k: number, el: HTMLDivElement | null) => void;
+};
+
+// Rows stack in normal flow inside one positioned window, so a row that changes height moves the
+// rows after it without a style write to each of them. flow-root keeps content margins inside.
+const Row = memo(function Row({ k, message, index, isLast, gapTop, renderItem, register }: RowProps) {
+  const ref = useCallback((el: HTMLDivElement | null) => register(k, el), [k, register]);
   return (
-    <div ref={ref} className="cl-row" style={{ position: 'absolute', left: 0, right: 0, top }}>
-      {children}
+    <div ref={ref} className="cl-row" style={{ display: 'flow-root', marginTop: gapTop }}>
+      {renderItem(message, index, isLast)}
     </div>
   );
 });
 
+interface Rendered {
+  offsets: Float64Array;
+  from: number;
+  to: number;
+  keys: number[];
+  /** Scroll added by items put in front, applied when the render is committed. */
+  prependShift: number;
+  /** Rows of the overscan left for a following frame. */
+  deferred: boolean;
+}
+
 /**
  * The conversation, windowed: only the items near the viewport are mounted, so a conversation of
  * thousands of messages scrolls like a short one. Reaching the top asks for older messages; items
- * put in front keep what the user is looking at in place.
+ * put in front, and rows above the viewport that turn out taller or shorter than guessed, keep
+ * what the user is looking at in place.
  */
 export const ChatMessageList = observer(function ChatMessageList({
   messages,
@@ -103,17 +171,43 @@ export const ChatMessageList = observer(function ChatMessageList({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
+  const rowEls = useRef(new Map<number, HTMLDivElement>());
+  const resizes = useRef<ResizeObserver | null>(null);
   const [, bump] = useReducer((x: number) => x + 1, 0);
   const view = useRef({ top: 0, height: 800 });
   const stick = useRef(true);
   const frame = useRef<number | null>(null);
   const loading = useRef(false);
   const firstKey = useRef<number | null>(null);
+  const rendered = useRef<Rendered | null>(null);
+  const mounted = useRef<ReadonlySet<number>>(new Set());
+  const scrollingUp = useRef(false);
 
   // Observable array: reading its items here makes the list re-render on every change.
   const items = messages.slice();
   const offsets = layoutOffsets(items, heights.current, gapPx);
   const total = offsets[items.length] + bottomSpacePx;
+
+  // Items put in front of the first one: the range is taken where the old first one will be.
+  let prependShift = 0;
+  const prevFirst = firstKey.current;
+  if (prevFirst !== null && items.length > 0 && messageKey(items[0]) !== prevFirst) {
+    const at = items.findIndex((m) => messageKey(m) === prevFirst);
+    if (at > 0) prependShift = startOf(offsets, at, gapPx);
+  }
+  const viewTop = view.current.top + prependShift;
+  const { from, to, deferred } = mountRange(
+    (i) => messageKey(items[i]),
+    visibleRange(offsets, viewTop, view.current.height, 0),
+    visibleRange(offsets, viewTop, view.current.height),
+    mounted.current,
+    // a list mounting its first rows builds its whole first screen at once
+    mounted.current.size === 0 ? Number.POSITIVE_INFINITY : NEW_ROWS_PER_FRAME,
+    scrollingUp.current || prependShift !== 0,
+  );
+  const keys: number[] = [];
+  for (let i = from; i <= to; i++) keys.push(messageKey(items[i]));
+  rendered.current = { offsets, from, to, keys, prependShift, deferred };
 
   const schedule = useCallback(() => {
     if (frame.current !== null) return;
@@ -124,14 +218,54 @@ export const ChatMessageList = observer(function ChatMessageList({
   }, []);
   useEffect(() => () => void (frame.current !== null && cancelAnimationFrame(frame.current)), []);
 
-  const onHeight = useCallback(
-    (k: number, h: number) => {
-      if (h <= 0 || heights.current.get(k) === h) return;
+  /**
+   * Reads the mounted rows' heights. A row above the viewport that differs from what the layout
+   * assumed moves everything under it, so the scroll position moves by as much.
+   */
+  const measure = useCallback(() => {
+    const el = scroller.current;
+    const r = rendered.current;
+    if (!el || !r) return;
+    const top = el.scrollTop;
+    let shift = 0;
+    let changed = false;
+    for (let i = r.from; i <= r.to; i++) {
+      const k = r.keys[i - r.from];
+      const row = rowEls.current.get(k);
+      if (!row) continue;
+      const h = row.offsetHeight;
+      const old = heights.current.get(k) ?? ESTIMATE_PX;
+      if (h <= 0 || h === old) continue;
       heights.current.set(k, h);
-      schedule();
-    },
-    [schedule],
-  );
+      changed = true;
+      if (!stick.current && startOf(r.offsets, i, gapPx) < top) shift += h - old;
+    }
+    if (shift !== 0) el.scrollTop = top + shift;
+    view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
+    if (changed) schedule();
+  }, [gapPx, schedule]);
+
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => measure());
+    resizes.current = ro;
+    for (const el of rowEls.current.values()) ro.observe(el);
+    return () => {
+      ro.disconnect();
+      resizes.current = null;
+    };
+  }, [measure]);
+
+  const register = useCallback((k: number, el: HTMLDivElement | null) => {
+    const old = rowEls.current.get(k);
+    if (old && old !== el) resizes.current?.unobserve(old);
+    if (el) {
+      rowEls.current.set(k, el);
+      resizes.current?.observe(el);
+    } else {
+      rowEls.current.delete(k);
+    }
+  }, []);
 
   const toEnd = useCallback((smooth: boolean) => {
     const el = scroller.current;
@@ -151,49 +285,55 @@ export const ChatMessageList = observer(function ChatMessageList({
     [attach, toEnd],
   );
 
-  // Items put in front of the first one: keep the first one where it was on screen.
+  // After every commit: the front shift, the rows' heights, and the end followed while stuck to it.
   useLayoutEffect(() => {
     const el = scroller.current;
-    const prevFirst = firstKey.current;
     firstKey.current = items.length > 0 ? messageKey(items[0]) : null;
-    if (!el || prevFirst === null || firstKey.current === prevFirst) return;
-    const at = items.findIndex((m) => messageKey(m) === prevFirst);
-    if (at > 0) el.scrollTop += offsets[at];
-  });
-
-  // New or taller content at the end is followed while the user is at the end.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (el && stick.current && el.scrollTop + el.clientHeight < el.scrollHeight - 1) el.scrollTop = el.scrollHeight;
+    if (!el) return;
+    const r = rendered.current;
+    if (r) mounted.current = new Set(r.keys);
+    if (r && r.prependShift !== 0) {
+      el.scrollTop += r.prependShift;
+      r.prependShift = 0;
+    }
+    measure();
+    if (r?.deferred) schedule();
+    if (stick.current && el.scrollTop + el.clientHeight < el.scrollHeight - 1) el.scrollTop = el.scrollHeight;
+    view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
   });
 
   const onScroll = () => {
     const el = scroller.current;
     if (!el) return;
-    view.current = { top: el.scrollTop, height: el.clientHeight };
+    if (el.scrollTop !== view.current.top) scrollingUp.current = el.scrollTop < view.current.top;
+    view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
     stick.current = el.scrollTop + el.clientHeight >= el.scrollHeight - STICK_PX;
-    schedule();
+    // A render only when other rows come into range; the rows themselves do not move.
+    const r = rendered.current;
+    if (r) {
+      const next = visibleRange(r.offsets, view.current.top, view.current.height);
+      if (next.from !== r.from || next.to !== r.to) schedule();
+    }
     if (el.scrollTop <= 2 && !loading.current && el.scrollHeight > el.clientHeight) {
       loading.current = true;
       void onReachTop().finally(() => (loading.current = false));
     }
   };
 
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (el) view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
-  });
-
-  const from = indexAt(offsets, Math.max(0, view.current.top - OVERSCAN_PX));
-  const to = Math.min(items.length - 1, indexAt(offsets, view.current.top + view.current.height + OVERSCAN_PX));
   const rows: ReactNode[] = [];
-  for (let i = from; i <= to && i < items.length; i++) {
+  for (let i = from; i <= to; i++) {
     const m = items[i];
-    const k = messageKey(m);
     rows.push(
-      <Row key={k} k={k} top={offsets[i] + (i > 0 ? gapPx : 0)} onHeight={onHeight}>
-        {renderItem(m, i, i === items.length - 1)}
-      </Row>,
+      <Row
+        key={keys[i - from]}
+        k={keys[i - from]}
+        message={m}
+        index={i}
+        isLast={i === items.length - 1}
+        gapTop={i > from ? gapPx : 0}
+        renderItem={renderItem}
+        register={register}
+      />,
     );
   }
 
@@ -204,9 +344,24 @@ export const ChatMessageList = observer(function ChatMessageList({
       data-testid="chat-message-list"
       data-count={items.length}
       onScroll={onScroll}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', padding: `0 ${sidePadding}` }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        overscrollBehavior: 'contain',
+        // the list keeps its own place when rows change height; the browser's anchoring would add to it
+        overflowAnchor: 'none',
+        padding: `0 ${sidePadding}`,
+      }}
     >
-      <div style={{ position: 'relative', height: total }}>{rows}</div>
+      <div style={{ position: 'relative', height: total }}>
+        {rows.length > 0 ? (
+          <div className="cl-window" style={{ position: 'absolute', left: 0, right: 0, top: startOf(offsets, from, gapPx) }}>
+            {rows}
+          </div>
+        ) : null}
+      </div>
     </div>
   );
 });
