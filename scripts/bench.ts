@@ -145,3 +145,6 @@ await runMarkdownBench();
 
 const { runStartupBench } = await import('./bench/startup');
 await runStartupBench();
+
+const { runLongHistoryBench } = await import('./bench/chat_long_history');
+await runLongHistoryBench();

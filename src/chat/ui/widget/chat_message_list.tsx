@@ -218,6 +218,14 @@ export const ChatMessageList = observer(function ChatMessageList({
   }, []);
   useEffect(() => () => void (frame.current !== null && cancelAnimationFrame(frame.current)), []);
 
+  /** Schedules a render when the mounted rows no longer cover the viewport and half the overscan. */
+  const checkRange = useCallback(() => {
+    const r = rendered.current;
+    if (!r) return;
+    const need = visibleRange(r.offsets, view.current.top, view.current.height, OVERSCAN_PX / 2);
+    if (need.to >= need.from && (need.from < r.from || need.to > r.to)) schedule();
+  }, [schedule]);
+
   /**
    * Reads the mounted rows' heights. A row above the viewport that differs from what the layout
    * assumed moves everything under it, so the scroll position moves by as much.
@@ -300,6 +308,8 @@ export const ChatMessageList = observer(function ChatMessageList({
     if (r?.deferred) schedule();
     if (stick.current && el.scrollTop + el.clientHeight < el.scrollHeight - 1) el.scrollTop = el.scrollHeight;
     view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
+    // the position set here may need other rows before its scroll event arrives
+    checkRange();
   });
 
   const onScroll = () => {
@@ -308,12 +318,8 @@ export const ChatMessageList = observer(function ChatMessageList({
     if (el.scrollTop !== view.current.top) scrollingUp.current = el.scrollTop < view.current.top;
     view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
     stick.current = el.scrollTop + el.clientHeight >= el.scrollHeight - STICK_PX;
-    // A render only when other rows come into range; the rows themselves do not move.
-    const r = rendered.current;
-    if (r) {
-      const next = visibleRange(r.offsets, view.current.top, view.current.height);
-      if (next.from !== r.from || next.to !== r.to) schedule();
-    }
+    // The rows themselves do not move: a render only when the mounted ones run short.
+    checkRange();
     if (el.scrollTop <= 2 && !loading.current && el.scrollHeight > el.clientHeight) {
       loading.current = true;
       void onReachTop().finally(() => (loading.current = false));
@@ -355,13 +361,17 @@ export const ChatMessageList = observer(function ChatMessageList({
         padding: `0 ${sidePadding}`,
       }}
     >
-      <div style={{ position: 'relative', height: total }}>
-        {rows.length > 0 ? (
-          <div className="cl-window" style={{ position: 'absolute', left: 0, right: 0, top: startOf(offsets, from, gapPx) }}>
-            {rows}
-          </div>
-        ) : null}
-      </div>
+      {/* The spacer sets the scroll height. The window is placed against the scroller, whose size
+          does not change, and moved by a transform: neither lays the mounted rows out again. */}
+      <div style={{ height: total }} />
+      {rows.length > 0 ? (
+        <div
+          className="cl-window"
+          style={{ position: 'absolute', top: 0, left: sidePadding, right: sidePadding, transform: `translateY(${startOf(offsets, from, gapPx)}px)` }}
+        >
+          {rows}
+        </div>
+      ) : null}
     </div>
   );
 });

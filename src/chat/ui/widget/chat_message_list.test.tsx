@@ -1,0 +1,184 @@
+// @vitest-environment happy-dom
+import { observable, runInAction, type IObservableArray } from 'mobx';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../../model/chat_message';
+import { ChatMessageList, mountRange } from './chat_message_list';
+
+type Message = ChatMessage<unknown>;
+
+const GAP = 10;
+const VIEW = 800;
+
+// happy-dom does no layout: a row is as tall as its item says, the scroller as tall as the viewport.
+const height = new WeakMap<object, number>();
+function msg(i: number, h: number): Message {
+  const m = ChatMessage.simple(i % 2 ? ChatMessageType.answer : ChatMessageType.question, `第${i}条`, ChatMessageStatus.success, { time: 1000 + i });
+  height.set(m, h);
+  return m as Message;
+}
+
+let rendersOfItems = 0;
+const renderItem = (m: Message) => {
+  rendersOfItems++;
+  return <div data-h={height.get(m)}>{String(m.content)}</div>;
+};
+
+function scroller(): HTMLElement {
+  return screen.getByTestId('chat-message-list');
+}
+
+function rowsInWindow(): HTMLElement[] {
+  return [...scroller().querySelectorAll<HTMLElement>('.cl-row')];
+}
+
+function rowHeight(row: HTMLElement): number {
+  return Number((row.firstElementChild as HTMLElement).dataset.h);
+}
+
+/** Where the browser would put the row of `text`, from the window's offset and the rows before it. */
+function laidOutTop(text: string): number {
+  const win = scroller().querySelector<HTMLElement>('.cl-window')!;
+  let y = Number(/translateY\((-?[\d.]+)px\)/.exec(win.style.transform)![1]);
+  for (const row of rowsInWindow()) {
+    y += parseFloat(row.style.marginTop || '0');
+    if (row.textContent === text) return y;
+    y += rowHeight(row);
+  }
+  throw new Error(`${text} is not mounted`);
+}
+
+/** `n` animation frames, each rendered on its own (act holds renders back until it returns). */
+async function frames(n = 30): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(16);
+    });
+  }
+}
+
+async function scrollTo(top: number): Promise<void> {
+  const el = scroller();
+  el.scrollTop = top;
+  fireEvent.scroll(el);
+  await frames();
+}
+
+function mount(messages: IObservableArray<Message>, onReachTop: () => Promise<void> = async () => {}) {
+  render(
+    <div style={{ position: 'relative', height: VIEW }}>
+      <ChatMessageList
+        messages={messages}
+        renderItem={renderItem}
+        gapPx={GAP}
+        bottomSpacePx={50}
+        sidePadding="12px"
+        onReachTop={onReachTop}
+        attach={() => () => {}}
+      />
+    </div>,
+  );
+}
+
+describe('ChatMessageList', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    rendersOfItems = 0;
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16) as unknown as number);
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
+    const proto = HTMLElement.prototype;
+    vi.spyOn(proto, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('cl-row') ? rowHeight(this) : 0;
+    });
+    vi.spyOn(proto, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'chat-message-list' ? VIEW : 0;
+    });
+    vi.spyOn(proto, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'chat-message-list' ? parseFloat((this.firstElementChild as HTMLElement).style.height) : 0;
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('mounts only the rows near the viewport of a long conversation', async () => {
+    const messages = observable.array(Array.from({ length: 10_000 }, (_, i) => msg(i, 100 + (i % 7) * 40)), { deep: false });
+    mount(messages);
+    await frames();
+    expect(scroller().dataset.count).toBe('10000');
+    expect(rowsInWindow().length).toBeLessThan(40);
+    // the list starts at the end, where the newest messages are
+    expect(rowsInWindow().at(-1)!.textContent).toBe('第9999条');
+
+    await scrollTo(300_000);
+    const texts = rowsInWindow().map((r) => r.textContent);
+    expect(texts.length).toBeLessThan(40);
+    expect(texts).not.toContain('第9999条');
+    const top = scroller().scrollTop;
+    const visible = rowsInWindow().filter((r) => {
+      const y = laidOutTop(r.textContent!);
+      return y + rowHeight(r) > top && y < top + VIEW;
+    });
+    expect(visible.length).toBeGreaterThan(0);
+  });
+
+  it('keeps the message at the top of the screen in place while taller rows above it are measured', async () => {
+    const messages = observable.array(Array.from({ length: 300 }, (_, i) => msg(i, 60 + ((i * 37) % 400))), { deep: false });
+    mount(messages);
+    await frames();
+    await scrollTo(20_000);
+    const top = scroller().scrollTop;
+    const anchor = rowsInWindow().find((r) => laidOutTop(r.textContent!) >= top)!;
+    const before = laidOutTop(anchor.textContent!) - top;
+
+    // up into rows that were never measured: they mount over a few frames, each taller or shorter than guessed
+    await scrollTo(top - 600);
+    const after = laidOutTop(anchor.textContent!) - scroller().scrollTop;
+    expect(after).toBe(before + 600);
+  });
+
+  it('keeps the first message in place when an older page is put in front of it', async () => {
+    const messages = observable.array(Array.from({ length: 30 }, (_, i) => msg(100 + i, 80 + ((i * 53) % 300))), { deep: false });
+    const older = Array.from({ length: 10 }, (_, i) => msg(90 + i, 50 + ((i * 71) % 500)));
+    const onReachTop = vi.fn(async () => {
+      runInAction(() => messages.unshift(...older));
+    });
+    mount(messages, onReachTop);
+    await frames();
+    await scrollTo(0);
+    expect(onReachTop).toHaveBeenCalledTimes(1);
+    expect(scroller().dataset.count).toBe('40');
+    await frames();
+    expect(laidOutTop('第100条') - scroller().scrollTop).toBe(0);
+    // the older messages are mounted above it
+    expect(rowsInWindow()[0].textContent).not.toBe('第100条');
+  });
+
+  it('does not render rows again while the user scrolls within the mounted ones', async () => {
+    const messages = observable.array(Array.from({ length: 500 }, (_, i) => msg(i, 120)), { deep: false });
+    mount(messages);
+    await frames();
+    await scrollTo(20_000);
+    const n = rendersOfItems;
+    await scrollTo(20_020);
+    await scrollTo(20_040);
+    expect(rendersOfItems).toBe(n);
+  });
+});
+
+describe('mountRange', () => {
+  const key = (i: number) => i;
+  const cases: Array<{ name: string; mounted: number[]; budget: number; upFirst: boolean; want: { from: number; to: number; deferred: boolean } }> = [
+    { name: 'all mounted already', mounted: [2, 3, 4, 5, 6, 7, 8], budget: 2, upFirst: true, want: { from: 2, to: 8, deferred: false } },
+    { name: 'new rows above first when scrolling up', mounted: [4, 5, 6, 7, 8], budget: 1, upFirst: true, want: { from: 3, to: 8, deferred: true } },
+    { name: 'new rows below first when scrolling down', mounted: [2, 3, 4, 5, 6], budget: 1, upFirst: false, want: { from: 2, to: 7, deferred: true } },
+    { name: 'a budget large enough fills the overscan', mounted: [], budget: Infinity, upFirst: true, want: { from: 2, to: 8, deferred: false } },
+    { name: 'the viewport is mounted even without budget', mounted: [], budget: 0, upFirst: true, want: { from: 4, to: 6, deferred: true } },
+  ];
+  it.each(cases)('$name', ({ mounted, budget, upFirst, want }) => {
+    expect(mountRange(key, { from: 4, to: 6 }, { from: 2, to: 8 }, new Set(mounted), budget, upFirst)).toEqual(want);
+  });
+});
