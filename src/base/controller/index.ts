@@ -8,4 +8,4 @@ export { Nav, NavStore, pageNameOf, type NavEntry, type NavPhase, type PageRoute
 export { PageScopeContext, usePageScope, type PageScopeValue } from './page_scope';
 export { usePageController } from './use_page_controller';
 export { NavigatorView, BackWidget } from './navigator_view';
-export { handleSystemBack, installBackDispatcher } from './back_dispatcher';
+export { handleSystemBack, installBackDispatcher, pushBackHandler } from './back_dispatcher';

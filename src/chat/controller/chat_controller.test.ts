@@ -27,6 +27,7 @@ describe('the send button', () => {
     { name: 'still streaming', setup: () => runInAction(() => (c.processing = true)), text: 'x', refusal: '当前对话尚未结束，请稍后重试!' },
     { name: '1999 ms after the last token', setup: () => (c.lastSendTime = now - 1999), text: 'x', refusal: '发送过于频繁' },
     { name: '2000 ms after the last token', setup: () => (c.lastSendTime = now - 2000), text: 'x', refusal: null },
+    { name: 'the clock set back an hour since the last token', setup: () => (c.lastSendTime = now + 3_600_000), text: 'x', refusal: null },
     { name: 'empty text', setup: () => {}, text: '', refusal: '内容不能为空' },
     { name: 'three spaces pass (the dealer answers them)', setup: () => {}, text: '   ', refusal: null },
     { name: '1500 characters pass', setup: () => {}, text: 'x'.repeat(1500), refusal: null },

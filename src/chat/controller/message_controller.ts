@@ -38,7 +38,9 @@ export class MessageController extends BaseController implements MessageHost {
 
   /** True while the last token was issued less than 2000 ms ago (network clock). */
   async limitSend(): Promise<boolean> {
-    return Time().getCurrentTime() - this.lastSendTime < ChatConstant.SEND_MIN_INTERVAL;
+    const elapsed = Time().getCurrentTime() - this.lastSendTime;
+    // A clock set back (device time without a network offset) must not block sending until it catches up.
+    return elapsed >= 0 && elapsed < ChatConstant.SEND_MIN_INTERVAL;
   }
 
   async realSendmessage(req: MessageReq, question: ChatMessage, answer: ChatMessage): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MessageEvent } from './message_event';
-import { SseClient, type SseSubscription } from './sse_client';
+import { SSE_IDLE_TIMEOUT_MS, SseClient, type SseSubscription } from './sse_client';
 import { InvalidResponseCodeException, InvalidResponseHeaderException } from './sse_exceptions';
 import { SseStreamParser } from './sse_parser';
 import type { SseResponse } from './sse_response';
@@ -201,6 +201,37 @@ describe('SseClient.connect', () => {
     expect(r.error!.message).toBe('socket hang up');
     expect(r.error).not.toBeInstanceOf(InvalidResponseHeaderException);
     expect(r.errorResponse?.status).toBe(200);
+  });
+
+  it('a body that goes silent fails after the receive time-out; a slow one does not', async () => {
+    vi.useFakeTimers();
+    try {
+      let push!: (s: string) => void;
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          push = (s) => c.enqueue(enc.encode(s));
+        },
+      });
+      const onEvent = vi.fn();
+      const onError = vi.fn();
+      const onDone = vi.fn();
+      let sub!: SseSubscription;
+      await new SseClient().connect(async () => ({ status: 200, header: () => ['text/event-stream'], body }), onEvent, onError, onDone, (s) => (sub = s));
+      push('data: 1\n\n');
+      await vi.advanceTimersByTimeAsync(SSE_IDLE_TIMEOUT_MS - 1);
+      push('data: 2\n\n');
+      await vi.advanceTimersByTimeAsync(SSE_IDLE_TIMEOUT_MS - 1);
+      expect([onEvent.mock.calls.length, onError.mock.calls.length]).toEqual([2, 0]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(onError).toHaveBeenCalledTimes(1);
+      expect((onError.mock.calls[0][1] as Error).message).toBe('响应超时');
+      expect(onDone).not.toHaveBeenCalled();
+      // the body was released: nothing more arrives
+      expect(() => push('data: 3\n\n')).toThrow();
+      void sub;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('malformed UTF-8 in the body is a stream error', async () => {

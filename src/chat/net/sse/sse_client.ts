@@ -13,6 +13,10 @@ export type SseErrorCallback = (response: SseResponse | null, error: Error) => v
 
 const EVENT_STREAM = 'text/event-stream';
 
+/** The receive time-out of the API host, applied between the chunks of a body. */
+export const SSE_IDLE_TIMEOUT_MS = 120_000;
+export const SSE_IDLE_TIMEOUT_TEXT = '响应超时';
+
 function listText(values: string[] | null): string {
   return values === null ? 'null' : `[${values.join(', ')}]`;
 }
@@ -26,6 +30,12 @@ function errorText(e: unknown): string {
  * reconnects; every failure is reported once through `onError`.
  */
 export class SseClient {
+  /**
+   * @param idleTimeoutMs the longest wait for the next bytes of the body (the receive time-out):
+   *   a connection that went silent fails instead of leaving the answer open for good.
+   */
+  constructor(private readonly _idleTimeoutMs = SSE_IDLE_TIMEOUT_MS) {}
+
   async connect(
     request: () => Promise<SseResponse | null | undefined>,
     onEvent: SseEventCallback,
@@ -93,7 +103,7 @@ export class SseClient {
   ): Promise<void> {
     try {
       for (;;) {
-        const chunk = await reader.next();
+        const chunk = await this._nextWithin(reader);
         if (isCancelled()) return;
         if (chunk === null) break;
         parser.push(chunk);
@@ -106,5 +116,13 @@ export class SseClient {
       return;
     }
     if (!isCancelled()) onDone();
+  }
+
+  private _nextWithin(reader: ReturnType<typeof bodyReader>): Promise<Uint8Array | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const silent = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(SSE_IDLE_TIMEOUT_TEXT)), this._idleTimeoutMs);
+    });
+    return Promise.race([reader.next(), silent]).finally(() => clearTimeout(timer));
   }
 }

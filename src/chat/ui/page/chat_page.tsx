@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Nav, usePageController } from '../../../base/controller';
+import { Nav, pushBackHandler, usePageController } from '../../../base/controller';
 import { commonDialog } from '../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../common/ui/dialog/dialog_util';
 import { sp, w, wPx } from '../../../common/ui/units';
@@ -79,6 +79,8 @@ function FunctionMenu({ anchor, onClose, c }: { anchor: DOMRect; onClose: () => 
     void c.sendMessage('重置会话');
     onClose();
   };
+  // The back key closes the menu first, like any popup.
+  useEffect(() => pushBackHandler(onClose), [onClose]);
   const width = wPx(100);
   const left = Math.max(8, Math.min(anchor.right - width, window.innerWidth - width - 8));
   return (
@@ -104,6 +106,7 @@ const InputBar = observer(function InputBar({ c }: { c: ChatController }) {
   const field = useRef<HTMLTextAreaElement>(null);
   const fnButton = useRef<HTMLButtonElement>(null);
   const [menu, setMenu] = useState<DOMRect | null>(null);
+  const closeMenu = useCallback(() => setMenu(null), []);
   const hasText = c.inputText !== '';
   const send = () => {
     void c.sendInput();
@@ -139,7 +142,7 @@ const InputBar = observer(function InputBar({ c }: { c: ChatController }) {
           <img src={icFunction} alt="" />
         </button>
       )}
-      {menu ? <FunctionMenu anchor={menu} onClose={() => setMenu(null)} c={c} /> : null}
+      {menu ? <FunctionMenu anchor={menu} onClose={closeMenu} c={c} /> : null}
     </div>
   );
 });
