@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { Request, Router } from 'express';
+import type { Router } from 'express';
 import type { HostName, StandInContext } from '../core/context';
-import { fail, ok, requireUser, type UserRow } from '../core/reply';
+import { fail, field, ok, requireUser, type UserRow } from '../core/reply';
 import { userJson } from '../core/users';
 import { takeWxCode } from '../web/wechat';
 import { SMS_CODE_TTL_MS, SMS_MAX_TRIES, SMS_RATE_LIMIT, SMS_RATE_WINDOW_MS } from './login';
@@ -12,17 +12,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
 const BIND_TYPE = 3;
 /** Mailed codes share the code table, keyed by the address (so `/__test/sms?phone=<address>` reads them). */
 const EMAIL_TYPE = 4;
-
-/** A value from the form body first, else from the query (older clients sent it there). */
-function field(req: Request, key: string): string {
-  const b: unknown = req.body;
-  if (b && typeof b === 'object' && key in b) {
-    const v = (b as Record<string, unknown>)[key];
-    if (typeof v === 'string' || typeof v === 'number') return String(v);
-  }
-  const q = req.query[key];
-  return typeof q === 'string' ? q : '';
-}
 
 interface CodeRow {
   rowid: number;

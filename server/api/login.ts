@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { Request, Router } from 'express';
+import type { Router } from 'express';
 import type { HostName, StandInContext } from '../core/context';
-import { fail, ok, type UserRow } from '../core/reply';
+import { fail, field, ok, type UserRow } from '../core/reply';
 import { issueToken, userJson } from '../core/users';
 import { installWxCodes, SEED_WX_OPENID, takeWxCode } from '../web/wechat';
 
@@ -14,17 +14,6 @@ export const SMS_RATE_LIMIT = 5;
 export const SMS_RATE_WINDOW_MS = 60 * 60_000;
 const LOGIN_TYPE = 0;
 
-
-/** A value from the form body first, else from the query (older clients sent it there). */
-function field(req: Request, key: string): string {
-  const b: unknown = req.body;
-  if (b && typeof b === 'object' && key in b) {
-    const v = (b as Record<string, unknown>)[key];
-    if (typeof v === 'string' || typeof v === 'number') return String(v);
-  }
-  const q = req.query[key];
-  return typeof q === 'string' ? q : '';
-}
 
 function userByPhone(ctx: StandInContext, phone: string): UserRow | null {
   return (ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined) ?? null;

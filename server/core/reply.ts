@@ -41,3 +41,14 @@ export function userOfToken(ctx: StandInContext, token: string | undefined): Use
     .get(token) as UserRow | undefined;
   return row ?? null;
 }
+
+/** A value from the form body first, else from the query (older clients sent it there). */
+export function field(req: Request, key: string): string {
+  const b: unknown = req.body;
+  if (b && typeof b === 'object' && key in b) {
+    const v = (b as Record<string, unknown>)[key];
+    if (typeof v === 'string' || typeof v === 'number') return String(v);
+  }
+  const q = req.query[key];
+  return typeof q === 'string' ? q : '';
+}

@@ -22,24 +22,21 @@ export interface TlsTransport {
   bundleAvailable(): Promise<boolean>;
 }
 
+/**
+ * Browser and WebView: requests go through the platform's fetch. In the browser the proxy in
+ * front of the API host holds the bundle; on the device the host app's network layer trusts the
+ * embedded CA and presents it. Either way the page never sees the bundle, and cookies stay in the
+ * platform's own jar.
+ */
 export const webTlsTransport = {
   apiConfig: () => ({ adapter: 'fetch' as const }),
   plainConfig: () => ({ adapter: 'fetch' as const }),
   canSetUserAgent: false,
   managesCookies: true,
-  // The proxy in front of the API host holds the bundle; the page never sees it.
   bundleAvailable: async () => true,
 } satisfies TlsTransport;
 
-// The WebView's fetch goes through the host app, whose network layer trusts the embedded CA and
-// presents the client bundle; cookies stay in the WebView's own jar.
-export const nativeTlsTransport = {
-  apiConfig: () => ({ adapter: 'fetch' as const }),
-  plainConfig: () => ({ adapter: 'fetch' as const }),
-  canSetUserAgent: false,
-  managesCookies: true,
-  bundleAvailable: async () => true,
-} satisfies TlsTransport;
+export const nativeTlsTransport: TlsTransport = webTlsTransport;
 
 type HttpsModule = typeof import('node:https');
 
