@@ -99,3 +99,14 @@ test('the avatar opens the personal page and back returns to the tab', async ({ 
   await expect(page.locator('[data-route="/MinePage"]')).toHaveCount(0);
   expect(await tabs.selected()).toBe('AI绘画');
 });
+
+test('the first screen shows text the stand-in served through the API client', async ({ app, page }) => {
+  // A text only the stand-in knows: it can reach the screen only through the proxied API host.
+  const line = '今天由测试服务器问候您：欢迎使用！';
+  await app.standIn.setConfig('content_config', { chat_tips: line });
+  await app.start();
+  await expect(page.getByRole('dialog').filter({ hasText: line })).toBeVisible();
+  const [req] = await page.evaluate(async () => (await fetch('/__test/requests?path=/config/getExact')).json());
+  expect(req.headers).toMatchObject({ platform: '1', channelname: 'tq_ai_update' });
+  await app.screenshot('stand_in_text');
+});
