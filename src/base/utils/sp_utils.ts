@@ -1,8 +1,8 @@
 import type { KvValue } from '../../platform/kv';
 import { preferenceStore } from './preference_store';
 
-/** The base package's typed view of the preference store (video sound, course counter). */
-export class SpUtilsInstance {
+/** Typed reads of the one preference store, shared by both wrappers over it. */
+export class PreferenceReader {
   get(key: string): KvValue | null {
     return preferenceStore().get(key);
   }
@@ -18,7 +18,10 @@ export class SpUtilsInstance {
   getString(key: string): string | null {
     return preferenceStore().getString(key);
   }
+}
 
+/** The base package's typed view of the preference store (video sound, course counter). */
+export class SpUtilsInstance extends PreferenceReader {
   /** The store's own result; false while the store is not loaded. */
   setBool(key: string, value: boolean): Promise<boolean> {
     return preferenceStore().set(key, value);

@@ -1,34 +1,19 @@
 import { preferenceStore } from '../../base/utils/preference_store';
-import type { KvValue } from '../../platform/kv';
+import { PreferenceReader } from '../../base/utils/sp_utils';
 import { SpKeys } from './sp_keys';
 
 /**
  * Typed access to the preference store. Reads are synchronous from the loaded store and give
  * null when the key is absent, holds another type, or the store is not loaded yet.
  */
-export class SPUtilInstance {
+export class SPUtilInstance extends PreferenceReader {
   constructor() {
+    super();
     void preferenceStore().load();
   }
 
   get isLoaded(): boolean {
     return preferenceStore().isLoaded;
-  }
-
-  get(key: string): KvValue | null {
-    return preferenceStore().get(key);
-  }
-
-  getBool(key: string): boolean | null {
-    return preferenceStore().getBool(key);
-  }
-
-  getInt(key: string): number | null {
-    return preferenceStore().getInt(key);
-  }
-
-  getString(key: string): string | null {
-    return preferenceStore().getString(key);
   }
 
   /** Fire and forget; dropped while the store is not loaded. */
