@@ -4,6 +4,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { GlobalController } from '../base/controller';
 import { OverlayHost } from '../base/overlay';
 import { sdkSteps } from './sdk_init';
+import { defineSingleton } from '../base/world/singleton';
 
 /** Base package bootstrap: preparation, initialisation and the root's adaptation and overlay. */
 class BaseInitImpl {
@@ -37,10 +38,10 @@ class BaseInitImpl {
   }
 }
 
-let instance: BaseInitImpl | null = null;
+const instance = defineSingleton('BaseInit', () => new BaseInitImpl());
 
 export function BaseInit(): BaseInitImpl {
-  return (instance ??= new BaseInitImpl());
+  return instance();
 }
 
 /** The shared package's front door to the base steps. */

@@ -1,6 +1,7 @@
 import { SPUtil } from '../common/utils/sp_util';
 import { BaseInit, Common } from './base_init';
 import { sdkSteps } from './sdk_init';
+import { defineSingleton } from '../base/world/singleton';
 
 const FIRST_LAUNCH = 'first_launch';
 
@@ -18,8 +19,7 @@ const chain: Array<[string, Step]> = [
   ['BaseInit.init', () => BaseInit().init()],
 ];
 
-let running: Promise<void> | null = null;
-let done = 0;
+const state = defineSingleton('Sdk', () => ({ running: null as Promise<void> | null, done: 0 }));
 
 /** Outside SDKs, once per process, after the privacy terms are accepted. */
 export const Sdk = {
@@ -34,24 +34,25 @@ export const Sdk = {
    * finish what failed instead of finding it marked done.
    */
   initSDK(): Promise<void> {
-    if (done >= chain.length) return Promise.resolve();
-    if (running) return running;
+    const s = state();
+    if (s.done >= chain.length) return Promise.resolve();
+    if (s.running) return s.running;
     const run = (async () => {
-      while (done < chain.length) {
-        await chain[done][1]();
-        done++;
+      while (state().done < chain.length) {
+        await chain[state().done][1]();
+        state().done++;
       }
     })();
-    running = run;
+    state().running = run;
     const clear = () => {
-      if (running === run) running = null;
+      if (state().running === run) state().running = null;
     };
     run.then(clear, clear);
     return run;
   },
 
   get isInitialized(): boolean {
-    return done >= chain.length;
+    return state().done >= chain.length;
   },
 
   /** Accepted earlier: "first_launch" is stored false on consent and never set to true. */
@@ -65,8 +66,8 @@ export const Sdk = {
 
   /** Tests: a fresh process. */
   resetForTests(): void {
-    running = null;
-    done = 0;
+    state().running = null;
+    state().done = 0;
   },
 
   /** The chain's step names in order (tests, diagnostics). */

@@ -9,3 +9,5 @@ export * from './controller';
 export * from './overlay';
 export { ClipboardUtils } from './utils/clipboard_utils';
 export * from './extends';
+export { TaskPoller, isBackground, type PollChain, type TaskPollerOptions } from './task/task_poller';
+export * from './world';

@@ -28,6 +28,8 @@ export interface ServiceFactories<T> {
   native?: () => T;
   /** Node (tests, scripts); falls back to the web implementation when absent. */
   node?: () => T;
+  /** The in-memory twin `installMemoryTwins` puts in place (tests). */
+  memory?: () => T;
 }
 
 /**
@@ -68,6 +70,18 @@ export class ServiceSlot<T> {
     this.impl = null;
     this.overridden = false;
   }
+
+  /** A fresh in-memory twin in place; without one, back to the platform's choice. */
+  installMemoryTwin(): T | null {
+    const make = this.factories.memory;
+    if (!make) {
+      this.reset();
+      return null;
+    }
+    const twin = make();
+    this.override(twin);
+    return twin;
+  }
 }
 
 const slots = new Set<ServiceSlot<unknown>>();
@@ -79,4 +93,9 @@ export function definePlatformService<T>(name: string, factories: ServiceFactori
 /** Drops every chosen implementation (tests). */
 export function resetPlatformServices(): void {
   for (const s of slots) s.reset();
+}
+
+/** Every service that has an in-memory twin gets a fresh one; the others are reset (tests). */
+export function installMemoryTwins(): void {
+  for (const s of slots) s.installMemoryTwin();
 }

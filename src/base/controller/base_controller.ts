@@ -1,14 +1,16 @@
 import { reaction, type IEqualsComparer } from 'mobx';
+import { TaskPoller, type TaskPollerOptions } from '../task/task_poller';
 
 export type ControllerPhase = 'new' | 'init' | 'ready' | 'closed';
 
 /**
- * The base of every page controller. It owns what it starts: timers, reactions and abort
- * controllers made through it are released when it closes, after `onClose` has run.
+ * The base of every page controller. It owns what it starts: timers, reactions, listeners, abort
+ * controllers, waits and pollers made through it are released when it closes, after `onClose`
+ * has run.
  */
 export class BaseController {
   private _phase: ControllerPhase = 'new';
-  private readonly _disposers: Array<() => void> = [];
+  private readonly _disposers = new Set<() => void>();
   /** Route name of the page that created this controller (set before `onInit`). */
   routeName: string | null = null;
 
@@ -26,21 +28,36 @@ export class BaseController {
 
   onClose(): void {}
 
-  /** Runs `fn` when the controller closes (last added runs first). */
-  addDisposer(fn: () => void): void {
+  /**
+   * Runs `fn` when the controller closes (last added runs first); at once when it is already
+   * closed. Returns a function that forgets `fn` without running it (for things that ended by
+   * themselves, so a long-lived controller does not collect them).
+   */
+  addDisposer(fn: () => void): () => void {
     if (this._phase === 'closed') {
       fn();
-      return;
+      return () => {};
     }
-    this._disposers.push(fn);
+    // Wrapped so the same function added twice is kept twice.
+    const entry = () => fn();
+    this._disposers.add(entry);
+    return () => {
+      this._disposers.delete(entry);
+    };
   }
 
+  /** A timeout that never fires after close. Returns its cancel. */
   setTimeout(fn: () => void, ms: number): () => void {
+    let forget = () => {};
     const id = globalThis.setTimeout(() => {
+      forget();
       if (!this.isClosed) fn();
     }, ms);
-    const cancel = () => globalThis.clearTimeout(id);
-    this.addDisposer(cancel);
+    const cancel = () => {
+      globalThis.clearTimeout(id);
+      forget();
+    };
+    forget = this.addDisposer(() => globalThis.clearTimeout(id));
     return cancel;
   }
 
@@ -48,23 +65,78 @@ export class BaseController {
     const id = globalThis.setInterval(() => {
       if (!this.isClosed) fn();
     }, ms);
-    const cancel = () => globalThis.clearInterval(id);
-    this.addDisposer(cancel);
-    return cancel;
+    const forget = this.addDisposer(() => globalThis.clearInterval(id));
+    return () => {
+      globalThis.clearInterval(id);
+      forget();
+    };
+  }
+
+  /**
+   * Waits `ms`; true when the time passed, false when the controller closed first (at once if it
+   * is closed already). Never rejects, so a loop reads `if (!(await this.wait(ms))) return;`.
+   */
+  wait(ms: number): Promise<boolean> {
+    if (this.isClosed) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      let forget = () => {};
+      const id = globalThis.setTimeout(() => {
+        forget();
+        resolve(!this.isClosed);
+      }, ms);
+      forget = this.addDisposer(() => {
+        globalThis.clearTimeout(id);
+        resolve(false);
+      });
+    });
   }
 
   /** An abort controller that is aborted when this controller closes. */
   newAbortController(): AbortController {
     const ac = new AbortController();
-    this.addDisposer(() => ac.abort());
+    const forget = this.addDisposer(() => ac.abort());
+    ac.signal.addEventListener('abort', forget, { once: true });
     return ac;
   }
 
   /** A MobX reaction that lives as long as the controller. */
   watch<T>(expr: () => T, effect: (value: T, prev: T | undefined) => void, opts: { fireImmediately?: boolean; equals?: IEqualsComparer<T> } = {}): () => void {
     const d = reaction(expr, effect, opts);
-    this.addDisposer(d);
-    return d;
+    const forget = this.addDisposer(d);
+    return () => {
+      d();
+      forget();
+    };
+  }
+
+  /** A DOM (or any EventTarget) listener removed on close. Returns its removal. */
+  addListener<K extends keyof WindowEventMap>(target: Window, type: K, fn: (e: WindowEventMap[K]) => void, opts?: AddEventListenerOptions): () => void;
+  addListener<K extends keyof DocumentEventMap>(target: Document, type: K, fn: (e: DocumentEventMap[K]) => void, opts?: AddEventListenerOptions): () => void;
+  addListener(target: EventTarget, type: string, fn: (e: Event) => void, opts?: AddEventListenerOptions): () => void;
+  addListener(target: EventTarget, type: string, fn: (e: Event) => void, opts?: AddEventListenerOptions): () => void {
+    target.addEventListener(type, fn, opts);
+    const off = () => target.removeEventListener(type, fn, opts);
+    const forget = this.addDisposer(off);
+    return () => {
+      off();
+      forget();
+    };
+  }
+
+  /** Keeps an unsubscribe function (store subscriptions, platform listeners) until close. */
+  own(unsubscribe: () => void): () => void {
+    const forget = this.addDisposer(unsubscribe);
+    return () => {
+      unsubscribe();
+      forget();
+    };
+  }
+
+  /** A task poller whose chains all stop when the controller closes. */
+  newTaskPoller<R>(opts: TaskPollerOptions): TaskPoller<R> {
+    const p = new TaskPoller<R>(opts);
+    this.addDisposer(() => p.close());
+    return p;
   }
 
   /** Runs `onInit` once. Called by the page hook (or by tests). */
@@ -88,8 +160,9 @@ export class BaseController {
     try {
       this.onClose();
     } finally {
-      while (this._disposers.length > 0) {
-        const d = this._disposers.pop()!;
+      const ds = [...this._disposers].reverse();
+      this._disposers.clear();
+      for (const d of ds) {
         try {
           d();
         } catch {

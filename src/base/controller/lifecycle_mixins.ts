@@ -17,14 +17,21 @@ export function CloseControllerMixin<TBase extends ControllerCtor>(Base: TBase) 
      */
     listen<T>(value: () => T, handler: (v: T) => void, opts: { updateFirst?: boolean; equals?: IEqualsComparer<T> } = {}): Subscription {
       const dispose = reaction(value, (v) => handler(v), { equals: opts.equals });
-      const sub: Subscription = { cancel: dispose };
+      const forget = (this as unknown as BaseController).addDisposer(dispose);
+      const sub: Subscription = {
+        cancel: () => {
+          dispose();
+          forget();
+          this.subscriptions = this.subscriptions.filter((s) => s !== sub);
+        },
+      };
       this.subscriptions.push(sub);
       if (opts.updateFirst) handler(value());
       return sub;
     }
 
     override onClose(): void {
-      for (const s of this.subscriptions) s.cancel();
+      // The reactions themselves go with the controller's disposers.
       this.subscriptions = [];
       super.onClose();
     }
@@ -52,6 +59,7 @@ export function RouteLifecycleMixin<TBase extends ControllerCtor>(Base: TBase) {
       super.onInit();
       const gc = GlobalController();
       this.bindRoute = (this as unknown as BaseController).routeName ?? gc.currentRoute;
+      const self = this as unknown as BaseController;
       this.routeWorker = reaction(
         () => gc.currentRoute,
         (route) => {
@@ -72,6 +80,8 @@ export function RouteLifecycleMixin<TBase extends ControllerCtor>(Base: TBase) {
           }
         },
       );
+      self.addDisposer(() => this.routeWorker?.());
+      self.addDisposer(() => this.appLifecycleStateWorker?.());
     }
 
     override onReady(): void {
@@ -81,6 +91,7 @@ export function RouteLifecycleMixin<TBase extends ControllerCtor>(Base: TBase) {
 
     override onClose(): void {
       super.onClose();
+      // Stopped here already, so no route change during the rest of close reaches a hook.
       this.routeWorker?.();
       this.appLifecycleStateWorker?.();
       this.routeWorker = null;

@@ -5,6 +5,7 @@ import { buildSettings } from '../config/build_settings';
 import { CommonUrl } from './common_url';
 import { fullUrl, HeaderInterceptor } from './header_interceptor';
 import { timedFetchAdapter, timedNodeTransport, type Timeouts } from './timeouts';
+import { defineSingleton } from '../world/singleton';
 
 export const API_TIMEOUTS: Timeouts = { connectMs: 10_000, receiveMs: 120_000, sendMs: 60_000 };
 export const WEB_TIMEOUTS: Timeouts = { connectMs: 10_000, receiveMs: 120_000, sendMs: 20_000 };
@@ -101,23 +102,23 @@ export class BaseHttp {
   }
 }
 
-let apiClient: BaseHttp | null = null;
-let plainClient: BaseHttp | null = null;
+const apiClient = defineSingleton('http', () => new BaseHttp(CommonUrl.defaul_url_enum.apiUrl(), { kind: 'api' }));
+const plainClient = defineSingleton('CommonHttp', () => new BaseHttp(CommonUrl.defaul_url_enum.webUrl(), { kind: 'plain' }));
 
 /** The process-wide API-host client. */
 export function http(): BaseHttp {
-  return (apiClient ??= new BaseHttp(CommonUrl.defaul_url_enum.apiUrl(), { kind: 'api' }));
+  return apiClient();
 }
 
 /** The process-wide plain client: web host as base, absolute addresses pass through. */
 export function CommonHttp(): BaseHttp {
-  return (plainClient ??= new BaseHttp(CommonUrl.defaul_url_enum.webUrl(), { kind: 'plain' }));
+  return plainClient();
 }
 
 /** Forgets both clients, so the next use builds them from the current settings (tests). */
 export function resetHttpClients(): void {
-  apiClient = null;
-  plainClient = null;
+  apiClient.reset();
+  plainClient.reset();
 }
 
 export const Cookie = {

@@ -1,5 +1,6 @@
 import type { KvValue } from '../../platform/kv';
 import { preferenceStore } from './preference_store';
+import { defineSingleton } from '../world/singleton';
 
 /** Typed reads of the one preference store, shared by both wrappers over it. */
 export class PreferenceReader {
@@ -32,11 +33,7 @@ export class SpUtilsInstance extends PreferenceReader {
   }
 }
 
-let instance: SpUtilsInstance | null = null;
-
-function spUtils(): SpUtilsInstance {
-  return (instance ??= new SpUtilsInstance());
-}
+const spUtils = defineSingleton('SpUtils', () => new SpUtilsInstance());
 
 export const SpUtils = Object.assign(spUtils, {
   /** Waits until the store is loaded; always true. */

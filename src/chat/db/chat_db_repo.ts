@@ -10,6 +10,7 @@ import { DB_NAME } from './db_schema';
 import { AIType } from './entry/ai_type';
 import type { AssistantGroupHistory } from './entry/assistant_group_history';
 import { FavoriteEntry } from './entry/favorite_entry';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** Rows per page of a conversation. */
 export const MESSAGE_PAGE_SIZE = 10;
@@ -142,8 +143,7 @@ export class ChatDbRepoInstance {
   }
 }
 
-let manager: ChatDbRepoInstance | null = null;
-const m = (): ChatDbRepoInstance => (manager ??= new ChatDbRepoInstance());
+const m = defineSingleton('ChatDbRepo', () => new ChatDbRepoInstance());
 
 /** The process-wide repository over "chat_ai.db". */
 export const ChatDbRepo = {
@@ -152,7 +152,8 @@ export const ChatDbRepo = {
   },
   /** Tests: put a repository over another file or engine in place (null: back to the default on next use). */
   useForTests(repo: ChatDbRepoInstance | null): void {
-    manager = repo;
+    if (repo) m.set(repo);
+    else m.reset();
   },
   database: (): Promise<ChatAIDb> => m().database(),
   loadMessage: (assistantId: string, time: number) => m().loadMessage(assistantId, time),

@@ -11,6 +11,7 @@ import { NetUrl } from '../net/net_url';
 import { CHAT_ASSETS } from './chat_assets';
 import { AppFilesModuleCache, type ModuleCache } from './module_cache';
 import { WriterExtFactory } from './writer_ext';
+import { defineSingleton } from '../../base/world/singleton';
 
 export const ASSISTANTS_FILE = 'assistants_2025-2-16';
 export const WRITERS_FILE = 'writers_2024-04-17';
@@ -186,16 +187,15 @@ export class AiModuleFactoryInstance {
   }
 }
 
-let instance: AiModuleFactoryInstance | null = null;
+const instance = defineSingleton('AiModuleFactory', () => new AiModuleFactoryInstance());
 
-export const AiModuleFactory = Object.assign((): AiModuleFactoryInstance => (instance ??= new AiModuleFactoryInstance()), {
+export const AiModuleFactory = Object.assign((): AiModuleFactoryInstance => instance(), {
   /** The start-up load: never reuses an earlier result. */
   forceRefresh(): Promise<boolean> {
     return AiModuleFactory().forceRefresh();
   },
   /** Tests: a fresh factory over the given services. */
   resetForTests(deps?: AiModuleDeps): AiModuleFactoryInstance {
-    instance = new AiModuleFactoryInstance(deps);
-    return instance;
+    return instance.set(new AiModuleFactoryInstance(deps));
   },
 });

@@ -1,4 +1,5 @@
 import { ChatConfig } from '../utils/chat_config';
+import { defineSingleton } from '../../base/world/singleton';
 
 /**
  * Counts failed answers. From the second failure on, each one forces a catalogue refresh (a
@@ -37,12 +38,11 @@ export class AiWatcherInstance {
   }
 }
 
-let instance: AiWatcherInstance | null = null;
+const instance = defineSingleton('AiWatcher', () => new AiWatcherInstance());
 
-export const AiWatcher = Object.assign((): AiWatcherInstance => (instance ??= new AiWatcherInstance()), {
+export const AiWatcher = Object.assign((): AiWatcherInstance => instance(), {
   /** Tests: a fresh watcher with its own refresh. */
   resetForTests(refresh?: () => Promise<boolean>): AiWatcherInstance {
-    instance = new AiWatcherInstance(refresh);
-    return instance;
+    return instance.set(new AiWatcherInstance(refresh));
   },
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { BaseController } from '../../base/controller/base_controller';
 import { speechEngine, type SpeechEngine, type SpeechEvent } from '../../platform/tts';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** Markdown heading marks with the blanks after them, and runs of two or more asterisks. */
 const MARKS = /#+\s+|[*]{2,}/g;
@@ -11,7 +12,7 @@ export function speechText(text: string): string {
 }
 
 /** Observable, so views and reactions follow a re-created instance. */
-const current = observable.box<Tts | null>(null, { deep: false });
+const current = defineSingleton('Tts', () => observable.box<Tts | null>(null, { deep: false }), { onReset: (box) => box.get()?.dispose() });
 
 /** The process-wide speech output, with an observable speaking flag. */
 export class Tts {
@@ -27,11 +28,11 @@ export class Tts {
 
   /** The one instance, made on first use; its set-up runs once. */
   static get(): Tts {
-    let t = current.get();
+    let t = current().get();
     if (!t) {
       t = new Tts(speechEngine.get());
       const made = t;
-      runInAction(() => current.set(made));
+      runInAction(() => current().set(made));
     }
     void t.init();
     return t;
@@ -39,7 +40,7 @@ export class Tts {
 
   /** The live instance without making one. */
   static get current(): Tts | null {
-    return current.get();
+    return current().get();
   }
 
   init(): Promise<void> {
@@ -108,13 +109,13 @@ export class Tts {
     this._setSpeaking(false);
     this._disposed = true;
     this.engine.setHandler(null);
-    if (current.get() === this) runInAction(() => current.set(null));
+    if (current().get() === this) runInAction(() => current().set(null));
   }
 
   /** Tests: forget the instance. */
   static resetForTests(): void {
-    current.get()?.dispose();
-    runInAction(() => current.set(null));
+    current().get()?.dispose();
+    runInAction(() => current().set(null));
   }
 }
 

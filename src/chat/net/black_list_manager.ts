@@ -5,6 +5,7 @@ import { checkWord } from './black_list_api';
 import { ChatRepository } from './chat_repository';
 import { StreamWordCheck } from './stream_word_check';
 import { findCatch, normalizeWords } from './word_match';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** What the word filter needs of the server's word-check reply. */
 export interface WordCheckReply {
@@ -23,17 +24,16 @@ const PASSING: readonly Sensitive[] = [Sensitive.NONE];
 export { normalizeWords };
 
 /** Held once per process; once a list is held it is not fetched again. */
-let held: BlackListData | null = null;
-let serverCheck: ServerWordCheck = checkWord;
+const state = defineSingleton('BlackListManager', () => ({ held: null as BlackListData | null, serverCheck: checkWord as ServerWordCheck }));
 
 class BlackListManagerInstance {
   /** Loads the list once; true when a list is held afterwards. Throws nothing. */
   async load(): Promise<boolean> {
-    if (held) return true;
+    if (state().held) return true;
     try {
       const r = await ChatRepository().black_list();
       if (!r.isFail && r.data) {
-        held = r.data;
+        state().held = r.data;
         return true;
       }
     } catch {
@@ -43,7 +43,7 @@ class BlackListManagerInstance {
   }
 
   get data(): BlackListData | null {
-    return held;
+    return state().held;
   }
 
   /** The first catch in the text, or null. */
@@ -53,7 +53,7 @@ class BlackListManagerInstance {
 
   /** The first catch in an already normalised text: a key, or the whole match of a pattern. */
   checkContains(normalized: string): string | null {
-    return findCatch(held, normalized);
+    return findCatch(state().held, normalized);
   }
 
   checkValidWordLocal(text: string): boolean {
@@ -66,7 +66,7 @@ class BlackListManagerInstance {
     if (!this.checkValidWordLocal(text)) return Rest.fail(refusal);
     let reply: BaseResult<WordCheckReply> | null = null;
     try {
-      reply = await serverCheck(text);
+      reply = await state().serverCheck(text);
     } catch {
       reply = null;
     }
@@ -78,17 +78,17 @@ class BlackListManagerInstance {
 
   /** A local check for an answer that arrives in pieces, over the list held now. */
   streamCheck(): StreamWordCheck {
-    return new StreamWordCheck(held);
+    return new StreamWordCheck(state().held);
   }
 
   /** Replaces the server word check (tests); null puts the standard one back. */
   useServerCheck(check: ServerWordCheck | null): void {
-    serverCheck = check ?? checkWord;
+    state().serverCheck = check ?? checkWord;
   }
 
   /** Tests: forget the held list. */
   resetForTests(data: BlackListData | null = null): void {
-    held = data;
+    state().held = data;
   }
 }
 

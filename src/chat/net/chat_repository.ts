@@ -7,6 +7,7 @@ import type { SendMessageResp } from '../model/send_message_resp';
 import type { ChatToken } from '../token/chat_token';
 import { BlackListApi } from './black_list_api';
 import { ChatServiceApi, type TokenModel } from './chat_service_api';
+import { defineSingleton } from '../../base/world/singleton';
 
 type Json = Record<string, unknown>;
 
@@ -46,9 +47,9 @@ export class ChatRepositoryInstance {
   }
 }
 
-let instance: ChatRepositoryInstance | null = null;
+const instance = defineSingleton('ChatRepository', () => new ChatRepositoryInstance());
 
 /** The process-wide instance. */
 export function ChatRepository(): ChatRepositoryInstance {
-  return (instance ??= new ChatRepositoryInstance());
+  return instance();
 }

@@ -13,6 +13,7 @@ import type { SseResponse } from './sse/sse_response';
 import { chatStreamTransport, type ChatStreamTransport } from './sse/stream_transport';
 import type { SseListener } from './sse_listener';
 import { SseCancelToken, SseReqWrapper } from './sse_req_wrapper';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** Waits before a retry: 8 s when the model is busy (same model), else 5 s (next model). */
 export const BUSY_RETRY_WAIT_MS = 8000;
@@ -195,16 +196,19 @@ export class SseRepoInstance {
   }
 }
 
-let instance: SseRepoInstance | null = null;
+const instance = defineSingleton('SseRepo', () => new SseRepoInstance());
 
 /** The process-wide stream repository. */
-export const SseRepo = Object.assign((): SseRepoInstance => (instance ??= new SseRepoInstance()), {
+export const SseRepo = Object.assign((): SseRepoInstance => instance(), {
   loadDataByStream: (controller: ChatReqController, token: ChatToken, req: MessageReq, listener: SseListener): SseReqWrapper =>
     SseRepo().loadDataByStream(controller, token, req, listener),
   loadData: (token: ChatToken, req: MessageReq): Promise<Rest<string>> => SseRepo().loadData(token, req),
   /** Tests: an instance with its own transport or clock; null puts the standard one back on next use. */
   useForTests(deps: Partial<SseRepoDeps> | null): SseRepoInstance | null {
-    instance = deps ? new SseRepoInstance({ ...defaultSseRepoDeps(), ...deps }) : null;
-    return instance;
+    if (!deps) {
+      instance.reset();
+      return null;
+    }
+    return instance.set(new SseRepoInstance({ ...defaultSseRepoDeps(), ...deps }));
   },
 });

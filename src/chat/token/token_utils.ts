@@ -3,11 +3,16 @@ import type { MessageCell, TokenReq } from '../model/message_req';
 import { ChatRepository } from '../net/chat_repository';
 import type { TokenModel } from '../net/chat_service_api';
 import { ChatToken } from './chat_token';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** Message tokens per request and model tokens cached per token type for the process. */
+const tokens = defineSingleton('TokenUtils', () => new Map<string, ChatToken>());
+
 export const TokenUtils = {
   /** Model tokens by token type; only ever replaced, never removed. */
-  _tokens: new Map<string, ChatToken>(),
+  get _tokens(): Map<string, ChatToken> {
+    return tokens();
+  },
 
   async getChatToken(req: TokenReq | null | undefined): Promise<Rest<ChatToken>> {
     if (!req) return Rest.fail('内容为空');

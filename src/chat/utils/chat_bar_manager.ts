@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { ChatBarEnum } from '../constant/chat_bar_enum';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** One send of the quick-bar: a new object every time, so reactions fire for a repeated entry too. */
 export interface ChatBarRequest {
@@ -32,12 +33,11 @@ export class ChatBarManagerInstance {
   }
 }
 
-let instance: ChatBarManagerInstance | null = null;
+const instance = defineSingleton('ChatBarManager', () => new ChatBarManagerInstance());
 
-export const ChatBarManager = Object.assign((): ChatBarManagerInstance => (instance ??= new ChatBarManagerInstance()), {
+export const ChatBarManager = Object.assign((): ChatBarManagerInstance => instance(), {
   /** Tests: a fresh manager, as at process start. */
   resetForTests(): ChatBarManagerInstance {
-    instance = new ChatBarManagerInstance();
-    return instance;
+    return instance.set(new ChatBarManagerInstance());
   },
 });

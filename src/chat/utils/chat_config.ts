@@ -3,6 +3,7 @@ import { AiModel, type ModelTier } from '../model/ai_model';
 import { AiModelConfigResp } from '../model/ai_model_config_resp';
 import { Broadcast } from './broadcast';
 import { ChatSp } from './chat_sp';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** The catalogue as the app holds it: usable models of both windows, highest priority first. */
 export class AiModelCache {
@@ -75,7 +76,7 @@ export function productionChatConfigDeps(): ChatConfigDeps {
   };
 }
 
-let instance: ChatConfig | null = null;
+const instance = defineSingleton('ChatConfig', () => new ChatConfig(productionChatConfigDeps()));
 
 /** The process-wide model catalogue and the picks made from it. */
 export class ChatConfig {
@@ -87,12 +88,13 @@ export class ChatConfig {
   constructor(private readonly _deps: ChatConfigDeps) {}
 
   static get(): ChatConfig {
-    return (instance ??= new ChatConfig(productionChatConfigDeps()));
+    return instance();
   }
 
   /** Tests: put a configured instance in place (or drop it). */
   static setInstanceForTests(c: ChatConfig | null): void {
-    instance = c;
+    if (c) instance.set(c);
+    else instance.reset();
   }
 
   get cache(): AiModelCache {

@@ -1,3 +1,4 @@
+import { defineSingleton } from '../../base/world/singleton';
 /** Flag rule: null → true; bool → itself; int → exactly 1; text → "true" (any case) or "1"; else true. */
 export function adFlag(v: unknown): boolean {
   if (v === null || v === undefined) return true;
@@ -50,11 +51,10 @@ export class AdManagerInstance {
   }
 }
 
-let instance: AdManagerInstance | null = null;
+const instance = defineSingleton('AdManager', () => new AdManagerInstance());
 
-export const AdManager = Object.assign((): AdManagerInstance => (instance ??= new AdManagerInstance()), {
+export const AdManager = Object.assign((): AdManagerInstance => instance(), {
   resetForTests(): AdManagerInstance {
-    instance = new AdManagerInstance();
-    return instance;
+    return instance.set(new AdManagerInstance());
   },
 });

@@ -1,6 +1,7 @@
 import { buildSettings } from '../../base/config/build_settings';
 import { adSdk, type SplashEvent } from '../../platform/ads';
 import { deviceFacts } from '../../platform/device';
+import { defineSingleton } from '../../base/world/singleton';
 
 export const SPLASH_TOLERATE_TIMEOUT_MS = 5000;
 export const CHANNEL_NAME = 'tq_ai_update';
@@ -24,11 +25,10 @@ export const AdInitTool = {
   },
 };
 
-const callbackMap = new Map<string, SplashCallbacks>();
-let listening = false;
+const state = defineSingleton('SplashAdUtils', () => ({ callbackMap: new Map<string, SplashCallbacks>(), listening: false }));
 
 function onEvent(e: SplashEvent): void {
-  const cb = callbackMap.get(e.placementId);
+  const cb = state().callbackMap.get(e.placementId);
   if (!cb) return;
   switch (e.kind) {
     case 'loaded':
@@ -37,11 +37,11 @@ function onEvent(e: SplashEvent): void {
     case 'loadFailed':
     case 'loadTimeout':
     case 'showFailed':
-      callbackMap.delete(e.placementId);
+      state().callbackMap.delete(e.placementId);
       cb.onFail(e.placementId, e.message);
       return;
     case 'closed':
-      callbackMap.delete(e.placementId);
+      state().callbackMap.delete(e.placementId);
       cb.onClose(e.placementId, e.extra);
       return;
     default:
@@ -53,9 +53,9 @@ function onEvent(e: SplashEvent): void {
 export const SplashAdUtils = {
   async loadAndShow(onFail: SplashFailCallback, onClose: SplashCloseCallback): Promise<void> {
     const placementId = buildSettings().adSplashPlacementId.trim();
-    callbackMap.set(placementId, { onFail, onClose });
-    if (!listening) {
-      listening = true;
+    state().callbackMap.set(placementId, { onFail, onClose });
+    if (!state().listening) {
+      state().listening = true;
       adSdk.get().onSplashEvent(onEvent);
     }
     const scr = deviceFacts.get().screen();
@@ -67,8 +67,8 @@ export const SplashAdUtils = {
       });
     } catch (e) {
       // The SDK refused the request itself: the caller goes on as after a failed ad.
-      if (callbackMap.get(placementId)?.onFail === onFail) {
-        callbackMap.delete(placementId);
+      if (state().callbackMap.get(placementId)?.onFail === onFail) {
+        state().callbackMap.delete(placementId);
         onFail(placementId, e instanceof Error ? e.message : String(e));
       }
     }
@@ -84,7 +84,7 @@ export const SplashAdUtils = {
 
   /** Tests: a fresh process. */
   resetForTests(): void {
-    callbackMap.clear();
-    listening = false;
+    state().callbackMap.clear();
+    state().listening = false;
   },
 };

@@ -15,6 +15,7 @@ import {
   TencentSecret,
   TrafficAppBannerConfig,
 } from './config_models';
+import { defineSingleton } from '../../base/world/singleton';
 
 function unlessExactlyFalse(v: unknown): boolean {
   return v !== false;
@@ -223,12 +224,11 @@ export class AppConfigInstance {
   }
 }
 
-let instance: AppConfigInstance | null = null;
+const instance = defineSingleton('AppConfig', () => new AppConfigInstance());
 
-export const AppConfig = Object.assign((): AppConfigInstance => (instance ??= new AppConfigInstance()), {
+export const AppConfig = Object.assign((): AppConfigInstance => instance(), {
   /** Tests: a fresh holder, as at process start. */
   resetForTests(): AppConfigInstance {
-    instance = new AppConfigInstance();
-    return instance;
+    return instance.set(new AppConfigInstance());
   },
 });

@@ -1,28 +1,27 @@
 import { buildSettings } from '../../base/config/build_settings';
 import { Time } from '../utils/time';
 import { DateFormatUtils } from '../utils/format_utils';
+import { defineSingleton } from '../../base/world/singleton';
 
-let contactEmail: string | null = null;
+const state = defineSingleton('Constant', () => ({ contactEmail: null as string | null, policyRule: null as string | null }));
 
 /** The contact e-mail: a build setting until the common configuration names one. */
 export const ContactEmail = {
   get(): string {
-    return contactEmail ?? buildSettings().contactEmail;
+    return state().contactEmail ?? buildSettings().contactEmail;
   },
   set(email: string): void {
-    contactEmail = email;
+    state().contactEmail = email;
   },
   resetForTests(): void {
-    contactEmail = null;
+    state().contactEmail = null;
   },
 };
-
-let policyRule: string | null = null;
 
 export const Constant = {
   /** The usage rules, fixed at first use with the contact e-mail of that moment. */
   get POLICY_RULE(): string {
-    return (policyRule ??= [
+    return (state().policyRule ??= [
       '\t请确保您的行为符合法律法规，尊重他人的权益。请勿使用本产品直接生成或者诱导AI生成涉政、涉黄或其他违法国家法律法规的内容。请勿使用本产品生成的内容用于诈骗等其他违法违规用途。',
       '\t针对违规行为，平台有权采取措施对您账号做出处罚，包括不限于暂停账号使用、短期或永久封停账户等措施。',
       `\t平台号召广大用户共同监督，如发现不当使用人工智能生成内容的情况，可以在站内举报或发送详情至举报邮箱: ${ContactEmail.get()}。`,
@@ -34,7 +33,7 @@ export const Constant = {
   },
 
   resetForTests(): void {
-    policyRule = null;
+    state().policyRule = null;
   },
 };
 

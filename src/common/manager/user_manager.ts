@@ -9,6 +9,7 @@ import { UserRepository } from '../net/user_repository';
 import { SecureKeys, SpKeys } from '../utils/sp_keys';
 import { SPUtil } from '../utils/sp_util';
 import { UserHead } from './user_head';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** Opens the login sheet and resolves when it has closed, whichever way. */
 export type LoginDialogOpener = () => Promise<unknown>;
@@ -202,17 +203,12 @@ export class UserManagerInstance {
   }
 }
 
-let instance: UserManagerInstance | null = null;
-
-function userManager(): UserManagerInstance {
-  if (!instance) {
-    instance = new UserManagerInstance();
-    const m = instance;
-    NetHooks.setTokenProvider(() => m.token);
-    NetHooks.setSessionExpiredHandler(() => m.onSessionExpired());
-  }
-  return instance;
-}
+const userManager = defineSingleton('UserManager', () => {
+  const m = new UserManagerInstance();
+  NetHooks.setTokenProvider(() => m.token);
+  NetHooks.setSessionExpiredHandler(() => m.onSessionExpired());
+  return m;
+});
 
 export const UserManager = Object.assign(userManager, {
   /** The account services register the login sheet here. */
@@ -221,7 +217,7 @@ export const UserManager = Object.assign(userManager, {
   },
   /** Tests: a fresh session holder, as at process start. */
   resetForTests(): UserManagerInstance {
-    instance = null;
+    userManager.reset();
     return userManager();
   },
 });

@@ -1,6 +1,7 @@
 import { buildSettings } from '../../base/config/build_settings';
 import { Rest } from '../../base/result';
 import { weChatSdk, type WxResponse } from '../../platform/wechat';
+import { defineSingleton } from '../../base/world/singleton';
 
 export const WX_SCOPE = 'snsapi_userinfo';
 
@@ -85,11 +86,10 @@ function mapAuth(errCode: number, code: string | null | undefined): Rest<string>
   return Rest.fail<string>('微信回调异常');
 }
 
-let instance: WxApiInstance | null = null;
+const instance = defineSingleton('WxApi', () => new WxApiInstance());
 
-export const WxApi = Object.assign((): WxApiInstance => (instance ??= new WxApiInstance()), {
+export const WxApi = Object.assign((): WxApiInstance => instance(), {
   resetForTests(): WxApiInstance {
-    instance = new WxApiInstance();
-    return instance;
+    return instance.set(new WxApiInstance());
   },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { asMap, optString, reqInt, reqList, reqString, type JsonMap } from '../utils/json_read';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** The paging cursor. */
 export class PageNode {
@@ -184,6 +185,4 @@ export class CommonRoutesDispatcherInstance {
   }
 }
 
-let dispatcher: CommonRoutesDispatcherInstance | null = null;
-
-export const CommonRoutesDispatcher = (): CommonRoutesDispatcherInstance => (dispatcher ??= new CommonRoutesDispatcherInstance());
+export const CommonRoutesDispatcher = defineSingleton('CommonRoutesDispatcher', () => new CommonRoutesDispatcherInstance());

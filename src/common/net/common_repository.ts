@@ -1,5 +1,6 @@
 import { CommonHttp } from '../../base/net/base_http';
 import { Rest } from '../../base/result/rest';
+import { defineSingleton } from '../../base/world/singleton';
 
 function toBytes(data: unknown): Uint8Array | null {
   if (data === null || data === undefined) return null;
@@ -36,6 +37,4 @@ export class CommonRepositoryInstance {
   }
 }
 
-let instance: CommonRepositoryInstance | null = null;
-
-export const CommonRepository = (): CommonRepositoryInstance => (instance ??= new CommonRepositoryInstance());
+export const CommonRepository = defineSingleton('CommonRepository', () => new CommonRepositoryInstance());

@@ -1,6 +1,7 @@
 import { cbc, ctr } from '@noble/ciphers/aes.js';
 import { buildSettings } from '../../base/config/build_settings';
 import { MD5Utils } from './md5_utils';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** Bytes of a key or IV setting: 16 ASCII characters as their bytes, or 32 hex digits. */
 export function settingBytes(text: string, what: string): Uint8Array {
@@ -89,6 +90,4 @@ export class AesUtilsInstance {
   }
 }
 
-let instance: AesUtilsInstance | null = null;
-
-export const AesUtils = (): AesUtilsInstance => (instance ??= new AesUtilsInstance());
+export const AesUtils = defineSingleton('AesUtils', () => new AesUtilsInstance());

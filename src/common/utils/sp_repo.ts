@@ -1,5 +1,6 @@
 import { SpKeys } from './sp_keys';
 import { SPUtil } from './sp_util';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** The settings page's two switches. */
 export class SpRepoInstance {
@@ -22,6 +23,4 @@ export class SpRepoInstance {
   }
 }
 
-let instance: SpRepoInstance | null = null;
-
-export const SpRepo = (): SpRepoInstance => (instance ??= new SpRepoInstance());
+export const SpRepo = defineSingleton('SpRepo', () => new SpRepoInstance());

@@ -1,6 +1,7 @@
 import { preferenceStore } from '../../base/utils/preference_store';
 import { PreferenceReader } from '../../base/utils/sp_utils';
 import { SpKeys } from './sp_keys';
+import { defineSingleton } from '../../base/world/singleton';
 
 /**
  * Typed access to the preference store. Reads are synchronous from the loaded store and give
@@ -53,11 +54,7 @@ export class SPUtilInstance extends PreferenceReader {
   }
 }
 
-let instance: SPUtilInstance | null = null;
-
-function spUtil(): SPUtilInstance {
-  return (instance ??= new SPUtilInstance());
-}
+const spUtil = defineSingleton('SPUtil', () => new SPUtilInstance());
 
 export const SPUtil = Object.assign(spUtil, {
   /** Waits until the store is loaded, creating the instance when there is none yet. */

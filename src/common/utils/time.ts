@@ -1,6 +1,7 @@
 import { buildSettings } from '../../base/config/build_settings';
 import { CommonHttp } from '../../base/net/base_http';
 import { NetUtils } from './net_utils';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** What the clock needs from outside; replaceable in tests. */
 export interface TimeDeps {
@@ -116,12 +117,11 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-let instance: TimeInstance | null = null;
+const instance = defineSingleton('Time', () => new TimeInstance());
 
-export const Time = Object.assign((): TimeInstance => (instance ??= new TimeInstance()), {
+export const Time = Object.assign((): TimeInstance => instance(), {
   /** Tests: a fresh clock, optionally with its outside replaced. */
   resetForTests(deps?: Partial<TimeDeps>): TimeInstance {
-    instance = new TimeInstance({ ...defaultDeps, ...deps });
-    return instance;
+    return instance.set(new TimeInstance({ ...defaultDeps, ...deps }));
   },
 });

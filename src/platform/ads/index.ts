@@ -13,4 +13,5 @@ export const adSdk = definePlatformService<AdSdk>('adSdk', {
   web: () => new WebAdSdk() satisfies AdSdk,
   native: () => new NativeAdSdk() satisfies AdSdk,
   node: () => new MemoryAdSdk() satisfies AdSdk,
+  memory: () => new MemoryAdSdk(),
 });

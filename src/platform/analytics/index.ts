@@ -13,4 +13,5 @@ export const analyticsSdk = definePlatformService<AnalyticsSdk>('analyticsSdk', 
   web: () => new WebAnalyticsSdk() satisfies AnalyticsSdk,
   native: () => new NativeAnalyticsSdk() satisfies AnalyticsSdk,
   node: () => new MemoryAnalyticsSdk() satisfies AnalyticsSdk,
+  memory: () => new MemoryAnalyticsSdk(),
 });

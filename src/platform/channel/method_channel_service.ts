@@ -8,4 +8,5 @@ export const methodChannelHost = definePlatformService<MethodChannelHost>('metho
   web: () => new WebMethodChannelHost() satisfies MethodChannelHost,
   native: () => new NativeMethodChannelHost() satisfies MethodChannelHost,
   node: () => MemoryMethodChannelHost.withDefaults() satisfies MethodChannelHost,
+  memory: () => MemoryMethodChannelHost.withDefaults(),
 });

@@ -63,4 +63,5 @@ export const clipboard = definePlatformService<ClipboardService>('clipboard', {
   web: () => new WebClipboard() satisfies ClipboardService,
   native: () => new NativeClipboard() satisfies ClipboardService,
   node: () => new MemoryClipboard() satisfies ClipboardService,
+  memory: () => new MemoryClipboard(),
 });

@@ -8,4 +8,5 @@ export const deviceFacts = definePlatformService<DeviceFacts>('deviceFacts', {
   web: () => new WebDeviceFacts() satisfies DeviceFacts,
   native: () => new NativeDeviceFacts() satisfies DeviceFacts,
   node: () => new MemoryDeviceFacts() satisfies DeviceFacts,
+  memory: () => new MemoryDeviceFacts(),
 });

@@ -9,6 +9,7 @@ export const hostResolver = definePlatformService<HostResolver>('hostResolver', 
   web: () => new WebHostResolver() satisfies HostResolver,
   native: () => new NativeHostResolver() satisfies HostResolver,
   node: () => new NodeHostResolver() satisfies HostResolver,
+  memory: () => new MemoryHostResolver() satisfies HostResolver,
 });
 
 // The twin is checked against the interface as well.

@@ -15,4 +15,5 @@ export const appFiles = definePlatformService<AppFiles>('appFiles', {
   web: () => new WebAppFiles() satisfies AppFiles,
   native: () => new NativeAppFiles() satisfies AppFiles,
   node: () => new NodeAppFiles() satisfies AppFiles,
+  memory: () => new MemoryAppFiles() satisfies AppFiles,
 });

@@ -15,4 +15,5 @@ export const appInstaller = definePlatformService<AppInstaller>('appInstaller', 
   web: () => new WebAppInstaller() satisfies AppInstaller,
   native: () => new NativeAppInstaller() satisfies AppInstaller,
   node: () => new NodeAppInstaller() satisfies AppInstaller,
+  memory: () => new MemoryAppInstaller() satisfies AppInstaller,
 });

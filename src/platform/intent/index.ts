@@ -21,4 +21,5 @@ export const intentLauncher = definePlatformService<IntentLauncher>('intentLaunc
   web: () => new WebIntentLauncher() satisfies IntentLauncher,
   native: () => new NativeIntentLauncher() satisfies IntentLauncher,
   node: () => new MemoryIntentLauncher() satisfies IntentLauncher,
+  memory: () => new MemoryIntentLauncher(),
 });

@@ -13,4 +13,5 @@ export const keyValueStore = definePlatformService<KeyValueStore>('keyValueStore
   web: () => new WebKeyValueStore() satisfies KeyValueStore,
   native: () => new NativeKeyValueStore() satisfies KeyValueStore,
   node: () => new MemoryKeyValueStore() satisfies KeyValueStore,
+  memory: () => new MemoryKeyValueStore(),
 });

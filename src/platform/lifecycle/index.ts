@@ -13,4 +13,5 @@ export const appLifecycle = definePlatformService<AppLifecycleService>('appLifec
   web: () => new WebAppLifecycle() satisfies AppLifecycleService,
   native: () => new NativeAppLifecycle() satisfies AppLifecycleService,
   node: () => new MemoryAppLifecycle() satisfies AppLifecycleService,
+  memory: () => new MemoryAppLifecycle(),
 });

@@ -13,4 +13,5 @@ export const secureStore = definePlatformService<SecureStore>('secureStore', {
   web: () => new WebSecureStore() satisfies SecureStore,
   native: () => new NativeSecureStore() satisfies SecureStore,
   node: () => new MemorySecureStore() satisfies SecureStore,
+  memory: () => new MemorySecureStore(),
 });

@@ -13,4 +13,5 @@ export const speechEngine = definePlatformService<SpeechEngine>('speechEngine', 
   web: () => new WebSpeechEngine() satisfies SpeechEngine,
   native: () => new NativeSpeechEngine() satisfies SpeechEngine,
   node: () => new MemorySpeechEngine() satisfies SpeechEngine,
+  memory: () => new MemorySpeechEngine(),
 });

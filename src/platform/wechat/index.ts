@@ -13,4 +13,5 @@ export const weChatSdk = definePlatformService<WeChatSdk>('weChatSdk', {
   web: () => new WebWeChatSdk() satisfies WeChatSdk,
   native: () => new NativeWeChatSdk() satisfies WeChatSdk,
   node: () => new MemoryWeChatSdk() satisfies WeChatSdk,
+  memory: () => new MemoryWeChatSdk(),
 });
