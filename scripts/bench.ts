@@ -143,6 +143,9 @@ await import('./bench/chat_core_node');
 const { runMarkdownBench } = await import('./bench/chat_markdown');
 await runMarkdownBench();
 
+const { runFormulaScanBench } = await import('./bench/chat_formula_scan');
+await runFormulaScanBench();
+
 const { runStartupBench } = await import('./bench/startup');
 await runStartupBench();
 

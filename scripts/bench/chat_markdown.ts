@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { renderMarkdown } from '../../src/chat/ui/styles/markdown_render';
 import { StreamingMarkdown } from '../../src/chat/ui/styles/markdown_stream';
 
-function answer(target: number): string {
+export function answer(target: number): string {
   const parts: string[] = [];
   let n = 0;
   for (let i = 0; n < target; i++) {

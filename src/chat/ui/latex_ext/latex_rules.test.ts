@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { delimiterList, escapeRegex, generateRegexRules, latexElementOf, latexPattern, matchLatexAt, removeBad } from './latex_rules';
+import { delimiterList, escapeRegex, generateRegexRules, LatexScanner, latexElementOf, latexPattern, latexScanWork, matchLatexAt, removeBad } from './latex_rules';
 
 describe('escapeRegex', () => {
   it.each([
@@ -61,6 +61,54 @@ describe('the inline formula pattern', () => {
 
   it('a text no delimiter fits loses its first and last characters', () => {
     expect(latexElementOf('#abc#')).toMatchObject({ text: 'abc', attributes: { MathStyle: 'text' }, delimiter: null });
+  });
+});
+
+describe('the formula scanner', () => {
+  /** The pattern itself, matched at one position: what the scanner must agree with. */
+  const byPattern = (src: string, pos: number): string | null => {
+    const re = new RegExp(latexPattern().source, 'my');
+    re.lastIndex = pos;
+    return re.exec(src)?.[1] ?? null;
+  };
+
+  it('finds exactly what the pattern finds, at every position of random texts', () => {
+    const pieces = ['$', '$$', '\\', '\\(', '\\)', '\\[', '\\]', '\\ce{', '\\pu{', '{', '}', '(', ')', '[', ']', ' ', '\n', '\r', 'a', 'x', '。', '，', '?', '\u3000'];
+    let seed = 0x9e3779b9;
+    const rnd = (n: number) => {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      return (seed >>> 0) % n;
+    };
+    let formulas = 0;
+    const differ: Array<[string, number, string | null, string | null]> = [];
+    for (let round = 0; round < 10_000; round++) {
+      let src = '';
+      const len = 1 + rnd(14);
+      for (let i = 0; i < len; i++) src += pieces[rnd(pieces.length)];
+      const scanner = new LatexScanner(src);
+      for (let pos = 0; pos <= src.length; pos++) {
+        const expected = byPattern(src, pos);
+        if (expected !== null) formulas++;
+        const got = scanner.matchAt(pos);
+        if (got !== expected) differ.push([src, pos, got, expected]);
+      }
+    }
+    expect(differ.slice(0, 5)).toEqual([]);
+    // the texts do hold formulas, so both roads were taken
+    expect(formulas).toBeGreaterThan(1500);
+  });
+
+  // unclosed delimiters: searched from every opener, the pattern would cost the square of the length
+  it.each(['\\(', '\\[', '$$x', '$x', '( ', '[ ', '\\ce{', '\\pu{', '\\[\n'])('%j × 20,000 steps over each character a bounded number of times', (unit) => {
+    const src = unit.repeat(20_000);
+    latexScanWork.chars = 0;
+    const scanner = new LatexScanner(src);
+    let found = 0;
+    for (let pos = 0; pos < src.length; pos++) if (scanner.matchAt(pos) !== null) found++;
+    expect(found).toBe(0);
+    expect(latexScanWork.chars).toBeLessThanOrEqual(2 * src.length);
   });
 });
 

@@ -52,24 +52,126 @@ export function generateRegexRules(list: readonly LatexDelimiter[]): string {
 }
 
 let pattern: RegExp | null = null;
-let sticky: RegExp | null = null;
 
-/** The inline formula pattern, built once per process. */
+/**
+ * The inline formula pattern, built once per process. It defines what a formula is; the
+ * renderer finds formulas with `LatexScanner`, which matches the same texts in linear time.
+ */
 export function latexPattern(): RegExp {
   return (pattern ??= new RegExp(generateRegexRules(delimiterList), 'm'));
 }
 
-/** The same pattern anchored at `lastIndex`, for matching at one position of a text. */
-function stickyPattern(): RegExp {
-  return (sticky ??= new RegExp(latexPattern().source, 'my'));
+/** Characters stepped over by formula scans since the last reset (tests and bench). */
+export const latexScanWork = { chars: 0 };
+
+const NONE = -1;
+const UNKNOWN = 0;
+
+function isLineEnd(c: number): boolean {
+  return c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029;
+}
+
+/** What may follow a formula: white space, ? ! . , : and their full-width forms, or a line end. */
+function endsFormula(src: string, at: number): boolean {
+  if (at >= src.length) return true;
+  const c = src.charCodeAt(at);
+  switch (c) {
+    case 0x3f: // ?
+    case 0x21: // !
+    case 0x2e: // .
+    case 0x2c: // ,
+    case 0x3a: // :
+    case 0xff1f: // ？
+    case 0xff01: // ！
+    case 0x3002: // 。
+    case 0xff0c: // ，
+    case 0xff1a: // ：
+      return true;
+    default:
+      return /\s/.test(src[at]);
+  }
+}
+
+/**
+ * Finds formulas in one text the way the inline pattern does, without its cost: searched from
+ * every opening delimiter, the lazy pattern runs to the end of the line, so a line of unclosed
+ * delimiters costs the square of its length. A formula's middle is a fixed chain of units (one
+ * character, or a backslash and the character after it) that stops at a line end, and the
+ * formula ends at the first unit boundary where the closing delimiter stands with an allowed
+ * character after it. Chains from different starts merge, so remembering, per delimiter, the
+ * first closing boundary after each position visits every position at most once.
+ */
+export class LatexScanner {
+  /** Per delimiter: for a position, 1 + the first closing boundary after it, NONE, or UNKNOWN. */
+  private readonly _close: (Int32Array | null)[] = delimiterList.map(() => null);
+
+  constructor(readonly src: string) {}
+
+  /** The formula written at `pos`, or null: the whole matched text, delimiters included. */
+  matchAt(pos: number): string | null {
+    const src = this.src;
+    for (let i = 0; i < delimiterList.length; i++) {
+      const d = delimiterList[i];
+      if (!src.startsWith(d.left, pos)) continue;
+      const end = this._closeAfter(i, pos + d.left.length);
+      if (end !== NONE) return src.slice(pos, end + d.right.length);
+    }
+    return null;
+  }
+
+  /** The end of the middle's next unit at `p`, or NONE where the middle cannot go on. */
+  private _next(p: number): number {
+    const src = this.src;
+    if (p >= src.length) return NONE;
+    const c = src.charCodeAt(p);
+    if (c === 0x5c) return p + 1 < src.length && !isLineEnd(src.charCodeAt(p + 1)) ? p + 2 : NONE;
+    return c === 0x0a ? NONE : p + 1;
+  }
+
+  private _closes(right: string, e: number): boolean {
+    return this.src.startsWith(right, e) && endsFormula(this.src, e + right.length);
+  }
+
+  /** The first unit boundary after `p` (at least one unit on) where delimiter `i` closes, or NONE. */
+  private _closeAfter(i: number, p: number): number {
+    const memo = (this._close[i] ??= new Int32Array(this.src.length + 1));
+    const right = delimiterList[i].right;
+    const path: number[] = [];
+    let at = p;
+    let found = NONE;
+    for (;;) {
+      const known = memo[at];
+      if (known !== UNKNOWN) {
+        found = known === NONE ? NONE : known - 1;
+        break;
+      }
+      path.push(at);
+      latexScanWork.chars++;
+      const n = this._next(at);
+      if (n === NONE) break;
+      if (this._closes(right, n)) {
+        found = n;
+        break;
+      }
+      at = n;
+    }
+    const value = found === NONE ? NONE : found + 1;
+    for (const q of path) memo[q] = value;
+    return found;
+  }
+}
+
+let lastScanner: LatexScanner | null = null;
+
+/** The scanner for a text; the last one is kept, so matching along one text reuses its memory. */
+export function latexScannerFor(src: string): LatexScanner {
+  if (lastScanner?.src !== src) lastScanner = new LatexScanner(src);
+  return lastScanner;
 }
 
 /** The formula written at `pos` of `src`, or null: the whole matched text. */
 export function matchLatexAt(src: string, pos: number): string | null {
-  const re = stickyPattern();
-  re.lastIndex = pos;
-  const m = re.exec(src);
-  return m ? m[1] : null;
+  return latexScannerFor(src).matchAt(pos);
 }
 
 /** Turns one matched formula into its element: the first delimiter that fits it decides. */

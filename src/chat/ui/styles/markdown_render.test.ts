@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { latexScanWork } from '../latex_ext/latex_rules';
 import { formulasOf, isHttpUrl, MAX_FORMULA_CHARS, renderMarkdown } from './markdown_render';
 
 describe('formulas in answers', () => {
@@ -47,6 +48,33 @@ describe('formulas in answers', () => {
   it('shows an overlong formula as code instead of typesetting it', () => {
     const long = 'x+'.repeat(MAX_FORMULA_CHARS);
     expect(renderMarkdown(`$${long}x$ `)).toContain('<code>');
+  });
+});
+
+describe('answers of unclosed delimiters', () => {
+  const work = (text: string): number => {
+    latexScanWork.chars = 0;
+    expect(formulasOf(text)).toEqual([]);
+    return latexScanWork.chars;
+  };
+
+  // the formula search grows with the answer, not with its square
+  it.each([
+    ['\\(', 5_000],
+    ['\\(', 20_000],
+    ['\\(', 80_000],
+    ['\\[', 5_000],
+    ['\\[', 20_000],
+    ['\\[', 80_000],
+    ['$$x', 5_000],
+    ['$$x', 20_000],
+    ['$$x', 80_000],
+  ])('%j × %i', (unit, n) => {
+    const text = unit.repeat(n);
+    const scanned = work(text);
+    expect(scanned).toBeLessThanOrEqual(2 * text.length);
+    // four times the answer is at most about four times the work
+    expect(work(unit.repeat(4 * n))).toBeLessThanOrEqual(4.5 * scanned);
   });
 });
 

@@ -1,7 +1,7 @@
 import katex from 'katex';
 import 'katex/contrib/mhchem';
 import markdownIt, { type MarkdownIt, type StateBlock, type StateCore, type StateInline, type Token } from 'markdown-it';
-import { latexElementOf, matchLatexAt, removeBad, type LatexElement } from '../latex_ext/latex_rules';
+import { LatexScanner, latexElementOf, removeBad, type LatexElement } from '../latex_ext/latex_rules';
 import { emojiOf } from './emoji_table';
 
 /*
@@ -110,10 +110,19 @@ function textRule(state: StateInline, silent: boolean): boolean {
   return true;
 }
 
+/** One scanner per inline text, so the scans from its many positions share their work. */
+const scanners = new WeakMap<StateInline, LatexScanner>();
+
+function scannerOf(state: StateInline): LatexScanner {
+  let s = scanners.get(state);
+  if (s?.src !== state.src) scanners.set(state, (s = new LatexScanner(state.src)));
+  return s;
+}
+
 function latexInlineRule(state: StateInline, silent: boolean): boolean {
   const ch = state.src.charCodeAt(state.pos);
   if (ch !== 0x24 && ch !== 0x5c && ch !== 0x28 && ch !== 0x5b) return false;
-  const m = matchLatexAt(state.src, state.pos);
+  const m = scannerOf(state).matchAt(state.pos);
   if (m === null || state.pos + m.length > state.posMax) return false;
   if (!silent) {
     const t = state.push('latex', 'latex', 0);
