@@ -164,7 +164,7 @@ export class LatexScanner {
 let lastScanner: LatexScanner | null = null;
 
 /** The scanner for a text; the last one is kept, so matching along one text reuses its memory. */
-export function latexScannerFor(src: string): LatexScanner {
+function latexScannerFor(src: string): LatexScanner {
   if (lastScanner?.src !== src) lastScanner = new LatexScanner(src);
   return lastScanner;
 }
