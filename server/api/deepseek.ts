@@ -8,6 +8,7 @@ import {
   takeScript as take,
   type StreamScript,
 } from '../core/stream_script';
+import { translationAnswer } from '../core/translation';
 
 /**
  * The DeepSeek-format chat completions of the API host: streamed (server-sent events) and
@@ -48,9 +49,9 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
   sendEventStream(ctx, req, res, { format: 'deepseek', model, script, events });
 }
 
-function oneShot(res: Response, body: Json): void {
+function oneShot(ctx: StandInContext, res: Response, body: Json): void {
   const model = typeof body.model === 'string' ? body.model : 'deepseek-chat';
-  const message: Json = { role: 'assistant', content: defaultAnswer(body).join('') };
+  const message: Json = { role: 'assistant', content: translationAnswer(ctx, body.messages) ?? defaultAnswer(body).join('') };
   if ((body.thinking as Json | undefined)?.type === 'enabled') message.reasoning_content = '先思考一下。';
   res.json({ id: 'chatcmpl-standin', object: 'chat.completion', created: CREATED, model, choices: [{ index: 0, message, finish_reason: 'stop' }] });
 }
@@ -92,7 +93,7 @@ export default function register(r: Router, ctx: StandInContext): void {
       return;
     }
     const body = (req.body ?? {}) as Json;
-    if (body.stream === false) oneShot(res, body);
+    if (body.stream === false) oneShot(ctx, res, body);
     else stream(ctx, req, res, body);
   });
 }

@@ -7,6 +7,7 @@ import feedback from './feedback';
 import doubao from './doubao';
 import login from './login';
 import account from './account';
+import painting from './painting';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, painting];

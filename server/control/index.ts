@@ -4,6 +4,7 @@ import chatStream from './chat_stream';
 import session from './session';
 import startup from './startup';
 import login from './login';
+import painting from './painting';
 
 /** Test-control route modules (loopback only; never in a production build). */
-export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login];
+export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting];

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../core/context';
+import paintImages from './paint_images';
 
 /** Route modules of the media host, in mount order. */
-export const mediaRoutes: RouteModule[] = [];
+export const mediaRoutes: RouteModule[] = [paintImages];

@@ -1,0 +1,125 @@
+import type { Request, Response, Router } from 'express';
+import type { StandInContext } from '../core/context';
+import {
+  createPaintTask,
+  installPaintTables,
+  ownFaceSwap,
+  ownPaintTask,
+  pollPaintTask,
+  taskJson,
+} from '../core/paint_tasks';
+import { fail, ok, requireUser } from '../core/reply';
+
+type Json = Record<string, unknown>;
+
+/** The job kinds of the painting service: the server's task type of each submission path. */
+const SUBMISSIONS: Record<string, number> = {
+  '/txt2img': 1,
+  '/img2img': 2,
+  '/extra_single_img_fix_photo': 4,
+  '/v2/mask2img': 6,
+  '/img2avatar': 7,
+  '/txt2img_roop': 8,
+  '/txt2img_light': 9,
+  '/img2img_expand': 12,
+};
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
+const intOr = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : d);
+
+/** The body check of each path; a text is the refusal. Tool areas tighten their own. */
+function check(path: string, b: Json, req: Request): string | null {
+  if (path === '/extra_single_img_fix_photo') return isText(b.image) ? null : '图片不能为空';
+  if (path === '/v2/mask2img') {
+    if (!['0', '1'].includes(String(req.query.type))) return '参数错误';
+    return isText(b.mask) && Array.isArray(b.refer) && isText(b.refer[0]) ? null : '图片不能为空';
+  }
+  if (!isText(b.prompt)) return '提示词不能为空';
+  if ((path === '/img2img' || path === '/img2avatar') && !(Array.isArray(b.refer) && isText(b.refer[0]))) return '参考图不能为空';
+  return null;
+}
+
+/**
+ * The painting service: job submissions answer a task in status 1, "/task" answers the task's
+ * state and moves it one step on, "/painting" lists the finished images (PNGs on the media host).
+ * Every id is looked up among the caller's own tasks only.
+ */
+export default function register(r: Router, ctx: StandInContext): void {
+  installPaintTables(ctx);
+
+  for (const [path, taskType] of Object.entries(SUBMISSIONS)) {
+    r.post(`/paint${path}`, (req: Request, res: Response) => {
+      const user = requireUser(ctx, req, res);
+      if (!user) return;
+      const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Json;
+      const refused = check(path, b, req);
+      if (refused) return fail(res, refused);
+      const t = createPaintTask(ctx, {
+        userId: user.id,
+        path,
+        taskType,
+        width: intOr(b.width, 512),
+        height: intOr(b.height, 512),
+        count: Math.min(intOr(b.count, 1), 4),
+        prompt: typeof b.prompt === 'string' ? b.prompt : '',
+        promptCn: typeof b.prompt_cn === 'string' ? b.prompt_cn : null,
+      });
+      ok(res, taskJson(t, 1));
+    });
+  }
+
+  r.get('/paint/task', (req, res) => {
+    const user = requireUser(ctx, req, res);
+    if (!user) return;
+    const t = ownPaintTask(ctx, user.id, Number(req.query.id));
+    if (!t) return fail(res, '任务不存在');
+    ok(res, taskJson(t, pollPaintTask(ctx, t), true));
+  });
+
+  r.get('/paint/painting', (req, res) => {
+    const user = requireUser(ctx, req, res);
+    if (!user) return;
+    const t = ownPaintTask(ctx, user.id, Number(req.query.taskId));
+    if (!t) return fail(res, '任务不存在');
+    if (t.result_fail) return fail(res, '获取结果失败');
+    // A poll answers the status before stepping on: the task is done once 4 has been answered.
+    const done = (JSON.parse(t.statuses) as number[]).slice(0, t.step).includes(4);
+    if (!done) return fail(res, '任务未完成');
+    const base = `${ctx.urls.media}/paint_img/${t.result_key}`;
+    ok(
+      res,
+      Array.from({ length: t.count }, (_, i) => ({
+        id: t.id * 10 + i,
+        originUrl: `${base}/${i}.png`,
+        thumbUrl: `${base}/${i}.png`,
+        width: t.width,
+        height: t.height,
+        prompt: t.prompt,
+        promptCn: t.prompt_cn,
+        paintStyleId: 1,
+        styleCategoryId: 1,
+        cfgScale: 7,
+        taskType: t.task_type,
+        createTime: t.created,
+      })),
+    );
+  });
+
+  r.get('/camera_faceSwap/swap_get', (req, res) => {
+    const user = requireUser(ctx, req, res);
+    if (!user) return;
+    const f = ownFaceSwap(ctx, user.id, Number(req.query.reqId));
+    if (!f) return fail(res, '任务不存在');
+    ok(res, {
+      bizType: f.biz_type,
+      createTime: f.created,
+      enhance: f.enhance === 1,
+      forecastTime: 30,
+      id: f.id,
+      numberInQueue: 0,
+      status: f.status,
+      updateTime: f.created,
+      cameraFaceSwapResult: f.cos_url ? { cosUrl: f.cos_url, thumbUrl: f.thumb_url, createTime: f.created, id: f.id } : null,
+    });
+  });
+}

@@ -1,0 +1,200 @@
+import { randomBytes } from 'node:crypto';
+import { PNG } from 'pngjs';
+import type { StandInContext } from './context';
+
+/** How the next painting tasks progress, set through `PUT /__test/paint/script`. */
+export interface PaintScript {
+  /** The status each poll answers, in turn; the last one stays. */
+  statuses: number[];
+  /** Only tasks submitted to this path (e.g. "/img2img") or whose prompt contains this text. */
+  match?: string;
+  /** Leave this key out of the poll replies (a reply the client cannot read). */
+  dropKey?: string;
+  /** The result list answers a business failure. */
+  resultFail?: boolean;
+  /** How many tasks the script applies to; all while absent. */
+  times?: number;
+}
+
+export const DEFAULT_STATUSES = [1, 2, 5, 5, 4];
+const SCRIPTS_KEY = 'paint.scripts';
+
+export interface PaintTaskRow {
+  id: number;
+  user_id: string;
+  path: string;
+  task_type: number;
+  statuses: string;
+  step: number;
+  width: number;
+  height: number;
+  count: number;
+  prompt: string;
+  prompt_cn: string | null;
+  drop_key: string | null;
+  result_fail: number;
+  result_key: string;
+  created: string;
+  updated: string;
+}
+
+export interface FaceSwapRow {
+  id: number;
+  user_id: string;
+  biz_type: number;
+  status: number;
+  enhance: number;
+  created: string;
+  cos_url: string | null;
+  thumb_url: string | null;
+}
+
+export function setPaintScripts(ctx: StandInContext, scripts: PaintScript[]): void {
+  ctx.memory.set(SCRIPTS_KEY, scripts);
+}
+
+function takeScript(ctx: StandInContext, path: string, prompt: string): PaintScript | null {
+  const list = (ctx.memory.get(SCRIPTS_KEY) as PaintScript[] | undefined) ?? [];
+  const i = list.findIndex((s) => !s.match || s.match === path || (prompt !== '' && prompt.includes(s.match)));
+  if (i < 0) return null;
+  const s = list[i];
+  if (s.times !== undefined) {
+    s.times -= 1;
+    if (s.times <= 0) list.splice(i, 1);
+  }
+  return s;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in local time, as the service formats it. */
+export function serviceTime(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export function installPaintTables(ctx: StandInContext): void {
+  ctx.onReset(() => {
+    ctx.db.exec(`
+      DROP TABLE IF EXISTS paint_tasks;
+      DROP TABLE IF EXISTS paint_face_swaps;
+      CREATE TABLE paint_tasks (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, path TEXT NOT NULL, task_type INTEGER NOT NULL,
+        statuses TEXT NOT NULL, step INTEGER NOT NULL DEFAULT 0, width INTEGER NOT NULL, height INTEGER NOT NULL,
+        count INTEGER NOT NULL, prompt TEXT NOT NULL, prompt_cn TEXT, drop_key TEXT, result_fail INTEGER NOT NULL DEFAULT 0,
+        result_key TEXT NOT NULL, created TEXT NOT NULL, updated TEXT NOT NULL
+      );
+      CREATE TABLE paint_face_swaps (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, biz_type INTEGER NOT NULL, status INTEGER NOT NULL,
+        enhance INTEGER NOT NULL DEFAULT 0, created TEXT NOT NULL, cos_url TEXT, thumb_url TEXT
+      );
+      INSERT INTO sqlite_sequence (name, seq) VALUES ('paint_tasks', 3000);
+    `);
+  });
+}
+
+export function createPaintTask(
+  ctx: StandInContext,
+  t: { userId: string; path: string; taskType: number; width: number; height: number; count: number; prompt: string; promptCn: string | null },
+): PaintTaskRow {
+  const script = takeScript(ctx, t.path, `${t.prompt} ${t.promptCn ?? ''}`.trim());
+  const now = serviceTime();
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO paint_tasks (user_id, path, task_type, statuses, width, height, count, prompt, prompt_cn, drop_key, result_fail, result_key, created, updated)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      t.userId, t.path, t.taskType, JSON.stringify(script?.statuses?.length ? script.statuses : DEFAULT_STATUSES), t.width, t.height,
+      t.count, t.prompt, t.promptCn, script?.dropKey ?? null, script?.resultFail ? 1 : 0, randomBytes(12).toString('hex'), now, now,
+    );
+  return paintTask(ctx, Number(info.lastInsertRowid))!;
+}
+
+export function paintTask(ctx: StandInContext, id: number): PaintTaskRow | null {
+  return (ctx.db.prepare('SELECT * FROM paint_tasks WHERE id = ?').get(id) as PaintTaskRow | undefined) ?? null;
+}
+
+/** The user's own task, or null for a missing one and for another user's alike. */
+export function ownPaintTask(ctx: StandInContext, userId: string, id: number): PaintTaskRow | null {
+  const t = paintTask(ctx, id);
+  return t && t.user_id === userId ? t : null;
+}
+
+export function currentStatus(t: PaintTaskRow): number {
+  const list = JSON.parse(t.statuses) as number[];
+  return list[Math.min(t.step, list.length - 1)];
+}
+
+/** Answers the current status, then moves one step on. */
+export function pollPaintTask(ctx: StandInContext, t: PaintTaskRow): number {
+  const status = currentStatus(t);
+  ctx.db.prepare('UPDATE paint_tasks SET step = step + 1, updated = ? WHERE id = ?').run(serviceTime(), t.id);
+  return status;
+}
+
+/** The task as the service writes it; a poll reply (`forPoll`) leaves out the scripted key. */
+export function taskJson(t: PaintTaskRow, status: number, forPoll = false): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    id: t.id,
+    status,
+    taskType: t.task_type,
+    createTime: t.created,
+    prompt_cn: t.prompt_cn,
+    style_name: '默认风格',
+    width: t.width,
+    height: t.height,
+    thumbUrl: null,
+    resource: 1,
+    remark: null,
+    updateTime: t.updated,
+  };
+  if (forPoll && t.drop_key) delete out[t.drop_key];
+  return out;
+}
+
+export function createFaceSwap(ctx: StandInContext, f: { userId: string; status: number; bizType?: number; cosUrl?: string | null; thumbUrl?: string | null }): number {
+  const info = ctx.db
+    .prepare('INSERT INTO paint_face_swaps (user_id, biz_type, status, created, cos_url, thumb_url) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(f.userId, f.bizType ?? 1, f.status, serviceTime(), f.cosUrl ?? null, f.thumbUrl ?? null);
+  return Number(info.lastInsertRowid);
+}
+
+export function ownFaceSwap(ctx: StandInContext, userId: string, id: number): FaceSwapRow | null {
+  const r = ctx.db.prepare('SELECT * FROM paint_face_swaps WHERE id = ?').get(id) as FaceSwapRow | undefined;
+  return r && r.user_id === userId ? r : null;
+}
+
+const pngCache = new Map<string, Buffer>();
+
+/** A real PNG of that size: a soft diagonal gradient with a lighter band per image index. */
+export function paintPng(width: number, height: number, index: number): Buffer {
+  const key = `${width}x${height}#${index}`;
+  const hit = pngCache.get(key);
+  if (hit) return hit;
+  const png = new PNG({ width, height });
+  const hue = (index * 67) % 360;
+  const [r0, g0, b0] = hsl(hue, 0.55, 0.55);
+  const [r1, g1, b1] = hsl((hue + 60) % 360, 0.6, 0.35);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const i = (y * width + x) << 2;
+      png.data[i] = r0 + (r1 - r0) * t;
+      png.data[i + 1] = g0 + (g1 - g0) * t;
+      png.data[i + 2] = b0 + (b1 - b0) * t;
+      png.data[i + 3] = 255;
+    }
+  }
+  const buf = PNG.sync.write(png, { deflateLevel: 1 });
+  if (pngCache.size > 32) pngCache.clear();
+  pngCache.set(key, buf);
+  return buf;
+}
+
+function hsl(h: number, s: number, l: number): [number, number, number] {
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return 255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1)));
+  };
+  return [f(0), f(8), f(4)];
+}

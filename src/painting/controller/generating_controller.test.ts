@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ControllerRegistry } from '../../base/controller';
+import { Rest } from '../../base/result';
+import { TaskModel } from '../model/task_model';
+import { TaskTypeEnum } from '../model/task_type_enum';
+import { Template } from '../model/template';
+import { AvatarInterceptor } from '../module/avatar_interceptor';
+import { GeneratingController, POLL_MS, RESULT_PAGE_DELAY_MS, type GeneratingDeps } from './generating_controller';
+
+/** A scripted server: each query answers the next status after `queryMs`. */
+let statuses: Array<number | 'fail'>;
+let queryMs: number;
+let queries: number[];
+let resultReply: Rest<Template[]>;
+let log: string[];
+let dismissed: Template[][];
+
+const IMAGES = [new Template({ id: 1, originUrl: 'a.png' })];
+
+function deps(): GeneratingDeps {
+  return {
+    refreshTask: async (id) => {
+      queries.push(Date.now());
+      if (queryMs > 0) await new Promise((r) => setTimeout(r, queryMs));
+      const s = statuses.length > 1 ? statuses.shift()! : statuses[0];
+      return s === 'fail' ? Rest.fail('网络异常') : Rest.success(new TaskModel({ id, status: s, taskType: 1, createTime: 't' }));
+    },
+    result: async () => (log.push('result'), resultReply),
+    failure: (t) => log.push(`failure:${t}`),
+    error: (t) => log.push(`error:${t}`),
+    openResult: (imgs) => log.push(`open:${imgs.length}`),
+    openWorks: (k) => log.push(`works:${k.name}`),
+    dismiss: (r) => dismissed.push(r),
+    releaseCache: () => log.push('release'),
+  };
+}
+
+function start(kind: TaskTypeEnum | null = TaskTypeEnum.NORMAL, id: number | null = 7): GeneratingController {
+  const c = new GeneratingController(kind, id, deps());
+  ControllerRegistry.put(c);
+  c.$init();
+  return c;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  statuses = [1, 2, 5, 5, 4];
+  queryMs = 0;
+  queries = [];
+  resultReply = Rest.success(IMAGES);
+  log = [];
+  dismissed = [];
+  AvatarInterceptor.resetForTests();
+  ControllerRegistry.clear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('GeneratingController', () => {
+  it('queries at once, then every 2 s until success; the result page opens 100 ms after the dialog goes', async () => {
+    const c = start();
+    expect(c.statusText).toBe('任务初始化中');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queries).toEqual([0]);
+    expect(c.hasTimer).toBe(true);
+    const texts: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(POLL_MS);
+      texts.push(c.statusText);
+    }
+    expect(texts).toEqual(['排队中', '画作生成中', '画作生成中']);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(queries).toEqual([0, 2000, 4000, 6000, 8000]);
+    expect(dismissed).toEqual([[]]);
+    expect(log).toEqual(['result', 'release']);
+    await vi.advanceTimersByTimeAsync(RESULT_PAGE_DELAY_MS);
+    expect(log).toEqual(['result', 'release', 'open:1']);
+    expect(c.hasTimer).toBe(false);
+    expect(ControllerRegistry.find(GeneratingController)).toBeNull();
+    await vi.advanceTimersByTimeAsync(10 * POLL_MS);
+    expect(queries).toHaveLength(5);
+  });
+
+  it('a task already finished never starts the timer', async () => {
+    statuses = [4];
+    const c = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.hasTimer).toBe(false);
+    expect(c.closed).toBe(true);
+  });
+
+  it('one timer only, and a 5 s query lets two ticks pass without a new query', async () => {
+    const spy = vi.spyOn(globalThis, 'setInterval');
+    statuses = [1, 5, 5, 5];
+    queryMs = 5000;
+    start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(queries).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(5000);
+    // the timer started at 5 s; its ticks at 7 and 9 s find no query running at 7 s only
+    expect(queries).toEqual([0, 7000]);
+    await vi.advanceTimersByTimeAsync(6000);
+    // the query of 7 s ends at 12 s: the ticks at 9 and 11 s are skipped, 13 s queries
+    expect(queries).toEqual([0, 7000, 13000]);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  const finals: Array<[string, Array<number | 'fail'>, string[]]> = [
+    ['status 6', [6], ['failure:任务超时']],
+    ['status 3', [3], ['failure:生成失败']],
+    ['status 0', [0], ['failure:生成失败']],
+    ['status 7', [7], ['failure:生成失败']],
+    ['status 110', [110], ['failure:生成失败']],
+    ['status 111', [111], ['failure:内容违规']],
+    ['status 112', [112], ['failure:生成失败']],
+    ['a failed query', ['fail'], ['failure:任务查询失败']],
+  ];
+  it.each(finals)('%s closes with its toast', async (_n, s, out) => {
+    statuses = s;
+    const c = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.filter((l) => l.startsWith('failure'))).toEqual(out);
+    expect(c.closed).toBe(true);
+    expect(dismissed).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3 * POLL_MS);
+    expect(queries).toHaveLength(1);
+  });
+
+  it('a failed portrait task marks its face; the second failure words the toast differently', async () => {
+    AvatarInterceptor().addRecord(5, 70);
+    AvatarInterceptor().addRecord(5, 71);
+    statuses = [3];
+    start(TaskTypeEnum.FREE_PORTRAIT, 70);
+    await vi.advanceTimersByTimeAsync(0);
+    start(TaskTypeEnum.FREE_PORTRAIT, 71);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.filter((l) => l.startsWith('failure'))).toEqual(['failure:生成失败', 'failure:换张图片试试吧！']);
+  });
+
+  it('a result that cannot be fetched toasts "生成失败" and opens nothing', async () => {
+    statuses = [4];
+    resultReply = Rest.fail('x');
+    start();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(log).toEqual(['result', 'failure:生成失败', 'release']);
+  });
+
+  it('an upscale hands its images to the caller and opens no page', async () => {
+    statuses = [4];
+    start(TaskTypeEnum.UPSCALE);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(dismissed).toEqual([IMAGES]);
+    expect(log).not.toContain('open:1');
+  });
+
+  const missing: Array<[string, TaskTypeEnum | null, number | null]> = [
+    ['no kind', null, 7],
+    ['no task id', TaskTypeEnum.NORMAL, null],
+  ];
+  it.each(missing)('%s: "生成失败，参数错误" and closed without a query', async (_n, kind, id) => {
+    const c = start(kind, id);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(log).toEqual(['error:生成失败，参数错误', 'release']);
+    expect(c.closed).toBe(true);
+    expect(queries).toEqual([]);
+  });
+
+  it('closing during a query: a late running state starts no timer; a late success opens no page', async () => {
+    queryMs = 1000;
+    statuses = [1];
+    const c = start();
+    c.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(c.hasTimer).toBe(false);
+    statuses = [4];
+    const d = start();
+    await vi.advanceTimersByTimeAsync(500);
+    d.openWorks();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(log).toEqual(['release', 'release', 'works:NORMAL', 'result']);
+    expect(queries).toHaveLength(2);
+  });
+
+  it('a late failure still toasts', async () => {
+    queryMs = 1000;
+    statuses = [6];
+    const c = start();
+    c.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).toEqual(['release', 'failure:任务超时']);
+    expect(dismissed).toHaveLength(1);
+  });
+
+  const icons: Array<[TaskTypeEnum, string[]]> = [
+    [TaskTypeEnum.NORMAL, ['release', 'works:NORMAL']],
+    [TaskTypeEnum.UPSCALE, ['release']],
+  ];
+  it.each(icons)('the close icon of %s', async (kind, out) => {
+    queryMs = 10_000;
+    const c = start(kind);
+    c.closeByIcon();
+    c.closeByIcon();
+    expect(log).toEqual(out);
+    expect(dismissed).toHaveLength(1);
+  });
+});

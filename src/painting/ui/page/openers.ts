@@ -1,0 +1,24 @@
+import { createElement } from 'react';
+import { Nav } from '../../../base/controller';
+import { TaskTypeEnum } from '../../model/task_type_enum';
+import type { Template } from '../../model/template';
+
+/** The result page's route arguments: the images, 1 for a fresh result, 0 from the works list. */
+export interface TaskPageArgs {
+  img: Template[];
+  type: number;
+}
+
+/** Opens the result page of one task (loaded on first use). */
+export async function openTaskPage(args?: TaskPageArgs): Promise<unknown> {
+  const { TaskPage } = await import('./task/task_page');
+  return Nav.push(createElement(TaskPage, { args }));
+}
+
+/** Opens the works page; the video kind starts it on its video tab. */
+export async function openWorksPage(kind: TaskTypeEnum = TaskTypeEnum.NORMAL): Promise<unknown> {
+  const { WorksPage } = await import('./works/works_page');
+  return Nav.push(createElement(WorksPage, { kind }));
+}
+
+export const WorksPage = { goto: openWorksPage };
