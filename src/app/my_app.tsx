@@ -5,6 +5,8 @@ import { AppCatchError } from './app_catch_error';
 import { INITIAL_ROUTE, Routes } from './routes';
 import { installLoginSheet } from '../common/ui/dialog/login_dialog';
 import { bindDialogsToRoutes } from './dialog_route_binding';
+import { setStoragePermissionRequester } from '../base/channel/media_channel';
+import { requestStorageForSave } from '../common/media/permission_utils';
 import '../common/ui/styles/global.css';
 
 /** The framework error handler: reports, then lets the user carry on from the main page. */
@@ -46,6 +48,8 @@ let routes: Routes | null = null;
 function ensureInitialRoute(): void {
   installLoginSheet();
   bindDialogsToRoutes();
+  // Saving media below SDK 29 asks for the storage permission through the app's permission road.
+  setStoragePermissionRequester(requestStorageForSave);
   routes ??= new Routes();
   if (Nav.stack.length === 0) routes.dispatch(INITIAL_ROUTE);
 }

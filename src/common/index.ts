@@ -67,3 +67,4 @@ export { FeedBackController, REASON_MISSING, REPORT_RECEIVED } from './ui/page/f
 export { FeedBackPage } from './ui/page/feed_back/feed_back_page';
 export * from './exts';
 export { OperateIntercept, LOGIN_FIRST } from './utils/operate_intercept';
+export * from './media';

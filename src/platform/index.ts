@@ -15,3 +15,7 @@ export * from './installer';
 export * from './dns';
 export * from './tts';
 export * from './intent';
+export * from './permissions';
+export * from './media_picker';
+export * from './share';
+export * from './image_codec';

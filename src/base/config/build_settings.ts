@@ -38,6 +38,8 @@ export interface BuildSettings {
   companyName: string;
   /** Contact e-mail until the remote configuration names one. */
   contactEmail: string;
+  /** The maker's bare web domain, sent as "Referer" with picture and video downloads (none when empty). */
+  webDomain: string;
   /** App key of the analytics SDK (24 lowercase hex characters). */
   umengAppKey: string;
   /** The ad SDK's app id, app key and splash placement id. */
@@ -101,6 +103,7 @@ function fromEnv(): BuildSettings {
     applicationId: str(env, 'VITE_APPLICATION_ID', 'com.zerith.assistant'),
     companyName: str(env, 'VITE_COMPANY_NAME', '广州Brevon网络科技有限公司'),
     contactEmail: str(env, 'VITE_CONTACT_EMAIL', ''),
+    webDomain: str(env, 'VITE_WEB_DOMAIN', ''),
     umengAppKey: str(env, 'VITE_UMENG_APP_KEY', ''),
     adAppId: str(env, 'VITE_AD_APP_ID', ''),
     adAppKey: str(env, 'VITE_AD_APP_KEY', ''),

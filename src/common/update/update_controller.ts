@@ -11,7 +11,7 @@ import { AppSettings } from '../utils/app_settings';
 import { MD5Utils } from '../utils/md5_utils';
 import type { UpdateBean } from './update_bean';
 import { UpdateDialog } from './update_dialog';
-import { downloadTo } from './package_download';
+import { downloadTo } from '../media/stream_download';
 import { UpdateRepository } from './update_repository';
 import { digestMatches, isAllowedPackageUrl, needUpdate, packageFileName, progressOf } from './update_rules';
 

@@ -1,8 +1,10 @@
 import { buildSettings } from '../../base/config/build_settings';
 import { postJsonQuietly } from '../bridge_io';
 import { HostChannel } from './channel_names';
-import { MissingPluginException, type MethodChannelHost } from './method_channel_host';
+import { MissingPluginException, PlatformException, type MethodChannelHost } from './method_channel_host';
 import { argField, savedName } from './memory_method_channel_host';
+import { appFiles } from '../files';
+import { writeUserComment } from './exif_comment';
 
 export interface WebMethodChannelOptions {
   /** Base address the crash and analytics records are posted under. */
@@ -50,10 +52,7 @@ export class WebMethodChannelHost implements MethodChannelHost {
     this.set(HostChannel.platform, 'setPersonalizedRecommendation', () => null);
     this.set(HostChannel.media, 'saveFromFile', (a) => this.saveFromFile(a));
     this.set(HostChannel.media, 'saveFromBytes', (a) => this.saveFromBytes(a));
-    this.set(HostChannel.exif, 'setUserComment', (a) => {
-      const path = argField(a, 'path');
-      return typeof path === 'string' ? path : null;
-    });
+    this.set(HostChannel.exif, 'setUserComment', (a) => this.setUserComment(a));
     this.set(HostChannel.oaid, 'getOaid', () => '');
     for (const m of ['buglyInit', 'upload']) this.set(HostChannel.bugly, m, (a) => this.collect('crash', HostChannel.bugly, m, a));
     for (const m of ['init', 'login', 'logout', 'track'])
@@ -70,12 +69,31 @@ export class WebMethodChannelHost implements MethodChannelHost {
     this.handlers.set(`${channel}#${method}`, handler);
   }
 
-  private saveFromFile(args: unknown): string {
+  /** The app's file becomes a download of the browser (the nearest thing to the gallery). */
+  private async saveFromFile(args: unknown): Promise<string> {
     const path = argField(args, 'data');
     if (typeof path !== 'string' || path === '') throw new TypeError('saveFromFile needs a path');
-    const name = savedName(args);
-    this.download(path, name);
-    return name;
+    const bytes = await appFiles.get().readBytes(path);
+    if (!bytes) throw new PlatformException('no_file', path);
+    return this.saveFromBytes({ ...(args as object), data: bytes });
+  }
+
+  /** Writes the comment into the JPEG file with an EXIF library; the file's path, as the host answers. */
+  private async setUserComment(args: unknown): Promise<string> {
+    const path = argField(args, 'path');
+    const comment = argField(args, 'comment');
+    if (typeof path !== 'string' || typeof comment !== 'string') throw new PlatformException('bad_args', 'setUserComment needs a path and a comment');
+    const files = appFiles.get();
+    const bytes = await files.readBytes(path);
+    if (!bytes) throw new PlatformException('no_file', path);
+    let out: Uint8Array;
+    try {
+      out = writeUserComment(bytes, comment);
+    } catch (e) {
+      throw new PlatformException('not_jpeg', String(e));
+    }
+    await files.writeBytes(path, out);
+    return path;
   }
 
   private saveFromBytes(args: unknown): string {

@@ -20,6 +20,32 @@ export interface AppFiles {
   /** No error when there is nothing to delete. */
   remove(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  /** Creates (or truncates) the file for streaming writes; the folder must exist. */
+  openWrite(path: string): Promise<FileWriter>;
+  /** Bytes of the file; null when there is none. */
+  size(path: string): Promise<number | null>;
+  /** An address a picture or video element can load the file from; null when there is none. */
+  toUrl(path: string): Promise<string | null>;
+}
+
+/** A file being written chunk by chunk (downloads stream to disk through it). */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Finishes the file; after an error the caller removes it. */
+  close(): Promise<void>;
+}
+
+/** The last segment of a path. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * Joins a folder and a name that may come from outside; null unless the result stays directly
+ * inside the folder.
+ */
+export function childPath(folder: string, name: string): string | null {
+  return isSafeFileName(name) ? joinPath(folder, name) : null;
 }
 
 export function joinPath(...parts: string[]): string {

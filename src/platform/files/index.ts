@@ -5,7 +5,7 @@ import { NativeAppFiles } from './native_app_files';
 import { NodeAppFiles } from './node_app_files';
 import { WebAppFiles } from './web_app_files';
 
-export { isSafeFileName, joinPath, parentOf, type AppDirs, type AppFiles } from './app_files';
+export { childPath, fileNameOf, isSafeFileName, joinPath, parentOf, type AppDirs, type AppFiles, type FileWriter } from './app_files';
 export { MemoryAppFiles } from './memory_app_files';
 export { NodeAppFiles } from './node_app_files';
 export { WebAppFiles } from './web_app_files';

@@ -1,4 +1,4 @@
-import { parentOf, type AppDirs, type AppFiles } from './app_files';
+import { parentOf, type AppDirs, type AppFiles, type FileWriter } from './app_files';
 
 /** In-memory twin: files and folders in maps. */
 export class MemoryAppFiles implements AppFiles {
@@ -44,4 +44,38 @@ export class MemoryAppFiles implements AppFiles {
     this.files.delete(from);
     this.files.set(to, b);
   }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    if (!this.folders.has(parentOf(path))) throw new Error(`no folder for ${path}`);
+    const parts: Uint8Array[] = [];
+    this.files.set(path, new Uint8Array(0));
+    return {
+      write: async (chunk) => {
+        parts.push(chunk.slice());
+        this.files.set(path, concat(parts));
+      },
+      close: async () => {},
+    };
+  }
+
+  async size(path: string): Promise<number | null> {
+    return this.files.get(path)?.length ?? null;
+  }
+
+  async toUrl(path: string): Promise<string | null> {
+    const b = this.files.get(path);
+    if (!b) return null;
+    if (typeof URL.createObjectURL !== 'function') return `memory://${path}`;
+    return URL.createObjectURL(new Blob([b as Uint8Array<ArrayBuffer>]));
+  }
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }

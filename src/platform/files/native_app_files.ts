@@ -1,6 +1,6 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from '../bridge_io';
-import type { AppDirs, AppFiles } from './app_files';
+import type { AppDirs, AppFiles, FileWriter } from './app_files';
 
 type Directory = 'CACHE' | 'DOCUMENTS' | 'EXTERNAL';
 
@@ -9,10 +9,11 @@ export interface FilesystemPlugin {
   getUri(o: { path: string; directory: Directory }): Promise<{ uri: string }>;
   mkdir(o: { path: string; recursive: boolean }): Promise<void>;
   writeFile(o: { path: string; data: string }): Promise<unknown>;
+  appendFile(o: { path: string; data: string }): Promise<void>;
   readFile(o: { path: string }): Promise<{ data: string | Blob }>;
   deleteFile(o: { path: string }): Promise<void>;
   rename(o: { from: string; to: string }): Promise<void>;
-  stat(o: { path: string }): Promise<unknown>;
+  stat(o: { path: string }): Promise<{ size?: number; type?: string }>;
 }
 
 function plainPath(uri: string): string {
@@ -75,5 +76,28 @@ export class NativeAppFiles implements AppFiles {
 
   async rename(from: string, to: string): Promise<void> {
     await this.plugin.rename({ from, to });
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    await this.plugin.writeFile({ path, data: '' });
+    return {
+      write: async (chunk) => {
+        await this.plugin.appendFile({ path, data: bytesToBase64(chunk) });
+      },
+      close: async () => {},
+    };
+  }
+
+  async size(path: string): Promise<number | null> {
+    try {
+      const st = await this.plugin.stat({ path });
+      return st.type === 'directory' ? null : (st.size ?? null);
+    } catch {
+      return null;
+    }
+  }
+
+  async toUrl(path: string): Promise<string | null> {
+    return (await this.exists(path)) ? Capacitor.convertFileSrc(`file://${path}`) : null;
   }
 }

@@ -1,6 +1,6 @@
 import { buildSettings } from '../../base/config/build_settings';
 import { nodeBuiltin } from '../http/node_builtin';
-import type { AppDirs, AppFiles } from './app_files';
+import type { AppDirs, AppFiles, FileWriter } from './app_files';
 
 type Fs = typeof import('node:fs/promises');
 type PathMod = typeof import('node:path');
@@ -50,5 +50,31 @@ export class NodeAppFiles implements AppFiles {
 
   async rename(from: string, to: string): Promise<void> {
     await this.fs().rename(from, to);
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    const fh = await this.fs().open(path, 'w');
+    return {
+      write: async (chunk) => {
+        await fh.write(chunk);
+      },
+      close: async () => {
+        await fh.close();
+      },
+    };
+  }
+
+  async size(path: string): Promise<number | null> {
+    try {
+      const st = await this.fs().stat(path);
+      return st.isFile() ? st.size : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async toUrl(path: string): Promise<string | null> {
+    if (!(await this.exists(path))) return null;
+    return nodeBuiltin<typeof import('node:url')>('node:url').pathToFileURL(path).toString();
   }
 }

@@ -1,4 +1,4 @@
-import type { AppDirs, AppFiles } from './app_files';
+import type { AppDirs, AppFiles, FileWriter } from './app_files';
 import { MemoryAppFiles } from './memory_app_files';
 
 type Dir = FileSystemDirectoryHandle;
@@ -101,8 +101,57 @@ export class WebAppFiles implements AppFiles {
     }
   }
 
+  private async file(path: string): Promise<File | null> {
+    const [folder, name] = this.split(path);
+    const d = await this.dir(folder, false);
+    if (!d) return null;
+    try {
+      return await (await d.getFileHandle(name)).getFile();
+    } catch {
+      return null;
+    }
+  }
+
+  async openWrite(path: string): Promise<FileWriter> {
+    if (!this.root()) return this.mem().openWrite(path);
+    const [folder, name] = this.split(path);
+    const d = await this.dir(folder, false);
+    if (!d) throw new Error(`no folder for ${path}`);
+    const w = await (await d.getFileHandle(name, { create: true })).createWritable();
+    return {
+      write: async (chunk) => {
+        await w.write(chunk as Uint8Array<ArrayBuffer>);
+      },
+      close: async () => {
+        await w.close();
+      },
+    };
+  }
+
+  async size(path: string): Promise<number | null> {
+    if (!this.root()) return this.mem().size(path);
+    return (await this.file(path))?.size ?? null;
+  }
+
+  async toUrl(path: string): Promise<string | null> {
+    if (!this.root()) return this.mem().toUrl(path);
+    const f = await this.file(path);
+    return f ? URL.createObjectURL(f) : null;
+  }
+
   async rename(from: string, to: string): Promise<void> {
     if (!this.root()) return this.mem().rename(from, to);
+    const [fromFolder, fromName] = this.split(from);
+    const [toFolder, toName] = this.split(to);
+    const src = await this.dir(fromFolder, false);
+    const dest = await this.dir(toFolder, false);
+    if (!src || !dest) throw new Error(`cannot move ${from}`);
+    const handle = (await src.getFileHandle(fromName)) as FileSystemFileHandle & { move?: (d: Dir, n: string) => Promise<void> };
+    // Moving keeps a large video out of memory; older engines copy instead.
+    if (typeof handle.move === 'function') {
+      await handle.move(dest, toName);
+      return;
+    }
     const bytes = await this.readBytes(from);
     if (!bytes) throw new Error(`no file ${from}`);
     await this.writeBytes(to, bytes);

@@ -1,4 +1,8 @@
-import type { PackageWriter } from '../../platform/installer';
+/** Where the bytes go: a package file or any app file. */
+export interface ByteWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
 
 /** A transfer that delivers no byte for this long is given up. */
 export const STALL_MS = 60_000;
@@ -9,14 +13,34 @@ export class DownloadStalled extends Error {
   }
 }
 
+/** The server answered with a status other than 2xx. */
+export class DownloadHttpError extends Error {
+  constructor(readonly status: number) {
+    super(`download status ${status}`);
+  }
+}
+
+/** The reply ended before the length it announced. */
+export class DownloadTruncated extends Error {
+  constructor() {
+    super('download truncated');
+  }
+}
+
 /**
  * Streams `url` into `writer` with a plain request (no base address, app headers or cookies).
  * Progress is (received, total) with total -1 when the reply does not announce it.
  */
 export async function downloadTo(
   url: string,
-  writer: PackageWriter,
-  opts: { signal: AbortSignal; onProgress: (received: number, total: number) => void; stallMs?: number; fetchFn?: typeof fetch },
+  writer: ByteWriter,
+  opts: {
+    signal: AbortSignal;
+    onProgress: (received: number, total: number) => void;
+    stallMs?: number;
+    fetchFn?: typeof fetch;
+    headers?: Record<string, string>;
+  },
 ): Promise<void> {
   const stallMs = opts.stallMs ?? STALL_MS;
   const ac = new AbortController();
@@ -34,8 +58,8 @@ export async function downloadTo(
   };
   try {
     arm();
-    const res = await (opts.fetchFn ?? fetch)(url, { signal: ac.signal, credentials: 'omit', cache: 'no-store' });
-    if (!res.ok || !res.body) throw new Error(`download status ${res.status}`);
+    const res = await (opts.fetchFn ?? fetch)(url, { signal: ac.signal, credentials: 'omit', cache: 'no-store', headers: opts.headers });
+    if (!res.ok || !res.body) throw new DownloadHttpError(res.status);
     const lenText = res.headers.get('content-length');
     const total = lenText !== null && /^\d+$/.test(lenText) ? Number(lenText) : -1;
     const reader = res.body.getReader();
@@ -55,7 +79,7 @@ export async function downloadTo(
     } finally {
       ac.signal.removeEventListener('abort', cancelRead);
     }
-    if (total >= 0 && received !== total) throw new Error('download truncated');
+    if (total >= 0 && received !== total) throw new DownloadTruncated();
   } catch (e) {
     if (stalled) throw new DownloadStalled();
     throw e;

@@ -1,0 +1,85 @@
+import { appFiles, childPath, parentOf } from '../../platform/files';
+import { DownloadHttpError, downloadTo } from './stream_download';
+
+/** Cancels one transfer; replaced by a fresh token after each cancellation. */
+export class CancelToken {
+  private readonly ac = new AbortController();
+
+  get signal(): AbortSignal {
+    return this.ac.signal;
+  }
+
+  get isCancelled(): boolean {
+    return this.ac.signal.aborted;
+  }
+
+  cancel(): void {
+    this.ac.abort();
+  }
+}
+
+export type FileDownload =
+  | { ok: true; path: string }
+  | { ok: false; reason: 'cancelled' | 'status' | 'failed' | 'move'; status?: number; error?: unknown };
+
+export interface FileDownloadOptions {
+  signal?: AbortSignal;
+  /** (received, total); total is -1 when the reply announces no length. */
+  onProgress?: (received: number, total: number) => void;
+  headers?: Record<string, string>;
+  /** The temporary file; by default one of this transfer's own beside the target. */
+  tempPath?: string;
+  stallMs?: number;
+}
+
+let transferSeq = 0;
+
+/** A temporary name that belongs to one transfer only, so no other cleanup can remove it. */
+export function ownTempPath(target: string, ending = '.tmp'): string {
+  transferSeq += 1;
+  return `${target}.${Date.now().toString(36)}${transferSeq}${ending}`;
+}
+
+/**
+ * Streams `url` into a temporary file and renames it to `target`. Success means the transfer
+ * ended without error and, when the reply announced a length, delivered all of it. Whatever
+ * fails, this transfer's temporary file is removed, and only that one.
+ */
+export async function downloadToFile(url: string, target: string, o: FileDownloadOptions = {}): Promise<FileDownload> {
+  const files = appFiles.get();
+  const temp = o.tempPath ?? ownTempPath(target);
+  const signal = o.signal ?? new AbortController().signal;
+  try {
+    await files.mkdirs(parentOf(target));
+    const writer = await files.openWrite(temp);
+    await downloadTo(url, writer, { signal, onProgress: o.onProgress ?? (() => {}), headers: o.headers, stallMs: o.stallMs });
+  } catch (e) {
+    await files.remove(temp).catch(() => {});
+    if (signal.aborted && !(e instanceof DownloadHttpError)) return { ok: false, reason: 'cancelled', error: e };
+    if (e instanceof DownloadHttpError) return { ok: false, reason: 'status', status: e.status, error: e };
+    return { ok: false, reason: 'failed', error: e };
+  }
+  try {
+    await files.rename(temp, target);
+    return { ok: true, path: target };
+  } catch (e) {
+    await files.remove(temp).catch(() => {});
+    return { ok: false, reason: 'move', error: e };
+  }
+}
+
+/** Downloads a file once into a given place. */
+export const DownloadUtil = {
+  /** The file's path: the existing one without a request, else downloaded; null on any failure. */
+  async downloadWithCache(folder: string, fileName: string, url: string, o: Omit<FileDownloadOptions, 'tempPath'> = {}): Promise<string | null> {
+    const target = childPath(folder, fileName);
+    if (!target) return null;
+    try {
+      if (await appFiles.get().exists(target)) return target;
+      const r = await downloadToFile(url, target, o);
+      return r.ok ? r.path : null;
+    } catch {
+      return null;
+    }
+  },
+};

@@ -1,0 +1,90 @@
+import { appFiles } from '../../platform/files';
+import { imageCodec } from '../../platform/image_codec';
+import { mediaPicker, type PickedMedia } from '../../platform/media_picker';
+import { ToastUtils } from '../ui/toast_utils';
+import { TempFileManager } from '../utils/path_utils';
+import { CompressUtils } from './compress_utils';
+import { PermissionExt, PermissionUtils } from './permission_utils';
+
+/** What the cropper is asked for. */
+export interface CropSettings {
+  /** x : y, or free when absent. */
+  aspectRatio?: { x: number; y: number };
+  lockAspectRatio: boolean;
+}
+
+/** Shows the cropper for the picture at `path`; the cropped JPEG's path, or null when cancelled. */
+export type ImageCropper = (path: string, settings: CropSettings) => Promise<string | null>;
+
+const pageCropper: ImageCropper = async (path, settings) => (await import('../ui/page/image_crop/open_image_crop')).openImageCropPage(path, settings);
+let cropper: ImageCropper = pageCropper;
+
+/** Tests and the harness put their own cropper in; null restores the crop page. */
+export function setImageCropper(c: ImageCropper | null): void {
+  cropper = c ?? pageCropper;
+}
+
+export interface CheckImgOptions {
+  takePhoto?: boolean;
+  crop?: boolean;
+  cropAspectRatio?: { x: number; y: number };
+  lockAspectRatio?: boolean;
+  comPress?: boolean;
+  quality?: number;
+}
+
+async function localFileOf(m: PickedMedia): Promise<string | null> {
+  if (m.path) return m.path;
+  const ext = /\.([A-Za-z0-9]{1,5})$/.exec(m.name)?.[1] ?? 'jpg';
+  const temp = await TempFileManager.generateTempFile(`pick_${Date.now()}.${ext}`);
+  if (!temp) return null;
+  await appFiles.get().writeBytes(temp, new Uint8Array(await m.blob.arrayBuffer()));
+  return temp;
+}
+
+/** One road from "use a photo" to a local, cropped, size-limited JPEG file. */
+export const ImageUtils = {
+  /** The local image file, or null when the user cancels or a step fails. */
+  async checkImg(o: CheckImgOptions = {}): Promise<string | null> {
+    const { takePhoto = false, crop = true, lockAspectRatio = false, comPress = true } = o;
+    try {
+      const granted = takePhoto
+        ? await PermissionUtils.request(['camera', PermissionUtils.getStoragePermission()], '拍摄图片进行创作')
+        : (await PermissionExt.requestExt(PermissionUtils.getStoragePermission(), '获取相册图片进行创作')) === 'granted';
+      if (!granted) {
+        void ToastUtils.warning('权限获取失败');
+        return null;
+      }
+      let picked: PickedMedia | null;
+      try {
+        picked = await mediaPicker.get().pick({ kind: 'image', source: takePhoto ? 'camera' : 'gallery' });
+      } catch {
+        picked = null;
+      }
+      if (!picked) return null;
+      let file = await localFileOf(picked);
+      if (!file) return null;
+      if (crop) {
+        file = await cropper(file, { aspectRatio: o.cropAspectRatio, lockAspectRatio });
+        if (!file) return null;
+      }
+      if (!comPress) return file;
+      const target = await TempFileManager.generateTempFile(`img_${Date.now()}.jpg`);
+      if (!target) return null;
+      return await CompressUtils.fileToFile(file, target, o.quality);
+    } catch {
+      return null;
+    }
+  },
+
+  /** Raw RGBA pixels of the picture at exactly that size; null when unreadable. */
+  resize(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+    return imageCodec
+      .get()
+      .decodeRgba(bytes, width, height)
+      .catch(() => null);
+  },
+};
+
+/** The cropper's output: at most 4096 pixels a side, JPEG quality 90. */
+export const CROP_OUTPUT = { maxSide: 4096, quality: 90 } as const;

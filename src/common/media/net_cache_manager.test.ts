@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryAppFiles, appFiles } from '../../platform/files';
+import { MD5Utils } from '../utils/md5_utils';
+import { NetCacheManager, urlSuffix } from './net_cache_manager';
+
+const md5 = MD5Utils.generateMD5;
+
+describe('cache file names', () => {
+  const images = new NetCacheManager('common_image', '.jpg');
+  const videos = new NetCacheManager('video', '.mp4');
+
+  it.each([
+    ['https://h/a/cat.png?x=1', images, '.png'],
+    ['https://h/a/video123', videos, '.mp4'],
+    ['https://h', videos, '.mp4'],
+    ['https://h/a/b.WEBP', images, '.WEBP'],
+    // Suffixes that are not 1–5 letters or digits fall back to the cache's own.
+    ['https://h/a/b.toolong', images, '.jpg'],
+    ['https://h/a/b.p-g', images, '.jpg'],
+    ['https://h/a/b.', images, '.jpg'],
+    // Traversal attempts name no path: the name is a hash.
+    ['https://h/a/..', images, '.jpg'],
+    ['https://h/a/%2e%2e%2fetc%2fpasswd', images, '.jpg'],
+    ['https://h/a/..%2f..%2fx.png', images, '.png'],
+    ['https://h/a/x%2f..%2fy.mp4', videos, '.mp4'],
+    ['https://h/a/name.png%00.sh', images, '.sh'],
+  ])('%s → md5 of the whole URL + %s', (url, cache, suffix) => {
+    const name = cache.fileNameOf(url);
+    expect(name).toBe(md5(url) + suffix);
+    expect(name).toMatch(/^[0-9a-f]{32}\.[A-Za-z0-9]{1,5}$/);
+  });
+
+  it('two URLs that end alike keep separate files', () => {
+    expect(images.fileNameOf('https://a/x/cat.png')).not.toBe(images.fileNameOf('https://b/y/cat.png'));
+    expect(images.fileNameOf('https://a/cat.png?v=1')).not.toBe(images.fileNameOf('https://a/cat.png?v=2'));
+  });
+
+  it.each([['..'], ['a/b'], ['']])('a folder %j is refused', (folder) => {
+    expect(() => new NetCacheManager(folder, '.jpg')).toThrow();
+  });
+
+  it('a suffix must be a dot and 1–5 letters or digits', () => {
+    expect(() => new NetCacheManager('x', '.mp4/../')).toThrow();
+    expect(urlSuffix('not a url at all')).toBeNull();
+  });
+});
+
+describe('NetCacheManager operations', () => {
+  let files: MemoryAppFiles;
+  const cache = new NetCacheManager('common_image', '.jpg');
+  beforeEach(() => {
+    files = new MemoryAppFiles({ temp: '/tmp', documents: '/d', external: '/ext' });
+    appFiles.override(files);
+  });
+  afterEach(() => appFiles.reset());
+
+  it('getCache answers only existing files, never downloads; delete is true with or without a file', async () => {
+    const url = 'https://h/cat.png';
+    expect(await cache.getCache(url)).toBeNull();
+    await files.mkdirs('/ext/common_image');
+    await files.writeBytes(`/ext/common_image/${md5(url)}.png`, new Uint8Array([1]));
+    expect(await cache.getCache(url)).toBe(`/ext/common_image/${md5(url)}.png`);
+    expect(await cache.getOrCache(url)).toBe(`/ext/common_image/${md5(url)}.png`);
+    expect(await cache.delete(url)).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await cache.getCache(url)).toBeNull();
+    expect(await cache.delete(url)).toBe(true);
+  });
+});

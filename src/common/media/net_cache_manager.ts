@@ -1,0 +1,83 @@
+import { appFiles, isSafeFileName, joinPath } from '../../platform/files';
+import { MD5Utils } from '../utils/md5_utils';
+import { PathUtils } from '../utils/path_utils';
+import { DownloadUtil, type FileDownloadOptions } from './download_util';
+
+const SUFFIX = /^[A-Za-z0-9]{1,5}$/;
+
+/** The suffix (with its dot) of the address's last path segment when it is a plain one, else null. */
+export function urlSuffix(url: string): string | null {
+  let path: string;
+  try {
+    path = new URL(url, 'http://x/').pathname;
+  } catch {
+    return null;
+  }
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  const dot = last.lastIndexOf('.');
+  if (dot < 0) return null;
+  const ext = last.slice(dot + 1);
+  return SUFFIX.test(ext) ? `.${ext}` : null;
+}
+
+/**
+ * A file cache keyed by URL, one folder per instance. A file's name is the MD5 of the whole URL
+ * with the URL's own suffix when it is a plain one (else the cache's), so two addresses never
+ * share a file and no address can name a path outside the folder.
+ */
+export class NetCacheManager {
+  /** Downloaded images of the image views. */
+  static readonly common = new NetCacheManager('common_image', '.jpg');
+
+  constructor(
+    readonly folder: string,
+    readonly suffix: string,
+  ) {
+    if (!isSafeFileName(folder)) throw new Error(`bad cache folder: ${folder}`);
+    if (!/^\.[A-Za-z0-9]{1,5}$/.test(suffix)) throw new Error(`bad cache suffix: ${suffix}`);
+  }
+
+  fileNameOf(url: string): string {
+    return MD5Utils.generateMD5(url) + (urlSuffix(url) ?? this.suffix);
+  }
+
+  async dir(): Promise<string> {
+    return joinPath(await PathUtils.getCacheDir(), this.folder);
+  }
+
+  async pathOf(url: string): Promise<string> {
+    return joinPath(await this.dir(), this.fileNameOf(url));
+  }
+
+  /** The cached file's path, or null; never downloads. */
+  async getCache(url: string): Promise<string | null> {
+    try {
+      const p = await this.pathOf(url);
+      return (await appFiles.get().exists(p)) ? p : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The cached file's path, downloading it first when needed; null on any error. */
+  async getOrCache(url: string, o: Omit<FileDownloadOptions, 'tempPath'> = {}): Promise<string | null> {
+    try {
+      const p = await this.getCache(url);
+      if (p) return p;
+      return await DownloadUtil.downloadWithCache(await this.dir(), this.fileNameOf(url), url, o);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Starts deleting the URL's file; true also when there was none. */
+  async delete(url: string): Promise<boolean> {
+    try {
+      const p = await this.getCache(url);
+      if (p) void appFiles.get().remove(p).catch(() => {});
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

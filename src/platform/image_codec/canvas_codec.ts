@@ -1,0 +1,55 @@
+import { clampRect, looksLikePicture, targetSize, type EncodedImage, type JpegJob } from './image_codec';
+
+/**
+ * The pixel work on an OffscreenCanvas: the same code runs in the codec worker and, where no
+ * worker can do it, on the main thread.
+ */
+export async function encodeJpegOnCanvas(src: Uint8Array, job: JpegJob): Promise<EncodedImage | null> {
+  if (!looksLikePicture(src)) return null;
+  let bmp: ImageBitmap;
+  try {
+    bmp = await createImageBitmap(new Blob([src as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+  } catch {
+    return null;
+  }
+  try {
+    const crop = job.crop ? clampRect(job.crop, bmp.width, bmp.height) : { x: 0, y: 0, width: bmp.width, height: bmp.height };
+    const size = targetSize(bmp.width, bmp.height, { ...job, crop });
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const g = canvas.getContext('2d');
+    if (!g) return null;
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(bmp, crop.x, crop.y, crop.width, crop.height, 0, 0, size.width, size.height);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.min(100, Math.max(1, job.quality)) / 100 });
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), ...size };
+  } finally {
+    bmp.close();
+  }
+}
+
+export async function decodeRgbaOnCanvas(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+  if (!looksLikePicture(src) || width < 1 || height < 1) return null;
+  try {
+    const bmp = await createImageBitmap(new Blob([src as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+    const canvas = new OffscreenCanvas(width, height);
+    const g = canvas.getContext('2d');
+    if (!g) return null;
+    g.drawImage(bmp, 0, 0, width, height);
+    bmp.close();
+    return new Uint8Array(g.getImageData(0, 0, width, height).data.buffer);
+  } catch {
+    return null;
+  }
+}
+
+export async function probeOnCanvas(src: Uint8Array): Promise<{ width: number; height: number } | null> {
+  if (!looksLikePicture(src)) return null;
+  try {
+    const bmp = await createImageBitmap(new Blob([src as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+    const r = { width: bmp.width, height: bmp.height };
+    bmp.close();
+    return r;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,69 @@
+import { decodeRgbaOnCanvas, encodeJpegOnCanvas, probeOnCanvas } from './canvas_codec';
+import type { CodecReply, CodecRequest } from './codec_protocol';
+import type { EncodedImage, ImageCodec, JpegJob } from './image_codec';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** True when a worker can decode and encode pictures (OffscreenCanvas and createImageBitmap). */
+export function workerCodecAvailable(): boolean {
+  return typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && typeof createImageBitmap !== 'undefined';
+}
+
+/**
+ * The browser's codec. In a worker with OffscreenCanvas where available, so decoding a large
+ * photo never holds up the UI; `mode: 'main'` (or a browser without them) works on the main
+ * thread.
+ */
+export class WebImageCodec implements ImageCodec {
+  private worker: Worker | null = null;
+  private seq = 0;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly mode: 'auto' | 'main' = 'auto') {}
+
+  private useWorker(): boolean {
+    return this.mode === 'auto' && workerCodecAvailable();
+  }
+
+  private call(req: WithoutId<CodecRequest>): Promise<unknown> {
+    if (!this.worker) {
+      this.worker = new Worker(new URL('./codec_worker.ts', import.meta.url), { type: 'module' });
+      this.worker.onmessage = (ev: MessageEvent<CodecReply>) => {
+        const p = this.pending.get(ev.data.id);
+        if (!p) return;
+        this.pending.delete(ev.data.id);
+        if (ev.data.ok) p.resolve(ev.data.value);
+        else p.reject(new Error(ev.data.error));
+      };
+      this.worker.onerror = (ev) => {
+        for (const p of this.pending.values()) p.reject(new Error(ev.message || 'codec worker failed'));
+        this.pending.clear();
+        this.worker?.terminate();
+        this.worker = null;
+      };
+    }
+    const id = ++this.seq;
+    // A copy goes across, so the caller keeps its bytes.
+    const src = req.src.slice();
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker!.postMessage({ ...req, src, id }, [src.buffer]);
+    });
+  }
+
+  async encodeJpeg(src: Uint8Array, job: JpegJob): Promise<EncodedImage | null> {
+    if (!this.useWorker()) return encodeJpegOnCanvas(src, job);
+    return (await this.call({ op: 'encode', src, job })) as EncodedImage | null;
+  }
+
+  async decodeRgba(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+    if (!this.useWorker()) return decodeRgbaOnCanvas(src, width, height);
+    return (await this.call({ op: 'rgba', src, width, height })) as Uint8Array | null;
+  }
+
+  async probe(src: Uint8Array): Promise<{ width: number; height: number } | null> {
+    if (!this.useWorker()) return probeOnCanvas(src);
+    return (await this.call({ op: 'probe', src })) as { width: number; height: number } | null;
+  }
+}
