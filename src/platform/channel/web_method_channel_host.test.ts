@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
+import jpeg from 'jpeg-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureBuildSettings, resetBuildSettings } from '../../base/config/build_settings';
 import { HostChannel } from './channel_names';
-import { MissingPluginException, type MethodChannelHost } from './method_channel_host';
+import { MemoryAppFiles, appFiles } from '../files';
+import { readUserComment } from './exif_comment';
+import { MissingPluginException, PlatformException, type MethodChannelHost } from './method_channel_host';
 import { MemoryMethodChannelHost } from './memory_method_channel_host';
 import { WebMethodChannelHost } from './web_method_channel_host';
 
@@ -10,6 +13,12 @@ afterEach(() => {
   resetBuildSettings();
   vi.restoreAllMocks();
 });
+
+/** A real 8 × 8 JPEG made with the stand-in's encoder. */
+function tinyJpeg(): Uint8Array {
+  const data = Buffer.alloc(8 * 8 * 4, 200);
+  return new Uint8Array(jpeg.encode({ data, width: 8, height: 8 }, 80).data);
+}
 
 function webHost() {
   const post = vi.fn();
@@ -24,10 +33,37 @@ describe('WebMethodChannelHost', () => {
     [HostChannel.device, 'getImei', undefined, null],
     [HostChannel.platform, 'init', undefined, null],
     [HostChannel.platform, 'setPersonalizedRecommendation', { enable: true }, null],
-    [HostChannel.exif, 'setUserComment', { path: '/a.jpg', comment: 'c' }, '/a.jpg'],
     [HostChannel.oaid, 'getOaid', undefined, ''],
   ])('%s %s answers %j', async (channel, method, args, answer) => {
     expect(await webHost().host.invoke(channel, method, args)).toEqual(answer);
+  });
+
+  it('setUserComment writes the comment into the app file and answers its path; a missing file rejects', async () => {
+    const files = new MemoryAppFiles();
+    appFiles.override(files);
+    try {
+      await files.mkdirs('/tmp');
+      await files.writeBytes('/tmp/a.jpg', tinyJpeg());
+      expect(await webHost().host.invoke(HostChannel.exif, 'setUserComment', { path: '/tmp/a.jpg', comment: '本文件 c' })).toBe('/tmp/a.jpg');
+      expect(readUserComment((await files.readBytes('/tmp/a.jpg'))!)).toBe('本文件 c');
+      await expect(webHost().host.invoke(HostChannel.exif, 'setUserComment', { path: '/tmp/none.jpg', comment: 'c' })).rejects.toBeInstanceOf(PlatformException);
+    } finally {
+      appFiles.reset();
+    }
+  });
+
+  it('saving an app file downloads its bytes as a blob', async () => {
+    const files = new MemoryAppFiles();
+    appFiles.override(files);
+    try {
+      await files.mkdirs('/tmp');
+      await files.writeBytes('/tmp/v.mp4', new Uint8Array([1, 2]));
+      const { host, download } = webHost();
+      expect(await host.invoke(HostChannel.media, 'saveFromFile', { data: '/tmp/v.mp4', name: 'v', mimeType: 'video/mp4', suffix: 'mp4' })).toBe('v.mp4');
+      expect(download.mock.calls[0][0]).toMatch(/^blob:/);
+    } finally {
+      appFiles.reset();
+    }
   });
 
   it('gives the browser user agent', async () => {

@@ -69,13 +69,16 @@ export class WebMethodChannelHost implements MethodChannelHost {
     this.handlers.set(`${channel}#${method}`, handler);
   }
 
-  /** The app's file becomes a download of the browser (the nearest thing to the gallery). */
+  /** The app's file becomes a download of the browser, the nearest thing to the gallery. */
   private async saveFromFile(args: unknown): Promise<string> {
     const path = argField(args, 'data');
     if (typeof path !== 'string' || path === '') throw new TypeError('saveFromFile needs a path');
     const bytes = await appFiles.get().readBytes(path);
-    if (!bytes) throw new PlatformException('no_file', path);
-    return this.saveFromBytes({ ...(args as object), data: bytes });
+    if (bytes) return this.saveFromBytes({ ...(args as object), data: bytes });
+    // Not an app file: an address the browser can fetch itself.
+    const name = savedName(args);
+    this.download(path, name);
+    return name;
   }
 
   /** Writes the comment into the JPEG file with an EXIF library; the file's path, as the host answers. */
