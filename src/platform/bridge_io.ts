@@ -29,3 +29,27 @@ export function postJsonQuietly(url: string, body: unknown): void {
     // Reporting never disturbs the caller.
   }
 }
+
+/** One buffer of all the parts, in order. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** Hands an address to the browser as a download under that file name (nothing outside a page). */
+export function clickDownload(href: string, fileName: string, doc: Document | null = typeof document === 'undefined' ? null : document): void {
+  if (!doc) return;
+  const a = doc.createElement('a');
+  a.href = href;
+  a.download = fileName;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  doc.body.appendChild(a);
+  a.click();
+  a.remove();
+}

@@ -1,5 +1,5 @@
 import { buildSettings } from '../../base/config/build_settings';
-import { postJsonQuietly } from '../bridge_io';
+import { clickDownload, postJsonQuietly } from '../bridge_io';
 import { HostChannel } from './channel_names';
 import { MissingPluginException, PlatformException, type MethodChannelHost } from './method_channel_host';
 import { argField, savedName } from './memory_method_channel_host';
@@ -18,15 +18,7 @@ export interface WebMethodChannelOptions {
 type Handler = (args: unknown) => unknown;
 
 function defaultDownload(href: string, fileName: string): void {
-  if (typeof document === 'undefined') return;
-  const a = document.createElement('a');
-  a.href = href;
-  a.download = fileName;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
+  clickDownload(href, fileName);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { concatBytes } from '../bridge_io';
 import { parentOf, type AppDirs, type AppFiles, type FileWriter } from './app_files';
 
 /** In-memory twin: files and folders in maps. */
@@ -52,7 +53,7 @@ export class MemoryAppFiles implements AppFiles {
     return {
       write: async (chunk) => {
         parts.push(chunk.slice());
-        this.files.set(path, concat(parts));
+        this.files.set(path, concatBytes(parts));
       },
       close: async () => {},
     };
@@ -68,14 +69,4 @@ export class MemoryAppFiles implements AppFiles {
     if (typeof URL.createObjectURL !== 'function') return `memory://${path}`;
     return URL.createObjectURL(new Blob([b as Uint8Array<ArrayBuffer>]));
   }
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }

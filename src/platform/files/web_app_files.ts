@@ -78,15 +78,8 @@ export class WebAppFiles implements AppFiles {
 
   async readBytes(path: string): Promise<Uint8Array | null> {
     if (!this.root()) return this.mem().readBytes(path);
-    const [folder, name] = this.split(path);
-    const d = await this.dir(folder, false);
-    if (!d) return null;
-    try {
-      const f = await (await d.getFileHandle(name)).getFile();
-      return new Uint8Array(await f.arrayBuffer());
-    } catch {
-      return null;
-    }
+    const f = await this.file(path);
+    return f ? new Uint8Array(await f.arrayBuffer()) : null;
   }
 
   async remove(path: string): Promise<void> {

@@ -1,3 +1,5 @@
+import { concatBytes } from '../bridge_io';
+
 export interface PackageWriter {
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
@@ -49,13 +51,7 @@ export class MemoryPackageFiles {
   async readBytes(path: string): Promise<Uint8Array> {
     const parts = this.files.get(path);
     if (!parts) throw new Error(`no such file: ${path}`);
-    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const p of parts) {
-      out.set(p, at);
-      at += p.length;
-    }
-    return out;
+    return concatBytes(parts);
   }
 
   async openWrite(path: string): Promise<PackageWriter> {

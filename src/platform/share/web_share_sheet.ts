@@ -1,3 +1,4 @@
+import { clickDownload } from '../bridge_io';
 import { appFiles } from '../files';
 import { fileNameOf } from '../files/app_files';
 import type { SharedFile, ShareOutcome, ShareSheet } from './share_sheet';
@@ -13,14 +14,7 @@ declare global {
 
 function download(doc: Document, blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
-  const a = doc.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  doc.body.appendChild(a);
-  a.click();
-  a.remove();
+  clickDownload(url, name, doc);
   setTimeout(() => URL.revokeObjectURL(url), 30_000);
 }
 
