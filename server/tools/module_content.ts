@@ -222,6 +222,9 @@ const opt = (inputType: string, title: string, format: string, formatIndex: numb
   ...extra,
 });
 
+/** A template icon shipped with the app (a template without one falls back to the same name). */
+const writerIcon = (id: string): string => `assets://packages/chat/assets/writer/${id}.png`;
+
 export const writers: Json[] = [
   {
     id: 'ai_ppt',
@@ -232,20 +235,30 @@ export const writers: Json[] = [
   },
   {
     id: 'weekly_report',
+    icon: writerIcon('weekly_report'),
     title: '工作周报',
     desc: '根据本周工作内容生成条理清晰的周报',
     info: '填写本周完成的工作，AI帮你整理成周报',
-    role: '你是一名擅长总结的职场写作助手。',
+    role: '角色设定：你是一名擅长总结的职场写作助手。',
     format: '请根据以下信息写一份工作周报，分为本周工作、问题与思考、下周计划三部分：\n###',
-    result: '一、本周工作\n1. 完成登录页改版并上线……',
+    result:
+      '## 本周工作\n' +
+      '1. 完成登录页改版，新版页面已全量上线，登录转化率提升约 3%。\n' +
+      '2. 修复 3 个线上问题，其中支付回调超时问题已定位到网关配置。\n\n' +
+      '## 问题与思考\n' +
+      '- 改版前缺少灰度方案，下次上线先放量 10% 观察。\n\n' +
+      '## 下周计划\n' +
+      '1. 完成会员中心的接口联调。\n' +
+      '2. 输出支付链路的监控方案。',
     options: [
-      opt('TEXT_AREA', '本周工作内容', '本周工作：###\n', 0, { hint: '例如：完成了登录页改版', maxLen: 1000 }),
-      opt('TEXT_AREA', '下周计划', '下周计划：###\n', 1, { hint: '选填', requireValue: false, maxLen: 500 }),
-      opt('SINGLE_OPTION', '风格', '风格要求：###\n', 2, { extras: ['简洁', '详细', '正式'] }),
+      opt('TEXT_AREA', '本周工作内容', '本周工作：###\n', 0, { hint: '例如：完成了登录页改版', maxLen: 1000, example: '完成登录页改版并上线；修复3个线上问题' }),
+      opt('TEXT_AREA', '下周计划', '下周计划：###\n', 1, { hint: '选填', requireValue: false, maxLen: 500, example: '完成会员中心联调' }),
+      opt('SINGLE_OPTION', '风格', '风格要求：###\n', 2, { extras: ['简洁', '详细', '正式'], example: '简洁' }),
     ],
   },
   {
     id: 'meeting_minutes',
+    icon: writerIcon('meeting_minutes'),
     title: '会议纪要',
     desc: '把零散的会议记录整理成规范纪要',
     info: '粘贴会议记录，自动提炼结论和待办',
@@ -257,6 +270,7 @@ export const writers: Json[] = [
   },
   {
     id: 'business_email',
+    icon: writerIcon('business_email'),
     title: '商务邮件',
     desc: '得体、专业的商务邮件',
     info: '说明邮件目的，AI生成完整邮件',
@@ -269,6 +283,7 @@ export const writers: Json[] = [
   },
   {
     id: 'resume_summary',
+    icon: writerIcon('resume_summary'),
     title: '简历自我评价',
     desc: '突出优势的简历自我评价',
     info: '填写目标职位和经历，生成自我评价',
@@ -280,6 +295,7 @@ export const writers: Json[] = [
   },
   {
     id: 'seeding_note',
+    icon: writerIcon('seeding_note'),
     title: '种草笔记',
     desc: '适合社交平台的好物推荐笔记',
     info: '输入产品和卖点，生成带表情的种草文案',
@@ -292,6 +308,7 @@ export const writers: Json[] = [
   },
   {
     id: 'product_copy',
+    icon: writerIcon('product_copy'),
     title: '商品文案',
     desc: '电商详情页卖点文案',
     info: '输入商品特点，生成详情页文案',
@@ -304,6 +321,7 @@ export const writers: Json[] = [
   },
   {
     id: 'speech_draft',
+    icon: writerIcon('speech_draft'),
     title: '演讲稿',
     desc: '开场、主体、结尾完整的演讲稿',
     info: '告诉AI主题和场合，生成演讲稿',
@@ -316,6 +334,7 @@ export const writers: Json[] = [
   },
   {
     id: 'classical_poem',
+    icon: writerIcon('classical_poem'),
     title: '古风诗词',
     desc: '按主题创作格律诗',
     info: '输入主题，选择体裁，AI为你作诗',
@@ -327,6 +346,7 @@ export const writers: Json[] = [
   },
   {
     id: 'kids_story',
+    icon: writerIcon('kids_story'),
     title: '儿童故事',
     desc: '温暖有趣的儿童睡前故事',
     info: '设定主角和主题，生成一个儿童故事',
@@ -339,6 +359,7 @@ export const writers: Json[] = [
   },
   {
     id: 'birthday_wish',
+    icon: writerIcon('birthday_wish'),
     title: '生日祝福',
     desc: '走心的生日祝福语',
     info: '选择对象，生成几条不同风格的祝福',
@@ -363,7 +384,7 @@ export const writers: Json[] = [
 
 export const writerGroups: Json[] = [
   { title: '热门推荐', modules: ['ai_ppt', 'weekly_report', 'seeding_note', 'speech_draft'] },
-  { title: '职场办公', modules: ['weekly_report', 'meeting_minutes', 'business_email', 'resume_summary', 'leave_note'] },
+  { title: '职场办公', modules: ['weekly_report', 'meeting_minutes', 'retired_template', 'business_email', 'resume_summary', 'leave_note'] },
   { title: '营销文案', modules: ['seeding_note', 'product_copy'] },
   { title: '文学创作', modules: ['classical_poem', 'kids_story', 'speech_draft', 'birthday_wish'] },
 ];
@@ -371,6 +392,7 @@ export const writerGroups: Json[] = [
 export const writerExt: Json[] = [
   {
     id: 'mindmap_topic',
+    icon: writerIcon('mindmap_topic'),
     modelType: 'mindMap',
     title: '主题思维导图',
     desc: '围绕一个主题展开多层级的思维导图',
@@ -380,6 +402,7 @@ export const writerExt: Json[] = [
   },
   {
     id: 'mindmap_book',
+    icon: writerIcon('mindmap_book'),
     modelType: 'mindMap',
     title: '读书笔记导图',
     desc: '梳理一本书的结构与要点',
@@ -392,6 +415,7 @@ export const writerExt: Json[] = [
   },
   {
     id: 'mindmap_plan',
+    icon: writerIcon('mindmap_plan'),
     modelType: 'mindMap',
     title: '学习计划导图',
     desc: '把学习目标拆解成阶段和任务',

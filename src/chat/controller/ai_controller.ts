@@ -7,6 +7,7 @@ import { ToastUtils } from '../../common/ui/toast_utils';
 import { intentLauncher } from '../../platform/intent';
 import { ChatBarEnum } from '../constant/chat_bar_enum';
 import { ChatBarManager } from '../utils/chat_bar_manager';
+import type { OuterPager } from '../ui/page/find/page_view_scroll_utils';
 import { uuidV4 } from '../utils/uuid';
 
 export type AiTabKind = 'chat' | 'creation';
@@ -29,6 +30,14 @@ export class AiController extends BaseController {
   currentIndex = 0;
   bannerRefresh = 0;
   private _banner: TrafficAppBannerConfig | null = null;
+  private _position: (() => number | null) | null = null;
+
+  /** The page view as the creation hub sees it: where it stands, one page back or on. */
+  readonly outerPager: OuterPager = {
+    page: () => (this._position ? this._position() : this.currentIndex),
+    previousPage: () => this.changeTab(this.currentIndex - 1),
+    nextPage: () => this.changeTab(this.currentIndex + 1),
+  };
 
   constructor(private readonly _bannerRepo: TrafficAppBannerRepo = new TrafficAppBannerRepo()) {
     super();
@@ -66,6 +75,11 @@ export class AiController extends BaseController {
         if (r?.entry === ChatBarEnum.ppt) this.changeTab(this.pages.findIndex((p) => p.kind === 'creation'));
       },
     );
+  }
+
+  /** The page view tells where it stands while it moves (fractional pages). */
+  setPagePosition(source: (() => number | null) | null): void {
+    this._position = source;
   }
 
   private _setIndex(i: number): void {

@@ -27,6 +27,17 @@ export const DbModelExts = {
     if (typeof req !== 'string' || StringUtil.isBlank(req)) return null;
     return new FavoriteEntry(moduleName, AIType.ASSISTANT, req, resp, message.time);
   },
+
+  /**
+   * A writer answer's favourite: the template title, each option as "title:\tvalue\n" in the
+   * form's current order, and the answer; null unless the answer has text that is not blank.
+   */
+  toFavoriteByWriter(message: ChatMessage<unknown>, moduleName: string, optionText: string): FavoriteEntry | null {
+    if (message.type !== ChatMessageType.answer && message.type !== ChatMessageType.answer2) return null;
+    const resp = message.content;
+    if (typeof resp !== 'string' || StringUtil.isBlank(resp)) return null;
+    return new FavoriteEntry(moduleName, AIType.WRITER, optionText, resp, message.time);
+  },
 };
 
 export interface ChatDbRepoOptions {
@@ -102,6 +113,14 @@ export class ChatDbRepoInstance {
     return (await db.favoriteDao.insertItem(entry)) >= 1;
   }
 
+  /** True when the writer answer was stored (a row with the same request and answer is replaced). */
+  async favoriteByWriter(moduleName: string, message: ChatMessage<unknown>, optionText: string): Promise<boolean> {
+    const db = await this.database();
+    const entry = DbModelExts.toFavoriteByWriter(message, moduleName, optionText);
+    if (!entry) return false;
+    return (await db.favoriteDao.insertItem(entry)) >= 1;
+  }
+
   async queryFavorite(): Promise<FavoriteEntry[]> {
     return (await this.database()).favoriteDao.query();
   }
@@ -163,6 +182,7 @@ export const ChatDbRepo = {
   loadHistoryByGroup: () => m().loadHistoryByGroup(),
   deleteHistoryByAssistant: (assistantId: string) => m().deleteHistoryByAssistant(assistantId),
   favorite: (moduleName: string, message: ChatMessage<unknown>) => m().favorite(moduleName, message),
+  favoriteByWriter: (moduleName: string, message: ChatMessage<unknown>, optionText: string) => m().favoriteByWriter(moduleName, message, optionText),
   queryFavorite: () => m().queryFavorite(),
   insertFavorites: (entries: FavoriteEntry[]) => m().insertFavorites(entries),
   deleteFavorite: (entry: FavoriteEntry) => m().deleteFavorite(entry),

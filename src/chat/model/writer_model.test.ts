@@ -86,6 +86,8 @@ describe('WriterEditOption', () => {
     ['主题：###', '春天', '主题：春天'],
     ['###和###', '猫', '猫和猫'],
     ['没有占位', '值', '值'],
+    ['价格：###元', '$&100', '价格：$&100元'],
+    ['###-###', '$1$$', '$1$$-$1$$'],
   ])('formatResult(%j, %j) = %j', (format, value, want) => {
     expect(WriterEditOption.fromJson(option({ format })).formatResult(value)).toBe(want);
   });

@@ -63,6 +63,11 @@ export class AiOptionInputType {
 
 const PLACEHOLDER = '###';
 
+/** Every "###" of `format` replaced by `value` as typed ("$&" and "$1" are not patterns here). */
+export function replacePlaceholder(format: string, value: string): string {
+  return format.split(PLACEHOLDER).join(value);
+}
+
 function optTextList(m: JsonMap, key: string): string[] | null {
   const v = m[key];
   if (v === undefined || v === null) return null;
@@ -106,7 +111,7 @@ export class WriterEditOption {
 
   /** The option's piece of prompt: every "###" of the format replaced by the value, or the value alone. */
   formatResult(value: string): string {
-    return this.format.includes(PLACEHOLDER) ? this.format.replaceAll(PLACEHOLDER, value) : value;
+    return this.format.includes(PLACEHOLDER) ? replacePlaceholder(this.format, value) : value;
   }
 
   toJson(): Record<string, unknown> {

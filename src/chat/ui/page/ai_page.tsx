@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { usePageController } from '../../../base/controller';
 import { HeaderAvatarButton } from '../../../common/ui/widget/header_avatar_button';
-import { EmptyWidget, KeepAliveWrapper } from '../../../common/ui/widget/small_views';
+import { KeepAliveWrapper } from '../../../common/ui/widget/small_views';
 import { CommonBK, definePage } from '../../../common/ui/widget/widget_ext';
 import { sp } from '../../../common/ui/units';
 import icSetting from '../../assets/images/icon_chat_setting.svg';
 import { AiController, PAGE_ANIMATION_MS } from '../../controller/ai_controller';
 import { openChatSettings } from '../widget/chat_actions';
 import { ChatPage } from './chat_page';
+import { FindPage } from './find/find_page';
 import './ai_page.css';
 
 
@@ -42,6 +43,13 @@ const PageView = observer(function PageView({ c }: { c: AiController }) {
     if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'smooth' });
   }, [index]);
   useEffect(() => () => void (settle.current && clearTimeout(settle.current)), []);
+  useEffect(() => {
+    c.setPagePosition(() => {
+      const el = view.current;
+      return el && el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : null;
+    });
+    return () => c.setPagePosition(null);
+  }, [c]);
   const onScroll = () => {
     if (settle.current) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
@@ -58,9 +66,7 @@ const PageView = observer(function PageView({ c }: { c: AiController }) {
             {p.kind === 'chat' ? (
               <ChatPage tag={p.tag} showFastFunctionBar />
             ) : (
-              <div data-testid="find-page" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <EmptyWidget text="创作功能即将上线" />
-              </div>
+              <FindPage />
             )}
           </KeepAliveWrapper>
         </div>

@@ -8,4 +8,6 @@ export const ChatPageLinks = {
   openChatSettings: null as null | (() => void),
   openShare: null as null | ((answer: ChatMessage<unknown>, assistantTitle: string) => void),
   openBindPhone: null as null | (() => void),
+  /** The share card of a writer answer: the template title, the option text and the answer. */
+  openShareContent: null as null | ((c: { title: string; request: string; answer: string }) => void),
 };

@@ -1,0 +1,24 @@
+import { ToastUtils } from '../../../../common/ui/toast_utils';
+
+export const PPT_NOT_READY = 'PPT创作即将上线，敬请期待';
+
+/**
+ * The presentation pages the "热门" grid opens. Their package registers the openers; until it
+ * has, a tile says so instead of doing nothing.
+ */
+export const PptEntryLinks = {
+  /** The four-step flow at its first step. */
+  openFlow: null as null | (() => unknown),
+  /** The quick page, without a text. */
+  openQuick: null as null | (() => unknown),
+  /** "我的PPT": the history. */
+  openHistory: null as null | (() => unknown),
+
+  run(open: null | (() => unknown)): unknown {
+    if (!open) {
+      void ToastUtils.alert(PPT_NOT_READY);
+      return null;
+    }
+    return open();
+  },
+};
