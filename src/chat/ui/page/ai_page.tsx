@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { usePageController } from '../../../base/controller';
 import { HeaderAvatarButton } from '../../../common/ui/widget/header_avatar_button';
 import { KeepAliveWrapper } from '../../../common/ui/widget/small_views';
@@ -8,6 +8,7 @@ import { sp } from '../../../common/ui/units';
 import icSetting from '../../assets/images/icon_chat_setting.svg';
 import { AiController, PAGE_ANIMATION_MS } from '../../controller/ai_controller';
 import { openChatSettings } from '../widget/chat_actions';
+import { usePagedScroll } from '../widget/paged_scroll';
 import { ChatPage } from './chat_page';
 import { FindPage } from './find/find_page';
 import './ai_page.css';
@@ -33,31 +34,15 @@ const Banner = observer(function Banner({ c }: { c: AiController }) {
 
 /** Scrolls the page view to the controller's page, and tells it which page a swipe settled on. */
 const PageView = observer(function PageView({ c }: { c: AiController }) {
-  const view = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const index = c.currentIndex;
-  useEffect(() => {
-    const el = view.current;
-    if (!el) return;
-    const target = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'smooth' });
-  }, [index]);
-  useEffect(() => () => void (settle.current && clearTimeout(settle.current)), []);
+  const { view, onScroll } = usePagedScroll(index, (p) => c.onPageChanged(p), PAGE_ANIMATION_MS / 2);
   useEffect(() => {
     c.setPagePosition(() => {
       const el = view.current;
       return el && el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : null;
     });
     return () => c.setPagePosition(null);
-  }, [c]);
-  const onScroll = () => {
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = view.current;
-      if (!el || el.clientWidth === 0) return;
-      c.onPageChanged(Math.round(el.scrollLeft / el.clientWidth));
-    }, PAGE_ANIMATION_MS / 2);
-  };
+  }, [c, view]);
   return (
     <div ref={view} className="ap-pages" onScroll={onScroll}>
       {c.pages.map((p, i) => (

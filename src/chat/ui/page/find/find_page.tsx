@@ -5,29 +5,15 @@ import { FindTabPage } from './find_tab_page';
 import { WriterListPage } from '../writer_list/writer_list_page';
 import { FindController } from './find_controller';
 import { useEdgeDrag } from './edge_drag';
+import { usePagedScroll } from '../../widget/paged_scroll';
 import './find_page.css';
 
 /** The hub's tab view: swipeable pages, each built the first time its tab shows and kept. */
 const TabView = observer(function TabView({ c }: { c: FindController }) {
-  const view = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const index = c.index;
-  useEffect(() => {
-    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
-    const el = view.current;
-    if (!el) return;
-    const target = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'smooth' });
-  }, [index]);
-  useEffect(() => () => void (settle.current && clearTimeout(settle.current)), []);
-  const onScroll = () => {
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = view.current;
-      if (el && el.clientWidth > 0) c.changeTab(Math.round(el.scrollLeft / el.clientWidth));
-    }, 150);
-  };
+  const { view, onScroll } = usePagedScroll(index, (p) => c.changeTab(p), 150);
+  useEffect(() => setBuilt((b) => (b.has(index) ? b : new Set([...b, index]))), [index]);
   return (
     <div ref={view} className="fp-pages" data-hub-scroll="x" onScroll={onScroll}>
       {c.items.map((item, i) => (
