@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { STANDIN_APPLICATION_ID, STANDIN_MODULE_AES_IV, encipherModuleText } from '../server/tools/module_cipher';
 import { assistants, writerGroups } from '../server/tools/module_content';
-import { configureBuildSettings } from '../src/base/config/build_settings';
+import { configureBuildSettings } from '../src/platform/config/build_settings';
 import { MemoryAppFiles, appFiles } from '../src/platform/files';
 import { AiModuleFactory, ASSISTANTS_FILE, productionAiModuleDeps, WRITER_GROUP_FILE } from '../src/chat/module/ai_module_factory';
 import { AppFilesModuleCache } from '../src/chat/module/module_cache';

@@ -1,22 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetHooks } from '../src/base/net';
-import {
-  ChatConfig,
-  ChatMessage,
-  ChatMessageStatus,
-  ChatReqController,
-  ChatToken,
-  MessageCell,
-  MessageReq,
-  MessageSseListener,
-  SimpleSseListener,
-  SseCallback,
-  SseRepoInstance,
-  defaultSseRepoDeps,
-  productionChatConfigDeps,
-  type AiModel,
-  type MessageHost,
-} from '../src/chat';
+import { ChatConfig, productionChatConfigDeps } from '../src/chat/utils/chat_config';
+import { ChatMessage, ChatMessageStatus } from '../src/chat/model/chat_message';
+import { ChatReqController } from '../src/chat/net/chat_req_controller';
+import { ChatToken } from '../src/chat/token/chat_token';
+import { MessageCell, MessageReq } from '../src/chat/model/message_req';
+import { MessageSseListener, type MessageHost } from '../src/chat/net/message_sse_listener';
+import { SimpleSseListener, SseCallback } from '../src/chat/net/sse_listener';
+import { SseRepoInstance, defaultSseRepoDeps } from '../src/chat/net/sse_repo';
+import { type AiModel } from '../src/chat/model/ai_model';
 import { AiWatcher } from '../src/chat/module/ai_watcher';
 import { chatStreamTransport } from '../src/chat/net/sse/stream_transport';
 import { doubaoSources } from '../server/api/doubao';

@@ -7,19 +7,13 @@ import { installMemoryPreferences } from '../src/base/utils/preference_store';
 import { cookieStore } from '../src/platform/http/cookie_store';
 import { FileCookieStore } from '../src/platform/http/file_cookie_store';
 import { tlsTransport } from '../src/platform/http/tls_transport';
-import {
-  AiModel,
-  AiModelWindow,
-  ChatConfig,
-  ChatMessage,
-  ChatMessageStatus,
-  ChatToken,
-  MessageCell,
-  MessageController,
-  MessageReq,
-  SseRepo,
-  productionChatConfigDeps,
-} from '../src/chat';
+import { AiModel, AiModelWindow } from '../src/chat/model/ai_model';
+import { ChatConfig, productionChatConfigDeps } from '../src/chat/utils/chat_config';
+import { ChatMessage, ChatMessageStatus } from '../src/chat/model/chat_message';
+import { ChatToken } from '../src/chat/token/chat_token';
+import { MessageCell, MessageReq } from '../src/chat/model/message_req';
+import { MessageController } from '../src/chat/controller/message_controller';
+import { SseRepo } from '../src/chat/net/sse_repo';
 import { isHttpUrl } from '../src/chat/ui/styles/markdown_render';
 import { AiWatcher } from '../src/chat/module/ai_watcher';
 import { chatStreamTransport } from '../src/chat/net/sse/stream_transport';

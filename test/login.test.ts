@@ -5,7 +5,7 @@ import { overlay } from '../src/base/overlay';
 import { MemoryMethodChannelHost, methodChannelHost } from '../src/platform/channel';
 import { MemorySecureStore, secureStore } from '../src/platform/secure';
 import { WebWeChatSdk, weChatSdk } from '../src/platform/wechat';
-import { buildSettings } from '../src/base/config/build_settings';
+import { buildSettings } from '../src/platform/config/build_settings';
 import { LoginController, type LoginDeps } from '../src/common/controller/login_controller';
 import { AnnouncementController } from '../src/common/controller/announcement_controller';
 import { UserManager } from '../src/common/manager/user_manager';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { STANDIN_CONFIG_AES } from '../server/api/config';
-import { configureBuildSettings } from '../src/base/config/build_settings';
+import { configureBuildSettings } from '../src/platform/config/build_settings';
 import { resetHttpClients, setHeaderSources } from '../src/base/net';
 import { installMemoryPreferences } from '../src/base/utils/preference_store';
 import { MemoryMethodChannelHost, methodChannelHost } from '../src/platform/channel';

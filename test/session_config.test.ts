@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STANDIN_CONFIG_AES } from '../server/api/config';
 import { issueToken } from '../server/core/users';
 import { issueWxCode, setWxOpenid } from '../server/web/wechat';
-import { configureBuildSettings } from '../src/base/config/build_settings';
+import { configureBuildSettings } from '../src/platform/config/build_settings';
 import { NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
 import { installMemoryPreferences } from '../src/base/utils/preference_store';
 import { analyticsSdk, WebAnalyticsSdk } from '../src/platform/analytics';

@@ -1,5 +1,5 @@
 export * from './result';
-export { buildSettings, configureBuildSettings, resetBuildSettings, type BuildSettings } from './config/build_settings';
+export { buildSettings, configureBuildSettings, resetBuildSettings, type BuildSettings } from '../platform/config/build_settings';
 export * from './channel';
 export * from './platform';
 export * from './net';

@@ -19,3 +19,4 @@ export * from './permissions';
 export * from './media_picker';
 export * from './share';
 export * from './image_codec';
+export * from './config/build_settings';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { standInBuildEnv } from '../../server/build_env';
 import { startStandIn, type StandIn } from '../../server/standin';
-import { configureBuildSettings, resetBuildSettings } from '../../src/base/config/build_settings';
+import { configureBuildSettings, resetBuildSettings } from '../../src/platform/config/build_settings';
 import {
   closeSession,
   controlCall,

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { cookieStore } from '../../platform/http/cookie_store';
 import { tlsTransport } from '../../platform/http/tls_transport';
-import { buildSettings } from '../config/build_settings';
+import { buildSettings } from '../../platform/config/build_settings';
 import { CommonUrl } from './common_url';
 import { fullUrl, HeaderInterceptor } from './header_interceptor';
 import { timedFetchAdapter, timedNodeTransport, type Timeouts } from './timeouts';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../config/build_settings';
+import { buildSettings } from '../../platform/config/build_settings';
 
 /** A server environment: its label and the two base addresses (settings of the build). */
 export interface UrlEnvironment {

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPreferences } from '../../base/utils/preference_store';
-import { configureBuildSettings } from '../../base/config/build_settings';
+import { configureBuildSettings } from '../../platform/config/build_settings';
 import { AppConfig } from '../../common/config/app_config';
 import { SPUtil } from '../../common/utils/sp_util';
 import { Time } from '../../common/utils/time';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureBuildSettings, resetBuildSettings } from '../../base/config/build_settings';
+import { configureBuildSettings, resetBuildSettings } from '../../platform/config/build_settings';
 import { adSdk, MemoryAdSdk, WebAdSdk } from '../../platform/ads';
 import { AdConfig, AdManager, adFlag, adMode } from './ad_config';
 import { AdInitTool, SplashAdUtils } from './splash_ad_utils';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../../platform/config/build_settings';
 import { adSdk, type SplashEvent } from '../../platform/ads';
 import { deviceFacts } from '../../platform/device';
 import { defineSingleton } from '../../base/world/singleton';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { configureBuildSettings } from '../../base/config/build_settings';
+import { configureBuildSettings } from '../../platform/config/build_settings';
 import { MemoryAnalyticsSdk, analyticsSdk } from '../../platform/analytics';
 import { HostChannel, MemoryMethodChannelHost, methodChannelHost } from '../../platform/channel';
 import { BuglyChannel, CourseEvents, framesOf, parseFrame } from './bugly_channel';

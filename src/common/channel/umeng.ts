@@ -1,4 +1,4 @@
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../../platform/config/build_settings';
 import { analyticsSdk } from '../../platform/analytics';
 
 const CHANNEL = 'tq_ai_update';

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../../platform/config/build_settings';
 import { secureStore } from '../../platform/secure';
 import { BaseRepository } from '../net/app_repository';
 import { AesUtils } from '../utils/aes_utils';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../../platform/config/build_settings';
 import { Time } from '../utils/time';
 import { DateFormatUtils } from '../utils/format_utils';
 import { defineSingleton } from '../../base/world/singleton';

@@ -5,7 +5,6 @@ import { installMemoryPreferences } from '../../base/utils/preference_store';
 import { MemoryMethodChannelHost, methodChannelHost } from '../../platform/channel';
 import { MemorySecureStore, secureStore } from '../../platform/secure';
 import { UserInfo } from '../model/user_info';
-import { UserHead } from './user_head';
 import { UserManager } from './user_manager';
 
 const ICON = 'https://media.test/head.png';
@@ -19,7 +18,7 @@ beforeEach(async () => {
 
 describe('UserHead', () => {
   it('shows the default head logged out, the icon logged in, and the default again when it fails', async () => {
-    const view = render(<UserHead width={40} />);
+    const view = render(<>{UserManager().getUserHead({ width: 40 })}</>);
     const img = () => view.container.querySelector('img')!;
     expect(img().getAttribute('src')).not.toBe(ICON);
     await act(() => UserManager().setUser(UserInfo.fromJson({ id: 'u', displayNick: 'n', state: 0, serverTime: 1, icon: ICON }), true));

@@ -179,7 +179,7 @@ export class UserManagerInstance {
 
   /** The avatar view; rebuilds on every login change. */
   getUserHead(opts: { width?: number } = {}): ReactNode {
-    return createElement(UserHead, opts);
+    return createElement(UserHead, { ...opts, session: this });
   }
 
   /** Runs on every publish of the user, the same user again included. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { configureBuildSettings, resetBuildSettings } from '../../base/config/build_settings';
+import { configureBuildSettings, resetBuildSettings } from '../../platform/config/build_settings';
 import { MemoryWeChatSdk, weChatSdk } from '../../platform/wechat';
 import { WxApi } from './wx_api';
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../../platform/config/build_settings';
 import { Rest } from '../../base/result';
 import { weChatSdk, type WxResponse } from '../../platform/wechat';
 import { defineSingleton } from '../../base/world/singleton';

@@ -1,7 +1,7 @@
 import { ExifChannel } from '../../base/channel/exif_channel';
 import { MediaChannel } from '../../base/channel/media_channel';
 import { MediaData, MimeType } from '../../base/channel/media_data';
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../../platform/config/build_settings';
 import { Rest } from '../../base/result/rest';
 import { appFiles } from '../../platform/files';
 import { imageCodec } from '../../platform/image_codec';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../../platform/config/build_settings';
 import { BaseController, ControllerRegistry } from '../../base/controller';
 import { RequestExt } from '../../base/net';
 import { PlatformUtils } from '../../base/platform';

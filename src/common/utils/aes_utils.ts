@@ -1,5 +1,5 @@
 import { cbc, ctr } from '@noble/ciphers/aes.js';
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../../platform/config/build_settings';
 import { MD5Utils } from './md5_utils';
 import { defineSingleton } from '../../base/world/singleton';
 

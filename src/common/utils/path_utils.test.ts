@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureBuildSettings } from '../../base/config/build_settings';
+import { configureBuildSettings } from '../../platform/config/build_settings';
 import { overlay } from '../../base/overlay';
 import { MemoryClipboard, clipboard } from '../../platform/clipboard';
 import { MemoryAppFiles, NodeAppFiles, appFiles } from '../../platform/files';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../../platform/config/build_settings';
 import { CommonHttp } from '../../base/net/base_http';
 import { NetUtils } from './net_utils';
 import { defineSingleton } from '../../base/world/singleton';

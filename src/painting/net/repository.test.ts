@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { configureBuildSettings, resetBuildSettings } from '../../base/config/build_settings';
+import { configureBuildSettings, resetBuildSettings } from '../../platform/config/build_settings';
 import { ReqMaskImg } from '../model/req/req_mask_img';
 import { ReqRestorPhoto } from '../model/req/req_restor_photo';
 import { Txt2ImgReqModel } from '../model/req/txt2img_req_model';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { postJsonQuietly } from '../bridge_io';
 import type { AnalyticsSdk } from './analytics_sdk';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import jpeg from 'jpeg-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configureBuildSettings, resetBuildSettings } from '../../base/config/build_settings';
+import { configureBuildSettings, resetBuildSettings } from '../config/build_settings';
 import { HostChannel } from './channel_names';
 import { MemoryAppFiles, appFiles } from '../files';
 import { readUserComment } from './exif_comment';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { clickDownload, postJsonQuietly } from '../bridge_io';
 import { HostChannel } from './channel_names';
 import { MissingPluginException, PlatformException, type MethodChannelHost } from './method_channel_host';

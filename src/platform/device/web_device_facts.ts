@@ -1,4 +1,4 @@
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { defaultPackageInfo, type AndroidDeviceFacts, type ConnectionKind, type DeviceFacts, type PackageInfo, type ScreenFacts } from './device_facts';
 
 export interface WebDeviceFactsOptions {

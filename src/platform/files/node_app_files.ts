@@ -1,4 +1,4 @@
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { nodeBuiltin } from '../http/node_builtin';
 import type { AppDirs, AppFiles, FileWriter } from './app_files';
 

@@ -1,5 +1,5 @@
 import type { AxiosRequestConfig } from 'axios';
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { definePlatformService } from '../registry';
 import { nodeBuiltin } from './node_builtin';
 

@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { buildSettings } from '../../../base/config/build_settings';
+import { buildSettings } from '../../../platform/config/build_settings';
 import { Nav } from '../../../base/controller';
 import icCheck from '../../assets/images/ic_privacy_check.svg';
 import icUncheck from '../../assets/images/ic_privacy_uncheck.svg';

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { buildSettings } from '../../../../base/config/build_settings';
+import { buildSettings } from '../../../../platform/config/build_settings';
 import { Nav } from '../../../../base/controller';
 import { overlay } from '../../../../base/overlay';
 import { Constant } from '../../../../common/config/constant';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { buildSettings } from '../../../../base/config/build_settings';
+import { buildSettings } from '../../../../platform/config/build_settings';
 import { BaseController } from '../../../../base/controller';
 import { CommonHttp, http } from '../../../../base/net';
 import { deviceFacts } from '../../../../platform/device';
