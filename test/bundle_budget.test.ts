@@ -1,0 +1,69 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type Rollup } from 'vite';
+import { applyStandInBuildEnv } from '../server/build_env';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+const BUDGET_FILE = join(ROOT, 'bundle-budget.json');
+
+/** Feature code that must come in its own lazy chunk, never with the first screen. */
+const LAZY_ONLY: Array<[string, RegExp]> = [
+  ['chat pages', /^src\/chat\/ui\//],
+  ['painting', /^src\/painting\//],
+  ['film', /^src\/film\//],
+  ['music', /^src\/music\//],
+  ['presentations', /^src\/presentations\//],
+];
+
+interface Budget {
+  initialJsGzipBytes: number;
+}
+
+let out: string;
+let initial: Rollup.OutputChunk[] = [];
+
+beforeAll(async () => {
+  applyStandInBuildEnv();
+  out = mkdtempSync(join(tmpdir(), 'zr-budget-'));
+  const r = await build({ root: ROOT, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+  const outputs = (Array.isArray(r) ? r : [r]).flatMap((o) => (o as Rollup.RollupOutput).output);
+  const chunks = new Map(outputs.filter((o): o is Rollup.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]));
+  // What the page loads before anything runs: the entry and what it imports statically.
+  const seen = new Set<string>();
+  const walk = (f: string) => {
+    if (seen.has(f)) return;
+    seen.add(f);
+    for (const i of chunks.get(f)?.imports ?? []) walk(i);
+  };
+  for (const c of chunks.values()) if (c.isEntry) walk(c.fileName);
+  initial = [...seen].map((f) => chunks.get(f)!);
+}, 120_000);
+
+afterAll(() => {
+  if (out) rmSync(out, { recursive: true, force: true });
+});
+
+describe('production bundle', () => {
+  it('initial JavaScript (gzip) stays within the budget in bundle-budget.json', () => {
+    const budget = JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) as Budget;
+    const gzip = initial.reduce((n, c) => n + gzipSync(Buffer.from(c.code), { level: 9 }).length, 0);
+    expect(initial.length).toBeGreaterThan(0);
+    expect(gzip, `initial JavaScript is ${gzip} bytes gzip`).toBeLessThanOrEqual(budget.initialJsGzipBytes);
+  });
+
+  it('no feature package lands in the initial chunks', () => {
+    const found: string[] = [];
+    for (const c of initial) {
+      for (const [id, m] of Object.entries(c.modules)) {
+        if (m.renderedLength === 0) continue;
+        const path = relative(ROOT, id);
+        const hit = LAZY_ONLY.find(([, rx]) => rx.test(path));
+        if (hit) found.push(`${hit[0]}: ${path}`);
+      }
+    }
+    expect(found).toEqual([]);
+  });
+});
