@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ControllerRegistry } from '../src/base/controller';
 import { overlay } from '../src/base/overlay';
-import { SPUtil } from '../src/common/utils/sp_util';
+import { SPUtil } from '../src/common/utils/common_sp_util';
 import { UpdateController, UPDATE_DIALOG_TAG, defaultUpdateDeps } from '../src/common/update/update_controller';
 import { appInstaller, NodeAppInstaller } from '../src/platform/installer';
 import { packageMd5, setUpdateOffer, type UpdateOffer } from '../server/web/app_update';

@@ -13,7 +13,7 @@ import { MemorySecureStore, secureStore } from '../src/platform/secure';
 import { Nav } from '../src/base/controller';
 import { overlay } from '../src/base/overlay';
 import { AppConfig } from '../src/common/config/app_config';
-import { BuglyChannel } from '../src/common/channel/bugly_channel';
+import { BuglyChannel } from '../src/common/channel/common_bugly_channel';
 import { Umeng } from '../src/common/channel/umeng';
 import { LoginController } from '../src/common/controller/login_controller';
 import { ToastUtils } from '../src/common/ui/toast_utils';

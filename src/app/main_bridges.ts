@@ -11,7 +11,7 @@ import { UserManager } from '../common/manager/user_manager';
 import { TeenUtils } from '../common/utils/teen_utils';
 import { AppSettings } from '../common/utils/app_settings';
 import { SpKeys } from '../common/utils/sp_keys';
-import { SPUtil } from '../common/utils/sp_util';
+import { SPUtil } from '../common/utils/common_sp_util';
 
 /** The tab switches of the remote configuration, read once per main page. */
 export interface MainSwitches {

@@ -1,4 +1,4 @@
-import { SPUtil } from '../common/utils/sp_util';
+import { SPUtil } from '../common/utils/common_sp_util';
 import { BaseInit, Common } from './base_init';
 import { sdkSteps } from './sdk_init';
 import { defineSingleton } from '../base/world/singleton';

@@ -6,8 +6,8 @@
 import { BuglyChannel, GravityChannel, InitChannel, PlatformChannel } from '../base/channel';
 import { Authentication, Cookie, NetInit } from '../base/net';
 import { PlatformUtils } from '../base/platform';
-import { SpUtils } from '../base/utils/sp_utils';
-import { SPUtil } from '../common/utils/sp_util';
+import { SpUtils } from '../base/utils/base_sp_utils';
+import { SPUtil } from '../common/utils/common_sp_util';
 import { AdInitTool } from '../common/ads';
 import { Umeng } from '../common/channel/umeng';
 import { UserManager } from '../common/manager/user_manager';

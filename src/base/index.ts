@@ -3,11 +3,11 @@ export { buildSettings, configureBuildSettings, resetBuildSettings, type BuildSe
 export * from './channel';
 export * from './platform';
 export * from './net';
-export { SpUtils, SpUtilsInstance } from './utils/sp_utils';
+export { SpUtils, SpUtilsInstance } from './utils/base_sp_utils';
 export { PreferenceStore, preferenceStore, installMemoryPreferences, resetPreferenceStoreForTests } from './utils/preference_store';
 export * from './controller';
 export * from './overlay';
-export { ClipboardUtils } from './utils/clipboard_utils';
+export { ClipboardUtils } from './utils/base_clipboard_utils';
 export * from './extends';
 export { TaskPoller, isBackground, type PollChain, type TaskPollerOptions } from './task/task_poller';
 export * from './world';

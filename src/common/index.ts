@@ -1,5 +1,5 @@
 export {};
-export { SPUtil, SPUtilInstance } from './utils/sp_util';
+export { SPUtil, SPUtilInstance } from './utils/common_sp_util';
 export { SpKeys, SecureKeys } from './utils/sp_keys';
 export { SpRepo, SpRepoInstance } from './utils/sp_repo';
 export { AppSettings, type VersionedUpdate } from './utils/app_settings';
@@ -43,9 +43,9 @@ export { AesUtils, AesUtilsInstance, decodeBase64, unpadPkcs7, type AesSettings 
 export { MD5Utils } from './utils/md5_utils';
 export { TimeFormatUtils, DateFormatUtils, FileSizeFormatter, StringUtil, StringUtils } from './utils/format_utils';
 export { PathUtils, TempFileManager } from './utils/path_utils';
-export { ClipboardUtils } from './utils/clipboard_utils';
+export { ClipboardUtils } from './utils/common_clipboard_utils';
 export { Umeng, UmengEvent } from './channel/umeng';
-export { BuglyChannel, CourseEvents, framesOf, parseFrame } from './channel/bugly_channel';
+export { BuglyChannel, CourseEvents, framesOf, parseFrame } from './channel/common_bugly_channel';
 export { asMap, isMap, tryParseJson, type JsonMap } from './utils/json_read';
 export { UserHead } from './manager/user_head';
 export { LifecycleController, LifecycleObserver } from './controller/lifecycle_controller';
@@ -65,6 +65,22 @@ export { SelectPrivacyWidget, LoginProtocolWidget, LoginPrivacyWidget, PrivacyCh
 export { FeedBackEnum, FeedBackEntity } from './model/feed_back_entity';
 export { FeedBackController, REASON_MISSING, REPORT_RECEIVED } from './ui/page/feed_back/feed_back_controller';
 export { FeedBackPage } from './ui/page/feed_back/feed_back_page';
-export * from './exts';
+// The value operations are the base package's: one behaviour.
+export {
+  ObjExtends,
+  cast,
+  tryCatch,
+  tryCatchFuture,
+  Map2Obj,
+  StringJson,
+  JsonExt,
+  IterableExt,
+  ListExt,
+  MappedIndexIterable,
+  ConcurrentModificationError,
+  StringNotNullExt,
+  type TypeTest,
+} from '../base/extends';
+export { TextExt } from './ui/text_ext';
 export { OperateIntercept, LOGIN_FIRST } from './utils/operate_intercept';
 export * from './media';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannel, MemoryMethodChannelHost, MissingPluginException, methodChannelHost } from '../../platform/channel';
-import { BuglyChannel } from './bugly_channel';
+import { BuglyChannel } from './base_bugly_channel';
 import { DeviceChannel } from './device_channel';
 import { ExifChannel } from './exif_channel';
 import { GravityChannel } from './gravity_channel';

@@ -13,5 +13,5 @@ export {
 } from './media_channel';
 export { ExifChannel } from './exif_channel';
 export { OaidChannel } from './oaid_channel';
-export { BuglyChannel, type CrashFrame } from './bugly_channel';
+export { BuglyChannel, type CrashFrame } from './base_bugly_channel';
 export { GravityChannel } from './gravity_channel';

@@ -1,6 +1,6 @@
 import { BaseController } from '../../base/controller/base_controller';
 import { Rest } from '../../base/result';
-import { BuglyChannel } from '../../common/channel/bugly_channel';
+import { BuglyChannel } from '../../common/channel/common_bugly_channel';
 import { UserManager } from '../../common/manager/user_manager';
 import { ToastUtils } from '../../common/ui/toast_utils';
 import { Time } from '../../common/utils/time';

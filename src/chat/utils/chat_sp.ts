@@ -1,4 +1,4 @@
-import { SPUtil } from '../../common/utils/sp_util';
+import { SPUtil } from '../../common/utils/common_sp_util';
 
 /** The build's distribution channel name. */
 const distributionChannel = 'tq_ai_update';

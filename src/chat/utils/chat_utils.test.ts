@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPreferences } from '../../base/utils/preference_store';
 import { configureBuildSettings } from '../../platform/config/build_settings';
 import { AppConfig } from '../../common/config/app_config';
-import { SPUtil } from '../../common/utils/sp_util';
+import { SPUtil } from '../../common/utils/common_sp_util';
 import { Time } from '../../common/utils/time';
 import { AiModel, AIModelAdapter } from '../model/ai_model';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../model/chat_message';

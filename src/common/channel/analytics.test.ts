@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { configureBuildSettings } from '../../platform/config/build_settings';
 import { MemoryAnalyticsSdk, analyticsSdk } from '../../platform/analytics';
 import { HostChannel, MemoryMethodChannelHost, methodChannelHost } from '../../platform/channel';
-import { BuglyChannel, CourseEvents, framesOf, parseFrame } from './bugly_channel';
+import { BuglyChannel, CourseEvents, framesOf, parseFrame } from './common_bugly_channel';
 import { Umeng, UmengEvent } from './umeng';
 
 let sdk: MemoryAnalyticsSdk;

@@ -5,7 +5,7 @@ import { BaseRepository } from '../net/app_repository';
 import { AesUtils } from '../utils/aes_utils';
 import { isMap, tryParseJson, type JsonMap } from '../utils/json_read';
 import { SecureKeys, SpKeys } from '../utils/sp_keys';
-import { SPUtil } from '../utils/sp_util';
+import { SPUtil } from '../utils/common_sp_util';
 import { ContactEmail, Constant } from './constant';
 import {
   CommonConfigModel,

@@ -1,5 +1,5 @@
 import { SpKeys } from '../utils/sp_keys';
-import { SPUtil } from '../utils/sp_util';
+import { SPUtil } from '../utils/common_sp_util';
 import { Time } from '../utils/time';
 import type { KvValue } from '../../platform/kv';
 import type { TrafficAppBannerConfig } from './config_models';

@@ -4,7 +4,7 @@ import { BaseRepository } from '../net/app_repository';
 import { commonDialog } from '../ui/dialog/common_dialog';
 import { DialogUtil } from '../ui/dialog/dialog_util';
 import { SpKeys } from '../utils/sp_keys';
-import { SPUtil } from '../utils/sp_util';
+import { SPUtil } from '../utils/common_sp_util';
 import { Time } from '../utils/time';
 
 export interface AnnouncementDeps {

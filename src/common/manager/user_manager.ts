@@ -7,7 +7,7 @@ import { secureStore } from '../../platform/secure';
 import { UserInfo } from '../model/user_info';
 import { UserRepository } from '../net/user_repository';
 import { SecureKeys, SpKeys } from '../utils/sp_keys';
-import { SPUtil } from '../utils/sp_util';
+import { SPUtil } from '../utils/common_sp_util';
 import { UserHead } from './user_head';
 import { defineSingleton } from '../../base/world/singleton';
 

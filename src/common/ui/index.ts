@@ -3,7 +3,7 @@ export { CommonColors, ColorExt } from './colors';
 export { ToastUtils } from './toast_utils';
 export { DialogUtil, type ShowDialogOptions } from './dialog/dialog_util';
 export { BaseDialog, commonDialog, displayDialog, baseDialog, type CommonDialogOptions } from './dialog/common_dialog';
-export { CommonDialog, type CommonDialogProps } from './dialog/CommonDialog';
+export { CommonDialog, type CommonDialogProps } from './dialog/confirm_card';
 export { CommonButton, GradientButton, SubmitButton, ColorButton, type CommonButtonProps } from './widget/common_button';
 export {
   GradienIndex,

@@ -1,5 +1,5 @@
 import { SpKeys } from './sp_keys';
-import { SPUtil } from './sp_util';
+import { SPUtil } from './common_sp_util';
 
 /** What `AppSettings.ignoreVersion` needs of an update offer. */
 export interface VersionedUpdate {

@@ -6,7 +6,7 @@ import { configureBuildSettings } from '../../platform/config/build_settings';
 import { overlay } from '../../base/overlay';
 import { MemoryClipboard, clipboard } from '../../platform/clipboard';
 import { MemoryAppFiles, NodeAppFiles, appFiles } from '../../platform/files';
-import { ClipboardUtils } from './clipboard_utils';
+import { ClipboardUtils } from './common_clipboard_utils';
 import { PathUtils, TempFileManager } from './path_utils';
 
 describe('PathUtils', () => {

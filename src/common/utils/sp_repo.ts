@@ -1,5 +1,5 @@
 import { SpKeys } from './sp_keys';
-import { SPUtil } from './sp_util';
+import { SPUtil } from './common_sp_util';
 import { defineSingleton } from '../../base/world/singleton';
 
 /** The settings page's two switches. */

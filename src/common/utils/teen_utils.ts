@@ -2,7 +2,7 @@ import { secureStore } from '../../platform/secure';
 import { commonDialog } from '../ui/dialog/common_dialog';
 import { DialogUtil } from '../ui/dialog/dialog_util';
 import { SecureKeys, SpKeys } from './sp_keys';
-import { SPUtil } from './sp_util';
+import { SPUtil } from './common_sp_util';
 
 /** The common two-button dialog as the teen-hours check opens it. */
 export interface TeenDialogRequest {

@@ -1,7 +1,7 @@
 import { BaseResult } from '../../base/result';
 import { ChatConfig, ChatUtils } from '../../chat';
 import { StringUtil, StringUtils } from '../../common/utils/format_utils';
-import { SPUtil } from '../../common/utils/sp_util';
+import { SPUtil } from '../../common/utils/common_sp_util';
 
 export const TRANSLATION_PREF = 'translation_dricrect';
 

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { commonDialog } from '../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../common/ui/dialog/dialog_util';
 import { ToastUtils } from '../../../common/ui/toast_utils';
-import { ClipboardUtils } from '../../../common/utils/clipboard_utils';
+import { ClipboardUtils } from '../../../common/utils/common_clipboard_utils';
 import { FeedBackPage } from '../../../common/ui/page/feed_back/feed_back_page';
 import { ChatAction } from '../../constant/chat_action';
 import type { ChatMessage } from '../../model/chat_message';

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { OverlayHost, overlay } from '../../../base/overlay';
 import { DialogUtil } from './dialog_util';
 import { commonDialog, displayDialog } from './common_dialog';
-import { CommonDialog } from './CommonDialog';
+import { CommonDialog } from './confirm_card';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

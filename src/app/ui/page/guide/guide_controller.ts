@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { BaseController, Nav } from '../../../../base/controller';
 import { AppConfig } from '../../../../common/config/app_config';
-import { SPUtil } from '../../../../common/utils/sp_util';
+import { SPUtil } from '../../../../common/utils/common_sp_util';
 
 export interface GuideInfo {
   page: number;

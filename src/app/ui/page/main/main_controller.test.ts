@@ -4,7 +4,7 @@ import { HomeTabManager, Nav } from '../../../../base/controller';
 import { freshControllerWorld } from '../../../../base/controller/test_support';
 import { overlay } from '../../../../base/overlay';
 import { installMemoryPreferences } from '../../../../base/utils/preference_store';
-import { SPUtil } from '../../../../common/utils/sp_util';
+import { SPUtil } from '../../../../common/utils/common_sp_util';
 import { mainGreetings, requestChatBar, type ChatBarMember, type MainSwitches } from '../../../main_bridges';
 import { CHAT_BAR_TAB, MainController, TEEN_REFUSAL } from './main_controller';
 

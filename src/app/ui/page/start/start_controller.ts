@@ -6,7 +6,7 @@ import { Umeng } from '../../../../common/channel/umeng';
 import { AppConfig } from '../../../../common/config/app_config';
 import { LifecycleController } from '../../../../common/controller/lifecycle_controller';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
-import { SPUtil } from '../../../../common/utils/sp_util';
+import { SPUtil } from '../../../../common/utils/common_sp_util';
 import { exitApp } from '../../../app_exit';
 import { getStartChecker } from '../../../checker/checkers';
 import { CheckerDefault } from '../../../checker/launch_checker';

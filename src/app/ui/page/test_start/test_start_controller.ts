@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../../base/controller';
 import { TestNetController } from '../../../../common/ui/page/test_net/test_net_controller';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
-import { ClipboardUtils } from '../../../../common/utils/clipboard_utils';
+import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils';
 import { getStartChecker } from '../../../checker/checkers';
 import { CheckerRecorder, type CheckerSequence } from '../../../checker/launch_checker';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { BaseController } from '../../../../base/controller/base_controller';
 import { ControllerRegistry } from '../../../../base/controller/controller_registry';
-import { BuglyChannel } from '../../../../common/channel/bugly_channel';
+import { BuglyChannel } from '../../../../common/channel/common_bugly_channel';
 import { CreativeFilter } from '../../../../common/config/constant';
 import { assetReader } from '../../../../platform/assets';
 import { AiController } from '../../../controller/ai_controller';

@@ -5,7 +5,7 @@ import { Nav, usePageController } from '../../../../base/controller';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
-import { ClipboardUtils } from '../../../../common/utils/clipboard_utils';
+import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils';
 import icCollect from '../../../assets/images/icon_writer_collect.svg';
 import icCollected from '../../../assets/images/icon_writer_collect_selected.svg';
 import icCopy from '../../../assets/images/icon_writer_copy.svg';

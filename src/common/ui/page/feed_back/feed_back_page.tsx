@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Nav, usePageController } from '../../../../base/controller';
 import { FeedBackEnum, type FeedBackEntity } from '../../../model/feed_back_entity';
-import { CommonDialog } from '../../dialog/CommonDialog';
+import { CommonDialog } from '../../dialog/confirm_card';
 import { DialogUtil } from '../../dialog/dialog_util';
 import { h, sp, w } from '../../units';
 import { CommonButton } from '../../widget/common_button';

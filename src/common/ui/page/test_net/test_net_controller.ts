@@ -5,7 +5,7 @@ import { CommonHttp, http } from '../../../../base/net';
 import { deviceFacts } from '../../../../platform/device';
 import { hostResolver } from '../../../../platform/dns';
 import { Time } from '../../../utils/time';
-import { ClipboardUtils } from '../../../utils/clipboard_utils';
+import { ClipboardUtils } from '../../../utils/common_clipboard_utils';
 import { ToastUtils } from '../../toast_utils';
 
 export interface UrlInfo {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPreferences, preferenceStore, resetPreferenceStoreForTests } from '../../base/utils/preference_store';
-import { SpUtils } from '../../base/utils/sp_utils';
+import { SpUtils } from '../../base/utils/base_sp_utils';
 import { keyValueStore, MemoryKeyValueStore } from '../../platform/kv';
-import { SPUtil } from './sp_util';
+import { SPUtil } from './common_sp_util';
 
 describe('SPUtil reads by type', () => {
   beforeEach(async () => {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { sp } from '../ui/units';
+import { sp } from './units';
 
 export const TextExt = {
   /**

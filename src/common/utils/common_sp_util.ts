@@ -1,5 +1,5 @@
 import { preferenceStore } from '../../base/utils/preference_store';
-import { PreferenceReader } from '../../base/utils/sp_utils';
+import { PreferenceReader } from '../../base/utils/base_sp_utils';
 import { SpKeys } from './sp_keys';
 import { defineSingleton } from '../../base/world/singleton';
 

@@ -1,4 +1,4 @@
-import { BuglyChannel as HostBugly, type CrashFrame } from '../../base/channel/bugly_channel';
+import { BuglyChannel as HostBugly, type CrashFrame } from '../../base/channel/base_bugly_channel';
 import { GravityChannel } from '../../base/channel/gravity_channel';
 
 /** Where the source path of a frame starts to be the app's own. */

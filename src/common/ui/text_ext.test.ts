@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ColorExt, StringNotNullExt, TextExt } from './index';
-import { sp } from '../ui/units';
+import { StringNotNullExt } from '../../base/extends';
+import { ColorExt } from './colors';
+import { TextExt } from './text_ext';
+import { sp } from './units';
 
 describe('shared value operations', () => {
   it('fromHex gives the fully opaque colour', () => {
