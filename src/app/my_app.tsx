@@ -7,6 +7,7 @@ import { installLoginSheet } from '../common/ui/dialog/login_dialog';
 import { bindDialogsToRoutes } from './dialog_route_binding';
 import { setStoragePermissionRequester } from '../base/channel/media_channel';
 import { requestStorageForSave } from '../common/media/permission_utils';
+import { installAccountLinks } from './account_links';
 import '../common/ui/styles/global.css';
 
 /** The framework error handler: reports, then lets the user carry on from the main page. */
@@ -47,6 +48,7 @@ let routes: Routes | null = null;
 /** Opens the initial route once (safe under StrictMode's repeated effects). */
 function ensureInitialRoute(): void {
   installLoginSheet();
+  installAccountLinks();
   bindDialogsToRoutes();
   // Saving media below SDK 29 asks for the storage permission through the app's permission road.
   setStoragePermissionRequester(requestStorageForSave);

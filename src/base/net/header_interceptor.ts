@@ -77,7 +77,9 @@ export class HeaderInterceptor {
       if (this._userAgent === null) this._userAgent = await sources.userAgent();
       h.set('User-Agent', this._userAgent);
     }
-    const token = NetHooks.token();
+    // A request that brings its own token (the logout, sent as the session ends) keeps it.
+    const own = h.get('Token');
+    const token = typeof own === 'string' && own !== '' ? own : NetHooks.token();
     if (token) h.set('Token', token);
     else h.delete('Token');
     return config;

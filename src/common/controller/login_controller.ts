@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController, Nav } from '../../base/controller';
+import { Nav } from '../../base/controller';
 import { RequestExt } from '../../base/net/request_ext';
 import { DeviceInfo } from '../../base/platform/device_info';
 import type { BaseResult } from '../../base/result/base_result';
@@ -11,9 +11,10 @@ import { UserRepository, type DeviceRecord } from '../net/user_repository';
 import { DialogUtil } from '../ui/dialog/dialog_util';
 import { ToastUtils } from '../ui/toast_utils';
 import { StringUtil } from '../utils/format_utils';
+import { CODE_BUTTON_IDLE, CODE_REQUEST_FAILED, CodeCountdownController, COUNTDOWN_SECONDS, TextFieldController } from './code_countdown_controller';
 
-export const CODE_BUTTON_IDLE = '获取验证码';
-export const COUNTDOWN_SECONDS = 60;
+export { CODE_BUTTON_IDLE, COUNTDOWN_SECONDS, TextFieldController };
+
 /** The overlay tag of the login sheet. */
 export const LOGIN_DIALOG_TAG = 'LoginDialog';
 /** Verification codes are digits; they are sent exactly as typed. */
@@ -23,33 +24,11 @@ export const LoginTexts = {
   badPhone: '请输入正确的手机号',
   badCode: '验证码不符合规则',
   shortPassword: '密码不得小于6位数',
-  codeFailed: '获取验证码失败，请稍后重试',
+  codeFailed: CODE_REQUEST_FAILED,
   loginFailed: '登录失败',
   loginOk: '登录成功',
   wxFailed: '微信登录异常',
 } as const;
-
-/** The text of one input field, owned by its controller. */
-export class TextFieldController {
-  text = '';
-  disposed = false;
-
-  constructor() {
-    makeObservable(this, { text: observable, setText: action, clear: action });
-  }
-
-  setText(v: string): void {
-    if (!this.disposed) this.text = v;
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-}
 
 /** What the login needs from outside; tests put their own in. */
 export interface LoginDeps {
@@ -68,24 +47,26 @@ export function setPrivacyReminderOpener(fn: PrivacyReminderOpener): void {
   privacyReminderOpener = fn;
 }
 
+/** The agreement reminder "用户提醒"; true when the user tapped "确定". */
+export function askPrivacyReminder(): Promise<boolean | null> {
+  return privacyReminderOpener();
+}
+
 const defaultDeps = (): LoginDeps => ({
   repo: UserRepository,
   wx: WxApi(),
   deviceInfo: async () => (await DeviceInfo.getDeviceInfo()).toJson() as DeviceRecord,
-  privacyReminder: () => privacyReminderOpener(),
+  privacyReminder: askPrivacyReminder,
 });
 
 /**
  * The login logic of the login page: phone and code or password, the code button's countdown,
  * the agreement gate and WeChat. Every failed login shows "登录失败".
  */
-export class LoginController extends BaseController {
+export class LoginController extends CodeCountdownController {
   readonly phoneInput = new TextFieldController();
   readonly pswInput = new TextFieldController();
   loginType = true;
-  codeButtonText: string = CODE_BUTTON_IDLE;
-  countdown = COUNTDOWN_SECONDS;
-  countdownTimer: (() => void) | null = null;
   agree = false;
   wxInstalled = true;
   protected readonly deps: LoginDeps;
@@ -93,16 +74,14 @@ export class LoginController extends BaseController {
   constructor(deps: Partial<LoginDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    makeObservable<LoginController, '_tick'>(this, {
+    makeObservable(this, {
       loginType: observable,
-      codeButtonText: observable,
       agree: observable,
       wxInstalled: observable,
       setLoginType: action,
       setAgree: action,
       toggleAgree: action,
       setWxInstalled: action,
-      _tick: action,
     });
   }
 
@@ -119,7 +98,6 @@ export class LoginController extends BaseController {
   }
 
   override onClose(): void {
-    this._stopCountdown();
     this.phoneInput.dispose();
     this.pswInput.dispose();
     super.onClose();
@@ -148,32 +126,7 @@ export class LoginController extends BaseController {
       void ToastUtils.warning(LoginTexts.badPhone);
       return;
     }
-    const r = await RequestExt.requestShowLoading(() => this.deps.repo.getVerifyCode(phone, 0), { loading: '获取中' });
-    if (this.isClosed) return;
-    if (r.code === 0) {
-      // A request during the countdown leaves it running.
-      if (this.countdown === COUNTDOWN_SECONDS && this.countdownTimer === null) {
-        this.countdownTimer = this.setInterval(() => this._tick(), 1000);
-      }
-      return;
-    }
-    void ToastUtils.failure(r.msg || LoginTexts.codeFailed);
-  }
-
-  private _tick(): void {
-    if (this.countdown > 0) {
-      this.countdown -= 1;
-      this.codeButtonText = `${this.countdown}s`;
-    } else {
-      this.countdown = COUNTDOWN_SECONDS;
-      this.codeButtonText = CODE_BUTTON_IDLE;
-      this._stopCountdown();
-    }
-  }
-
-  private _stopCountdown(): void {
-    this.countdownTimer?.();
-    this.countdownTimer = null;
+    await this.requestCode(() => this.deps.repo.getVerifyCode(phone, 0));
   }
 
   /** The input checks of the phone logins, in order; each failure is a warning toast. */

@@ -15,6 +15,11 @@ import { defineSingleton } from '../../base/world/singleton';
 export type LoginDialogOpener = () => Promise<unknown>;
 
 let loginOpener: LoginDialogOpener | null = null;
+/** Asks for the phone binding ("提示" with "前往"); false whatever the answer. */
+let bindPhoneReminder: (() => Promise<unknown>) | null = null;
+
+/** The distribution channel of this build. */
+export const CHANNEL_NAME = 'tq_ai_update';
 
 /**
  * The one user session of the process. The token is kept in the secure store; the rest of the
@@ -27,6 +32,8 @@ export class UserManagerInstance {
   /** Bumped on every publish, so listeners run again even for the same user. */
   userRxVersion = 0;
   autoLoginEnabled: boolean;
+  /** Channels whose name has "juliang" or "jl" demand a bound phone before creating. */
+  channelName: string = CHANNEL_NAME;
   private _loginSheet: Promise<boolean> | null = null;
 
   constructor() {
@@ -121,10 +128,14 @@ export class UserManagerInstance {
   async refreshUserInfo(): Promise<boolean> {
     const r = await UserRepository.autoLogin();
     if (r.isFail || !r.data) return false;
-    const fresh = r.data;
-    if (!fresh.token && this.user?.token) fresh.token = this.user.token;
-    await this.setUser(fresh, false);
+    await this.adoptUser(r.data);
     return true;
+  }
+
+  /** Stores a record the server sent back for the current user; one without a token keeps the current one. */
+  adoptUser(fresh: UserInfo): Promise<void> {
+    if (!fresh.token && this.user?.token) fresh.token = this.user.token;
+    return this.setUser(fresh, false);
   }
 
   /**
@@ -167,14 +178,16 @@ export class UserManagerInstance {
 
   /**
    * The bound-phone requirement before creating: only distribution channels named "juliang" or
-   * "jl" require a phone; this build's channel does not. (The reminder dialog of `showTip`
-   * comes with the bind-phone page.)
+   * "jl" require a phone (this build's does not). Without one, `showTip` asks the user to bind.
    */
-  async checkBindPhone(_opts: { showTip?: boolean } = {}): Promise<boolean> {
-    const channel: string = 'tq_ai_update';
+  async checkBindPhone(opts: { showTip?: boolean } = {}): Promise<boolean> {
+    const channel = this.channelName;
     if (!channel.includes('juliang') && !channel.includes('jl')) return true;
-    const phone = this.user?.phone;
-    return typeof phone === 'string' && phone.trim() !== '';
+    if (!this.user) return false;
+    const phone = this.user.phone;
+    if (typeof phone === 'string' && phone !== '') return true;
+    if (opts.showTip ?? true) await bindPhoneReminder?.();
+    return false;
   }
 
   /** The avatar view; rebuilds on every login change. */
@@ -214,6 +227,10 @@ export const UserManager = Object.assign(userManager, {
   /** The account services register the login sheet here. */
   setLoginDialogOpener(fn: LoginDialogOpener | null): void {
     loginOpener = fn;
+  },
+  /** The account pages register the bind-phone reminder here. */
+  setBindPhoneReminder(fn: (() => Promise<unknown>) | null): void {
+    bindPhoneReminder = fn;
   },
   /** Tests: a fresh session holder, as at process start. */
   resetForTests(): UserManagerInstance {

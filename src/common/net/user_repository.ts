@@ -72,8 +72,10 @@ export const UserRepository = {
     return BaseOps.wrapper(() => http().post('/user_info/bind_email', { code }, { params: { email } }), UserInfo.fromJson, userGuard);
   },
 
-  exit(): Promise<BaseResult<unknown>> {
-    return BaseOps.wrapper(() => http().post('/sso_new/logout'), Converters.identity, { nullable: true });
+  /** `token`: the session's token taken before the session is cleared (default: the current one). */
+  exit(token?: string | null): Promise<BaseResult<unknown>> {
+    const headers = token ? { Token: token } : undefined;
+    return BaseOps.wrapper(() => http().post('/sso_new/logout', undefined, { headers }), Converters.identity, { nullable: true });
   },
 
   delete(): Promise<BaseResult<unknown>> {

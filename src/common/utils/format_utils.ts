@@ -40,6 +40,13 @@ export const FileSizeFormatter = {
 
 const PHONE = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 
+/**
+ * An e-mail address as a whole: a dotted local part without brackets, separators, blanks, "@" or
+ * quotes (or any quoted text), "@", then an address literal or labels ending in two letters.
+ */
+const EMAIL =
+  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|"[\s\S]+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
+
 export const StringUtil = {
   /** No text, empty text, or exactly "null". */
   isBlank(text: string | null | undefined): boolean {
@@ -53,6 +60,11 @@ export const StringUtil = {
   /** Eleven digits whose first two are 13 to 19, nothing else. */
   validationPhone(text: string | null | undefined): boolean {
     return typeof text === 'string' && text.length > 0 && PHONE.test(text);
+  },
+
+  /** The whole text is an e-mail address (case-sensitive, nothing trimmed). */
+  validationEmail(text: string | null | undefined): boolean {
+    return typeof text === 'string' && text.length > 0 && EMAIL.test(text);
   },
 };
 

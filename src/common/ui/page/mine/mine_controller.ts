@@ -1,0 +1,61 @@
+import { BaseController } from '../../../../base/controller';
+import { Umeng } from '../../../channel/umeng';
+import { AppConfig } from '../../../config/app_config';
+import { UserManager } from '../../../manager/user_manager';
+import { FeedBackEntity } from '../../../model/feed_back_entity';
+import { MineLinks } from './mine_links';
+
+const APP_NAME = 'Zerith智能助手';
+
+/** The text "分享应用" hands to the share sheet. */
+export function shareAppText(content: string): string {
+  return `快来一起体验${APP_NAME}吧！${content}`;
+}
+
+/** What the personal page's taps need from outside; tests put their own in. */
+export interface MineDeps {
+  openUserInfo(): unknown;
+  openFeedBack(entity: FeedBackEntity): unknown;
+}
+
+const defaultDeps: MineDeps = {
+  openUserInfo: () => import('../user_info').then((m) => m.openUserInfoPage()),
+  openFeedBack: () => import('../feed_back/feed_back_page').then((m) => m.FeedBackPage.gotoFeedBack(FeedBackEntity.mine())),
+};
+
+/** The personal page holds no state: it reads the session and opens the entries' pages. */
+export class MineController extends BaseController {
+  constructor(private readonly deps: MineDeps = defaultDeps) {
+    super();
+  }
+
+  override onInit(): void {
+    // A guest meets the login sheet over the page at once.
+    if (!UserManager().user) void UserManager().showLoginDialog();
+  }
+
+  /** The user card: a guest logs in, a user sees the account. */
+  tapUserCard(): void {
+    if (!UserManager().user) void UserManager().showLoginDialog();
+    else void this.deps.openUserInfo();
+  }
+
+  get showShare(): boolean {
+    return AppConfig().getShareContent !== '';
+  }
+
+  share(): void {
+    Umeng.eventShare('分享APP');
+    MineLinks.shareText(shareAppText(AppConfig().getShareContent));
+  }
+
+  openSystemMsg(): void {
+    if (!UserManager().user) void UserManager().showLoginDialog();
+    else MineLinks.open('systemMessages');
+  }
+
+  report(): void {
+    if (!UserManager().user) void UserManager().showLoginDialog();
+    else void this.deps.openFeedBack(FeedBackEntity.mine());
+  }
+}

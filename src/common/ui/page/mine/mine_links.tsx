@@ -1,0 +1,45 @@
+import { Nav } from '../../../../base/controller';
+
+/** The personal page's entries whose pages other packages own. */
+export type MineEntryName = 'customerService' | 'about' | 'systemMessages' | 'settings';
+
+export const MINE_ENTRY_TITLES: Readonly<Record<MineEntryName, string>> = {
+  customerService: '在线客服',
+  about: '关于我们',
+  systemMessages: '系统消息',
+  settings: '设置',
+};
+
+const openers = new Map<MineEntryName, () => unknown>();
+let shareTextOpener: ((text: string) => unknown) | null = null;
+
+/**
+ * Where the owner of a page plugs it into the personal page (at start-up or when its package
+ * loads). An entry without an opener shows the page-not-ready view, never a dead tap.
+ */
+export const MineLinks = {
+  register(entry: MineEntryName, open: (() => unknown) | null): void {
+    if (open) openers.set(entry, open);
+    else openers.delete(entry);
+  },
+
+  /** The system share sheet for a text. */
+  registerShareText(share: ((text: string) => unknown) | null): void {
+    shareTextOpener = share;
+  },
+
+  open(entry: MineEntryName): void {
+    const open = openers.get(entry);
+    if (open) void open();
+    else openNotReady(MINE_ENTRY_TITLES[entry]);
+  },
+
+  shareText(text: string): void {
+    if (shareTextOpener) void shareTextOpener(text);
+    else openNotReady('分享应用');
+  },
+};
+
+function openNotReady(title: string): void {
+  void import('./not_ready_page').then(({ NotReadyPage }) => Nav.push(<NotReadyPage title={title} />));
+}

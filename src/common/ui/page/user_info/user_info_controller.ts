@@ -1,0 +1,115 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { BaseController, Nav } from '../../../../base/controller';
+import { overlay } from '../../../../base/overlay';
+import type { Rest } from '../../../../base/result/rest';
+import { UserManager } from '../../../manager/user_manager';
+import { WxApi } from '../../../manager/wx_api';
+import type { UserInfo } from '../../../model/user_info';
+import { UserRepository } from '../../../net/user_repository';
+import { ToastUtils } from '../../toast_utils';
+
+export const UserInfoTexts = {
+  lostUser: '用户信息失效，请重新登录',
+  bound: '绑定成功',
+  wxBindFailed: '微信绑定失败',
+  deleted: '注销成功',
+  deleteFailed: '注销失败，请联系客服进行注销',
+} as const;
+
+export interface UserInfoDeps {
+  repo: Pick<typeof UserRepository, 'exit' | 'delete' | 'bindWx'>;
+  wx: { wxLogin(): Promise<Rest<string>> };
+  openBindPhone(): unknown;
+  openBindEmail(): unknown;
+  /** Closes the page. */
+  close(): void;
+}
+
+const defaultDeps = (): UserInfoDeps => ({
+  repo: UserRepository,
+  wx: WxApi(),
+  openBindPhone: () => import('../bind_phone').then((m) => m.openBindPhonePage()),
+  openBindEmail: () => import('../bind_email').then((m) => m.openBindEmailPage()),
+  close: () => void Nav.pop(),
+});
+
+/** "个人信息": the account record, its bindings, logout and account deletion. */
+export class UserInfoController extends BaseController {
+  readonly bindKindWx = 1;
+  readonly bindKindPhone = 2;
+  readonly bindKindEmail = 3;
+  /** The session's user as last published; guards the bind actions (the rows read the session). */
+  userInfo: UserInfo | null = null;
+  private readonly deps: UserInfoDeps;
+
+  constructor(deps: Partial<UserInfoDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable(this, { userInfo: observableRef });
+  }
+
+  override onInit(): void {
+    overlay.showLoading('加载中...');
+    void (async () => {
+      try {
+        await UserManager().autoLogin();
+        runInAction(() => (this.userInfo = UserManager().user));
+      } finally {
+        await overlay.dismissLoading();
+      }
+    })();
+  }
+
+  override onReady(): void {
+    this.addDisposer(UserManager().onUserPublished((u) => runInAction(() => (this.userInfo = u))));
+  }
+
+  async bind(kind: number): Promise<void> {
+    if (!this.userInfo) {
+      void ToastUtils.alert(UserInfoTexts.lostUser);
+      await UserManager().removeUser(true);
+      return;
+    }
+    if (kind === this.bindKindWx) await this._bindWx();
+    else if (kind === this.bindKindPhone) await this.deps.openBindPhone();
+    else if (kind === this.bindKindEmail) await this.deps.openBindEmail();
+  }
+
+  async _bindWx(): Promise<void> {
+    const auth = await this.deps.wx.wxLogin();
+    if (auth.isFail) {
+      void ToastUtils.error(auth.msg ?? UserInfoTexts.wxBindFailed);
+      return;
+    }
+    const r = await this.deps.repo.bindWx(auth.data);
+    if (r.code === 0 && r.data) {
+      await UserManager().adoptUser(r.data);
+      void ToastUtils.success(UserInfoTexts.bound);
+      return;
+    }
+    void ToastUtils.error(r.msg || UserInfoTexts.wxBindFailed);
+  }
+
+  /**
+   * "退出登录": the logout request carries the token taken before the session goes; whatever it
+   * answers (or when it cannot be sent), the device forgets the account.
+   */
+  async exit(): Promise<void> {
+    const token = UserManager().token;
+    void this.deps.repo.exit(token).catch(() => undefined);
+    await UserManager().removeUser(false);
+    this.deps.close();
+  }
+
+  /** Deletes the account on the server; only a confirmed deletion logs out on the device. */
+  async logout(): Promise<void> {
+    const r = await this.deps.repo.delete();
+    if (r.code === 0) {
+      await UserManager().removeUser(false);
+      if (!this.isClosed) this.deps.close();
+      void ToastUtils.alert(UserInfoTexts.deleted);
+      return;
+    }
+    void ToastUtils.alert(UserInfoTexts.deleteFailed);
+  }
+}
