@@ -62,7 +62,8 @@ export default function register(r: Router, ctx: StandInContext, host: HostName)
       n: number;
     };
     if (sent.n >= SMS_RATE_LIMIT) return fail(res, '验证码发送过于频繁，请稍后再试');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // The binding page takes four digits; login codes have six.
+    const code = type === 3 ? String(randomInt(1000, 10_000)) : String(randomInt(0, 1_000_000)).padStart(6, '0');
     ctx.db.prepare('INSERT INTO sms_codes (phone, code, type, at) VALUES (?, ?, ?, ?)').run(phone, code, type, now);
     ok(res, null);
   });

@@ -36,3 +36,24 @@ describe('formatting', () => {
     ['""', ''], ['"abc"', 'abc'], ['"', '"'], ['"abc', '"abc'], ['abc"', 'abc"'], ['""x""', '"x"'], ['x', 'x'],
   ])('removeQuotes(%j) = %j', (t, want) => expect(StringUtils.removeQuotes(t)).toBe(want));
 });
+
+describe('the e-mail rule', () => {
+  it.each([
+    ['user@example.com', true],
+    ['user@mail.example.cn', true],
+    ['first.last@example.io', true],
+    ['"any text"@example.com', true],
+    ['user@[192.168.1.20]', true],
+    ['user@example.c', false],
+    ['user@example', false],
+    ['us er@example.com', false],
+    [' user@example.com', false],
+    ['user@example.com ', false],
+    ['user..x@example.com', false],
+    ['user@example.c0m', false],
+    ['', false],
+    [null, false],
+  ])('%j → %s', (text, ok) => {
+    expect(StringUtil.validationEmail(text)).toBe(ok);
+  });
+});

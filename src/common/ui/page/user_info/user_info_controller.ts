@@ -21,6 +21,8 @@ export interface UserInfoDeps {
   wx: { wxLogin(): Promise<Rest<string>> };
   openBindPhone(): unknown;
   openBindEmail(): unknown;
+  /** Refreshes the session's user from the server when auto-login is on. */
+  autoLogin(): Promise<boolean>;
   /** Closes the page. */
   close(): void;
 }
@@ -30,6 +32,7 @@ const defaultDeps = (): UserInfoDeps => ({
   wx: WxApi(),
   openBindPhone: () => import('../bind_phone').then((m) => m.openBindPhonePage()),
   openBindEmail: () => import('../bind_email').then((m) => m.openBindEmailPage()),
+  autoLogin: () => UserManager().autoLogin(),
   close: () => void Nav.pop(),
 });
 
@@ -52,8 +55,8 @@ export class UserInfoController extends BaseController {
     overlay.showLoading('加载中...');
     void (async () => {
       try {
-        await UserManager().autoLogin();
-        runInAction(() => (this.userInfo = UserManager().user));
+        await this.deps.autoLogin();
+        if (!this.isClosed) runInAction(() => (this.userInfo = UserManager().user));
       } finally {
         await overlay.dismissLoading();
       }
