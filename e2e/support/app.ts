@@ -233,6 +233,42 @@ export class App {
     return this.page.locator('[data-route="/WebViewPage"]');
   }
 
+  /** The avatar in the header of the visible tab page: opens "个人中心". */
+  async openMine(): Promise<void> {
+    await this.page.getByRole('button', { name: '个人中心' }).filter({ visible: true }).first().click();
+    await expect(this.mine()).toBeVisible();
+  }
+
+  /** "个人中心". */
+  mine() {
+    return this.page.getByTestId('mine-page');
+  }
+
+  /** "个人信息". */
+  userInfo() {
+    return this.page.getByTestId('user-info-page');
+  }
+
+  /** The value of a row of "个人信息" ("手机号", "邮箱", …). */
+  userRow(title: string) {
+    return this.userInfo().getByTestId(`user-row-${title}`);
+  }
+
+  /** From the personal page of a logged-in user: its card opens "个人信息". */
+  async openUserInfo(): Promise<void> {
+    await this.mine().getByTestId('mine-user-card').click();
+    await expect(this.userRow('昵称')).toBeVisible();
+  }
+
+  /** WeChat login from the sheet of a logged-out start (the stand-in's seeded WeChat user unless told). */
+  async loginByWeChat(): Promise<void> {
+    await this.start({ prefs: { policy_rule: false } });
+    const sheet = this.loginSheet();
+    await sheet.getByRole('checkbox', { name: '同意协议' }).click();
+    await sheet.getByRole('button', { name: '微信登录' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
   async screenshot(name: string): Promise<string> {
     const path = `test-results/screens/${name}.png`;
     await this.page.screenshot({ path, animations: 'disabled' });
