@@ -47,6 +47,18 @@ export function setPrivacyReminderOpener(fn: PrivacyReminderOpener): void {
   privacyReminderOpener = fn;
 }
 
+/** The agreement gate: true at once when ticked; otherwise the reminder, whose "确定" ticks the box and goes on. */
+export async function passAgreement(
+  c: { readonly agree: boolean; readonly isClosed: boolean; setAgree(v: boolean): void },
+  reminder: () => Promise<boolean | null>,
+): Promise<boolean> {
+  if (c.agree) return true;
+  const yes = await reminder();
+  if (yes !== true || c.isClosed) return false;
+  c.setAgree(true);
+  return true;
+}
+
 /** The agreement reminder "用户提醒"; true when the user tapped "确定". */
 export function askPrivacyReminder(): Promise<boolean | null> {
   return privacyReminderOpener();
@@ -147,13 +159,9 @@ export class LoginController extends CodeCountdownController {
     return true;
   }
 
-  /** The agreement gate of every login: "确定" in the reminder ticks the box and goes on. */
-  async _checkProtocol(): Promise<boolean> {
-    if (this.agree) return true;
-    const yes = await this.deps.privacyReminder();
-    if (yes !== true || this.isClosed) return false;
-    this.setAgree(true);
-    return true;
+  /** The agreement gate of every login. */
+  _checkProtocol(): Promise<boolean> {
+    return passAgreement(this, this.deps.privacyReminder);
   }
 
   async loginByCode(phone: string, code: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BindAccountController, BindTexts } from '../../../controller/bind_account_controller';
 import { TextFieldController } from '../../../controller/code_countdown_controller';
-import { askPrivacyReminder } from '../../../controller/login_controller';
+import { askPrivacyReminder, passAgreement } from '../../../controller/login_controller';
 import { UserRepository } from '../../../net/user_repository';
 import { StringUtil } from '../../../utils/format_utils';
 import { ToastUtils } from '../../toast_utils';
@@ -46,12 +46,8 @@ export class BindPhoneController extends BindAccountController {
     await this.requestCode(() => this.deps.repo.getVerifyCode(phone, type), BindTexts.codeSent);
   }
 
-  async _checkProtocol(): Promise<boolean> {
-    if (this.agree) return true;
-    const yes = await this.deps.privacyReminder();
-    if (yes !== true || this.isClosed) return false;
-    this.setAgree(true);
-    return true;
+  _checkProtocol(): Promise<boolean> {
+    return passAgreement(this, this.deps.privacyReminder);
   }
 
   /** The agreement comes first, then the phone rule, then the code length. */
