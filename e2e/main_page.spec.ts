@@ -95,6 +95,8 @@ test('the avatar opens the personal page and back returns to the tab', async ({ 
   await tabs.open('AI绘画');
   await page.getByTestId('tab-page-PaintingPage').getByRole('button', { name: '个人中心' }).click();
   await expect(page.locator('[data-route="/MinePage"]')).toBeVisible();
+  // A guest meets the login sheet over the page.
+  await app.closeLoginSheet();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-route="/MinePage"]')).toHaveCount(0);
   expect(await tabs.selected()).toBe('AI绘画');
