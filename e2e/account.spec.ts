@@ -18,6 +18,12 @@ async function loginAgainByCode(app: App, phone: string): Promise<void> {
 }
 
 test('a guest: 个人中心 asks for a login, 系统消息 and 投诉举报 open the sheet, the other entries open', async ({ app, page }) => {
+  // The browser's share sheet, recorded.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: unknown[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void w.__shared.push(data) });
+  });
   await app.start({ prefs: { policy_rule: false } });
   await app.closeLoginSheet();
   await app.openMine();
@@ -38,7 +44,12 @@ test('a guest: 个人中心 asks for a login, 系统消息 and 投诉举报 open
   await mine.getByTestId('mine-user-card').click();
   await app.closeLoginSheet();
 
-  for (const entry of ['在线客服', '关于我们', '设置', '分享应用']) {
+  await mine.getByRole('button', { name: '分享应用' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: Array<{ text: string }> }).__shared))
+    .toEqual([{ text: expect.stringMatching(/^快来一起体验Zerith智能助手吧！\S+/) }]);
+
+  for (const entry of ['在线客服', '关于我们', '设置']) {
     await mine.getByRole('button', { name: entry }).click();
     await expect(page.getByTestId('not-ready-page').filter({ visible: true })).toContainText(`${entry}即将上线`);
     await app.back();

@@ -1,9 +1,7 @@
-import { ChatPageLinks } from '../chat';
 import { UserManager } from '../common/manager/user_manager';
-import { openBindPhonePage, showBindPhoneReminder } from '../common/ui/page/bind_phone';
+import { showBindPhoneReminder } from '../common/ui/page/bind_phone';
 
-/** Points the bind-phone card of the chat and the bound-phone requirement at the binding page. */
+/** The bound-phone requirement asks through the binding page's reminder. */
 export function installAccountLinks(): void {
   UserManager.setBindPhoneReminder(showBindPhoneReminder);
-  ChatPageLinks.openBindPhone = () => void openBindPhonePage();
 }

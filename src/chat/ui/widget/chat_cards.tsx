@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import defaultHead from '../../../common/assets/images/icon_user_center.svg';
 import { UserManager } from '../../../common/manager/user_manager';
+import { openBindPhonePage } from '../../../common/ui/page/bind_phone';
 import icArrow from '../../assets/images/icon_arrow_right.svg';
 import icRetry from '../../assets/images/icon_functionbar_update.svg';
 import icRobot from '../../assets/images/ic_robot.svg';
@@ -9,7 +10,6 @@ import { RegenerateOption } from '../../constant/chat_action';
 import { AssistantFunctionGroup, type AssistantFunctionMessage } from '../../model/assistant_text_model';
 import { ChatMessageType, type ChatMessage } from '../../model/chat_message';
 import { ImageLoader } from '../../module/image_loader';
-import { ChatPageLinks } from '../page/chat_page_links';
 import { CircularProgress } from '../styles/styles';
 import { ReceiveItem } from './answer_item';
 import { copyContent, runChatAction } from './chat_actions';
@@ -82,7 +82,7 @@ export const BindPhoneItem = observer(function BindPhoneItem({ message }: { mess
       <img className="ci-bind__robot" src={icRobot} alt="" />
       <div className="ci-bind__card">
         <span>{message.getShowContent()}</span>
-        <button type="button" className="ci-bind__btn" onClick={() => ChatPageLinks.openBindPhone?.()}>
+        <button type="button" className="ci-bind__btn" onClick={() => void openBindPhonePage()}>
           立即绑定
         </button>
       </div>

@@ -15,6 +15,7 @@ function make(): MineController {
   const c = new MineController({
     openUserInfo: () => calls.push('userInfo'),
     openFeedBack: (e) => (reports.push(e), calls.push('report')),
+    shareText: (t) => calls.push(`share:${t}`),
   });
   c.$init();
   return c;
@@ -28,13 +29,11 @@ beforeEach(async () => {
   logins = 0;
   UserManager.setLoginDialogOpener(async () => void (logins += 1));
   for (const e of ['customerService', 'about', 'systemMessages', 'settings'] as MineEntryName[]) MineLinks.register(e, () => calls.push(e));
-  MineLinks.registerShareText((t) => calls.push(`share:${t}`));
 });
 
 afterEach(() => {
   UserManager.setLoginDialogOpener(null);
   for (const e of ['customerService', 'about', 'systemMessages', 'settings'] as MineEntryName[]) MineLinks.register(e, null);
-  MineLinks.registerShareText(null);
   vi.restoreAllMocks();
 });
 

@@ -2,6 +2,7 @@ import { BaseController } from '../../../../base/controller';
 import { Umeng } from '../../../channel/umeng';
 import { AppConfig } from '../../../config/app_config';
 import { UserManager } from '../../../manager/user_manager';
+import { ShareManager } from '../../../media/share_manager';
 import { FeedBackEntity } from '../../../model/feed_back_entity';
 import { MineLinks } from './mine_links';
 
@@ -16,11 +17,14 @@ export function shareAppText(content: string): string {
 export interface MineDeps {
   openUserInfo(): unknown;
   openFeedBack(entity: FeedBackEntity): unknown;
+  /** The system share sheet. */
+  shareText(text: string): unknown;
 }
 
 const defaultDeps: MineDeps = {
   openUserInfo: () => import('../user_info').then((m) => m.openUserInfoPage()),
-  openFeedBack: () => import('../feed_back/feed_back_page').then((m) => m.FeedBackPage.gotoFeedBack(FeedBackEntity.mine())),
+  openFeedBack: (entity) => import('../feed_back/feed_back_page').then((m) => m.FeedBackPage.gotoFeedBack(entity)),
+  shareText: (text) => ShareManager.shareText(text),
 };
 
 /** The personal page holds no state: it reads the session and opens the entries' pages. */
@@ -46,7 +50,7 @@ export class MineController extends BaseController {
 
   share(): void {
     Umeng.eventShare('分享APP');
-    MineLinks.shareText(shareAppText(AppConfig().getShareContent));
+    void this.deps.shareText(shareAppText(AppConfig().getShareContent));
   }
 
   openSystemMsg(): void {

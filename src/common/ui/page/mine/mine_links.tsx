@@ -11,7 +11,6 @@ export const MINE_ENTRY_TITLES: Readonly<Record<MineEntryName, string>> = {
 };
 
 const openers = new Map<MineEntryName, () => unknown>();
-let shareTextOpener: ((text: string) => unknown) | null = null;
 
 /**
  * Where the owner of a page plugs it into the personal page (at start-up or when its package
@@ -23,20 +22,10 @@ export const MineLinks = {
     else openers.delete(entry);
   },
 
-  /** The system share sheet for a text. */
-  registerShareText(share: ((text: string) => unknown) | null): void {
-    shareTextOpener = share;
-  },
-
   open(entry: MineEntryName): void {
     const open = openers.get(entry);
     if (open) void open();
     else openNotReady(MINE_ENTRY_TITLES[entry]);
-  },
-
-  shareText(text: string): void {
-    if (shareTextOpener) void shareTextOpener(text);
-    else openNotReady('分享应用');
   },
 };
 
