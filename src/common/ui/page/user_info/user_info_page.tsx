@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { usePageController } from '../../../../base/controller';
 import { UserManager } from '../../../manager/user_manager';
 import type { UserInfo } from '../../../model/user_info';
-import { ClipboardUtils } from '../../../utils/clipboard_utils';
+import { ClipboardUtils } from '../../../utils/common_clipboard_utils';
 import { commonDialog } from '../../dialog/common_dialog';
 import { DialogUtil } from '../../dialog/dialog_util';
 import { CommonButton } from '../../widget/common_button';
