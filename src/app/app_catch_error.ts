@@ -40,6 +40,11 @@ export class AppCatchError {
     sdkSteps.crashUpload(`currentRoute----> ${route()} \n Tarnic error-->${errorText(e)}`, stackOf(e) ?? componentStack);
   }
 
+  /** A failing SDK chain at the entry; start-up goes on. */
+  static sdkInitError(e: unknown): void {
+    sdkSteps.crashUpload(`Sdk.initSDK error=>${errorText(e)}`, stackOf(e));
+  }
+
   /** The zone's handler for every other uncaught error. */
   static catchError(e: unknown, stack?: string): void {
     sdkSteps.crashUpload(`currentRoute----> ${route()}  AppCatchError :${errorText(e)}`, stack ?? stackOf(e));

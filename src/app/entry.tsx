@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { AppCatchError } from './app_catch_error';
 import { MyApp } from './my_app';
 import { Sdk } from './sdk';
-import { sdkSteps } from './sdk_init';
 
 /** Start-up order: preparation, the SDKs when consent was given earlier, then the root view. */
 export async function orderInit(container: HTMLElement): Promise<void> {
@@ -12,7 +11,7 @@ export async function orderInit(container: HTMLElement): Promise<void> {
     try {
       await Sdk.initSDK();
     } catch (e) {
-      sdkSteps.crashUpload(`Sdk.initSDK error=>${String(e)}`, e instanceof Error ? e.stack : undefined);
+      AppCatchError.sdkInitError(e);
     }
   }
   createRoot(container).render(

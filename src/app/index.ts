@@ -9,7 +9,7 @@ export { MainPage } from './ui/page/main/main_page';
 export { MainController, TEEN_REFUSAL, CHAT_BAR_TAB } from './ui/page/main/main_controller';
 export { MainBackController, EXIT_QUESTION } from './ui/page/main/main_back_controller';
 export { MainIndexTabModel, type MainTabModel, type MainTabId } from './ui/page/main/main_tab_model';
-export { requestChatBar, mainSwitches, loadMainConfig, type ChatBarMember, type MainSwitches } from './main_bridges';
+export { requestChatBar, mainSwitches, type ChatBarMember, type MainSwitches } from './main_bridges';
 export { StartPage } from './ui/page/start/start_page';
 export { StartController } from './ui/page/start/start_controller';
 export { GuidePage } from './ui/page/guide/guide_page';

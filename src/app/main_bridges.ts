@@ -25,11 +25,6 @@ export interface MainSwitches {
   courseShowFree: boolean;
 }
 
-/** Loads the remote configuration; true when the common entry arrived. */
-export function loadMainConfig(): Promise<boolean> {
-  return AppConfig().refreshConfig();
-}
-
 export function mainSwitches(): MainSwitches {
   const c = AppConfig();
   return {

@@ -3,7 +3,8 @@
  * can be pointed at its owner. Steps marked PENDING call a stand-in until their owner exists;
  * rewire them here (and nowhere else) when it lands.
  */
-import { BuglyChannel, GravityChannel, InitChannel, PlatformChannel } from '../base/channel';
+import { GravityChannel, InitChannel, PlatformChannel } from '../base/channel';
+import { BuglyChannel } from '../common/channel/bugly_channel';
 import { Authentication, Cookie, NetInit } from '../base/net';
 import { PlatformUtils } from '../base/platform';
 import { SpUtils } from '../base/utils/base_sp_utils';
@@ -43,22 +44,6 @@ export const sdkSteps = {
   gravityInit: async (): Promise<void> => GravityChannel.init(),
   umengInit: (): Promise<void> => Umeng.init(),
 
-  /** Crash reports. */
-  crashUpload: (message: string, stack?: string): void => {
-    BuglyChannel.upload(message, stackFrames(stack));
-  },
+  /** Crash reports: the one upload path, with the reporter's rules for traces and failures. */
+  crashUpload: (message: string, stack?: string | null): void => BuglyChannel.upload(message, stack),
 };
-
-/** Stack text → the crash reporter's frames [class, method, file, line]. */
-export function stackFrames(stack: string | undefined): Array<[string, string, string, string]> {
-  if (!stack) return [];
-  const out: Array<[string, string, string, string]> = [];
-  for (const line of stack.split('\n')) {
-    const m = /at (?:(.+?) \()?(.+?):(\d+):\d+\)?\s*$/.exec(line.trim());
-    if (!m) continue;
-    const fn = m[1] ?? '<anonymous>';
-    const dot = fn.lastIndexOf('.');
-    out.push([dot > 0 ? fn.slice(0, dot) : '', dot > 0 ? fn.slice(dot + 1) : fn, m[2], m[3]]);
-  }
-  return out;
-}

@@ -49,7 +49,11 @@ export class BuglyChannel {
       const text = frames.length === 0 ? `${message}\nstack=${stack ?? 'null'}` : message;
       HostBugly.upload(text, frames);
     } catch (e) {
-      HostBugly.upload(`UploadError-> ${String(e)}`, []);
+      try {
+        HostBugly.upload(`UploadError-> ${String(e)}`, []);
+      } catch {
+        // The reporter never feeds its own failures back into itself.
+      }
     }
   }
 }

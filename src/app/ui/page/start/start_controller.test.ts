@@ -5,7 +5,8 @@ import { AdManager, SplashAdUtils } from '../../../../common/ads';
 import { adSdk, MemoryAdSdk } from '../../../../platform/ads';
 import { appLifecycle, MemoryAppLifecycle } from '../../../../platform/lifecycle';
 import { CheckerSequence, LaunchChecker } from '../../../checker/launch_checker';
-import { StartController, type StartDeps } from './start_controller';
+import { AppConfig } from '../../../../common/config/app_config';
+import { defaultStartDeps, StartController, type StartDeps } from './start_controller';
 
 class Gate extends LaunchChecker {
   runs = 0;
@@ -34,7 +35,6 @@ function setup(over: Partial<StartDeps> = {}) {
     exitApp: async () => void log.push('exit'),
     adConfig: () => null,
     showGuide: () => true,
-    prepareMain: async () => true,
     openGuide: () => log.push('guide'),
     openMain: () => log.push('main'),
     activeEvent: () => log.push('active'),
@@ -78,6 +78,32 @@ describe('StartController', () => {
     t.start();
     await flush();
     expect(t.log).toEqual(['initSDK', 'eventGuide', 'guide']);
+  });
+
+  it('the configuration stalling after the checks loaded it does not hold the way to the main page', async () => {
+    const config = AppConfig();
+    let loads = 0;
+    const refresh = vi.spyOn(config, 'refreshConfig').mockImplementation(() => (++loads === 1 ? Promise.resolve(true) : new Promise<boolean>(() => {})));
+    const loader = new (class extends LaunchChecker {
+      async check(): Promise<boolean> {
+        return config.refreshConfig();
+      }
+    })();
+    const log: string[] = [];
+    const c = new StartController({
+      ...defaultStartDeps,
+      isAgreePrivacy: () => true,
+      initSDK: async () => {},
+      newSequence: () => new CheckerSequence([loader]),
+      adConfig: () => null,
+      showGuide: () => false,
+      openMain: () => log.push('main'),
+    });
+    c.$init();
+    await flush();
+    expect(log).toEqual(['main']);
+    expect(loads).toBe(1);
+    refresh.mockRestore();
   });
 
   it('guide done: straight to the main page', async () => {

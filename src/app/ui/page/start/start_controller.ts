@@ -12,7 +12,6 @@ import { getStartChecker } from '../../../checker/checkers';
 import { CheckerDefault } from '../../../checker/launch_checker';
 import { CHECKER_FAIL_TAG } from '../../../checker/production_startup_services';
 import type { CheckerSequence } from '../../../checker/launch_checker';
-import { loadMainConfig } from '../../../main_bridges';
 import { Sdk } from '../../../sdk';
 import { sdkSteps } from '../../../sdk_init';
 import { PrivacyDialog } from './privacy_dialog';
@@ -32,8 +31,6 @@ export interface StartDeps {
   exitApp(): Promise<void>;
   adConfig(): Record<string, unknown> | null;
   showGuide(): boolean;
-  /** Feeds what the main page reads before it opens. */
-  prepareMain(): Promise<unknown>;
   openGuide(): void;
   openMain(): void;
   activeEvent(): void;
@@ -57,8 +54,6 @@ export const defaultStartDeps: StartDeps = {
   exitApp: () => exitApp(),
   adConfig: () => AppConfig().getAdConfig,
   showGuide: () => SPUtil().getBool(OPEN_GUIDE_PAGE) !== false,
-  // The main page still reads its configuration through its own bridge.
-  prepareMain: () => loadMainConfig(),
   openGuide: () => void replaceWith(async () => createElement((await import('../guide/guide_page')).GuidePage)),
   openMain: () => void replaceWith(async () => createElement((await import('../main/main_page')).MainPage)),
   activeEvent: () => Umeng.activeEvent(),
@@ -187,9 +182,8 @@ export class StartController extends CheckerDefault(CloseControllerMixin(BaseCon
 
   async goNext(): Promise<void> {
     if (this._left || this.isClosed) return;
+    // The checks already loaded the configuration; nothing more stands between here and the main page.
     this._left = true;
-    await this.deps.prepareMain().catch(() => false);
-    if (this.isClosed) return;
     if (this.deps.showGuide()) {
       this.deps.eventGuide();
       this.deps.openGuide();

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AxiosError, type AxiosResponse } from 'axios';
+import { CommonHttp } from '../../../../base/net';
 import { overlay } from '../../../../base/overlay';
 import { clipboard, MemoryClipboard } from '../../../../platform/clipboard';
 import { hostResolver, MemoryHostResolver } from '../../../../platform/dns';
@@ -96,6 +98,23 @@ describe('TestNetController', () => {
     expect(await connectOne({ url: 'https://t.example/', innerCert: false, typed: true })).toBe(`状态码：200 \n 数据：\n${'y'.repeat(40)}`);
     vi.stubGlobal('fetch', async () => Promise.reject(new Error('e'.repeat(1000))));
     expect(await connectOne({ url: 'https://t.example/', innerCert: false, typed: true })).toHaveLength(300);
+  });
+
+  it.each<[string, () => void, boolean, string]>([
+    [
+      'the plain client answering 404',
+      () => vi.spyOn(CommonHttp(), 'get').mockRejectedValue(new AxiosError('Request failed with status code 404', 'ERR_BAD_REQUEST', undefined, null, { status: 404 } as AxiosResponse)),
+      false,
+      '请求异常 404',
+    ],
+    ['the plain client without a connection', () => vi.spyOn(CommonHttp(), 'get').mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK')), false, '请求失败'],
+    ['a typed address answering 404', () => vi.stubGlobal('fetch', async () => new Response('', { status: 404 })), true, '请求异常 404'],
+    ['a typed address that cannot be reached', () => vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('Failed to fetch'))), true, '请求失败'],
+  ])('%s reads as the app\'s message', async (_case, arrange, typed, text) => {
+    arrange();
+    expect(await connectOne({ url: 'https://t.example/', innerCert: false, typed })).toBe(text);
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   it('lists the resolved addresses per host, errors as "error:"', async () => {

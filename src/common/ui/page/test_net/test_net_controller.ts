@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { buildSettings } from '../../../../platform/config/build_settings';
 import { BaseController } from '../../../../base/controller';
-import { CommonHttp, http } from '../../../../base/net';
+import { classifyTransportError, CommonHttp, http, isTransportError, transportFailureMessage } from '../../../../base/net';
 import { deviceFacts } from '../../../../platform/device';
 import { hostResolver } from '../../../../platform/dns';
 import { Time } from '../../../utils/time';
@@ -71,7 +71,7 @@ export async function connectOne(info: UrlInfo): Promise<string> {
     if (info.typed) {
       // A typed address never gets the session token, the app headers or the client certificate.
       const res = await fetch(absolute(info.url), { credentials: 'omit', cache: 'no-store', redirect: 'manual' });
-      if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
+      if (res.status < 200 || res.status > 299) return transportFailureMessage({ kind: 'badResponse', status: res.status, error: null });
       status = res.status;
       body = await res.text();
     } else {
@@ -83,6 +83,9 @@ export async function connectOne(info: UrlInfo): Promise<string> {
     }
     return `状态码：${status} \n 数据：\n${trimResult(body)}`;
   } catch (e) {
+    // The client's failures read as the app's own messages, not the library's English.
+    if (isTransportError(e)) return transportFailureMessage(classifyTransportError(e)).slice(0, 300);
+    if (info.typed && e instanceof TypeError) return transportFailureMessage({ kind: 'connectionError', error: e });
     return errText(e).slice(0, 300);
   }
 }
