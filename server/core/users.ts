@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { StandInContext } from './context';
 import type { UserRow } from './reply';
+import { headUrl } from '../media/head';
 
 /** Users, tokens and sent codes: shared by every area that needs a session. */
 export function installUserTables(ctx: StandInContext): void {
@@ -20,7 +21,7 @@ export function installUserTables(ctx: StandInContext): void {
     const add = ctx.db.prepare(
       'INSERT INTO users (id, phone, email, password, display_nick, icon, reg_time, login_channel) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    add.run('u10001', '13800138000', null, 'abc12345', '用户8000', null, '2025-03-01 10:00:00', 'phone');
+    add.run('u10001', '13800138000', null, 'abc12345', '用户8000', headUrl(ctx, 'u10001'), '2025-03-01 10:00:00', 'phone');
     add.run('u10002', null, null, null, '微信用户', null, '2025-05-12 18:30:00', 'wechat');
   });
 }

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../core/context';
+import head from './head';
 import paintImages from './paint_images';
 
 /** Route modules of the media host, in mount order. */
-export const mediaRoutes: RouteModule[] = [paintImages];
+export const mediaRoutes: RouteModule[] = [paintImages, head];

@@ -19,7 +19,15 @@ describe('ImageLoader._loadProvider', () => {
     expect(b).toEqual(a);
   });
 
-  it.each([[''], ['packages/chat/assets/images/no_such.png'], ['http//broken']])('%j is an asset that does not exist: the listener hears of it', (src) => {
+  it.each(['study', 'work', 'life', 'polish', 'grammar', 'interview', 'plan', 'route', 'common_law', 'sleep'])('the icon of the assistant group %s is bundled', (id) => {
+    const onError = vi.fn();
+    const icon = ImageLoader._loadProvider(`packages/chat/assets/chat_group/${id}.png`, onError);
+    expect(icon?.kind).toBe('asset');
+    expect(icon?.url).toMatch(new RegExp(`chat_group/${id}\\.png`));
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each([[''], ['packages/chat/assets/images/no_such.png'], ['packages/chat/assets/chat_group/no_such.png'], ['http//broken']])('%j is an asset that does not exist: the listener hears of it', (src) => {
     const onError = vi.fn();
     expect(ImageLoader._loadProvider(src, onError)).toEqual({ kind: 'asset', url: '' });
     expect(onError).toHaveBeenCalled();

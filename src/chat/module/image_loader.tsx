@@ -12,14 +12,21 @@ export interface ImageSource {
 }
 
 /** App assets bundled with the build, by asset name ("packages/chat/assets/images/x.png" and the like). */
-const bundled = import.meta.glob<string>(['/src/*/assets/images/*', '/src/chat/assets/writer/*'], { eager: true, import: 'default', query: '?url' });
+const bundled = import.meta.glob<string>(['/src/*/assets/images/*', '/src/chat/assets/writer/*', '/src/*/assets/chat_group/*'], {
+  eager: true,
+  import: 'default',
+  query: '?url',
+});
+
+const ASSET_NAME = /(?:^|\/)(chat|common|app|painting|film|music|base)\/assets\/(images|writer|chat_group)\/([^/]+?)(?:\.[a-z0-9]+)?$/i;
 
 function assetUrl(name: string): string | null {
-  // Asset names keep the original package layout; the bundle holds them by file base name.
-  const m = /(?:^|\/)(chat|common|app|painting|film|music|base)\/assets\/(images|writer)\/([^/]+?)(?:\.[a-z0-9]+)?$/i.exec(name);
+  // Asset names keep the original package layout; the bundle holds them by folder and base name
+  // (a drawn icon may ship as another format than the name says).
+  const m = ASSET_NAME.exec(name);
   if (!m) return null;
   for (const [path, url] of Object.entries(bundled)) {
-    const p = /\/([a-z]+)\/assets\/(images|writer)\/([^/]+?)\.[a-z0-9]+$/i.exec(path);
+    const p = /\/([a-z]+)\/assets\/(images|writer|chat_group)\/([^/]+?)\.[a-z0-9]+$/i.exec(path);
     if (p && p[1] === m[1] && p[2] === m[2] && p[3] === m[3]) return url;
   }
   return null;

@@ -157,6 +157,37 @@ describe('ChatMessageList', () => {
     expect(rowsInWindow()[0].textContent).not.toBe('第100条');
   });
 
+  it.each<[string, number[], number, number]>([
+    // pages of older messages, how many the list ends with, how many times it asked
+    ['a short list fills up with older pages until it overflows', [10, 10, 10], 23, 2],
+    ['a short list stops asking when nothing older remains', [10], 13, 2],
+  ])('%s', async (_case, pages, count, asks) => {
+    // as a browser does, the scroll position stays within what there is to scroll
+    const tops = new WeakMap<Element, number>();
+    vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
+      return tops.get(this) ?? 0;
+    });
+    vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (this: Element, v: number) {
+      tops.set(this, Math.min(Math.max(0, v), Math.max(0, this.scrollHeight - this.clientHeight)));
+    });
+    let next = 100;
+    const messages = observable.array(Array.from({ length: 3 }, () => msg(next++, 40)), { deep: false });
+    let first = 99;
+    const onReachTop = vi.fn(async () => {
+      const n = pages.shift() ?? 0;
+      const older = Array.from({ length: n }, () => msg(first--, 40)).reverse();
+      runInAction(() => messages.unshift(...older));
+    });
+    mount(messages, onReachTop);
+    await frames();
+    expect(scroller().dataset.count).toBe(String(count));
+    expect(onReachTop).toHaveBeenCalledTimes(asks);
+    // the newest message is still the one at the end
+    expect(rowsInWindow().at(-1)!.textContent).toBe('第102条');
+    await frames();
+    expect(onReachTop).toHaveBeenCalledTimes(asks);
+  });
+
   it('does not render rows again while the user scrolls within the mounted ones', async () => {
     const messages = observable.array(Array.from({ length: 500 }, (_, i) => msg(i, 120)), { deep: false });
     mount(messages);

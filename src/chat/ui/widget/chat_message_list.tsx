@@ -148,7 +148,8 @@ interface Rendered {
 
 /**
  * The conversation, windowed: only the items near the viewport are mounted, so a conversation of
- * thousands of messages scrolls like a short one. Reaching the top asks for older messages; items
+ * thousands of messages scrolls like a short one. Reaching the top asks for older messages, and so
+ * does a list too short to scroll, until it overflows or nothing older comes; items
  * put in front, and rows above the viewport that turn out taller or shorter than guessed, keep
  * what the user is looking at in place.
  */
@@ -182,6 +183,8 @@ export const ChatMessageList = observer(function ChatMessageList({
   const rendered = useRef<Rendered | null>(null);
   const mounted = useRef<ReadonlySet<number>>(new Set());
   const scrollingUp = useRef(false);
+  /** The first message at the moment a request for older ones brought nothing. */
+  const exhaustedAt = useRef<number | null>(null);
 
   // Observable array: reading its items here makes the list re-render on every change.
   const items = messages.slice();
@@ -310,7 +313,23 @@ export const ChatMessageList = observer(function ChatMessageList({
     view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
     // the position set here may need other rows before its scroll event arrives
     checkRange();
+    // a list that cannot scroll would never reach its top: older messages come until it overflows
+    if (items.length > 0 && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) loadOlder();
   });
+
+  /** Asks for older messages, unless a request is running or the last one found none in front of this one. */
+  const loadOlder = () => {
+    const at = firstKey.current;
+    if (loading.current || at === null || exhaustedAt.current === at) return;
+    loading.current = true;
+    void onReachTop().finally(() => {
+      loading.current = false;
+      const first = messages.length > 0 ? messageKey(messages[0]) : null;
+      if (first === at) exhaustedAt.current = at;
+      // a render that came while the request ran did not check again
+      else schedule();
+    });
+  };
 
   const onScroll = () => {
     const el = scroller.current;
@@ -320,10 +339,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     stick.current = el.scrollTop + el.clientHeight >= el.scrollHeight - STICK_PX;
     // The rows themselves do not move: a render only when the mounted ones run short.
     checkRange();
-    if (el.scrollTop <= 2 && !loading.current && el.scrollHeight > el.clientHeight) {
-      loading.current = true;
-      void onReachTop().finally(() => (loading.current = false));
-    }
+    if (el.scrollTop <= 2 && el.scrollHeight > el.clientHeight) loadOlder();
   };
 
   const rows: ReactNode[] = [];
