@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppCatchError } from './app_catch_error';
 import { MyApp } from './my_app';
 import { Sdk } from './sdk';
+import { keepStatusBarStyle } from './system_ui';
 
 /** Start-up order: preparation, the SDKs when consent was given earlier, then the root view. */
 export async function orderInit(container: HTMLElement): Promise<void> {
@@ -19,13 +20,7 @@ export async function orderInit(container: HTMLElement): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  setStatusBarStyle();
-}
-
-/** Transparent status bar with dark icons. */
-function setStatusBarStyle(): void {
-  const meta = document.querySelector('meta[name="theme-color"]');
-  meta?.setAttribute('content', '#f3f3f3');
+  keepStatusBarStyle();
 }
 
 export function main(container: HTMLElement): Promise<void> {

@@ -20,3 +20,4 @@ export * from './media_picker';
 export * from './share';
 export * from './image_codec';
 export * from './config/build_settings';
+export * from './status_bar';

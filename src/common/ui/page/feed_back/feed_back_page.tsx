@@ -10,6 +10,7 @@ import { GradienIndex } from '../../widget/small_views';
 import { CommonTitleBar } from '../../widget/title_bar';
 import { definePage } from '../../widget/widget_ext';
 import { FeedBackController, REPORT_RECEIVED } from './feed_back_controller';
+import './feed_back_page.css';
 
 function showReceived(): void {
   void DialogUtil.show(
@@ -26,23 +27,12 @@ function inputBox(height: number): CSSProperties {
     background: '#FFFFFF',
     border: `${w(1)} solid #3664EC`,
     borderRadius: w(10),
-    padding: `${w(8)} ${w(10)}`,
+    padding: `${w(5)} ${w(10)}`,
     display: 'flex',
   };
 }
 
-const textArea: CSSProperties = {
-  flex: 1,
-  border: 0,
-  outline: 'none',
-  resize: 'none',
-  background: 'transparent',
-  fontSize: sp(13),
-  color: '#666666',
-  letterSpacing: 0.8,
-  caretColor: '#3664EC',
-  fontFamily: 'inherit',
-};
+const textArea = { '--fb-text-size': sp(13), '--fb-hint-size': sp(12) } as CSSProperties;
 
 /** "违规举报": what is reported, why, and how to reach the reporter. */
 export const FeedBackPage = Object.assign(
@@ -87,6 +77,7 @@ export const FeedBackPage = Object.assign(
                 placeholder="简单描述一下违规原因，以便我们加快对内容违规的判定。一经判断为违规信息，我们会立即拦截类似内容"
                 value={c.reason}
                 onChange={(ev) => c.setReason(ev.target.value)}
+                className="fb-input"
                 style={textArea}
               />
             </div>
@@ -99,6 +90,7 @@ export const FeedBackPage = Object.assign(
                 placeholder="如果您的留言希望得到反馈，请您留下您的联系方式。（手机号、微信号、qq号、邮箱均可）"
                 value={c.contact}
                 onChange={(ev) => c.setContact(ev.target.value)}
+                className="fb-input"
                 style={textArea}
               />
             </div>
