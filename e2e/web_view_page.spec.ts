@@ -27,7 +27,7 @@ test('the page inside the web page cannot reach the app', async ({ app, page }) 
   await app.start({ prefs: { policy_rule: false } });
   await app.openLink('/__web/static/privacy.html', '隐私政策');
   const iframe = page.locator('[data-route="/WebViewPage"] iframe');
-  await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+  await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-top-navigation-to-custom-protocols');
   await expect(page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { name: '隐私政策' })).toBeVisible();
   const frame = page.frames().find((f) => f.url().includes('/static/privacy.html'));
   expect(frame).toBeDefined();

@@ -21,3 +21,4 @@ export * from './share';
 export * from './image_codec';
 export * from './config/build_settings';
 export * from './status_bar';
+export * from './web_view';

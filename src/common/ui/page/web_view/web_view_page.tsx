@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { usePageController } from '../../../../base/controller';
 import { CustomTitleBar } from '../../widget/title_bar';
 import { definePage } from '../../widget/widget_ext';
@@ -12,23 +13,18 @@ export interface WebViewPageProps {
 }
 
 /**
- * One web address under the app's title bar. The frame is sandboxed without same-origin access,
- * so a page (even one served through the app's own origin) cannot reach the app's storage, open
- * windows or navigate the app; scripts and forms still run inside it.
+ * One web address under the app's title bar, shown by the platform's web view (in the browser a
+ * sandboxed frame without same-origin access); the controller decides each navigation it reports.
  */
 const WebViewPageView = observer(function WebViewPage({ link, title }: WebViewPageProps) {
   const c = usePageController(() => new WebViewPageController(link, title));
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => (host.current ? c.attach(host.current) : undefined), [c]);
   return (
     <div className="wv-page" data-testid="web-view-page">
       <CustomTitleBar title={c.title} backgroundColor="#fff" onLeftTap={() => c.back()} />
       {c.url !== null ? (
-        <iframe
-          className="wv-frame"
-          title={c.title}
-          src={c.url}
-          sandbox="allow-scripts allow-forms"
-          referrerPolicy="no-referrer"
-        />
+        <div ref={host} className="wv-host" data-testid="web-view" />
       ) : (
         <div className="wv-refused" role="alert">
           {LINK_REFUSED}

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { Nav } from '../../../../base/controller';
 import { freshControllerWorld } from '../../../../base/controller/test_support';
 import { MemoryIntentLauncher, FLAG_ACTIVITY_NEW_TASK, ACTION_VIEW } from '../../../../platform/intent';
+import { MemoryWebView } from '../../../../platform/web_view';
 import { LINK_REFUSED } from './link_policy';
 import { LAUNCH_FAILED, WebViewPageController, type WebViewDeps } from './web_view_page_controller';
 
@@ -16,6 +17,7 @@ function world(opts: { goWechatDirect?: boolean; confirm?: boolean | null } = {}
   const alerts: string[] = [];
   const confirmWechat = vi.fn(async () => opts.confirm ?? null);
   const deps: WebViewDeps = {
+    webView: () => new MemoryWebView(),
     launcher: () => launcher,
     goWechatDirect: () => opts.goWechatDirect ?? true,
     confirmWechat,

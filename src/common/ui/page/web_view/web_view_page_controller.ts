@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController, Nav, RouteLifecycleMixin } from '../../../../base/controller';
 import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, intentLauncher, type IntentLauncher } from '../../../../platform/intent';
+import { webViewService, type WebViewService } from '../../../../platform/web_view';
 import { AppConfig } from '../../../config/app_config';
 import { commonDialog } from '../../dialog/common_dialog';
 import { DialogUtil } from '../../dialog/dialog_util';
@@ -11,6 +12,8 @@ export const LAUNCH_FAILED = '加载失败, 请联系客服.';
 export const WECHAT_QUESTION = '即将前往微信，添加您的助教老师. 专属一对一指导，助您高效学习, 领取更多福利~';
 
 export interface WebViewDeps {
+  /** The platform's web view, which reports the page's navigations. */
+  webView: () => WebViewService;
   launcher: () => IntentLauncher;
   /** The course configuration's "goWechatDirect" (true: no question before WeChat). */
   goWechatDirect: () => boolean;
@@ -22,6 +25,7 @@ export interface WebViewDeps {
 }
 
 export const defaultWebViewDeps: WebViewDeps = {
+  webView: () => webViewService.get(),
   launcher: () => intentLauncher.get(),
   goWechatDirect: () => AppConfig().courseConfig.goWechatDirect,
   confirmWechat: () =>
@@ -64,6 +68,28 @@ export class WebViewPageController extends RouteLifecycleMixin(BaseController) {
     if (!this.leftApp) return;
     this._setLeftApp(false);
     this.back();
+  }
+
+  /**
+   * Shows the address in `container` through the platform's web view; every navigation it
+   * reports goes through `decideNavigation`. The returned function (also run on close) removes it.
+   */
+  attach(container: HTMLElement): () => void {
+    if (this.url === null || this.isClosed) return () => {};
+    const view = this.deps.webView().open({
+      url: this.url,
+      title: this.title,
+      container,
+      onNavigation: (u) => this.decideNavigation(u),
+    });
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      view.close();
+    };
+    this.addDisposer(close);
+    return close;
   }
 
   private _setLeftApp(v: boolean): void {
