@@ -74,6 +74,40 @@ test.describe('start-up', () => {
     await app.waitForMain();
   });
 
+  test('the configuration stalling once the checks have loaded it does not keep the start page blank', async ({ app, page }) => {
+    let loads = 0;
+    // the first load (the checks') is answered; every later one hangs
+    await page.route(/\/config\/getExact\?(.*&)?ckey=common_config/, (route) => {
+      if (++loads === 1) void route.continue();
+    });
+    await app.start({ stayOnSplash: true });
+    await app.waitForMain();
+    await expect(page.locator('[data-route="/Splash"]')).toHaveCount(0);
+    expect(loads).toBe(1);
+  });
+
+  test('the start-up test page shows failures in the app\'s own words', async ({ app, page }) => {
+    await page.clock.install();
+    await app.standIn.fault({ path: '/config/getExact', status: 500 });
+    await app.start({ stayOnSplash: true });
+    const retry = page.locator('[data-dialog-tag="checker_fail"]');
+    for (let i = 0; i < 8 && !(await retry.isVisible()); i++) {
+      await page.waitForTimeout(300);
+      await page.clock.fastForward(3000);
+    }
+    await app.standIn.clearFaults();
+    // the web host's root answers 404 from now on
+    await app.standIn.fault({ path: '/', host: 'web', status: 404 });
+    await retry.getByRole('link', { name: '测试页测试' }).click();
+    const testPage = page.getByTestId('test-start-page');
+    await testPage.getByRole('button', { name: '测试网络' }).click();
+    const result = page.getByTestId('test-start-result');
+    await expect(result).toContainText('链接=', { timeout: 20_000 });
+    await expect(result).toContainText('请求异常 404');
+    await expect(result).not.toContainText(/Request failed|status code|Network Error/);
+    await app.screenshot('test_start_page_net');
+  });
+
   test('the start-up test page records the lines of a run and copies each result', async ({ app, page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.clock.install();

@@ -29,7 +29,7 @@ export class StandInControl {
     expect(r.ok()).toBeTruthy();
   }
 
-  async fault(f: { path: string; status?: number; delayMs?: number; drop?: boolean; times?: number }): Promise<void> {
+  async fault(f: { path: string; host?: string; status?: number; delayMs?: number; drop?: boolean; times?: number }): Promise<void> {
     const r = await this.page.request.put(this.url('/__test/fault'), { data: f });
     expect(r.ok()).toBeTruthy();
   }
@@ -226,6 +226,35 @@ export class App {
       },
       { u: url, t: title },
     );
+  }
+
+  /**
+   * Writes a stored conversation of the main assistant into the app's database, oldest first,
+   * one message a second apart, as earlier visits would have left it. Call before `start`.
+   */
+  async storeChat(messages: Array<{ question?: string; answer?: string }>): Promise<void> {
+    await this.page.goto(new URL('/__test/urls', baseUrl()).toString());
+    await installDevPreamble(this.page);
+    await this.page.evaluate(async (list) => {
+      const { ChatDbRepo } = await import('/src/chat/db/chat_db_repo.ts' as string);
+      const { ChatMessage, ChatMessageStatus, ChatMessageType } = await import('/src/chat/model/chat_message.ts' as string);
+      let time = Date.now() - list.length * 1000 - 60_000;
+      let question: unknown = null;
+      for (const m of list) {
+        time += 1000;
+        const msg =
+          m.question !== undefined
+            ? ChatMessage.simple(ChatMessageType.question, m.question, ChatMessageStatus.success, { time })
+            : ChatMessage.simple(ChatMessageType.answer, m.answer, ChatMessageStatus.success, { time, ref: question });
+        if (m.question !== undefined) question = msg;
+        await ChatDbRepo.insertMessage('AI_ASSISTANT', msg);
+      }
+    }, messages);
+  }
+
+  /** The current user's head in the header of the open tab. */
+  headerAvatar() {
+    return this.page.locator('[data-testid^="tab-page-"]:visible').getByRole('button', { name: '个人中心' }).locator('img');
   }
 
   /** The in-app web page. */
