@@ -50,15 +50,7 @@ test.describe('start-up', () => {
   });
 
   test('with the configuration failing, the retry dialog appears; "重试" then "进入" opens the main page', async ({ app, page }) => {
-    await page.clock.install();
-    await app.standIn.fault({ path: '/config/getExact', status: 500 });
-    await app.start({ stayOnSplash: true });
-    const retry = page.locator('[data-dialog-tag="checker_fail"]');
-    // Four attempts, 3 s apart.
-    for (let i = 0; i < 8 && !(await retry.isVisible()); i++) {
-      await page.waitForTimeout(300);
-      await page.clock.fastForward(3000);
-    }
+    const retry = await app.failStartUp();
     await expect(retry).toBeVisible();
     await expect(retry).toContainText('连接服务器失败');
     await expect(retry).toContainText('测试页测试');
@@ -87,14 +79,7 @@ test.describe('start-up', () => {
   });
 
   test('the start-up test page shows failures in the app\'s own words', async ({ app, page }) => {
-    await page.clock.install();
-    await app.standIn.fault({ path: '/config/getExact', status: 500 });
-    await app.start({ stayOnSplash: true });
-    const retry = page.locator('[data-dialog-tag="checker_fail"]');
-    for (let i = 0; i < 8 && !(await retry.isVisible()); i++) {
-      await page.waitForTimeout(300);
-      await page.clock.fastForward(3000);
-    }
+    const retry = await app.failStartUp();
     await app.standIn.clearFaults();
     // the web host's root answers 404 from now on
     await app.standIn.fault({ path: '/', host: 'web', status: 404 });
@@ -110,14 +95,7 @@ test.describe('start-up', () => {
 
   test('the start-up test page records the lines of a run and copies each result', async ({ app, page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.clock.install();
-    await app.standIn.fault({ path: '/config/getExact', status: 500 });
-    await app.start({ stayOnSplash: true });
-    const retry = page.locator('[data-dialog-tag="checker_fail"]');
-    for (let i = 0; i < 8 && !(await retry.isVisible()); i++) {
-      await page.waitForTimeout(300);
-      await page.clock.fastForward(3000);
-    }
+    const retry = await app.failStartUp();
     await app.standIn.clearFaults();
     await retry.getByRole('link', { name: '测试页测试' }).click();
     const testPage = page.getByTestId('test-start-page');
@@ -201,14 +179,7 @@ test.describe('start-up', () => {
   });
 
   test('after "重试", coming back to the foreground runs the checks again', async ({ app, page }) => {
-    await page.clock.install();
-    await app.standIn.fault({ path: '/config/getExact', status: 500 });
-    await app.start({ stayOnSplash: true });
-    const retry = page.locator('[data-dialog-tag="checker_fail"]');
-    for (let i = 0; i < 8 && !(await retry.isVisible()); i++) {
-      await page.waitForTimeout(300);
-      await page.clock.fastForward(3000);
-    }
+    const retry = await app.failStartUp();
     // While the dialog is open a return to the foreground does nothing.
     await app.lifecycle('paused');
     await app.lifecycle('resumed');

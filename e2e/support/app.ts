@@ -252,6 +252,24 @@ export class App {
     }, messages);
   }
 
+  /**
+   * Starts with the configuration failing (on the page's own clock, which it installs) until the
+   * start page's retry dialog shows; the fault stays set. Yields the dialog.
+   */
+  async failStartUp() {
+    const page = this.page;
+    await page.clock.install();
+    await this.standIn.fault({ path: '/config/getExact', status: 500 });
+    await this.start({ stayOnSplash: true });
+    const retry = page.locator('[data-dialog-tag="checker_fail"]');
+    // four attempts, 3 s apart
+    for (let i = 0; i < 8 && !(await retry.isVisible()); i++) {
+      await page.waitForTimeout(300);
+      await page.clock.fastForward(3000);
+    }
+    return retry;
+  }
+
   /** The current user's head in the header of the open tab. */
   headerAvatar() {
     return this.page.locator('[data-testid^="tab-page-"]:visible').getByRole('button', { name: '个人中心' }).locator('img');
