@@ -4,7 +4,7 @@
  * rewire them here (and nowhere else) when it lands.
  */
 import { GravityChannel, InitChannel, PlatformChannel } from '../base/channel';
-import { BuglyChannel } from '../common/channel/bugly_channel';
+import { BuglyChannel } from '../common/channel/common_bugly_channel';
 import { Authentication, Cookie, NetInit } from '../base/net';
 import { PlatformUtils } from '../base/platform';
 import { SpUtils } from '../base/utils/base_sp_utils';
