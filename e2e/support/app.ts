@@ -59,6 +59,19 @@ export class StandInControl {
     return ((await r.json()) as { code: string }).code;
   }
 
+  /** How the next painting tasks progress (see server/core/paint_tasks.ts). */
+  async paintScript(script: { statuses: number[]; match?: string; dropKey?: string; resultFail?: boolean; times?: number }): Promise<void> {
+    const r = await this.page.request.put(this.url('/__test/paint/script'), { data: script });
+    expect(r.ok()).toBeTruthy();
+  }
+
+  /** The logged requests of a path, oldest first (`at`: the stand-in's receive time in ms). */
+  async requests(path: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; body: unknown; at: number }>> {
+    const r = await this.page.request.get(this.url(`/__test/requests?path=${encodeURIComponent(path)}`));
+    expect(r.ok()).toBeTruthy();
+    return r.json();
+  }
+
   /** How the ad server answers splash requests (see server/web/splash_ads.ts). */
   async splashAd(p: { fill?: boolean; delayMs?: number; durationMs?: number }): Promise<void> {
     const r = await this.page.request.put(this.url('/__test/splash_ad'), { data: p });
@@ -314,6 +327,31 @@ export class App {
     await sheet.getByRole('checkbox', { name: '同意协议' }).click();
     await sheet.getByRole('button', { name: '微信登录' }).click();
     await expect(sheet).toHaveCount(0);
+  }
+
+  /** Logs in, opens "AI绘画" and, from there, the painting job harness (development builds). */
+  async openPaintingHarness(): Promise<void> {
+    await this.loginByCode();
+    await new Tabs(this.page).open('AI绘画');
+    await this.page.getByTestId('tab-page-PaintingPage').getByRole('button', { name: '任务调试' }).click();
+    await expect(this.paintingHarness()).toBeVisible();
+  }
+
+  paintingHarness() {
+    return this.page.getByTestId('painting-task-harness');
+  }
+
+  /** Submits one kind of job from the harness (its button carries the kind's title). */
+  async submitPaintingJob(title: string, o: { prompt?: string; translate?: boolean } = {}): Promise<void> {
+    const h = this.paintingHarness();
+    if (o.prompt !== undefined) await h.getByLabel('提示词').fill(o.prompt);
+    if (o.translate !== undefined) await h.getByRole('checkbox', { name: '翻译' }).setChecked(o.translate);
+    await h.getByRole('button', { name: title, exact: true }).click();
+  }
+
+  /** The generation dialog. */
+  taskDialog() {
+    return this.page.getByTestId('task-dialog');
   }
 
   async screenshot(name: string): Promise<string> {

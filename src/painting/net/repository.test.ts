@@ -51,6 +51,20 @@ describe('painting addresses', () => {
     expect(PaintingUrl.FACE_SWAP_RESULT).toBe('https://api.test/camera_faceSwap/swap_get');
     expect(PaintingUrl.USER_FACE).toBe('https://api.test/user_attachment');
   });
+
+  it('a base that is a path on the app’s origin becomes absolute, so root addresses never land under "/paint"', () => {
+    configureBuildSettings({ apiBase: '/__api' });
+    const g = globalThis as { location?: unknown };
+    const before = g.location;
+    g.location = { origin: 'http://127.0.0.1:5173' };
+    try {
+      expect(PaintingUrl.BASE_URL).toBe('http://127.0.0.1:5173/__api/paint');
+      expect(PaintingUrl.TXT2IMGROOP).toBe('http://127.0.0.1:5173/__api/paint/txt2img_roop');
+      expect(PaintingUrl.FACE_SWAP_RESULT).toBe('http://127.0.0.1:5173/__api/camera_faceSwap/swap_get');
+    } finally {
+      g.location = before;
+    }
+  });
 });
 
 describe('Repository', () => {

@@ -1,0 +1,59 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../../../base/controller';
+import { overlay } from '../../../../base/overlay';
+import { ToastUtils } from '../../../../common/ui/toast_utils';
+import { TaskTypeEnum } from '../../../model/task_type_enum';
+import { TaskManager } from '../../../module/task_service';
+import { blobToBase64 } from '../../../utils/base64';
+import { fixtureRequest, type FixtureImage } from './harness_fixtures';
+
+/** Draws the fixture photo: a 64 × 64 PNG. */
+async function drawFixture(): Promise<FixtureImage> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 64;
+  canvas.height = 64;
+  const g = canvas.getContext('2d')!;
+  const grad = g.createLinearGradient(0, 0, 64, 64);
+  grad.addColorStop(0, '#8AFFF9');
+  grad.addColorStop(1, '#00C6EB');
+  g.fillStyle = grad;
+  g.fillRect(0, 0, 64, 64);
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
+  return { base64: blob ? await blobToBase64(blob) : '', width: 64, height: 64 };
+}
+
+/** Development aid: submits each kind of job with a fixture, the way its tool would. */
+export class PaintingTaskHarnessController extends BaseController {
+  prompt = '一只猫在星空下';
+  translate = false;
+  private fixture: Promise<FixtureImage> | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, { prompt: observable, translate: observable, setPrompt: action, setTranslate: action });
+  }
+
+  setPrompt(v: string): void {
+    this.prompt = v;
+  }
+
+  setTranslate(v: boolean): void {
+    this.translate = v;
+  }
+
+  /** As a tool does: under the loading view, then the error toast of a refusal. */
+  async submit(kind: TaskTypeEnum): Promise<void> {
+    overlay.showLoading('加载中');
+    let msg: string | null = null;
+    try {
+      const img = await (this.fixture ??= drawFixture());
+      const r = await new TaskManager().submit(kind, fixtureRequest(kind, this.prompt, this.translate, img));
+      if (r.isFail) msg = r.msg || '任务创建失败';
+    } finally {
+      await overlay.dismissLoading();
+    }
+    if (msg !== null) void ToastUtils.error(msg);
+  }
+
+  readonly kinds = TaskTypeEnum.values;
+}
