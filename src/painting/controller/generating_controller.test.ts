@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../../base/controller';
 import { Rest } from '../../base/result';
+import { MemoryAppLifecycle } from '../../platform/lifecycle';
 import { TaskModel } from '../model/task_model';
 import { TaskTypeEnum } from '../model/task_type_enum';
 import { Template } from '../model/template';
@@ -31,7 +32,7 @@ function deps(): GeneratingDeps {
     openResult: (imgs) => log.push(`open:${imgs.length}`),
     openWorks: (k) => log.push(`works:${k.name}`),
     dismiss: (r) => dismissed.push(r),
-    releaseCache: () => log.push('release'),
+    lifecycle: new MemoryAppLifecycle(),
   };
 }
 
@@ -50,7 +51,7 @@ beforeEach(() => {
   resultReply = Rest.success(IMAGES);
   log = [];
   dismissed = [];
-  AvatarInterceptor.resetForTests();
+  AvatarInterceptor.reset();
   ControllerRegistry.clear();
 });
 afterEach(() => {
@@ -73,9 +74,9 @@ describe('GeneratingController', () => {
     await vi.advanceTimersByTimeAsync(POLL_MS);
     expect(queries).toEqual([0, 2000, 4000, 6000, 8000]);
     expect(dismissed).toEqual([[]]);
-    expect(log).toEqual(['result', 'release']);
+    expect(log).toEqual(['result']);
     await vi.advanceTimersByTimeAsync(RESULT_PAGE_DELAY_MS);
-    expect(log).toEqual(['result', 'release', 'open:1']);
+    expect(log).toEqual(['result', 'open:1']);
     expect(c.hasTimer).toBe(false);
     expect(ControllerRegistry.find(GeneratingController)).toBeNull();
     await vi.advanceTimersByTimeAsync(10 * POLL_MS);
@@ -95,15 +96,29 @@ describe('GeneratingController', () => {
     statuses = [1, 5, 5, 5];
     queryMs = 5000;
     start();
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(5500);
+    // the ticks at 2 and 4 s found the first query still out
     expect(queries).toEqual([0]);
-    await vi.advanceTimersByTimeAsync(5000);
-    // the timer started at 5 s; its ticks at 7 and 9 s find no query running at 7 s only
-    expect(queries).toEqual([0, 7000]);
     await vi.advanceTimersByTimeAsync(6000);
-    // the query of 7 s ends at 12 s: the ticks at 9 and 11 s are skipped, 13 s queries
-    expect(queries).toEqual([0, 7000, 13000]);
+    expect(queries).toEqual([0, 6000]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(queries).toEqual([0, 6000, 12000]);
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('no ticks while the app is in the background; coming back asks at once', async () => {
+    const life = new MemoryAppLifecycle();
+    statuses = [1, 5, 5, 5, 5];
+    const c = new GeneratingController(TaskTypeEnum.NORMAL, 7, { ...deps(), lifecycle: life });
+    c.$init();
+    await vi.advanceTimersByTimeAsync(100);
+    life.moveTo('paused');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(queries).toEqual([0]);
+    life.moveTo('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queries).toEqual([0, 10_100]);
+    c.close();
   });
 
   const finals: Array<[string, Array<number | 'fail'>, string[]]> = [
@@ -143,7 +158,7 @@ describe('GeneratingController', () => {
     resultReply = Rest.fail('x');
     start();
     await vi.advanceTimersByTimeAsync(500);
-    expect(log).toEqual(['result', 'failure:生成失败', 'release']);
+    expect(log).toEqual(['result', 'failure:生成失败']);
   });
 
   it('an upscale hands its images to the caller and opens no page', async () => {
@@ -161,7 +176,7 @@ describe('GeneratingController', () => {
   it.each(missing)('%s: "生成失败，参数错误" and closed without a query', async (_n, kind, id) => {
     const c = start(kind, id);
     await vi.advanceTimersByTimeAsync(POLL_MS);
-    expect(log).toEqual(['error:生成失败，参数错误', 'release']);
+    expect(log).toEqual(['error:生成失败，参数错误']);
     expect(c.closed).toBe(true);
     expect(queries).toEqual([]);
   });
@@ -178,7 +193,7 @@ describe('GeneratingController', () => {
     await vi.advanceTimersByTimeAsync(500);
     d.openWorks();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(log).toEqual(['release', 'release', 'works:NORMAL', 'result']);
+    expect(log).toEqual(['works:NORMAL', 'result']);
     expect(queries).toHaveLength(2);
   });
 
@@ -188,13 +203,13 @@ describe('GeneratingController', () => {
     const c = start();
     c.close();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(log).toEqual(['release', 'failure:任务超时']);
+    expect(log).toEqual(['failure:任务超时']);
     expect(dismissed).toHaveLength(1);
   });
 
   const icons: Array<[TaskTypeEnum, string[]]> = [
-    [TaskTypeEnum.NORMAL, ['release', 'works:NORMAL']],
-    [TaskTypeEnum.UPSCALE, ['release']],
+    [TaskTypeEnum.NORMAL, ['works:NORMAL']],
+    [TaskTypeEnum.UPSCALE, []],
   ];
   it.each(icons)('the close icon of %s', async (kind, out) => {
     queryMs = 10_000;

@@ -1,5 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController, ControllerRegistry } from '../../base/controller';
+import { TaskPoller } from '../../base/task/task_poller';
+import { VideoDownLoadMixin } from '../../common/media/video_download_mixin';
+import type { AppLifecycleService } from '../../platform/lifecycle';
 import type { Rest } from '../../base/result';
 import { ToastUtils } from '../../common/ui/toast_utils';
 import type { TaskModel } from '../model/task_model';
@@ -22,8 +25,8 @@ export interface GeneratingDeps {
   openWorks(kind: TaskTypeEnum): void;
   /** Takes the dialog down, handing the result list to whoever opened it. */
   dismiss(result: Template[]): void;
-  /** The media layer's download-cache release (its close hook). */
-  releaseCache(): void;
+  /** The lifecycle the poll pauses on (the platform's when absent). */
+  lifecycle?: AppLifecycleService;
 }
 
 export const productionGeneratingDeps: Omit<GeneratingDeps, 'dismiss'> = {
@@ -33,21 +36,23 @@ export const productionGeneratingDeps: Omit<GeneratingDeps, 'dismiss'> = {
   error: (text) => void ToastUtils.error(text),
   openResult: (images) => void openTaskPage({ img: images, type: 1 }),
   openWorks: (kind) => void WorksPage.goto(kind),
-  releaseCache: () => {},
 };
 
+/** What one query came to: the task goes on, or the dialog has ended. */
+type QueryOutcome = 'running' | 'ended';
+
 /**
- * Follows one server task for the generation dialog: a query at once, then one every 2 s while
- * the task runs, never two at a time. Closing is final: a reply that arrives afterwards may
- * still toast, but opens no page and starts no timer.
+ * Follows one server task for the generation dialog through the shared poller: a query at once,
+ * then one every 2 s while the task runs, never two at a time. Closing is final: a reply that
+ * arrives afterwards may still toast, but opens no page and starts no timer.
  */
-export class GeneratingController extends BaseController {
+export class GeneratingController extends VideoDownLoadMixin(BaseController) {
   statusText = '任务创建中';
   searching = false;
   result: Template[] = [];
   /** Set once by `close`; nothing reopens or restarts after it. */
   closed = false;
-  private timer: (() => void) | null = null;
+  private poller: TaskPoller<QueryOutcome> | null = null;
 
   constructor(
     readonly type: TaskTypeEnum | null,
@@ -58,8 +63,9 @@ export class GeneratingController extends BaseController {
     makeObservable<GeneratingController, '_setText'>(this, { statusText: observable, _setText: action });
   }
 
+  /** True while the 2 s poll runs. */
   get hasTimer(): boolean {
-    return this.timer !== null;
+    return this.poller !== null && this.poller.isPolling('task');
   }
 
   override onInit(): void {
@@ -69,19 +75,26 @@ export class GeneratingController extends BaseController {
       return;
     }
     this._setText('任务初始化中');
-    void this._searchResult();
+    const poller = new TaskPoller<QueryOutcome>({ intervalMs: POLL_MS, lifecycle: this.deps.lifecycle });
+    this.poller = poller;
+    // The poller asks at once and lets a tick pass while a query is out.
+    poller.follow('task', {
+      query: () => this._searchResult(),
+      isTerminal: (r) => r === 'ended',
+      onReply: () => {},
+    });
   }
 
   override onClose(): void {
+    super.onClose();
     this._cancelTimer();
-    this.deps.releaseCache();
   }
 
   private _setText(t: string): void {
     this.statusText = t;
   }
 
-  async _searchResult(): Promise<void> {
+  async _searchResult(): Promise<QueryOutcome> {
     const id = this.taskId as number;
     const kind = this.type as TaskTypeEnum;
     this.searching = true;
@@ -90,14 +103,15 @@ export class GeneratingController extends BaseController {
       if (r.isFail || !r.data) {
         this.deps.failure('任务查询失败');
         this.close();
-        return;
+        return 'ended';
       }
       const s = TaskStatus.of(r.data.status);
       if (!s.isFinal) {
-        if (this.closed) return;
+        if (this.closed) return 'ended';
         this._setText(s === TaskStatus.INIT ? '任务初始化中' : s === TaskStatus.QUEUE ? '排队中' : kind.loadingText);
-        this._createTimer();
-      } else if (s === TaskStatus.SUCCESS) {
+        return 'running';
+      }
+      if (s === TaskStatus.SUCCESS) {
         await this._patingSuccess(id, kind);
         this.close();
       } else if (s === TaskStatus.TIMEOUT) {
@@ -111,21 +125,15 @@ export class GeneratingController extends BaseController {
         AvatarInterceptor().updateRecord(id, true);
         this.deps.failure(AvatarInterceptor().errorTips(id));
       }
+      return 'ended';
     } finally {
       this.searching = false;
     }
   }
 
-  private _createTimer(): void {
-    if (this.timer || this.closed || !this.searching) return;
-    this.timer = this.setInterval(() => {
-      if (!this.searching) void this._searchResult();
-    }, POLL_MS);
-  }
-
   private _cancelTimer(): void {
-    this.timer?.();
-    this.timer = null;
+    this.poller?.close();
+    this.poller = null;
   }
 
   private async _patingSuccess(id: number, kind: TaskTypeEnum): Promise<void> {

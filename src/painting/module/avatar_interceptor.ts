@@ -1,3 +1,5 @@
+import { defineSingleton } from '../../base/world/singleton';
+
 /** One portrait task of a face photo. */
 export class FaceRecord {
   constructor(
@@ -35,12 +37,5 @@ export class AvatarInterceptorInstance {
   }
 }
 
-let instance = new AvatarInterceptorInstance();
-
-export const AvatarInterceptor = Object.assign(() => instance, {
-  /** Tests: an empty tracker, as at process start. */
-  resetForTests(): AvatarInterceptorInstance {
-    instance = new AvatarInterceptorInstance();
-    return instance;
-  },
-});
+/** The process-wide tracker; it starts empty in every run. */
+export const AvatarInterceptor = defineSingleton('AvatarInterceptor', () => new AvatarInterceptorInstance());

@@ -59,7 +59,7 @@ describe('TranslationUtil.translation', () => {
 });
 
 describe('AvatarInterceptor', () => {
-  beforeEach(() => AvatarInterceptor.resetForTests());
+  beforeEach(() => AvatarInterceptor.reset());
 
   it('one failed task of a face is accepted; two intercept it; a third changes nothing', () => {
     const a = AvatarInterceptor();

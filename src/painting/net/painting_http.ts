@@ -1,5 +1,6 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { BaseHttp } from '../../base/net/base_http';
+import { defineSingleton } from '../../base/world/singleton';
 import { PaintingUrl } from './painting_url';
 
 /** What the painting repository needs of its client (tests give their own). */
@@ -8,14 +9,11 @@ export interface PaintingClient {
   post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
 }
 
-let client: PaintingClient | null = null;
-
 /** The painting package's own API-host client on the "/paint" base, made on first use. */
-export function paintingHttp(): PaintingClient {
-  return (client ??= new BaseHttp(PaintingUrl.BASE_URL, { kind: 'api' }));
-}
+export const paintingHttp = defineSingleton<PaintingClient>('paintingHttp', () => new BaseHttp(PaintingUrl.BASE_URL, { kind: 'api' }));
 
 /** Tests: a client of their own; null makes the next use build the real one afresh. */
 export function usePaintingClient(c: PaintingClient | null): void {
-  client = c;
+  if (c) paintingHttp.set(c);
+  else paintingHttp.reset();
 }

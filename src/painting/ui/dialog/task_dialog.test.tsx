@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ControllerRegistry } from '../../../base/controller';
 import { OverlayHost, overlay } from '../../../base/overlay';
 import { Rest } from '../../../base/result';
+import { MemoryAppLifecycle } from '../../../platform/lifecycle';
 import { GeneratingController, type GeneratingDeps } from '../../controller/generating_controller';
 import { TaskModel } from '../../model/task_model';
 import { TaskTypeEnum } from '../../model/task_type_enum';
@@ -19,7 +20,7 @@ const deps: Omit<GeneratingDeps, 'dismiss'> = {
   error: (t) => log.push(`error:${t}`),
   openResult: () => log.push('open'),
   openWorks: (k) => log.push(`works:${k.name}`),
-  releaseCache: () => {},
+  lifecycle: new MemoryAppLifecycle(),
 };
 
 const task = (status: number) => Rest.success(new TaskModel({ id: 3, status, taskType: 1, createTime: 't' }));

@@ -1,10 +1,14 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { BaseController, ControllerRegistry } from '../../../../base/controller';
+import { VideoDownLoadMixin } from '../../../../common/media/video_download_mixin';
 import type { TaskModel } from '../../../model/task_model';
 import { WorksController } from './works_controller';
 
-/** One works tab: its list, the manage-mode selection, and the first load once shown. */
-export class WorkTabController extends BaseController {
+/**
+ * One works tab: its list, the manage-mode selection, the first load once shown, and the video
+ * cache whose download closing cancels.
+ */
+export class WorkTabController extends VideoDownLoadMixin(BaseController) {
   items: TaskModel[] = [];
   selected: TaskModel[] = [];
   /** Loads the tab's first page; the works list fills this in. */
@@ -29,10 +33,6 @@ export class WorkTabController extends BaseController {
 
   override onReady(): void {
     void this.refresh();
-  }
-
-  override onClose(): void {
-    // The video download cache's close hook goes here once the media layer provides it.
   }
 
   clearSelected(): void {
