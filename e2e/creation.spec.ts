@@ -1,5 +1,8 @@
-import { expect, test } from './support/app';
-import { Creation } from './support/creation';
+import { baseUrl, expect, test } from './support/app';
+import { Creation, loggedRequests } from './support/creation';
+
+const F = '```';
+const slow = (text: string, size = 4) => text.match(new RegExp(`[\\s\\S]{1,${size}}`, 'g')) ?? [];
 
 test('the creation hub shows "热门" and the prompt categories of the assets; a category card opens its chat', async ({ app, page }) => {
   await app.start({ prefs: { policy_rule: false } });
@@ -12,4 +15,140 @@ test('the creation hub shows "热门" and the prompt categories of the assets; a
   await expect(grid.getByRole('heading').first()).toHaveText('思维导图');
   await expect(grid.getByTestId('writer-card').filter({ hasText: '工作周报' }).first()).toBeVisible();
   await cr.shot('hub');
+
+  // logged out, a presentation tile asks for a login first
+  await grid.getByRole('button', { name: 'PPT专业创作' }).click();
+  await expect(app.loginSheet()).toBeVisible();
+  await app.loginSheet().getByRole('button', { name: '关闭' }).click();
+  await expect(app.loginSheet()).toHaveCount(0);
+
+  // a category tab lists its prompts; a card opens the single-assistant chat titled with its act
+  await cr.openCategory('编程开发');
+  const cards = cr.hub().getByTestId('find-tab-page-编程开发').getByTestId('find-template');
+  await expect(cards.first()).toContainText('代码解释器');
+  await cr.shot('hub_category');
+  await cards.filter({ hasText: '正则表达式助手' }).click();
+  const single = page.getByTestId('chat-single-page');
+  await expect(single).toBeVisible();
+  await expect(single.locator('.ct-title')).toHaveText('正则表达式助手');
+  await app.back();
+  await expect(single).toHaveCount(0);
+
+  // a drag towards the start on the first hub tab goes back to "聊天"
+  await cr.openCategory('热门');
+  const box = (await cr.hub().getByTestId('writer-list').boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 80, box.y + 200, { steps: 4 });
+  await page.mouse.move(box.x + 160, box.y + 200, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByTestId('tab-page-AiPage').getByRole('tab', { name: '聊天', exact: true })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a writer refusal, then a streamed answer: copy, favourite, delete', async ({ app, page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await app.loginByCode();
+  const cr = new Creation(page);
+  await cr.openHub();
+  await cr.openTemplate('商品文案');
+  await expect(cr.writer().getByText('点我试试吧！')).toHaveCount(0);
+  await cr.generate();
+  await expect(app.toast()).toContainText('请输入商品');
+
+  const answer = '## 便携榨汁杯\n\n- **随手一杯**：300ml 容量，单手可握。\n- **充电一次**，榨汁 15 杯。\n\n> 办公室、健身房、出游都能用。';
+  await app.standIn.streamScript({ reasoning: ['想想', '卖点'], content: slow(answer, 2), delayMs: 80, times: 1 });
+  await cr.field('商品').fill('便携榨汁杯');
+  await cr.field('商品特点').fill('小巧，充电快，易清洗');
+  await cr.writer().getByRole('button', { name: '深度思考' }).click();
+  await cr.generate();
+  await expect(cr.writer().getByRole('button', { name: '生成中...' })).toBeVisible();
+  // still streaming: copy refuses
+  await page.waitForTimeout(350);
+  await cr.act('复制');
+  await expect(app.toast()).toContainText('正在生成中');
+  await expect(cr.answer()).toContainText('随手一杯', { timeout: 10_000 });
+  await expect(cr.result()).toHaveAttribute('data-status', '1', { timeout: 15_000 });
+  await expect(cr.writer().getByRole('button', { name: '智能生成' })).toBeVisible();
+  await expect(cr.answer().locator('strong').first()).toHaveText('随手一杯');
+  await expect(cr.answer().getByTestId('reasoning-head')).toContainText('已深度思考✅');
+  await expect(cr.writer().getByRole('button', { name: '3. 更换模型' })).toBeVisible();
+  await cr.shot('writer_answer');
+
+  await page.waitForTimeout(350);
+  await cr.act('复制');
+  await expect(app.toast()).toContainText('内容已经复制到剪贴板');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answer);
+
+  await page.waitForTimeout(350);
+  await cr.act('收藏');
+  await expect(app.toast()).toContainText('收藏成功');
+  await expect(cr.result().getByRole('button', { name: '已收藏' })).toHaveAttribute('aria-pressed', 'true');
+
+  await cr.act('删除');
+  await expect(cr.result()).toHaveCount(0);
+  await expect(cr.writer().getByRole('button', { name: '智能生成' })).toBeVisible();
+});
+
+test('the example shortcut fills the form and shows the sample answer without a request', async ({ app, page }) => {
+  await app.loginByCode();
+  const cr = new Creation(page);
+  await cr.openHub();
+  await cr.openTemplate('工作周报');
+  await cr.writer().getByText('点我试试吧！').click();
+  await expect(cr.field('本周工作内容')).toHaveValue('完成登录页改版并上线；修复3个线上问题');
+  const before = (await loggedRequests(page, baseUrl(), '/message/send_v2')).length;
+  await cr.generate();
+  await expect(cr.result().getByRole('progressbar')).toBeVisible();
+  await expect(cr.answer()).toContainText('完成登录页改版，新版页面已全量上线', { timeout: 5000 });
+  await expect(cr.result()).toHaveAttribute('data-status', '1');
+  expect((await loggedRequests(page, baseUrl(), '/message/send_v2')).length).toBe(before);
+  expect(await loggedRequests(page, baseUrl(), '/deepseek_completions')).toHaveLength(0);
+});
+
+test('a mind map from a fenced answer: no fence shown, text export, edit and redraw; answer text never runs', async ({ app, page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await app.loginByCode();
+  const cr = new Creation(page);
+  await cr.openHub();
+  await cr.openTemplate('主题思维导图');
+  const outline = '# 时间管理\n## 计划\n### 每日清单\n### 周复盘\n## 专注\n### 番茄工作法\n## 精力\n### 规律作息\n';
+  const answer = `好的，下面是思维导图：\n${F}markdown\n${outline}${F}\n希望对你有帮助。`;
+  await app.standIn.streamScript({ content: slow(answer, 12), delayMs: 20, times: 1 });
+  await cr.field('主题').fill('时间管理');
+  await cr.generate();
+  await expect(cr.result()).toHaveAttribute('data-status', '1', { timeout: 15_000 });
+  await cr.writer().getByRole('button', { name: '预览思维导图' }).click();
+  const map = cr.mindMap();
+  await expect(map.locator('.ct-title')).toHaveText('思维导图预览');
+  const frame = map.getByTestId('mind-map-frame');
+  await expect(frame).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+  const inner = page.frameLocator('[data-testid="mind-map-frame"]');
+  await expect(inner.locator('svg.markmap')).toContainText('番茄工作法');
+  await expect(inner.locator('svg.markmap')).not.toContainText('```');
+  await expect(map.getByRole('combobox', { name: '导出质量' })).toHaveValue('4');
+  await cr.shot('mind_map');
+
+  await map.getByRole('button', { name: '导出', exact: true }).click();
+  await page.getByRole('menuitem', { name: '导出文本' }).click();
+  await expect(app.toast()).toContainText('内容已经复制到剪贴板');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(outline);
+
+  // edit: the new text redraws the live frame; a script or "{width}" in it stays text
+  await map.getByRole('button', { name: '编辑' }).click();
+  const editor = page.getByTestId('text-edit-page');
+  await expect(editor.locator('.ct-title')).toHaveText('内容编辑');
+  const hostile = '# 新主题\n## </script><script>parent.__pwned = 1</script>\n## 宽度 {width} 与 {height}\n## <img src=x onerror="parent.__pwned = 2">';
+  await editor.getByRole('textbox', { name: '内容' }).fill(hostile);
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(inner.locator('svg.markmap')).toContainText('新主题');
+  await expect(inner.locator('svg.markmap')).toContainText('{width}');
+  await expect(inner.locator('svg.markmap')).toContainText('</script><script>parent.__pwned = 1</script>');
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  await cr.shot('mind_map_edited');
+
+  // refresh loads a fresh frame with the same markdown
+  await map.getByRole('button', { name: '刷新' }).click();
+  await expect(frame).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+  await expect(inner.locator('svg.markmap')).toContainText('新主题');
 });

@@ -13,6 +13,8 @@ export class Creation {
   async openHub(): Promise<void> {
     await this.page.getByTestId('tab-page-AiPage').getByRole('tab', { name: '创作', exact: true }).click();
     await expect(this.hub()).toBeInViewport();
+    // the page view slides over; wait until it has settled on the hub
+    await expect.poll(async () => Math.round((await this.hub().boundingBox())?.x ?? -1)).toBe(0);
   }
 
   hub() {
@@ -26,6 +28,7 @@ export class Creation {
   async openCategory(name: string): Promise<void> {
     await this.hub().getByRole('tab', { name, exact: true }).click();
     await expect(this.hub().getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => Math.round((await this.hub().getByTestId(`find-tab-page-${name}`).boundingBox())?.x ?? -1)).toBe(0);
   }
 
   /** A card of the "热门" grid by its title. */
@@ -69,4 +72,11 @@ export class Creation {
     await this.page.screenshot({ path, animations: 'disabled' });
     return path;
   }
+}
+
+/** The requests the stand-in logged for a path (see server/README.md). */
+export async function loggedRequests(page: Page, baseUrl: string, path: string): Promise<unknown[]> {
+  const r = await page.request.get(new URL(`/__test/requests?path=${encodeURIComponent(path)}`, baseUrl).toString());
+  expect(r.ok()).toBeTruthy();
+  return (await r.json()) as unknown[];
 }

@@ -81,6 +81,8 @@ export class OverlayStore {
   toasts: ToastEntry[] = [];
   loadingCount = 0;
   loadingText: string | null = null;
+  /** The loading view on show goes away on a tap. */
+  loadingMaskDismiss = false;
   /** Clock of the drop rules (tests replace it). */
   now: () => number = () => Date.now();
   /** The navigator tells which route a dialog belongs to and whether a pushed page covers it. */
@@ -97,6 +99,7 @@ export class OverlayStore {
       toasts: observableShallow,
       loadingCount: observable,
       loadingText: observable,
+      loadingMaskDismiss: observable,
       showToast: action,
       showDialog: action,
       dismiss: action,
@@ -266,15 +269,19 @@ export class OverlayStore {
     return this.loadingCount > 0;
   }
 
-  /** Shows the loading view; each call needs one `dismissLoading`. */
-  showLoading(text?: string): void {
+  /** Shows the loading view; each call needs one `dismissLoading`. With `clickMaskDismiss` a tap on it takes it away. */
+  showLoading(text?: string, opts: { clickMaskDismiss?: boolean } = {}): void {
     this.loadingCount++;
     this.loadingText = text ?? null;
+    this.loadingMaskDismiss = opts.clickMaskDismiss ?? false;
   }
 
   async dismissLoading(): Promise<void> {
     if (this.loadingCount > 0) this.loadingCount--;
-    if (this.loadingCount === 0) this.loadingText = null;
+    if (this.loadingCount === 0) {
+      this.loadingText = null;
+      this.loadingMaskDismiss = false;
+    }
   }
 
   /** Tests: back to empty. */
@@ -285,6 +292,7 @@ export class OverlayStore {
     this.toasts = [];
     this.loadingCount = 0;
     this.loadingText = null;
+    this.loadingMaskDismiss = false;
     this.lastToastAt = Number.NEGATIVE_INFINITY;
     this.lastDebouncedDialogAt = Number.NEGATIVE_INFINITY;
     this.now = () => Date.now();

@@ -48,8 +48,13 @@ export class FindController extends BaseController {
   }
 
   override onInit(): void {
-    const ai = ControllerRegistry.find(AiController);
-    this.scrollUtils = new PageViewScrollUtils(ai ? ai.outerPager : null);
+    // The AI page registers its controller after its children have set up theirs: look it up on use.
+    const outer = () => ControllerRegistry.find(AiController)?.outerPager ?? null;
+    this.scrollUtils = new PageViewScrollUtils({
+      page: () => outer()?.page() ?? null,
+      previousPage: () => outer()?.previousPage(),
+      nextPage: () => outer()?.nextPage(),
+    });
   }
 
   override onReady(): void {

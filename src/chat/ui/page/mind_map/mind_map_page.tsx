@@ -1,8 +1,124 @@
-import { ToastUtils } from '../../../../common/ui/toast_utils';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { Nav, usePageController } from '../../../../base/controller';
+import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
+import { definePage } from '../../../../common/ui/widget/widget_ext';
+import { MindMapController } from './mind_map_controller';
+import { mindMapFrameHtml } from './mind_map_frame_html';
+import { EXPORT_SCALES, MindMapUtils } from './mind_map_utils';
+import './mind_map_page.css';
 
-export const MindMapPage = {
-  async start(_text: string): Promise<unknown> {
-    void ToastUtils.alert('思维导图即将上线');
-    return null;
+const MapArea = observer(function MapArea({ c }: { c: MindMapController }) {
+  const attach = useCallback(
+    (el: HTMLIFrameElement | null) => {
+      c.frame = el
+        ? {
+            post: (m) => el.contentWindow?.postMessage(m, '*'),
+            isFrame: (s) => s !== null && s === el.contentWindow,
+          }
+        : null;
+    },
+    [c],
+  );
+  if (!c.hasMap) return <div className="mm-empty">数据异常,请修改数据后重试</div>;
+  return (
+    <iframe
+      key={c.frameKey}
+      ref={attach}
+      className="mm-frame"
+      title="思维导图"
+      data-testid="mind-map-frame"
+      data-status={c.status}
+      sandbox="allow-scripts"
+      srcDoc={mindMapFrameHtml()}
+    />
+  );
+});
+
+const ExportMenu = observer(function ExportMenu({ c, close }: { c: MindMapController; close: () => void }) {
+  const items: Array<[string, () => void]> = [
+    ['导出PNG', () => c.savePng()],
+    ['导出SVG', () => c.saveSvg()],
+    ['导出文本', () => c.exportText()],
+    ['截图', () => c.saveToImage()],
+  ];
+  return (
+    <>
+      <div className="mm-menu-mask" onClick={close} />
+      <div className="mm-menu" role="menu" aria-label="导出">
+        {items.map(([label, run]) => (
+          <button
+            key={label}
+            type="button"
+            role="menuitem"
+            className="mm-menu__item"
+            onClick={() => {
+              close();
+              run();
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ c }: { c: MindMapController }) {
+  const [menu, setMenu] = useState(false);
+  return (
+    <div className="mm-bar">
+      <select className="mm-scale" aria-label="导出质量" value={c.exportScale} onChange={(e) => c.setExportScale(Number(e.target.value))}>
+        {EXPORT_SCALES.map((s) => (
+          <option key={s} value={s}>
+            {`导出质量  ${s}`}
+          </option>
+        ))}
+      </select>
+      <span className="mm-bar__gap" />
+      <button type="button" className="mm-icon" aria-label="编辑" onClick={() => void c.editData()}>
+        <svg viewBox="0 0 20 20" aria-hidden="true">
+          <path d="M4 14.5V16h1.5l8.6-8.6-1.5-1.5zM15.3 6.2a1 1 0 0 0 0-1.4l-.1-.1a1 1 0 0 0-1.4 0l-.9.9 1.5 1.5z" fill="currentColor" />
+        </svg>
+      </button>
+      <button type="button" className="mm-icon" aria-label="导出" aria-haspopup="menu" onClick={() => setMenu(true)}>
+        <svg viewBox="0 0 20 20" aria-hidden="true">
+          <path d="M10 3v9M6.5 8.5 10 12l3.5-3.5M4 14v2.5h12V14" fill="none" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+      <button type="button" className="mm-icon" aria-label="刷新" onClick={() => c.refresh()}>
+        <svg viewBox="0 0 20 20" aria-hidden="true">
+          <path d="M15.5 10a5.5 5.5 0 1 1-1.6-3.9M15.5 3.5v3h-3" fill="none" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+      {menu ? <ExportMenu c={c} close={() => setMenu(false)} /> : null}
+    </div>
+  );
+});
+
+const MindMapPageView = observer(function MindMapPage({ markdown }: { markdown: unknown }) {
+  const c = usePageController(() => new MindMapController(markdown));
+  useEffect(() => {
+    const on = (e: MessageEvent) => c.onWindowMessage(e);
+    window.addEventListener('message', on);
+    return () => window.removeEventListener('message', on);
+  }, [c]);
+  return (
+    <div className="mm-page" data-testid="mind-map-page">
+      <CommonTitleBar title="思维导图预览" backgroundColor="#fff" />
+      <div className="mm-body">
+        <MapArea c={c} />
+        <BottomBar c={c} />
+      </div>
+    </div>
+  );
+});
+
+/** The mind map of a writer answer. */
+export const MindMapPage = Object.assign(definePage('MindMapPage', MindMapPageView), {
+  /** Opens the map of an answer: the outline inside its code fence, or the whole text. */
+  start(text: string): Promise<unknown> {
+    return Nav.push(<MindMapPageView markdown={MindMapUtils.trim(text)} />);
   },
-};
+});

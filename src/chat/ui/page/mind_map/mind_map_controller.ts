@@ -1,0 +1,251 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { BaseController } from '../../../../base/controller/base_controller';
+import { MediaChannel } from '../../../../base/channel/media_channel';
+import { MediaData, MimeType } from '../../../../base/channel/media_data';
+import { overlay } from '../../../../base/overlay';
+import { Rest } from '../../../../base/result';
+import { ToastUtils } from '../../../../common/ui/toast_utils';
+import { ClipboardUtils } from '../../../../common/utils/clipboard_utils';
+import { uuidV4 } from '../../../utils/uuid';
+import { clampScale, decodePngMessage, sanitizeSvg, SHOT_RATIO } from './mind_map_utils';
+
+/** The frame's load state. */
+export enum WebLoadStatus {
+  idle = 'idle',
+  loading = 'loading',
+  success = 'success',
+}
+
+/** The live frame as the controller reaches it: posting to it, and telling its messages from others. */
+export interface MapFrame {
+  post(message: unknown): void;
+  isFrame(source: unknown): boolean;
+}
+
+/** Where exports go: the gallery, the share sheet, the text editor. */
+export interface MindMapServices {
+  savePng(bytes: Uint8Array): Promise<Rest<unknown>>;
+  shareSvg(fileName: string, text: string): Promise<Rest<unknown>>;
+  editText(text: string): Promise<string | null>;
+}
+
+async function defaultEdit(text: string): Promise<string | null> {
+  const { TextEditPage } = await import('../text_edit/text_edit_page');
+  return TextEditPage.start(text);
+}
+
+export const productionMindMapServices: MindMapServices = {
+  savePng: (bytes) => MediaChannel.saveMedia(MediaData.fromByteArray(bytes, MimeType.png)),
+  shareSvg: async () => Rest.fail('保存失败'),
+  editText: defaultEdit,
+};
+
+/** How long an export may wait for the frame before it counts as failed. */
+export const EXPORT_TIMEOUT_MS = 20_000;
+
+type Pending = 'png' | 'svg' | 'shot';
+
+/**
+ * The mind map: its markdown, the frame that draws it, the export quality and the exports. A
+ * change of the markdown redraws in the live frame; refresh loads a new frame.
+ */
+export class MindMapController extends BaseController {
+  content: string | null = null;
+  exportScale = 4;
+  status: WebLoadStatus = WebLoadStatus.idle;
+  /** A new value makes the page load a fresh frame. */
+  frameKey = 0;
+  /** The drawn map's size in CSS pixels, as the frame last reported it. */
+  mapSize: { width: number; height: number } | null = null;
+  frame: MapFrame | null = null;
+
+  private _ready = false;
+  private _pending: Pending | null = null;
+  private _cancelTimeout: (() => void) | null = null;
+
+  constructor(
+    private readonly routeArg: unknown,
+    private readonly services: MindMapServices = productionMindMapServices,
+  ) {
+    super();
+    makeObservable<MindMapController, '_onMessage'>(this, {
+      content: observable,
+      exportScale: observable,
+      status: observable,
+      frameKey: observable,
+      mapSize: observableRef,
+      setContent: action,
+      setExportScale: action,
+      load: action,
+      refresh: action,
+      _onMessage: action,
+    });
+  }
+
+  override onInit(): void {
+    this.watch(
+      () => this.content,
+      () => this.load(),
+    );
+    this.setContent(typeof this.routeArg === 'string' ? this.routeArg : null);
+  }
+
+  override onClose(): void {
+    this._finishPending();
+    this.frame = null;
+  }
+
+  setContent(text: string | null): void {
+    this.content = text;
+  }
+
+  setExportScale(scale: number): void {
+    this.exportScale = scale;
+  }
+
+  get hasMap(): boolean {
+    return this.content !== null && this.content !== '';
+  }
+
+  /** Draws the markdown in the live frame, or once the frame says it is ready. */
+  load(): void {
+    if (!this.hasMap) return;
+    this.status = WebLoadStatus.loading;
+    if (this._ready && this.frame) this.frame.post({ type: 'render', markdown: this.content });
+  }
+
+  /** A fresh frame, which draws the markdown when it is ready. */
+  refresh(): void {
+    this._ready = false;
+    this.mapSize = null;
+    this.frameKey += 1;
+    this.load();
+  }
+
+  /** Every message of the window; only the map's own frame is listened to. */
+  onWindowMessage(e: { source: unknown; data: unknown }): void {
+    if (!this.frame || !this.frame.isFrame(e.source) || this.isClosed) return;
+    this._onMessage(e.data);
+  }
+
+  private _onMessage(data: unknown): void {
+    if (!data || typeof data !== 'object') return;
+    const m = data as Record<string, unknown>;
+    switch (m.type) {
+      case 'ready':
+        this._ready = true;
+        this.load();
+        return;
+      case 'rendered':
+        this.status = WebLoadStatus.success;
+        if (typeof m.width === 'number' && typeof m.height === 'number') this.mapSize = { width: m.width, height: m.height };
+        return;
+      case 'png':
+        if (m.purpose === 'png' && this._pending === 'png') void this._savePng(m.data, '保存失败', '图片已保存到相册');
+        else if (m.purpose === 'shot' && this._pending === 'shot') void this._savePng(m.data, '保存失败， 请重试', '保存成功， 请前往相册查看');
+        return;
+      case 'svg':
+        if (this._pending === 'svg') void this._shareSvg(m.data);
+        return;
+      case 'failed':
+        if (this._pending !== null && m.what === this._pending) this._fail();
+        return;
+      default:
+        return;
+    }
+  }
+
+  private _start(kind: Pending, text: string, maskDismiss: boolean): boolean {
+    if (this._pending !== null) return false;
+    this._pending = kind;
+    overlay.showLoading(text, { clickMaskDismiss: maskDismiss });
+    this._cancelTimeout = this.setTimeout(() => this._fail(), EXPORT_TIMEOUT_MS);
+    return true;
+  }
+
+  private _finishPending(): void {
+    if (this._pending === null) return;
+    this._pending = null;
+    this._cancelTimeout?.();
+    this._cancelTimeout = null;
+    void overlay.dismissLoading();
+  }
+
+  private _fail(): void {
+    const shot = this._pending === 'shot';
+    if (this._pending === null) return;
+    this._finishPending();
+    void ToastUtils.failure(shot ? '保存失败， 请重试' : '保存失败');
+  }
+
+  private _scaleFor(scale: number): number {
+    const s = this.mapSize;
+    return s ? clampScale(s.width, s.height, scale) : clampScale(500, 500, scale);
+  }
+
+  /** "导出PNG": the map at the export quality, lowered to the pixel budget. */
+  savePng(): void {
+    if (!this.frame || !this._start('png', '正在导出...', true)) return;
+    this.frame.post({ type: 'export', what: 'png', scale: this._scaleFor(this.exportScale) });
+  }
+
+  /** "导出SVG": the map's SVG through the share sheet. */
+  saveSvg(): void {
+    if (!this.frame || !this._start('svg', '正在导出...', true)) return;
+    this.frame.post({ type: 'export', what: 'svg' });
+  }
+
+  /** "截图": the frame's picture at ratio 5 into the gallery. */
+  saveToImage(): void {
+    if (!this._start('shot', '正在保存中...', false)) return;
+    if (!this.frame || this.status !== WebLoadStatus.success) {
+      this._fail();
+      return;
+    }
+    this.frame.post({ type: 'export', what: 'shot', scale: this._scaleFor(SHOT_RATIO) });
+  }
+
+  /** "导出文本": the markdown to the clipboard. */
+  exportText(): void {
+    if (this.content === null) {
+      void ToastUtils.failure('内容为空');
+      return;
+    }
+    void ClipboardUtils.copy(this.content);
+  }
+
+  /** "内容编辑": a returned text replaces the markdown, which redraws the map. */
+  async editData(): Promise<void> {
+    const text = await this.services.editText(this.content ?? '');
+    if (typeof text === 'string' && !this.isClosed) this.setContent(text);
+  }
+
+  private async _savePng(message: unknown, failText: string, okText: string): Promise<void> {
+    const bytes = decodePngMessage(message);
+    let ok = false;
+    if (bytes) {
+      try {
+        ok = (await this.services.savePng(bytes)).success;
+      } catch {
+        ok = false;
+      }
+    }
+    this._finishPending();
+    if (ok) void ToastUtils.success(okText);
+    else void ToastUtils.failure(failText);
+  }
+
+  private async _shareSvg(message: unknown): Promise<void> {
+    const svg = sanitizeSvg(message);
+    let ok = false;
+    if (svg !== null) {
+      try {
+        ok = (await this.services.shareSvg(`${uuidV4().replaceAll('-', '')}.svg`, svg)).success;
+      } catch {
+        ok = false;
+      }
+    }
+    this._finishPending();
+    if (!ok) void ToastUtils.failure('保存失败');
+  }
+}
