@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppWorld } from '../../../../base/world';
-import { BuglyChannel } from '../../../../common/channel/bugly_channel';
+import { BuglyChannel } from '../../../../common/channel/common_bugly_channel';
 import { CreativeFilter } from '../../../../common/config/constant';
 import { MD5Utils } from '../../../../common/utils/md5_utils';
 import { assetReader, MemoryAssetReader } from '../../../../platform/assets';

@@ -5,7 +5,7 @@ import { MediaData, MimeType } from '../../../../base/channel/media_data';
 import { overlay } from '../../../../base/overlay';
 import { Rest } from '../../../../base/result';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
-import { ClipboardUtils } from '../../../../common/utils/clipboard_utils';
+import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils';
 import { uuidV4 } from '../../../utils/uuid';
 import { clampScale, decodePngMessage, sanitizeSvg, SHOT_RATIO } from './mind_map_utils';
 
