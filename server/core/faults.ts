@@ -17,6 +17,41 @@ export interface Fault {
   contentType?: string;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
+  /** Let the route answer, but cut the connection once this many body bytes are sent. */
+  dropAfterBytes?: number;
+}
+
+type Chunk = string | Uint8Array | undefined | null;
+
+/** Makes the response destroy its connection after `limit` body bytes. */
+function cutAfter(req: Request, res: Response, limit: number): void {
+  let sent = 0;
+  const write = res.write.bind(res) as (c: Uint8Array) => boolean;
+  const end = res.end.bind(res) as (c?: Uint8Array) => Response;
+  let cut = false;
+  const pass = (chunk: Chunk, encoding?: unknown): Uint8Array | null => {
+    if (cut) return null;
+    const buf = chunk === undefined || chunk === null ? Buffer.alloc(0) : typeof chunk === 'string' ? Buffer.from(chunk, (typeof encoding === 'string' ? encoding : 'utf8') as BufferEncoding) : Buffer.from(chunk);
+    const room = limit - sent;
+    if (buf.length <= room) {
+      sent += buf.length;
+      return buf;
+    }
+    cut = true;
+    if (room > 0) write(buf.subarray(0, room));
+    sent = limit;
+    setImmediate(() => req.socket.destroy());
+    return null;
+  };
+  res.write = ((chunk: Chunk, encoding?: unknown) => {
+    const b = pass(chunk, encoding);
+    return b ? write(b) : true;
+  }) as Response['write'];
+  res.end = ((chunk?: unknown, encoding?: unknown) => {
+    const b = pass(typeof chunk === 'function' ? undefined : (chunk as Chunk), encoding);
+    if (b) return end(b);
+    return res;
+  }) as Response['end'];
 }
 
 export class FaultTable {
@@ -51,6 +86,11 @@ export class FaultTable {
       if (!f) return next();
       const act = () => {
         if (res.destroyed) return;
+        if (f.dropAfterBytes !== undefined) {
+          cutAfter(req, res, f.dropAfterBytes);
+          next();
+          return;
+        }
         if (f.drop) {
           req.socket.destroy();
           return;

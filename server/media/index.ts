@@ -1,6 +1,8 @@
 import type { RouteModule } from '../core/context';
 import head from './head';
 import paintImages from './paint_images';
+import mediaFiles from './media_files';
+import pagedList from './paged_list';
 
 /** Route modules of the media host, in mount order. */
-export const mediaRoutes: RouteModule[] = [paintImages, head];
+export const mediaRoutes: RouteModule[] = [paintImages, head, mediaFiles, pagedList];
