@@ -84,3 +84,6 @@ export {
 export { TextExt } from './ui/text_ext';
 export { OperateIntercept, LOGIN_FIRST } from './utils/operate_intercept';
 export * from './media';
+export { PageController } from './controller/page_controller';
+export { RefreshController, FOOTER_TEXTS, type FooterState } from './controller/refresh_controller';
+export { CommonRefresher, SmartRefreshExt, type CommonRefresherProps } from './ui/widget/common_refresher';

@@ -14,6 +14,7 @@ export {
   PercentWidget,
   RoundUnderlineTabIndicator,
   EmptyWidget,
+  LoadingWidget,
   KeepAliveWrapper,
 } from './widget/small_views';
 export { LazyIndexedStack } from './widget/lazy_indexed_stack';

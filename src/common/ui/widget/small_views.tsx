@@ -88,13 +88,18 @@ export function RoundUnderlineTabIndicator({ color, width, radius, insets = '0' 
 }
 
 /** Nothing to show: the empty picture, a 40w gap, a grey line of text. */
-export function EmptyWidget({ text = '暂无数据', style }: { text?: ReactNode; style?: CSSProperties }) {
+export function EmptyWidget({ text = '这里什么也没有~', style }: { text?: ReactNode; style?: CSSProperties }) {
   return (
     <div className="cw-empty" style={style}>
       <img src={emptyImg} alt="" className="cw-empty__img" />
       <div className="cw-empty__text">{text}</div>
     </div>
   );
+}
+
+/** The empty view's layout with "加载中...". */
+export function LoadingWidget({ style }: { style?: CSSProperties }) {
+  return <EmptyWidget text="加载中..." style={style} />;
 }
 
 /**

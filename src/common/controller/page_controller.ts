@@ -1,0 +1,84 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { BaseController } from '../../base/controller';
+import type { Rest } from '../../base/result/rest';
+import { IPage, PageNode } from '../model/shared_models';
+import { ToastUtils } from '../ui/toast_utils';
+import { RefreshController } from './refresh_controller';
+
+/**
+ * A server list a page at a time: the first page as a visible refresh on open, pull down to
+ * reload, pull up for the next page. A failed next page keeps the cursor, so the same page is
+ * asked again; replies of requests older than the latest refresh are dropped; a refresh that
+ * returns no rows empties the list.
+ */
+export abstract class PageController<T> extends BaseController {
+  pageSize = 10;
+  readonly refreshController = new RefreshController();
+  protected pageNode: PageNode = new PageNode(1, 10, 0, 0);
+  hasMore = true;
+  items: T[] = [];
+  /** Counts refreshes; a reply for an older count is stale. */
+  private epoch = 0;
+  private loadingMore = false;
+
+  constructor() {
+    super();
+    makeObservable<PageController<T>, 'apply'>(this, { hasMore: observable, items: observableRef, apply: action });
+  }
+
+  /** Requests the page the node names. */
+  protected abstract loadData(node: PageNode): Promise<Rest<IPage<T>>>;
+
+  override onInit(): void {
+    super.onInit();
+    this.pageNode = new PageNode(1, this.pageSize, 0, 0);
+    // After the first frame, as a visible pull-down refresh.
+    this.setTimeout(() => void this.refreshData(), 0);
+  }
+
+  get cursor(): PageNode {
+    return this.pageNode;
+  }
+
+  async refreshData(): Promise<void> {
+    const epoch = ++this.epoch;
+    this.refreshController.startRefresh();
+    const node = new PageNode(1, this.pageSize, 0, 0);
+    const r = await this.loadData(node);
+    if (this.isClosed || epoch !== this.epoch) return;
+    this.refreshController.refreshCompleted();
+    if (r.isFail) {
+      void ToastUtils.failure(r.msg ?? '加载失败');
+      return;
+    }
+    this.apply(r.data, 'replace');
+  }
+
+  async loadMoreData(): Promise<void> {
+    if (this.loadingMore) return;
+    this.loadingMore = true;
+    const epoch = this.epoch;
+    const next = new PageNode(this.pageNode.current + 1, this.pageNode.size, this.pageNode.pages, this.pageNode.total);
+    this.refreshController.setFooter('loading');
+    try {
+      const r = await this.loadData(next);
+      if (this.isClosed || epoch !== this.epoch) return;
+      if (r.isFail) {
+        void ToastUtils.failure(r.msg ?? '加载失败');
+        return;
+      }
+      this.apply(r.data, 'append');
+    } finally {
+      this.loadingMore = false;
+      if (!this.isClosed) this.refreshController.loadComplete();
+    }
+  }
+
+  private apply(page: IPage<T>, how: 'replace' | 'append'): void {
+    const rows = page.records ?? [];
+    if (how === 'replace') this.items = [...rows];
+    else if (rows.length > 0) this.items = [...this.items, ...rows];
+    this.pageNode = page.generate();
+    this.hasMore = this.pageNode.current < this.pageNode.pages;
+  }
+}
