@@ -29,7 +29,7 @@ export class StandInControl {
     expect(r.ok()).toBeTruthy();
   }
 
-  async fault(f: { path: string; host?: string; status?: number; delayMs?: number; drop?: boolean; times?: number }): Promise<void> {
+  async fault(f: { path: string; host?: string; status?: number; delayMs?: number; drop?: boolean; times?: number; dropAfterBytes?: number }): Promise<void> {
     const r = await this.page.request.put(this.url('/__test/fault'), { data: f });
     expect(r.ok()).toBeTruthy();
   }
@@ -91,6 +91,8 @@ export interface StartOptions {
    * the guide finished earlier (set before the load, unless `keepStorage`).
    */
   firstStart?: boolean;
+  /** Query of the app's address, e.g. "harness=media" (development harnesses). */
+  query?: string;
 }
 
 /** Preferences of an installation that has passed consent and the guide. */
@@ -118,7 +120,7 @@ export class App {
       if (opts.keepStorage) await this.page.goto(new URL('/__test/urls', baseUrl()).toString());
       await this.setPrefs(prefs);
     }
-    await this.page.goto(baseUrl());
+    await this.page.goto(opts.query ? `${baseUrl()}?${opts.query}` : baseUrl());
     if (!opts.stayOnSplash && !opts.firstStart) await this.waitForMain();
   }
 
