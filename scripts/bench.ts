@@ -151,3 +151,6 @@ await runStartupBench();
 
 const { runLongHistoryBench } = await import('./bench/chat_long_history');
 await runLongHistoryBench();
+
+const { runCompressBench } = await import('./bench/compress_browser');
+await runCompressBench();

@@ -4,7 +4,6 @@ import { HostChannel } from './channel_names';
 import { MissingPluginException, PlatformException, type MethodChannelHost } from './method_channel_host';
 import { argField, savedName } from './memory_method_channel_host';
 import { appFiles } from '../files';
-import { writeUserComment } from './exif_comment';
 
 export interface WebMethodChannelOptions {
   /** Base address the crash and analytics records are posted under. */
@@ -83,7 +82,8 @@ export class WebMethodChannelHost implements MethodChannelHost {
     if (!bytes) throw new PlatformException('no_file', path);
     let out: Uint8Array;
     try {
-      out = writeUserComment(bytes, comment);
+      // The EXIF library loads only when a picture is saved.
+      out = (await import('./exif_comment')).writeUserComment(bytes, comment);
     } catch (e) {
       throw new PlatformException('not_jpeg', String(e));
     }
