@@ -3,21 +3,13 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import { paintPhoto } from '../../test/support/photo';
 import type { App } from './app';
 
 /** A photo-like JPEG on disk, for the file chooser. */
 export async function photoFile(width: number, height: number, name = 'photo.jpg'): Promise<{ path: string; bytes: number }> {
   const c = createCanvas(width, height);
-  const g = c.getContext('2d');
-  const grad = g.createLinearGradient(0, 0, width, height);
-  grad.addColorStop(0, '#3664ec');
-  grad.addColorStop(1, '#f0a030');
-  g.fillStyle = grad;
-  g.fillRect(0, 0, width, height);
-  for (let i = 0; i < 400; i++) {
-    g.fillStyle = `hsl(${(i * 37) % 360} 70% 55%)`;
-    g.fillRect((i * 97) % width, (i * 53) % height, 40, 40);
-  }
+  paintPhoto(c.getContext('2d'), width, height, 400);
   const bytes = await c.encode('jpeg', 95);
   const path = join(tmpdir(), `${process.pid}-${Date.now()}-${name}`);
   writeFileSync(path, bytes);

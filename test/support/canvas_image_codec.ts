@@ -1,4 +1,5 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { paintPhoto } from './photo';
 import { clampRect, looksLikePicture, targetSize, type EncodedImage, type ImageCodec, type JpegJob } from '../../src/platform/image_codec';
 
 /** A real codec for Node tests: the same size rules as the browser's, drawn with a Node canvas. */
@@ -44,11 +45,7 @@ export class CanvasImageCodec implements ImageCodec {
 export async function noisyJpeg(width: number, height: number, quality = 92): Promise<Uint8Array> {
   const c = createCanvas(width, height);
   const g = c.getContext('2d');
-  const grad = g.createLinearGradient(0, 0, width, height);
-  grad.addColorStop(0, '#3664ec');
-  grad.addColorStop(1, '#f0a030');
-  g.fillStyle = grad;
-  g.fillRect(0, 0, width, height);
+  paintPhoto(g, width, height, 0);
   const d = g.getImageData(0, 0, width, height);
   let seed = 7;
   for (let i = 0; i < d.data.length; i += 4) {

@@ -1,5 +1,6 @@
 /** Compresses a 12-megapixel photo with the app's codec, in its worker and on the main thread. */
 import { MIN_SIZE } from '../../../src/common/media/compress_utils';
+import { paintPhoto } from '../../../test/support/photo';
 import { WebImageCodec } from '../../../src/platform/image_codec/web_image_codec';
 
 export interface BlockingFigures {
@@ -15,16 +16,7 @@ export interface BlockingFigures {
 
 async function photo(width: number, height: number): Promise<Uint8Array> {
   const c = new OffscreenCanvas(width, height);
-  const g = c.getContext('2d')!;
-  const grad = g.createLinearGradient(0, 0, width, height);
-  grad.addColorStop(0, '#3664ec');
-  grad.addColorStop(1, '#f0a030');
-  g.fillStyle = grad;
-  g.fillRect(0, 0, width, height);
-  for (let i = 0; i < 4000; i++) {
-    g.fillStyle = `hsl(${(i * 37) % 360} 70% 55%)`;
-    g.fillRect((i * 97) % width, (i * 53) % height, 60, 60);
-  }
+  paintPhoto(c.getContext('2d')!, width, height, 4000);
   return new Uint8Array(await (await c.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
 }
 

@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostChannel, MemoryMethodChannelHost, methodChannelHost } from '../../platform/channel';
-import { MemoryDeviceFacts, deviceFacts } from '../../platform/device';
+import { deviceFacts } from '../../platform/device';
 import { PlatformUtils } from '../platform/platform_brige';
 import { MediaChannel, setStoragePermissionRequester } from './media_channel';
 import { MediaData, MediaDataType, MimeType } from './media_data';
+import { useAndroidSdk as useSdk } from '../platform/test_support';
 
 let host: MemoryMethodChannelHost;
-
-async function useSdk(sdkInt: number): Promise<void> {
-  const facts = new MemoryDeviceFacts();
-  facts.state.android.sdkInt = sdkInt;
-  deviceFacts.override(facts);
-  PlatformUtils.resetForTests();
-  await PlatformUtils.init();
-}
 
 beforeEach(() => {
   host = MemoryMethodChannelHost.withDefaults();

@@ -5,7 +5,7 @@ import { PlatformUtils } from '../../base/platform/platform_brige';
 import { overlay } from '../../base/overlay';
 import { HostChannel, methodChannelHost, WebMethodChannelHost } from '../../platform/channel';
 import { readUserComment } from '../../platform/channel/exif_comment';
-import { MemoryDeviceFacts, deviceFacts } from '../../platform/device';
+import { deviceFacts } from '../../platform/device';
 import { MemoryAppFiles, appFiles } from '../../platform/files';
 import { imageCodec } from '../../platform/image_codec';
 import { MemoryPermissionService, permissionService } from '../../platform/permissions';
@@ -13,18 +13,11 @@ import { CanvasImageCodec, noisyJpeg } from '../../../test/support/canvas_image_
 import { MD5Utils } from '../utils/md5_utils';
 import { exifComment, ImageDownloadUtils } from './image_download_utils';
 import { requestStorageForSave } from './permission_utils';
+import { useAndroidSdk as useSdk } from '../../base/platform/test_support';
 
 let files: MemoryAppFiles;
 let perms: MemoryPermissionService;
 let saved: Array<{ name: string; bytes: Uint8Array }>;
-
-async function useSdk(sdkInt: number): Promise<void> {
-  const facts = new MemoryDeviceFacts();
-  facts.state.android.sdkInt = sdkInt;
-  deviceFacts.override(facts);
-  PlatformUtils.resetForTests();
-  await PlatformUtils.init();
-}
 
 beforeEach(async () => {
   files = new MemoryAppFiles();

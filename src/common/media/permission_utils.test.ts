@@ -2,19 +2,12 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformUtils } from '../../base/platform/platform_brige';
 import { overlay } from '../../base/overlay';
-import { MemoryDeviceFacts, deviceFacts } from '../../platform/device';
+import { deviceFacts } from '../../platform/device';
 import { MemoryPermissionService, permissionService } from '../../platform/permissions';
 import { PERMISSION_DIALOG_TAG, PermissionExt, PermissionUtils, SYSTEM_SETTING_TAG } from './permission_utils';
+import { useAndroidSdk as useSdk } from '../../base/platform/test_support';
 
 let svc: MemoryPermissionService;
-
-async function useSdk(sdkInt: number): Promise<void> {
-  const facts = new MemoryDeviceFacts();
-  facts.state.android.sdkInt = sdkInt;
-  deviceFacts.override(facts);
-  PlatformUtils.resetForTests();
-  await PlatformUtils.init();
-}
 
 /** Title and text of the open dialog with that tag. */
 function dialog(tag: string): { title: unknown; content: unknown } | null {

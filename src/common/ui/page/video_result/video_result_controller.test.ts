@@ -4,25 +4,18 @@ import { PlatformUtils } from '../../../../base/platform/platform_brige';
 import { overlay } from '../../../../base/overlay';
 import { MemoryAnalyticsSdk, analyticsSdk } from '../../../../platform/analytics';
 import { HostChannel, MemoryMethodChannelHost, methodChannelHost } from '../../../../platform/channel';
-import { MemoryDeviceFacts, deviceFacts } from '../../../../platform/device';
+import { deviceFacts } from '../../../../platform/device';
 import { MemoryAppFiles, appFiles } from '../../../../platform/files';
 import { MemoryPermissionService, permissionService } from '../../../../platform/permissions';
 import { MemoryShareSheet, shareSheet, type ShareOutcome } from '../../../../platform/share';
 import { requestStorageForSave } from '../../../media/permission_utils';
 import { VideoResultController } from './video_result_controller';
+import { useAndroidSdk as useSdk } from '../../../../base/platform/test_support';
 
 let host: MemoryMethodChannelHost;
 let perms: MemoryPermissionService;
 let sheet: MemoryShareSheet;
 let analytics: MemoryAnalyticsSdk;
-
-async function useSdk(sdkInt: number): Promise<void> {
-  const facts = new MemoryDeviceFacts();
-  facts.state.android.sdkInt = sdkInt;
-  deviceFacts.override(facts);
-  PlatformUtils.resetForTests();
-  await PlatformUtils.init();
-}
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 const lastToast = () => overlay.toasts.at(-1);
