@@ -52,14 +52,14 @@ afterEach(() => {
 
 describe('ImageUtils.checkImg', () => {
   it('gallery → crop → compress: a JPEG no larger than the source, shrunk towards 1920 × 1080', async () => {
-    const src = await noisyJpeg(5000, 2400);
+    const src = await noisyJpeg(4400, 1200);
     picker.queue.push(MemoryMediaPicker.file(src));
     const path = await ImageUtils.checkImg({ cropAspectRatio: { x: 1, y: 1 }, lockAspectRatio: true });
     expect(path).toMatch(/^\/external\/temp\/img_\d+\.jpg$/);
     const out = (await files.readBytes(path!))!;
     expect(out.length).toBeLessThanOrEqual(src.length);
-    // The left half is 2500 × 2400: the smaller ratio to the minimum (2500 / 1920) sets the scale.
-    expect(await codec.probe(out)).toEqual({ width: 1920, height: 1843 });
+    // The left half is 2200 × 1200: the smaller ratio to the minimum (1200 / 1080) sets the scale.
+    expect(await codec.probe(out)).toEqual({ width: 1980, height: 1080 });
     expect(picker.opened).toEqual([{ kind: 'image', source: 'gallery' }]);
     expect(crops[0].settings).toEqual({ aspectRatio: { x: 1, y: 1 }, lockAspectRatio: true });
     expect(codec.jobs.at(-1)).toMatchObject({ quality: expect.any(Number), minSize: { width: 1920, height: 1080 } });
