@@ -60,3 +60,20 @@ test('links the app does not open are refused with a message and open nothing', 
   await expect(app.toast()).toContainText('暂不支持打开该链接');
   await expect(app.page.locator('[data-route="/Splash"]')).toHaveCount(0);
 });
+
+test('links of a loaded page to the phone, mail and WeChat are not swallowed by the frame', async ({ app, page }) => {
+  const blocked: string[] = [];
+  page.on('console', (m) => {
+    if (/sandbox/i.test(m.text())) blocked.push(m.text());
+  });
+  await app.start({ prefs: { policy_rule: false } });
+  await app.openLink('/__web/static/contact.html', '联系我们');
+  const frame = page.frameLocator('[data-route="/WebViewPage"] iframe[title="联系我们"]');
+  for (const name of ['400-000-0000', 'service@example.com', '添加助教老师微信']) {
+    await frame.getByRole('link', { name }).click();
+  }
+  await page.waitForTimeout(500);
+  expect(blocked).toEqual([]);
+  // the browser asks the system itself; with no app for them the page stays
+  await expect(frame.getByRole('heading', { name: '联系我们' })).toBeVisible();
+});
