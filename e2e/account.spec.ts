@@ -85,6 +85,18 @@ test('logged in: bind an e-mail with the mailed code, double tap the ID, log out
   await expect(app.toast()).toContainText('用户id已经复制到剪贴板');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('u10001');
 
+  // The seeded WeChat account belongs to another user; a fresh one binds.
+  await page.waitForTimeout(400);
+  await app.userRow('微信号').click();
+  await expect(app.toast()).toContainText('该微信已绑定其他账号');
+  await expect(app.userRow('微信号')).toContainText('点击绑定');
+  await app.standIn.wechatAccount('o_wx_fresh');
+  await page.waitForTimeout(400);
+  await app.userRow('微信号').click();
+  await expect(app.toast()).toContainText('绑定成功');
+  await expect(app.userRow('微信号')).toContainText('已绑定');
+  await page.waitForTimeout(400);
+
   await app.userRow('邮箱').click();
   const bind = page.getByTestId('bind-email-page');
   await expect(bind).toBeVisible();

@@ -72,6 +72,12 @@ export class StandInControl {
     return r.json();
   }
 
+  /** Which WeChat account the next authorisations are for (null: the seeded WeChat user's). */
+  async wechatAccount(openid: string | null): Promise<void> {
+    const r = await this.page.request.put(this.url('/__test/wechat'), { data: { openid } });
+    expect(r.ok()).toBeTruthy();
+  }
+
   /** How the ad server answers splash requests (see server/web/splash_ads.ts). */
   async splashAd(p: { fill?: boolean; delayMs?: number; durationMs?: number }): Promise<void> {
     const r = await this.page.request.put(this.url('/__test/splash_ad'), { data: p });
