@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav } from '../../../../base/controller';
+import type { ReactElement } from 'react';
+import { Nav, pageNameOf } from '../../../../base/controller';
 import { overlay } from '../../../../base/overlay';
 import { UserManager } from '../../../manager/user_manager';
 import { freshAccountWorld, testUser } from '../account_test_world';
@@ -36,6 +37,6 @@ describe('the bound-phone reminder', () => {
     expect(await check).toBe(false);
     // The page loads lazily.
     await new Promise((r) => setTimeout(r, 50));
-    await vi.waitFor(() => expect(push.mock.calls.map(([p]) => `/${(p as { type: { pageName: string } }).type.pageName}`)).toEqual(pushed));
+    await vi.waitFor(() => expect(push.mock.calls.map(([p]) => `/${pageNameOf(p as ReactElement)}`)).toEqual(pushed));
   });
 });
