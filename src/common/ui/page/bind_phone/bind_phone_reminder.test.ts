@@ -35,8 +35,9 @@ describe('the bound-phone reminder', () => {
     const check = UserManager().checkBindPhone();
     await answer(go);
     expect(await check).toBe(false);
-    // The page loads lazily.
-    await new Promise((r) => setTimeout(r, 50));
-    await vi.waitFor(() => expect(push.mock.calls.map(([p]) => `/${pageNameOf(p as ReactElement)}`)).toEqual(pushed));
+    // The page loads lazily: had it been asked for, it is there once its module is.
+    await import('./bind_phone_page');
+    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(push.mock.calls.map(([p]) => `/${pageNameOf(p as ReactElement)}`)).toEqual(pushed), { timeout: 5000 });
   });
 });
