@@ -154,3 +154,6 @@ await runLongHistoryBench();
 
 const { runCompressBench } = await import('./bench/compress_browser');
 await runCompressBench();
+
+const { runMindMapBench } = await import('./bench/mind_map_redraw');
+await runMindMapBench();
