@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
 import { applyStandInBuildEnv } from '../server/build_env';
 import { startStandIn, type StandIn } from '../server/standin';
+import { hostProxy } from './dev_proxy';
 
 export interface Running {
   url: string;
@@ -32,6 +33,7 @@ export function proxyTable(s: StandIn): Record<string, ProxyOptions> {
     '/__cdn': { target: s.urls.cdn, changeOrigin: true, rewrite: strip('/__cdn') },
   };
   if (s.urls.control) table['/__test'] = { target: s.urls.control, changeOrigin: true };
+  for (const prefix of Object.keys(table)) table[prefix] = hostProxy(prefix, table[prefix]);
   return table;
 }
 

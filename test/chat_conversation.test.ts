@@ -1,8 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { Time } from '../src/common/utils/time';
+import { MemoryKeyValueStore } from '../src/platform/kv';
+import { appLifecycle } from '../src/platform/lifecycle';
 import { nodeSqliteService, type NodeSqliteService } from '../src/platform/sqlite/node_sqlite';
 import { ChatController } from '../src/chat/controller/chat_controller';
 import { ChatDbRepo, ChatDbRepoInstance, FIRST_PAGE_BOUND } from '../src/chat/db/chat_db_repo';
+import { UnsavedRows } from '../src/chat/db/unsaved_rows';
 import { AssistantTextModel } from '../src/chat/model/assistant_text_model';
 import { ChatMessageStatus, ChatMessageType } from '../src/chat/model/chat_message';
 import { RoleConfig } from '../src/chat/model/role_config';
@@ -71,9 +75,9 @@ describe('a conversation against the stand-in', () => {
     const c = await openChat();
     const order: string[] = [];
     const insert = vi.spyOn(ChatDbRepo, 'insertMessage');
-    insert.mockImplementation(async (id, m) => {
+    insert.mockImplementation(async (id, m, o) => {
       order.push(`store ${m.type === ChatMessageType.question ? 'question' : 'answer'}`);
-      return ChatDbRepo._dbManager.insertMessage(id, m);
+      return ChatDbRepo._dbManager.insertMessage(id, m, o);
     });
     const report = vi.spyOn(ChatRepository(), 'reportMessageRespAsync');
     report.mockImplementation(async (m) => {
@@ -199,4 +203,79 @@ describe('a conversation against the stand-in', () => {
     expect(await rows()).toEqual([]);
     expect(answers(c)).toHaveLength(0);
   }, 20_000);
+});
+
+describe('the last exchange survives the page going away', () => {
+  let kv: MemoryKeyValueStore;
+  const file = () => `keep_${process.pid}_${seq++}.db`;
+
+  beforeEach(() => {
+    kv = new MemoryKeyValueStore();
+    ChatDbRepo.useForTests(new ChatDbRepoInstance({ name: file(), service: svc, unsavedStore: () => kv }));
+  });
+
+  afterEach(() => appLifecycle.get().moveTo('resumed'));
+
+  it('the question is stored with its token, the answer before it shows as complete', async () => {
+    const c = await openChat();
+    const order: string[] = [];
+    const insert = vi.spyOn(ChatDbRepo, 'insertMessage');
+    insert.mockImplementation(async (id, m, o) => {
+      const r = await ChatDbRepo._dbManager.insertMessage(id, m, o);
+      order.push(`stored ${m.type === ChatMessageType.question ? 'question' : 'answer'}`);
+      return r;
+    });
+    const seen = reaction(
+      () => answers(c)[0]?.status,
+      (st) => void (st === ChatMessageStatus.success && order.push('shown complete')),
+    );
+    try {
+      expect(await c.toChat('你是谁')).toBe(true);
+      await vi.waitFor(() => expect(order).toContain('shown complete'), { timeout: 15_000 });
+    } finally {
+      seen();
+    }
+    expect(order).toEqual(['stored question', 'stored answer', 'shown complete']);
+  }, 20_000);
+
+  it('going away mid-answer keeps the question and the text received so far, at once and for the next start', async () => {
+    const c = await openChat();
+    await h.control('PUT', '/__test/stream', { content: ['第一段。', '第二段。', '第三段。', '第四段。', '第五段。', '第六段。'], delayMs: 400, times: 1 });
+    expect(await c.toChat('讲个故事')).toBe(true);
+    await vi.waitFor(() => expect(answers(c)[0]?.content ?? '').toContain('第二段'), { timeout: 10_000 });
+    appLifecycle.get().moveTo('paused');
+    await Promise.resolve();
+    // kept where a reload cannot lose it, before any database write has had its turn
+    const kept = await new UnsavedRows(() => kv).load();
+    const answer = kept.find((e) => e.type === ChatMessageType.answer)!;
+    expect(answer.content.startsWith('第一段。第二段。')).toBe(true);
+    expect(answer.content).not.toContain('第六段');
+    expect(answer.status).toBe(ChatMessageStatus.success);
+    expect(kept.find((e) => e.type === ChatMessageType.question)?.content).toBe('讲个故事');
+
+    // a start whose database never got the writes adds them when it opens
+    const copy = new MemoryKeyValueStore(Object.fromEntries(kv.entries));
+    const next = new ChatDbRepoInstance({ name: file(), service: svc, unsavedStore: () => copy });
+    const back = await next.loadMessage('AI_ASSISTANT', FIRST_PAGE_BOUND);
+    expect(back.map((m) => [m.type, m.content, m.status])).toEqual([
+      [ChatMessageType.question, '讲个故事', ChatMessageStatus.success],
+      [ChatMessageType.answer, answer.content, ChatMessageStatus.success],
+    ]);
+
+    // the page stayed after all: the complete answer replaces the kept text
+    await vi.waitFor(() => expect(answers(c)[0].status).toBe(ChatMessageStatus.success), { timeout: 15_000 });
+    expect((await rows()).map((m) => m.content)).toEqual(['讲个故事', '第一段。第二段。第三段。第四段。第五段。第六段。']);
+    expect(await new UnsavedRows(() => kv).load()).toEqual([]);
+  }, 30_000);
+
+  it('a kept answer that a later word check withdraws leaves the database again', async () => {
+    const c = await openChat();
+    await h.control('PUT', '/__test/stream', { content: ['第一段。', '第二段。', '第三段。', '第四段。'], delayMs: 400, sensitiveAt: 3, times: 1 });
+    expect(await c.toChat('讲个故事')).toBe(true);
+    await vi.waitFor(() => expect(answers(c)[0]?.content ?? '').toContain('第一段'), { timeout: 10_000 });
+    appLifecycle.get().moveTo('paused');
+    await vi.waitFor(async () => expect((await rows()).map((m) => m.type)).toEqual([ChatMessageType.question, ChatMessageType.answer]));
+    await vi.waitFor(() => expect(answers(c)[0].status).toBe(ChatMessageStatus.rollback), { timeout: 10_000 });
+    await vi.waitFor(async () => expect((await rows()).map((m) => m.content)).toEqual(['讲个故事']));
+  }, 30_000);
 });

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CloseControllerMixin, RouteLifecycleMixin } from '../../base/controller/lifecycle_mixins';
 import { Umeng } from '../../common/channel/umeng';
 import { ToastUtils } from '../../common/ui/toast_utils';
+import { appLifecycle } from '../../platform/lifecycle';
 import { ChatDbRepo } from '../db/chat_db_repo';
 import { BindPhoneDealer, LoginDealer, MessageDealer, RestartSessionDealer, RoleDealer } from '../dealer/message_dealer';
 import type { AiModel } from '../model/ai_model';
@@ -43,6 +44,9 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** How long a completed answer waits for its row before it shows as complete anyway. */
+export const STORE_BEFORE_SHOW_MS = 1500;
+
 export const SESSION_TIPS = '已经为您开启新的会话';
 export const ROLE_SWITCH_TIPS = '角色设定已切换, 已经为您开启新的会话';
 
@@ -79,6 +83,8 @@ export class ChatController extends ChatControllerBase {
   private readonly _pending = new Set<Message>();
   /** Bumped by every assistant start, so a slower earlier start stops. */
   private _startGen = 0;
+  /** Answers whose text so far was kept when the page went away, before they were complete. */
+  private readonly _kept = new Set<Message>();
 
   constructor(readonly initialAssistant: AiModule | null = null) {
     super();
@@ -109,6 +115,11 @@ export class ChatController extends ChatControllerBase {
       this.refreshCurrentSendModel();
     });
     this.refreshCurrentSendModel();
+    this.own(
+      appLifecycle.get().subscribe((state) => {
+        if (state === 'paused') this.keepUnfinished();
+      }),
+    );
   }
 
   override onReady(): void {
@@ -383,26 +394,64 @@ export class ChatController extends ChatControllerBase {
   override async afterSendMessage(question: ChatMessage, answer: ChatMessage, resp: SendMessageResp): Promise<void> {
     await super.afterSendMessage(question, answer, resp);
     this._pending.delete(answer);
-    if (!this.isDropped(answer)) await this.appendMessage(answer);
+    // the bubble goes in at once; the question is stored while the list scrolls, not after
+    const appended = this.isDropped(answer) ? Promise.resolve() : this.appendMessage(answer);
     const a = this.assistant;
     // a question cleared away meanwhile ("清空记录", another assistant) is not stored again
-    if (!a || !this.messages.includes(question)) return;
+    if (!a || !this.messages.includes(question)) return appended;
     await ChatDbRepo.insertMessage(a.id, question);
     void this.contentSummary(question, a.id);
+    await appended;
   }
 
   override async receiveSuccess(answer: ChatMessage): Promise<void> {
-    await super.receiveSuccess(answer);
     const a = this.assistant;
-    if (!a || this.isDropped(answer)) return;
-    try {
-      await ChatDbRepo.insertMessage(a.id, answer);
-    } catch (e) {
-      this.reportError('store answer', e);
-    }
+    const keep = a !== null && !this.isDropped(answer);
+    // stored before it shows as complete, so a reload right after shows what the user saw
+    if (keep) await this._storeAnswer(a, answer);
+    await super.receiveSuccess(answer);
+    if (!keep || answer.status === S.rollback) return;
     void this.contentSummary(answer, a.id);
     void this._createHistorySummary(a);
     await ChatRepository().reportMessageRespAsync(answer);
+  }
+
+  private async _storeAnswer(a: AiModule, answer: ChatMessage): Promise<void> {
+    const write = ChatDbRepo.insertMessage(a.id, answer, { status: S.success }).then(
+      () => void this._kept.delete(answer),
+      (e: unknown) => this.reportError('store answer', e),
+    );
+    // a database that does not answer must not keep the answer from showing as complete
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([write, new Promise<void>((resolve) => (timer = setTimeout(resolve, STORE_BEFORE_SHOW_MS)))]);
+    clearTimeout(timer);
+  }
+
+  /**
+   * The page is going away (reload, closed tab, app to the background): every answer still
+   * coming in keeps the text received so far, as a stop would keep it, and so does its question.
+   */
+  keepUnfinished(): void {
+    const a = this.assistant;
+    if (!a) return;
+    for (const { answer, text } of this.unsavedAnswers()) {
+      if (!this.messages.includes(answer)) continue;
+      this._kept.add(answer);
+      const question = answer.ref;
+      if (question?.isSuccess()) ChatDbRepo.keepUnsaved(a.id, question).catch((e: unknown) => this.reportError('keep question', e));
+      ChatDbRepo.keepUnsaved(a.id, answer, { content: text, status: S.success }).catch((e: unknown) => this.reportError('keep answer', e));
+    }
+  }
+
+  /** A kept answer that then failed, was withdrawn or left the list takes its kept row with it. */
+  private _forgetKept(answer: Message): void {
+    if (!this._kept.delete(answer)) return;
+    ChatDbRepo.forgetUnsaved(answer.id).catch((e: unknown) => this.reportError('forget kept answer', e));
+  }
+
+  override dropAnswer(answer: Message): void {
+    super.dropAnswer(answer);
+    this._forgetKept(answer);
   }
 
   /** A stored answer withdrawn by a later word check leaves the database too. */
@@ -415,6 +464,7 @@ export class ChatController extends ChatControllerBase {
   }
 
   override notifyItemChanged(message: ChatMessage, opts: { needScroll?: boolean } = {}): Promise<void> {
+    if (message.isFail() || message.status === S.rollback) this._forgetKept(message);
     runInAction(() => (this.processing = this.isProcess()));
     if (opts.needScroll ?? true) return message.isSuccess() ? this.scrollToBottom(200) : this.scrollToBottom();
     return Promise.resolve();

@@ -6,7 +6,7 @@ import { ToastUtils } from '../../common/ui/toast_utils';
 import { Time } from '../../common/utils/time';
 import { ChatConstant } from '../constant/chat_constant';
 import { AIModelAdapter } from '../model/ai_model';
-import type { ChatMessage } from '../model/chat_message';
+import { ChatMessageStatus, type ChatMessage } from '../model/chat_message';
 import type { MessageReq } from '../model/message_req';
 import type { SendMessageResp } from '../model/send_message_resp';
 import { BlackListManager } from '../net/black_list_manager';
@@ -31,6 +31,7 @@ export class MessageController extends BaseController implements MessageHost {
   lastSendTime = 0;
 
   private readonly _requestOf = new Map<ChatMessage<unknown>, SseReqWrapper>();
+  private readonly _listenerOf = new Map<ChatMessage<unknown>, MessageSseListener>();
   private readonly _dropped = new WeakSet<ChatMessage<unknown>>();
 
   /** A message's visible state changed; every subclass shows it its own way. */
@@ -99,6 +100,7 @@ export class MessageController extends BaseController implements MessageHost {
     this.currentRequest = wrapper;
     this.requests.add(wrapper);
     this._requestOf.set(answer, wrapper);
+    this._listenerOf.set(answer, listener);
     return wrapper;
   }
 
@@ -107,10 +109,22 @@ export class MessageController extends BaseController implements MessageHost {
     void this.notifyItemChanged(message);
   }
 
-  /** The answer is complete. Subclasses store it; they call this first. */
+  /** The answer is complete: shown so, unless a word check withdrew it meanwhile. Subclasses store it before calling this. */
   async receiveSuccess(message: ChatMessage): Promise<void> {
+    if (message.status === ChatMessageStatus.rollback) return;
     message.success();
     await this.notifyItemChanged(message);
+  }
+
+  /** Answers of this controller not stored yet, each with the text it would keep if it stopped now. */
+  unsavedAnswers(): Array<{ answer: ChatMessage; text: string }> {
+    const out: Array<{ answer: ChatMessage; text: string }> = [];
+    for (const [answer, listener] of this._listenerOf) {
+      const text = listener.unsavedText;
+      if (text !== null && !this.isDropped(answer)) out.push({ answer: answer as ChatMessage, text });
+      else if (listener.stored) this._listenerOf.delete(answer);
+    }
+    return out;
   }
 
   /** Once the token is issued. Subclasses call this first. */
@@ -133,6 +147,7 @@ export class MessageController extends BaseController implements MessageHost {
   dropAnswer(answer: ChatMessage<unknown>): void {
     this._dropped.add(answer);
     const w = this._requestOf.get(answer);
+    this._listenerOf.delete(answer);
     if (w) {
       this._requestOf.delete(answer);
       w.cancel();
@@ -152,6 +167,7 @@ export class MessageController extends BaseController implements MessageHost {
     for (const w of this.requests) w.cancel();
     this.requests.clear();
     this._requestOf.clear();
+    this._listenerOf.clear();
     super.onClose();
   }
 

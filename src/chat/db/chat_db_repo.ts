@@ -1,5 +1,6 @@
 import { StringUtil } from '../../common/utils/format_utils';
 import { ChatConstant } from '../constant/chat_constant';
+import { keyValueStore, type KeyValueStore } from '../../platform/kv';
 import type { SqliteService } from '../../platform/sqlite';
 import { ChatMessage, ChatMessageType } from '../model/chat_message';
 import { RoleSetting } from '../model/role_setting';
@@ -10,6 +11,7 @@ import { DB_NAME } from './db_schema';
 import { AIType } from './entry/ai_type';
 import type { AssistantGroupHistory } from './entry/assistant_group_history';
 import { FavoriteEntry } from './entry/favorite_entry';
+import { UnsavedRows } from './unsaved_rows';
 import { defineSingleton } from '../../base/world/singleton';
 
 /** Rows per page of a conversation. */
@@ -44,6 +46,21 @@ export interface ChatDbRepoOptions {
   name?: string;
   /** Replaces the platform's SQLite (tests). */
   service?: SqliteService;
+  /** Replaces the platform's preference store that keeps rows not yet written (tests). */
+  unsavedStore?: () => KeyValueStore;
+}
+
+/** What a stored row takes instead of the message's present state. */
+export interface RowOverrides {
+  content?: string;
+  status?: number;
+}
+
+function entryOf(assistantId: string, message: ChatMessage<unknown>, o: RowOverrides) {
+  const entry = message.toEntity(assistantId);
+  if (o.content !== undefined) entry.content = o.content;
+  if (o.status !== undefined) entry.status = o.status;
+  return entry;
 }
 
 /**
@@ -52,14 +69,24 @@ export interface ChatDbRepoOptions {
  */
 export class ChatDbRepoInstance {
   private _db: Promise<ChatAIDb> | null = null;
+  private readonly _unsaved: UnsavedRows;
 
-  constructor(private readonly opts: ChatDbRepoOptions = {}) {}
+  constructor(private readonly opts: ChatDbRepoOptions = {}) {
+    this._unsaved = new UnsavedRows(opts.unsavedStore ?? (() => keyValueStore.get()));
+  }
 
-  /** Opened on first use and kept; concurrent first calls share one open, a failed open is tried again next time. */
+  /**
+   * Opened on first use and kept; concurrent first calls share one open, a failed open is tried
+   * again next time. Rows kept while the page went away are added first.
+   */
   database(): Promise<ChatAIDb> {
     return (this._db ??= databaseBuilder(this.opts.name ?? DB_NAME, { service: this.opts.service })
       .addMigrations(DBConfig.migrations)
       .build()
+      .then(async (db) => {
+        await this._addUnsaved(db);
+        return db;
+      })
       .catch((e: unknown) => {
         this._db = null;
         throw e;
@@ -86,8 +113,36 @@ export class ChatDbRepoInstance {
     return page;
   }
 
-  async insertMessage(assistantId: string, message: ChatMessage<unknown>): Promise<number> {
-    return (await this.database()).chatMessageDao.insertItem(message.toEntity(assistantId));
+  /** Stores (or replaces) the message's row; `overrides` store it as it is about to become. */
+  async insertMessage(assistantId: string, message: ChatMessage<unknown>, overrides: RowOverrides = {}): Promise<number> {
+    return (await this.database()).chatMessageDao.insertItem(entryOf(assistantId, message, overrides));
+  }
+
+  /**
+   * The page is going away: the row is kept at once where it survives a reload, then written.
+   * A later `insertMessage` of the same message replaces it. Added back at the next opening, a
+   * kept row never replaces one that was stored after it.
+   */
+  keepUnsaved(assistantId: string, message: ChatMessage<unknown>, overrides: RowOverrides = {}): Promise<void> {
+    const entry = entryOf(assistantId, message, overrides);
+    void this._unsaved.put(entry);
+    return this.database()
+      .then((db) => db.chatMessageDao.insertItem(entry))
+      .then(() => this._unsaved.remove(entry.id))
+      .then(() => undefined);
+  }
+
+  /** A kept row that no longer stands (its answer failed or was withdrawn) goes again. */
+  async forgetUnsaved(id: string): Promise<boolean> {
+    await this._unsaved.remove(id);
+    return this.deleteById(id);
+  }
+
+  private async _addUnsaved(db: ChatAIDb): Promise<void> {
+    for (const entry of await this._unsaved.load()) {
+      await db.chatMessageDao.insertIfAbsent(entry);
+      await this._unsaved.remove(entry.id);
+    }
   }
 
   async updateMessage(assistantId: string, message: ChatMessage<unknown>): Promise<number> {
@@ -176,7 +231,9 @@ export const ChatDbRepo = {
   },
   database: (): Promise<ChatAIDb> => m().database(),
   loadMessage: (assistantId: string, time: number) => m().loadMessage(assistantId, time),
-  insertMessage: (assistantId: string, message: ChatMessage<unknown>) => m().insertMessage(assistantId, message),
+  insertMessage: (assistantId: string, message: ChatMessage<unknown>, overrides?: RowOverrides) => m().insertMessage(assistantId, message, overrides),
+  keepUnsaved: (assistantId: string, message: ChatMessage<unknown>, overrides?: RowOverrides) => m().keepUnsaved(assistantId, message, overrides),
+  forgetUnsaved: (id: string) => m().forgetUnsaved(id),
   updateMessage: (assistantId: string, message: ChatMessage<unknown>) => m().updateMessage(assistantId, message),
   deleteById: (id: string) => m().deleteById(id),
   loadHistoryByGroup: () => m().loadHistoryByGroup(),

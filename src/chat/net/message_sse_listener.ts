@@ -15,7 +15,7 @@ export const SERVER_CHECK_OVERLAP = 10;
 /** The controller that shows and stores an answer. */
 export interface MessageHost {
   notifyItemChanged(message: ChatMessage): void;
-  /** The answer is complete: mark it, store it and report it. */
+  /** The answer is complete: store it, then mark it (so what shows as complete is stored), and report it. */
   receiveSuccess(message: ChatMessage): void | Promise<void>;
   /** An answer stored earlier was withdrawn by a later word check: update or remove its row. */
   receiveWithdrawn?(message: ChatMessage): void | Promise<void>;
@@ -59,6 +59,8 @@ export class MessageSseListener implements SseListener {
   private _finishing = false;
   private _storing = false;
   private _stored = false;
+  /** The answer text of this attempt, received so far (the pacing shows it a little later). */
+  private _answerText = '';
 
   constructor(
     readonly message: ChatMessage,
@@ -93,6 +95,15 @@ export class MessageSseListener implements SseListener {
     return this._stored;
   }
 
+  /**
+   * What the answer would keep if it stopped now (the text received so far), while it is not
+   * stored yet; null when there is nothing to keep (nothing arrived, failed, withdrawn, stored).
+   */
+  get unsavedText(): string | null {
+    if (this._stored || this._withdrawn || this._answerText === '' || this.message.isFail()) return null;
+    return this._answerText;
+  }
+
   beforeLoading(): void {
     this._attempt += 1;
     this.lastCheckLength = 0;
@@ -102,6 +113,7 @@ export class MessageSseListener implements SseListener {
     if (this.searching) this.message.searchStart();
     this._notify();
     this.buffer = '';
+    this._answerText = '';
     this._local = BlackListManager().streamCheck();
     this.speed.clearCache();
     this.reasonSpeed.clearCache();
@@ -129,6 +141,7 @@ export class MessageSseListener implements SseListener {
     } else {
       // all reasoning is shown before the answer text that follows it
       if (this.hasReason) this.reasonSpeed.flush();
+      this._answerText += piece;
       this.speed.add(piece);
     }
     void this.checkWord(false);
@@ -176,8 +189,7 @@ export class MessageSseListener implements SseListener {
     if (!(await this._finalChecks(wrapper))) return;
     if (this._withdrawn) return;
     this.message.searchDone();
-    this.message.success();
-    this._notify();
+    // stored before it shows as complete: a reload right after shows what the user saw
     await this._store();
     this._notify();
   }

@@ -4,6 +4,7 @@ import { ChatMessageEntry } from '../entry/chat_message_entry';
 import { changes, insertOrReplace, updateById, updateParams } from './dao_sql';
 
 const INSERT = insertOrReplace('message', ChatMessageEntry.columns);
+const INSERT_IF_ABSENT = INSERT.replace('INSERT OR REPLACE', 'INSERT OR IGNORE');
 const UPDATE = updateById('message', ChatMessageEntry.columns);
 
 /** Table `message`: one statement per operation. */
@@ -41,6 +42,11 @@ export class ChatMessageDao {
   /** Replaces a row with the same id; the new row id. */
   async insertItem(entry: ChatMessageEntry): Promise<number> {
     return (await this.conn.exec(INSERT, entry.toRow())).lastInsertRowid;
+  }
+
+  /** Adds the row unless one with its id is stored; rows added. */
+  insertIfAbsent(entry: ChatMessageEntry): Promise<number> {
+    return changes(this.conn, INSERT_IF_ABSENT, entry.toRow());
   }
 
   /** Rows changed (0 when no row has the id). */
