@@ -57,7 +57,8 @@ describe('the development proxy', () => {
     let text = '';
     const failure = await (async () => {
       try {
-        for await (const chunk of r.body!) text += Buffer.from(chunk).toString('utf8');
+        const reader = r.body!.getReader();
+        for (let c = await reader.read(); !c.done; c = await reader.read()) text += Buffer.from(c.value).toString('utf8');
         return null;
       } catch (e) {
         return e;

@@ -52,6 +52,13 @@ export class StandInControl {
     expect(r.ok()).toBeTruthy();
   }
 
+  /** The requests the stand-in logged for a path (oldest first; `at` in ms since the epoch). */
+  async requests(path: string): Promise<Array<{ path: string; at: number; body: unknown }>> {
+    const r = await this.page.request.get(this.url(`/__test/requests?path=${encodeURIComponent(path)}`));
+    expect(r.ok()).toBeTruthy();
+    return (await r.json()) as Array<{ path: string; at: number; body: unknown }>;
+  }
+
   /** The last verification code sent to the phone (or address). */
   async smsCode(phone: string): Promise<string> {
     const r = await this.page.request.get(this.url(`/__test/sms?phone=${encodeURIComponent(phone)}`));
@@ -366,6 +373,34 @@ export class App {
     const path = `test-results/screens/${name}.png`;
     await this.page.screenshot({ path, animations: 'disabled' });
     return path;
+  }
+}
+
+/** The chat page as a user sees it: the input, the question and answer bubbles. */
+export class ChatView {
+  constructor(private readonly page: Page) {}
+
+  root() {
+    return this.page.getByTestId('chat-page');
+  }
+
+  /** Types a question and taps "发送". */
+  async ask(text: string): Promise<void> {
+    await this.root().getByRole('textbox', { name: '输入问题' }).fill(text);
+    await this.root().getByRole('button', { name: '发送' }).click();
+  }
+
+  questions() {
+    return this.root().getByTestId('question-item');
+  }
+
+  answers() {
+    return this.root().getByTestId('answer-item');
+  }
+
+  /** Waits until the last answer shows as complete. */
+  async waitForAnswer(timeout = 15_000): Promise<void> {
+    await expect(this.answers().last()).toHaveAttribute('data-status', '1', { timeout });
   }
 }
 
