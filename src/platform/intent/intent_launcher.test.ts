@@ -2,18 +2,31 @@ import { describe, expect, it, vi } from 'vitest';
 import { NativeIntentLauncher, WebIntentLauncher, ACTION_VIEW, type IntentLauncherPlugin } from './index';
 
 function fakeWindow(blocked = false) {
-  const tab = { opener: {} as unknown, location: { href: 'about:blank' } };
+  const links: Array<{ href: string; rel: string; referrerPolicy: string; clicked: boolean }> = [];
+  const body = { appendChild: vi.fn() };
+  const document = {
+    body,
+    documentElement: body,
+    createElement: () => {
+      const a = { href: '', rel: '', referrerPolicy: '', clicked: false, click: () => void (a.clicked = true) };
+      links.push(a);
+      return a;
+    },
+  };
+  const tab = { opener: {} as unknown, location: { href: 'about:blank' }, document };
   const open = vi.fn(() => (blocked ? null : tab));
-  return { win: { open } as unknown as Window, open, tab };
+  return { win: { open } as unknown as Window, open, tab, links };
 }
 
 describe('WebIntentLauncher', () => {
-  it('opens http(s) in a new tab without a way back to the app', async () => {
-    const { win, open, tab } = fakeWindow();
+  it('opens http(s) in a new tab without a way back to the app and without telling it the app\'s address', async () => {
+    const { win, open, tab, links } = fakeWindow();
     expect(await new WebIntentLauncher(win).launchUrl('https://example.com/a', 'externalApplication')).toBe(true);
     expect(open).toHaveBeenCalledWith('about:blank', '_blank');
     expect(tab.opener).toBeNull();
-    expect(tab.location.href).toBe('https://example.com/a');
+    // the tab follows a link of its own, so the app's script is not the one that navigates
+    expect(tab.location.href).toBe('about:blank');
+    expect(links).toEqual([{ href: 'https://example.com/a', rel: 'noopener noreferrer', referrerPolicy: 'no-referrer', clicked: true, click: expect.any(Function) }]);
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,x', 'tel:10086', 'weixin://dl/chat', 'file:///etc/passwd', 'example.com'])(

@@ -17,11 +17,19 @@ export class WebIntentLauncher implements IntentLauncher {
     const scheme = schemeOf(url);
     if (scheme !== 'http:' && scheme !== 'https:') return false;
     if (!this.win) return false;
-    // Open blank first, cut the opener, then navigate: works where "noopener" makes open() return null.
+    // Open blank first (so a blocked pop-up is seen: "noopener" makes open() return null) and cut
+    // the opener. The tab then follows a no-referrer link of its own blank page: a navigation
+    // started by the app's script would send the app's address as the referrer.
     const tab = this.win.open('about:blank', '_blank');
     if (!tab) return false;
     tab.opener = null;
-    tab.location.href = url;
+    const doc = tab.document;
+    const a = doc.createElement('a');
+    a.href = url;
+    a.rel = 'noopener noreferrer';
+    a.referrerPolicy = 'no-referrer';
+    (doc.body ?? doc.documentElement).appendChild(a);
+    a.click();
     return true;
   }
 }

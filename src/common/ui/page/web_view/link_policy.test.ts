@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classifyLink, loadsInPlace, systemUrlOf, webUrlOf, type LinkTarget } from './link_policy';
+import { classifyLink, isProtocolRelative, loadsInPlace, systemUrlOf, webUrlOf, type LinkTarget } from './link_policy';
 
 const BASE = 'http://127.0.0.1:5173/';
 const ctx = { isLinkRoute: (n: string) => n === '/AboutPage' || n === '/Splash', base: BASE };
@@ -36,6 +36,31 @@ describe('classifyLink', () => {
     expect(classifyLink(url, ctx).kind).toBe('refused');
   });
 
+  // a host named without a scheme is an address of the page's own scheme, never an app path
+  it.each<[string, string, string | null, LinkTarget]>([
+    ['//evil.example/x', 'http base', BASE, { kind: 'web', url: 'http://evil.example/x' }],
+    ['//evil.example/x', 'https base', 'https://localhost/', { kind: 'web', url: 'https://evil.example/x' }],
+    ['/\\evil.example/x', 'http base', BASE, { kind: 'web', url: 'http://evil.example/x' }],
+    ['\\\\evil.example/x', 'http base', BASE, { kind: 'web', url: 'http://evil.example/x' }],
+    ['/\t/evil.example/x', 'http base', BASE, { kind: 'web', url: 'http://evil.example/x' }],
+    ['//evil.example/x', 'an app served from a file', 'file:///android_asset/index.html', { kind: 'refused', reason: 'scheme file:' }],
+    ['//evil.example/x', 'no page address', null, { kind: 'refused', reason: 'host without a scheme' }],
+  ])('%j with %s', (url, _n, base, expected) => {
+    expect(classifyLink(url, { isLinkRoute: () => true, base })).toEqual(expected);
+  });
+
+  it.each([
+    ['//h/x', true],
+    ['/\\h/x', true],
+    ['\\/h', true],
+    ['/\n/h', true],
+    ['/h/x', false],
+    ['/', false],
+    ['h//x', false],
+  ])('%j names a host: %s', (text, expected) => {
+    expect(isProtocolRelative(text)).toBe(expected);
+  });
+
   it('a path link without a known app address is nothing to open', () => {
     expect(classifyLink('/__web/static/privacy.html', { isLinkRoute: () => false, base: null })).toEqual({ kind: 'none' });
   });
@@ -56,6 +81,8 @@ describe('the web page rules', () => {
   it.each([
     ['https://example.com/a', 'https://example.com/a'],
     ['/__web/static/privacy.html', 'http://127.0.0.1:5173/__web/static/privacy.html'],
+    ['//evil.example/x', 'http://evil.example/x'],
+    ['/\\evil.example/x', 'http://evil.example/x'],
     ['javascript:alert(1)', null],
     ['data:text/html,x', null],
     ['example.com', null],

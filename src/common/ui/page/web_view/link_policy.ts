@@ -37,18 +37,45 @@ export function defaultBase(): string | null {
 }
 
 /**
+ * Whether a text without a scheme names a host: "//host/x", and "/\\host/x" or "\\\\host/x",
+ * which URL parsing reads the same way (it also drops tabs and line breaks anywhere).
+ */
+export function isProtocolRelative(text: string): boolean {
+  return /^[/\\]{2}/.test(text.replace(/[\t\n\r]/g, ''));
+}
+
+/** The absolute form of a link without a scheme, or null when it is no address of the app or of a host. */
+function absoluteOf(text: string, base: string | null): string | null {
+  if (!base) return null;
+  let b: URL;
+  try {
+    b = new URL(base);
+  } catch {
+    return null;
+  }
+  // a host named without a scheme is an absolute address of the current scheme, not an app path
+  if (isProtocolRelative(text)) return b.protocol + text;
+  if (!text.startsWith('/')) return null;
+  try {
+    const u = new URL(text, b);
+    return u.origin === b.origin ? u.toString() : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * An address the in-app web page may load: an absolute http(s) URL with a host, or a path on
  * the app's own http(s) origin. Null for anything else.
  */
 export function webUrlOf(text: string, base: string | null = defaultBase()): string | null {
   const t = text.trim();
   if (t === '') return null;
-  const m = SCHEME.exec(t);
+  const abs = SCHEME.test(t) ? t : absoluteOf(t, base);
+  if (abs === null) return null;
   let u: URL;
   try {
-    if (m) u = new URL(t);
-    else if (t.startsWith('/') && base) u = new URL(t, base);
-    else return null;
+    u = new URL(abs);
   } catch {
     return null;
   }
@@ -86,18 +113,27 @@ export function classifyLink(url: string | null | undefined, ctx: LinkContext): 
   if (url === null || url === undefined || url.trim() === '') return { kind: 'none' };
   const text = url.trim();
   if (NEVER_LINKED_ROUTES.includes(text)) return { kind: 'refused', reason: 'route not open to links' };
-  if (ctx.isLinkRoute(text)) return { kind: 'route', name: text };
-  const m = SCHEME.exec(text);
-  if (!m) {
-    // Without a scheme only a path on the app's own origin is a web address; a bare host name
-    // is not guessed at.
-    if (!text.startsWith('/')) return { kind: 'refused', reason: 'no scheme' };
-    const web = webUrlOf(text, ctx.base === undefined ? defaultBase() : ctx.base);
-    return web ? { kind: 'web', url: web } : { kind: 'none' };
+  // a text that names a host is never taken for a route name
+  if (!isProtocolRelative(text) && ctx.isLinkRoute(text)) return { kind: 'route', name: text };
+  let abs = text;
+  if (!SCHEME.test(text)) {
+    // Without a scheme only a path on the app's own origin is a web address, and "//host" an
+    // address of the current scheme that takes the road of every absolute link; a bare host
+    // name is not guessed at.
+    const base = ctx.base === undefined ? defaultBase() : ctx.base;
+    const relative = isProtocolRelative(text);
+    if (!relative && !text.startsWith('/')) return { kind: 'refused', reason: 'no scheme' };
+    const resolved = absoluteOf(text, base);
+    if (resolved === null) return relative ? { kind: 'refused', reason: 'host without a scheme' } : { kind: 'none' };
+    if (!relative) {
+      const web = webUrlOf(resolved, base);
+      return web ? { kind: 'web', url: web } : { kind: 'none' };
+    }
+    abs = resolved;
   }
   let u: URL;
   try {
-    u = new URL(text);
+    u = new URL(abs);
   } catch {
     return { kind: 'none' };
   }
