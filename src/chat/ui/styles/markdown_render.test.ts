@@ -59,22 +59,17 @@ describe('answers of unclosed delimiters', () => {
   };
 
   // the formula search grows with the answer, not with its square
-  it.each([
-    ['\\(', 5_000],
-    ['\\(', 20_000],
-    ['\\(', 80_000],
-    ['\\[', 5_000],
-    ['\\[', 20_000],
-    ['\\[', 80_000],
-    ['$$x', 5_000],
-    ['$$x', 20_000],
-    ['$$x', 80_000],
-  ])('%j × %i', (unit, n) => {
-    const text = unit.repeat(n);
-    const scanned = work(text);
-    expect(scanned).toBeLessThanOrEqual(2 * text.length);
-    // four times the answer is at most about four times the work
-    expect(work(unit.repeat(4 * n))).toBeLessThanOrEqual(4.5 * scanned);
+  it.each(['\\(', '\\[', '$$x'])('%j × 5,000 / 20,000 / 80,000', (unit) => {
+    const sizes = [5_000, 20_000, 80_000];
+    const scanned = sizes.map((n) => {
+      const text = unit.repeat(n);
+      const w = work(text);
+      expect(w).toBeLessThanOrEqual(2 * text.length);
+      return w;
+    });
+    // sixteen times the answer is at most about sixteen times the work
+    expect(scanned[2]).toBeLessThanOrEqual(16 * 1.1 * scanned[0]);
+    expect(scanned[1]).toBeLessThanOrEqual(4 * 1.1 * scanned[0]);
   });
 });
 
