@@ -33,5 +33,5 @@ test('a link in an answer opens in a new tab that gets neither the app\'s addres
   await expect(tab.getByRole('heading', { name: '隐私政策' })).toBeVisible();
   expect(await tab.evaluate(() => ({ referrer: document.referrer, opener: window.opener === null }))).toEqual({ referrer: '', opener: true });
   const [served] = await app.standIn.requests('/static/privacy.html');
-  expect((served as unknown as { headers: Record<string, string> }).headers.referer).toBeUndefined();
+  expect(served.headers.referer).toBeUndefined();
 });

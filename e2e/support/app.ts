@@ -52,13 +52,6 @@ export class StandInControl {
     expect(r.ok()).toBeTruthy();
   }
 
-  /** The requests the stand-in logged for a path (oldest first; `at` in ms since the epoch). */
-  async requests(path: string): Promise<Array<{ path: string; at: number; body: unknown }>> {
-    const r = await this.page.request.get(this.url(`/__test/requests?path=${encodeURIComponent(path)}`));
-    expect(r.ok()).toBeTruthy();
-    return (await r.json()) as Array<{ path: string; at: number; body: unknown }>;
-  }
-
   /** The last verification code sent to the phone (or address). */
   async smsCode(phone: string): Promise<string> {
     const r = await this.page.request.get(this.url(`/__test/sms?phone=${encodeURIComponent(phone)}`));
@@ -73,7 +66,7 @@ export class StandInControl {
   }
 
   /** The logged requests of a path, oldest first (`at`: the stand-in's receive time in ms). */
-  async requests(path: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; body: unknown; at: number }>> {
+  async requests(path: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown; at: number }>> {
     const r = await this.page.request.get(this.url(`/__test/requests?path=${encodeURIComponent(path)}`));
     expect(r.ok()).toBeTruthy();
     return r.json();
