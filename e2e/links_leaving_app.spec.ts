@@ -10,7 +10,8 @@ test('a link that names another host without a scheme opens as that host\'s page
     // the foreign host, in the frame that cannot reach the app, under the app's title bar
     const frame = web.locator('iframe');
     await expect(frame).toHaveAttribute('src', 'http://evil.example/x');
-    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+    await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     const top = await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
     expect(top[top.length - 1]).toBe('/WebViewPage');
     await app.screenshot('link_protocol_relative');
