@@ -101,3 +101,15 @@ test('the paged list loads page by page to the end', async ({ app, page }) => {
   await expect(list.locator('.mh-row')).toHaveCount(35);
   await expect(list.getByText('上拉加载')).toHaveCount(0);
 });
+
+test('network pictures in three formats come through the disk cache; a missing one shows the broken mark', async ({ app, page }) => {
+  const tools = new MediaTools(app, page);
+  await tools.open();
+  const images = page.getByTestId('net-images');
+  for (const name of ['sample.jpg', 'sample.png', 'sample.webp']) {
+    const img = images.getByRole('img', { name });
+    await expect(img).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(320);
+  }
+  await expect(images.locator('[data-name="missing.gif"] [data-image-state="error"]')).toBeVisible();
+});

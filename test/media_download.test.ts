@@ -82,6 +82,15 @@ describe('the URL file cache', () => {
     expect(requests('/img/cat.png')).toBe(1);
     expect(await cache.getOrCache(media('/img/missing.gif'))).toBeNull();
   });
+
+  it('views asking for the same address at once share one download', async () => {
+    const cache = new NetCacheManager('common_image', '.jpg');
+    const url = media('/img/dog.webp');
+    const paths = await Promise.all([cache.getOrCache(url), cache.getOrCache(url), cache.getOrCache(url)]);
+    expect(new Set(paths).size).toBe(1);
+    expect(paths[0]).not.toBeNull();
+    expect(requests('/img/dog.webp')).toBe(1);
+  });
 });
 
 describe('the video download cache', () => {

@@ -95,6 +95,13 @@ const MediaHarnessView = observer(function MediaHarnessPage() {
         <button type="button" className="mh-btn" onClick={() => void Nav.push(createElement(HarnessListPage))}>
           分页列表
         </button>
+        <div className="mh-images" data-testid="net-images">
+          {['sample.jpg', 'sample.png', 'sample.webp', 'missing.gif'].map((name) => (
+            <span key={name} data-name={name}>
+              {ImageUtils.load(`${buildSettings().mediaBase}/img/${name}`, { width: 72, height: 54, alt: name })}
+            </span>
+          ))}
+        </div>
       </div>
     </div>
   );

@@ -77,7 +77,9 @@ export const DownloadUtil = {
     try {
       if (await appFiles.get().exists(target)) return target;
       const r = await downloadToFile(url, target, o);
-      return r.ok ? r.path : null;
+      if (r.ok) return r.path;
+      // Another download of the same file finished first and took the name.
+      return r.reason === 'move' && (await appFiles.get().exists(target)) ? target : null;
     } catch {
       return null;
     }

@@ -1,7 +1,9 @@
+import { createElement, type ReactNode } from 'react';
 import { appFiles } from '../../platform/files';
 import { imageCodec } from '../../platform/image_codec';
 import { mediaPicker, type PickedMedia } from '../../platform/media_picker';
 import { ToastUtils } from '../ui/toast_utils';
+import { cachedImageSrc, NetImage, type NetImageProps } from '../ui/widget/net_image';
 import { TempFileManager } from '../utils/path_utils';
 import { CompressUtils } from './compress_utils';
 import { PermissionExt, PermissionUtils } from './permission_utils';
@@ -74,6 +76,23 @@ export const ImageUtils = {
       return await CompressUtils.fileToFile(file, target, o.quality);
     } catch {
       return null;
+    }
+  },
+
+  /** A network picture view backed by the disk cache (`key` re-creates the view when it changes). */
+  load(url: string, o: Omit<NetImageProps, 'url'> & { key?: string } = {}): ReactNode {
+    const { key, ...props } = o;
+    return createElement(NetImage, { key: key ?? url, url, ...props });
+  },
+
+  /** The cached picture's address for a view of its own; errors go to the listener or are only logged. */
+  async loadForProvider(url: string, o: { errorListener?: (e: unknown) => void } = {}): Promise<string> {
+    try {
+      return await cachedImageSrc(url);
+    } catch (e) {
+      if (o.errorListener) o.errorListener(e);
+      else console.warn('image load failed', url, e);
+      return url;
     }
   },
 

@@ -59,15 +59,25 @@ export class NetCacheManager {
     }
   }
 
-  /** The cached file's path, downloading it first when needed; null on any error. */
-  async getOrCache(url: string, o: Omit<FileDownloadOptions, 'tempPath'> = {}): Promise<string | null> {
-    try {
-      const p = await this.getCache(url);
-      if (p) return p;
-      return await DownloadUtil.downloadWithCache(await this.dir(), this.fileNameOf(url), url, o);
-    } catch {
-      return null;
-    }
+  private readonly running = new Map<string, Promise<string | null>>();
+
+  /** The cached file's path, downloading it first when needed; null on any error. Views asking at once share one download. */
+  getOrCache(url: string, o: Omit<FileDownloadOptions, 'tempPath'> = {}): Promise<string | null> {
+    const running = this.running.get(url);
+    if (running) return running;
+    const job = (async () => {
+      try {
+        const p = await this.getCache(url);
+        if (p) return p;
+        return await DownloadUtil.downloadWithCache(await this.dir(), this.fileNameOf(url), url, o);
+      } catch {
+        return null;
+      } finally {
+        this.running.delete(url);
+      }
+    })();
+    this.running.set(url, job);
+    return job;
   }
 
   /** Starts deleting the URL's file; true also when there was none. */
