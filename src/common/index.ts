@@ -60,7 +60,7 @@ export { LoginController, LoginDialogController, TextFieldController, LoginTexts
 export { AnnouncementController, type AnnouncementDeps } from './controller/announcement_controller';
 export { Announcement } from './model/announcement';
 export { LoginDialog, installLoginSheet } from './ui/dialog/login_dialog';
-export { LoginPage } from './ui/page/login_page';
+export { LoginPage } from './ui/page/login/login_page';
 export { SelectPrivacyWidget, LoginProtocolWidget, LoginPrivacyWidget, PrivacyCheckBox, showLoginPrivacy, openAgreement, AgreementPages } from './ui/widget/login_privacy_widgets';
 export { FeedBackEnum, FeedBackEntity } from './model/feed_back_entity';
 export { FeedBackController, REASON_MISSING, REPORT_RECEIVED } from './ui/page/feed_back/feed_back_controller';

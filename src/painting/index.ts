@@ -21,7 +21,7 @@ export {
   type TaskManagerDeps,
 } from './module/task_service';
 export { GeneratingController, productionGeneratingDeps, POLL_MS, RESULT_PAGE_DELAY_MS, type GeneratingDeps } from './controller/generating_controller';
-export { openTaskPage, openWorksPage, WorksPage, type TaskPageArgs } from './ui/page/openers';
+export { openTaskPage, openWorksPage, type TaskPageArgs } from './ui/page/openers';
 
 /** Opens the generation dialog for a task (loaded on first use); completes with its result list. */
 export async function showTaskDialog(kind: import('./model/task_type_enum').TaskTypeEnum, taskId: number) {

@@ -40,10 +40,6 @@ function isAnswerKind(m: Message): boolean {
   return m.type === T.answer || m.type === T.answer2;
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** How long a completed answer waits for its row before it shows as complete anyway. */
 export const STORE_BEFORE_SHOW_MS = 1500;
 
@@ -77,7 +73,7 @@ export class ChatController extends ChatControllerBase {
 
   private _isKeyboardVisible = false;
   keyboardByInput = false;
-  private _metricsTimer: ReturnType<typeof setTimeout> | null = null;
+  private _metricsTimer: (() => void) | null = null;
   private _catalogueSub: (() => void) | null = null;
   /** Answers whose token is still on its way (not yet in the list). */
   private readonly _pending = new Set<Message>();
@@ -135,8 +131,6 @@ export class ChatController extends ChatControllerBase {
 
   override onClose(): void {
     super.onClose();
-    if (this._metricsTimer !== null) clearTimeout(this._metricsTimer);
-    this._metricsTimer = null;
     this._catalogueSub?.();
     this._catalogueSub = null;
     this.scroller = null;
@@ -236,7 +230,7 @@ export class ChatController extends ChatControllerBase {
     this.historySummary = null;
     if (msg) {
       const tips = ChatMessage.tips(msg);
-      if (tipsDelay > 0) await sleep(tipsDelay);
+      if (tipsDelay > 0 && !(await this.wait(tipsDelay))) return;
       if (this.isClosed) return;
       await this.appendMessage(tips);
     }
@@ -250,7 +244,7 @@ export class ChatController extends ChatControllerBase {
     this.dealer.clear();
     const text = previous === RoleSetting.NONE ? '' : ROLE_SWITCH_TIPS;
     const delay = opts.delay ?? 0;
-    if (delay > 0) await sleep(delay);
+    if (delay > 0 && !(await this.wait(delay))) return;
     if (this.isClosed) return;
     await this.restartSession({ msg: text });
   }
@@ -312,7 +306,7 @@ export class ChatController extends ChatControllerBase {
     }
     question.success();
     await this.appendMessage(reply.loading());
-    await sleep(1000);
+    if (!(await this.wait(1000))) return;
     reply.success();
     void this.notifyItemChanged(reply);
   }
@@ -619,15 +613,15 @@ export class ChatController extends ChatControllerBase {
   }
 
   async scrollToBottom(delay = 0): Promise<void> {
-    if (delay > 0) await sleep(delay);
+    if (delay > 0 && !(await this.wait(delay))) return;
     const s = this.scroller;
     if (!this.isClosed && s?.isAttached()) s.jumpToEnd();
   }
 
   /** The window's size changed (keyboard shown or hidden); settles for 100 ms. */
   didChangeMetrics(keyboardVisible: () => boolean): void {
-    if (this._metricsTimer !== null) clearTimeout(this._metricsTimer);
-    this._metricsTimer = setTimeout(() => {
+    this._metricsTimer?.();
+    this._metricsTimer = this.setTimeout(() => {
       this._metricsTimer = null;
       if (this.isClosed) return;
       const visible = keyboardVisible();

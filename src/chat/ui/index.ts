@@ -5,5 +5,5 @@ export { Styles, MarkdownView, LineScale, CircularProgress, openExternalLink } f
 export { ImageLoader, type ImageSource } from '../module/image_loader';
 export { AiController, type AiTabEntry } from '../controller/ai_controller';
 export { ChatPage, type ChatPageProps } from './page/chat_page';
-export { ChatSinglePage } from './page/chat_single_page';
+export { ChatSinglePage } from './page/chat_single/chat_single_page';
 export { AiPage } from './page/ai_page';

@@ -7,6 +7,7 @@ import { AppConfig } from './app_config';
 import { ConfigModel, CreationTool, CreationVisibilityConfig, TrafficAppBannerConfig } from './config_models';
 import { Constant, ContactEmail, StringConfigFormat } from './constant';
 import { TrafficAppBannerRepo } from './traffic_app_banner_repo';
+import { resetAppWorld } from '../../base/world';
 
 const COMMON = { share_app_content: '快来试试', hideMusic: false, customer_email: 'help@zerith.test' };
 
@@ -18,12 +19,7 @@ function serve(entries: Record<string, unknown>) {
   });
 }
 
-beforeEach(async () => {
-  await installMemoryPreferences();
-  AppConfig.resetForTests();
-  ContactEmail.resetForTests();
-  Constant.resetForTests();
-});
+beforeEach(() => resetAppWorld());
 afterEach(() => vi.restoreAllMocks());
 
 describe('AppConfig with nothing fetched or stored', () => {

@@ -3,15 +3,12 @@ import { Nav } from '../../base/controller';
 import { overlay } from '../../base/overlay';
 import { BaseResult } from '../../base/result/base_result';
 import { Rest } from '../../base/result/rest';
-import { installMemoryPreferences } from '../../base/utils/preference_store';
-import { MemoryMethodChannelHost, methodChannelHost } from '../../platform/channel';
-import { cookieStore } from '../../platform/http/cookie_store';
-import { MemorySecureStore, secureStore } from '../../platform/secure';
 import { UserManager } from '../manager/user_manager';
 import { UserInfo } from '../model/user_info';
 import { ToastUtils } from '../ui/toast_utils';
 import { Time } from '../utils/time';
 import { LoginController, LoginDialogController, LOGIN_DIALOG_TAG, type LoginDeps } from './login_controller';
+import { resetAppWorld } from '../../base/world';
 
 const USER = () => new UserInfo({ id: 'u1', displayNick: '用户8000', state: 0, serverTime: 1_700_000_000_000, token: 'tok-1' });
 const PHONE = '13800138000';
@@ -57,13 +54,8 @@ function fake(): Fake {
 let toasts: Array<[string, string]>;
 
 beforeEach(async () => {
-  await installMemoryPreferences();
-  secureStore.override(new MemorySecureStore());
-  methodChannelHost.override(MemoryMethodChannelHost.withDefaults());
-  cookieStore.override({ init: async () => {}, cookieHeader: async () => '', save: async () => {}, clear: async () => {} });
+  await resetAppWorld();
   Time.resetForTests({ isNetActive: async () => false });
-  UserManager.resetForTests();
-  overlay.reset();
   toasts = [];
   for (const kind of ['success', 'failure', 'error', 'warning'] as const) {
     vi.spyOn(ToastUtils, kind).mockImplementation(async (text: string) => void toasts.push([kind, text]));

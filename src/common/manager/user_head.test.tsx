@@ -1,19 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPreferences } from '../../base/utils/preference_store';
-import { MemoryMethodChannelHost, methodChannelHost } from '../../platform/channel';
-import { MemorySecureStore, secureStore } from '../../platform/secure';
 import { UserInfo } from '../model/user_info';
 import { UserManager } from './user_manager';
+import { resetAppWorld } from '../../base/world';
 
 const ICON = 'https://media.test/head.png';
 
 beforeEach(async () => {
-  await installMemoryPreferences();
-  secureStore.override(new MemorySecureStore());
-  methodChannelHost.override(MemoryMethodChannelHost.withDefaults());
-  UserManager.resetForTests();
+  await resetAppWorld();
 });
 
 describe('UserHead', () => {

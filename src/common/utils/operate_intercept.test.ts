@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../base/overlay';
-import { installMemoryPreferences } from '../../base/utils/preference_store';
 import { UserManager } from '../manager/user_manager';
 import { UserInfo } from '../model/user_info';
 import { LOGIN_FIRST, OperateIntercept } from './operate_intercept';
+import { resetAppWorld } from '../../base/world';
 
 describe('OperateIntercept.intercept', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
-    overlay.reset();
-    await installMemoryPreferences({});
-    UserManager.resetForTests();
+    await resetAppWorld();
   });
   afterEach(() => {
     UserManager.setLoginDialogOpener(null);

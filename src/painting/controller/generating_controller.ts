@@ -11,7 +11,7 @@ import { TaskTypeEnum } from '../model/task_type_enum';
 import type { Template } from '../model/template';
 import { AvatarInterceptor } from '../module/avatar_interceptor';
 import { Repository } from '../net/repository';
-import { openTaskPage, WorksPage } from '../ui/page/openers';
+import { openTaskPage, openWorksPage } from '../ui/page/openers';
 
 export const POLL_MS = 2000;
 export const RESULT_PAGE_DELAY_MS = 100;
@@ -35,7 +35,7 @@ export const productionGeneratingDeps: Omit<GeneratingDeps, 'dismiss'> = {
   failure: (text) => void ToastUtils.failure(text),
   error: (text) => void ToastUtils.error(text),
   openResult: (images) => void openTaskPage({ img: images, type: 1 }),
-  openWorks: (kind) => void WorksPage.goto(kind),
+  openWorks: (kind) => void openWorksPage(kind),
 };
 
 /** What one query came to: the task goes on, or the dialog has ended. */

@@ -44,7 +44,35 @@ export function lazyFileCookieStore(): CookieStore {
   } satisfies CookieStore;
 }
 
+/** In-memory twin for tests: name=value pairs per host, no paths or expiry. */
+export class MemoryCookieStore implements CookieStore {
+  readonly jar = new Map<string, Map<string, string>>();
+
+  async init(): Promise<void> {}
+
+  async cookieHeader(url: string): Promise<string> {
+    const byName = this.jar.get(new URL(url).host);
+    return byName ? [...byName].map(([k, v]) => `${k}=${v}`).join('; ') : '';
+  }
+
+  async save(url: string, setCookie: string[]): Promise<void> {
+    const host = new URL(url).host;
+    const byName = this.jar.get(host) ?? new Map<string, string>();
+    for (const line of setCookie) {
+      const pair = line.split(';')[0];
+      const eq = pair.indexOf('=');
+      if (eq > 0) byName.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
+    }
+    this.jar.set(host, byName);
+  }
+
+  async clear(): Promise<void> {
+    this.jar.clear();
+  }
+}
+
 export const cookieStore = definePlatformService<CookieStore>('cookie-store', {
   web: () => webCookieStore,
   node: lazyFileCookieStore,
+  memory: () => new MemoryCookieStore() satisfies CookieStore,
 });

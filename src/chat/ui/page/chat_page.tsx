@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Nav, pushBackHandler, usePageController } from '../../../base/controller';
+import { pushBackHandler, usePageController } from '../../../base/controller';
 import { commonDialog } from '../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../common/ui/dialog/dialog_util';
 import { sp, w, wPx } from '../../../common/ui/units';
@@ -171,51 +171,42 @@ const MessageArea = observer(function MessageArea({ c }: { c: ChatController }) 
 });
 
 /** The chat: mode switches, the conversation, the quick-function bar and the input bar. */
-export const ChatPage = Object.assign(
-  observer(function ChatPage({ tag, assistant = null, showFastFunctionBar }: ChatPageProps) {
-    const c = usePageController(() => new ChatController(assistant ?? null), { tag });
-    const root = useRef<HTMLDivElement>(null);
+export const ChatPage = observer(function ChatPage({ tag, assistant = null, showFastFunctionBar }: ChatPageProps) {
+  const c = usePageController(() => new ChatController(assistant ?? null), { tag });
+  const root = useRef<HTMLDivElement>(null);
 
-    // Covered entirely (another tab, the creation page): speech stops.
-    useEffect(() => {
-      const el = root.current;
-      if (!el || typeof IntersectionObserver === 'undefined') return;
-      const io = new IntersectionObserver((entries) => {
-        for (const e of entries) if (e.intersectionRatio === 0 && !c.isClosed) c.onPause();
-      });
-      io.observe(el);
-      return () => io.disconnect();
-    }, [c]);
+  // Covered entirely (another tab, the creation page): speech stops.
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => {
+      for (const e of entries) if (e.intersectionRatio === 0 && !c.isClosed) c.onPause();
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [c]);
 
-    // The keyboard shows and hides by resizing the visual viewport.
-    useEffect(() => {
-      const vv = window.visualViewport;
-      if (!vv) return;
-      const full = window.innerHeight;
-      const onResize = () => c.didChangeMetrics(() => vv.height < full - 120);
-      vv.addEventListener('resize', onResize);
-      return () => vv.removeEventListener('resize', onResize);
-    }, [c]);
+  // The keyboard shows and hides by resizing the visual viewport.
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const full = window.innerHeight;
+    const onResize = () => c.didChangeMetrics(() => vv.height < full - 120);
+    vv.addEventListener('resize', onResize);
+    return () => vv.removeEventListener('resize', onResize);
+  }, [c]);
 
-    return (
-      <div ref={root} className="cp-page" data-testid="chat-page">
-        <div className="cp-top">
-          <div className="cp-role" hidden />
-          <ModeSwitches c={c} />
-        </div>
-        <MessageArea c={c} />
-        {showFastFunctionBar ? <FastFunctionBar /> : null}
-        <InputBar c={c} />
+  return (
+    <div ref={root} className="cp-page" data-testid="chat-page">
+      <div className="cp-top">
+        <div className="cp-role" hidden />
+        <ModeSwitches c={c} />
       </div>
-    );
-  }),
-  {
-    /** Opens one assistant's chat on a page of its own. */
-    async gotoPage(title: string, assistant: AiModule | null): Promise<unknown> {
-      const { ChatSinglePage } = await import('./chat_single_page');
-      return Nav.push(<ChatSinglePage title={title} assistant={assistant} />);
-    },
-  },
-);
+      <MessageArea c={c} />
+      {showFastFunctionBar ? <FastFunctionBar /> : null}
+      <InputBar c={c} />
+    </div>
+  );
+});
 
 export const CHAT_TEXT_SIZE = sp(14);

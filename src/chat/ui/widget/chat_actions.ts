@@ -3,7 +3,7 @@ import { commonDialog } from '../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../common/ui/dialog/dialog_util';
 import { ToastUtils } from '../../../common/ui/toast_utils';
 import { ClipboardUtils } from '../../../common/utils/common_clipboard_utils';
-import { FeedBackPage } from '../../../common/ui/page/feed_back/feed_back_page';
+import { openFeedBackPage } from '../../../common/ui/page/feed_back';
 import { ChatAction } from '../../constant/chat_action';
 import type { ChatMessage } from '../../model/chat_message';
 import { ChatPageLinks } from '../page/chat_page_links';
@@ -37,7 +37,7 @@ export async function confirmDelete(host: ChatItemHost, answer: Message): Promis
 }
 
 export function report(answer: Message): void {
-  void FeedBackPage.gotoFeedBack(reportOf(answer));
+  void openFeedBackPage(reportOf(answer));
 }
 
 export function share(host: ChatItemHost, answer: Message): void {

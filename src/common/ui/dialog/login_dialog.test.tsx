@@ -4,19 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry, Nav } from '../../../base/controller';
 import { overlay, OverlayHost } from '../../../base/overlay';
 import { BaseResult } from '../../../base/result/base_result';
-import { installMemoryPreferences } from '../../../base/utils/preference_store';
-import { MemoryMethodChannelHost, methodChannelHost } from '../../../platform/channel';
-import { cookieStore } from '../../../platform/http/cookie_store';
-import { MemorySecureStore, secureStore } from '../../../platform/secure';
 import { MemoryWeChatSdk, weChatSdk } from '../../../platform/wechat';
 import { LoginDialogController, LOGIN_DIALOG_TAG } from '../../controller/login_controller';
 import { UserManager } from '../../manager/user_manager';
-import { WxApi } from '../../manager/wx_api';
 import { UserInfo } from '../../model/user_info';
 import { UserRepository } from '../../net/user_repository';
 import { Time } from '../../utils/time';
 import { ToastUtils } from '../toast_utils';
 import { installLoginSheet } from './login_dialog';
+import { resetAppWorld } from '../../../base/world';
 
 const user = () => new UserInfo({ id: 'u10002', displayNick: '微信用户', state: 0, serverTime: Date.now(), token: 'tok-wx' });
 
@@ -24,19 +20,9 @@ let sdk: MemoryWeChatSdk;
 let toasts: string[];
 
 beforeEach(async () => {
-  await installMemoryPreferences();
-  secureStore.override(new MemorySecureStore());
-  methodChannelHost.override(MemoryMethodChannelHost.withDefaults());
-  cookieStore.override({ init: async () => {}, cookieHeader: async () => '', save: async () => {}, clear: async () => {} });
+  await resetAppWorld();
   Time.resetForTests({ isNetActive: async () => false });
-  UserManager.resetForTests();
-  overlay.reset();
-  Nav.transitionMs = 0;
-  Nav.reset();
-  ControllerRegistry.clear();
-  sdk = new MemoryWeChatSdk();
-  weChatSdk.override(sdk);
-  WxApi.resetForTests();
+  sdk = weChatSdk.get() as MemoryWeChatSdk;
   installLoginSheet();
   toasts = [];
   for (const kind of ['success', 'failure', 'error', 'warning'] as const) {
@@ -96,7 +82,8 @@ describe('what the login hook yields', () => {
     await sheet();
     fireEvent.click(screen.getByRole('button', { name: '其他方式登录' }));
     await expect(hook).resolves.toBe(false);
-    expect(Nav.currentRoute).toBe('/LoginPage');
+    // The page loads on first use.
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/LoginPage'), { timeout: 10_000 });
   });
 
   it('a WeChat login in the sheet: true, the session stored, "登录成功"', async () => {
@@ -181,7 +168,7 @@ describe('the sheet', () => {
     void UserManager().showLoginDialog();
     await sheet();
     fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' }));
-    expect(Nav.currentRoute).toBe('/WebViewPage');
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/WebViewPage'), { timeout: 10_000 });
     const page = Nav.top!.element as { props: { title: string; link: string } };
     expect(page.props.title).toBe('隐私政策');
     expect(page.props.link).toMatch(/\/static\/privacy\.html\?channel=tq_ai_update$/);

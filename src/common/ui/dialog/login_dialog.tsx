@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { ControllerRegistry, Nav, usePageController } from '../../../base/controller';
+import { ControllerRegistry, usePageController } from '../../../base/controller';
 import bgTop from '../../assets/images/ic_bg_top.svg';
 import icClose from '../../assets/images/ic_login_close.svg';
 import icPhone from '../../assets/images/ic_login_phone.svg';
 import appIcon from '../../assets/images/icon.svg';
 import { dismissLoginDialog, LoginDialogController, LOGIN_DIALOG_TAG, setPrivacyReminderOpener } from '../../controller/login_controller';
 import { UserManager } from '../../manager/user_manager';
-import { LoginPage } from '../page/login_page';
+import { openLoginPage } from '../page/login';
 import { PrivacyCheckBox, SelectPrivacyWidget, showLoginPrivacy } from '../widget/login_privacy_widgets';
 import { DialogUtil } from './dialog_util';
 import './login_dialog.css';
@@ -72,7 +72,7 @@ export const LoginDialog = {
   /** "其他方式登录": the full login page opens and the sheet closes without waiting for it. */
   openLoginPage(c: LoginDialogController): void {
     if (!LoginDialog._preLogin(c)) return;
-    void Nav.push(<LoginPage />);
+    void openLoginPage();
     LoginDialog.dismiss();
   },
 

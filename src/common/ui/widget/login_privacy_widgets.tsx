@@ -1,12 +1,11 @@
 import type { MouseEvent } from 'react';
 import { buildSettings } from '../../../platform/config/build_settings';
-import { Nav } from '../../../base/controller';
 import icCheck from '../../assets/images/ic_privacy_check.svg';
 import icUncheck from '../../assets/images/ic_privacy_uncheck.svg';
 import { Constant } from '../../config/constant';
 import { commonDialog } from '../dialog/common_dialog';
 import { DialogUtil } from '../dialog/dialog_util';
-import { WebViewPage } from '../page/web_view/web_view_page';
+import { openWebViewPage } from '../page/web_view';
 import './login_widgets.css';
 
 export const AgreementPages = {
@@ -17,7 +16,7 @@ export const AgreementPages = {
 /** Opens one of the agreement pages as a new route. */
 export function openAgreement(which: keyof typeof AgreementPages): void {
   const p = AgreementPages[which];
-  void Nav.push(<WebViewPage title={p.title} link={p.url()} />);
+  void openWebViewPage(p.url(), p.title);
 }
 
 function Link({ which }: { which: keyof typeof AgreementPages }) {

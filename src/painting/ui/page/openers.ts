@@ -20,5 +20,3 @@ export async function openWorksPage(kind: TaskTypeEnum = TaskTypeEnum.NORMAL): P
   const { WorksPage } = await import('./works/works_page');
   return Nav.push(createElement(WorksPage, { kind }));
 }
-
-export const WorksPage = { goto: openWorksPage };

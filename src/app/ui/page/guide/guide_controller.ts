@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
-import { BaseController, Nav } from '../../../../base/controller';
+import { BaseController } from '../../../../base/controller';
 import { AppConfig } from '../../../../common/config/app_config';
 import { SPUtil } from '../../../../common/utils/common_sp_util';
+import { openMainPage } from '../main';
 
 export interface GuideInfo {
   page: number;
@@ -49,5 +49,5 @@ export class GuideController extends BaseController {
 }
 
 function defaultOpenMain(): void {
-  void import('../main/main_page').then(({ MainPage }) => Nav.replace(createElement(MainPage)));
+  void openMainPage();
 }

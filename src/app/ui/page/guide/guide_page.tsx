@@ -5,6 +5,7 @@ import { CommonButton } from '../../../../common/ui/widget/common_button';
 import { h } from '../../../../common/ui/units';
 import { GuideController, GUIDE_TURN_MS } from './guide_controller';
 import './guide_page.css';
+import { definePage } from '../../../../common/ui/widget/widget_ext';
 
 const pageImages = import.meta.glob('../../../assets/images/guide_page_*.svg', { eager: true, import: 'default' }) as Record<string, string>;
 const titleImages = import.meta.glob('../../../assets/images/guide_title_*.svg', { eager: true, import: 'default' }) as Record<string, string>;
@@ -78,8 +79,7 @@ const GuideView = observer(function GuideView({ c }: { c: GuideController }) {
   );
 });
 
-export function GuidePage() {
+export const GuidePage = definePage('GuidePage', function GuidePage() {
   const c = usePageController(() => new GuideController());
   return <GuideView c={c} />;
-}
-GuidePage.pageName = 'GuidePage';
+});

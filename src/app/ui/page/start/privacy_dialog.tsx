@@ -1,9 +1,7 @@
-import { createElement } from 'react';
 import { buildSettings } from '../../../../platform/config/build_settings';
-import { Nav } from '../../../../base/controller';
 import { overlay } from '../../../../base/overlay';
 import { Constant } from '../../../../common/config/constant';
-import { WebViewPage } from '../../../../common/ui/page/web_view/web_view_page';
+import { openWebViewPage } from '../../../../common/ui/page/web_view';
 import { CommonButton } from '../../../../common/ui/widget/common_button';
 import { sp, w } from '../../../../common/ui/units';
 import type { StartController } from './start_controller';
@@ -27,7 +25,7 @@ function Link({ text, link }: { text: string; link: { title: string; url: string
       style={{ color: '#3664EC', textDecoration: 'none' }}
       onClick={(e) => {
         e.preventDefault();
-        void Nav.push(createElement(WebViewPage, { link: link.url, title: link.title }));
+        void openWebViewPage(link.url, link.title);
       }}
     >
       {text}

@@ -1,9 +1,9 @@
-import { createElement, type ReactNode } from 'react';
-import { Nav } from '../../../../base/controller';
+import type { ReactNode } from 'react';
 import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
 import { sp } from '../../../../common/ui/units';
 import { startupBridges } from '../../../startup_bridges';
 import type { StartController } from './start_controller';
+import { openTestStartPage } from '../test_start';
 
 export const RETRY_TEXT_HEAD = '连接服务器失败,请确保的您的网络能正常访问互联网。\n如果网络正常且反复打开app都无法正常使用, 请';
 
@@ -24,10 +24,7 @@ export function retryDialog(_c: StartController, tag: string): ReactNode {
       或前往
       <LinkText
         text=" 测试页测试 "
-        onTap={async () => {
-          const { TestStartPage } = await import('../test_start/test_start_page');
-          void Nav.push(createElement(TestStartPage));
-        }}
+        onTap={() => void openTestStartPage()}
       />
     </div>
   );

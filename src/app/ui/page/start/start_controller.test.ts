@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../../../../base/controller';
-import { overlay } from '../../../../base/overlay';
-import { AdManager, SplashAdUtils } from '../../../../common/ads';
+import { SplashAdUtils } from '../../../../common/ads';
 import { adSdk, MemoryAdSdk } from '../../../../platform/ads';
 import { appLifecycle, MemoryAppLifecycle } from '../../../../platform/lifecycle';
 import { CheckerSequence, LaunchChecker } from '../../../checker/launch_checker';
 import { AppConfig } from '../../../../common/config/app_config';
 import { defaultStartDeps, StartController, type StartDeps } from './start_controller';
+import { resetAppWorld } from '../../../../base/world';
 
 class Gate extends LaunchChecker {
   runs = 0;
@@ -59,12 +59,8 @@ const flush = async () => {
 };
 
 let life: MemoryAppLifecycle;
-beforeEach(() => {
-  life = new MemoryAppLifecycle();
-  appLifecycle.override(life);
-  ControllerRegistry.clear();
-  overlay.reset();
-  AdManager.resetForTests();
+beforeEach(async () => {
+  ({ life } = await resetAppWorld());
 });
 afterEach(() => {
   appLifecycle.reset();

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement, type ReactNode } from 'react';
-import { BaseController, CloseControllerMixin, Nav } from '../../../../base/controller';
+import { createElement } from 'react';
+import { BaseController, CloseControllerMixin } from '../../../../base/controller';
 import { AdManager, SplashAdUtils } from '../../../../common/ads';
 import { Umeng } from '../../../../common/channel/umeng';
 import { AppConfig } from '../../../../common/config/app_config';
@@ -16,6 +16,8 @@ import { Sdk } from '../../../sdk';
 import { sdkSteps } from '../../../sdk_init';
 import { PrivacyDialog } from './privacy_dialog';
 import { retryDialog } from './retry_dialog';
+import { openGuidePage } from '../guide';
+import { openMainPage } from '../main';
 
 export const OPEN_GUIDE_PAGE = 'OPEN_GUIDE_PAGE';
 
@@ -39,10 +41,6 @@ export interface StartDeps {
 
 const NO_DISMISS = { backDismiss: false, clickMaskDismiss: false } as const;
 
-async function replaceWith(load: () => Promise<ReactNode>): Promise<void> {
-  Nav.replace((await load()) as never);
-}
-
 export const defaultStartDeps: StartDeps = {
   isAgreePrivacy: () => Sdk.isAgreePrivacy(),
   afterAgree: () => Sdk.afterAgree(),
@@ -54,8 +52,8 @@ export const defaultStartDeps: StartDeps = {
   exitApp: () => exitApp(),
   adConfig: () => AppConfig().getAdConfig,
   showGuide: () => SPUtil().getBool(OPEN_GUIDE_PAGE) !== false,
-  openGuide: () => void replaceWith(async () => createElement((await import('../guide/guide_page')).GuidePage)),
-  openMain: () => void replaceWith(async () => createElement((await import('../main/main_page')).MainPage)),
+  openGuide: () => void openGuidePage(),
+  openMain: () => void openMainPage(),
   activeEvent: () => Umeng.activeEvent(),
   eventGuide: () => Umeng.eventGuide(),
 };

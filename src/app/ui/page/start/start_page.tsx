@@ -7,6 +7,7 @@ import '../../../checker/production_startup_services';
 import { bindDialogsToRoutes } from '../../../dialog_route_binding';
 import { StartController } from './start_controller';
 import './start_page.css';
+import { definePage } from '../../../../common/ui/widget/widget_ext';
 
 bindDialogsToRoutes();
 
@@ -27,8 +28,7 @@ const StartView = observer(function StartView({ c }: { c: StartController }) {
 });
 
 /** Route "/Splash". */
-export function StartPage() {
+export const StartPage = definePage('Splash', function StartPage() {
   const c = usePageController(() => new StartController());
   return <StartView c={c} />;
-}
-StartPage.pageName = 'Splash';
+});

@@ -4,6 +4,7 @@ import { LineScaleIndicator } from '../../../../base/overlay';
 import { TableLayout } from '../../../../common/ui/widget/title_bar';
 import { sp, w } from '../../../../common/ui/units';
 import { TestStartController } from './test_start_controller';
+import { definePage } from '../../../../common/ui/widget/widget_ext';
 
 function BorderButton({ text, color = '#3664EC', onTap }: { text: string; color?: string; onTap: () => void }) {
   return (
@@ -51,8 +52,7 @@ const TestStartView = observer(function TestStartView({ c }: { c: TestStartContr
   );
 });
 
-export function TestStartPage() {
+export const TestStartPage = definePage('TestStartPage', function TestStartPage() {
   const c = usePageController(() => new TestStartController());
   return <TestStartView c={c} />;
-}
-TestStartPage.pageName = 'TestStartPage';
+});

@@ -2,17 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../../../base/controller';
 import icArrow from '../../../assets/images/icon_arrow_right.svg';
 import type { FindCategory } from '../../../model/find_models';
-import type { AiModule } from '../../../model/assistant_text_model';
+import { openChatSinglePage } from '../chat_single';
 import { FindTabController } from './find_tab_controller';
 
-async function openChat(title: string, assistant: AiModule): Promise<unknown> {
-  const { ChatPage } = await import('../chat_page');
-  return ChatPage.gotoPage(title, assistant);
-}
 
 /** One prompt category: a card per template; a tap opens a chat that plays it. */
 export const FindTabPage = observer(function FindTabPage({ category }: { category: FindCategory }) {
-  const c = usePageController(() => new FindTabController(category, openChat), { tag: category.name });
+  const c = usePageController(() => new FindTabController(category, openChatSinglePage), { tag: category.name });
   return (
     <div className="fp-list" data-hub-scroll="y" role="list">
       {c.items.map((t, i) => (

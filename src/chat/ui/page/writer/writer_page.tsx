@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useRef } from 'react';
-import { Nav, usePageController } from '../../../../base/controller';
+import { usePageController } from '../../../../base/controller';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
@@ -258,8 +258,4 @@ const WriterPageView = observer(function WriterPage({ model }: { model: unknown 
 });
 
 /** The page of one writer template: its form, the generate button and the answer. */
-export const WriterPage = Object.assign(definePage('WriterPage', WriterPageView), {
-  goto(model: GenerateModel): Promise<unknown> {
-    return Nav.push(<WriterPageView model={model} />);
-  },
-});
+export const WriterPage = definePage('WriterPage', WriterPageView);

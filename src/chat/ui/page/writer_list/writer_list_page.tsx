@@ -7,7 +7,7 @@ import icQuick from '../../../assets/images/icon_ppt_quick.svg';
 import { WriterItemData } from '../../../model/find_models';
 import { GenerateModel, WriterModel } from '../../../model/writer_model';
 import { ImageLoader } from '../../../module/image_loader';
-import { openWriterPage } from '../writer/open_writer';
+import { openWriterPage } from '../writer';
 import { WriterListController, type WriterListItem } from './writer_list_controller';
 import './writer_list_page.css';
 

@@ -5,6 +5,7 @@ import { UserManager } from '../../../manager/user_manager';
 import { ShareManager } from '../../../media/share_manager';
 import { FeedBackEntity } from '../../../model/feed_back_entity';
 import { MineLinks } from './mine_links';
+import { openFeedBackPage } from '../feed_back';
 
 const APP_NAME = 'Zerith智能助手';
 
@@ -23,7 +24,7 @@ export interface MineDeps {
 
 const defaultDeps: MineDeps = {
   openUserInfo: () => import('../user_info').then((m) => m.openUserInfoPage()),
-  openFeedBack: (entity) => import('../feed_back/feed_back_page').then((m) => m.FeedBackPage.gotoFeedBack(entity)),
+  openFeedBack: (entity) => openFeedBackPage(entity),
   shareText: (text) => ShareManager.shareText(text),
 };
 

@@ -3,6 +3,7 @@ import { usePageController } from '../../../../base/controller';
 import { TableLayout } from '../../widget/title_bar';
 import { TestNetController } from './test_net_controller';
 import './test_net_page.css';
+import { definePage } from '../../widget/widget_ext';
 
 const TestNetView = observer(function TestNetView({ c }: { c: TestNetController }) {
   return (
@@ -35,8 +36,7 @@ const TestNetView = observer(function TestNetView({ c }: { c: TestNetController 
 });
 
 /** The network diagnostics page. An already registered controller stays in use. */
-export function TestNetPage() {
+export const TestNetPage = definePage('TestNetPage', function TestNetPage() {
   const c = usePageController(() => new TestNetController());
   return <TestNetView c={c} />;
-}
-TestNetPage.pageName = 'TestNetPage';
+});

@@ -1,10 +1,8 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
 import { intentLauncher } from '../../../../platform/intent';
 import { CommonRoutesDispatcher } from '../../../model/shared_models';
 import { ToastUtils } from '../../toast_utils';
 import { classifyLink, LINK_REFUSED, type LinkContext, type LinkTarget } from './link_policy';
-import { WebViewPage } from './web_view_page';
+import { openWebViewPage } from './index';
 
 export interface DispatchDeps {
   context: () => LinkContext;
@@ -17,7 +15,7 @@ export interface DispatchDeps {
 export const defaultDispatchDeps: DispatchDeps = {
   context: () => ({ isLinkRoute: (name) => CommonRoutesDispatcher().routes.some((r) => r.name === name) }),
   openRoute: (name) => CommonRoutesDispatcher().dispatch(name),
-  openWeb: (url, title) => Nav.push(createElement(WebViewPage, { link: url, title })),
+  openWeb: (url, title) => openWebViewPage(url, title),
   launch: (url) => intentLauncher.get().launchUrl(url, 'platformDefault'),
   refuse: () => void ToastUtils.alert(LINK_REFUSED),
 };

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { PointerEvent } from 'react';
-import { usePageController } from '../../../base/controller';
-import bgLeft from '../../assets/images/bg_login_left.svg';
-import bgRight from '../../assets/images/bg_login_right.svg';
-import icWx from '../../assets/images/ic_wx_login_circle.svg';
-import { LoginController } from '../../controller/login_controller';
-import { CommonButton } from '../widget/common_button';
-import { PrivacyCheckBox, SelectPrivacyWidget } from '../widget/login_privacy_widgets';
-import { CustomTitleBar } from '../widget/title_bar';
-import { CommonBK, CommonEditContainer, definePage } from '../widget/widget_ext';
-import { w } from '../units';
+import { usePageController } from '../../../../base/controller';
+import bgLeft from '../../../assets/images/bg_login_left.svg';
+import bgRight from '../../../assets/images/bg_login_right.svg';
+import icWx from '../../../assets/images/ic_wx_login_circle.svg';
+import { LoginController } from '../../../controller/login_controller';
+import { CommonButton } from '../../widget/common_button';
+import { PrivacyCheckBox, SelectPrivacyWidget } from '../../widget/login_privacy_widgets';
+import { CustomTitleBar } from '../../widget/title_bar';
+import { CommonBK, CommonEditContainer, definePage } from '../../widget/widget_ext';
+import { w } from '../../units';
 import './login_page.css';
 
 function blurFocus(): void {
