@@ -99,6 +99,8 @@ test('the paged list loads page by page to the end', async ({ app, page }) => {
   }
   await expect(list.getByText('第35条')).toBeVisible();
   await expect(list.locator('.mh-row')).toHaveCount(35);
+  await list.getByTestId('common-refresher').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: `${SHOTS}/paged_list_end.png` });
   await expect(list.getByText('上拉加载')).toHaveCount(0);
 });
 
@@ -112,4 +114,5 @@ test('network pictures in three formats come through the disk cache; a missing o
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(320);
   }
   await expect(images.locator('[data-name="missing.gif"] [data-image-state="error"]')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/harness_images.png` });
 });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseController } from '../src/base/controller';
+import { buildSettings, configureBuildSettings } from '../src/base';
 import { DownloadUtil, NetCacheManager, VideoDic, VideoDownLoadMixin, downloadToFile } from '../src/common/media';
 import { MD5Utils } from '../src/common/utils/md5_utils';
 import { appFiles, NodeAppFiles } from '../src/platform/files';
@@ -115,6 +116,20 @@ describe('the video download cache', () => {
     const r = await h.loadVideo(media(path), label.includes('digits') ? '../1' : '7', VideoDic.MV);
     expect([r.code, r.msg]).toEqual([code, msg]);
     expect(filesIn(join(root, 'external'))).toEqual([]);
+  });
+
+  it('the transfer sends the maker\'s bare domain as "Referer" when it is set, and no app header', async () => {
+    const before = buildSettings().webDomain;
+    configureBuildSettings({ webDomain: 'www.zerith.example' });
+    try {
+      await new VideoHost().loadVideo(media('/media/ref.mp4'), '12', VideoDic.MV);
+      const h = env.s.log.find('/media/ref.mp4', 'media')[0].headers;
+      expect(h.referer).toBe('www.zerith.example');
+      expect(h.token).toBeUndefined();
+      expect(h.cookie).toBeUndefined();
+    } finally {
+      configureBuildSettings({ webDomain: before });
+    }
   });
 
   it('a reply without a length is cached once the transfer ends', async () => {

@@ -19,6 +19,7 @@ export class WebImageCodec implements ImageCodec {
   private worker: Worker | null = null;
   private seq = 0;
   private readonly pending = new Map<number, Pending>();
+  private workerBroken = false;
 
   constructor(private readonly mode: 'auto' | 'main' = 'auto') {}
 
@@ -52,18 +53,26 @@ export class WebImageCodec implements ImageCodec {
     });
   }
 
-  async encodeJpeg(src: Uint8Array, job: JpegJob): Promise<EncodedImage | null> {
-    if (!this.useWorker()) return encodeJpegOnCanvas(src, job);
-    return (await this.call({ op: 'encode', src, job })) as EncodedImage | null;
+  /** In the worker; where the worker cannot start or dies, on the main thread from then on. */
+  private async run<T>(req: WithoutId<CodecRequest>, onMain: () => Promise<T>): Promise<T> {
+    if (!this.useWorker() || this.workerBroken) return onMain();
+    try {
+      return (await this.call(req)) as T;
+    } catch {
+      this.workerBroken = true;
+      return onMain();
+    }
   }
 
-  async decodeRgba(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
-    if (!this.useWorker()) return decodeRgbaOnCanvas(src, width, height);
-    return (await this.call({ op: 'rgba', src, width, height })) as Uint8Array | null;
+  encodeJpeg(src: Uint8Array, job: JpegJob): Promise<EncodedImage | null> {
+    return this.run({ op: 'encode', src, job }, () => encodeJpegOnCanvas(src, job));
   }
 
-  async probe(src: Uint8Array): Promise<{ width: number; height: number } | null> {
-    if (!this.useWorker()) return probeOnCanvas(src);
-    return (await this.call({ op: 'probe', src })) as { width: number; height: number } | null;
+  decodeRgba(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+    return this.run({ op: 'rgba', src, width, height }, () => decodeRgbaOnCanvas(src, width, height));
+  }
+
+  probe(src: Uint8Array): Promise<{ width: number; height: number } | null> {
+    return this.run({ op: 'probe', src }, () => probeOnCanvas(src));
   }
 }
