@@ -18,5 +18,7 @@ export { FavoriteEntry } from './db/entry/favorite_entry';
 export { AiModuleFactory } from './module/ai_module_factory';
 export { ChatBarEnum, type ChatBarName } from './constant/chat_bar_enum';
 export { ChatBarManager } from './utils/chat_bar_manager';
+// What a share card shows (the pages themselves open through './ui').
+export { ShareContent, FavoriteExt } from './model/share_content';
 // The chat's pages, styles and markdown renderer are reached through './ui' (kept out of here so
 // that importing the chat core does not pull the renderer into the first bundle).

@@ -22,3 +22,4 @@ export * from './image_codec';
 export * from './config/build_settings';
 export * from './status_bar';
 export * from './web_view';
+export * from './old_favorites';

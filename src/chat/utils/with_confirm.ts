@@ -15,3 +15,9 @@ export async function withConfirm<T>(title: string, action: () => T | Promise<T>
   if (ok !== true) return null;
   return await action();
 }
+
+/** The shared confirm dialog with a title and its own confirm text; true only for that button. */
+export async function askConfirm(o: { title: string; message: string; confirm?: string }): Promise<boolean> {
+  const ok = await DialogUtil.show<boolean>((tag) => commonDialog(o.message, tag, { title: o.title, certainMsg: o.confirm ?? '确定' }));
+  return ok === true;
+}

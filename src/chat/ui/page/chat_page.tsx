@@ -15,6 +15,7 @@ import { ChatBarManager } from '../../utils/chat_bar_manager';
 import { ChatItem } from '../widget/chat_cards';
 import type { ChatItemHost } from '../widget/chat_item_host';
 import { ChatMessageList, type ListHandle } from '../widget/chat_message_list';
+import { RoleArea } from './chat_page_roles';
 import './chat_page.css';
 
 // The items talk to the controller only through what they need of it.
@@ -199,7 +200,9 @@ export const ChatPage = observer(function ChatPage({ tag, assistant = null, show
   return (
     <div ref={root} className="cp-page" data-testid="chat-page">
       <div className="cp-top">
-        <div className="cp-role" hidden />
+        <div className="cp-role" hidden>
+          <RoleArea c={c} pageAssistant={assistant ?? null} />
+        </div>
         <ModeSwitches c={c} />
       </div>
       <MessageArea c={c} />

@@ -1,12 +1,18 @@
+import { DbModelExts } from '../../db/chat_db_repo';
 import type { ChatMessage } from '../../model/chat_message';
+import { ShareContent } from '../../model/share_content';
 
-/**
- * Pages the chat opens that live elsewhere (chat settings, the share card). Their
- * owners register an opener at start-up; until one is registered the control does nothing.
- */
+/** Pages the chat opens; each is the chat's own and loads when first opened. */
 export const ChatPageLinks = {
-  openChatSettings: null as null | (() => void),
-  openShare: null as null | ((answer: ChatMessage<unknown>, assistantTitle: string) => void),
+  openChatSettings: (() => void import('./chat_setting').then((m) => m.openChatSettingPage())) as null | (() => void),
+  /** An answer without a question (or without text) shows "数据异常" and opens nothing. */
+  openShare: ((answer: ChatMessage<unknown>, assistantTitle: string) =>
+    void import('./share').then((m) => m.openChatShare(DbModelExts.toFavorite(answer, assistantTitle)))) as
+    | null
+    | ((answer: ChatMessage<unknown>, assistantTitle: string) => void),
   /** The share card of a writer answer: the template title, the option text and the answer. */
-  openShareContent: null as null | ((c: { title: string; request: string; answer: string }) => void),
+  openShareContent: ((c: { title: string; request: string; answer: string }) =>
+    void import('./share').then((m) => m.openChatShareByContent(ShareContent.writer(c.title, c.request, c.answer)))) as
+    | null
+    | ((c: { title: string; request: string; answer: string }) => void),
 };

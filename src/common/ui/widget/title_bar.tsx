@@ -9,12 +9,14 @@ export interface CustomTitleBarProps {
   title?: string;
   backgroundColor?: string;
   rightWidget?: ReactNode;
+  /** Several controls of their own at the right, in place of the one right element. */
+  actions?: ReactNode;
   onLeftTap?: () => void;
   onRightTap?: () => void;
 }
 
 /** Status-bar spacer, back arrow, centred title (which takes no taps) and an optional right element. */
-export function CustomTitleBar({ title, backgroundColor, rightWidget, onLeftTap, onRightTap }: CustomTitleBarProps) {
+export function CustomTitleBar({ title, backgroundColor, rightWidget, actions, onLeftTap, onRightTap }: CustomTitleBarProps) {
   return (
     <div className="ct-bar" style={{ background: backgroundColor }}>
       <div className="ct-status-spacer" />
@@ -22,7 +24,9 @@ export function CustomTitleBar({ title, backgroundColor, rightWidget, onLeftTap,
         <button type="button" className="ct-back" aria-label="返回" onClick={() => (onLeftTap ? onLeftTap() : back())}>
           <img src={icBack} alt="" />
         </button>
-        {rightWidget !== undefined && rightWidget !== null ? (
+        {actions ? (
+          <div className="ct-right">{actions}</div>
+        ) : rightWidget !== undefined && rightWidget !== null ? (
           <button type="button" className="ct-right" onClick={() => onRightTap?.()}>
             {rightWidget}
           </button>
