@@ -41,3 +41,4 @@ export { WebViewPageController, LAUNCH_FAILED, WECHAT_QUESTION, type WebViewDeps
 export { dispatchUrl, type DispatchDeps } from './page/web_view/dispatch_url';
 export { classifyLink, webUrlOf, loadsInPlace, systemUrlOf, LINK_REFUSED, SYSTEM_SCHEMES, NEVER_LINKED_ROUTES, type LinkTarget, type LinkContext } from './page/web_view/link_policy';
 export { BiometricConsentDialog, BiometricInformationType } from './dialog/biometric_consent_dialog';
+export { ESTIMATE_PX, OVERSCAN_PX, itemKey, layoutOffsets, indexAt, startOf, visibleRange, mountRange } from './list/windowing';

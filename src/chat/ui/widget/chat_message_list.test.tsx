@@ -3,7 +3,7 @@ import { observable, runInAction, type IObservableArray } from 'mobx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../../model/chat_message';
-import { ChatMessageList, mountRange } from './chat_message_list';
+import { ChatMessageList } from './chat_message_list';
 
 type Message = ChatMessage<unknown>;
 
@@ -197,19 +197,5 @@ describe('ChatMessageList', () => {
     await scrollTo(20_020);
     await scrollTo(20_040);
     expect(rendersOfItems).toBe(n);
-  });
-});
-
-describe('mountRange', () => {
-  const key = (i: number) => i;
-  const cases: Array<{ name: string; mounted: number[]; budget: number; upFirst: boolean; want: { from: number; to: number; deferred: boolean } }> = [
-    { name: 'all mounted already', mounted: [2, 3, 4, 5, 6, 7, 8], budget: 2, upFirst: true, want: { from: 2, to: 8, deferred: false } },
-    { name: 'new rows above first when scrolling up', mounted: [4, 5, 6, 7, 8], budget: 1, upFirst: true, want: { from: 3, to: 8, deferred: true } },
-    { name: 'new rows below first when scrolling down', mounted: [2, 3, 4, 5, 6], budget: 1, upFirst: false, want: { from: 2, to: 7, deferred: true } },
-    { name: 'a budget large enough fills the overscan', mounted: [], budget: Infinity, upFirst: true, want: { from: 2, to: 8, deferred: false } },
-    { name: 'the viewport is mounted even without budget', mounted: [], budget: 0, upFirst: true, want: { from: 4, to: 6, deferred: true } },
-  ];
-  it.each(cases)('$name', ({ mounted, budget, upFirst, want }) => {
-    expect(mountRange(key, { from: 4, to: 6 }, { from: 2, to: 8 }, new Set(mounted), budget, upFirst)).toEqual(want);
   });
 });

@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { ESTIMATE_PX, itemKey, layoutOffsets, mountRange, OVERSCAN_PX, startOf, visibleRange } from '../../../common/ui/list/windowing';
 import type { ChatMessage } from '../../model/chat_message';
 
 type Message = ChatMessage<unknown>;
 
-/** Height guessed for an item not measured yet, in CSS pixels. */
-const ESTIMATE_PX = 110;
-/** Rendered beyond the viewport on each side, in CSS pixels. */
-const OVERSCAN_PX = 800;
 /**
  * Rows newly mounted per frame outside the viewport; the overscan fills over a few frames, so a
  * page put in front does not build all its rows in one task.
@@ -16,102 +13,11 @@ const NEW_ROWS_PER_FRAME = 2;
 /** Within this distance of the end the list keeps following new content. */
 const STICK_PX = 40;
 
-const keys = new WeakMap<object, number>();
-let nextKey = 1;
-
-/** A key per message object: several messages share an id (tips, cards). */
-export function messageKey(m: object): number {
-  let k = keys.get(m);
-  if (k === undefined) {
-    k = nextKey++;
-    keys.set(m, k);
-  }
-  return k;
-}
-
-/** Where each item starts, from measured heights and the estimate. */
-export function layoutOffsets(items: readonly object[], heights: ReadonlyMap<number, number>, gap: number): Float64Array {
-  const out = new Float64Array(items.length + 1);
-  for (let i = 0; i < items.length; i++) out[i + 1] = out[i] + (heights.get(messageKey(items[i])) ?? ESTIMATE_PX) + (i > 0 ? gap : 0);
-  return out;
-}
-
-/** The first index whose item ends after `y`. */
-export function indexAt(offsets: Float64Array, y: number): number {
-  let lo = 0;
-  let hi = offsets.length - 2;
-  if (hi < 0) return 0;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1] <= y) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
 export interface ListHandle {
   isAttached(): boolean;
   jumpToEnd(): void;
   animateToEnd(durationMs: number): void;
   prefersReducedMotion(): boolean;
-}
-
-/** Where item `i` starts (the gap before it is part of the offsets). */
-function startOf(offsets: Float64Array, i: number, gap: number): number {
-  return offsets[i] + (i > 0 ? gap : 0);
-}
-
-/** The index range for a viewport, `overscan` pixels beyond it on each side. */
-export function visibleRange(offsets: Float64Array, top: number, height: number, overscan = OVERSCAN_PX): { from: number; to: number } {
-  const n = offsets.length - 1;
-  if (n <= 0) return { from: 0, to: -1 };
-  return { from: indexAt(offsets, Math.max(0, top - overscan)), to: Math.min(n - 1, indexAt(offsets, top + height + overscan)) };
-}
-
-/**
- * The rows to mount: all of the viewport, and of the overscan as far as the rows were mounted
- * already plus at most `budget` new ones, taken first on the side the user scrolls towards.
- * `deferred` tells that more rows are wanted in a following frame.
- */
-export function mountRange(
-  keyAt: (i: number) => number,
-  core: { from: number; to: number },
-  wide: { from: number; to: number },
-  mounted: ReadonlySet<number>,
-  budget: number,
-  upFirst: boolean,
-): { from: number; to: number; deferred: boolean } {
-  if (core.to < core.from) return { from: core.from, to: core.to, deferred: false };
-  let left = budget;
-  let deferred = false;
-  let from = core.from;
-  let to = core.to;
-  const up = () => {
-    while (from > wide.from) {
-      if (!mounted.has(keyAt(from - 1))) {
-        if (left === 0) return void (deferred = true);
-        left--;
-      }
-      from--;
-    }
-  };
-  const down = () => {
-    while (to < wide.to) {
-      if (!mounted.has(keyAt(to + 1))) {
-        if (left === 0) return void (deferred = true);
-        left--;
-      }
-      to++;
-    }
-  };
-  if (upFirst) {
-    up();
-    down();
-  } else {
-    down();
-    up();
-  }
-  return { from, to, deferred };
 }
 
 type RowProps = {
@@ -194,13 +100,13 @@ export const ChatMessageList = observer(function ChatMessageList({
   // Items put in front of the first one: the range is taken where the old first one will be.
   let prependShift = 0;
   const prevFirst = firstKey.current;
-  if (prevFirst !== null && items.length > 0 && messageKey(items[0]) !== prevFirst) {
-    const at = items.findIndex((m) => messageKey(m) === prevFirst);
+  if (prevFirst !== null && items.length > 0 && itemKey(items[0]) !== prevFirst) {
+    const at = items.findIndex((m) => itemKey(m) === prevFirst);
     if (at > 0) prependShift = startOf(offsets, at, gapPx);
   }
   const viewTop = view.current.top + prependShift;
   const { from, to, deferred } = mountRange(
-    (i) => messageKey(items[i]),
+    (i) => itemKey(items[i]),
     visibleRange(offsets, viewTop, view.current.height, 0),
     visibleRange(offsets, viewTop, view.current.height),
     mounted.current,
@@ -209,7 +115,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     scrollingUp.current || prependShift !== 0,
   );
   const keys: number[] = [];
-  for (let i = from; i <= to; i++) keys.push(messageKey(items[i]));
+  for (let i = from; i <= to; i++) keys.push(itemKey(items[i]));
   rendered.current = { offsets, from, to, keys, prependShift, deferred };
 
   const schedule = useCallback(() => {
@@ -299,7 +205,7 @@ export const ChatMessageList = observer(function ChatMessageList({
   // After every commit: the front shift, the rows' heights, and the end followed while stuck to it.
   useLayoutEffect(() => {
     const el = scroller.current;
-    firstKey.current = items.length > 0 ? messageKey(items[0]) : null;
+    firstKey.current = items.length > 0 ? itemKey(items[0]) : null;
     if (!el) return;
     const r = rendered.current;
     if (r) mounted.current = new Set(r.keys);
@@ -324,7 +230,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     loading.current = true;
     void onReachTop().finally(() => {
       loading.current = false;
-      const first = messages.length > 0 ? messageKey(messages[0]) : null;
+      const first = messages.length > 0 ? itemKey(messages[0]) : null;
       if (first === at) exhaustedAt.current = at;
       // a render that came while the request ran did not check again
       else schedule();
