@@ -41,7 +41,6 @@ export function indexAt(offsets: Float64Array, y: number): number {
   return lo;
 }
 
-
 /** Where item `i` starts (the gap before it is part of the offsets). */
 export function startOf(offsets: Float64Array, i: number, gap: number): number {
   return offsets[i] + (i > 0 ? gap : 0);
