@@ -1,15 +1,81 @@
-import { CommonBK, EmptyWidget, TabPageHeader, definePage } from '../../../common';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { usePageController } from '../../../base/controller';
+import { UserManager } from '../../../common/manager/user_manager';
+import { HeaderAvatarButton } from '../../../common/ui/widget/header_avatar_button';
+import { CommonBK, definePage } from '../../../common/ui/widget/widget_ext';
+import { PaintingController } from '../../controller/painting_controller';
+import { TaskTypeEnum } from '../../model/task_type_enum';
+import { usePageView } from '../widget/page_view';
+import { AiExtraPage } from './ai_extra/ai_extra_page';
+import { GalleryPage } from './gallery/gallery_page';
 import { PaintingDevEntry } from './harness/painting_dev_entry';
+import { ImgCreatePage } from './img_create/img_create_page';
+import { openWorksPage } from './openers';
+import './painting_page.css';
 
-/** The "AI绘画" tab page; this shell stands until the feature's own page arrives. */
-export const PaintingPage = definePage('PaintingPage', function PaintingPage() {
+const PAGES: Array<() => ReactNode> = [() => <GalleryPage />, () => <ImgCreatePage />, () => <AiExtraPage />];
+
+/** "我的作品": the works page for a logged-in user, the login sheet otherwise. */
+async function openMyWorks(): Promise<void> {
+  if (!UserManager().isLogin) {
+    await UserManager().showLoginDialog();
+    return;
+  }
+  await openWorksPage(TaskTypeEnum.NORMAL);
+}
+
+const Body = observer(function Body({ c }: { c: PaintingController }) {
+  const { view, onScroll } = usePageView(c.pageRequest, (i) => c.onPageChanged(i), (ix) => c.markBuilt(ix));
+  const current = c.currentIndex;
   return (
-    <CommonBK>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="tab-page-PaintingPage">
-        <TabPageHeader title="AI绘画" />
-        <EmptyWidget text="AI绘画即将上线" />
-        <PaintingDevEntry />
-      </div>
-    </CommonBK>
+    <div ref={view} className="pp-pages" onScroll={onScroll} data-testid="painting-pages">
+      {PAGES.map((build, i) => (
+        <div key={c.tabNames[i]} className="pp-page" data-page={c.tabNames[i]} aria-hidden={i !== current || undefined}>
+          {c.built.has(i) ? build() : null}
+        </div>
+      ))}
+    </div>
   );
 });
+
+/** The "AI绘画" tab: sub-tabs 广场, 绘画 and AI魔法, the avatar and the way to the works. */
+export const PaintingPage = definePage(
+  'PaintingPage',
+  observer(function PaintingPage() {
+    const c = usePageController(() => new PaintingController());
+    return (
+      <CommonBK>
+        <div className="pp-root" data-testid="tab-page-PaintingPage">
+          <div className="ct-status-spacer" />
+          <div className="pp-header">
+            <div className="pp-tabs" role="tablist">
+              {c.tabNames.map((name, i) => (
+                <button
+                  key={name}
+                  type="button"
+                  role="tab"
+                  aria-selected={c.cuttentTab === name}
+                  className={c.cuttentTab === name ? 'pp-tab pp-tab--on' : 'pp-tab'}
+                  onClick={() => c.changeTab(i)}
+                >
+                  {name}
+                </button>
+              ))}
+            </div>
+            <HeaderAvatarButton size={28} />
+          </div>
+          <div className="pp-row2">
+            <button type="button" className="pp-works" onClick={() => void openMyWorks()}>
+              我的作品
+            </button>
+            <PaintingDevEntry />
+          </div>
+          <div className="pp-card">
+            <Body c={c} />
+          </div>
+        </div>
+      </CommonBK>
+    );
+  }),
+);

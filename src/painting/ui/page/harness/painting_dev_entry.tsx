@@ -14,7 +14,7 @@ export function PaintingDevEntry() {
     <button
       type="button"
       onClick={() => void openPaintingTaskHarness()}
-      style={{ margin: '0 auto 24px', padding: '8px 18px', border: '1px dashed #3664EC', borderRadius: 16, background: '#fff', color: '#3664EC' }}
+      style={{ padding: '4px 12px', border: '1px dashed #3664EC', borderRadius: 16, background: '#fff', color: '#3664EC' }}
     >
       任务调试
     </button>

@@ -1,0 +1,78 @@
+import { test, expect } from './support/app';
+import { photoFile } from './support/media_tools';
+import { PaintingTab } from './support/painting';
+
+const SHOTS = '/work/wt/shots/28';
+
+test('a new user: the tab opens on 广场; taps and swipes move between the sub-tabs', async ({ app, page }) => {
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  const tab = new PaintingTab(app, page);
+  await tab.open();
+  expect(await tab.current()).toBe('广场');
+  const fontSize = async (n: '广场' | '绘画' | 'AI魔法') => tab.subTab(n).evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
+  const [big, small] = [await fontSize('广场'), await fontSize('绘画')];
+  expect(parseFloat(big[0])).toBeGreaterThan(parseFloat(small[0]));
+  expect(Number(big[1])).toBeGreaterThan(Number(small[1]));
+
+  // A tap names the tab at once; the pages slide across.
+  await tab.subTab('AI魔法').click();
+  expect(await tab.current()).toBe('AI魔法');
+  await expect.poll(() => tab.position()).toBeCloseTo(2, 1);
+  await expect(tab.subPage('AI魔法').getByRole('button')).toHaveCount(5);
+
+  // A swipe back by one page makes 绘画 the current one; the hub stays mounted.
+  await tab.swipe(-1);
+  await expect.poll(() => tab.current()).toBe('绘画');
+  await expect(tab.subPage('绘画').getByTestId('img-create-page')).toHaveCount(1);
+  await expect(tab.subPage('AI魔法').getByTestId('ai-extra-page')).toHaveCount(1);
+  await tab.swipe(-1);
+  await expect.poll(() => tab.current()).toBe('广场');
+});
+
+test('AI魔法: five cards; a refused consent stays; an agreed one picks a photo and opens the tool', async ({ app, page }) => {
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  const tab = new PaintingTab(app, page);
+  await tab.open();
+  await tab.subTab('AI魔法').click();
+  await expect.poll(() => tab.position()).toBeCloseTo(2, 2);
+  const cards = tab.subPage('AI魔法').getByRole('button');
+  await expect(cards).toHaveCount(5);
+  expect(await cards.evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).toEqual(['AI扩图', '动漫写真', '光影字', '老照片修复', 'AI换发']);
+  await expect.poll(() => cards.first().locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: `${SHOTS}/ai_magic.png` });
+
+  await tab.hubCard('AI扩图').click();
+  await expect(tab.consentDialog()).toContainText('扩展图片画面');
+  await tab.consentDialog().getByRole('button', { name: '拒绝' }).click();
+  await expect(tab.consentDialog()).toHaveCount(0);
+  await expect(tab.toolPlaceholder()).toHaveCount(0);
+
+  await tab.hubCard('老照片修复').click();
+  await expect(tab.consentDialog()).toContainText('修复老照片');
+  const photo = await photoFile(1200, 900);
+  const chooser = page.waitForEvent('filechooser');
+  await tab.consentDialog().getByRole('button', { name: '同意' }).click();
+  await (await chooser).setFiles(photo.path);
+  await page.getByTestId('image-crop-page').getByRole('button', { name: '完成' }).click();
+  await expect(tab.toolPlaceholder()).toBeVisible();
+  await expect(tab.toolPlaceholder()).toContainText('老照片修复');
+  await app.back();
+  await expect(tab.toolPlaceholder()).toHaveCount(0);
+
+  // The other tools open at once, without consent.
+  await tab.hubCard('光影字').click();
+  await expect(tab.toolPlaceholder()).toContainText('光影字');
+  await expect(tab.consentDialog()).toHaveCount(0);
+});
+
+test('我的作品 asks a logged-out user to log in first', async ({ app, page }) => {
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  const tab = new PaintingTab(app, page);
+  await tab.open();
+  await tab.openMyWorks();
+  await expect(app.loginSheet()).toBeVisible();
+  await expect(page.getByTestId('works-page')).toHaveCount(0);
+});
