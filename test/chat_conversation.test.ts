@@ -4,7 +4,7 @@ import { Time } from '../src/common/utils/time';
 import { MemoryKeyValueStore } from '../src/platform/kv';
 import { appLifecycle } from '../src/platform/lifecycle';
 import { nodeSqliteService, type NodeSqliteService } from '../src/platform/sqlite/node_sqlite';
-import { ChatController } from '../src/chat/controller/chat_controller';
+import { ChatController, STORE_BEFORE_SHOW_MS } from '../src/chat/controller/chat_controller';
 import { ChatDbRepo, ChatDbRepoInstance, FIRST_PAGE_BOUND } from '../src/chat/db/chat_db_repo';
 import { UnsavedRows } from '../src/chat/db/unsaved_rows';
 import { AssistantTextModel } from '../src/chat/model/assistant_text_model';
@@ -237,6 +237,21 @@ describe('the last exchange survives the page going away', () => {
     }
     expect(order).toEqual(['stored question', 'stored answer', 'shown complete']);
   }, 20_000);
+
+  it('a database that does not answer keeps an answer from showing as complete only briefly', async () => {
+    const c = await openChat();
+    const insert = vi.spyOn(ChatDbRepo, 'insertMessage');
+    insert.mockImplementation((id, m, o) => (m.type === ChatMessageType.answer ? new Promise<number>(() => {}) : ChatDbRepo._dbManager.insertMessage(id, m, o)));
+    try {
+      expect(await c.toChat('你是谁')).toBe(true);
+      await vi.waitFor(() => expect(answers(c)[0]?.content).toBe('收到：你是谁。这是一段流式回答。'), { timeout: 15_000 });
+      const settled = Date.now();
+      await vi.waitFor(() => expect(answers(c)[0].status).toBe(ChatMessageStatus.success), { timeout: 5000 });
+      expect(Date.now() - settled).toBeLessThan(STORE_BEFORE_SHOW_MS + 1000);
+    } finally {
+      insert.mockRestore();
+    }
+  }, 30_000);
 
   it('going away mid-answer keeps the question and the text received so far, at once and for the next start', async () => {
     const c = await openChat();

@@ -416,9 +416,7 @@ export class ChatController extends ChatControllerBase {
       (e: unknown) => this.reportError('store answer', e),
     );
     // a database that does not answer must not keep the answer from showing as complete
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([write, new Promise<void>((resolve) => (timer = setTimeout(resolve, STORE_BEFORE_SHOW_MS)))]);
-    clearTimeout(timer);
+    await Promise.race([write, this.wait(STORE_BEFORE_SHOW_MS)]);
   }
 
   /**
