@@ -147,6 +147,32 @@ test('a mind map from a fenced answer: no fence shown, text export, edit and red
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   await cr.shot('mind_map_edited');
 
+  // the picture exports: PNG at quality 7 (within the pixel budget) and the screenshot go to the gallery, the SVG to the share sheet
+  await map.getByRole('combobox', { name: '导出质量' }).selectOption('7');
+  await page.waitForTimeout(350);
+  let download = page.waitForEvent('download');
+  await map.getByRole('button', { name: '导出', exact: true }).click();
+  await page.getByRole('menuitem', { name: '导出PNG' }).click();
+  await expect(app.toast()).toContainText('图片已保存到相册', { timeout: 15_000 });
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await page.waitForTimeout(350);
+  download = page.waitForEvent('download');
+  await map.getByRole('button', { name: '导出', exact: true }).click();
+  await page.getByRole('menuitem', { name: '截图' }).click();
+  await expect(app.toast()).toContainText('保存成功， 请前往相册查看', { timeout: 15_000 });
+  await download;
+  await page.waitForTimeout(350);
+  download = page.waitForEvent('download');
+  await map.getByRole('button', { name: '导出', exact: true }).click();
+  await page.getByRole('menuitem', { name: '导出SVG' }).click();
+  const svg = await download;
+  expect(svg.suggestedFilename()).toMatch(/^[0-9a-f]{32}\.svg$/);
+  const svgText = (await import('node:fs')).readFileSync((await svg.path())!, 'utf8');
+  expect(svgText).toContain('新主题');
+  // the answer's markup is escaped text in the picture: no script element, no handler attribute
+  expect(svgText).toContain('&lt;/script&gt;');
+  expect(svgText).not.toMatch(/<script|<[^>]*\son[a-z]+\s*=/i);
+
   // refresh loads a fresh frame with the same markdown
   await map.getByRole('button', { name: '刷新' }).click();
   await expect(frame).toHaveAttribute('data-status', 'success', { timeout: 15_000 });

@@ -6,7 +6,7 @@ import { overlay } from '../../../../base/overlay';
 import { Rest } from '../../../../base/result';
 import { ImageDownloadUtils, ShareManager } from '../../../../common/media';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
-import { PathUtils } from '../../../../common/utils/path_utils';
+import { PathUtils, TempFileManager } from '../../../../common/utils/path_utils';
 import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils';
 import { uuidV4 } from '../../../utils/uuid';
 import { clampScale, decodePngMessage, sanitizeSvg, SHOT_RATIO } from './mind_map_utils';
@@ -38,7 +38,8 @@ async function defaultEdit(text: string): Promise<string | null> {
 
 /** The SVG into the app's download folder, then to the share sheet as "text/xml". */
 async function shareSvgFile(fileName: string, text: string): Promise<Rest<unknown>> {
-  const path = await PathUtils.getDownloadFile(fileName).catch(() => null);
+  // Without external storage (the browser build) the file goes to the temporary folder instead.
+  const path = (await PathUtils.getDownloadFile(fileName).catch(() => null)) ?? (await TempFileManager.generateTempFile(fileName).catch(() => null));
   if (!path || !(await ImageDownloadUtils.save(new TextEncoder().encode(text), path))) return Rest.fail('保存失败');
   // The share sheet's own outcome (a dismissal included) is the user's; only a missing file fails here.
   await ShareManager.shareFile('text/xml', path);
