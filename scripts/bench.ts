@@ -157,3 +157,6 @@ await runCompressBench();
 
 const { runMindMapBench } = await import('./bench/mind_map_redraw');
 await runMindMapBench();
+
+const { runPaintBodyBench } = await import('./bench/paint_body');
+await runPaintBodyBench();
