@@ -1,4 +1,4 @@
-// The painting feature's seams for other packages. Pages load through the openers.
+// The painting feature's seams for other packages. Pages load through their folders' open…() functions.
 export { PaintingUrl } from './net/painting_url';
 export { paintingHttp, usePaintingClient, type PaintingClient } from './net/painting_http';
 export { Repository } from './net/repository';
@@ -21,7 +21,8 @@ export {
   type TaskManagerDeps,
 } from './module/task_service';
 export { GeneratingController, productionGeneratingDeps, POLL_MS, RESULT_PAGE_DELAY_MS, type GeneratingDeps } from './controller/generating_controller';
-export { openTaskPage, openWorksPage, type TaskPageArgs } from './ui/page/openers';
+export { openTaskPage, type TaskPageArgs } from './ui/page/task';
+export { openWorksPage } from './ui/page/works';
 
 /** Opens the generation dialog for a task (loaded on first use); completes with its result list. */
 export async function showTaskDialog(kind: import('./model/task_type_enum').TaskTypeEnum, taskId: number) {

@@ -11,7 +11,8 @@ import { TaskTypeEnum } from '../model/task_type_enum';
 import type { Template } from '../model/template';
 import { AvatarInterceptor } from '../module/avatar_interceptor';
 import { Repository } from '../net/repository';
-import { openTaskPage, openWorksPage } from '../ui/page/openers';
+import { openTaskPage } from '../ui/page/task';
+import { openWorksPage } from '../ui/page/works';
 
 export const POLL_MS = 2000;
 export const RESULT_PAGE_DELAY_MS = 100;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../../../base/controller';
 import { CustomTitleBar } from '../../../../common/ui/widget/title_bar';
 import { definePage } from '../../../../common/ui/widget/widget_ext';
-import type { TaskPageArgs } from '../openers';
+import type { TaskPageArgs } from '.';
 import { TaskResultController } from './task_result_controller';
 import './task_page.css';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { BaseController } from '../../../../base/controller';
 import type { Template } from '../../../model/template';
-import type { TaskPageArgs } from '../openers';
+import type { TaskPageArgs } from '.';
 
 /** The result page of one task: its images, the one shown, and whether that one is upscaled. */
 export class TaskResultController extends BaseController {

@@ -1,0 +1,15 @@
+import { createElement } from 'react';
+import { Nav } from '../../../../base/controller';
+import type { Template } from '../../../model/template';
+
+/** The result page's route arguments: the images, 1 for a fresh result, 0 from the works list. */
+export interface TaskPageArgs {
+  img: Template[];
+  type: number;
+}
+
+/** Opens the result page of one task (loaded on first use). */
+export async function openTaskPage(args?: TaskPageArgs): Promise<unknown> {
+  const { TaskPage } = await import('./task_page');
+  return Nav.push(createElement(TaskPage, { args }));
+}
