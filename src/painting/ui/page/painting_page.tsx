@@ -11,7 +11,7 @@ import { AiExtraPage } from './ai_extra/ai_extra_page';
 import { GalleryPage } from './gallery/gallery_page';
 import { PaintingDevEntry } from './harness/painting_dev_entry';
 import { ImgCreatePage } from './img_create/img_create_page';
-import { openWorksPage } from './openers';
+import { openWorksPage } from './works';
 import './painting_page.css';
 
 const PAGES: Array<() => ReactNode> = [() => <GalleryPage />, () => <ImgCreatePage />, () => <AiExtraPage />];
