@@ -4,7 +4,7 @@ import { Creation, loggedRequests } from './support/creation';
 const F = '```';
 const slow = (text: string, size = 4) => text.match(new RegExp(`[\\s\\S]{1,${size}}`, 'g')) ?? [];
 
-test('the creation hub shows "热门" and the prompt categories of the assets; a category card opens its chat', async ({ app, page }) => {
+test('the creation hub shows "热门" and the prompt categories of the assets; logged out, a PPT tile asks for a login; an edge drag goes back to "聊天"', async ({ app, page }) => {
   await app.start({ prefs: { policy_rule: false } });
   await app.closeLoginSheet();
   const cr = new Creation(page);
@@ -22,18 +22,6 @@ test('the creation hub shows "热门" and the prompt categories of the assets; a
   await app.loginSheet().getByRole('button', { name: '关闭' }).click();
   await expect(app.loginSheet()).toHaveCount(0);
 
-  // a category tab lists its prompts; a card opens the single-assistant chat titled with its act
-  await cr.openCategory('编程开发');
-  const cards = cr.hub().getByTestId('find-tab-page-编程开发').getByTestId('find-template');
-  await expect(cards.first()).toContainText('代码解释器');
-  await cr.shot('hub_category');
-  await cards.filter({ hasText: '正则表达式助手' }).click();
-  const single = page.getByTestId('chat-single-page');
-  await expect(single).toBeVisible();
-  await expect(single.locator('.ct-title')).toHaveText('正则表达式助手');
-  await app.back();
-  await expect(single).toHaveCount(0);
-
   // a drag towards the start on the first hub tab goes back to "聊天"
   await cr.openCategory('热门');
   const box = (await cr.hub().getByTestId('writer-list').boundingBox())!;
@@ -43,6 +31,33 @@ test('the creation hub shows "热门" and the prompt categories of the assets; a
   await page.mouse.move(box.x + 160, box.y + 200, { steps: 4 });
   await page.mouse.up();
   await expect(page.getByTestId('tab-page-AiPage').getByRole('tab', { name: '聊天', exact: true })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a discover card opens the single-assistant chat titled with its act, playing its prompt', async ({ app, page }) => {
+  await app.loginByCode();
+  const cr = new Creation(page);
+  await cr.openHub();
+  // a category tab lists its prompts; a card opens the single-assistant chat titled with its act
+  await cr.openCategory('编程开发');
+  const cards = cr.hub().getByTestId('find-tab-page-编程开发').getByTestId('find-template');
+  await expect(cards.first()).toContainText('代码解释器');
+  await cr.shot('hub_category');
+  await cards.filter({ hasText: '正则表达式助手' }).click();
+  const single = page.getByTestId('chat-single-page');
+  await expect(single).toBeVisible();
+  await expect(single.locator('.ct-title')).toHaveText('正则表达式助手');
+  // the chat plays the template: its prompt goes out as the role, without earlier history
+  await app.standIn.streamScript({ content: ['可以用 ', '`^1[3-9]\\d{9}$`', ' 匹配。'], times: 1 });
+  await single.getByRole('textbox', { name: '输入问题' }).fill('手机号怎么匹配？');
+  await single.getByRole('button', { name: '发送' }).click();
+  await expect(single.getByTestId('answer-item').last()).toHaveAttribute('data-status', '1', { timeout: 10_000 });
+  const sent = (await loggedRequests(page, baseUrl(), '/deepseek_completions')) as Array<{ body: { messages: Array<{ role: string; content: string }> } }>;
+  const messages = sent.at(-1)!.body.messages;
+  expect(messages[0].content).toContain('你擅长正则表达式');
+  expect(messages.at(-1)).toEqual({ role: 'user', content: '手机号怎么匹配？' });
+  await cr.shot('discover_chat');
+  await app.back();
+  await expect(single).toHaveCount(0);
 });
 
 test('a writer refusal, then a streamed answer: copy, favourite, delete', async ({ app, page, context }) => {
@@ -83,6 +98,20 @@ test('a writer refusal, then a streamed answer: copy, favourite, delete', async 
   await cr.act('收藏');
   await expect(app.toast()).toContainText('收藏成功');
   await expect(cr.result().getByRole('button', { name: '已收藏' })).toHaveAttribute('aria-pressed', 'true');
+
+  // the share card carries the form and the answer; "3. 更换模型" opens the chat settings
+  await page.waitForTimeout(350);
+  await cr.act('分享');
+  const card = page.getByTestId('share-page');
+  await expect(card.getByTestId('share-req')).toContainText('商品:\t便携榨汁杯');
+  await expect(card.getByTestId('share-resp')).toContainText('随手一杯');
+  await cr.shot('writer_share_card');
+  await app.back();
+  await expect(card).toHaveCount(0);
+  await cr.writer().getByRole('button', { name: '3. 更换模型' }).click();
+  await expect(page.getByTestId('chat-setting-page')).toBeVisible();
+  await app.back();
+  await expect(page.getByTestId('chat-setting-page')).toHaveCount(0);
 
   await cr.act('删除');
   await expect(cr.result()).toHaveCount(0);
