@@ -51,6 +51,7 @@ describe('production bundle', () => {
     const budget = JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) as Budget;
     const gzip = initial.reduce((n, c) => n + gzipSync(Buffer.from(c.code), { level: 9 }).length, 0);
     expect(initial.length).toBeGreaterThan(0);
+    console.log(`initial JavaScript: ${gzip} bytes gzip`);
     expect(gzip, `initial JavaScript is ${gzip} bytes gzip`).toBeLessThanOrEqual(budget.initialJsGzipBytes);
   });
 
