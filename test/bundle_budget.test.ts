@@ -28,7 +28,15 @@ let initial: Rollup.OutputChunk[] = [];
 beforeAll(async () => {
   applyStandInBuildEnv();
   out = mkdtempSync(join(tmpdir(), 'zr-budget-'));
-  const r = await build({ root: ROOT, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV=test, which would give the build React's development code.
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  let r: Awaited<ReturnType<typeof build>>;
+  try {
+    r = await build({ root: ROOT, mode: 'production', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
   const outputs = (Array.isArray(r) ? r : [r]).flatMap((o) => (o as Rollup.RollupOutput).output);
   const chunks = new Map(outputs.filter((o): o is Rollup.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]));
   // What the page loads before anything runs: the entry and what it imports statically.
@@ -51,7 +59,7 @@ describe('production bundle', () => {
     const budget = JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) as Budget;
     const gzip = initial.reduce((n, c) => n + gzipSync(Buffer.from(c.code), { level: 9 }).length, 0);
     expect(initial.length).toBeGreaterThan(0);
-    console.log(`initial JavaScript: ${gzip} bytes gzip`);
+    console.log(`initial JavaScript: ${gzip} bytes gzip (${initial.map((c) => c.fileName).join(', ')})`);
     expect(gzip, `initial JavaScript is ${gzip} bytes gzip`).toBeLessThanOrEqual(budget.initialJsGzipBytes);
   });
 
