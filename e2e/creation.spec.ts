@@ -140,12 +140,13 @@ test('a mind map from a fenced answer: no fence shown, text export, edit and red
   const cr = new Creation(page);
   await cr.openHub();
   await cr.openTemplate('主题思维导图');
-  const outline = '# 时间管理\n## 计划\n### 每日清单\n### 周复盘\n## 专注\n### 番茄工作法\n## 精力\n### 规律作息\n';
+  const outline = '# 时间管理\n## 计划\n### 每日清单\n### 周复盘\n## 专注\n### 番茄工作法\n## 精力 {width}\n### </script><script>parent.__pwned = 3</script>\n';
   const answer = `好的，下面是思维导图：\n${F}markdown\n${outline}${F}\n希望对你有帮助。`;
   await app.standIn.streamScript({ content: slow(answer, 12), delayMs: 20, times: 1 });
   await cr.field('主题').fill('时间管理');
   await cr.generate();
   await expect(cr.result()).toHaveAttribute('data-status', '1', { timeout: 15_000 });
+  await expect(cr.answer()).toContainText('</script><script>parent.__pwned = 3</script>');
   await cr.writer().getByRole('button', { name: '预览思维导图' }).click();
   const map = cr.mindMap();
   await expect(map.locator('.ct-title')).toHaveText('思维导图预览');
@@ -154,6 +155,10 @@ test('a mind map from a fenced answer: no fence shown, text export, edit and red
   const inner = page.frameLocator('[data-testid="mind-map-frame"]');
   await expect(inner.locator('svg.markmap')).toContainText('番茄工作法');
   await expect(inner.locator('svg.markmap')).not.toContainText('```');
+  // markup and placeholders of the answer are text on the map, and the answer page shows them as text too
+  await expect(inner.locator('svg.markmap')).toContainText('精力 {width}');
+  await expect(inner.locator('svg.markmap')).toContainText('</script><script>parent.__pwned = 3</script>');
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   await expect(map.getByRole('combobox', { name: '导出质量' })).toHaveValue('4');
   await cr.shot('mind_map');
 
