@@ -11,6 +11,8 @@ import type { Template } from '../src/painting/model/template';
 import { productionTaskManagerDeps, TaskManager, type TaskReq } from '../src/painting/module/task_service';
 import { usePaintingClient } from '../src/painting/net/painting_http';
 import { Repository } from '../src/painting/net/repository';
+import { preferenceStore } from '../src/base/utils/preference_store';
+import { TRANSLATION_PREF } from '../src/painting/module/translation_util';
 import { useStandIn } from './support/standin';
 
 // Painting jobs against the stand-in over mutual TLS: submission with its checks, the poll
@@ -146,6 +148,16 @@ describe('checks on the way in', () => {
     const e = await manager().submit(TaskTypeEnum.NORMAL, { wordsCheck: false, checkText: '', translate: true, translateText: '猫', model: request('猫') });
     expect(e.msg).toBe('翻译失败');
     expect(h.s.log.find('/paint/txt2img')).toHaveLength(2);
+  });
+
+  it('with the preference stored as false the prompt-writing instruction goes out, and the answer is English tags', async () => {
+    await preferenceStore().set(TRANSLATION_PREF, false);
+    const r = await manager().submit(TaskTypeEnum.NORMAL, { wordsCheck: false, checkText: '', translate: true, translateText: '森林', model: request('森林') });
+    const [call] = h.s.log.find('/deepseek_completions');
+    const first = (call.body as { messages: Array<{ role: string; content: string }> }).messages.find((m) => m.role === 'user')!.content;
+    expect(first.startsWith('# Stable Diffusion prompt 助理')).toBe(true);
+    expect(first.endsWith('我的第一个主题是：森林')).toBe(true);
+    expect(r.data.translation).toBe('(best quality,4k,8k,highres,masterpiece:1.2), ultra-detailed, forest, translated: 2 chars');
   });
 });
 
