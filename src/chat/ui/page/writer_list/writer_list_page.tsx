@@ -57,9 +57,15 @@ function Tile({ item, c }: { item: WriterListItem; c: WriterListController }) {
   return <UnsupportedTile what={item.id} />;
 }
 
+const warned = new Set<string>();
+
 /** An entry this grid cannot show (a published entry of another kind) is left out, not fatal to the grid. */
 function UnsupportedTile({ what }: { what: unknown }) {
-  console.warn(`不支持的类型 ${String(what)}`);
+  const key = String(what);
+  if (!warned.has(key)) {
+    warned.add(key);
+    console.warn(`不支持的类型 ${key}`);
+  }
   return null;
 }
 
