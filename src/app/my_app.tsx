@@ -8,6 +8,7 @@ import { bindDialogsToRoutes } from './dialog_route_binding';
 import { setStoragePermissionRequester } from '../base/channel/media_channel';
 import { requestStorageForSave } from '../common/media/permission_utils';
 import { installAccountLinks } from './account_links';
+import { installServiceLinks } from './service_links';
 import '../common/ui/styles/global.css';
 
 /** The framework error handler: reports, then lets the user carry on from the main page. */
@@ -49,6 +50,7 @@ let routes: Routes | null = null;
 function ensureInitialRoute(): void {
   installLoginSheet();
   installAccountLinks();
+  installServiceLinks();
   bindDialogsToRoutes();
   // Saving media below SDK 29 asks for the storage permission through the app's permission road.
   setStoragePermissionRequester(requestStorageForSave);

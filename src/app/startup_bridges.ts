@@ -3,10 +3,13 @@
  * it can be pointed at its owner; entries marked PENDING carry a small stand-in until then.
  */
 import { ToastUtils } from '../common/ui/toast_utils';
+import { openSettingPage } from '../common/ui/page/setting';
 
 export const startupBridges = {
-  /** PENDING (settings): push `SettingPage` and complete when the user leaves it. */
-  openSettingPage: async (): Promise<void> => {},
+  /** Pushes `SettingPage` and completes when the user leaves it. */
+  openSettingPage: async (): Promise<void> => {
+    await openSettingPage();
+  },
 
   /** PENDING (permissions): this app's page in the system settings. The browser has none. */
   openAppSettings: async (): Promise<void> => {},

@@ -12,6 +12,7 @@ const TITLES: Record<Permission, string> = {
   photos: '媒体权限',
   camera: '相机权限',
   videos: '相册权限',
+  installPackages: '安装应用权限',
 };
 
 /** The device's SDK level; a device not yet described counts as a current one. */

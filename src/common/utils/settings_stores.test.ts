@@ -81,8 +81,10 @@ describe('TeenUtils', () => {
     secureStore.override(secure);
     expect(await TeenUtils.getTeenPsw()).toBeNull();
     await TeenUtils.setTeenPsw('123456');
-    expect(await TeenUtils.getTeenPsw()).toBe('123456');
-    expect(secure.entries.get('TEEN_PSW')).toBe('123456');
+    const record = secure.entries.get('TEEN_PSW');
+    expect(await TeenUtils.getTeenPsw()).toBe(record);
+    expect(record).toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(record).not.toContain('123456');
     expect(twin.entries.has('TEEN_PSW')).toBe(false);
   });
 

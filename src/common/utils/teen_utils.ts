@@ -1,6 +1,8 @@
 import { secureStore } from '../../platform/secure';
 import { commonDialog } from '../ui/dialog/common_dialog';
 import { DialogUtil } from '../ui/dialog/dialog_util';
+import { ToastUtils } from '../ui/toast_utils';
+import { hashTeenPassword, verifyTeenPassword } from './teen_password';
 import { SecureKeys, SpKeys } from './sp_keys';
 import { SPUtil } from './common_sp_util';
 
@@ -37,6 +39,17 @@ export const commonTeenDialogOpener: TeenDialogOpener = (req) =>
 
 let opener: TeenDialogOpener | null = commonTeenDialogOpener;
 
+/** Shows the password dialog ("请设置密码" when none is set yet); the typed text, or null. */
+export type TeenPswOpener = (hasPassword: boolean) => Promise<string | null>;
+
+const defaultPswOpener: TeenPswOpener = (hasPassword) => import('../ui/dialog/teen_psw_dialog').then((m) => m.showTeenPswDialog(hasPassword));
+
+let pswOpener: TeenPswOpener = defaultPswOpener;
+
+export const TEEN_ON_TOAST = '已打开青少年模式, 部分功能限制需重启APP才能生效。';
+export const TEEN_OFF_TOAST = '已关闭青少年模式';
+export const TEEN_PSW_MISMATCH = '密码验证失败';
+
 /** Teen protection mode: its switch state, password and restricted hours. */
 export class TeenUtils {
   /** Replaces how the dialog is shown (tests); null puts the common dialog back. */
@@ -52,7 +65,12 @@ export class TeenUtils {
     SPUtil().setBool(SpKeys.teenModel, on);
   }
 
-  /** Null when no password was ever set. */
+  /** Replaces the password dialog (tests); null puts the app's dialog back. */
+  static setPswOpener(fn: TeenPswOpener | null): void {
+    pswOpener = fn ?? defaultPswOpener;
+  }
+
+  /** The stored password record (a salted hash, never the password); null when none was ever set. */
   static getTeenPsw(): Promise<string | null> {
     return secureStore
       .get()
@@ -60,11 +78,35 @@ export class TeenUtils {
       .catch(() => null);
   }
 
-  static setTeenPsw(psw: string): Promise<boolean> {
+  /** Stores the password as a salted slow hash. */
+  static async setTeenPsw(psw: string): Promise<boolean> {
+    const record = await hashTeenPassword(psw);
     return secureStore
       .get()
-      .set(SecureKeys.teenPsw, psw)
+      .set(SecureKeys.teenPsw, record)
       .catch(() => false);
+  }
+
+  /**
+   * The teen switch: asks for the password (set on first use, verified afterwards) and yields
+   * the state that holds afterwards; a cancelled dialog or a wrong password leaves it as stored.
+   */
+  static async updateTeenModel(requested: boolean): Promise<boolean> {
+    const stored = await TeenUtils.getTeenPsw();
+    let psw: string | null;
+    try {
+      psw = await pswOpener(stored !== null);
+    } catch {
+      psw = null;
+    }
+    if (psw === null) return TeenUtils.getTeenModel();
+    if (stored === null ? !(await TeenUtils.setTeenPsw(psw)) : !(await verifyTeenPassword(psw, stored))) {
+      void ToastUtils.failure(TEEN_PSW_MISMATCH);
+      return TeenUtils.getTeenModel();
+    }
+    TeenUtils.setTeenModel(requested);
+    void ToastUtils.success(requested ? TEEN_ON_TOAST : TEEN_OFF_TOAST);
+    return requested;
   }
 
   /** Strictly after 22:00:00.000 or strictly before 06:00:00.000 today, on the device's local clock. */

@@ -1,0 +1,7 @@
+import { MineLinks } from '../common/ui/page/mine';
+import { openSettingPage } from '../common/ui/page/setting';
+
+/** The personal page's entries to settings, the about page and the system messages. */
+export function installServiceLinks(): void {
+  MineLinks.register('settings', openSettingPage);
+}
