@@ -328,6 +328,45 @@ export class App {
     await expect(this.userRow('昵称')).toBeVisible();
   }
 
+  /** An entry of "个人中心" ("设置", "关于我们", "系统消息", …). */
+  async openMineEntry(title: string): Promise<void> {
+    await this.mine().getByTestId('mine-entries').getByRole('button', { name: title, exact: true }).click();
+  }
+
+  /** "设置". */
+  settings() {
+    return this.page.getByTestId('setting-page');
+  }
+
+  /** A switch of "设置" by its title. */
+  settingSwitch(title: string) {
+    return this.settings().getByRole('switch', { name: title });
+  }
+
+  /** The teen password dialog. */
+  teenPswDialog() {
+    return this.page.getByTestId('teen-psw-dialog');
+  }
+
+  /** Taps "青少年保护模式" and answers its password dialog with "确认". */
+  async switchTeenMode(psw: string): Promise<void> {
+    await this.settingSwitch('青少年保护模式').click();
+    await this.typeTeenPassword(psw);
+  }
+
+  /** Types into the open teen password dialog and taps "确认". */
+  async typeTeenPassword(psw: string): Promise<void> {
+    const dlg = this.teenPswDialog();
+    await expect(dlg).toBeVisible();
+    await dlg.getByLabel('密码').fill(psw);
+    await dlg.getByRole('button', { name: '确认' }).click();
+  }
+
+  /** The back arrow of the page on top. */
+  async tapBack(): Promise<void> {
+    await this.page.locator('[data-route]:not([aria-hidden])').last().getByRole('button', { name: '返回' }).first().click();
+  }
+
   /** WeChat login from the sheet of a logged-out start (the stand-in's seeded WeChat user unless told). */
   async loginByWeChat(): Promise<void> {
     await this.start({ prefs: { policy_rule: false } });

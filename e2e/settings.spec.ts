@@ -1,0 +1,72 @@
+import { expect, test } from './support/app';
+
+const SHOTS = '/work/wt/shots/i20';
+
+test('teen mode on with a new password refuses painting; off with a wrong password refused, the right one accepted', async ({ app, tabs, page }) => {
+  await app.loginByCode();
+  await app.openMine();
+  await app.openMineEntry('设置');
+  await expect(app.settings()).toBeVisible();
+  const teen = app.settingSwitch('青少年保护模式');
+  await expect(teen).toHaveAttribute('aria-checked', 'false');
+  await expect(app.settingSwitch('音乐下载增强')).toHaveAttribute('aria-checked', 'false');
+  await expect(app.settingSwitch('个性化内容推荐')).toHaveAttribute('aria-checked', 'true');
+  await expect(app.settings().getByTestId('permission-摄像头-相机')).toContainText('授权状态:已授权');
+  await expect(app.settings().getByTestId('permission-其他权限')).toContainText('其他可撤回/管理的权限');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/settings.png` });
+
+  await teen.click();
+  await expect(app.teenPswDialog()).toContainText('请设置密码');
+  await app.typeTeenPassword('12345');
+  await expect(app.toast()).toContainText('密码不得小于6位');
+  await expect(app.teenPswDialog()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/teen_psw_dialog.png` });
+  await page.waitForTimeout(350);
+  await app.typeTeenPassword('abc123');
+  await expect(app.toast()).toContainText('已打开青少年模式');
+  await expect(teen).toHaveAttribute('aria-checked', 'true');
+
+  // Back on the main page the painting tab is refused at once.
+  await app.tapBack();
+  await app.tapBack();
+  await tabs.open('AI绘画');
+  await expect(app.toast()).toContainText('青少年保护模式下该功能不能使用');
+  expect(await tabs.selected()).toBe('AI聊天');
+
+  await app.openMine();
+  await app.openMineEntry('设置');
+  await expect(teen).toHaveAttribute('aria-checked', 'true');
+  await teen.click();
+  await expect(app.teenPswDialog()).toContainText('请验证密码');
+  await app.typeTeenPassword('abc124');
+  await expect(app.toast()).toContainText('密码验证失败');
+  await expect(app.teenPswDialog()).toHaveCount(0);
+  await expect(teen).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(350);
+  await app.switchTeenMode('abc123');
+  await expect(app.toast()).toContainText('已关闭青少年模式');
+  await expect(teen).toHaveAttribute('aria-checked', 'false');
+
+  await app.tapBack();
+  await app.tapBack();
+  await tabs.open('AI绘画');
+  await expect.poll(() => tabs.selected()).toBe('AI绘画');
+});
+
+test('at 23:00 in teen mode a cold start shows the teen-hours dialog; "前往关闭" opens 设置, turning it off lets the app in', async ({ app, page }) => {
+  const late = new Date();
+  late.setHours(23, 0, 0, 0);
+  await page.clock.install({ time: late });
+  await app.start({ stayOnSplash: true, prefs: { STATE_TEEN_MODEL: true, policy_rule: false } });
+  const dlg = page.getByRole('dialog').filter({ hasText: '青少年模式' });
+  await expect(dlg).toBeVisible({ timeout: 20_000 });
+  await dlg.getByRole('button', { name: '前往关闭' }).click();
+  await expect(app.settings()).toBeVisible();
+  const teen = app.settingSwitch('青少年保护模式');
+  await expect(teen).toHaveAttribute('aria-checked', 'true');
+  await app.switchTeenMode('parent-88');
+  await expect(teen).toHaveAttribute('aria-checked', 'false');
+  await app.tapBack();
+  await app.waitForMain();
+});
