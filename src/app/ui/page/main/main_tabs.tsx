@@ -18,11 +18,11 @@ type Loader = () => Promise<{ default: ComponentType }>;
 
 // Each tab's code loads when the tab is first opened.
 const loaders: Record<string, Loader> = {
-  AiPage: () => import('../../../../chat/ui/page/ai_page').then((m) => ({ default: m.AiPage as ComponentType })),
-  CoursePage: () => import('../../../../common/ui/page/course_page').then((m) => ({ default: m.CoursePage as ComponentType })),
-  VideoCreatePage: () => import('../../../../film/ui/page/video_create_page').then((m) => ({ default: m.VideoCreatePage as ComponentType })),
-  AiMusicPage: () => import('../../../../music/ui/page/ai_music_page').then((m) => ({ default: m.AiMusicPage as ComponentType })),
-  PaintingPage: () => import('../../../../painting/ui/page/painting_page').then((m) => ({ default: m.PaintingPage as ComponentType })),
+  AiPage: () => import('../../../../chat/ui/page/ai/ai_page').then((m) => ({ default: m.AiPage as ComponentType })),
+  CoursePage: () => import('../../../../common/ui/page/course/course_page').then((m) => ({ default: m.CoursePage as ComponentType })),
+  VideoCreatePage: () => import('../../../../film/ui/page/video_create/video_create_page').then((m) => ({ default: m.VideoCreatePage as ComponentType })),
+  AiMusicPage: () => import('../../../../music/ui/page/ai_music/ai_music_page').then((m) => ({ default: m.AiMusicPage as ComponentType })),
+  PaintingPage: () => import('../../../../painting/ui/page/painting/painting_page').then((m) => ({ default: m.PaintingPage as ComponentType })),
 };
 
 /** A tab whose code failed to arrive offers a retry instead of taking the page down. */

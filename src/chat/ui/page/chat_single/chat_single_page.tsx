@@ -6,7 +6,7 @@ import icSetting from '../../../assets/images/icon_chat_setting.svg';
 import { AssistantTextModel, type AiModule } from '../../../model/assistant_text_model';
 import { uuidV4 } from '../../../utils/uuid';
 import { openChatSettings } from '../../widget/chat_actions';
-import { ChatPage } from '../chat_page';
+import { ChatPage } from '../chat/chat_page';
 
 /** One assistant's chat on a page of its own, with a controller of its own. */
 export const ChatSinglePage = definePage('ChatSinglePage', function ChatSinglePage({ title, assistant }: { title: string; assistant?: unknown }) {

@@ -1,6 +1,6 @@
-import { CommonBK, definePage } from '../widget/widget_ext';
-import { EmptyWidget } from '../widget/small_views';
-import { TabPageHeader } from '../widget/tab_page_header';
+import { CommonBK, definePage } from '../../widget/widget_ext';
+import { EmptyWidget } from '../../widget/small_views';
+import { TabPageHeader } from '../../widget/tab_page_header';
 
 /** The course list ("学习" tab); the list itself arrives with the course service. */
 export const CoursePage = definePage('CoursePage', function CoursePage() {

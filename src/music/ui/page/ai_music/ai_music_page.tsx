@@ -1,4 +1,4 @@
-import { CommonBK, EmptyWidget, TabPageHeader, definePage } from '../../../common';
+import { CommonBK, EmptyWidget, TabPageHeader, definePage } from '../../../../common';
 
 /** The "AI音乐" tab page; this shell stands until the feature's own page arrives. */
 export const AiMusicPage = definePage('AiMusicPage', function AiMusicPage() {

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { ToastUtils } from '../../../common/ui/toast_utils';
-import icList from '../../assets/images/icon_role_setting_list.svg';
-import icView from '../../assets/images/icon_role_setting_view.svg';
-import type { ChatController } from '../../controller/chat_controller';
-import type { AiModule } from '../../model/assistant_text_model';
-import { RoleSetting } from '../../model/role_setting';
-import { AiModuleFactory } from '../../module/ai_module_factory';
+import { ToastUtils } from '../../../../common/ui/toast_utils';
+import icList from '../../../assets/images/icon_role_setting_list.svg';
+import icView from '../../../assets/images/icon_role_setting_view.svg';
+import type { ChatController } from '../../../controller/chat_controller';
+import type { AiModule } from '../../../model/assistant_text_model';
+import { RoleSetting } from '../../../model/role_setting';
+import { AiModuleFactory } from '../../../module/ai_module_factory';
 
 /** Only the main chat of the AI tab, while it talks to the main assistant, edits its role. */
 export function canEditRole(pageAssistant: AiModule | null, c: ChatController): boolean {
@@ -25,14 +25,14 @@ export async function editRole(c: ChatController, pageAssistant: AiModule | null
     return;
   }
   const current = c.roleSettingObs;
-  const pages = await import('./role');
+  const pages = await import('../role');
   const params = { createNew: false, setting: current };
   const result = current.isMeta ? await pages.openMetaRolePage(params) : await pages.openChatRolePage(params);
   await resetRoleSetting(c, result);
 }
 
 export async function openRoleList(c: ChatController): Promise<void> {
-  const { openRoleSettingListPage } = await import('./role');
+  const { openRoleSettingListPage } = await import('../role');
   await resetRoleSetting(c, await openRoleSettingListPage(c.roleSettingObs));
 }
 

@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { usePageController } from '../../../base/controller';
-import { HeaderAvatarButton } from '../../../common/ui/widget/header_avatar_button';
-import { KeepAliveWrapper } from '../../../common/ui/widget/small_views';
-import { CommonBK, definePage } from '../../../common/ui/widget/widget_ext';
-import { sp } from '../../../common/ui/units';
-import icSetting from '../../assets/images/icon_chat_setting.svg';
-import { AiController, PAGE_ANIMATION_MS } from '../../controller/ai_controller';
-import { openChatSettings } from '../widget/chat_actions';
-import { usePagedScroll } from '../widget/paged_scroll';
-import { ChatPage } from './chat_page';
-import { FindPage } from './find/find_page';
+import { usePageController } from '../../../../base/controller';
+import { HeaderAvatarButton } from '../../../../common/ui/widget/header_avatar_button';
+import { KeepAliveWrapper } from '../../../../common/ui/widget/small_views';
+import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
+import { sp } from '../../../../common/ui/units';
+import icSetting from '../../../assets/images/icon_chat_setting.svg';
+import { AiController, PAGE_ANIMATION_MS } from '../../../controller/ai_controller';
+import { openChatSettings } from '../../widget/chat_actions';
+import { usePagedScroll } from '../../widget/paged_scroll';
+import { ChatPage } from '../chat/chat_page';
+import { FindPage } from '../find/find_page';
 import './ai_page.css';
 
 

@@ -1,4 +1,4 @@
-import { CommonBK, EmptyWidget, TabPageHeader, definePage } from '../../../common';
+import { CommonBK, EmptyWidget, TabPageHeader, definePage } from '../../../../common';
 
 /** The "热门创作" tab page; this shell stands until the feature's own page arrives. */
 export const VideoCreatePage = definePage('VideoCreatePage', function VideoCreatePage() {
