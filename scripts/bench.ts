@@ -160,3 +160,6 @@ await runMindMapBench();
 
 const { runPaintBodyBench } = await import('./bench/paint_body');
 await runPaintBodyBench();
+
+const { runShareCardBench } = await import('./bench/share_card');
+await runShareCardBench();

@@ -1,3 +1,5 @@
+import { CAPTURE_STYLE_PROPERTIES } from './capture_styles';
+
 /** Largest edge and pixel count a phone WebView canvas takes without failing. */
 export const MAX_CANVAS_EDGE = 16_000;
 export const MAX_CANVAS_PIXELS = 32_000_000;
@@ -19,7 +21,7 @@ export async function capturePng(el: HTMLElement): Promise<Uint8Array | null> {
   const { domToBlob } = await import('modern-screenshot');
   const rect = el.getBoundingClientRect();
   const scale = captureScale(rect.width, el.scrollHeight || rect.height, window.devicePixelRatio);
-  const blob = await domToBlob(el, { type: 'image/png', scale, backgroundColor: '#F5F5F5' });
+  const blob = await domToBlob(el, { type: 'image/png', scale, backgroundColor: '#F5F5F5', includeStyleProperties: [...CAPTURE_STYLE_PROPERTIES] });
   if (!blob || blob.size === 0) return null;
   return new Uint8Array(await blob.arrayBuffer());
 }

@@ -1,0 +1,38 @@
+/**
+ * The share card's capture: time from the rendered card to PNG bytes for a 5,000-character answer
+ * with formulas, next to a short answer, in one run, in chromium under 4× CPU throttling.
+ * Alone: `npx tsx scripts/bench/share_card.ts`
+ */
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+
+type Figures = { longMs: number; shortMs: number; longBytes: number; shortBytes: number; longHeight: number; shortHeight: number; longChars: number };
+type Win = { shareCardBench: { run(runs: number): Promise<Figures> } };
+
+export async function runShareCardBench(runs = 3): Promise<void> {
+  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
+  await server.listen();
+  const url = server.resolvedUrls!.local[0] + 'scripts/bench/share_card_page/index.html';
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached', timeout: 60_000 });
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const r = await page.evaluate((n) => (window as unknown as Win).shareCardBench.run(n), runs);
+    console.log(`\nshare card to PNG (median of ${runs}, 4× CPU throttling, pixel ratio 2):`);
+    console.log('| figure | 5,000-character answer with formulas | short answer | ratio |\n|---|---|---|---|');
+    console.log(`| time to the image (ms) | ${r.longMs.toFixed(0)} | ${r.shortMs.toFixed(0)} | ${(r.longMs / r.shortMs).toFixed(2)} |`);
+    console.log(`| card height (CSS px) | ${r.longHeight} | ${r.shortHeight} | ${(r.longHeight / r.shortHeight).toFixed(2)} |`);
+    console.log(`| PNG size (KiB) | ${(r.longBytes / 1024).toFixed(0)} | ${(r.shortBytes / 1024).toFixed(0)} | ${(r.longBytes / r.shortBytes).toFixed(2)} |`);
+    console.log(`(answer: ${r.longChars} characters)`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void runShareCardBench();
