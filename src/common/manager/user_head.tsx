@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import defaultHead from '../assets/images/icon_user_center.svg';
 import { w } from '../ui/units';
+import './user_head.css';
 import type { UserInfo } from '../model/user_info';
 
 /** What the avatar reads of the session (observable), handed in so the view needs no manager. */
@@ -17,24 +18,8 @@ export const UserHead = observer(function UserHead({ width = 50, session: m }: {
   useEffect(() => setFailed(null), [icon]);
   const src = icon !== '' && failed !== icon ? icon : defaultHead;
   return (
-    <div
-      data-testid="user-head"
-      style={{
-        width: w(width),
-        height: w(width),
-        borderRadius: '50%',
-        border: `${w(0.5)} solid #FFFFFF`,
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        flex: 'none',
-      }}
-    >
-      <img
-        src={src}
-        alt=""
-        onError={() => setFailed(icon)}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', borderRadius: '50%' }}
-      />
+    <div data-testid="user-head" className="uh-ring" style={{ width: w(width), height: w(width) }}>
+      <img className="uh-ring__img" src={src} alt="" onError={() => setFailed(icon)} />
     </div>
   );
 });
