@@ -58,16 +58,18 @@ export async function runPaintBodyBench(): Promise<void> {
     await page.goto(server.resolvedUrls!.local[0] + 'scripts/bench/paint_body_page/index.html');
     await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
     await page.setInputFiles('#photo', file);
+    const check = await page.evaluate(() => (window as unknown as { longTaskSelfCheck(): Promise<number> }).longTaskSelfCheck());
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
     console.log('\npainting: JSON body of a 4000 × 3000 photo next to reading the file (median of 7, same run)');
     console.log('| road | read the file | build the JSON body | ratio (goal < 3) | longest main-thread task (goal ≤ 50 ms) |\n|---|---|---|---|---|');
     for (const forceChunked of [false, true]) {
       const r = (await page.evaluate(([n, f]) => (window as unknown as { paintBodyBench(n: number, f: boolean): Promise<Result> }).paintBodyBench(n, f), [7, forceChunked] as const)) as Result;
-      const road = forceChunked || !r.hasNative ? 'chunked Base64 (no engine encoder)' : "engine's Base64 encoder";
+      const road = forceChunked || !r.hasNative ? 'Base64 by table in pieces (no engine encoder)' : "engine's Base64 encoder";
       console.log(
         `| ${road}, file ${mb(r.fileBytes)}, body ${mb(r.body.size)} | ${r.read.ms.toFixed(1)} ms | ${r.body.ms.toFixed(1)} ms | ${(r.body.ms / r.read.ms).toFixed(2)} | ${r.body.longest.toFixed(0)} ms |`,
       );
     }
+    console.log(`(long-task check: an 80 ms busy loop was seen as a ${check.toFixed(0)} ms task)`);
   } finally {
     await browser.close();
     await server.close();

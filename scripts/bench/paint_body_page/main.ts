@@ -35,4 +35,13 @@ async function timed(runs: number, fn: () => Promise<unknown>): Promise<{ ms: nu
     if (forceChunked && native) proto.toBase64 = native;
   }
 };
+/** The long-task figure is only worth something if an 80 ms busy loop shows up in it. */
+(window as unknown as Record<string, unknown>).longTaskSelfCheck = () =>
+  timed(1, async () => {
+    const end = performance.now() + 80;
+    while (performance.now() < end) {
+      // busy
+    }
+    return '';
+  }).then((t) => t.longest);
 document.body.dataset.ready = '1';
