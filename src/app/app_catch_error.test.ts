@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { ControllerRegistry, Nav } from '../base/controller';
-import { freshControllerWorld } from '../base/controller/test_support';
-import { overlay } from '../base/overlay';
 import { HostChannel, MemoryMethodChannelHost, methodChannelHost } from '../platform/channel';
 import { appLifecycle } from '../platform/lifecycle';
 import { AppCatchError } from './app_catch_error';
 import { CheckerSequence, LaunchChecker } from './checker/launch_checker';
 import { defaultStartDeps, StartController } from './ui/page/start/start_controller';
+import { resetAppWorld } from '../base/world';
 
 const STACK = ['Error: x', '    at MainController.onReady (http://127.0.0.1:5173/src/app/ui/page/main/main_controller.ts?t=9:12:3)'].join('\n');
 const FRAMES = [['MainController', 'onReady', 'src/app/ui/page/main/main_controller.ts', '12']];
@@ -43,11 +42,9 @@ async function startPage(over: { initSDK?: () => Promise<void>; failingCheck?: b
 let host: MemoryMethodChannelHost;
 const uploads = () => host.calls.filter((c) => c.channel === HostChannel.bugly && c.method === 'upload').map((c) => c.args);
 
-beforeEach(() => {
-  freshControllerWorld();
-  overlay.reset();
-  host = MemoryMethodChannelHost.withDefaults();
-  methodChannelHost.override(host);
+beforeEach(async () => {
+  await resetAppWorld();
+  host = methodChannelHost.get() as MemoryMethodChannelHost;
   Nav.push({ name: 'MainPage', build: () => createElement('div') });
 });
 afterEach(() => {

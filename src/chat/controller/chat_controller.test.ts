@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPreferences } from '../../base/utils/preference_store';
 import { ToastUtils } from '../../common/ui/toast_utils';
 import { Time } from '../../common/utils/time';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../model/chat_message';
 import { RoleSetting } from '../model/role_setting';
 import { ChatController } from './chat_controller';
+import { resetAppWorld } from '../../base/world';
 
 let now = 1_000_000;
 let c: ChatController;
@@ -15,7 +15,7 @@ let send: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   vi.restoreAllMocks();
   now = 1_000_000;
-  await installMemoryPreferences();
+  await resetAppWorld();
   Time.resetForTests({ now: () => now, isNetActive: async () => false });
   c = new ChatController(null);
   alert = vi.spyOn(ToastUtils, 'alert').mockResolvedValue();

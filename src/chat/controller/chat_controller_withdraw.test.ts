@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResult } from '../../base';
-import { installMemoryPreferences } from '../../base/utils/preference_store';
 import { Time } from '../../common/utils/time';
 import { nodeSqliteService, type NodeSqliteService } from '../../platform/sqlite/node_sqlite';
 import { ChatDbRepo, ChatDbRepoInstance, FIRST_PAGE_BOUND } from '../db/chat_db_repo';
@@ -18,6 +17,7 @@ import type { ChatStreamTransport, ModelCallRequest } from '../net/sse/stream_tr
 import { SseRepo } from '../net/sse_repo';
 import { ChatToken } from '../token/chat_token';
 import { ChatController } from './chat_controller';
+import { resetAppWorld } from '../../base/world';
 
 // The chat controller is the stream listener's host: what the listener decides about an answer
 // (stored, then withdrawn by a late word check) must reach the database through it.
@@ -56,7 +56,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await installMemoryPreferences();
+  await resetAppWorld();
   Time.resetForTests({ isNetActive: async () => false });
   ChatDbRepo.useForTests(new ChatDbRepoInstance({ name: `withdraw_${process.pid}_${seq++}.db`, service: svc }));
   BlackListManager().resetForTests(BlackListData.fromJson({ keys: [], patterns: [] }));

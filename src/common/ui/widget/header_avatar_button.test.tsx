@@ -1,22 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPreferences } from '../../../base/utils/preference_store';
-import { MemoryMethodChannelHost, methodChannelHost } from '../../../platform/channel';
-import { MemorySecureStore, secureStore } from '../../../platform/secure';
 import { UserManager } from '../../manager/user_manager';
 import { UserInfo } from '../../model/user_info';
 import { HeaderAvatarButton } from './header_avatar_button';
+import { resetAppWorld } from '../../../base/world';
 
 const ICON = 'https://media.test/head.png';
 const user = () => UserInfo.fromJson({ id: 'u', displayNick: 'n', state: 0, serverTime: 1, icon: ICON });
 
-beforeEach(async () => {
-  await installMemoryPreferences();
-  secureStore.override(new MemorySecureStore());
-  methodChannelHost.override(MemoryMethodChannelHost.withDefaults());
-  UserManager.resetForTests();
-});
+beforeEach(() => resetAppWorld());
 afterEach(cleanup);
 
 describe('HeaderAvatarButton', () => {

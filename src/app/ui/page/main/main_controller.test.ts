@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { HomeTabManager, Nav } from '../../../../base/controller';
-import { freshControllerWorld } from '../../../../base/controller/test_support';
 import { overlay } from '../../../../base/overlay';
 import { installMemoryPreferences } from '../../../../base/utils/preference_store';
 import { SPUtil } from '../../../../common/utils/common_sp_util';
 import { mainGreetings, requestChatBar, type ChatBarMember, type MainSwitches } from '../../../main_bridges';
 import { CHAT_BAR_TAB, MainController, TEEN_REFUSAL } from './main_controller';
+import { resetAppWorld } from '../../../../base/world';
 
 const ALL: MainSwitches = {
   showChat: true,
@@ -31,10 +31,8 @@ const selected = (c: MainController) => c.currentTab?.tab.title;
 describe('MainController', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
-    freshControllerWorld();
-    overlay.reset();
     // The usage tips were shown in an earlier run.
-    await installMemoryPreferences({ policy_rule: false });
+    await resetAppWorld({ prefs: { policy_rule: false } });
     vi.spyOn(mainGreetings, 'isLogin').mockReturnValue(true);
     Nav.push({ name: 'MainPage', build: () => createElement('div') });
   });
@@ -153,10 +151,9 @@ describe('MainController', () => {
 });
 
 describe('usage tips', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
-    freshControllerWorld();
-    overlay.reset();
+    await resetAppWorld();
     vi.spyOn(mainGreetings, 'isLogin').mockReturnValue(true);
     Nav.push({ name: 'MainPage', build: () => createElement('div') });
   });
