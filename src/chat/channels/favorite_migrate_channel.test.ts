@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPreferences } from '../../base/utils/preference_store';
+import { resetAppWorld } from '../../base/world';
 import { SPUtil } from '../../common/utils/common_sp_util';
 import { MissingPluginException, MemoryMethodChannelHost } from '../../platform/channel';
 import { ChannelOldFavoriteStore, MemoryOldFavoriteStore, OLD_FAVORITE_CHANNEL, type OldFavoriteAnswer } from '../../platform/old_favorites';
@@ -18,7 +18,7 @@ beforeAll(async () => {
   svc = await nodeSqliteService();
 });
 beforeEach(async () => {
-  await installMemoryPreferences();
+  await resetAppWorld();
   repo = new ChatDbRepoInstance({ name: `migrate_${process.pid}_${seq++}.db`, service: svc });
 });
 

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPreferences } from '../../base/utils/preference_store';
 import { ChatDbRepo } from '../db/chat_db_repo';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../model/chat_message';
 import { ChatController } from './chat_controller';
@@ -9,9 +8,8 @@ let toasts: Array<[string, string]>;
 
 useTestChatDb('collect');
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  await installMemoryPreferences();
   toasts = captureToasts();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { resetAppWorld } from '../../base/world';
 import { ToastUtils } from '../../common/ui/toast_utils';
 import { nodeSqliteService, type NodeSqliteService } from '../../platform/sqlite/node_sqlite';
 import { ChatDbRepo, ChatDbRepoInstance } from './chat_db_repo';
@@ -6,12 +7,16 @@ import { ChatDbRepo, ChatDbRepoInstance } from './chat_db_repo';
 let svc: NodeSqliteService | null = null;
 let seq = 0;
 
-/** Tests: every test gets the process-wide repository over a fresh database file of its own. */
+/**
+ * Tests: every test starts from a reset world (`resetAppWorld`) whose chat repository stands over a
+ * fresh database file of its own.
+ */
 export function useTestChatDb(prefix: string): void {
   beforeAll(async () => {
     svc ??= await nodeSqliteService();
   });
-  beforeEach(() => {
+  beforeEach(async () => {
+    await resetAppWorld();
     ChatDbRepo.useForTests(new ChatDbRepoInstance({ name: `${prefix}_${process.pid}_${seq++}.db`, service: svc! }));
   });
   afterEach(() => ChatDbRepo.useForTests(null));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../../../base/overlay';
-import { installMemoryPreferences } from '../../../../base/utils/preference_store';
+import { resetAppWorld } from '../../../../base/world';
 import { SPUtil } from '../../../../common/utils/common_sp_util';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { ChatConfig } from '../../../utils/chat_config';
@@ -13,7 +13,7 @@ let success: ReturnType<typeof vi.spyOn>;
 let fetchCatalogue: ReturnType<typeof vi.fn<() => Promise<{ isFail: boolean; data: string | null }>>>;
 
 async function setup(prefs: Record<string, number | string | boolean> = {}) {
-  await installMemoryPreferences(prefs);
+  await resetAppWorld({ prefs });
   fetchCatalogue = vi.fn(async () => ({ isFail: false, data: JSON.stringify({ models: [entry('a', 9), entry('b', 5)] }) }));
   ChatConfig.setInstanceForTests(new ChatConfig({ fetchCatalogue, preferredModelId: () => ChatSp.getCurrentAiModel(), appVersionCode: () => 50 }));
   const c = new ChatSettingController();
@@ -24,7 +24,6 @@ async function setup(prefs: Record<string, number | string | boolean> = {}) {
 
 beforeEach(() => {
   vi.restoreAllMocks();
-  overlay.reset();
   success = vi.spyOn(ToastUtils, 'success').mockResolvedValue();
 });
 afterEach(() => ChatConfig.setInstanceForTests(null));
@@ -58,7 +57,7 @@ describe('opening the settings', () => {
   });
 
   it('without a catalogue the built-in model is current and listed', async () => {
-    await installMemoryPreferences();
+    await resetAppWorld();
     ChatConfig.setInstanceForTests(new ChatConfig({ fetchCatalogue: async () => ({ isFail: true, data: null }), preferredModelId: () => null, appVersionCode: () => 50 }));
     const c = new ChatSettingController();
     c.$init();

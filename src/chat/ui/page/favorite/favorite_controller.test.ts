@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPreferences } from '../../../../base/utils/preference_store';
 import { MemoryOldFavoriteStore } from '../../../../platform/old_favorites';
 import { defaultMigrationFlag, FavoriteMigrateChannel } from '../../../channels/favorite_migrate_channel';
 import { ChatDbRepo } from '../../../db/chat_db_repo';
@@ -14,9 +13,8 @@ let store: MemoryOldFavoriteStore;
 
 useTestChatDb('fav');
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.restoreAllMocks();
-  await installMemoryPreferences();
   toasts = captureToasts();
   confirmAnswer = true;
   store = new MemoryOldFavoriteStore();
