@@ -30,6 +30,41 @@ test('a new user: the tab opens on 广场; taps and swipes move between the sub-
   await expect.poll(() => tab.current()).toBe('广场');
 });
 
+test('广场: categories by priority, 20 templates a page, the next page by pulling up, a template opens', async ({ app, page }) => {
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  const tab = new PaintingTab(app, page);
+  await tab.open();
+  await expect.poll(() => tab.categories()).toEqual(['推荐', '二次元', '风景', '写真', '动漫形象', '国风']);
+  await expect.poll(() => tab.gridCount()).toBe(20);
+  const first = tab.grid().locator('[data-template] img').first();
+  await expect.poll(() => first.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: `${SHOTS}/gallery.png` });
+
+  await tab.pullUp();
+  await expect.poll(() => tab.gridCount()).toBe(40);
+  const asked = await app.standIn.requests('/paint/gallery_list');
+  expect(asked.map((r) => [r.query.categoryId, r.query.current, r.query.size])).toEqual([
+    ['1', '1', '20'],
+    ['1', '2', '20'],
+  ]);
+
+  // Another category by its tab; then a swipe back to the first, which kept its 40.
+  await tab.gallery().getByRole('tab', { name: '风景' }).click();
+  await expect.poll(() => tab.gridCount()).toBe(20);
+  for (const name of ['二次元', '推荐']) {
+    await tab.gallery().getByTestId('gallery-pages').evaluate((el) => el.scrollBy({ left: -el.clientWidth, behavior: 'smooth' }));
+    await expect(tab.gallery().getByRole('tab', { selected: true })).toHaveText(name);
+  }
+  await expect(tab.gallery().getByRole('tab', { selected: true })).toHaveText('推荐');
+  await expect.poll(() => tab.gridCount()).toBe(40);
+
+  await tab.grid().locator('[data-template]').first().click();
+  await expect(tab.templateDetail().getByTestId('template-detail-image')).toBeVisible();
+  await tab.templateDetail().getByRole('button', { name: '返回' }).click();
+  await expect(tab.templateDetail()).toHaveCount(0);
+});
+
 test('AI魔法: five cards; a refused consent stays; an agreed one picks a photo and opens the tool', async ({ app, page }) => {
   await app.start({ prefs: { policy_rule: false } });
   await app.closeLoginSheet();

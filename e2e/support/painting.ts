@@ -19,13 +19,17 @@ export class PaintingTab {
     await expect(this.root()).toBeVisible();
   }
 
+  subTabs() {
+    return this.root().getByRole('tablist', { name: '绘画分区' });
+  }
+
   subTab(name: '广场' | '绘画' | 'AI魔法') {
-    return this.root().getByRole('tab', { name, exact: true });
+    return this.subTabs().getByRole('tab', { name, exact: true });
   }
 
   /** The sub-tab whose label is drawn large. */
   async current(): Promise<string> {
-    return (await this.root().getByRole('tab', { selected: true }).textContent()) ?? '';
+    return (await this.subTabs().getByRole('tab', { selected: true }).textContent()) ?? '';
   }
 
   /** The page of a sub-tab in the page view. */
@@ -59,6 +63,36 @@ export class PaintingTab {
   /** The stand-in page of a tool not built yet. */
   toolPlaceholder() {
     return this.page.getByTestId('tool-placeholder-page');
+  }
+
+  gallery() {
+    return this.subPage('广场').getByTestId('gallery-page');
+  }
+
+  /** The category names of 广场, in order. */
+  async categories(): Promise<string[]> {
+    return this.gallery().getByRole('tab').allTextContents();
+  }
+
+  /** The grid of the category page on show. */
+  grid() {
+    return this.gallery().locator('.kpv-page:not([aria-hidden]) [data-testid="template-grid"]');
+  }
+
+  /** How many templates the shown grid holds. */
+  async gridCount(): Promise<number> {
+    return Number(await this.grid().getAttribute('data-count'));
+  }
+
+  /** Pulls the shown grid up to its end, which asks for the next page. */
+  async pullUp(): Promise<void> {
+    await this.gallery()
+      .locator('.kpv-page:not([aria-hidden]) [data-testid="common-refresher"]')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  }
+
+  templateDetail() {
+    return this.page.getByTestId('template-detail-page');
   }
 
   consentDialog() {

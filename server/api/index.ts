@@ -8,6 +8,8 @@ import doubao from './doubao';
 import login from './login';
 import account from './account';
 import painting from './painting';
+import paintingGallery from './painting_gallery';
+import paintingWorks from './painting_works';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, painting];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, painting, paintingGallery, paintingWorks];

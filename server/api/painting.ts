@@ -2,6 +2,7 @@ import type { Request, Response, Router } from 'express';
 import type { StandInContext } from '../core/context';
 import {
   createPaintTask,
+  faceSwapJson,
   installPaintTables,
   ownFaceSwap,
   ownPaintTask,
@@ -73,7 +74,7 @@ export default function register(r: Router, ctx: StandInContext): void {
     if (!user) return;
     const t = ownPaintTask(ctx, user.id, Number(req.query.id));
     if (!t) return fail(res, '任务不存在');
-    ok(res, taskJson(t, pollPaintTask(ctx, t), true));
+    ok(res, taskJson(t, pollPaintTask(ctx, t), true, ctx));
   });
 
   r.get('/paint/painting', (req, res) => {
@@ -110,16 +111,6 @@ export default function register(r: Router, ctx: StandInContext): void {
     if (!user) return;
     const f = ownFaceSwap(ctx, user.id, Number(req.query.reqId));
     if (!f) return fail(res, '任务不存在');
-    ok(res, {
-      bizType: f.biz_type,
-      createTime: f.created,
-      enhance: f.enhance === 1,
-      forecastTime: 30,
-      id: f.id,
-      numberInQueue: 0,
-      status: f.status,
-      updateTime: f.created,
-      cameraFaceSwapResult: f.cos_url ? { cosUrl: f.cos_url, thumbUrl: f.thumb_url, createTime: f.created, id: f.id } : null,
-    });
+    ok(res, faceSwapJson(f));
   });
 }

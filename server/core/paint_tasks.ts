@@ -131,8 +131,16 @@ export function pollPaintTask(ctx: StandInContext, t: PaintTaskRow): number {
   return status;
 }
 
-/** The task as the service writes it; a poll reply (`forPoll`) leaves out the scripted key. */
-export function taskJson(t: PaintTaskRow, status: number, forPoll = false): Record<string, unknown> {
+/** The first result picture of a task, on the media host. */
+export function taskThumbUrl(ctx: StandInContext, t: PaintTaskRow): string {
+  return `${ctx.urls.media}/paint_img/${t.result_key}/0.png`;
+}
+
+/**
+ * The task as the service writes it; a poll reply (`forPoll`) leaves out the scripted key. With
+ * `ctx`, a finished task with pictures carries its thumbnail.
+ */
+export function taskJson(t: PaintTaskRow, status: number, forPoll = false, ctx?: StandInContext): Record<string, unknown> {
   const out: Record<string, unknown> = {
     id: t.id,
     status,
@@ -142,7 +150,7 @@ export function taskJson(t: PaintTaskRow, status: number, forPoll = false): Reco
     style_name: '默认风格',
     width: t.width,
     height: t.height,
-    thumbUrl: null,
+    thumbUrl: ctx && status === 4 && t.count > 0 ? taskThumbUrl(ctx, t) : null,
     resource: 1,
     remark: null,
     updateTime: t.updated,
@@ -156,6 +164,42 @@ export function createFaceSwap(ctx: StandInContext, f: { userId: string; status:
     .prepare('INSERT INTO paint_face_swaps (user_id, biz_type, status, created, cos_url, thumb_url) VALUES (?, ?, ?, ?, ?, ?)')
     .run(f.userId, f.bizType ?? 1, f.status, serviceTime(), f.cosUrl ?? null, f.thumbUrl ?? null);
   return Number(info.lastInsertRowid);
+}
+
+/** A face-swap job as the service writes it. */
+export function faceSwapJson(f: FaceSwapRow): Record<string, unknown> {
+  return {
+    bizType: f.biz_type,
+    createTime: f.created,
+    enhance: f.enhance === 1,
+    forecastTime: 30,
+    id: f.id,
+    numberInQueue: 0,
+    status: f.status,
+    updateTime: f.created,
+    cameraFaceSwapResult: f.cos_url ? { cosUrl: f.cos_url, thumbUrl: f.thumb_url, createTime: f.created, id: f.id } : null,
+  };
+}
+
+/** A finished or running task put straight into the table (works seeding). */
+export function seedPaintTask(ctx: StandInContext, t: { userId: string; statuses: number[]; count: number; taskType?: number; prompt?: string }): number {
+  const now = serviceTime();
+  const info = ctx.db
+    .prepare(
+      `INSERT INTO paint_tasks (user_id, path, task_type, statuses, width, height, count, prompt, prompt_cn, result_key, created, updated)
+       VALUES (?, '/txt2img', ?, ?, 512, 512, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(t.userId, t.taskType ?? 1, JSON.stringify(t.statuses), t.count, t.prompt ?? 'a painting', '一幅画', randomBytes(12).toString('hex'), now, now);
+  return Number(info.lastInsertRowid);
+}
+
+/** Removes the user's tasks (or face-swap jobs) of these ids, only when every one is theirs. */
+export function deleteOwn(ctx: StandInContext, table: 'paint_tasks' | 'paint_face_swaps', userId: string, ids: number[]): boolean {
+  const own = ctx.db.prepare(`SELECT id FROM ${table} WHERE id = ? AND user_id = ?`);
+  if (ids.length === 0 || !ids.every((id) => own.get(id, userId))) return false;
+  const del = ctx.db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`);
+  ctx.db.transaction(() => ids.forEach((id) => del.run(id, userId)))();
+  return true;
 }
 
 export function ownFaceSwap(ctx: StandInContext, userId: string, id: number): FaceSwapRow | null {

@@ -3,6 +3,7 @@ import head from './head';
 import paintImages from './paint_images';
 import mediaFiles from './media_files';
 import pagedList from './paged_list';
+import galleryImages from './gallery_images';
 
 /** Route modules of the media host, in mount order. */
-export const mediaRoutes: RouteModule[] = [paintImages, head, mediaFiles, pagedList];
+export const mediaRoutes: RouteModule[] = [paintImages, head, mediaFiles, pagedList, galleryImages];

@@ -115,13 +115,6 @@ interface Row {
 }
 
 class HarnessListController extends PageController<Row> {
-  loaded = false;
-
-  constructor() {
-    super();
-    makeObservable(this, { loaded: observable });
-  }
-
   protected async loadData(node: PageNode): Promise<Rest<IPage<Row>>> {
     try {
       const res = await fetch(`${buildSettings().mediaBase}/list/items?current=${node.current}&size=${node.size}&total=35`);
@@ -130,8 +123,6 @@ class HarnessListController extends PageController<Row> {
       return Rest.success(page);
     } catch (e) {
       return Rest.fail('网络请求失败', { error: e });
-    } finally {
-      action(() => (this.loaded = true))();
     }
   }
 }

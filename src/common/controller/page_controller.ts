@@ -16,6 +16,8 @@ export abstract class PageController<T> extends BaseController {
   readonly refreshController = new RefreshController();
   protected pageNode: PageNode = new PageNode(1, 10, 0, 0);
   hasMore = true;
+  /** The first refresh has finished (whatever its outcome). */
+  loaded = false;
   items: T[] = [];
   /** Counts refreshes; a reply for an older count is stale. */
   private epoch = 0;
@@ -23,11 +25,25 @@ export abstract class PageController<T> extends BaseController {
 
   constructor() {
     super();
-    makeObservable<PageController<T>, 'apply'>(this, { hasMore: observable, items: observableRef, apply: action });
+    makeObservable<PageController<T>, 'apply' | 'markLoaded'>(this, { hasMore: observable, loaded: observable, items: observableRef, apply: action, markLoaded: action });
   }
 
-  /** Requests the page the node names. */
-  protected abstract loadData(node: PageNode): Promise<Rest<IPage<T>>>;
+  /** Requests the page the node names; a success without a page is `noData`. */
+  protected abstract loadData(node: PageNode): Promise<Rest<IPage<T> | null>>;
+
+  /** A failed page; the list stays as it was. */
+  protected loadFailed(r: Rest<unknown>): void {
+    void ToastUtils.failure(r.msg ?? '加载失败');
+  }
+
+  /** A success that carried no page; the list stays as it was. */
+  protected noData(): void {
+    void ToastUtils.failure('数据异常');
+  }
+
+  private markLoaded(): void {
+    this.loaded = true;
+  }
 
   override onInit(): void {
     super.onInit();
@@ -46,11 +62,10 @@ export abstract class PageController<T> extends BaseController {
     const node = new PageNode(1, this.pageSize, 0, 0);
     const r = await this.loadData(node);
     if (this.isClosed || epoch !== this.epoch) return;
+    this.markLoaded();
     this.refreshController.refreshCompleted();
-    if (r.isFail) {
-      void ToastUtils.failure(r.msg ?? '加载失败');
-      return;
-    }
+    if (r.isFail) return this.loadFailed(r);
+    if (!r.data) return this.noData();
     this.apply(r.data, 'replace');
   }
 
@@ -63,10 +78,8 @@ export abstract class PageController<T> extends BaseController {
     try {
       const r = await this.loadData(next);
       if (this.isClosed || epoch !== this.epoch) return;
-      if (r.isFail) {
-        void ToastUtils.failure(r.msg ?? '加载失败');
-        return;
-      }
+      if (r.isFail) return this.loadFailed(r);
+      if (!r.data) return this.noData();
       this.apply(r.data, 'append');
     } finally {
       this.loadingMore = false;

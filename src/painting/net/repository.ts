@@ -1,6 +1,8 @@
 import { BaseRepository, Converters } from '../../base/net/base_repository';
 import type { BaseResult, Converter } from '../../base/result';
 import { Rest } from '../../base/result';
+import { IPage } from '../../common/model/shared_models';
+import { GalleryCategoryModel } from '../model/gallery_category_model';
 import type { JsonMap } from '../model/json';
 import type { ReqMaskImg } from '../model/req/req_mask_img';
 import type { ReqRestorPhoto } from '../model/req/req_restor_photo';
@@ -29,6 +31,21 @@ async function get<T>(url: string, params: JsonMap, convert: Converter<T>): Prom
   return rest(await BaseRepository.wrapper(() => paintingHttp().get(url, { params }), convert));
 }
 
+/**
+ * For the lists: a success may carry no data (the caller says "数据异常"); a failure keeps the
+ * server's message, or none, so the caller can fall back to its own ("请求失败").
+ */
+function listRest<T>(r: BaseResult<T>): Rest<T | null> {
+  if (r.isFail) return Rest.fail<T | null>(r.msg ?? null, { code: r.code === 0 ? 1 : r.code });
+  return Rest.success<T | null>(r.data);
+}
+
+const NULLABLE = { nullable: true } as const;
+
+async function getList<T>(url: string, params: JsonMap, convert: Converter<T>): Promise<Rest<T | null>> {
+  return listRest(await BaseRepository.wrapper(() => paintingHttp().get(url, { params }), convert, NULLABLE));
+}
+
 /** The painting service's job and task calls; every failure comes back as a value. */
 export const Repository = {
   /** Text-to-image; `txt2img: false` is the light-text job. */
@@ -44,5 +61,17 @@ export const Repository = {
   txt2imgRoop: (model: Txt2ImgReqModel) => postJson(PaintingUrl.TXT2IMGROOP, model.toJson(), TaskModel.fromJson),
   refreshTask: (id: number) => get('/task', { id }, TaskModel.fromJson),
   result: (taskId: number) => get('/painting', { taskId }, Converters.list(Template.fromJson)),
+  galleryCategory: () => getList('/category_list', {}, Converters.list(GalleryCategoryModel.fromJson)),
+  templateList: (current: number, size: number, categoryId: number) =>
+    getList('/gallery_list', { current, size, categoryId }, (j) => IPage.fromJson(j, Template.fromJson)),
+  taskList: (current: number, size: number) => getList('/v2/task_list', { current, size }, (j) => IPage.fromJson(j, TaskModel.fromJson)),
+  faceSwapTaskList: (current: number, size: number) =>
+    getList(PaintingUrl.FACE_SWAP_TASK_LIST, { current, size }, (j) => IPage.fromJson(j, (x) => FaceSwap.fromJson(x).toTaskModel())),
+  /** Deletes works: image works (index 0) or video works; ids as "1, 2". Success is code 0. */
+  async deleteWork(ids: readonly number[], index: number): Promise<Rest<true>> {
+    const url = index === 0 ? '/paint_delete' : PaintingUrl.DELETE_VIDEO_WORK;
+    const r = await BaseRepository.wrapper(() => paintingHttp().get(url, { params: { ids: ids.join(', ') } }), Converters.identity, NULLABLE);
+    return r.code === 0 ? Rest.success<true>(true) : Rest.fail<true>(r.msg ?? '删除失败', { code: r.code });
+  },
   faceSwapResult: (reqId: number) => get(PaintingUrl.FACE_SWAP_RESULT, { reqId }, (j) => FaceSwap.fromJson(j).toTaskModel()),
 };

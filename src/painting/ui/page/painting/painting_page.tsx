@@ -6,7 +6,7 @@ import { HeaderAvatarButton } from '../../../../common/ui/widget/header_avatar_b
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import { PaintingController } from '../../../controller/painting_controller';
 import { TaskTypeEnum } from '../../../model/task_type_enum';
-import { usePageView } from '../../widget/page_view';
+import { KeptPageView } from '../../widget/kept_page_view';
 import { AiExtraPage } from '../ai_extra/ai_extra_page';
 import { GalleryPage } from '../gallery/gallery_page';
 import { PaintingDevEntry } from '../harness/painting_dev_entry';
@@ -26,16 +26,17 @@ async function openMyWorks(): Promise<void> {
 }
 
 const Body = observer(function Body({ c }: { c: PaintingController }) {
-  const { view, onScroll } = usePageView(c.pageRequest, (i) => c.onPageChanged(i), (ix) => c.markBuilt(ix));
-  const current = c.currentIndex;
   return (
-    <div ref={view} className="pp-pages" onScroll={onScroll} data-testid="painting-pages">
-      {PAGES.map((build, i) => (
-        <div key={c.tabNames[i]} className="pp-page" data-page={c.tabNames[i]} aria-hidden={i !== current || undefined}>
-          {c.built.has(i) ? build() : null}
-        </div>
-      ))}
-    </div>
+    <KeptPageView
+      keys={c.tabNames}
+      request={c.pageRequest}
+      current={c.currentIndex}
+      built={c.built}
+      render={(i) => PAGES[i]()}
+      onPageChanged={(i) => c.onPageChanged(i)}
+      onVisible={(ix) => c.markBuilt(ix)}
+      testId="painting-pages"
+    />
   );
 });
 

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { usePageView, type PageRequest } from './page_view';
+import './kept_page_view.css';
+
+export interface KeptPageViewProps {
+  keys: readonly (string | number)[];
+  request: PageRequest;
+  current: number;
+  /** Pages built so far; the others stay empty until they come into view. */
+  built: ReadonlySet<number>;
+  render: (index: number) => ReactNode;
+  onPageChanged: (index: number) => void;
+  onVisible: (indexes: number[]) => void;
+  testId?: string;
+  /** Horizontal swiping (taps on the tabs still move the pages). */
+  swipe?: boolean;
+}
+
+/** A swipeable row of pages: each is built the first time it shows and then kept as it is. */
+export function KeptPageView({ keys, request, current, built, render, onPageChanged, onVisible, testId, swipe = true }: KeptPageViewProps) {
+  const { view, onScroll } = usePageView(request, onPageChanged, onVisible);
+  return (
+    <div ref={view} className={swipe ? 'kpv' : 'kpv kpv--locked'} onScroll={onScroll} data-testid={testId}>
+      {keys.map((k, i) => (
+        <div key={k} className="kpv-page" data-page={k} aria-hidden={i !== current || undefined}>
+          {built.has(i) ? render(i) : null}
+        </div>
+      ))}
+    </div>
+  );
+}
