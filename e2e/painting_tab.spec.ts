@@ -26,6 +26,7 @@ test('a new user: the tab opens on 广场; taps and swipes move between the sub-
   await expect.poll(() => tab.current()).toBe('绘画');
   await expect(tab.subPage('绘画').getByTestId('img-create-page')).toHaveCount(1);
   await expect(tab.subPage('AI魔法').getByTestId('ai-extra-page')).toHaveCount(1);
+  await expect.poll(() => tab.position()).toBeCloseTo(1, 2);
   await tab.swipe(-1);
   await expect.poll(() => tab.current()).toBe('广场');
 });

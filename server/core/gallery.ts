@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+import { hsl } from './paint_tasks';
 
 /** The gallery's categories as the service lists them; one has no priority. */
 export const GALLERY_CATEGORIES: Array<{ id: number; name: string; priority?: number }> = [
@@ -106,13 +107,4 @@ export function galleryPng(id: number, full: boolean): Buffer {
   if (cache.size > 400) cache.clear();
   cache.set(key, buf);
   return buf;
-}
-
-function hsl(h: number, s: number, l: number): [number, number, number] {
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4)];
 }
