@@ -7,7 +7,7 @@ import { CommonRefresher } from '../../../../common/ui/widget/common_refresher';
 import { SPUtil } from '../../../../common/utils/common_sp_util';
 import type { Template } from '../../../model/template';
 import { FreePosterPage } from '../tool_pages';
-import { TemplateDetailPage } from '../template_detail/open_template_detail';
+import { TemplateDetailPage } from '../template_detail';
 import { cardHeight, staggeredLayout, visibleItems } from './staggered_layout';
 import { HomeTabController } from './home_tab_controller';
 import './gallery_page.css';
