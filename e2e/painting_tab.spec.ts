@@ -53,9 +53,12 @@ test('广场: categories by priority, 20 templates a page, the next page by pull
   // Another category by its tab; then a swipe back to the first, which kept its 40.
   await tab.gallery().getByRole('tab', { name: '风景' }).click();
   await expect.poll(() => tab.gridCount()).toBe(20);
-  for (const name of ['二次元', '推荐']) {
-    await tab.gallery().getByTestId('gallery-pages').evaluate((el) => el.scrollBy({ left: -el.clientWidth, behavior: 'smooth' }));
+  await expect.poll(() => tab.gallery().getByTestId('gallery-pages').evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(2, 2);
+  const pages = tab.gallery().getByTestId('gallery-pages');
+  for (const [name, at] of [['二次元', 1], ['推荐', 0]] as const) {
+    await pages.evaluate((el) => el.scrollBy({ left: -el.clientWidth, behavior: 'smooth' }));
     await expect(tab.gallery().getByRole('tab', { selected: true })).toHaveText(name);
+    await expect.poll(() => pages.evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(at, 2);
   }
   await expect(tab.gallery().getByRole('tab', { selected: true })).toHaveText('推荐');
   await expect.poll(() => tab.gridCount()).toBe(40);

@@ -50,7 +50,7 @@ export const PaintingPage = definePage(
         <div className="pp-root" data-testid="tab-page-PaintingPage">
           <div className="ct-status-spacer" />
           <div className="pp-header">
-            <div className="pp-tabs" role="tablist">
+            <div className="pp-tabs" role="tablist" aria-label="绘画分区">
               {c.tabNames.map((name, i) => (
                 <button
                   key={name}
