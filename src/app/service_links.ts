@@ -1,7 +1,9 @@
 import { MineLinks } from '../common/ui/page/mine';
+import { openAboutPage } from '../common/ui/page/about';
 import { openSettingPage } from '../common/ui/page/setting';
 
 /** The personal page's entries to settings, the about page and the system messages. */
 export function installServiceLinks(): void {
   MineLinks.register('settings', openSettingPage);
+  MineLinks.register('about', openAboutPage);
 }

@@ -38,6 +38,11 @@ export interface BuildSettings {
   companyName: string;
   /** Contact e-mail until the remote configuration names one. */
   contactEmail: string;
+  /** The operator's filings shown on the about page, and its developer name (the company when empty). */
+  icpFiling: string;
+  algorithmFilingName: string;
+  algorithmFilingNo: string;
+  developerName: string;
   /** The maker's bare web domain, sent as "Referer" with picture and video downloads (none when empty). */
   webDomain: string;
   /** App key of the analytics SDK (24 lowercase hex characters). */
@@ -103,6 +108,10 @@ function fromEnv(): BuildSettings {
     applicationId: str(env, 'VITE_APPLICATION_ID', 'com.zerith.assistant'),
     companyName: str(env, 'VITE_COMPANY_NAME', '广州Brevon网络科技有限公司'),
     contactEmail: str(env, 'VITE_CONTACT_EMAIL', ''),
+    icpFiling: str(env, 'VITE_ICP_FILING', ''),
+    algorithmFilingName: str(env, 'VITE_ALGORITHM_FILING_NAME', ''),
+    algorithmFilingNo: str(env, 'VITE_ALGORITHM_FILING_NO', ''),
+    developerName: str(env, 'VITE_DEVELOPER_NAME', ''),
     webDomain: str(env, 'VITE_WEB_DOMAIN', ''),
     umengAppKey: str(env, 'VITE_UMENG_APP_KEY', ''),
     adAppId: str(env, 'VITE_AD_APP_ID', ''),
