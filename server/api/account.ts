@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Router } from 'express';
-import type { HostName, StandInContext } from '../core/context';
+import type { StandInContext } from '../core/context';
 import { fail, field, ok, requireUser, type UserRow } from '../core/reply';
 import { userJson } from '../core/users';
 import { takeWxCode } from '../web/wechat';
@@ -39,25 +39,10 @@ function reload(ctx: StandInContext, id: string): UserRow {
 }
 
 /**
- * Account bindings (phone, e-mail, WeChat), mailed codes and the user's notices. Every call here
+ * Account bindings (phone, e-mail, WeChat) and mailed codes. Every call here
  * needs a valid Token header.
  */
-export default function register(r: Router, ctx: StandInContext, host: HostName): void {
-  if (host === 'api') {
-    ctx.onReset(() => {
-      ctx.db.exec(`
-        DROP TABLE IF EXISTS notices;
-        CREATE TABLE notices (
-          id INTEGER PRIMARY KEY, user_id TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL,
-          date TEXT NOT NULL, type INTEGER NOT NULL, status INTEGER NOT NULL, type_name TEXT NOT NULL
-        );
-      `);
-      const add = ctx.db.prepare('INSERT INTO notices (id, user_id, title, content, date, type, status, type_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-      add.run(7, 'u10001', '欢迎使用', '感谢您使用Zerith智能助手。', '2025-06-01 10:00:00', 1, 0, '系统通知');
-      add.run(8, 'u10001', '功能更新', 'AI绘画新增多种风格。', '2025-05-20 09:30:00', 2, 2, '更新公告');
-    });
-  }
-
+export default function register(r: Router, ctx: StandInContext): void {
   r.get('/sms/email', (req, res) => {
     const email = String(req.query.email ?? '');
     if (!EMAIL.test(email)) return fail(res, '邮箱格式不正确');
@@ -104,23 +89,5 @@ export default function register(r: Router, ctx: StandInContext, host: HostName)
     if (other) return fail(res, '该微信已绑定其他账号');
     ctx.db.prepare('UPDATE users SET wx_openid = ?, has_wechat = 1 WHERE id = ?').run(openid, u.id);
     ok(res, userJson(reload(ctx, u.id), req.get('Token') ?? null));
-  });
-
-  r.get('/notice', (req, res) => {
-    const u = requireUser(ctx, req, res);
-    if (!u) return;
-    const rows = ctx.db
-      .prepare('SELECT id, title, content, date, type, status, type_name AS typeName FROM notices WHERE user_id = ? ORDER BY date DESC')
-      .all(u.id);
-    ok(res, rows);
-  });
-
-  r.patch('/notice/read/:id', (req, res) => {
-    const u = requireUser(ctx, req, res);
-    if (!u) return;
-    const id = Number(req.params.id);
-    const hit = Number.isSafeInteger(id) && ctx.db.prepare('UPDATE notices SET status = 1 WHERE id = ? AND user_id = ?').run(id, u.id).changes === 1;
-    if (!hit) return fail(res, '消息不存在');
-    ok(res, true);
   });
 }

@@ -10,6 +10,7 @@ import account from './account';
 import painting from './painting';
 import paintingGallery from './painting_gallery';
 import paintingWorks from './painting_works';
+import notices from './notices';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, painting, paintingGallery, paintingWorks];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks];

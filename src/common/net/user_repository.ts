@@ -2,6 +2,7 @@ import { Converters, BaseRepository as BaseOps } from '../../base/net/base_repos
 import { http } from '../../base/net/base_http';
 import type { BaseResult } from '../../base/result/base_result';
 import type { Rest } from '../../base/result/rest';
+import { SystemMessage } from '../model/system_message';
 import { UserInfo } from '../model/user_info';
 
 /** The device record sent with logins; null values are left out of the form. */
@@ -80,6 +81,15 @@ export const UserRepository = {
 
   delete(): Promise<BaseResult<unknown>> {
     return BaseOps.wrapper(() => http().get('/user_info/delete'), Converters.identity, { nullable: true });
+  },
+
+  /** The whole list (no paging); elements that are objects but no message are dropped. */
+  messageList(): Promise<Rest<SystemMessage[]>> {
+    return BaseOps.restFrom(
+      () => http().get('/notice', { headers: { distribution: 'common' } }),
+      (json) => Converters.list(SystemMessage.fromJson)(json).filter((m): m is SystemMessage => m !== null),
+      { accept: (v): v is SystemMessage[] => Array.isArray(v) },
+    );
   },
 
   readMessage(message: { id: number }): Promise<Rest<boolean>> {
