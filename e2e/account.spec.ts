@@ -49,17 +49,21 @@ test('a guest: 个人中心 asks for a login, 系统消息 and 投诉举报 open
     .poll(() => page.evaluate(() => (window as unknown as { __shared: Array<{ text: string }> }).__shared))
     .toEqual([{ text: expect.stringMatching(/^快来一起体验Zerith智能助手吧！\S+/) }]);
 
-  for (const entry of ['在线客服', '关于我们']) {
+  for (const entry of ['在线客服']) {
     await mine.getByRole('button', { name: entry }).click();
     await expect(page.getByTestId('not-ready-page').filter({ visible: true })).toContainText(`${entry}即将上线`);
     await app.back();
     await expect(page.getByTestId('not-ready-page')).toHaveCount(0);
   }
-  // 设置 needs no login.
+  // 设置 and 关于我们 need no login.
   await app.openMineEntry('设置');
   await expect(app.settings()).toBeVisible();
   await app.back();
   await expect(app.settings()).toHaveCount(0);
+  await app.openMineEntry('关于我们');
+  await expect(app.about()).toBeVisible();
+  await app.back();
+  await expect(app.about()).toHaveCount(0);
   await expect(app.loginSheet()).toHaveCount(0);
 });
 

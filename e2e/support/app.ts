@@ -72,6 +72,12 @@ export class StandInControl {
     return r.json();
   }
 
+  /** Replaces the seeded phone user's notices (raw elements; bad ones are served as they are). */
+  async notices(list: unknown[]): Promise<void> {
+    const r = await this.page.request.put(this.url('/__test/notices'), { data: { notices: list } });
+    expect(r.ok()).toBeTruthy();
+  }
+
   /** Which WeChat account the next authorisations are for (null: the seeded WeChat user's). */
   async wechatAccount(openid: string | null): Promise<void> {
     const r = await this.page.request.put(this.url('/__test/wechat'), { data: { openid } });
@@ -341,6 +347,20 @@ export class App {
   /** A switch of "设置" by its title. */
   settingSwitch(title: string) {
     return this.settings().getByRole('switch', { name: title });
+  }
+
+  /** "关于我们". */
+  about() {
+    return this.page.getByTestId('about-page');
+  }
+
+  /** "系统消息" and its items. */
+  systemMessages() {
+    return this.page.getByTestId('system-msg-list');
+  }
+
+  systemMessage(title: string) {
+    return this.systemMessages().getByTestId('system-msg-item').filter({ hasText: title });
   }
 
   /** The teen password dialog. */

@@ -36,10 +36,11 @@ export function baseModelMarkdown(rows: readonly BaseModelRow[] = BASE_MODELS): 
 /** The three filing rows: label and the operator's registration. */
 export function filingRows(): Array<[string, string]> {
   const s = buildSettings();
+  // A filing not configured shows a dash rather than an empty row.
   return [
-    ['ICP备案', s.icpFiling],
-    ['算法备案名称', s.algorithmFilingName],
-    ['算法备案编号', s.algorithmFilingNo],
+    ['ICP备案', s.icpFiling || '—'],
+    ['算法备案名称', s.algorithmFilingName || '—'],
+    ['算法备案编号', s.algorithmFilingNo || '—'],
   ];
 }
 
