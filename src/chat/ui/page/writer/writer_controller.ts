@@ -296,7 +296,7 @@ export class WriterController extends WriterBase {
   }
 
   async scrollToBottom(delay = 0): Promise<void> {
-    if (delay > 0) await new Promise<void>((r) => this.setTimeout(r, delay));
+    if (delay > 0 && !(await this.wait(delay))) return;
     const s = this.scroller;
     if (s && s.isAttached()) s.jumpToEnd();
   }
