@@ -2,7 +2,7 @@ import { action, autorun, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { BaseController, Nav, usePageController } from '../../base/controller';
-import { buildSettings } from '../../base/config/build_settings';
+import { buildSettings } from '../../platform/config/build_settings';
 import { Rest } from '../../base/result/rest';
 import { PageController } from '../../common/controller/page_controller';
 import { CompressUtils, ImageDownloadUtils, ImageUtils, VideoDic, VideoDownLoadMixin } from '../../common/media';

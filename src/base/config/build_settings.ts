@@ -1,2 +1,2 @@
-// The settings live in the platform layer now, where both it and the layers above read them.
+// Kept while code written against the old place lands; import from src/platform/config/build_settings.
 export * from '../../platform/config/build_settings';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStoragePermissionRequester } from '../../base/channel/media_channel';
-import { configureBuildSettings, resetBuildSettings } from '../../base/config/build_settings';
+import { configureBuildSettings, resetBuildSettings } from '../../platform/config/build_settings';
 import { PlatformUtils } from '../../base/platform/platform_brige';
 import { overlay } from '../../base/overlay';
 import { HostChannel, methodChannelHost, WebMethodChannelHost } from '../../platform/channel';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { usePageController } from '../../../../base/controller';
-import { buildSettings } from '../../../../base/config/build_settings';
+import { buildSettings } from '../../../../platform/config/build_settings';
 import { PlatformUtils } from '../../../../base/platform';
 import appIcon from '../../../../common/assets/images/icon.svg';
 import { CommonButton } from '../../../../common/ui/widget/common_button';
