@@ -155,3 +155,72 @@ test('create a role in the role list and chat with it', async ({ app, page }) =>
   expect(last[0].content).toContain('你是一位说话带着海风味的海盗船长');
   expect(last.at(-1)!.content).toBe('你是谁');
 });
+
+test('"收藏": newest first or oldest first, copy, delete one, clear all', async ({ app, page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const chat = new ChatScreen(page);
+  await app.loginByCode();
+  for (const q of ['第一问', '第二问']) {
+    await app.standIn.streamScript({ content: [`${q}的回答`], times: 1 });
+    await chat.ask(q);
+    await chat.answers().last().getByRole('button', { name: '收藏' }).click();
+    await expect(chat.answers().last().getByRole('button', { name: '已收藏' })).toBeVisible();
+  }
+  const s = await chat.openSettings();
+  await s.getByRole('button', { name: '收藏' }).click();
+  const fav = page.getByTestId('favorite-page');
+  const reqs = fav.getByTestId('favorite-req');
+  await expect(reqs).toHaveText(['Q: 第二问', 'Q: 第一问']);
+  // A browser never held an earlier version's favourites: the migration is done at once.
+  expect(await page.evaluate(() => localStorage.getItem('zr.pref.favorite_migrate_from_old_version'))).toBe('true');
+
+  await fav.getByRole('button', { name: '最新在前' }).click();
+  await expect(reqs).toHaveText(['Q: 第一问', 'Q: 第二问']);
+  await fav.getByRole('button', { name: '最早在前' }).click();
+  await expect(reqs).toHaveText(['Q: 第二问', 'Q: 第一问']);
+
+  await fav.getByTestId('favorite-card').first().getByRole('button', { name: '复制回答' }).click();
+  await expect(app.toast()).toContainText('内容已经复制到粘贴板');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('第二问的回答');
+
+  await page.waitForTimeout(400);
+  await fav.getByTestId('favorite-card').first().getByRole('button', { name: '删除' }).click();
+  await expect(app.toast()).toContainText('删除成功');
+  await expect(reqs).toHaveText(['Q: 第一问']);
+
+  await fav.getByRole('button', { name: '清空' }).click();
+  const dlg = page.getByRole('dialog');
+  await expect(dlg).toContainText('清空收藏内容');
+  await dlg.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(reqs).toHaveCount(1);
+  await fav.getByRole('button', { name: '清空' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(app.toast()).toContainText('已清除');
+  await expect(fav.getByText('空空如也的收藏夹')).toBeVisible();
+  await page.waitForTimeout(400);
+  await fav.getByRole('button', { name: '清空' }).click();
+  await expect(app.toast()).toContainText('内容为空');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await shot(page, 'favorites_empty');
+});
+
+test('a preset opens locked in its editor; a long press on it says it cannot be deleted', async ({ app, page }) => {
+  const chat = new ChatScreen(page);
+  await app.loginByCode();
+  await expect(chat.root()).toBeVisible();
+  await chat.root().locator('.cp-role').evaluate((el) => ((el as HTMLElement).hidden = false));
+  await chat.root().getByRole('button', { name: '角色列表' }).click();
+  const list = page.getByTestId('role-list-page');
+  await list.getByRole('button', { name: '编辑喵~', exact: true }).click();
+  const editor = page.getByTestId('meta-role-page');
+  await expect(editor).toContainText('系统设定无法编辑');
+  await expect(editor.getByRole('textbox', { name: 'AI名字' })).toHaveValue('喵喵');
+  await expect(editor.getByRole('textbox', { name: 'AI名字' })).toBeDisabled();
+  await expect(editor.getByRole('radio', { name: '0' })).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'role_meta_preset');
+  await editor.getByRole('button', { name: '取消' }).click();
+  await expect(editor).toHaveCount(0);
+  await list.getByTestId('role-row').filter({ hasText: '赵日天' }).click({ button: 'right' });
+  await expect(app.toast()).toContainText('系统设定不可删除');
+});

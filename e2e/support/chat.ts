@@ -31,9 +31,11 @@ export class ChatScreen {
     // The chat refuses a send within 2 s of the previous one.
     const wait = this.lastAsk + 2100 - Date.now();
     if (wait > 0) await this.page.waitForTimeout(wait);
+    const before = await this.answers().count();
     await this.root().getByRole('textbox', { name: '输入问题' }).fill(text);
     await this.root().getByRole('button', { name: '发送' }).click();
     await expect(this.root().getByTestId('question-item').last()).toContainText(text.trim().slice(0, 20));
+    await expect(this.answers()).toHaveCount(before + 1, { timeout: 20_000 });
     await expect(this.answers().last()).toHaveAttribute('data-status', '1', { timeout: 20_000 });
     this.lastAsk = Date.now();
   }
