@@ -85,3 +85,12 @@ test('系统消息: with no notices the page says "当前没有消息"', async (
   await app.openMineEntry('系统消息');
   await expect(app.systemMessages()).toContainText('当前没有消息');
 });
+
+test('系统消息: a failed list shows the failure, not "当前没有消息"', async ({ app }) => {
+  await app.loginByCode();
+  await app.standIn.fault({ path: '/notice', status: 500, times: 1 });
+  await app.openMine();
+  await app.openMineEntry('系统消息');
+  await expect(app.systemMessages().getByRole('alert')).toBeVisible();
+  await expect(app.systemMessages()).not.toContainText('当前没有消息');
+});
