@@ -135,7 +135,11 @@ async function streamed(prompt: string, m: AiModel, opts: { needLoading?: boolea
   const ended = new Promise<void>((r) => (settle = r));
   const listener = new SimpleSseListener(
     new SseCallback({
-      start: () => log.push('start'),
+      // A new attempt starts the answer again: what the dropped one typed is replaced.
+      start: () => {
+        log.push('start');
+        text = '';
+      },
       data: (t) => (text += t),
       done: () => {
         log.push('done');
