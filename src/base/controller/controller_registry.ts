@@ -20,6 +20,13 @@ export const ControllerRegistry = {
     return controller;
   },
 
+  /** Registers only when nothing is under that type and tag; returns the one that stays. */
+  putIfAbsent<T extends BaseController>(controller: T, opts: { tag?: string; permanent?: boolean } = {}): T {
+    const present = table.get(controller.constructor)?.get(opts.tag ?? '');
+    if (present) return present.controller as T;
+    return this.put(controller, opts);
+  },
+
   find<T extends BaseController>(type: ControllerCtor<T>, tag?: string): T | null {
     return (table.get(type)?.get(tag ?? '')?.controller as T | undefined) ?? null;
   },

@@ -17,4 +17,16 @@ export const UrlEnum = {
 
 export const CommonUrl = {
   defaul_url_enum: UrlEnum.RELEASE as UrlEnvironment,
+
+  /**
+   * The API host's root as an absolute address: a base that is a path on the app's own origin
+   * (the browser's proxy) gets the origin, so root-level addresses are never taken as paths
+   * under a feature client's base.
+   */
+  apiRoot(): string {
+    const base = CommonUrl.defaul_url_enum.apiUrl().replace(/\/+$/, '');
+    if (!base.startsWith('/')) return base;
+    const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+    return origin ? origin + base : base;
+  },
 };

@@ -1,16 +1,6 @@
 import { CommonUrl } from '../../base/net/common_url';
 
-/**
- * The API host's root as an absolute address: a base that is a path on the app's own origin
- * (the browser's proxy) gets the origin, so the root-level addresses are never taken as paths
- * under the painting client's base.
- */
-function root(): string {
-  const base = CommonUrl.defaul_url_enum.apiUrl().replace(/\/+$/, '');
-  if (!base.startsWith('/')) return base;
-  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
-  return origin ? origin + base : base;
-}
+const root = (): string => CommonUrl.apiRoot();
 
 /** The painting service's addresses: the "/paint" base and the ones on the API host's root. */
 export const PaintingUrl = {
