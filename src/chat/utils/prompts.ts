@@ -85,6 +85,34 @@ export const Prompts = {
       '2. 语言简洁连贯，避免列表化复述。',
     ].join('\n') + '\n',
 
+  /** The system message of the presentation topic proposals. */
+  get pptCreateTopic(): string {
+    return (
+      [
+        '# PPT主题生成器',
+        '',
+        '## 任务描述',
+        '根据用户提供的PPT内容或相关领域，生成5个简洁明了的主题供用户选择。',
+        '',
+        '## 步骤',
+        '1. 分析用户提供的PPT内容或相关领域。',
+        '2. 发散思维，生成5个与内容相关的主题。',
+        '3. 确保每个主题简洁、可执行、适合制作PPT。',
+        '4. 避免同义重复和过于空泛的主题名称。',
+        '',
+        '## 输出格式',
+        '- 只能输出5行，每行一个主题，不得输出任何额外文本。',
+        '- 每行格式必须为 `topicN: 主题`，其中 N 为 1 到 5。',
+        '- 5个主题必须彼此不同，且与用户输入相关。',
+        '',
+        '## 注意',
+        '- 当输入信息不足以生成高质量主题时，也必须按格式输出5行占位主题，并在主题中体现需要补充的信息方向。',
+        '- 占位主题依然必须使用 `topicN:` 格式，且不得输出额外说明文字。',
+        '- 当前系统日期: ' + Prompts.currentDate,
+      ].join('\n') + '\n'
+    );
+  },
+
   /** Now by the network-corrected clock, as local "yyyy-MM-dd HH:mm:ss". */
   get currentDate(): string {
     return DateFormatUtils.format(new Date(Time().getCurrentTime()));
