@@ -8,6 +8,7 @@ import {
   takeScript as take,
   type StreamScript,
 } from '../core/stream_script';
+import { pptTopicAnswer } from '../core/ppt_topics';
 import { translationAnswer } from '../core/translation';
 
 /**
@@ -50,8 +51,13 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
 }
 
 function oneShot(ctx: StandInContext, res: Response, body: Json): void {
+  const topics = pptTopicAnswer(ctx, body.messages);
+  if (topics === 'fail') {
+    res.status(500).json({ error: { message: '模型服务异常' } });
+    return;
+  }
   const model = typeof body.model === 'string' ? body.model : 'deepseek-chat';
-  const message: Json = { role: 'assistant', content: translationAnswer(ctx, body.messages) ?? defaultAnswer(body).join('') };
+  const message: Json = { role: 'assistant', content: topics ?? translationAnswer(ctx, body.messages) ?? defaultAnswer(body).join('') };
   if ((body.thinking as Json | undefined)?.type === 'enabled') message.reasoning_content = '先思考一下。';
   res.json({ id: 'chatcmpl-standin', object: 'chat.completion', created: CREATED, model, choices: [{ index: 0, message, finish_reason: 'stop' }] });
 }

@@ -2,6 +2,7 @@ import type { Request, Response, Router } from 'express';
 import type { StandInContext } from '../core/context';
 import { defaultAnswer, lastUserText, sendEventStream, takeScript, type StreamEvent, type StreamScript } from '../core/stream_script';
 import { doubaoCitations } from '../core/web_search';
+import { pptTopicAnswer } from '../core/ppt_topics';
 import { translationAnswer } from '../core/translation';
 
 /**
@@ -108,7 +109,12 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
 }
 
 function oneShot(ctx: StandInContext, res: Response, body: Json): void {
-  const text = translationAnswer(ctx, body.input) ?? defaultAnswer(lastUserText(body.input)).join('');
+  const topics = pptTopicAnswer(ctx, body.input);
+  if (topics === 'fail') {
+    res.status(500).json({ error: { message: '模型服务异常' } });
+    return;
+  }
+  const text = topics ?? translationAnswer(ctx, body.input) ?? defaultAnswer(lastUserText(body.input)).join('');
   const output: Json[] = [{ type: 'reasoning', id: 'rs_once', summary: [{ type: 'summary_text', text: '想一想' }] }];
   if (searchOn(body)) output.push({ type: 'web_search_call', id: 'ws_once', status: 'completed', action: { type: 'search', query: lastUserText(body.input) } });
   const annotations = searchOn(body) ? doubaoSources(ctx) : [];

@@ -11,6 +11,7 @@ import painting from './painting';
 import paintingGallery from './painting_gallery';
 import paintingWorks from './painting_works';
 import notices from './notices';
+import ppt from './ppt';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt];

@@ -5,6 +5,7 @@ import session from './session';
 import startup from './startup';
 import login from './login';
 import painting from './painting';
+import ppt from './ppt';
 
 /** Test-control route modules (loopback only; never in a production build). */
-export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting];
+export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt];

@@ -2,6 +2,7 @@ import type { Request, Response, Router } from 'express';
 import type { StandInContext } from '../core/context';
 import { defaultAnswer, lastUserText, sendEventStream, takeScript, type StreamEvent } from '../core/stream_script';
 import { glmSearchResults } from '../core/web_search';
+import { pptTopicAnswer } from '../core/ppt_topics';
 import { translationAnswer } from '../core/translation';
 
 /**
@@ -52,8 +53,13 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
 }
 
 function oneShot(ctx: StandInContext, res: Response, body: Json): void {
+  const topics = pptTopicAnswer(ctx, body.messages);
+  if (topics === 'fail') {
+    res.status(500).json({ error: { message: '模型服务异常' } });
+    return;
+  }
   const model = typeof body.model === 'string' ? body.model : 'glm-4.7';
-  const content = translationAnswer(ctx, body.messages) ?? defaultAnswer(lastUserText(body.messages)).join('');
+  const content = topics ?? translationAnswer(ctx, body.messages) ?? defaultAnswer(lastUserText(body.messages)).join('');
   const reply: Json = { id: 'glm-standin', created: CREATED, model, choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }] };
   if (searchOn(body)) reply.web_search = glmSources(ctx);
   res.json(reply);

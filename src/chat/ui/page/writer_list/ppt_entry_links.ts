@@ -1,4 +1,5 @@
 import { ToastUtils } from '../../../../common/ui/toast_utils';
+import { openPPTFlowPage } from '../ppt_flow';
 
 export const PPT_NOT_READY = 'PPT创作即将上线，敬请期待';
 
@@ -8,7 +9,7 @@ export const PPT_NOT_READY = 'PPT创作即将上线，敬请期待';
  */
 export const PptEntryLinks = {
   /** The four-step flow at its first step. */
-  openFlow: null as null | (() => unknown),
+  openFlow: (() => openPPTFlowPage()) as null | (() => unknown),
   /** The quick page, without a text. */
   openQuick: null as null | (() => unknown),
   /** "我的PPT": the history. */

@@ -1,0 +1,11 @@
+import { createElement } from 'react';
+import { Nav } from '../../../../base/controller';
+
+/**
+ * Opens the four-step presentation flow, at its first step unless `info` (a step entry of the
+ * flow, e.g. a stored outline to make again) says otherwise; its code loads on first use.
+ */
+export async function openPPTFlowPage(info?: unknown): Promise<unknown> {
+  const [{ PPTFlowPage }, { PPTStepInfo }] = await Promise.all([import('./ppt_flow_page'), import('../../../controller/ppt_flow_controller')]);
+  return Nav.push(createElement(PPTFlowPage, { info: info instanceof PPTStepInfo ? info : PPTStepInfo.start() }));
+}
