@@ -15,7 +15,7 @@ const LAZY_ONLY: Array<[string, RegExp]> = [
   ['painting', /^src\/painting\//],
   ['film', /^src\/film\//],
   ['music', /^src\/music\//],
-  ['presentations', /^src\/presentations\//],
+  ['presentations', /^src\/presentations\/|^src\/chat\/.*\/ppt_[^/]*$/],
 ];
 
 interface Budget {
