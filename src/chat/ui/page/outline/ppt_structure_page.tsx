@@ -133,7 +133,7 @@ export const PPTStructurePage = observer(function PPTStructurePage({ flow }: { f
         <button type="button" className="ps-bar__icon" aria-label="上一步" onClick={() => void onStepBack(flow)}>
           <PPTIcon name="back" size="calc(var(--w) * 22)" />
         </button>
-        <button type="button" className={c.loaded ? 'ps-next' : 'ps-next ps-next--off'} onClick={() => c.submit()}>
+        <button type="button" className={c.loaded ? 'ppt-btn ps-next' : 'ppt-btn ppt-btn--off ps-next'} onClick={() => c.submit()}>
           下一步
         </button>
         <button type="button" className="ps-bar__icon" aria-label="重新生成" onClick={() => void withConfirm(REGENERATE_TEXT, () => c.retry())}>

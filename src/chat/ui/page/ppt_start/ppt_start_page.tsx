@@ -31,7 +31,7 @@ const IntroCard = observer(function IntroCard({ c }: { c: PPTStartController }) 
       {open ? (
         <button
           type="button"
-          className={c.canCreate ? 'pst-create' : 'pst-create pst-create--off'}
+          className={c.canCreate ? 'ppt-btn pst-create' : 'ppt-btn ppt-btn--off pst-create'}
           onClick={() => {
             blurActive();
             void c.createTopics();
@@ -146,7 +146,7 @@ const NextBar = observer(function NextBar({ c }: { c: PPTStartController }) {
   if (!isTopicSelected(c.topicInfo)) return null;
   return (
     <div className="pst-bar">
-      <button type="button" className="pst-next" onClick={() => c.goToStructure()}>
+      <button type="button" className="ppt-btn pst-next" onClick={() => c.goToStructure()}>
         下一步
       </button>
     </div>
