@@ -65,6 +65,13 @@ export class StandInControl {
     expect(r.ok()).toBeTruthy();
   }
 
+  /** Replaces the user's painting works (see server/core/paint_works_seed.ts); the ids, oldest first. */
+  async seedPaintWorks(seed: { phone?: string; preset?: 'standard'; images?: Array<{ statuses: number[]; images?: number }>; videos?: Array<{ status: number; cosUrl?: string }> }): Promise<{ images: number[]; videos: number[] }> {
+    const r = await this.page.request.put(this.url('/__test/paint/works'), { data: seed });
+    expect(r.ok()).toBeTruthy();
+    return r.json();
+  }
+
   /** The logged requests of a path, oldest first (`at`: the stand-in's receive time in ms). */
   async requests(path: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown; at: number }>> {
     const r = await this.page.request.get(this.url(`/__test/requests?path=${encodeURIComponent(path)}`));

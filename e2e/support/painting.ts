@@ -99,3 +99,45 @@ export class PaintingTab {
     return this.page.getByRole('dialog').filter({ hasText: '生物信息处理授权' });
   }
 }
+
+/** The works page "作品". */
+export class WorksPageView {
+  constructor(private readonly page: Page) {}
+
+  root() {
+    return this.page.getByTestId('works-page');
+  }
+
+  tab(index: 0 | 1) {
+    return this.root().getByTestId(`works-tab-${index}`);
+  }
+
+  cells(index: 0 | 1) {
+    return this.tab(index).locator('[data-work]');
+  }
+
+  cell(index: 0 | 1, id: number) {
+    return this.tab(index).locator(`[data-work="${id}"]`);
+  }
+
+  /** "管理" / "完成" in the title bar. */
+  manageButton() {
+    return this.root().getByRole('button', { name: /^(管理|完成)$/ });
+  }
+
+  manageBar(index: 0 | 1 = 0) {
+    return this.tab(index).getByTestId('works-manage-bar');
+  }
+
+  /** Scrolls a tab's list to its end, which asks for the next page. */
+  async pullUp(index: 0 | 1): Promise<void> {
+    await this.tab(index)
+      .getByTestId('common-refresher')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  }
+
+  /** The open question dialog. */
+  dialog() {
+    return this.page.getByRole('dialog');
+  }
+}

@@ -83,8 +83,9 @@ export default function register(r: Router, ctx: StandInContext): void {
     const t = ownPaintTask(ctx, user.id, Number(req.query.taskId));
     if (!t) return fail(res, '任务不存在');
     if (t.result_fail) return fail(res, '获取结果失败');
-    // A poll answers the status before stepping on: the task is done once 4 has been answered.
-    const done = (JSON.parse(t.statuses) as number[]).slice(0, t.step).includes(4);
+    // A poll answers the status before stepping on: the task is done once 4 has been answered,
+    // or when 4 is what it answers now (a finished work listed before any poll).
+    const done = (JSON.parse(t.statuses) as number[]).slice(0, t.step + 1).includes(4);
     if (!done) return fail(res, '任务未完成');
     const base = `${ctx.urls.media}/paint_img/${t.result_key}`;
     ok(

@@ -46,7 +46,9 @@ export default function register(r: Router): void {
     res.type(IMAGES[ext]).send(readFileSync(join(FIXTURES, `sample.${ext}`)));
   });
 
+  // A storage host answers a missing file with its CORS headers too, so a page can read the 404.
   r.get('/media/404.mp4', (_req, res) => {
+    res.set('Access-Control-Allow-Origin', '*');
     res.status(404).type('text/plain').send('not found');
   });
 

@@ -4,7 +4,9 @@ import { TaskModel } from '../../../model/task_model';
 import { TaskTypeEnum } from '../../../model/task_type_enum';
 import { Template } from '../../../model/template';
 import { TaskResultController } from '../task/task_result_controller';
-import { WorkTabController } from './work_tab_controller';
+import { Rest } from '../../../../base/result';
+import { IPage } from '../../../../common/model/shared_models';
+import { productionWorkTabDeps, WorkTabController } from './work_tab_controller';
 import { WorksController } from './works_controller';
 
 function open(kind: TaskTypeEnum | null): WorksController {
@@ -38,7 +40,9 @@ describe('WorksController', () => {
 
   it('leaving manage mode clears every tab’s selection; entering it clears nothing', () => {
     const works = open(TaskTypeEnum.NORMAL);
-    const tabs = [new WorkTabController(0), new WorkTabController(1)];
+    const empty = async () => Rest.success(new IPage<TaskModel>(0, 21, 1, 0, []));
+    const deps = { ...productionWorkTabDeps, taskList: empty, faceSwapTaskList: empty };
+    const tabs = [new WorkTabController(0, deps), new WorkTabController(1, deps)];
     for (const t of tabs) {
       t.$init();
       t.selected = [new TaskModel({ id: 1 })];

@@ -1,5 +1,7 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { BaseController } from '../../../../base/controller';
+import { ToastUtils } from '../../../../common/ui/toast_utils';
+import type { PageRequest } from '../../widget/page_view';
 import { TaskTypeEnum } from '../../../model/task_type_enum';
 
 /** One tab of the works page. */
@@ -19,6 +21,7 @@ export class WorksController extends BaseController {
   initialIndex = 0;
   /** The page the page view shows (it animates there in 300 ms). */
   pageIndex = 0;
+  pageRequest: PageRequest = { index: 0 };
 
   constructor(readonly argument: TaskTypeEnum | null = null) {
     super();
@@ -28,9 +31,12 @@ export class WorksController extends BaseController {
       categories: observableShallow,
       tabLength: observable,
       pageIndex: observable,
+      pageRequest: observableRef,
       changeTab: action,
       onPageChanged: action,
       toggleManage: action,
+      manageTap: action,
+      backInManage: action,
       onReady: action,
     });
   }
@@ -54,6 +60,7 @@ export class WorksController extends BaseController {
     if (index >= this.categories.length) return;
     this.currentTab = index === 0 ? '图片' : '视频';
     this.pageIndex = index;
+    this.pageRequest = { index };
   }
 
   /** A swipe of the page view moves the tab bar along. */
@@ -66,5 +73,26 @@ export class WorksController extends BaseController {
 
   toggleManage(): void {
     this.manageMode = !this.manageMode;
+  }
+
+  /** "管理"/"完成": only a tab with works can be managed. */
+  manageTap(tab: { isEdit: boolean } | null): void {
+    if (!this.manageMode && !tab?.isEdit) {
+      void ToastUtils.warning('没有可编辑的作品');
+      return;
+    }
+    this.toggleManage();
+  }
+
+  /** The back arrow and key leave manage mode first; true when they did. */
+  backInManage(): boolean {
+    if (!this.manageMode) return false;
+    this.toggleManage();
+    return true;
+  }
+
+  /** The tab on show: "0" for 图片, else "1". */
+  get currentTag(): string {
+    return this.currentTab === '图片' ? '0' : '1';
   }
 }
