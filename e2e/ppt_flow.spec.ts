@@ -162,6 +162,14 @@ test('outline: edits, adds with confirmation, moves, deletes; back and forward',
   await expect.poll(() => f.rows()).toEqual(['核心内容', '方法与步骤', '新的小节', '关键概念', '要点梳理']);
   await expect(f.root().locator('.ps-flag')).toHaveText(['章节1']);
 
+  // a title is shown as text, never as markup
+  const markup = '<img src=x onerror=alert(1)>';
+  await f.tapRow('核心内容');
+  await f.menuAction('编辑').click();
+  await f.typeTitle(markup);
+  await expect(f.root().getByTestId('ppt-node').first().locator('.ps-title')).toHaveText(markup);
+  await expect(f.root().getByTestId('ppt-node').locator('img')).toHaveCount(0);
+
   // a cancelled step back and a cancelled quit change nothing; the browser back asks too
   await f.button('上一步').click();
   await f.answer(STEP_BACK, '取消');
