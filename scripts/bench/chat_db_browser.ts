@@ -22,7 +22,7 @@ export async function runBrowserDbBench(): Promise<boolean> {
   const url = server.resolvedUrls!.local[0] + 'scripts/bench/db_page/index.html';
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const page = await browser.newPage();
+    const page = await browser.newPage({ viewport: { width: 360, height: 810 } });
     page.on('console', (m) => {
       if (m.type() === 'error' && !m.text().includes('404')) console.error('[page]', m.text());
     });
@@ -35,10 +35,14 @@ export async function runBrowserDbBench(): Promise<boolean> {
     const back = await page.evaluate(([i]) => (window as unknown as Win).chatDb.read(i), [id]);
     const kept = back?.content === '刷新后还在吗' && back.version === 4 && changes === 1;
     console.log(`row written, page reloaded, row read back: ${kept ? 'yes' : 'NO'} (${JSON.stringify(back)})`);
+    // as a phone meets it: the page and its worker under 4× CPU throttling
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
     const r = await page.evaluate(() => (window as unknown as Win).chatDb.bench({ rows: 10_000, runs: 200 }));
-    console.log(`chat database (browser worker, OPFS pool), ${r.rows} messages, ${r.runs} runs each:`);
-    console.log(`  insert one row: median ${r.insertMedianMs.toFixed(3)} ms`);
-    console.log(`  page of 10:     median ${r.pageMedianMs.toFixed(3)} ms`);
+    const mark = (ms: number) => (ms <= 3 ? 'ok' : 'OVER');
+    console.log(`chat database (browser worker, OPFS pool, 4× CPU throttling), ${r.rows} messages, ${r.runs} runs each:`);
+    console.log(`  insert one row: median ${r.insertMedianMs.toFixed(3)} ms (goal ≤ 3 ms: ${mark(r.insertMedianMs)})`);
+    console.log(`  page of 10:     median ${r.pageMedianMs.toFixed(3)} ms (goal ≤ 3 ms: ${mark(r.pageMedianMs)})`);
     return kept;
   } finally {
     await browser.close();

@@ -44,6 +44,9 @@ export async function runDbBench(service: SqliteService, name: string, opts: { r
   const rows = opts.rows ?? 10_000;
   const runs = opts.runs ?? 200;
   const db = await databaseBuilder(name, { service }).addMigrations(DBConfig.migrations).build();
+  // as the app's repository opens it
+  const indexFailure = await db.addLookupIndexes();
+  if (indexFailure) throw indexFailure;
   const c = db.connection;
   await c.exec('DELETE FROM message');
   const t0 = 1_700_000_000_000;

@@ -3,7 +3,7 @@ import { ChatMessageDao } from './dao/chat_message_dao';
 import { FavoriteDao } from './dao/favorite_dao';
 import { RoleDao } from './dao/role_dao';
 import { Migration } from './db_config';
-import { CREATE_STATEMENTS, DB_VERSION, PRAGMA_FOREIGN_KEYS } from './db_schema';
+import { CREATE_STATEMENTS, DB_VERSION, LOOKUP_INDEXES, PRAGMA_FOREIGN_KEYS } from './db_schema';
 
 /** Opening the chat database failed; nothing in the file was changed. */
 export class ChatDbOpenError extends Error {
@@ -39,6 +39,19 @@ export class ChatAIDb {
 
   get roleDao(): RoleDao {
     return this.dao('roleDao', (c) => new RoleDao(c));
+  }
+
+  /**
+   * Adds the lookup indexes a file lacks, in one transaction; the stored version is not touched.
+   * A file that cannot take them still works, only slower, so a failure is returned, not thrown.
+   */
+  async addLookupIndexes(): Promise<Error | null> {
+    try {
+      await this.connection.transaction(LOOKUP_INDEXES.map((sql) => ({ sql })));
+      return null;
+    } catch (e) {
+      return e instanceof Error ? e : new Error(String(e));
+    }
   }
 }
 

@@ -1,9 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SqliteConnection } from '../../platform/sqlite';
 import { nodeSqliteService, type NodeSqliteService } from '../../platform/sqlite/node_sqlite';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../model/chat_message';
 import { DEFAULT_ROLE_TEXT } from '../model/role_config';
 import { RoleMeta, RoleSetting } from '../model/role_setting';
+import { databaseBuilder } from './chat_ai_db';
 import { ChatDbRepoInstance, DbModelExts, FIRST_PAGE_BOUND } from './chat_db_repo';
+import { DBConfig } from './db_config';
 import { AIType } from './entry/ai_type';
 import { FavoriteEntry } from './entry/favorite_entry';
 
@@ -193,5 +196,46 @@ describe('database', () => {
     expect(a).toBe(b);
     expect(a.chatMessageDao).toBe(b.chatMessageDao);
     expect(await a.connection.userVersion()).toBe(4);
+  });
+});
+
+describe('the lookup index', () => {
+  const PAGE_PLAN = 'EXPLAIN QUERY PLAN select * from message where assistantId = ?1 and time < ?2  order by time desc limit ?3';
+
+  it.each([
+    ['a new file', 0],
+    ['a version 1 file', 1],
+  ])('%s: the repository adds the index; the file stays version 4 and opens as one without it', async (_label, version) => {
+    const name = `index_${process.pid}_${seq++}.db`;
+    if (version === 1) {
+      const c = await SqliteConnection.open(name, svc);
+      await c.exec(
+        'CREATE TABLE IF NOT EXISTS `message` (`id` TEXT NOT NULL, `assistantId` TEXT NOT NULL, `time` INTEGER NOT NULL, `content` TEXT NOT NULL, `type` INTEGER NOT NULL, `status` INTEGER NOT NULL, `thumb` TEXT, `refId` TEXT, `serverId` TEXT, PRIMARY KEY (`id`))',
+      );
+      await c.exec("INSERT INTO message (id, assistantId, time, content, type, status) VALUES ('old', 'A', 1, '旧', 2, 1)");
+      await c.exec('PRAGMA user_version = 1');
+      await c.close();
+    }
+    const r = new ChatDbRepoInstance({ name, service: svc });
+    await r.insertMessage('A', question(1));
+    const db = await r.database();
+    const c = db.connection;
+    expect(await c.userVersion()).toBe(4);
+    expect(await c.query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'message' AND sql IS NOT NULL")).toEqual([
+      { name: 'index_message_assistantId_time' },
+    ]);
+    const plan = (await c.query<{ detail: string }>(PAGE_PLAN, ['A', FIRST_PAGE_BOUND, 10])).map((p) => p.detail).join(' | ');
+    expect(plan).toContain('index_message_assistantId_time');
+    expect(plan).not.toMatch(/TEMP B-TREE/);
+    // running it again at the next open changes nothing
+    expect(await db.addLookupIndexes()).toBeNull();
+    await c.close();
+
+    // a reader that knows only version 4 opens it without any step and reads the rows
+    const plain = await databaseBuilder(name, { service: svc }).addMigrations(DBConfig.migrations).build();
+    expect(await plain.connection.userVersion()).toBe(4);
+    const rows = await plain.chatMessageDao.query('A', FIRST_PAGE_BOUND, 10);
+    expect(rows.map((e) => e.id)).toEqual(version === 1 ? ['q1', 'old'] : ['q1']);
+    await plain.connection.close();
   });
 });

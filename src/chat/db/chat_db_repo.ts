@@ -84,6 +84,7 @@ export class ChatDbRepoInstance {
       .addMigrations(DBConfig.migrations)
       .build()
       .then(async (db) => {
+        await db.addLookupIndexes();
         await this._addUnsaved(db);
         return db;
       })

@@ -32,4 +32,14 @@ export const CREATE_STATEMENTS: readonly string[] = [
   CREATE_HISTORY_VIEW,
 ];
 
+/**
+ * Lookup indexes the app adds beside the fixed schema: a conversation page is read by assistant
+ * and time. An extra index leaves the version and every table as they are, so the file stays one
+ * that any reader of version 4 can open; `IF NOT EXISTS` makes each one safe to run at every open.
+ */
+export const CREATE_MESSAGE_TIME_INDEX =
+  'CREATE INDEX IF NOT EXISTS `index_message_assistantId_time` ON `message` (`assistantId`, `time`)';
+
+export const LOOKUP_INDEXES: readonly string[] = [CREATE_MESSAGE_TIME_INDEX];
+
 export const PRAGMA_FOREIGN_KEYS = 'PRAGMA foreign_keys = ON';

@@ -18,7 +18,16 @@ const scope = self as unknown as WorkerScope;
 const ready: Promise<WasmSqliteEngine> = (async () => {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'zerith-sahpool', directory: '/zerith-db' });
-  return new WasmSqliteEngine(sqlite3, (name) => new pool.OpfsSAHPoolDb(`/${name}`));
+  return new WasmSqliteEngine(sqlite3, (name) => {
+    const db = new pool.OpfsSAHPoolDb(`/${name}`);
+    // The pool gives this worker the only connection anyway. Holding the lock lets the log live
+    // without shared memory; with a write-ahead log a commit is one append, synced at checkpoints
+    // (a crash keeps every committed row; only a power cut may lose the last ones).
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = NORMAL');
+    return db;
+  });
 })();
 
 scope.onmessage = (ev) => {
