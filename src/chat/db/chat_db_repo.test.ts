@@ -227,6 +227,11 @@ describe('the lookup index', () => {
     const plan = (await c.query<{ detail: string }>(PAGE_PLAN, ['A', FIRST_PAGE_BOUND, 10])).map((p) => p.detail).join(' | ');
     expect(plan).toContain('index_message_assistantId_time');
     expect(plan).not.toMatch(/TEMP B-TREE/);
+    // rows of one time come back in the order they were stored, as a scan without the index gives them
+    const same = ChatMessage.simple(ChatMessageType.answer, '同时', ChatMessageStatus.success, { id: 'same', time: T + 1 });
+    await r.insertMessage('A', same);
+    expect((await r.loadMessage('A', FIRST_PAGE_BOUND)).map((m) => m.id).slice(-2)).toEqual(['q1', 'same']);
+    await c.exec("DELETE FROM message WHERE id = 'same'");
     // running it again at the next open changes nothing
     expect(await db.addLookupIndexes()).toBeNull();
     await c.close();

@@ -34,11 +34,12 @@ export const CREATE_STATEMENTS: readonly string[] = [
 
 /**
  * Lookup indexes the app adds beside the fixed schema: a conversation page is read by assistant
- * and time. An extra index leaves the version and every table as they are, so the file stays one
+ * and time, newest first; descending, so rows of the same time keep the order of a scan (oldest row
+ * first), as without the index. An extra index leaves the version and every table as they are, so the file stays one
  * that any reader of version 4 can open; `IF NOT EXISTS` makes each one safe to run at every open.
  */
 export const CREATE_MESSAGE_TIME_INDEX =
-  'CREATE INDEX IF NOT EXISTS `index_message_assistantId_time` ON `message` (`assistantId`, `time`)';
+  'CREATE INDEX IF NOT EXISTS `index_message_assistantId_time` ON `message` (`assistantId`, `time` DESC)';
 
 export const LOOKUP_INDEXES: readonly string[] = [CREATE_MESSAGE_TIME_INDEX];
 
