@@ -118,7 +118,7 @@ describe('submit → poll → result', () => {
   it('a script with match applies only to its path', async () => {
     await h.control('PUT', '/__test/paint/script', { statuses: [3], match: '/img2img' });
     const a = await manager().submit(TaskTypeEnum.NORMAL, { wordsCheck: false, checkText: '', translate: false, translateText: '', model: request('p') });
-    const b = await Repository.img2img(new Txt2ImgReqModel({ ...request('p'), refer: ['QUJD'] }));
+    const b = await Repository.img2img(new Txt2ImgReqModel({ ...request('p'), refer: [PNG.sync.write(new PNG({ width: 2, height: 2 })).toString('base64')], denoising_strength: 0.5 }));
     expect((await Repository.refreshTask(a.data.id)).data.status).toBe(1);
     expect((await Repository.refreshTask(b.data.id)).data.status).toBe(3);
   });

@@ -12,6 +12,7 @@ import paintingGallery from './painting_gallery';
 import paintingWorks from './painting_works';
 import notices from './notices';
 import ppt from './ppt';
+import paintStyle from './paint_style';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, paintStyle];

@@ -10,6 +10,8 @@ import {
   taskJson,
 } from '../core/paint_tasks';
 import { fail, ok, requireUser } from '../core/reply';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 type Json = Record<string, unknown>;
 
@@ -37,7 +39,24 @@ function check(path: string, b: Json, req: Request): string | null {
   }
   if (!isText(b.prompt)) return '提示词不能为空';
   if ((path === '/img2img' || path === '/img2avatar') && !(Array.isArray(b.refer) && isText(b.refer[0]))) return '参考图不能为空';
+  if (path === '/img2img') {
+    if (!decodesToImage((b.refer as string[])[0])) return '参考图无法识别';
+    const d = b.denoising_strength;
+    if (typeof d !== 'number' || d < 0.1 || d > 1) return '参数错误';
+  }
   return null;
+}
+
+/** Whether a Base64 text is a JPEG or PNG that decodes. */
+function decodesToImage(b64: string): boolean {
+  try {
+    const bytes = Buffer.from(b64, 'base64');
+    if (bytes[0] === 0xff && bytes[1] === 0xd8) return jpeg.decode(bytes, { maxMemoryUsageInMB: 256 }).width > 0;
+    if (bytes[0] === 0x89 && bytes[1] === 0x50) return PNG.sync.read(bytes).width > 0;
+    return false;
+  } catch {
+    return false;
+  }
 }
 
 /**

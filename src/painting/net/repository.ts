@@ -7,6 +7,7 @@ import type { JsonMap } from '../model/json';
 import type { ReqMaskImg } from '../model/req/req_mask_img';
 import type { ReqRestorPhoto } from '../model/req/req_restor_photo';
 import type { Txt2ImgReqModel } from '../model/req/txt2img_req_model';
+import { PaintStyle } from '../model/paint_style';
 import { FaceSwap, TaskModel } from '../model/task_model';
 import { Template } from '../model/template';
 import { paintingHttp } from './painting_http';
@@ -73,5 +74,9 @@ export const Repository = {
     const r = await BaseRepository.wrapper(() => paintingHttp().get(url, { params: { ids: ids.join(', ') } }), Converters.identity, NULLABLE);
     return r.code === 0 ? Rest.success<true>(true) : Rest.fail<true>(r.msg ?? '删除失败', { code: r.code });
   },
+  /** The style catalogue, on the API host's root. */
+  styles: () => get(PaintingUrl.style_common, { type: 1 }, Converters.list(PaintStyle.fromJson)),
+  /** Six random works of a gallery category (the example strips). */
+  gallery_random: (categoryId: number) => get('/gallery_list_random', { count: 6, categoryId }, Converters.list(Template.fromJson)),
   faceSwapResult: (reqId: number) => get(PaintingUrl.FACE_SWAP_RESULT, { reqId }, (j) => FaceSwap.fromJson(j).toTaskModel()),
 };
