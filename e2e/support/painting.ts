@@ -141,3 +141,102 @@ export class WorksPageView {
     return this.page.getByRole('dialog');
   }
 }
+
+/** The "绘画" sub-tab: the text-to-image editor. */
+export class ImgEditor {
+  constructor(
+    private readonly app: App,
+    private readonly page: Page,
+  ) {}
+
+  root() {
+    return this.page.getByTestId('img-create-page');
+  }
+
+  /** Opens "AI绘画" and its "绘画" sub-tab; waits for the styles. */
+  async open(): Promise<void> {
+    const tab = new PaintingTab(this.app, this.page);
+    await tab.open();
+    await tab.subTab('绘画').click();
+    await expect(this.root()).toBeVisible();
+    await expect(this.styleTabs().first()).toBeVisible();
+  }
+
+  section(name: string) {
+    return this.root().getByRole('region', { name, exact: true });
+  }
+
+  /** The section headings, top to bottom. */
+  async headings(): Promise<string[]> {
+    return this.root().locator(':scope section[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  }
+
+  chinese() {
+    return this.root().getByRole('textbox', { name: '中文提示词' });
+  }
+
+  english() {
+    return this.root().getByRole('textbox', { name: '英文提示词' });
+  }
+
+  counter() {
+    return this.root().getByTestId('prompt-counter');
+  }
+
+  englishSwitch() {
+    return this.root().getByRole('switch', { name: '英文对照' });
+  }
+
+  button(name: string) {
+    return this.root().getByRole('button', { name, exact: true });
+  }
+
+  styleTabs() {
+    return this.section('选择风格').getByRole('tab');
+  }
+
+  /** A style tile of the category page shown. */
+  style(name: string) {
+    return this.section('选择风格').locator('[role="tabpanel"]:not([aria-hidden])').getByRole('button', { name, exact: true });
+  }
+
+  currentStyle() {
+    return this.root().getByTestId('current-style');
+  }
+
+  size(name: string) {
+    return this.section('尺寸').getByRole('radio', { name, exact: true });
+  }
+
+  /** Presses a slider of the editor at a fraction of its width (0 left end, 1 right end). */
+  async slide(label: string, at: number): Promise<void> {
+    const s = this.root().getByRole('slider', { name: label });
+    // Centred, so the pinned buttons never cover it.
+    await s.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const box = await s.boundingBox();
+    if (!box) throw new Error(`no slider ${label}`);
+    await this.page.mouse.click(box.x + Math.max(1, Math.min(box.width - 1, at * box.width)), box.y + box.height / 2);
+  }
+
+  examples() {
+    return this.root().getByTestId('example-list-1').locator('.exl__grid > button');
+  }
+
+  referenceTile() {
+    return this.root().getByRole('button', { name: '参考图', exact: true });
+  }
+
+  influencePanel() {
+    return this.root().getByTestId('influence-panel');
+  }
+
+  /** The model's translation requests logged by the stand-in so far. */
+  async translations(): Promise<number> {
+    const all = await this.app.standIn.requests('');
+    return all.filter((r) => /# 翻译助理|# Stable Diffusion prompt 助理/.test(JSON.stringify(r.body ?? ''))).length;
+  }
+
+  clearDialog() {
+    return this.page.getByRole('dialog').filter({ hasText: '此操作将会清空输入框中的提示词' });
+  }
+}

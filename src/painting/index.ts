@@ -23,6 +23,9 @@ export {
 export { GeneratingController, productionGeneratingDeps, POLL_MS, RESULT_PAGE_DELAY_MS, type GeneratingDeps } from './controller/generating_controller';
 export { openTaskPage, type TaskPageArgs } from './ui/page/task';
 export { openWorksPage } from './ui/page/works';
+/** The photo viewer and the wallpaper page (the video tab's picture results open them too). */
+export { PhotoViewPage, WallPaperPage } from './ui/page/page_seams';
+export { PhotoViewModel } from './model/photo_view_model';
 
 /** Opens the generation dialog for a task (loaded on first use); completes with its result list. */
 export async function showTaskDialog(kind: import('./model/task_type_enum').TaskTypeEnum, taskId: number) {

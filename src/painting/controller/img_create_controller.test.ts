@@ -3,6 +3,7 @@ import { ControllerRegistry } from '../../base/controller';
 import { BaseResult, Rest } from '../../base/result';
 import { resetAppWorld } from '../../base/world';
 import { PaintStyle, Style } from '../model/paint_style';
+import type { Txt2ImgReqModel } from '../model/req/txt2img_req_model';
 import { TaskModel } from '../model/task_model';
 import { TaskTypeEnum } from '../model/task_type_enum';
 import { Template } from '../model/template';
@@ -45,11 +46,12 @@ function fake(): Fake {
       },
       submit: async (kind, req) => {
         // What the job runner does to the model: the translation, then the prefix in front.
-        if (req.translate && req.translateText) req.model.prompt = 'translated ' + req.translateText;
-        f.submitted.push({ kind, req, body: req.model.toJson() });
+        const model = req.model as Txt2ImgReqModel;
+        if (req.translate && req.translateText) model.prompt = 'translated ' + req.translateText;
+        f.submitted.push({ kind, req, body: model.toJson() });
         if (o.submit) return o.submit;
         const t = TaskModel.fromJson({ id: 5, status: 1, taskType: 1, createTime: '2026-01-01 00:00:00' });
-        t.translation = req.model.prompt;
+        t.translation = model.prompt;
         return Rest.success(t);
       },
       isLogin: () => o.login,

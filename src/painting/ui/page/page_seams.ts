@@ -1,0 +1,46 @@
+import { createElement, type ComponentType } from 'react';
+import { Nav } from '../../../base/controller';
+import { PhotoViewModel } from '../../model/photo_view_model';
+
+/** A page that another package's issue builds; until its loader is set, a page with its title stands in. */
+export class PageSeam<A> {
+  loader: (() => Promise<ComponentType<{ arg: A }>>) | null = null;
+
+  constructor(readonly title: string) {}
+
+  async open(arg: A): Promise<unknown> {
+    if (!this.loader) {
+      const { ToolPlaceholderPage } = await import('./tool_placeholder/tool_placeholder_page');
+      return Nav.push(createElement(ToolPlaceholderPage, { name: this.title }));
+    }
+    const Page = await this.loader();
+    return Nav.push(createElement(Page, { arg }));
+  }
+}
+
+/** The phrase builder behind "创意生成". */
+export const PromptCreatePage = {
+  seam: new PageSeam<void>('创意生成'),
+  goto(): Promise<unknown> {
+    return PromptCreatePage.seam.open(undefined);
+  },
+};
+
+/** The full-screen photo viewer. */
+export const PhotoViewPage = {
+  seam: new PageSeam<PhotoViewModel>('查看图片'),
+  showNetImage(url: string): Promise<unknown> {
+    return PhotoViewPage.seam.open(new PhotoViewModel(url, 1));
+  },
+  showLocalImage(path: string): Promise<unknown> {
+    return PhotoViewPage.seam.open(new PhotoViewModel(path, 2));
+  },
+};
+
+/** The set-as-wallpaper page, with the image's address. */
+export const WallPaperPage = {
+  seam: new PageSeam<string>('设置壁纸'),
+  goto(url: string): Promise<unknown> {
+    return WallPaperPage.seam.open(url);
+  },
+};
