@@ -4,6 +4,7 @@ import { PPTFlow } from './support/ppt';
 const STEP_BACK = '返回上一步会丢失当前填写的内容哦～ 确定要返回吗？';
 const QUIT = 'PPT制作无法保存草稿, 退出之后所有内容都需要重新制作。您确定要退出吗?';
 const INTRO = '公司年会的年度工作总结';
+const REGENERATE = '重新生成之后所有编辑的都内容都无法保存,您确定要重新生成吗?';
 
 test('topic step: refusals, proposals, topic, complexity and details', async ({ app, page }) => {
   await app.loginByCode();
@@ -90,7 +91,9 @@ test('outline: edits, adds with confirmation, moves, deletes; back and forward',
   await f.topics().first().click();
   await f.complexity('简单').click();
   await f.detail('PPT场景').fill('年终总结');
+  await app.standIn.fault({ path: '/chatppt/ppt-structure', delayMs: 1500, times: 1 });
   await f.button('下一步').click();
+  await expect(page.getByText('创作中...')).toBeVisible();
   const start = ['背景与现状', '行业背景', '现状分析', '核心内容', '关键概念', '方法与步骤', '要点梳理', '总结与展望'];
   await expect.poll(() => f.rows()).toEqual(start);
   await expect(f.root().locator('.ps-flag')).toHaveText(['章节1', '章节2', '章节3']);
@@ -109,6 +112,7 @@ test('outline: edits, adds with confirmation, moves, deletes; back and forward',
   await f.menuAction('编辑').click();
   const d = f.inputDialog();
   await expect(d.getByText('4/2000')).toBeVisible();
+  await f.shot('ppt_input_dialog');
   await d.getByRole('button', { name: '清空' }).click();
   await expect(d.getByText('0/2000')).toBeVisible();
   await d.getByRole('textbox').fill('市场背景');
@@ -186,6 +190,7 @@ test('outline: edits, adds with confirmation, moves, deletes; back and forward',
   await f.button('下一步').click();
   expect(await f.currentStep()).toBe('3补充信息');
   await expect(f.root().getByRole('heading', { name: '补充信息' })).toBeVisible();
+  await f.shot('ppt_fill_info');
   await f.button('上一步').click();
   await f.answer(STEP_BACK, '确定');
   expect(await f.rows()).toHaveLength(5);
@@ -198,9 +203,24 @@ test('outline: edits, adds with confirmation, moves, deletes; back and forward',
   await expect(f.topics().first()).toHaveAttribute('aria-selected', 'true');
   await expect(f.complexity('简单')).toHaveAttribute('aria-checked', 'true');
   await expect(f.detail('PPT场景')).toHaveValue('年终总结');
+  await app.standIn.fault({ path: '/chatppt/ppt-structure', status: 500, times: 1 });
   await f.button('下一步').click();
+  await expect(f.button('数据异常,请重试')).toBeVisible();
+  await f.shot('ppt_outline_error');
+  await f.button('数据异常,请重试').click();
   await expect.poll(() => f.rows()).toEqual(start);
-  expect(await app.standIn.requests('/chatppt/ppt-structure')).toHaveLength(2);
+  expect(await app.standIn.requests('/chatppt/ppt-structure')).toHaveLength(3);
+
+  // regenerating asks first; declined, nothing is requested
+  await f.tapRow('行业背景');
+  await f.menuAction('删除').click();
+  await f.button('重新生成').click();
+  await f.answer(REGENERATE, '取消');
+  expect(await f.rows()).toHaveLength(7);
+  await f.button('重新生成').click();
+  await f.answer(REGENERATE, '确定');
+  await expect.poll(() => f.rows()).toEqual(start);
+  expect(await app.standIn.requests('/chatppt/ppt-structure')).toHaveLength(4);
 
   // the step back from step 1 and the quit both leave the flow
   await f.root().getByRole('button', { name: '返回' }).click();
