@@ -33,8 +33,23 @@ test('a new user writes a prompt, clears it, translates, picks style, size, stre
   await expect(app.toast()).toContainText('输入文本为空');
 
   await ed.chinese().fill('金发，帅气，男生');
-  await page.screenshot({ path: `${SHOTS}/editor_chinese.png` });
-  await page.screenshot({ path: `${SHOTS}/editor_chinese_full.png`, fullPage: true });
+  await ed.size('横图').click();
+
+  // The editor and its state survive a switch to another sub-tab and back.
+  const tab = new PaintingTab(app, page);
+  await tab.subTab('广场').click();
+  await expect.poll(() => tab.position()).toBeCloseTo(0, 1);
+  await tab.subTab('绘画').click();
+  await expect.poll(() => tab.position()).toBeCloseTo(1, 1);
+  await expect(ed.chinese()).toHaveValue('金发，帅气，男生');
+  await expect(ed.size('横图')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('img-create-page')).toHaveCount(1);
+  expect((await app.standIn.requests('/paint_style/common')).length).toBe(1);
+
+  await expect(app.toast()).toHaveCount(0);
+  await ed.root().locator('.tti-list').evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(ed.examples().first().locator('img')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/editor_chinese.png`, animations: 'disabled' });
 
   // English mode: one translation across off and on while the Chinese text stays the same.
   const before = await ed.translations();
@@ -147,6 +162,7 @@ test('the tips page opens from "（输入技巧）" and goes back; "创意生成
   await expect(tips.getByRole('heading').or(tips.locator('.cw-gindex__title'))).toHaveText(['创意书写公式', '尽可能的详细描述生成主体', '描述特定的风格', '描述特定的艺术家', '其他技巧']);
   await expect(tips).toContainText('【创意】 = 图片生成主体 + 细节词 + 修饰词');
   await expect(tips.locator('table img')).toHaveCount(9);
+  await expect.poll(async () => (await tips.boundingBox())?.x).toBe(0);
   await page.screenshot({ path: `${SHOTS}/input_tips.png` });
   await tips.getByRole('button', { name: '返回' }).click();
   await expect(tips).toHaveCount(0);
