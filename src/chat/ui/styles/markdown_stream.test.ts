@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { renderMarkdown } from './markdown_render';
-import { StreamingMarkdown } from './markdown_stream';
+import { LIST_CUT_CHARS, StreamingMarkdown } from './markdown_stream';
 
 const LONG = [
   '# 标题',
@@ -94,5 +94,47 @@ describe('streamed markdown', () => {
 
   it('an empty text renders nothing', () => {
     expect(new StreamingMarkdown().update('')).toEqual([]);
+  });
+
+  describe('cuts without blank lines', () => {
+    const item = (i: number) => `${i}. 第${i}步：先计算 $x_{${i}}$，再把结果写进**表格**里。`;
+    const LIST = Array.from({ length: 300 }, (_, i) => item(i + 1)).join('\n') + '\n';
+    const text = (html: string) => html.replace(/<[^>]+>/g, '').replace(/\s+/g, '');
+
+    it('a long list is cut at its items; the pieces keep their numbers and read as the whole', () => {
+      const blocks = StreamingMarkdown.renderAll(LIST);
+      expect(blocks.length).toBeGreaterThan(LIST.length / (LIST_CUT_CHARS * 2));
+      expect(blocks.map((b) => b.source).join('')).toBe(LIST);
+      for (const b of blocks.slice(1)) {
+        expect(b.listContinued).toBe(true);
+        expect(b.html).toMatch(new RegExp(`^<ol start="${/^\d+/.exec(b.source)![0]}">`));
+      }
+      expect(blocks[0].listContinued).toBeUndefined();
+      expect(blocks.map((b) => text(b.html)).join('')).toBe(text(renderMarkdown(LIST)));
+    });
+
+    it('while a long list streams, a tick parses no more than the cut length and an item', () => {
+      const { parsed, s } = stream(LIST, 30);
+      expect(Math.max(...parsed)).toBeLessThan(LIST_CUT_CHARS + 200);
+      expect(s.update(LIST).map((b) => b.source).join('')).toBe(LIST);
+    });
+
+    it.each([
+      // a number other than 1 goes on with the paragraph before it
+      ['a paragraph and a line that only looks like an item', '说明'.repeat(800) + '\n2. 不是列表\n3. 也不是\n'],
+      // the line goes on lazily inside the quote
+      ['a quote inside a list, then a line that goes on with the quote', '1. 一\n' + '- 条目\n'.repeat(400) + '> 引用\n2. 接着引用\n'],
+    ])('%s is not cut where one render would read it otherwise', (_name, src) => {
+      const blocks = StreamingMarkdown.renderAll(src);
+      expect(text(blocks.map((b) => b.html).join(''))).toBe(text(renderMarkdown(src)));
+      expect(blocks.some((b) => /^[23]\. /.test(b.source))).toBe(false);
+    });
+
+    it('an unindented fence is a block of its own, cut before and after it', () => {
+      const src = '段落文字\n```js\nlet a = 1;\n\nlet b = 2;\n```\n后面的文字\n';
+      const blocks = StreamingMarkdown.renderAll(src);
+      expect(blocks.map((b) => b.source)).toEqual(['段落文字\n', '```js\nlet a = 1;\n\nlet b = 2;\n```\n', '后面的文字\n']);
+      expect(blocks.map((b) => b.html).join('').replace(/\s+/g, '')).toBe(renderMarkdown(src).replace(/\s+/g, ''));
+    });
   });
 });

@@ -31,11 +31,11 @@ export async function openExternalLink(url: string | null | undefined): Promise<
   if (!ok) void ToastUtils.error('打开链接失败');
 }
 
-const Block = memo(function Block({ html }: { html: string }) {
+const Block = memo(function Block({ html, continued }: { html: string; continued: boolean }) {
   // The HTML comes from the markdown renderer, which escapes every character of the answer
   // (raw HTML off, links checked, formulas typeset without trust); nothing of the answer is
   // passed through unescaped.
-  return <div className="md-seg" dangerouslySetInnerHTML={{ __html: html }} />;
+  return <div className={continued ? 'md-seg md-seg--cont' : 'md-seg'} dangerouslySetInnerHTML={{ __html: html }} />;
 });
 
 function onLinkClick(e: MouseEvent<HTMLDivElement>): void {
@@ -75,7 +75,7 @@ export function MarkdownView({ text, textColor = '#555555', streaming = false, s
   return (
     <div className="md-body" style={{ color: textColor, ...style }} onClick={onLinkClick} onErrorCapture={onImageError}>
       {blocks.map((b) => (
-        <Block key={b.start} html={b.html} />
+        <Block key={b.start} html={b.html} continued={b.listContinued === true} />
       ))}
     </div>
   );

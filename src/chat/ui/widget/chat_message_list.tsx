@@ -32,10 +32,15 @@ type RowProps = {
 
 // Rows stack in normal flow inside one positioned window, so a row that changes height moves the
 // rows after it without a style write to each of them. flow-root keeps content margins inside.
+// The last row is the one that grows while an answer streams: it gets a layer of its own, so its
+// repaints leave the rest of the window alone, and the others keep their layout to themselves.
+const LAST_ROW_STYLE = { display: 'flow-root', willChange: 'transform' } as const;
+const ROW_STYLE = { display: 'flow-root', contain: 'layout style' } as const;
+
 const Row = memo(function Row({ k, message, index, isLast, gapTop, renderItem, register }: RowProps) {
   const ref = useCallback((el: HTMLDivElement | null) => register(k, el), [k, register]);
   return (
-    <div ref={ref} className="cl-row" style={{ display: 'flow-root', marginTop: gapTop }}>
+    <div ref={ref} className="cl-row" style={{ ...(isLast ? LAST_ROW_STYLE : ROW_STYLE), marginTop: gapTop }}>
       {renderItem(message, index, isLast)}
     </div>
   );
@@ -184,12 +189,18 @@ export const ChatMessageList = observer(function ChatMessageList({
     }
   }, []);
 
-  const toEnd = useCallback((smooth: boolean) => {
-    const el = scroller.current;
-    if (!el) return;
-    stick.current = true;
-    el.scrollTo({ top: el.scrollHeight, behavior: smooth ? 'smooth' : 'auto' });
-  }, []);
+  // A jump is asked for on every streamed event: it only marks the list as following the end, and
+  // the next frame's render follows it from the layout effect, reading the sizes once.
+  const toEnd = useCallback(
+    (smooth: boolean) => {
+      const el = scroller.current;
+      if (!el) return;
+      stick.current = true;
+      if (smooth) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      else schedule();
+    },
+    [schedule],
+  );
 
   useEffect(
     () =>
