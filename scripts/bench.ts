@@ -158,6 +158,9 @@ await runCompressBench();
 const { runMindMapBench } = await import('./bench/mind_map_redraw');
 await runMindMapBench();
 
+const { runGalleryScrollBench } = await import('./bench/gallery_scroll');
+await runGalleryScrollBench();
+
 const { runPaintBodyBench } = await import('./bench/paint_body');
 await runPaintBodyBench();
 
