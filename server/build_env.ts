@@ -11,6 +11,8 @@ export function standInBuildEnv(): Record<string, string> {
     VITE_CONFIG_AES_IV: STANDIN_CONFIG_AES.iv,
     VITE_MODULE_AES_IV: STANDIN_MODULE_AES_IV,
     VITE_APPLICATION_ID: STANDIN_APPLICATION_ID,
+    // The stand-in's service listener is named "localhost"; its subdomains count as the vendor's.
+    VITE_SERVICE_VENDOR_DOMAIN: 'localhost',
   };
 }
 

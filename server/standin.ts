@@ -16,6 +16,7 @@ import { installUserTables } from './core/users';
 import { mediaRoutes } from './media/index';
 import { timeRoutes } from './time/index';
 import { vendorRoutes } from './vendor/index';
+import { serviceRoutes } from './service/index';
 import { webRoutes } from './web/index';
 
 export interface StandInOptions {
@@ -39,7 +40,7 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-const HOSTS: HostName[] = ['api', 'web', 'time1', 'time2', 'media', 'vendor', 'cdn', 'control', 'foreign'];
+const HOSTS: HostName[] = ['api', 'web', 'time1', 'time2', 'media', 'vendor', 'cdn', 'control', 'foreign', 'service'];
 
 const routesOf: Partial<Record<HostName, RouteModule[]>> = {
   api: apiRoutes,
@@ -48,6 +49,7 @@ const routesOf: Partial<Record<HostName, RouteModule[]>> = {
   time2: timeRoutes,
   media: mediaRoutes,
   vendor: vendorRoutes,
+  service: serviceRoutes,
   cdn: cdnRoutes,
   // The foreign listener answers like the API host but with a certificate from another CA.
   foreign: apiRoutes,
@@ -116,6 +118,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         { key: pki.serverKeyPem, cert: pki.serverCertPem, ca: pki.caPem, requestCert: true, rejectUnauthorized: true },
         app,
       );
+    } else if (host === 'service') {
+      // The customer-service vendor: ordinary HTTPS with the test CA's server certificate.
+      server = https.createServer({ key: pki.serverKeyPem, cert: pki.serverCertPem }, app);
     } else if (host === 'foreign') {
       server = https.createServer({ key: pki.foreignServerKeyPem, cert: pki.foreignServerCertPem }, app);
     } else {
@@ -127,7 +132,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       server.listen(opts.ports?.[host] ?? 0, '127.0.0.1', () => resolve());
     });
     const port = (server.address() as AddressInfo).port;
-    urls[host] = `${host === 'api' || host === 'foreign' ? 'https' : 'http'}://127.0.0.1:${port}`;
+    // The service vendor is named by host name, so its pages can link to its subdomains.
+    urls[host] =
+      host === 'service' ? `https://localhost:${port}` : `${host === 'api' || host === 'foreign' ? 'https' : 'http'}://127.0.0.1:${port}`;
     servers.push(server);
   }
 

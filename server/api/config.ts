@@ -69,7 +69,9 @@ export default function register(r: Router, ctx: StandInContext): void {
     show_dance: true,
   });
   seedConfig(ctx, 'course_config', COURSE_CONFIG_SEED);
-  seedConfig(ctx, 'common_config', COMMON_CONFIG_SEED);
+  // The service address points at the stand-in's service listener, with a parameter of its own.
+  const serviceUrl = ctx.urls.service ? `${ctx.urls.service}/chat?x=1` : '';
+  seedConfig(ctx, 'common_config', { ...COMMON_CONFIG_SEED, customer: { customer_service_url: serviceUrl } });
 
   r.get('/config/getExact', (req, res) => {
     const ckey = String(req.query.ckey ?? '');

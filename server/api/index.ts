@@ -13,6 +13,7 @@ import paintingWorks from './painting_works';
 import notices from './notices';
 import ppt from './ppt';
 import paintStyle from './paint_style';
+import course from './course';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, paintStyle];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, paintStyle, course];

@@ -6,6 +6,7 @@ import startup from './startup';
 import login from './login';
 import painting from './painting';
 import ppt from './ppt';
+import course from './course';
 
 /** Test-control route modules (loopback only; never in a production build). */
-export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt];
+export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, course];

@@ -5,6 +5,7 @@ import appUpdate from './app_update';
 import splashAds from './splash_ads';
 import announcement from './announcement';
 import newsPages from './news_pages';
+import coursePages from './course_pages';
 
 /** Route modules of the web host, in mount order. */
-export const webRoutes: RouteModule[] = [pages, collect, appUpdate, splashAds, announcement, newsPages];
+export const webRoutes: RouteModule[] = [pages, collect, appUpdate, splashAds, announcement, newsPages, coursePages];

@@ -9,6 +9,7 @@ import { setStoragePermissionRequester } from '../base/channel/media_channel';
 import { requestStorageForSave } from '../common/media/permission_utils';
 import { installAccountLinks } from './account_links';
 import { installServiceLinks } from './service_links';
+import { installCustomerServiceLinks } from './customer_service_links';
 import '../common/ui/styles/global.css';
 
 /** The framework error handler: reports, then lets the user carry on from the main page. */
@@ -51,6 +52,7 @@ function ensureInitialRoute(): void {
   installLoginSheet();
   installAccountLinks();
   installServiceLinks();
+  installCustomerServiceLinks();
   bindDialogsToRoutes();
   // Saving media below SDK 29 asks for the storage permission through the app's permission road.
   setStoragePermissionRequester(requestStorageForSave);

@@ -2,7 +2,7 @@
  * Start-up needs a few services whose owners have not landed yet. Each entry is one function so
  * it can be pointed at its owner; entries marked PENDING carry a small stand-in until then.
  */
-import { ToastUtils } from '../common/ui/toast_utils';
+import { startCustomerService } from '../common/ui/page/customer_service';
 import { openSettingPage } from '../common/ui/page/setting';
 
 export const startupBridges = {
@@ -14,8 +14,8 @@ export const startupBridges = {
   /** PENDING (permissions): this app's page in the system settings. The browser has none. */
   openAppSettings: async (): Promise<void> => {},
 
-  /** PENDING (customer service): `CustomerServiceController.startCustomerService`. */
+  /** The service web page without a login check. */
   startCustomerService: async (): Promise<void> => {
-    void ToastUtils.warning('在线客服暂不可用');
+    await startCustomerService();
   },
 };

@@ -54,6 +54,10 @@ export interface BuildSettings {
   /** The WeChat open SDK's app id and the app's universal link (https, on the web host). */
   wxAppId: string;
   wxUniversalLink: string;
+  /** The built-in customer-service link (https, "/kfid/" and the account id), used when the configuration names none. */
+  weComServiceUrl: string;
+  /** The hosted customer-service chat vendor's bare domain; its subdomains are allowed too (none when empty). */
+  serviceVendorDomain: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -119,6 +123,8 @@ function fromEnv(): BuildSettings {
     adSplashPlacementId: str(env, 'VITE_AD_SPLASH_PLACEMENT', 'splash_main'),
     wxAppId: str(env, 'VITE_WX_APP_ID', ''),
     wxUniversalLink: str(env, 'VITE_WX_UNIVERSAL_LINK', ''),
+    weComServiceUrl: str(env, 'VITE_WECOM_SERVICE_URL', 'https://work.weixin.qq.com/kfid/kfc0a1b2c3d4e5f6789'),
+    serviceVendorDomain: str(env, 'VITE_SERVICE_VENDOR_DOMAIN', ''),
   };
 }
 

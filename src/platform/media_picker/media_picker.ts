@@ -1,4 +1,5 @@
-export type PickKind = 'image' | 'video';
+/** 'file': any kind of file (the system's document picker). */
+export type PickKind = 'image' | 'video' | 'file';
 export type PickSource = 'gallery' | 'camera';
 
 /** One picked photo or video. */

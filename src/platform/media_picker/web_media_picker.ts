@@ -13,7 +13,7 @@ export class WebMediaPicker implements MediaPicker {
     return new Promise((resolve) => {
       const input = doc.createElement('input');
       input.type = 'file';
-      input.accept = o.kind === 'image' ? 'image/*' : 'video/*';
+      if (o.kind !== 'file') input.accept = o.kind === 'image' ? 'image/*' : 'video/*';
       if (o.source === 'camera') input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       input.dataset.testid = 'media-picker-input';

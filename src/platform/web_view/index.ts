@@ -4,7 +4,7 @@ import { NativeWebView } from './native_web_view';
 import type { WebViewService } from './web_view';
 import { WebFrameView } from './web_frame_view';
 
-export { type NavigationDecider, type WebViewHandle, type WebViewOptions, type WebViewService } from './web_view';
+export { type FileChooserRequest, type NavigationDecider, type WebViewHandle, type WebViewOptions, type WebViewService } from './web_view';
 export { FRAME_SANDBOX, WebFrameView } from './web_frame_view';
 export { NativeWebView, type NavigationRequestEvent, type WebViewFrame, type WebViewPlugin } from './native_web_view';
 export { MemoryWebView, MemoryWebViewSession } from './memory_web_view';

@@ -1,4 +1,4 @@
-import type { WebViewHandle, WebViewOptions, WebViewService } from './web_view';
+import type { FileChooserRequest, WebViewHandle, WebViewOptions, WebViewService } from './web_view';
 
 /** One open view of the twin: a test reports navigations as the page inside would make them. */
 export class MemoryWebViewSession {
@@ -6,12 +6,28 @@ export class MemoryWebViewSession {
   readonly loaded: string[];
   closed = false;
 
-  constructor(
-    readonly title: string,
-    url: string,
-    private readonly decide: (url: string) => Promise<boolean>,
-  ) {
-    this.loaded = [url];
+  readonly title: string;
+  private readonly decide: (url: string) => Promise<boolean>;
+
+  constructor(private readonly options: WebViewOptions) {
+    this.title = options.title;
+    this.decide = options.onNavigation;
+    this.loaded = [options.url];
+  }
+
+  /** The page reports it finished loading. */
+  finish(url = this.loaded.at(-1) ?? ''): void {
+    if (!this.closed) this.options.onPageFinished?.(url);
+  }
+
+  /** A load error as the view reports it. */
+  fail(isMainFrame: boolean, description: string): void {
+    if (!this.closed) this.options.onLoadError?.(isMainFrame, description);
+  }
+
+  /** A file input of the page opens its chooser; yields the page's answer. */
+  chooseFiles(request: FileChooserRequest): Promise<string[]> {
+    return this.options.onFileChooser?.(request) ?? Promise.resolve([]);
   }
 
   /** A navigation of the page (a tapped link, a redirect); yields the page's answer. */
@@ -33,7 +49,7 @@ export class MemoryWebView implements WebViewService {
   }
 
   open(o: WebViewOptions): WebViewHandle {
-    const s = new MemoryWebViewSession(o.title, o.url, o.onNavigation);
+    const s = new MemoryWebViewSession(o);
     this.sessions.push(s);
     return { close: () => void (s.closed = true) };
   }

@@ -24,7 +24,15 @@ export interface WebViewPlugin {
   setFrame(o: { viewId: string; frame: WebViewFrame }): Promise<void>;
   answer(o: { viewId: string; requestId: string; allow: boolean }): Promise<void>;
   close(o: { viewId: string }): Promise<void>;
+  /** The answer to a file chooser of the page: file URIs, empty for none. */
+  answerFiles(o: { viewId: string; requestId: string; files: string[] }): Promise<void>;
   addListener(event: 'navigationRequest', fn: (e: NavigationRequestEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'pageFinished', fn: (e: { viewId: string; url: string }) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'loadError', fn: (e: { viewId: string; isMainFrame: boolean; description: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'fileChooser',
+    fn: (e: { viewId: string; requestId: string; acceptTypes: string[]; capture: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 let nextId = 1;
@@ -49,6 +57,22 @@ export class NativeWebView implements WebViewService {
         () => plugin.answer({ viewId, requestId: e.requestId, allow: false }),
       ).catch(() => {});
     });
+    const others = [
+      plugin.addListener('pageFinished', (e) => {
+        if (!closed && e.viewId === viewId) o.onPageFinished?.(e.url);
+      }),
+      plugin.addListener('loadError', (e) => {
+        if (!closed && e.viewId === viewId) o.onLoadError?.(e.isMainFrame, e.description);
+      }),
+      plugin.addListener('fileChooser', (e) => {
+        if (closed || e.viewId !== viewId) return;
+        const answer = o.onFileChooser?.({ acceptTypes: e.acceptTypes, capture: e.capture }) ?? Promise.resolve([]);
+        answer
+          .catch(() => [])
+          .then((files) => plugin.answerFiles({ viewId, requestId: e.requestId, files }))
+          .catch(() => {});
+      }),
+    ];
     void plugin.open({ viewId, url: o.url, frame: frameOf(o.container), javaScript: true, transparent: true }).catch(() => {});
     const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => void plugin.setFrame({ viewId, frame: frameOf(o.container) }).catch(() => {}));
     ro?.observe(o.container);
@@ -57,7 +81,7 @@ export class NativeWebView implements WebViewService {
         if (closed) return;
         closed = true;
         ro?.disconnect();
-        void listener.then((h) => h.remove()).catch(() => {});
+        for (const l of [listener, ...others]) void l.then((h) => h.remove()).catch(() => {});
         void plugin.close({ viewId }).catch(() => {});
       },
     };

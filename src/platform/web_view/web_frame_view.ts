@@ -21,6 +21,8 @@ export class WebFrameView implements WebViewService {
     frame.setAttribute('sandbox', FRAME_SANDBOX);
     frame.referrerPolicy = 'no-referrer';
     frame.src = o.url;
+    // A frame of another origin still tells its parent when a load ends, whatever it loaded.
+    frame.addEventListener('load', () => o.onPageFinished?.(o.url));
     o.container.append(frame);
     return { close: () => frame.remove() };
   }

@@ -33,8 +33,9 @@ describe('NativeWebView', () => {
       setFrame: async () => {},
       answer: async (o) => void calls.push(['answer', o.requestId, o.allow]),
       close: async (o) => void calls.push(['close', o.viewId]),
-      addListener: async (_e, fn) => {
-        listener = fn;
+      answerFiles: async () => {},
+      addListener: async (e: string, fn: (e: never) => void) => {
+        if (e === 'navigationRequest') listener = fn as (e: NavigationRequestEvent) => void;
         return { remove: async () => void (removed = true) };
       },
     };

@@ -13,6 +13,17 @@ export interface WebViewOptions {
   container: HTMLElement;
   /** Asked for every navigation the view reports, the first load excepted. */
   onNavigation: NavigationDecider;
+  /** The page finished loading (the browser's frame: its load event). */
+  onPageFinished?: (url: string) => void;
+  /** A load failed: of the page itself (main frame) or of one of its resources. */
+  onLoadError?: (isMainFrame: boolean, description: string) => void;
+  /** A file input of the page asks for files; the answer is a list of file URIs (empty: none). */
+  onFileChooser?: (request: FileChooserRequest) => Promise<string[]>;
+}
+
+export interface FileChooserRequest {
+  acceptTypes: string[];
+  capture: boolean;
 }
 
 export interface WebViewHandle {
