@@ -36,7 +36,10 @@ export function customerServiceUriFromCommonConfig(map: Record<string, unknown> 
   const customer = _asStringMap(map?.customer);
   const raw = customer.customer_service_url;
   if (typeof raw !== 'string' || raw.trim() === '') return null;
-  const u = tryParseUri(raw.trim());
+  const text = raw.trim();
+  // The browser's parser would read "https:///x" or "https:\\x" as naming a host; the text itself must.
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\\?#]/i.test(text)) return null;
+  const u = tryParseUri(text);
   if (!u || u.protocol !== 'https:' || u.hostname === '') return null;
   return u;
 }
