@@ -49,12 +49,11 @@ test('a guest: 个人中心 asks for a login, 系统消息 and 投诉举报 open
     .poll(() => page.evaluate(() => (window as unknown as { __shared: Array<{ text: string }> }).__shared))
     .toEqual([{ text: expect.stringMatching(/^快来一起体验Zerith智能助手吧！\S+/) }]);
 
-  for (const entry of ['在线客服']) {
-    await mine.getByRole('button', { name: entry }).click();
-    await expect(page.getByTestId('not-ready-page').filter({ visible: true })).toContainText(`${entry}即将上线`);
-    await app.back();
-    await expect(page.getByTestId('not-ready-page')).toHaveCount(0);
-  }
+  // 在线客服 opens the customer-service screen without a login.
+  await mine.getByRole('button', { name: '在线客服' }).click();
+  await expect(app.customerService()).toBeVisible();
+  await app.back();
+  await expect(app.customerService()).toHaveCount(0);
   // 设置 and 关于我们 need no login.
   await app.openMineEntry('设置');
   await expect(app.settings()).toBeVisible();

@@ -428,6 +428,33 @@ export class App {
     return this.page.getByTestId('task-dialog');
   }
 
+  /** "客服", the customer-service screen. */
+  customerService() {
+    return this.page.getByTestId('customer-service-page');
+  }
+
+  /** The online service page "在线客服". */
+  serviceWebPage() {
+    return this.page.getByTestId('customer-service-web-page');
+  }
+
+  /** The service chat's frame inside "在线客服". */
+  serviceFrame() {
+    return this.serviceWebPage().locator('iframe');
+  }
+
+  /** From "个人中心": "在线客服" opens "客服". */
+  async openCustomerService(): Promise<void> {
+    await this.openMine();
+    await this.openMineEntry('在线客服');
+    await expect(this.customerService()).toBeVisible();
+  }
+
+  /** The "学习" tab's course cards. */
+  courseCards() {
+    return this.page.getByTestId('tab-page-CoursePage').getByRole('listitem');
+  }
+
   async screenshot(name: string): Promise<string> {
     const path = `test-results/screens/${name}.png`;
     await this.page.screenshot({ path, animations: 'disabled' });

@@ -26,7 +26,7 @@ const CourseDetailPageView = observer(function CourseDetailPage({ course, source
       {label ? (
         <div className="cd-bottom">
           <BreathAnimation begin={1} end={1.1} durationMs={1000}>
-            <button type="button" className="cd-button" style={{ backgroundImage: `url(${bgButton})` }} onClick={() => c.click(c.current)}>
+            <button type="button" className="cd-button" style={{ backgroundImage: `url("${bgButton}")` }} onClick={() => c.click(c.current)}>
               {label}
             </button>
           </BreathAnimation>

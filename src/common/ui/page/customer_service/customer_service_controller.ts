@@ -6,6 +6,7 @@ import { ToastUtils } from '../../toast_utils';
 import { CustomerServiceNavigator } from './customer_service_navigator';
 
 export const SERVICE_OPEN_FAILED = '在线客服打开失败';
+export const COPY_SUCCESS = '复制成功';
 
 /** The customer-service screen's two cards. */
 export class CustomerServiceController extends BaseController {
@@ -25,6 +26,6 @@ export class CustomerServiceController extends BaseController {
   }
 
   copy(): void {
-    void ClipboardUtils.copy(ContactEmail.get());
+    void ClipboardUtils.copy(ContactEmail.get(), { msg: COPY_SUCCESS });
   }
 }
