@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../src/base/controller';
 import { CourseManager, COURSE_LIST_POSITION } from '../src/common/manager/course_manager';
 import type { CourseModel } from '../src/common/model/shared_models';
-import { BaseRepository } from '../src/common/net/app_repository';
+import { CourseRepository } from '../src/common/net/course_repository';
 import { CourseController } from '../src/common/ui/page/course/course_controller';
 import { _appendQuery } from '../src/common/ui/page/course/course_mixin';
 import { CLOSE_AFTER_RETURN_MS, CourseDetailController } from '../src/common/ui/page/course_detail/course_detail_controller';
@@ -21,18 +21,18 @@ async function listCounts(): Promise<unknown[]> {
 describe('course requests', () => {
   it('keeps only types 0 and 2, in the reply order; the counter rises before each request', async () => {
     expect(CourseManager().getRequestCount(COURSE_LIST_POSITION)).toBe(0);
-    const r = await BaseRepository.getCourses(COURSE_LIST_POSITION);
+    const r = await CourseRepository.getCourses(COURSE_LIST_POSITION);
     expect(r.success).toBe(true);
     expect(r.data.map((c) => [c.id, c.type])).toEqual([[1, 0], [3, 2], [4, 0]]);
     expect(CourseManager().getRequestCount(COURSE_LIST_POSITION)).toBe(1);
-    await BaseRepository.getCourses(COURSE_LIST_POSITION);
+    await CourseRepository.getCourses(COURSE_LIST_POSITION);
     expect(await listCounts()).toEqual(['0', '1']);
     expect(CourseManager().getRequestCount(COURSE_LIST_POSITION)).toBe(2);
   });
 
   it('a failed request still counts', async () => {
     await env.control('PUT', '/__test/fault', { path: '/course_info/list', status: 500, times: 1 });
-    const r = await BaseRepository.getCourses(COURSE_LIST_POSITION);
+    const r = await CourseRepository.getCourses(COURSE_LIST_POSITION);
     expect(r.isFail).toBe(true);
     expect(CourseManager().getRequestCount(COURSE_LIST_POSITION)).toBe(1);
   });
@@ -40,7 +40,7 @@ describe('course requests', () => {
   it('a reply of types 1 and 3 only shows nothing', async () => {
     const base = { cid: 'c', sid: 's', bizType: 0, title: 't', imageUrl: 'i', button: 'b', contactUrl: 'https://x.test/' };
     await env.control('PUT', '/__test/courses', [{ ...base, id: 7, type: 1 }, { ...base, id: 8, type: 3 }]);
-    const r = await BaseRepository.getCourses(COURSE_LIST_POSITION);
+    const r = await CourseRepository.getCourses(COURSE_LIST_POSITION);
     expect([r.success, r.data]).toEqual([true, []]);
   });
 });
@@ -94,7 +94,7 @@ describe('course detail page', () => {
   it('closes 200 ms after the user returns from the contact page; any other return refreshes', async () => {
     Nav.push({ name: 'MainPage', build: () => createElement('div') });
     Nav.push({ name: 'CourseDetailPage', build: () => createElement('div') });
-    const list = (await BaseRepository.getCourses(1)).data;
+    const list = (await CourseRepository.getCourses(1)).data;
     const c = new CourseDetailController(list[0], 'course_list', () => new MemoryWebView());
     const web: string[] = [];
     c.courseOpeners = { openDetail: () => {}, openWeb: (url) => void web.push(url) };
@@ -117,7 +117,7 @@ describe('course detail page', () => {
   it('a detail button without a contact (bizType 3) does not arm the close', async () => {
     Nav.push({ name: 'MainPage', build: () => createElement('div') });
     Nav.push({ name: 'CourseDetailPage', build: () => createElement('div') });
-    const course = { ...(await BaseRepository.getCourses(1)).data[0], bizType: 3 } as CourseModel;
+    const course = { ...(await CourseRepository.getCourses(1)).data[0], bizType: 3 } as CourseModel;
     const c = new CourseDetailController(course, 'course_list', () => new MemoryWebView());
     c.routeName = '/CourseDetailPage';
     c.$init();

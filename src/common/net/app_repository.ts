@@ -2,11 +2,10 @@ import { BaseRepository as BaseOps } from '../../base/net/base_repository';
 import { Converters } from '../../base/net/base_repository';
 import { CommonHttp, http } from '../../base/net/base_http';
 import { BaseResult } from '../../base/result/base_result';
-import { Rest } from '../../base/result/rest';
+import type { Rest } from '../../base/result/rest';
 import { Announcement } from '../model/announcement';
 import { ConfigModel } from '../config/config_models';
-import { CheckWordResp, CourseModel } from '../model/shared_models';
-import { CourseManager } from '../manager/course_manager';
+import { CheckWordResp } from '../model/shared_models';
 import { isMap } from '../utils/json_read';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -47,26 +46,6 @@ export const BaseRepository = {
     return BaseOps.restFrom(() => CommonHttp().get('/app/announcement'), (j) => Announcement.fromJson(j) as Announcement, {
       accept: Announcement.isAnnouncement,
     });
-  },
-
-  /** The courses of a position; the counter rises before the request, whatever its outcome. */
-  async getCourses(position: number): Promise<Rest<CourseModel[]>> {
-    const count = CourseManager().getRequestCount(position);
-    await CourseManager().addRequestCount(position);
-    const r = await BaseOps.restFrom(
-      () => http().get('/course_info/list', { params: { count, position } }),
-      (j) => {
-        if (!Array.isArray(j)) throw new TypeError('not a list');
-        return j.map((c) => CourseModel.fromJson(c));
-      },
-    );
-    if (r.isFail) return r;
-    return Rest.success(r.data.filter((c) => c.type === 0 || c.type === 2), r.msg ?? 'ok');
-  },
-
-  async refreshCourse(id: number): Promise<Rest<CourseModel>> {
-    const r = await BaseOps.wrapper(() => http().get('/course_info/refresh', { params: { id } }), (j) => CourseModel.fromJson(j));
-    return r.toRest();
   },
 
   /**

@@ -5,7 +5,7 @@ import { AppConfig } from '../../../config/app_config';
 import { COURSE_LIST_POSITION } from '../../../manager/course_manager';
 import { UserManager } from '../../../manager/user_manager';
 import type { CourseModel } from '../../../model/shared_models';
-import { BaseRepository } from '../../../net/app_repository';
+import { CourseRepository } from '../../../net/course_repository';
 import { ToastUtils } from '../../toast_utils';
 import { CourseMixin } from './course_mixin';
 
@@ -30,7 +30,7 @@ export class CourseController extends CourseMixin(RouteLifecycleMixin(BaseContro
   }
 
   async _getCourseList(): Promise<void> {
-    const r = await BaseRepository.getCourses(COURSE_LIST_POSITION);
+    const r = await CourseRepository.getCourses(COURSE_LIST_POSITION);
     if (this.isClosed) return;
     if (r.isFail) {
       void ToastUtils.error(COURSE_LIST_FAILED);

@@ -3,7 +3,7 @@ import { BaseController, Nav, RouteLifecycleMixin } from '../../../../base/contr
 import { webViewService, type WebViewService } from '../../../../platform/web_view';
 import { CourseEvents } from '../../../channel/common_bugly_channel';
 import type { CourseModel } from '../../../model/shared_models';
-import { BaseRepository } from '../../../net/app_repository';
+import { CourseRepository } from '../../../net/course_repository';
 import { ToastUtils } from '../../toast_utils';
 import { CourseMixin } from '../course/course_mixin';
 
@@ -48,7 +48,7 @@ export class CourseDetailController extends CourseMixin(RouteLifecycleMixin(Base
   }
 
   async _refreshCourse(): Promise<void> {
-    const r = await BaseRepository.refreshCourse(this.course.id);
+    const r = await CourseRepository.refreshCourse(this.course.id);
     if (this.isClosed) return;
     if (r.isFail) {
       void ToastUtils.error(r.msg ?? '');

@@ -1,9 +1,5 @@
 import { createElement } from 'react';
 import { Nav } from '../../../../base/controller';
-import { CustomerServiceController } from './customer_service_controller';
-
-export { CustomerServiceNavigator } from './customer_service_navigator';
-export { CustomerServiceController };
 
 /** Pushes "客服"; its code loads on first use. */
 export async function openCustomerServicePage(): Promise<unknown> {
@@ -12,6 +8,7 @@ export async function openCustomerServicePage(): Promise<unknown> {
 }
 
 /** The service web page straight away, without a login check (the start page's retry dialog). */
-export function startCustomerService(): Promise<boolean> {
+export async function startCustomerService(): Promise<boolean> {
+  const { CustomerServiceController } = await import('./customer_service_controller');
   return CustomerServiceController.startCustomerService();
 }
