@@ -6,6 +6,7 @@ import type { CourseModel } from '../../../model/shared_models';
 import { CourseRepository } from '../../../net/course_repository';
 import { ToastUtils } from '../../toast_utils';
 import { CourseMixin } from '../course/course_mixin';
+import { attachWebView } from '../web_view/attach_web_view';
 
 /** Pause before the page closes itself after the user came back from the contact page. */
 export const CLOSE_AFTER_RETURN_MS = 200;
@@ -61,20 +62,12 @@ export class CourseDetailController extends CourseMixin(RouteLifecycleMixin(Base
   attach(container: HTMLElement): () => void {
     const url = this.course.detailUrl;
     if (!url || this.isClosed) return () => {};
-    const view = this.webView().open({
+    return attachWebView(this, this.webView(), {
       url,
       title: this.course.title,
       container,
       onNavigation: async (u) => u.startsWith('http'),
     });
-    let open = true;
-    const close = () => {
-      if (!open) return;
-      open = false;
-      view.close();
-    };
-    this.addDisposer(close);
-    return close;
   }
 
   private _back(): void {

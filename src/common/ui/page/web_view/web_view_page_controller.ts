@@ -6,6 +6,7 @@ import { AppConfig } from '../../../config/app_config';
 import { commonDialog } from '../../dialog/common_dialog';
 import { DialogUtil } from '../../dialog/dialog_util';
 import { ToastUtils } from '../../toast_utils';
+import { attachWebView } from './attach_web_view';
 import { LINK_REFUSED, loadsInPlace, systemUrlOf, webUrlOf } from './link_policy';
 
 export const LAUNCH_FAILED = '加载失败, 请联系客服.';
@@ -76,20 +77,12 @@ export class WebViewPageController extends RouteLifecycleMixin(BaseController) {
    */
   attach(container: HTMLElement): () => void {
     if (this.url === null || this.isClosed) return () => {};
-    const view = this.deps.webView().open({
+    return attachWebView(this, this.deps.webView(), {
       url: this.url,
       title: this.title,
       container,
       onNavigation: (u) => this.decideNavigation(u),
     });
-    let open = true;
-    const close = () => {
-      if (!open) return;
-      open = false;
-      view.close();
-    };
-    this.addDisposer(close);
-    return close;
   }
 
   private _setLeftApp(v: boolean): void {
