@@ -88,6 +88,26 @@ describe('course actions', () => {
   });
 });
 
+describe('course list tap with needLogin', () => {
+  it('without login only opens the login dialog', async () => {
+    const { AppConfig } = await import('../src/common/config/app_config');
+    const { CourseConfig } = await import('../src/common/config/config_models');
+    const { UserManager } = await import('../src/common/manager/user_manager');
+    const login = vi.spyOn(UserManager(), 'showLoginDialog').mockResolvedValue(false);
+    const before = AppConfig().courseConfig;
+    AppConfig().courseConfig = CourseConfig.fromJson({ needLogin: true });
+    const c = new CourseController();
+    const opened: string[] = [];
+    c.courseOpeners = { openDetail: () => void opened.push('detail'), openWeb: () => void opened.push('web') };
+    const course = (await CourseRepository.getCourses(1)).data[0];
+    if (UserManager().isLogin) await UserManager().removeUser(true);
+    c.tap(course);
+    expect([login.mock.calls.length, opened]).toEqual([1, []]);
+    AppConfig().courseConfig = before;
+    login.mockRestore();
+  });
+});
+
 describe('course detail page', () => {
   afterEach(() => vi.useRealTimers());
 

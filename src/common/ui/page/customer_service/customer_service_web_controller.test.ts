@@ -126,3 +126,39 @@ describe('CustomerServiceNavigator', () => {
     expect(await third).toBe(true);
   });
 });
+
+describe('file choosers of the service page', () => {
+  it.each<[string, string[], boolean, string, string[]]>([
+    ['images', ['IMAGE/*'], false, 'image picker', ['file:///tmp/p.jpg']],
+    ['the camera', ['camera'], false, 'image picker', ['file:///tmp/p.jpg']],
+    ['capture', [''], true, 'image picker', ['file:///tmp/p.jpg']],
+    ['videos only', ['video/mp4'], false, 'video', ['file:///data/v.mp4']],
+    ['anything else', ['application/pdf'], false, 'file', ['file:///data/v.mp4']],
+  ])('%s', async (_n, acceptTypes, capture, want, files) => {
+    const { _selectAndroidFiles } = await import('./customer_service_web_controller');
+    const { ImageUtils } = await import('../../../media');
+    const { mediaPicker, MemoryMediaPicker } = await import('../../../../platform/media_picker');
+    const picker = new MemoryMediaPicker();
+    picker.queue.push({ ...MemoryMediaPicker.file(new Uint8Array([1])), path: '/data/v.mp4' });
+    mediaPicker.override(picker);
+    const checkImg = vi.spyOn(ImageUtils, 'checkImg').mockResolvedValue('/tmp/p.jpg');
+    expect(await _selectAndroidFiles({ acceptTypes, capture })).toEqual(files);
+    if (want === 'image picker') {
+      expect(checkImg).toHaveBeenCalledWith({ crop: false, comPress: false });
+      expect(picker.opened).toEqual([]);
+    } else {
+      expect(checkImg).not.toHaveBeenCalled();
+      expect(picker.opened).toEqual([{ kind: want, source: 'gallery' }]);
+    }
+    checkImg.mockRestore();
+  });
+
+  it('nothing chosen, a file without a path, or an error answer an empty list', async () => {
+    const { _selectAndroidFiles } = await import('./customer_service_web_controller');
+    const { mediaPicker, MemoryMediaPicker } = await import('../../../../platform/media_picker');
+    const picker = new MemoryMediaPicker();
+    picker.queue.push(null, MemoryMediaPicker.file(new Uint8Array([1])), 'throw');
+    mediaPicker.override(picker);
+    for (let i = 0; i < 3; i++) expect(await _selectAndroidFiles({ acceptTypes: ['video/*'], capture: false })).toEqual([]);
+  });
+});
