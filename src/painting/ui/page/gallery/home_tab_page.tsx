@@ -9,7 +9,7 @@ import type { Template } from '../../../model/template';
 import { FreePosterPage } from '../tool_pages';
 import { TemplateDetailPage } from '../template_detail';
 import { cardHeight, staggeredLayout, visibleItems } from './staggered_layout';
-import { HomeTabController } from './home_tab_controller';
+import { HomeTabController, type TemplateListFn } from './home_tab_controller';
 import './gallery_page.css';
 
 export const POSTER_TIP_KEY = 'poster_tip_2';
@@ -100,8 +100,8 @@ function PosterTip({ onClose }: { onClose: () => void }) {
  * One category's grid: in the gallery a tap opens the template; as the portrait picker
  * (`gallery` false) it opens the portrait page, and the first card once carries a tip.
  */
-export const HomeTabPage = observer(function HomeTabPage({ id, gallery }: { id: number; gallery: boolean }) {
-  const c = usePageController(() => new HomeTabController(id), { tag: String(id) });
+export const HomeTabPage = observer(function HomeTabPage({ id, gallery, templateList }: { id: number; gallery: boolean; templateList?: TemplateListFn }) {
+  const c = usePageController(() => new HomeTabController(id, templateList), { tag: String(id) });
   const box = useRef<HTMLDivElement | null>(null);
   const [tip, setTip] = useState(false);
   const hasFirst = c.items.length > 0;
