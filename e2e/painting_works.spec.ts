@@ -70,6 +70,7 @@ test('manage mode: select, select all, delete; the back key leaves manage mode f
   for (const id of olds) await works.cell(0, id).click();
   await expect(works.cell(0, olds[0])).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('task-page')).toHaveCount(0);
+  await expect(app.toast()).toHaveCount(0, { timeout: 5000 });
   await page.screenshot({ path: `${SHOTS}/works_manage.png` });
 
   await works.manageBar().getByRole('button', { name: '删除' }).click();

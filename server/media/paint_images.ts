@@ -6,15 +6,15 @@ import { paintPng } from '../core/paint_tasks';
 export default function register(r: Router, ctx: StandInContext): void {
   registerPreviews(r);
   r.get('/paint_img/:key/:n.png', (req, res) => {
-    const row = ctx.db.prepare('SELECT width, height FROM paint_tasks WHERE result_key = ?').get(req.params.key) as
-      | { width: number; height: number }
+    const row = ctx.db.prepare('SELECT id, width, height FROM paint_tasks WHERE result_key = ?').get(req.params.key) as
+      | { id: number; width: number; height: number }
       | undefined;
     res.set('Access-Control-Allow-Origin', '*');
     if (!row) {
       res.status(404).end();
       return;
     }
-    res.type('image/png').set('Cache-Control', 'max-age=3600').send(paintPng(row.width, row.height, Number(req.params.n) || 0));
+    res.type('image/png').set('Cache-Control', 'max-age=3600').send(paintPng(row.width, row.height, row.id * 5 + (Number(req.params.n) || 0)));
   });
 }
 
