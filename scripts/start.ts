@@ -31,6 +31,8 @@ export function proxyTable(s: StandIn): Record<string, ProxyOptions> {
     '/__media': { target: s.urls.media, changeOrigin: true, rewrite: strip('/__media') },
     '/__vendor': { target: s.urls.vendor, changeOrigin: true, rewrite: strip('/__vendor') },
     '/__cdn': { target: s.urls.cdn, changeOrigin: true, rewrite: strip('/__cdn') },
+    // The cloud checks the Host it receives against the signed one: the browser's stays.
+    '/__cloud': { target: s.urls.cloud, agent: new https.Agent({ ca: s.pki.caPem }), secure: true, changeOrigin: false, rewrite: strip('/__cloud') },
   };
   if (s.urls.control) table['/__test'] = { target: s.urls.control, changeOrigin: true };
   for (const prefix of Object.keys(table)) table[prefix] = hostProxy(prefix, table[prefix]);

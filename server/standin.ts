@@ -7,6 +7,8 @@ import Database from 'better-sqlite3';
 import express, { type Express } from 'express';
 import { apiRoutes } from './api/index';
 import { cdnRoutes } from './cdn/index';
+import { cloudRoutes } from './cloud/index';
+import { installCloudTables } from './core/cloud_hair';
 import { controlRoutes } from './control/index';
 import { ensureTestPki, type TestPki } from './core/certs';
 import { installConfigTable } from './core/configs';
@@ -40,7 +42,7 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-const HOSTS: HostName[] = ['api', 'web', 'time1', 'time2', 'media', 'vendor', 'cdn', 'control', 'foreign', 'service'];
+const HOSTS: HostName[] = ['api', 'web', 'time1', 'time2', 'media', 'vendor', 'cdn', 'control', 'foreign', 'service', 'cloud'];
 
 const routesOf: Partial<Record<HostName, RouteModule[]>> = {
   api: apiRoutes,
@@ -53,6 +55,7 @@ const routesOf: Partial<Record<HostName, RouteModule[]>> = {
   cdn: cdnRoutes,
   // The foreign listener answers like the API host but with a certificate from another CA.
   foreign: apiRoutes,
+  cloud: cloudRoutes,
 };
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
@@ -69,6 +72,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const log = new RequestLog();
 
   installUserTables(ctx);
+  installCloudTables(ctx);
   installConfigTable(ctx);
 
   const apps = {} as Record<HostName, Express>;
@@ -95,12 +99,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       });
       app.use(faults.middleware(host));
     }
+    // The cloud host checks its signature over the bytes received, so it keeps them raw.
+    if (host === 'cloud') app.use(express.raw({ type: () => true, limit: '20mb' }));
     app.use(express.json({ limit: '20mb' }));
     app.use(express.urlencoded({ extended: false, limit: '20mb' }));
     app.use(express.text({ type: 'text/*', limit: '20mb' }));
     app.use((req, _res, next) => {
       const entry = logged.get(req);
-      if (entry) entry.body = req.body;
+      if (entry) entry.body = Buffer.isBuffer(req.body) ? req.body.toString('utf8') : req.body;
       next();
     });
     apps[host] = app;
@@ -118,8 +124,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         { key: pki.serverKeyPem, cert: pki.serverCertPem, ca: pki.caPem, requestCert: true, rejectUnauthorized: true },
         app,
       );
-    } else if (host === 'service') {
-      // The customer-service vendor: ordinary HTTPS with the test CA's server certificate.
+    } else if (host === 'service' || host === 'cloud') {
+      // The customer-service vendor and the cloud body-analysis service: ordinary HTTPS with the test CA's server certificate.
       server = https.createServer({ key: pki.serverKeyPem, cert: pki.serverCertPem }, app);
     } else if (host === 'foreign') {
       server = https.createServer({ key: pki.foreignServerKeyPem, cert: pki.foreignServerCertPem }, app);
@@ -134,7 +140,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const port = (server.address() as AddressInfo).port;
     // The service vendor is named by host name, so its pages can link to its subdomains.
     urls[host] =
-      host === 'service' ? `https://localhost:${port}` : `${host === 'api' || host === 'foreign' ? 'https' : 'http'}://127.0.0.1:${port}`;
+      host === 'service' ? `https://localhost:${port}` : `${host === 'api' || host === 'foreign' || host === 'cloud' ? 'https' : 'http'}://127.0.0.1:${port}`;
     servers.push(server);
   }
 

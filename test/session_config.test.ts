@@ -215,21 +215,36 @@ describe('remote configuration against the stand-in', () => {
     expect(c.showCourse).toBe(true);
   });
 
-  it('the encrypted entry is deciphered once and then read from the secure store', async () => {
+  it('the hair credentials are temporary, per user, kept in the secure store while they last', async () => {
     const c = AppConfig();
+    const token = issueToken(env.s.ctx, 'u10001');
+    NetHooks.setTokenProvider(() => token);
     const s1 = await c.getHairSecretConfig();
-    expect(s1?.accessKeyId).toBe('AKIDstandin0000hair');
-    await vi.waitFor(() => expect(secure.entries.get('ai_hair')).toContain('AKIDstandin0000hair'));
+    expect(s1?.accessKeyId).toMatch(/^AKIDtmp[0-9a-f]{16}$/);
+    expect(s1?.token).toMatch(/^[0-9a-f]{48}$/);
+    expect(s1!.expiredTime! * 1000).toBeGreaterThan(Date.now() + 5 * 60_000);
+    await vi.waitFor(() => expect(secure.entries.get('ai_hair')).toContain(s1!.accessKeyId));
     expect(prefs.entries.has('ai_hair')).toBe(false);
     const before = (await requests('/config/encrypted')).length;
-    expect((await c.getHairSecretConfig())?.endpoint).toBe('tiia.tencentcloudapi.test');
+    expect((await c.getHairSecretConfig())?.accessKeyId).toBe(s1!.accessKeyId);
     expect((await requests('/config/encrypted')).length).toBe(before);
+
+    // Credentials handed out already ended are fetched again on the next use.
+    await control('PUT', '/__test/cloud', { expired: true });
+    secure.entries.delete('ai_hair');
+    const s2 = await c.getHairSecretConfig();
+    await vi.waitFor(() => expect(secure.entries.get('ai_hair')).toContain(s2!.accessKeyId));
+    const s3 = await c.getHairSecretConfig();
+    expect(s3?.accessKeyId).not.toBe(s2?.accessKeyId);
+    expect((await requests('/config/encrypted')).length).toBe(before + 2);
   });
 
   it('an encrypted value under another key yields none and stores nothing', async () => {
+    const token = issueToken(env.s.ctx, 'u10001');
+    NetHooks.setTokenProvider(() => token);
     configureBuildSettings({ configAesKey: 'another-key-16ch' });
     expect(await AppConfig().getHairSecretConfig()).toBeNull();
-    expect(secure.entries.size).toBe(0);
+    expect(secure.entries.has('ai_hair')).toBe(false);
   });
 });
 

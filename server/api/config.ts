@@ -2,7 +2,8 @@ import { createCipheriv } from 'node:crypto';
 import type { Router } from 'express';
 import { getConfig, seedConfig } from '../core/configs';
 import type { StandInContext } from '../core/context';
-import { fail, ok } from '../core/reply';
+import { issueHairCredentials } from '../core/cloud_hair';
+import { fail, ok, requireUser } from '../core/reply';
 
 /**
  * Key and IV the stand-in enciphers its encrypted entries with (16 ASCII characters each); the
@@ -14,9 +15,7 @@ export const STANDIN_CONFIG_AES = {
 };
 
 /** Plain values of the encrypted entries, by key. */
-export const ENCRYPTED_SEED: Record<string, unknown> = {
-  tencent_hair: { accessKeyId: 'AKIDstandin0000hair', accessKeySecret: 'standin-hair-secret', endpoint: 'tiia.tencentcloudapi.test' },
-};
+export const ENCRYPTED_SEED: Record<string, unknown> = {};
 
 export function encryptConfigValue(plain: string, key = STANDIN_CONFIG_AES.key, iv = STANDIN_CONFIG_AES.iv): string {
   const c = createCipheriv('aes-128-cbc', Buffer.from(key, 'utf8'), Buffer.from(iv, 'utf8'));
@@ -82,6 +81,12 @@ export default function register(r: Router, ctx: StandInContext): void {
 
   r.get('/config/encrypted', (req, res) => {
     const key = String(req.query.key ?? '');
+    if (key === 'tencent_hair') {
+      // Temporary credentials for the caller, never a lasting key.
+      const user = requireUser(ctx, req, res);
+      if (!user) return;
+      return ok(res, encryptConfigValue(JSON.stringify(issueHairCredentials(ctx, user.id, new URL(ctx.urls.cloud).host))));
+    }
     const plain = ENCRYPTED_SEED[key];
     if (plain === undefined) return fail(res, '配置不存在');
     ok(res, encryptConfigValue(JSON.stringify(plain)));

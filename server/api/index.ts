@@ -14,6 +14,7 @@ import notices from './notices';
 import ppt from './ppt';
 import paintStyle from './paint_style';
 import course from './course';
+import hair from './hair';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, paintStyle, course];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, paintStyle, course, hair];

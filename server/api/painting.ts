@@ -1,4 +1,5 @@
 import type { Request, Response, Router } from 'express';
+import { imageSize } from '../core/cloud_hair';
 import type { StandInContext } from '../core/context';
 import {
   createPaintTask,
@@ -35,7 +36,12 @@ function check(path: string, b: Json, req: Request): string | null {
   if (path === '/extra_single_img_fix_photo') return isText(b.image) ? null : '图片不能为空';
   if (path === '/v2/mask2img') {
     if (!['0', '1'].includes(String(req.query.type))) return '参数错误';
-    return isText(b.mask) && Array.isArray(b.refer) && isText(b.refer[0]) ? null : '图片不能为空';
+    if (!(isText(b.mask) && Array.isArray(b.refer) && isText(b.refer[0]))) return '图片不能为空';
+    const mask = imageSize(Buffer.from(b.mask, 'base64'));
+    const photo = imageSize(Buffer.from(b.refer[0], 'base64'));
+    if (!mask || !photo) return '图片格式错误';
+    const fits = (s: { width: number; height: number }) => s.width === b.width && s.height === b.height;
+    return fits(mask) && fits(photo) ? null : '图片尺寸不符';
   }
   if (!isText(b.prompt)) return '提示词不能为空';
   if ((path === '/img2img' || path === '/img2avatar') && !(Array.isArray(b.refer) && isText(b.refer[0]))) return '参考图不能为空';

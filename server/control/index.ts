@@ -7,6 +7,7 @@ import login from './login';
 import painting from './painting';
 import ppt from './ppt';
 import course from './course';
+import cloud from './cloud';
 
 /** Test-control route modules (loopback only; never in a production build). */
-export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, course];
+export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, course, cloud];

@@ -16,6 +16,7 @@ import {
   TrafficAppBannerConfig,
 } from './config_models';
 import { defineSingleton } from '../../base/world/singleton';
+import { Time } from '../utils/time';
 
 function unlessExactlyFalse(v: unknown): boolean {
   return v !== false;
@@ -203,10 +204,12 @@ export class AppConfigInstance {
   /** The deciphered cloud credentials: from the secure store, else fetched once and kept there. */
   async getHairSecretConfig(): Promise<TencentSecret | null> {
     const secure = secureStore.get();
+    const now = Time().getCurrentTime();
     const held = await secure.get(SecureKeys.aiHair).catch(() => null);
     if (held && held.trim() !== '') {
       try {
-        return TencentSecret.fromJson(JSON.parse(held));
+        const secret = TencentSecret.fromJson(JSON.parse(held));
+        if (secret.isValidAt(now)) return secret;
       } catch {
         // A damaged stored copy is replaced by a fresh fetch below.
       }
@@ -216,6 +219,7 @@ export class AppConfigInstance {
     try {
       const plain = AesUtils().decryptConfigAes(r.data);
       const secret = TencentSecret.fromJson(JSON.parse(plain));
+      // Only the sealed store keeps them, and only while they last.
       void secure.set(SecureKeys.aiHair, plain).catch(() => false);
       return secret;
     } catch {

@@ -182,20 +182,39 @@ export class TrafficAppBannerConfig {
   }
 }
 
-/** The cloud vendor's credentials for the hair tool, once deciphered. */
+/**
+ * The cloud vendor's credentials for the hair tool, once deciphered. The service hands out
+ * temporary ones: a session token goes with them, and they end at `expiredTime` (epoch seconds).
+ */
 export class TencentSecret {
   constructor(
     readonly accessKeyId: string,
     readonly accessKeySecret: string,
     readonly endpoint: string,
+    readonly token: string | null = null,
+    readonly expiredTime: number | null = null,
   ) {}
 
   static fromJson(json: unknown): TencentSecret {
     const m = asMap(json, 'credentials');
-    return new TencentSecret(reqString(m, 'accessKeyId'), reqString(m, 'accessKeySecret'), reqString(m, 'endpoint'));
+    return new TencentSecret(
+      reqString(m, 'accessKeyId'),
+      reqString(m, 'accessKeySecret'),
+      reqString(m, 'endpoint'),
+      optString(m, 'token'),
+      optInt(m, 'expiredTime'),
+    );
+  }
+
+  /** Usable at `nowMs` with a minute to spare, so a request signed now still arrives in time. */
+  isValidAt(nowMs: number): boolean {
+    return this.expiredTime === null || this.expiredTime * 1000 - 60_000 > nowMs;
   }
 
   toJson(): JsonMap {
-    return { accessKeyId: this.accessKeyId, accessKeySecret: this.accessKeySecret, endpoint: this.endpoint };
+    const j: JsonMap = { accessKeyId: this.accessKeyId, accessKeySecret: this.accessKeySecret, endpoint: this.endpoint };
+    if (this.token !== null) j.token = this.token;
+    if (this.expiredTime !== null) j.expiredTime = this.expiredTime;
+    return j;
   }
 }

@@ -19,6 +19,8 @@ export interface BuildSettings {
   vendorBase: string;
   /** The content-delivery host of the assistant and writer files. */
   cdnBase: string;
+  /** The cloud body-analysis service (hair segmentation); its host is also the signed Host. */
+  hairCloudBase: string;
   /** Folder for app documents (Node; the device and browser keep their own). */
   documentsDir: string;
   /** PEM text of the one trusted CA of the API host (Node and device only). */
@@ -105,6 +107,7 @@ function fromEnv(): BuildSettings {
     mediaBase: str(env, 'VITE_MEDIA_BASE', '/__media'),
     vendorBase: str(env, 'VITE_VENDOR_BASE', '/__vendor'),
     cdnBase: str(env, 'VITE_CDN_BASE', '/__cdn'),
+    hairCloudBase: str(env, 'VITE_HAIR_CLOUD_BASE', '/__cloud'),
     documentsDir: str(env, 'VITE_DOCUMENTS_DIR', '.local/documents'),
     configAesKey: str(env, 'VITE_CONFIG_AES_KEY', ''),
     configAesIv: str(env, 'VITE_CONFIG_AES_IV', ''),
