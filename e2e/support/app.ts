@@ -72,6 +72,12 @@ export class StandInControl {
     return r.json();
   }
 
+  /** How the cloud hair segmentation answers (see server/core/cloud_hair.ts). */
+  async cloud(settings: { error?: string | null; wrongSecret?: boolean; noResponse?: boolean; expired?: boolean }): Promise<void> {
+    const r = await this.page.request.put(this.url('/__test/cloud'), { data: settings });
+    expect(r.ok()).toBeTruthy();
+  }
+
   /** The logged requests of a path, oldest first (`at`: the stand-in's receive time in ms). */
   async requests(path: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown; at: number }>> {
     const r = await this.page.request.get(this.url(`/__test/requests?path=${encodeURIComponent(path)}`));

@@ -7,6 +7,7 @@ import type { JsonMap } from '../model/json';
 import type { ReqMaskImg } from '../model/req/req_mask_img';
 import type { ReqRestorPhoto } from '../model/req/req_restor_photo';
 import type { Txt2ImgReqModel } from '../model/req/txt2img_req_model';
+import { AiHair } from '../model/ai_hair';
 import { PaintStyle } from '../model/paint_style';
 import { FaceSwap, TaskModel } from '../model/task_model';
 import { Template } from '../model/template';
@@ -58,6 +59,8 @@ export const Repository = {
   img2avatar: (model: Txt2ImgReqModel) => postJson('/img2avatar', model.toJson(), TaskModel.fromJson),
   imgExpand: (model: Txt2ImgReqModel) => postJson('/img2img_expand', model.toJson(), TaskModel.fromJson),
   restore_photo: (req: ReqRestorPhoto) => postJson('/extra_single_img_fix_photo', req.toJson(), TaskModel.fromJson),
+  /** The hair tool's choices: bizType 2 styles, 1 colours. */
+  hairList: (bizType: number) => get('/assets_list', { bizType }, Converters.list(AiHair.fromJson)),
   aiHair: (req: ReqMaskImg, type: number) => postJson('/v2/mask2img', req.toJson(), TaskModel.fromJson, { type }),
   txt2imgRoop: (model: Txt2ImgReqModel) => postJson(PaintingUrl.TXT2IMGROOP, model.toJson(), TaskModel.fromJson),
   refreshTask: (id: number) => get('/task', { id }, TaskModel.fromJson),

@@ -56,7 +56,7 @@ export const ToolPageLoaders: {
   AnimaPosterPage: null,
   LightTextPage: null,
   RestorPhotoPage: null,
-  AiHairPage: null,
+  AiHairPage: () => import('./ai_hair/ai_hair_page').then((m) => m.AiHairPage as ComponentType<ToolPageProps>),
   AnimeHeadPage: null,
   FreePosterPage: null,
 };
