@@ -13,7 +13,9 @@ test('a hair style from the hub to the result: signed cloud mask of the photo si
   await expect(hair.grid('换发型').getByRole('button')).toHaveCount(6);
   expect((await app.standIn.requests('/paint/assets_list')).map((r) => r.query.bizType)).toEqual(['2']);
   await expect.poll(() => hair.choice('换发型', '短发').locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-  await page.screenshot({ path: `${SHOTS}/hair_grid.png` });
+  await expect(app.toast()).toHaveCount(0, { timeout: 5000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/hair_grid.png`, animations: 'disabled' });
 
   const photo = await photoFile(900, 1200);
   await hair.run('换发型', '短发', photo.path);

@@ -1,3 +1,4 @@
+import { Time } from '../utils/time';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResult } from '../../base/result/base_result';
 import { installMemoryPreferences } from '../../base/utils/preference_store';
@@ -228,6 +229,14 @@ describe('getHairSecretConfig', () => {
     const spy = vi.spyOn(BaseRepository, 'getEncryptedConfig');
     expect((await AppConfig().getHairSecretConfig())?.endpoint).toBe('c');
     expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('a stored copy past its end (by the network clock) is fetched again', async () => {
+    const past = Math.floor(Time().getCurrentTime() / 1000) + 30;
+    secureStore.override(new MemorySecureStore({ ai_hair: JSON.stringify({ accessKeyId: 'a', accessKeySecret: 'b', endpoint: 'c', token: 't', expiredTime: past }) }));
+    const spy = vi.spyOn(BaseRepository, 'getEncryptedConfig').mockResolvedValue(BaseResult.fail('x'));
+    expect(await AppConfig().getHairSecretConfig()).toBeNull();
+    expect(spy).toHaveBeenCalledTimes(1);
   });
 
   it('data null yields none and stores nothing', async () => {
