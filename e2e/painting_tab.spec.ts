@@ -65,6 +65,13 @@ test('广场: categories by priority, 20 templates a page, the next page by pull
   await expect(tab.gallery().getByRole('tab', { selected: true })).toHaveText('推荐');
   await expect.poll(() => tab.gridCount()).toBe(40);
 
+  // The last category, reached by its tab, scrolls the tab bar so its name shows whole.
+  await tab.gallery().getByRole('tab', { name: '国风' }).click();
+  await expect.poll(() => tab.gallery().getByRole('tablist', { name: '模版分类' }).evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  await expect(tab.gallery().getByRole('tab', { name: '国风' })).toBeInViewport({ ratio: 1 });
+  await tab.gallery().getByRole('tab', { name: '推荐' }).click();
+  await expect.poll(() => tab.gallery().getByTestId('gallery-pages').evaluate((el) => el.scrollLeft / el.clientWidth)).toBeCloseTo(0, 2);
+
   await tab.grid().locator('[data-template]').first().click();
   await expect(tab.templateDetail().getByTestId('template-detail-image')).toBeVisible();
   await tab.templateDetail().getByRole('button', { name: '返回' }).click();

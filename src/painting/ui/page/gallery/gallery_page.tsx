@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { usePageController } from '../../../../base/controller';
 import { KeptPageView } from '../../widget/kept_page_view';
 import { GalleryController } from './gallery_controller';
@@ -8,9 +9,16 @@ import './gallery_page.css';
 /** "广场": a scrollable bar of the categories over one swipeable grid page each. */
 export const GalleryPage = observer(function GalleryPage() {
   const c = usePageController(() => new GalleryController());
+  const bar = useRef<HTMLDivElement>(null);
+  // The tab bar follows the pages: the current name slides towards the middle (only the bar scrolls).
+  useEffect(() => {
+    const el = bar.current;
+    const tab = el?.children[c.tabIndex] as HTMLElement | undefined;
+    if (el && tab) el.scrollTo({ left: tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2, behavior: 'smooth' });
+  }, [c.tabIndex]);
   return (
     <div className="gl-root" data-testid="gallery-page">
-      <div className="gl-tabs" role="tablist">
+      <div ref={bar} className="gl-tabs" role="tablist" aria-label="模版分类">
         {c.categories.map((cat, i) => (
           <button key={cat.id} type="button" role="tab" aria-selected={i === c.tabIndex} className={i === c.tabIndex ? 'gl-tabname gl-tabname--on' : 'gl-tabname'} onClick={() => c.changeTab(i)}>
             {cat.name}
