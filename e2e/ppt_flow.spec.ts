@@ -189,8 +189,7 @@ test('outline: edits, adds with confirmation, moves, deletes; back and forward',
   // "下一步" goes to "补充信息"; back there, the outline is as it was
   await f.button('下一步').click();
   expect(await f.currentStep()).toBe('3补充信息');
-  await expect(f.root().getByRole('heading', { name: '补充信息' })).toBeVisible();
-  await f.shot('ppt_fill_info');
+  await expect(f.root().getByRole('heading', { name: '🔎 请完善您PPT模板信息' })).toBeVisible();
   await f.button('上一步').click();
   await f.answer(STEP_BACK, '确定');
   expect(await f.rows()).toHaveLength(5);

@@ -97,6 +97,30 @@ export class PPTFlow {
     await expect(d).toHaveCount(0);
   }
 
+  /** Topic step filled and the outline loaded; the flow stands at "创作大纲". */
+  async toOutline(intro: string): Promise<string> {
+    await this.intro().fill(intro);
+    await this.button('开始生成').click();
+    await this.topics().first().click();
+    const topic = (await this.topics().first().textContent()) ?? '';
+    await this.complexity('简单').click();
+    await this.button('下一步').click();
+    await expect(this.root().getByTestId('ppt-node').first()).toBeVisible();
+    return topic;
+  }
+
+  field(caption: 'PPT标题' | 'PPT作者') {
+    return this.root().getByRole('textbox', { name: caption, exact: true });
+  }
+
+  chip(group: 'PPT风格' | 'PPT主题色偏好', label: string) {
+    return this.root().getByRole('radiogroup', { name: group }).getByRole('radio', { name: label, exact: true });
+  }
+
+  async toast(text: string): Promise<void> {
+    await expect(this.page.getByText(text, { exact: true }).first()).toBeVisible();
+  }
+
   async shot(name: string): Promise<string> {
     mkdirSync(shotsDir(), { recursive: true });
     const path = join(shotsDir(), `${name}.png`);
