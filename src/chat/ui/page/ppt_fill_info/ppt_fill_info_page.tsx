@@ -5,6 +5,7 @@ import { PPTIcon } from '../../widget/ppt_icons';
 import { onStepBack, useStepController } from '../ppt_flow/step_page';
 import { FILL_MAX, PPTFillInfoController } from './ppt_fill_info_controller';
 import '../outline/ppt_structure_page.css';
+import '../ppt_start/ppt_start_page.css';
 import './ppt_fill_info_page.css';
 
 const AI_TEXT = '开启AI配图之后,会在原有模板素材上添加一些AI生成的图补充素材. 优势是配图内容更丰富,缺点是可能会有部分图效果不好';
@@ -35,21 +36,21 @@ export const PPTFillInfoPage = observer(function PPTFillInfoPage({ flow }: { flo
   const c = useStepController(flow, PPTFillInfoController, () => new PPTFillInfoController(flow));
   return (
     <div className="ps-page" data-testid="ppt-fill-info-page">
-      <div className="fi-scroll">
-        <section className="fi-card">
+      <div className="pst-scroll">
+        <section className="pst-card">
           <h3 className="fi-head">🔎 请完善您PPT模板信息</h3>
           <Field caption="PPT标题" hint="请输入PPT的标题" value={c.title} onChange={(v) => c.setTitle(v)} />
           <Field caption="PPT作者" hint="请输入作者或者汇报人名称" value={c.author} onChange={(v) => c.setAuthor(v)} />
         </section>
-        <section className="fi-card">
+        <section className="pst-card">
           <h3 className="fi-head">✨ PPT风格</h3>
           <Chips label="PPT风格" items={PPTCoverStyle.values} text={(s) => s.label} chosen={c.coverStyle} onPick={(s) => c.selectStyle(s)} cols={3} />
         </section>
-        <section className="fi-card">
+        <section className="pst-card">
           <h3 className="fi-head">🌈 PPT主题色偏好</h3>
           <Chips label="PPT主题色偏好" items={PPTCoverColor.values} text={(s) => s.label} chosen={c.coverColor} onPick={(s) => c.selectColor(s)} cols={4} />
         </section>
-        <section className="fi-card">
+        <section className="pst-card">
           <div className="fi-row">
             <h3 className="fi-head">🌀 AI配图</h3>
             <button type="button" role="checkbox" aria-checked={c.aiPicture} aria-label="AI配图" className={c.aiPicture ? 'fi-check fi-check--on' : 'fi-check'} onClick={() => c.toggleAiPicture()}>
