@@ -13,8 +13,8 @@ const AI_TEXT = '开启AI配图之后,会在原有模板素材上添加一些AI�
 function Field({ caption, hint, value, onChange }: { caption: string; hint: string; value: string; onChange: (v: string) => void }) {
   return (
     <label className="fi-field">
-      <span className="fi-caption">{caption}: </span>
-      <input className="fi-input" aria-label={caption} placeholder={hint} maxLength={FILL_MAX} value={value} onChange={(e) => onChange(e.target.value)} />
+      <span className="pst-detail__caption">{caption}: </span>
+      <input className="pst-detail__field" aria-label={caption} placeholder={hint} maxLength={FILL_MAX} value={value} onChange={(e) => onChange(e.target.value)} />
     </label>
   );
 }
