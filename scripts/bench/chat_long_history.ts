@@ -21,6 +21,10 @@ import { installDevPreamble } from '../../e2e/support/dev_modules';
 import { proxyTable } from '../start';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
+const STREAM_SIZES = [20_000, 50_000] as const;
+/** Also streams each answer with the rows' containment and layer taken off, alternating with the app's own. */
+const STREAM_COMPARE = process.env.BENCH_STREAM_COMPARE === '1';
 /** A file to write a trace of the last run's scrolling to (for looking into long tasks). */
 const PROFILE = process.env.BENCH_PROFILE ?? '';
 const PAIRS = 5_000;
@@ -181,6 +185,74 @@ async function measure(context: BrowserContext, base: string, profile = ''): Pro
   }
 }
 
+// ---- an answer streaming in the page ----
+
+/** Characters that arrive at a steady pace at the end of a streamed answer, while it is measured. */
+const STEADY_CHARS = 1_800;
+const STEADY_CHUNK = 30;
+const TICK_MS = 60;
+
+interface StreamResult {
+  /** Main-thread busy time per typing tick while the end of the answer streams. */
+  tickMs: number;
+  /** The same page doing nothing, per tick of the same length. */
+  idleTickMs: number;
+  longTasks: number[];
+}
+
+async function taskMs(cdp: import('@playwright/test').CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Streams an answer of `chars` characters into the chat page and times the last part of it. */
+async function measureStream(context: BrowserContext, base: string, chars: number, uncontained = false): Promise<StreamResult> {
+  const { mixedAnswer, chunks } = await import('./chat_stream_text');
+  const text = mixedAnswer(chars);
+  const head = text.slice(0, text.length - STEADY_CHARS);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.goto(base);
+    await page.getByTestId('chat-page').waitFor({ timeout: 60_000 });
+    // the comparison: rows without their containment and the growing row without its layer
+    if (uncontained) await page.addStyleTag({ content: '.cl-row { contain: none !important; will-change: auto !important; }' });
+    await page.waitForTimeout(2000);
+    // the head comes at once, the rest at a steady pace: the measured ticks each add a little to a long answer
+    await page.request.put(new URL('/__test/stream', base).toString(), {
+      data: { delayMs: TICK_MS, content: [head, ...chunks(text.slice(head.length), STEADY_CHUNK)] },
+    });
+    const i0 = await taskMs(cdp);
+    await page.waitForTimeout(2000);
+    const idleTickMs = ((await taskMs(cdp)) - i0) / (2000 / TICK_MS);
+    await page.getByTestId('chat-page').getByRole('textbox', { name: '输入问题' }).fill('请详细说明');
+    await page.getByTestId('chat-page').getByRole('button', { name: '发送' }).click();
+    // the head has been typed out
+    await page.waitForFunction(
+      (n) => {
+        const a = [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1);
+        return !!a && (a.textContent?.length ?? 0) >= n;
+      },
+      Math.floor(head.length * 0.7),
+      { timeout: 120_000, polling: 500 },
+    );
+    const t0 = await page.evaluate(() => performance.now());
+    const m0 = await taskMs(cdp);
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status') !== '3', null, {
+      timeout: 120_000,
+      polling: 500,
+    });
+    const m1 = await taskMs(cdp);
+    const t1 = await page.evaluate(() => performance.now());
+    const tasks = await page.evaluate(() => (window as unknown as Win).__lt);
+    return { tickMs: (m1 - m0) / ((t1 - t0) / TICK_MS), idleTickMs, longTasks: tasks.filter((x) => x.start >= t0 && x.start <= t1).map((x) => x.dur) };
+  } finally {
+    await page.close();
+  }
+}
+
 async function serveDev(standIn: StandIn, port: number) {
   const vite = await createServer({
     root: process.cwd(),
@@ -234,10 +306,18 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       preview: { host: '127.0.0.1', port, strictPort: true, proxy: proxyTable(standIn) },
     });
     const runs: RunResult[] = [];
+    const streams = new Map<number, StreamResult[]>(STREAM_SIZES.map((n) => [n, []]));
+    const uncontained = new Map<number, StreamResult[]>(STREAM_SIZES.map((n) => [n, []]));
     try {
       // a first load fills the HTTP cache, as an installed app has its files at hand
       await measure(context, base);
       for (let i = 0; i < RUNS; i++) runs.push(await measure(context, base, i === RUNS - 1 ? PROFILE : ''));
+      // the two answer lengths alternate, so a slower moment of the machine falls on both
+      for (let i = 0; i < STREAM_RUNS; i++)
+        for (const n of STREAM_SIZES) {
+          streams.get(n)!.push(await measureStream(context, base, n));
+          if (STREAM_COMPARE) uncontained.get(n)!.push(await measureStream(context, base, n, true));
+        }
     } finally {
       await new Promise<void>((r) => server.httpServer.close(() => r()));
     }
@@ -252,6 +332,8 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     const scrollWorst = median(runs.map((r) => worst(r.scrollLongTasks)));
     const scrollWorstAll = Math.max(...runs.map((r) => worst(r.scrollLongTasks)));
     const loaded = median(runs.map((r) => r.loadedAfterScroll));
+    if (runs.length > 0) printHistory();
+    function printHistory() {
     console.log(
       `\n| stored conversation of ${stored} messages on "AI聊天" (production build, 4× CPU throttling, median of ${RUNS}) | figure |\n|---|---|`,
     );
@@ -260,7 +342,26 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     console.log(
       `| scrolling up ${STEPS} wheel steps of ${STEP_PX} px (${loaded} messages loaded at the end): long tasks over 50 ms count / worst | ${scrollCount} / ${ms(scrollWorst)} (worst of all runs ${ms(scrollWorstAll)}) |`,
     );
-    console.log(`  per run: ${runs.map((r) => `${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}]`).join('; ')}`);
+    console.log(`  goal: first screen ≤ 150 ms (${first <= 150 ? 'ok' : 'OVER'}); no long task over 50 ms while scrolling (${scrollWorstAll <= 50 ? 'ok' : 'OVER'})`);
+    }
+    console.log(`\n| an answer of mixed markdown streaming in "AI聊天" (the last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms; median of ${STREAM_RUNS}) | main thread per ${TICK_MS} ms tick | idle page per tick | long tasks over 50 ms: count / worst | goal |\n|---|---|---|---|---|`);
+    const tick: Record<number, number> = {};
+    for (const n of STREAM_SIZES) {
+      const rs = streams.get(n)!;
+      tick[n] = median(rs.map((r) => r.tickMs));
+      const lt = median(rs.map((r) => r.longTasks.length));
+      const lw = Math.max(0, ...rs.flatMap((r) => r.longTasks));
+      const ok = tick[n] <= 4 && lw <= 50;
+      console.log(`| ${n.toLocaleString('en')} characters | ${tick[n].toFixed(1)} ms | ${median(rs.map((r) => r.idleTickMs)).toFixed(1)} ms | ${lt} / ${ms(lw)} | ≤ 4 ms, none over 50 ms: ${ok ? 'ok' : 'OVER'} |`);
+    }
+    if (STREAM_COMPARE)
+      for (const n of STREAM_SIZES) {
+        const rs = uncontained.get(n)!;
+        console.log(`| ${n.toLocaleString('en')} characters, rows not contained (comparison) | ${median(rs.map((r) => r.tickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.idleTickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.longTasks.length))} / ${ms(Math.max(0, ...rs.flatMap((r) => r.longTasks)))} | |`);
+      }
+    const [small, large] = STREAM_SIZES;
+    console.log(`  50k figure no higher than the 20k one: ${tick[large] <= tick[small] * 1.1 ? 'ok' : 'OVER'} (ratio ${(tick[large] / tick[small]).toFixed(2)})`);
+    if (runs.length > 0) console.log(`  per run: ${runs.map((r) => `${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}]`).join('; ')}`);
   } finally {
     await browser.close();
     await standIn.close();

@@ -76,6 +76,17 @@ describe('StartController', () => {
     expect(t.log).toEqual(['initSDK', 'eventGuide', 'guide']);
   });
 
+  it("the next page's code starts loading when the checks start, not after them", async () => {
+    const t = setup({ preloadMain: () => t.log.push(`preload, checks run ${t.gate.runs}`) });
+    t.gate.manual = true;
+    t.start();
+    await flush();
+    expect(t.log).toEqual(['initSDK', 'preload, checks run 0']);
+    t.gate.pending.shift()!(true);
+    await flush();
+    expect(t.log).toEqual(['initSDK', 'preload, checks run 0', 'eventGuide', 'guide']);
+  });
+
   it('the configuration stalling after the checks loaded it does not hold the way to the main page', async () => {
     const config = AppConfig();
     let loads = 0;

@@ -17,7 +17,7 @@ import { sdkSteps } from '../../../sdk_init';
 import { PrivacyDialog } from './privacy_dialog';
 import { retryDialog } from './retry_dialog';
 import { openGuidePage } from '../guide';
-import { openMainPage } from '../main';
+import { openMainPage, preloadMainPage } from '../main';
 
 export const OPEN_GUIDE_PAGE = 'OPEN_GUIDE_PAGE';
 
@@ -35,6 +35,8 @@ export interface StartDeps {
   showGuide(): boolean;
   openGuide(): void;
   openMain(): void;
+  /** Loads the next page's code while the checks run. */
+  preloadMain?(): void;
   activeEvent(): void;
   eventGuide(): void;
 }
@@ -54,6 +56,7 @@ export const defaultStartDeps: StartDeps = {
   showGuide: () => SPUtil().getBool(OPEN_GUIDE_PAGE) !== false,
   openGuide: () => void openGuidePage(),
   openMain: () => void openMainPage(),
+  preloadMain: () => preloadMainPage(),
   activeEvent: () => Umeng.activeEvent(),
   eventGuide: () => Umeng.eventGuide(),
 };
@@ -142,6 +145,7 @@ export class StartController extends CheckerDefault(CloseControllerMixin(BaseCon
     this._setRetry(false);
     if (this.checking) return;
     this.checking = true;
+    this.deps.preloadMain?.();
     let ok = false;
     try {
       ok = await this.deps.newSequence().check(this);
