@@ -55,3 +55,54 @@ test('information step: outline title, author check, chips, AI pictures; back an
   await expect(f.field('PPT作者')).toHaveValue('');
   await expect(f.chip('PPT风格', '自动匹配')).toHaveAttribute('aria-checked', 'true');
 });
+
+test('cover step: proposals with the entered choices, choice, " 换一批", the empty-cover retry', async ({ app, page }) => {
+  await app.loginByCode();
+  const f = new PPTFlow(page);
+  await f.open();
+  await f.toOutline('社区环保活动的总结');
+  await f.button('下一步').click();
+  await f.field('PPT作者').fill('李四');
+  await f.chip('PPT风格', '国风逸韵').click();
+  await f.chip('PPT主题色偏好', '红色').click();
+  await app.standIn.fault({ path: '/chatppt/ppt-cover', delayMs: 1200, times: 1 });
+  await f.button('下一步').click();
+  expect(await f.currentStep()).toBe('4选择风格');
+  await expect(f.root().getByRole('status')).toHaveText('开始生成...');
+  await expect(f.covers()).toHaveCount(4);
+  await expect(f.root().getByText('🎉 请选择PPT风格')).toBeVisible();
+  const [sent] = await app.standIn.requests('/chatppt/ppt-cover');
+  expect(sent.body).toMatchObject({ count: 4, user_name: '李四', color: '红色', style: '中国风', size: 2 });
+  await expect(f.button('开始生成')).toHaveClass(/ppt-btn--off/);
+  await f.button('开始生成').click();
+  await f.toast('请先选择一个样式');
+
+  // a chosen cover: green border and check; tapping it again keeps it
+  await f.covers().nth(1).click();
+  await f.covers().nth(1).click();
+  await expect(f.covers().nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(f.covers().nth(1)).toHaveCSS('border-top-color', 'rgb(18, 173, 76)');
+  await expect(f.button('开始生成')).not.toHaveClass(/ppt-btn--off/);
+  await expect(f.covers().first().locator('img')).toBeVisible();
+  await f.shot('ppt_covers');
+
+  // a new batch: new proposals, nothing chosen
+  const before = await f.covers().locator('img').first().getAttribute('src');
+  await f.root().getByRole('button', { name: /换一批/ }).click();
+  await expect(f.covers().first().locator('img')).not.toHaveAttribute('src', before ?? '');
+  await expect(f.covers().and(page.locator('[aria-selected="true"]'))).toHaveCount(0);
+
+  // an empty list and a failure show the retry view; retry brings proposals
+  await f.coverScript(['empty', 'fail']);
+  await f.root().getByRole('button', { name: /换一批/ }).click();
+  await expect(f.button('加载失败, 点击重试')).toBeVisible();
+  await expect(f.covers()).toHaveCount(0);
+  await f.shot('ppt_covers_failed');
+  await f.button('开始生成').click();
+  await f.toast('封面获取失败, 请重试');
+  await f.button('加载失败, 点击重试').click();
+  await expect(f.button('加载失败, 点击重试')).toBeVisible();
+  await f.button('加载失败, 点击重试').click();
+  await expect(f.covers()).toHaveCount(4);
+  expect(await app.standIn.requests('/chatppt/ppt-cover')).toHaveLength(5);
+});

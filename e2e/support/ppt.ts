@@ -117,6 +117,26 @@ export class PPTFlow {
     return this.root().getByRole('radiogroup', { name: group }).getByRole('radio', { name: label, exact: true });
   }
 
+  /** The next cover replies: "empty" gives [], "fail" an error code. */
+  async coverScript(script: Array<'empty' | 'fail'>): Promise<void> {
+    const r = await this.page.request.put(new URL('/__test/ppt/covers', baseUrl()).toString(), { data: { script } });
+    expect(r.ok()).toBeTruthy();
+  }
+
+  covers() {
+    return this.root().getByRole('listbox', { name: '封面' }).getByRole('option');
+  }
+
+  /** Outline loaded, information filled, "下一步": the flow stands at "选择风格" with its covers. */
+  async toCovers(intro: string, author = '张三'): Promise<string> {
+    const topic = await this.toOutline(intro);
+    await this.button('下一步').click();
+    await this.field('PPT作者').fill(author);
+    await this.button('下一步').click();
+    await expect(this.covers()).toHaveCount(4);
+    return topic;
+  }
+
   async toast(text: string): Promise<void> {
     await expect(this.page.getByText(text, { exact: true }).first()).toBeVisible();
   }

@@ -12,9 +12,10 @@ import paintingGallery from './painting_gallery';
 import paintingWorks from './painting_works';
 import notices from './notices';
 import ppt from './ppt';
+import pptCover from './ppt_cover';
 import paintStyle from './paint_style';
 import course from './course';
 import hair from './hair';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, paintStyle, course, hair];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, pptCover, paintStyle, course, hair];

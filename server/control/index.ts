@@ -6,8 +6,9 @@ import startup from './startup';
 import login from './login';
 import painting from './painting';
 import ppt from './ppt';
+import pptCover from './ppt_cover';
 import course from './course';
 import cloud from './cloud';
 
 /** Test-control route modules (loopback only; never in a production build). */
-export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, course, cloud];
+export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, pptCover, course, cloud];

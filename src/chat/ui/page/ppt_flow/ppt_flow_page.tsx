@@ -6,9 +6,9 @@ import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import { withConfirm } from '../../../utils/with_confirm';
 import { PPTFlowController, PPTFlowStep, type PPTStepInfo } from '../../../controller/ppt_flow_controller';
 import { PPTStructurePage } from '../outline/ppt_structure_page';
+import { PPTCoverPage } from '../ppt_cover/ppt_cover_page';
 import { PPTFillInfoPage } from '../ppt_fill_info/ppt_fill_info_page';
 import { PPTStartPage } from '../ppt_start/ppt_start_page';
-import { PPTIcon } from '../../widget/ppt_icons';
 import { indicatorLines, type Box, type Line } from './indicator_lines';
 import { onStepBack, QUIT_TEXT } from './step_page';
 import './ppt_flow_page.css';
@@ -58,22 +58,6 @@ export const PPTFlowIndicator = observer(function PPTFlowIndicator({ flow }: { f
   );
 });
 
-/** A step whose page is still to come: its name and the way back. */
-function StepPlaceholder({ flow, title }: { flow: PPTFlowController; title: string }) {
-  return (
-    <div className="ps-page" data-testid="ppt-step-placeholder">
-      <div className="ps-card ps-card--center">
-        <h2 className="ps-placeholder-title">{title}</h2>
-      </div>
-      <div className="ps-bar">
-        <button type="button" className="ps-bar__icon" aria-label="上一步" onClick={() => void onStepBack(flow)}>
-          <PPTIcon name="back" size="calc(var(--w) * 22)" />
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function StepWidget({ flow, info }: { flow: PPTFlowController; info: PPTStepInfo }) {
   switch (info.step) {
     case PPTFlowStep.start:
@@ -82,8 +66,10 @@ function StepWidget({ flow, info }: { flow: PPTFlowController; info: PPTStepInfo
       return <PPTStructurePage flow={flow} />;
     case PPTFlowStep.fillInfo:
       return <PPTFillInfoPage flow={flow} />;
+    case PPTFlowStep.selectCover:
+      return <PPTCoverPage flow={flow} />;
     default:
-      return <StepPlaceholder flow={flow} title={info.step.label} />;
+      return null;
   }
 }
 
