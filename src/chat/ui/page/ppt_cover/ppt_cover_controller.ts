@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../../base/controller';
-import { overlay } from '../../../../base/overlay/overlay_store';
 import { Rest } from '../../../../base/result';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { PPTCoverStepInfo, type PPTFlowController } from '../../../controller/ppt_flow_controller';
 import type { PPTCover, PPTCoverReq } from '../../../model/ppt/ppt_cover';
 import { PPTCreateCustomData, PPTCreateInfoReq, PPTStructureSubInfo, type PPTCreateResp } from '../../../model/ppt/ppt_service_model';
+import { wordCheckShown } from '../../../utils/word_check_shown';
 import { PPTStructurePage, type PPTIndexNode, type PPTRootNode } from '../../../model/ppt/ppt_structure';
 
 export const COVER_LOAD_FAIL = '加载失败';
@@ -153,18 +153,7 @@ export class PPTCoverController<Task = unknown> extends BaseController {
   async _checkSubmitContent(req: PPTCoverReq, root: PPTRootNode): Promise<boolean> {
     const text = submitText(req, root);
     if (text === '') return true;
-    overlay.showLoading();
-    let check: Rest<string>;
-    try {
-      check = await this.deps.checkWord(text);
-    } finally {
-      void overlay.dismissLoading();
-    }
-    if (check.isFail) {
-      void ToastUtils.error(check.msg ?? '');
-      return false;
-    }
-    return true;
+    return wordCheckShown(() => this.deps.checkWord(text));
   }
 
   async _submit(cover: PPTCover, req: PPTCoverReq, root: PPTRootNode, title: string): Promise<Rest<Task>> {

@@ -21,7 +21,7 @@ const CoverList = observer(function CoverList({ c }: { c: PPTCoverController }) 
     <div className="pc-covers">
       <div className="pc-head">
         <span className="pc-title">🎉 请选择PPT风格</span>
-        <button type="button" className="pc-more" onClick={() => c.refreshPage()}>
+        <button type="button" className="pst-action" onClick={() => c.refreshPage()}>
           <PPTIcon name="refresh" size="calc(var(--w) * 14)" /> 换一批
         </button>
       </div>

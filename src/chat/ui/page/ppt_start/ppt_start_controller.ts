@@ -12,6 +12,7 @@ import { BlackListManager } from '../../../net/black_list_manager';
 import { ChatConfig } from '../../../utils/chat_config';
 import { ChatUtils } from '../../../utils/chat_utils';
 import { Prompts } from '../../../utils/prompts';
+import { wordCheckShown } from '../../../utils/word_check_shown';
 
 export const INTRO_TITLE = '生成PPT的用途或者简介';
 export const NO_TOPIC = '生成主题失败, 请丰富一下简介或者用途再试';
@@ -167,18 +168,7 @@ export class PPTStartController extends BaseController {
       void ToastUtils.alert(`请输入${INTRO_TITLE}`);
       return false;
     }
-    overlay.showLoading();
-    let check: Rest<string>;
-    try {
-      check = await this.deps.checkWord(intro);
-    } finally {
-      void overlay.dismissLoading();
-    }
-    if (check.isFail) {
-      void ToastUtils.error(check.msg ?? '');
-      return false;
-    }
-    return true;
+    return wordCheckShown(() => this.deps.checkWord(intro));
   }
 
   private async _loadTopic(intro: string): Promise<Rest<string[]>> {
