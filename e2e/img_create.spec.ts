@@ -169,7 +169,7 @@ test('the tips page opens from "（输入技巧）" and goes back; "创意生成
   await expect(ed.root()).toBeVisible();
 
   await ed.button('创意生成').click();
-  await expect(page.getByTestId('tool-placeholder-page')).toContainText('创意生成');
+  await expect(page.getByTestId('prompt-create-page')).toContainText('创意生成器');
   await app.back();
 
   // A logged-out user is asked to log in; nothing is sent.

@@ -20,7 +20,9 @@ export class PageSeam<A> {
 
 /** The phrase builder behind "创意生成". */
 export const PromptCreatePage = {
-  seam: new PageSeam<void>('创意生成'),
+  seam: Object.assign(new PageSeam<void>('创意生成'), {
+    loader: () => import('./prompt_create/prompt_create_page').then((m) => m.PromptCreatePage as ComponentType<{ arg: void }>),
+  }),
   goto(): Promise<unknown> {
     return PromptCreatePage.seam.open(undefined);
   },
