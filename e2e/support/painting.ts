@@ -240,3 +240,37 @@ export class ImgEditor {
     return this.page.getByRole('dialog').filter({ hasText: '此操作将会清空输入框中的提示词' });
   }
 }
+
+/** "创意生成器", opened from the editor's "创意生成". */
+export class PromptBuilder {
+  constructor(private readonly page: Page) {}
+
+  root() {
+    return this.page.getByTestId('prompt-create-page');
+  }
+
+  tab(name: string) {
+    return this.root().getByRole('tablist', { name: '创意分类' }).getByRole('tab', { name: new RegExp(`^${name}\\s*\\d*$`) });
+  }
+
+  header(name: string) {
+    return this.root().getByRole('tablist', { name: '创意分组' }).getByRole('tab', { name: new RegExp(`^${name}\\s*\\d*$`) });
+  }
+
+  /** A phrase chip of the phrase area. */
+  phrase(ch: string) {
+    return this.root().getByTestId('phrase-area').getByRole('button', { name: ch, exact: true });
+  }
+
+  chosen() {
+    return this.root().getByTestId('chosen-box').locator('.pc-chip__text');
+  }
+
+  count() {
+    return this.root().getByTestId('chosen-count');
+  }
+
+  button(name: string) {
+    return this.root().getByRole('button', { name, exact: true });
+  }
+}
