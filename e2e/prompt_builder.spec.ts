@@ -38,9 +38,11 @@ test('创意生成器: choose phrases, see badges and counts, reset, random, and
   await b.root().getByText('重置', { exact: true }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: '此操作将会清空输入框中的提示词' });
   await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
   await expect(b.count()).toHaveText('2/30');
   await b.button('清空').click();
   await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(dialog).toHaveCount(0);
   await expect(b.count()).toHaveText('0/30');
   await expect(b.tab('人物')).toHaveText('人物');
 
