@@ -5,6 +5,7 @@ import mediaFiles from './media_files';
 import pagedList from './paged_list';
 import galleryImages from './gallery_images';
 import hairImages from './hair_images';
+import pptFiles from './ppt_files';
 
 /** Route modules of the media host, in mount order. */
-export const mediaRoutes: RouteModule[] = [paintImages, head, mediaFiles, pagedList, galleryImages, hairImages];
+export const mediaRoutes: RouteModule[] = [paintImages, head, mediaFiles, pagedList, galleryImages, hairImages, pptFiles];
