@@ -4,12 +4,21 @@ const optText = (v: unknown): boolean => v === undefined || v === null || typeof
 const optInt = (v: unknown): boolean => v === undefined || v === null || Number.isInteger(v);
 
 export class PPTDocumentType {
-  private constructor(readonly value: string) {}
+  private constructor(
+    readonly value: string,
+    readonly name: string = value,
+    readonly title: string = value,
+    readonly mimeType: string = 'application/octet-stream',
+  ) {}
 
-  static readonly pptx = new PPTDocumentType('pptx');
-  static readonly pdf = new PPTDocumentType('pdf');
-  static readonly png = new PPTDocumentType('png');
+  static readonly pptx = new PPTDocumentType('pptx', 'PPT', 'PPTX格式(可编辑)', 'application/vnd.openxmlformats-officedocument.presentationml.presentation');
+  static readonly pdf = new PPTDocumentType('pdf', 'PDF', 'PDF文件', 'application/pdf');
+  static readonly png = new PPTDocumentType('png', 'IMAGE', '图片文件', 'image/*');
   static readonly values: readonly PPTDocumentType[] = [PPTDocumentType.pptx, PPTDocumentType.pdf, PPTDocumentType.png];
+
+  toString(): string {
+    return `PPTDocumentType.${this.name}`;
+  }
 }
 
 export class PPTPageImage {

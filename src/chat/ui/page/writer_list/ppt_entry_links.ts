@@ -1,5 +1,7 @@
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { openPPTFlowPage } from '../ppt_flow';
+import { openPPTHistoryPage } from '../ppt_history';
+import { openPPTQuickPage } from '../ppt_quick';
 
 export const PPT_NOT_READY = 'PPT创作即将上线，敬请期待';
 
@@ -11,9 +13,9 @@ export const PptEntryLinks = {
   /** The four-step flow at its first step. */
   openFlow: (() => openPPTFlowPage()) as null | (() => unknown),
   /** The quick page, without a text. */
-  openQuick: null as null | (() => unknown),
+  openQuick: (() => openPPTQuickPage()) as null | (() => unknown),
   /** "我的PPT": the history. */
-  openHistory: null as null | (() => unknown),
+  openHistory: (() => openPPTHistoryPage()) as null | (() => unknown),
 
   run(open: null | (() => unknown)): unknown {
     if (!open) {

@@ -1,0 +1,68 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { BackWidget, Nav, usePageController } from '../../../../base/controller';
+import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
+import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
+import { PPTComplex } from '../../../model/ppt/ppt_service_model';
+import { withConfirm } from '../../../utils/with_confirm';
+import { Styles } from '../../styles/styles';
+import { MultiInputWidget } from '../../widget/option_widgets';
+import { QUIT_TEXT } from '../ppt_flow/step_page';
+import { PPTQuickController } from './ppt_quick_controller';
+import './ppt_quick_page.css';
+
+const ComplexCard = observer(function ComplexCard({ c }: { c: PPTQuickController }) {
+  return (
+    <div className="pq-card">
+      <div className="pq-heading">✨ PPT复杂度</div>
+      <div className="pq-chips" role="radiogroup" aria-label="PPT复杂度">
+        {PPTComplex.values.map((x, i) => (
+          <button
+            type="button"
+            role="radio"
+            aria-checked={i === c.complexIndex}
+            key={x.name}
+            className={i === c.complexIndex ? 'pq-chip pq-chip--on' : 'pq-chip'}
+            onClick={() => c.selectComplex(i)}
+          >
+            {x.label}
+          </button>
+        ))}
+      </div>
+      <div className="pq-hint">复杂度越高, 生成的PPT内容维度越深、细节越丰富</div>
+    </div>
+  );
+});
+
+/** "PPT极速创作": leaving always asks first; the system back never leaves by itself. */
+export const PPTQuickPage = definePage(
+  'PPTQuickPage',
+  observer(function PPTQuickPage({ text }: { text?: string | null }) {
+    const c = usePageController(() => new PPTQuickController(text ?? null));
+    const back = useCallback(() => void withConfirm(QUIT_TEXT, () => Nav.pop()), []);
+    return (
+      <BackWidget onBack={back}>
+        <CommonBK>
+          <div className="pq-page" data-testid="ppt-quick-page">
+            <CommonTitleBar title="PPT极速创作" backgroundColor="transparent" onLeftTap={back} />
+            <div className="pq-scroll">
+              <div className="pq-card">
+                <MultiInputWidget holder={c.introHolder} />
+              </div>
+              <div className="pq-card">
+                <MultiInputWidget holder={c.authorHolder} />
+              </div>
+              <ComplexCard c={c} />
+            </div>
+            <div className="pq-bar">
+              <button type="button" className="pq-submit" onClick={() => void c.createPPT()}>
+                {Styles.bottomButton('立即制作')}
+              </button>
+            </div>
+            {c.submitting ? <div className="pq-cover">{Styles.pageLoadingView({ dim: true, loadingText: '' })}</div> : null}
+          </div>
+        </CommonBK>
+      </BackWidget>
+    );
+  }),
+);
