@@ -148,3 +148,65 @@ export class PPTFlow {
     return path;
   }
 }
+
+/** The quick road "PPT极速创作" and the preview "PPT预览" as a user meets them. */
+export class PPTQuick {
+  constructor(readonly page: Page) {}
+
+  root() {
+    return this.page.getByTestId('ppt-quick-page');
+  }
+
+  preview() {
+    return this.page.getByTestId('ppt-preview-page');
+  }
+
+  /** From the AI page: "创作", then the quick tile of the "热门" grid. */
+  async open(): Promise<void> {
+    const cr = new Creation(this.page);
+    await cr.openHub();
+    await cr.hub().getByTestId('writer-list').getByRole('button', { name: 'PPT极速创作' }).click();
+    await expect(this.root()).toBeVisible();
+  }
+
+  /** How the result endpoint answers for the next tasks (or one task): script and pages a second. */
+  async taskScript(o: { id?: string; script?: 'normal' | 'failure' | 'status4' | 'nostatus' | 'empty' | 'http500'; speed?: number }): Promise<void> {
+    const r = await this.page.request.put(new URL('/__test/ppt/task', baseUrl()).toString(), { data: o });
+    expect(r.ok()).toBeTruthy();
+  }
+
+  intro() {
+    return this.root().getByRole('textbox', { name: '🎯 PPT的内容简介' });
+  }
+
+  author() {
+    return this.root().getByRole('textbox', { name: '🤔 PPT作者' });
+  }
+
+  complexity(label: '简单' | '中等' | '复杂') {
+    return this.root().getByRole('radio', { name: label });
+  }
+
+  async make(): Promise<void> {
+    await this.root().getByRole('button', { name: '立即制作' }).click();
+  }
+
+  pages() {
+    return this.preview().getByTestId('ppt-page');
+  }
+
+  bottomButton() {
+    return this.preview().locator('.pv-button');
+  }
+
+  dialog(text: string | RegExp) {
+    return this.page.getByRole('dialog').filter({ hasText: text });
+  }
+
+  async shot(name: string): Promise<string> {
+    mkdirSync(shotsDir(), { recursive: true });
+    const path = join(shotsDir(), `${name}.png`);
+    await this.page.screenshot({ path, animations: 'disabled' });
+    return path;
+  }
+}

@@ -58,16 +58,17 @@ export class PPTResultMixin {
     this.poller = owner.newTaskPoller<Reply>({ intervalMs: PPT_POLL_MS, spacing: 'afterReply' });
   }
 
-  /** Starts (or starts again, at once) following `task`; `callback` gets every successful or failed reply. */
-  startRefreshResult(task: PPTTaskEntry, callback: (r: Rest<PPTDocumentResult>) => void): void {
+  /**
+   * Starts (or starts again, at once) following `task`; `callback` gets every reply, `broken` set
+   * for the one with an unknown status that ended the chain.
+   */
+  startRefreshResult(task: PPTTaskEntry, callback: (r: Rest<PPTDocumentResult>, broken: boolean) => void): void {
     const key = task.uniqueKey;
     this.poller.stop(key);
     this.poller.follow(key, {
       query: () => this.loadResult(task),
       isTerminal: (r) => r.broken || (r.rest.success && r.rest.data.status !== 1),
-      onReply: (r) => {
-        if (!r.broken) callback(r.rest);
-      },
+      onReply: (r) => callback(r.rest, r.broken),
     });
   }
 

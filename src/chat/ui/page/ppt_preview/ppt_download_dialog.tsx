@@ -16,7 +16,7 @@ export function PPTDownloadDialogView({ tag }: { tag: string }) {
             <span className="pv-sheet__icon" style={{ background: color }} aria-hidden="true">
               {mark}
             </span>
-            <span>{t.title}</span>
+            <span className="pv-sheet__title">{t.title}</span>
           </button>
         );
       })}

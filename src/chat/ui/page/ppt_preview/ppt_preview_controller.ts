@@ -78,15 +78,18 @@ export class PPTPreviewController extends BaseController {
   /** A poll at once (also the error view's tap), then one 4 s after each reply. */
   loadPage(): void {
     this._setLoading(true);
-    this.results.startRefreshResult(this.pptTask, (r) => this._onResult(r));
+    this.results.startRefreshResult(this.pptTask, (r, broken) => this._onResult(r, broken));
   }
 
   private _setLoading(v: boolean): void {
     this.isLoading = v;
   }
 
-  private _onResult(r: Rest<PPTDocumentResult>): void {
-    if (r.isFail || this.isClosed) return;
+  private _onResult(r: Rest<PPTDocumentResult>, broken: boolean): void {
+    if (this.isClosed) return;
+    // an unreadable status ends the polling: without a result the error view offers a new try
+    if (broken) this.isLoading = false;
+    if (broken || r.isFail) return;
     this.isLoading = false;
     const prev = this.result?.success ? this.result.data : null;
     const next = merge(r.data, prev);

@@ -1,0 +1,164 @@
+import { createHash } from 'node:crypto';
+import { expect, test } from './support/app';
+import { PPTQuick } from './support/ppt';
+
+const QUIT = 'PPT制作无法保存草稿, 退出之后所有内容都需要重新制作。您确定要退出吗?';
+const INTRO = '公司年会的年度工作总结与展望';
+const DONE = '恭喜您, PPT已经制作完成。请前往PPT制作记录列表下载!';
+const FAILED = '很抱歉, 您的PPT制作失败。请前往PPT制作记录列表查看!';
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+async function fillForm(q: PPTQuick, author = '张三') {
+  await q.intro().fill(INTRO);
+  await q.author().fill(author);
+}
+
+test('quick road: refusals, and leaving asks first', async ({ app, page }) => {
+  await app.loginByCode();
+  const q = new PPTQuick(page);
+  await q.open();
+  await expect(q.root().locator('.ct-title')).toHaveText('PPT极速创作');
+  await expect(q.complexity('简单')).toHaveAttribute('aria-checked', 'true');
+  await expect(q.root().getByText('✨ PPT复杂度')).toBeVisible();
+
+  await q.make();
+  await expect(app.toast().filter({ hasText: '请输入PPT的简介, 不小于10个字' })).toBeVisible();
+  await q.intro().fill('一二三四五六七八九');
+  await q.make();
+  await expect(app.toast().filter({ hasText: '请输入PPT的简介, 不小于10个字' }).last()).toBeVisible();
+  await q.intro().fill('一二三四五六七八九十');
+  await page.waitForTimeout(400);
+  await q.make();
+  await expect(app.toast().filter({ hasText: '请输入PPT作者名称' })).toBeVisible();
+  expect(await app.standIn.requests('/chatppt/ppt-create')).toHaveLength(0);
+  await q.shot('ppt_quick_form');
+
+  // the back arrow and the system back both ask; "取消" stays, "确定" leaves
+  await q.root().getByRole('button', { name: '返回' }).click();
+  await expect(q.dialog(QUIT)).toBeVisible();
+  await q.dialog(QUIT).getByRole('button', { name: '取消' }).click();
+  await expect(q.dialog(QUIT)).toHaveCount(0);
+  await expect(q.root()).toBeVisible();
+  await app.back();
+  await expect(q.dialog(QUIT)).toBeVisible();
+  await q.dialog(QUIT).getByRole('button', { name: '确定' }).click();
+  await expect(q.root()).toHaveCount(0);
+});
+
+test('a deck grows page by page to the finish dialog, then its PDF is shared, the second time from the cache', async ({ app, page }) => {
+  await page.clock.install();
+  await app.loginByCode();
+  const q = new PPTQuick(page);
+  await q.open();
+  await fillForm(q);
+  await q.complexity('中等').click();
+  await q.make();
+  await expect(q.preview()).toBeVisible();
+  await expect(q.root()).toHaveCount(0);
+  const [create] = await app.standIn.requests('/chatppt/ppt-create');
+  expect(create.body).toEqual({ text: INTRO, complex: 2, user_name: '张三' });
+
+  // 9 pages, one a poll, a poll 4 s after each reply
+  await expect(q.pages()).toHaveCount(1);
+  await expect(q.preview().getByText('加载中...')).toBeVisible();
+  await expect(q.bottomButton()).toHaveText('正在渲染PPT 11%');
+  for (let n = 2; n <= 4; n++) {
+    await page.clock.fastForward(4000);
+    await expect(q.pages()).toHaveCount(n);
+  }
+  await expect(q.bottomButton()).toHaveText('正在渲染PPT 44%');
+  await expect(q.preview().getByText('PPT作品')).toBeVisible();
+  await page.waitForTimeout(700);
+  await q.shot('ppt_preview_rendering');
+  for (let n = 5; n <= 9; n++) {
+    await page.clock.fastForward(4000);
+    await expect(q.pages()).toHaveCount(n);
+  }
+  await expect(q.dialog(DONE)).toHaveCount(1);
+  await q.dialog(DONE).getByRole('button', { name: '取消' }).click();
+  await expect(q.dialog(DONE)).toHaveCount(0);
+  await expect(q.bottomButton()).toHaveText('立即下载');
+  await expect(q.preview().getByText('加载中...')).toHaveCount(0);
+  // the list followed the newest page
+  const list = q.preview().getByTestId('ppt-pages');
+  await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
+  await q.shot('ppt_preview_done');
+  // no further polls after the end
+  const polls = (await app.standIn.requests('/chatppt/ppt-result')).length;
+  await page.clock.fastForward(12_000);
+  expect(await app.standIn.requests('/chatppt/ppt-result')).toHaveLength(polls);
+
+  const id = (await app.standIn.requests('/chatppt/ppt-result'))[0].query.id;
+  for (let round = 0; round < 2; round++) {
+    await q.bottomButton().click();
+    const sheet = page.getByTestId('ppt-download-dialog');
+    await expect(sheet.locator('.pv-sheet__title')).toHaveText(['PPTX格式(可编辑)', 'PDF文件', '图片文件']);
+    if (round === 0) await q.shot('ppt_download_sheet');
+    const shared = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: 'PDF文件' }).click();
+    expect((await shared).suggestedFilename()).toBe(`${md5(`${id} pdf`)}.pdf`);
+  }
+  // the second share came from the file: one token, one address
+  expect(await app.standIn.requests('/chat_token/create')).toHaveLength(1);
+  const [dl] = await app.standIn.requests('/chatppt/ppt-download');
+  expect(dl.query).toEqual({ id, type: 'pdf' });
+  expect(dl.headers.authorization).toMatch(/^ppt-/);
+
+  // the history icon gives way to "创作记录"
+  await q.preview().getByRole('img', { name: '创作记录' }).click();
+  await expect(page.getByTestId('ppt-history-page').locator('.ct-title')).toHaveText('创作记录');
+  await expect(q.preview()).toHaveCount(0);
+});
+
+test('a task finished before the first poll shows its pages without the dialog', async ({ app, page }) => {
+  await app.loginByCode();
+  const q = new PPTQuick(page);
+  await q.taskScript({ speed: 1000 });
+  await q.open();
+  await fillForm(q);
+  await q.make();
+  await expect(q.pages()).toHaveCount(6);
+  await expect(q.bottomButton()).toHaveText('立即下载');
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await app.standIn.requests('/chatppt/ppt-result')).toHaveLength(1);
+});
+
+test('a failing task: "渲染失败", the failure dialog once, "确定" opens the records', async ({ app, page }) => {
+  await page.clock.install();
+  await app.loginByCode();
+  const q = new PPTQuick(page);
+  await q.taskScript({ script: 'failure' });
+  await q.open();
+  await fillForm(q);
+  await q.make();
+  await expect(q.pages()).toHaveCount(1);
+  await page.clock.fastForward(4000);
+  await expect(q.pages()).toHaveCount(2);
+  await page.clock.fastForward(4000);
+  await expect(q.dialog(FAILED)).toHaveCount(1);
+  await expect(q.bottomButton()).toHaveText('渲染失败');
+  await expect(q.bottomButton()).toBeDisabled();
+  await q.shot('ppt_preview_failed');
+  await q.dialog(FAILED).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('ppt-history-page')).toBeVisible();
+  await expect(q.preview()).toHaveCount(0);
+});
+
+test('an unknown status ends the polling on the error view, whose tap polls again', async ({ app, page }) => {
+  await page.clock.install();
+  await app.loginByCode();
+  const q = new PPTQuick(page);
+  await q.taskScript({ script: 'status4' });
+  await q.open();
+  await fillForm(q);
+  await q.make();
+  await expect(q.preview().getByText('加载失败, 点击重试')).toBeVisible();
+  await page.clock.fastForward(12_000);
+  expect(await app.standIn.requests('/chatppt/ppt-result')).toHaveLength(1);
+  const id = (await app.standIn.requests('/chatppt/ppt-result'))[0].query.id;
+  await q.taskScript({ id, script: 'normal' });
+  await q.preview().getByText('加载失败, 点击重试').click();
+  await expect(q.pages()).toHaveCount(2);
+  await expect(q.bottomButton()).toHaveText('正在渲染PPT 33%');
+});
