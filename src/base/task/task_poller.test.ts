@@ -105,24 +105,3 @@ describe('TaskPoller', () => {
     expect(p.isClosed).toBe(true);
   });
 });
-
-describe('TaskPoller spaced by replies', () => {
-  it('asks one interval after each reply, failures included', async () => {
-    const life = new MemoryAppLifecycle();
-    const p = new TaskPoller<number>({ intervalMs: 1000, spacing: 'afterReply', lifecycle: life, onError: () => {} });
-    const start = Date.now();
-    const asked: number[] = [];
-    let n = 0;
-    p.follow('t', {
-      query: () => {
-        asked.push(Date.now() - start);
-        const i = n++;
-        return new Promise<number>((r, j) => setTimeout(() => (i === 1 ? j(new Error('x')) : r(i)), 500));
-      },
-      isTerminal: (r) => r >= 3,
-      onReply: () => {},
-    });
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(asked).toEqual([0, 1500, 3000, 4500]);
-  });
-});

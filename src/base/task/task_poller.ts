@@ -12,11 +12,6 @@ export interface PollChain<R> {
 
 export interface TaskPollerOptions {
   intervalMs: number;
-  /**
-   * "fixed" (default): a tick every interval, a slow reply skipping ticks; "afterReply": the next
-   * query one interval after each reply (failures included).
-   */
-  spacing?: 'fixed' | 'afterReply';
   /** Lifecycle the poller pauses on; the platform's by default. */
   lifecycle?: AppLifecycleService;
   /** A query that throws (it should not: failures are values); the chain goes on. */
@@ -114,38 +109,20 @@ export class TaskPoller<R> {
         const done = run.chain.isTerminal(r);
         if (done) this.stop(key);
         run.chain.onReply(r);
-        if (!done && alive()) this.afterReply(key, run);
       },
       (e: unknown) => {
         run.inFlight = false;
-        if (!alive()) return;
-        this.opts.onError?.(key, e);
-        if (alive()) this.afterReply(key, run);
+        if (alive()) this.opts.onError?.(key, e);
       },
     );
   }
 
-  private get spacedByReply(): boolean {
-    return this.opts.spacing === 'afterReply';
-  }
-
   private startTicks(key: string, run: Running<R>): void {
     this.stopTicks(run);
-    if (this.spacedByReply) return;
     run.timer = setInterval(() => this.query(key, run), this.opts.intervalMs);
   }
 
-  private afterReply(key: string, run: Running<R>): void {
-    if (!this.spacedByReply || this.background) return;
-    this.stopTicks(run);
-    run.timer = setTimeout(() => {
-      run.timer = null;
-      this.query(key, run);
-    }, this.opts.intervalMs);
-  }
-
   private stopTicks(run: Running<R>): void {
-    // clearInterval and clearTimeout share one id space
     if (run.timer !== null) clearInterval(run.timer);
     run.timer = null;
   }

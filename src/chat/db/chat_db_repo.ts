@@ -11,7 +11,6 @@ import { DB_NAME } from './db_schema';
 import { AIType } from './entry/ai_type';
 import type { AssistantGroupHistory } from './entry/assistant_group_history';
 import { FavoriteEntry } from './entry/favorite_entry';
-import type { PPTTaskEntry } from './entry/ppt_task_entry';
 import { UnsavedRows } from './unsaved_rows';
 import { defineSingleton } from '../../base/world/singleton';
 
@@ -194,33 +193,6 @@ export class ChatDbRepoInstance {
     return ((await (await this.database()).favoriteDao.clear()) ?? 0) > 0;
   }
 
-  async loadPPTTasks(userId: string): Promise<PPTTaskEntry[]> {
-    return (await this.database()).pptTaskDao.query(userId);
-  }
-
-  /** True when the row was written; any failure is false, never an exception. */
-  async insertPPTTask(e: PPTTaskEntry): Promise<boolean> {
-    try {
-      return (await (await this.database()).pptTaskDao.insertItem(e)) >= 1;
-    } catch {
-      return false;
-    }
-  }
-
-  /**
-   * Writes the whole row. A row that is missing (its insert after the create failed) is inserted,
-   * so the task reaches the history after all.
-   */
-  async updatePPTTask(e: PPTTaskEntry): Promise<boolean> {
-    try {
-      const dao = (await this.database()).pptTaskDao;
-      if ((await dao.updateItem(e)) >= 1) return true;
-      return (await dao.insertItem(e)) >= 1;
-    } catch {
-      return false;
-    }
-  }
-
   async queryRole(): Promise<RoleSetting[]> {
     return (await (await this.database()).roleDao.query()).map((e) => RoleSetting.fromEntity(e));
   }
@@ -277,7 +249,4 @@ export const ChatDbRepo = {
   insertRole: (role: RoleSetting) => m().insertRole(role),
   updateRole: (role: RoleSetting) => m().updateRole(role),
   deleteRole: (role: RoleSetting) => m().deleteRole(role),
-  loadPPTTasks: (userId: string) => m().loadPPTTasks(userId),
-  insertPPTTask: (e: PPTTaskEntry) => m().insertPPTTask(e),
-  updatePPTTask: (e: PPTTaskEntry) => m().updatePPTTask(e),
 };

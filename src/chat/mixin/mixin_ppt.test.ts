@@ -64,7 +64,7 @@ describe('MixinPPT', () => {
     await w.m.downloadByShare(PPTDocumentType.pdf, task);
     const path = `${(await appFiles.get().dirs()).temp}/${MD5Utils.generateMD5('task9 pdf')}.pdf`;
     expect(w.calls).toEqual(['token task9 chat_ppt', 'url task9 pdf ppt-tok', `get ${base}/doc.pdf`, `share application/pdf ${path}`]);
-    expect(Buffer.from(await appFiles.get().readBytes(path))).toEqual(BODY);
+    expect(Buffer.from((await appFiles.get().readBytes(path))!)).toEqual(BODY);
     expect(heard[0].token).toBeUndefined();
     expect(heard[0].cookie).toBeUndefined();
     expect(heard[0].authorization).toBeUndefined();

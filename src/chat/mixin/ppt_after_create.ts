@@ -1,6 +1,6 @@
 import { Rest } from '../../base/result';
 import { UserManager } from '../../common/manager/user_manager';
-import { ChatDbRepo } from '../db/chat_db_repo';
+import { PPTTaskRepo } from '../db/ppt_task_repo';
 import { PPTTaskEntry } from '../db/entry/ppt_task_entry';
 import type { PPTCreateResp } from '../model/ppt/ppt_service_model';
 import type { PPTNode } from '../model/ppt/ppt_structure';
@@ -14,7 +14,7 @@ export interface PPTAfterCreateDeps {
 
 const productionDeps: PPTAfterCreateDeps = {
   userId: () => UserManager().user?.id ?? null,
-  insert: (e) => ChatDbRepo.insertPPTTask(e),
+  insert: (e) => PPTTaskRepo.insertPPTTask(e),
   onInsertFailed: (e) => console.warn(`ppt_task row not stored: ${e.taskId}`),
 };
 

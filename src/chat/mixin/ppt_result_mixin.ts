@@ -1,8 +1,7 @@
 import type { BaseController } from '../../base/controller';
 import { Rest } from '../../base/result';
-import type { TaskPoller } from '../../base/task/task_poller';
 import { BuglyChannel } from '../../common/channel/common_bugly_channel';
-import { ChatDbRepo } from '../db/chat_db_repo';
+import { PPTTaskRepo } from '../db/ppt_task_repo';
 import type { PPTTaskEntry } from '../db/entry/ppt_task_entry';
 import type { PPTDocumentResult } from '../model/ppt/ppt_document';
 import { PPTRepo } from '../net/ppt_repo';
@@ -39,23 +38,25 @@ export interface PPTResultDeps {
 
 const productionDeps: PPTResultDeps = {
   pptResult: (id) => PPTRepo.pptResult(id),
-  updateTask: (t) => ChatDbRepo.updatePPTTask(t),
+  updateTask: (t) => PPTTaskRepo.updatePPTTask(t),
   report: (m, s) => BuglyChannel.upload(m, s),
 };
 
 /**
  * Follows generation tasks for a controller: one query at once, the next 4 s after each reply
- * while it failed or says "generating", one chain per task key. A status change is written to the
- * row (a late reply's too). An unknown remote status is reported as a crash and ends the chain.
+ * while it failed or says "generating", one chain per task key (a new start drops the waiting
+ * one). A status change is written to the row, a late reply's too. An unknown remote status is
+ * reported as a crash and ends the chain. (The shared poller ticks at a fixed rate; this one
+ * counts from each reply.)
  */
 export class PPTResultMixin {
-  private readonly poller: TaskPoller<Reply>;
+  private readonly chains = new Map<string, object>();
 
   constructor(
-    owner: BaseController,
+    private readonly owner: BaseController,
     private readonly deps: PPTResultDeps = productionDeps,
   ) {
-    this.poller = owner.newTaskPoller<Reply>({ intervalMs: PPT_POLL_MS, spacing: 'afterReply' });
+    owner.addDisposer(() => this.chains.clear());
   }
 
   /**
@@ -64,16 +65,23 @@ export class PPTResultMixin {
    */
   startRefreshResult(task: PPTTaskEntry, callback: (r: Rest<PPTDocumentResult>, broken: boolean) => void): void {
     const key = task.uniqueKey;
-    this.poller.stop(key);
-    this.poller.follow(key, {
-      query: () => this.loadResult(task),
-      isTerminal: (r) => r.broken || (r.rest.success && r.rest.data.status !== 1),
-      onReply: (r) => callback(r.rest, r.broken),
-    });
+    const me = {};
+    this.chains.set(key, me);
+    const alive = () => this.chains.get(key) === me && !this.owner.isClosed;
+    void (async () => {
+      for (;;) {
+        const r = await this.loadResult(task);
+        if (!alive()) return;
+        callback(r.rest, r.broken);
+        if (r.broken || (r.rest.success && r.rest.data.status !== 1)) break;
+        if (!(await this.owner.wait(PPT_POLL_MS)) || !alive()) return;
+      }
+      if (alive()) this.chains.delete(key);
+    })();
   }
 
   isPolling(task: PPTTaskEntry): boolean {
-    return this.poller.isPolling(task.uniqueKey);
+    return this.chains.has(task.uniqueKey);
   }
 
   private async loadResult(task: PPTTaskEntry): Promise<Reply> {

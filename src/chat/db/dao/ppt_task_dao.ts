@@ -21,4 +21,21 @@ export class PPTTaskDao {
   updateItem(e: PPTTaskEntry): Promise<number> {
     return changes(this.conn, UPDATE, [...e.toRow(), e.taskId, e.apiPlatform]);
   }
+
+  async insertTask(e: PPTTaskEntry): Promise<boolean> {
+    try {
+      return (await this.insertItem(e)) >= 1;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A row that is missing is inserted, so the task reaches the history after all. */
+  async updateTask(e: PPTTaskEntry): Promise<boolean> {
+    try {
+      return (await this.updateItem(e)) >= 1 || (await this.insertItem(e)) >= 1;
+    } catch {
+      return false;
+    }
+  }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Time } from '../../../common/utils/time';
 import { PPTNode } from '../../model/ppt/ppt_structure';
-import { ChatDbRepo } from '../chat_db_repo';
+import { PPTTaskRepo } from '../ppt_task_repo';
 import { useTestChatDb } from '../test_support';
 import { PPTTaskEntry } from './ppt_task_entry';
 
@@ -61,12 +61,12 @@ describe('PPTTaskEntry', () => {
 
 describe('table ppt_task (sqlite-wasm)', () => {
   it('keys by task id and platform; an insert with the same key replaces the row', async () => {
-    expect(await ChatDbRepo.insertPPTTask(row('t1'))).toBe(true);
-    expect(await ChatDbRepo.insertPPTTask(row('t1', { platform: 'other' }))).toBe(true);
+    expect(await PPTTaskRepo.insertPPTTask(row('t1'))).toBe(true);
+    expect(await PPTTaskRepo.insertPPTTask(row('t1', { platform: 'other' }))).toBe(true);
     const again = row('t1');
     again.title = 'new';
-    expect(await ChatDbRepo.insertPPTTask(again)).toBe(true);
-    const rows = await ChatDbRepo.loadPPTTasks('u1');
+    expect(await PPTTaskRepo.insertPPTTask(again)).toBe(true);
+    const rows = await PPTTaskRepo.loadPPTTasks('u1');
     expect(rows.map((r) => [r.taskId, r.apiPlatform, r.title]).sort()).toEqual([
       ['t1', 'chat_ppt', 'new'],
       ['t1', 'other', 'title t1'],
@@ -74,31 +74,31 @@ describe('table ppt_task (sqlite-wasm)', () => {
   });
 
   it("lists one user's rows, newest first, nulls kept as null", async () => {
-    await ChatDbRepo.insertPPTTask(row('a', { submit: 10 }));
-    await ChatDbRepo.insertPPTTask(row('b', { submit: 30, cover: 'https://x/c.png', complete: 40 }));
-    await ChatDbRepo.insertPPTTask(row('c', { submit: 20, user: 'u2' }));
-    const rows = await ChatDbRepo.loadPPTTasks('u1');
+    await PPTTaskRepo.insertPPTTask(row('a', { submit: 10 }));
+    await PPTTaskRepo.insertPPTTask(row('b', { submit: 30, cover: 'https://x/c.png', complete: 40 }));
+    await PPTTaskRepo.insertPPTTask(row('c', { submit: 20, user: 'u2' }));
+    const rows = await PPTTaskRepo.loadPPTTasks('u1');
     expect(rows.map((r) => r.taskId)).toEqual(['b', 'a']);
     expect([rows[1].cover, rows[1].completeTime, rows[1].refTaskId]).toEqual([null, null, null]);
     expect([rows[0].cover, rows[0].completeTime]).toEqual(['https://x/c.png', 40]);
-    expect(await ChatDbRepo.loadPPTTasks('nobody')).toEqual([]);
+    expect(await PPTTaskRepo.loadPPTTasks('nobody')).toEqual([]);
   });
 
   it('an update writes the whole row; one that finds no row inserts it', async () => {
     const e = row('t1');
-    await ChatDbRepo.insertPPTTask(e);
+    await PPTTaskRepo.insertPPTTask(e);
     e.changeStatus(1);
-    expect(await ChatDbRepo.updatePPTTask(e)).toBe(true);
-    expect((await ChatDbRepo.loadPPTTasks('u1'))[0]).toMatchObject({ status: 1, completeTime: e.completeTime });
+    expect(await PPTTaskRepo.updatePPTTask(e)).toBe(true);
+    expect((await PPTTaskRepo.loadPPTTasks('u1'))[0]).toMatchObject({ status: 1, completeTime: e.completeTime });
     const lost = row('never-stored');
     lost.changeStatus(2);
-    expect(await ChatDbRepo.updatePPTTask(lost)).toBe(true);
-    expect((await ChatDbRepo.loadPPTTasks('u1')).map((r) => [r.taskId, r.status])).toContainEqual(['never-stored', 2]);
+    expect(await PPTTaskRepo.updatePPTTask(lost)).toBe(true);
+    expect((await PPTTaskRepo.loadPPTTasks('u1')).map((r) => [r.taskId, r.status])).toContainEqual(['never-stored', 2]);
   });
 
   it('an insert that fails answers false instead of throwing', async () => {
     const broken = row('t1');
     (broken as { info: unknown }).info = null;
-    expect(await ChatDbRepo.insertPPTTask(broken)).toBe(false);
+    expect(await PPTTaskRepo.insertPPTTask(broken)).toBe(false);
   });
 });

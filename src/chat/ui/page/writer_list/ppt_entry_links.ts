@@ -1,7 +1,5 @@
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { openPPTFlowPage } from '../ppt_flow';
-import { openPPTHistoryPage } from '../ppt_history';
-import { openPPTQuickPage } from '../ppt_quick';
 
 export const PPT_NOT_READY = 'PPT创作即将上线，敬请期待';
 
@@ -13,9 +11,9 @@ export const PptEntryLinks = {
   /** The four-step flow at its first step. */
   openFlow: (() => openPPTFlowPage()) as null | (() => unknown),
   /** The quick page, without a text. */
-  openQuick: (() => openPPTQuickPage()) as null | (() => unknown),
+  openQuick: (() => import('../ppt_quick').then((p) => p.openPPTQuickPage())) as null | (() => unknown),
   /** "我的PPT": the history. */
-  openHistory: (() => openPPTHistoryPage()) as null | (() => unknown),
+  openHistory: (() => import('../ppt_history').then((p) => p.openPPTHistoryPage())) as null | (() => unknown),
 
   run(open: null | (() => unknown)): unknown {
     if (!open) {
