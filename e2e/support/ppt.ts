@@ -6,6 +6,13 @@ import { Creation } from './creation';
 
 const shotsDir = (): string => process.env.SHOTS_DIR ?? 'test-results/screens';
 
+async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(shotsDir(), { recursive: true });
+  const path = join(shotsDir(), `${name}.png`);
+  await page.screenshot({ path, animations: 'disabled' });
+  return path;
+}
+
 /** The four-step presentation flow "PPT定制" as a user meets it. */
 export class PPTFlow {
   constructor(readonly page: Page) {}
@@ -141,11 +148,8 @@ export class PPTFlow {
     await expect(this.page.getByText(text, { exact: true }).first()).toBeVisible();
   }
 
-  async shot(name: string): Promise<string> {
-    mkdirSync(shotsDir(), { recursive: true });
-    const path = join(shotsDir(), `${name}.png`);
-    await this.page.screenshot({ path, animations: 'disabled' });
-    return path;
+  shot(name: string): Promise<string> {
+    return shot(this.page, name);
   }
 }
 
@@ -203,10 +207,7 @@ export class PPTQuick {
     return this.page.getByRole('dialog').filter({ hasText: text });
   }
 
-  async shot(name: string): Promise<string> {
-    mkdirSync(shotsDir(), { recursive: true });
-    const path = join(shotsDir(), `${name}.png`);
-    await this.page.screenshot({ path, animations: 'disabled' });
-    return path;
+  shot(name: string): Promise<string> {
+    return shot(this.page, name);
   }
 }

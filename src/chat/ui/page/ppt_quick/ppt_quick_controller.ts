@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../../base/controller';
-import { overlay } from '../../../../base/overlay/overlay_store';
 import { Rest } from '../../../../base/result';
 import { UserManager } from '../../../../common/manager/user_manager';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
@@ -11,6 +10,7 @@ import { PPTComplex, PPTCreateQuickReq, type PPTCreateResp } from '../../../mode
 import { AiOptionInputType, WriterEditOption } from '../../../model/writer_model';
 import { BlackListManager } from '../../../net/black_list_manager';
 import { PPTRepo } from '../../../net/ppt_repo';
+import { wordCheckShown } from '../../../utils/word_check_shown';
 
 export const INTRO_SHORT = '请输入PPT的简介, 不小于10个字';
 export const NO_AUTHOR = '请输入PPT作者名称';
@@ -121,18 +121,7 @@ export class PPTQuickController extends BaseController {
   async _checkSubmitContent(req: PPTCreateQuickReq): Promise<boolean> {
     const text = `${req.text === '' ? '' : `${req.text}\n`}${req.userName === '' ? '' : `${req.userName}\n`}`.trim();
     if (text === '') return true;
-    overlay.showLoading();
-    let check: Rest<string>;
-    try {
-      check = await this.deps.checkWord(text);
-    } finally {
-      void overlay.dismissLoading();
-    }
-    if (check.isFail) {
-      void ToastUtils.error(check.msg ?? '');
-      return false;
-    }
-    return true;
+    return wordCheckShown(() => this.deps.checkWord(text));
   }
 
   async _submit(req: PPTCreateQuickReq): Promise<Rest<PPTTaskEntry>> {

@@ -3,36 +3,13 @@ import { useCallback } from 'react';
 import { BackWidget, Nav, usePageController } from '../../../../base/controller';
 import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
-import { PPTComplex } from '../../../model/ppt/ppt_service_model';
 import { withConfirm } from '../../../utils/with_confirm';
 import { Styles } from '../../styles/styles';
 import { MultiInputWidget } from '../../widget/option_widgets';
+import { PPTComplexPills } from '../../widget/ppt_complex_pills';
 import { QUIT_TEXT } from '../ppt_flow/step_page';
 import { PPTQuickController } from './ppt_quick_controller';
 import './ppt_quick_page.css';
-
-const ComplexCard = observer(function ComplexCard({ c }: { c: PPTQuickController }) {
-  return (
-    <div className="pq-card">
-      <div className="pq-heading">✨ PPT复杂度</div>
-      <div className="pq-chips" role="radiogroup" aria-label="PPT复杂度">
-        {PPTComplex.values.map((x, i) => (
-          <button
-            type="button"
-            role="radio"
-            aria-checked={i === c.complexIndex}
-            key={x.name}
-            className={i === c.complexIndex ? 'pq-chip pq-chip--on' : 'pq-chip'}
-            onClick={() => c.selectComplex(i)}
-          >
-            {x.label}
-          </button>
-        ))}
-      </div>
-      <div className="pq-hint">复杂度越高, 生成的PPT内容维度越深、细节越丰富</div>
-    </div>
-  );
-});
 
 /** "PPT极速创作": leaving always asks first; the system back never leaves by itself. */
 export const PPTQuickPage = definePage(
@@ -52,7 +29,9 @@ export const PPTQuickPage = definePage(
               <div className="pq-card">
                 <MultiInputWidget holder={c.authorHolder} />
               </div>
-              <ComplexCard c={c} />
+              <div className="pq-card">
+                <PPTComplexPills index={c.complexIndex} onSelect={(i) => c.selectComplex(i)} />
+              </div>
             </div>
             <div className="pq-bar">
               <button type="button" className="pq-submit" onClick={() => void c.createPPT()}>

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import type { PPTFlowController } from '../../../controller/ppt_flow_controller';
-import { PPTComplex } from '../../../model/ppt/ppt_service_model';
 import { MultiInputWidget } from '../../widget/option_widgets';
+import { PPTComplexPills } from '../../widget/ppt_complex_pills';
 import { PPTIcon } from '../../widget/ppt_icons';
 import { useStepController } from '../ppt_flow/step_page';
 import { DETAIL_MAX, isTopicSelected, PPTStartController, PPTTopicStatus } from './ppt_start_controller';
@@ -91,22 +91,7 @@ const ComplexCard = observer(function ComplexCard({ c }: { c: PPTStartController
   if (!isTopicSelected(c.topicInfo)) return null;
   return (
     <div className="pst-card">
-      <div className="pst-heading">✨ PPT复杂度</div>
-      <div className="pst-chips" role="radiogroup" aria-label="PPT复杂度">
-        {PPTComplex.values.map((x, i) => (
-          <button
-            type="button"
-            role="radio"
-            aria-checked={i === c.complexIndex}
-            key={x.name}
-            className={i === c.complexIndex ? 'pst-chip pst-chip--on' : 'pst-chip'}
-            onClick={() => c.selectComplex(i)}
-          >
-            {x.label}
-          </button>
-        ))}
-      </div>
-      <div className="pst-hint">复杂度越高, 生成的PPT内容维度越深、细节越丰富</div>
+      <PPTComplexPills index={c.complexIndex} onSelect={(i) => c.selectComplex(i)} />
     </div>
   );
 });
