@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createServer, type ProxyOptions, type ViteDevServer } from 'vite';
 import { applyStandInBuildEnv } from '../server/build_env';
+import { setFaceHost } from '../server/core/faces';
 import { startStandIn, type StandIn } from '../server/standin';
 import { hostProxy } from './dev_proxy';
 
@@ -33,6 +34,8 @@ export function proxyTable(s: StandIn): Record<string, ProxyOptions> {
     '/__cdn': { target: s.urls.cdn, changeOrigin: true, rewrite: strip('/__cdn') },
     // The cloud checks the Host it receives against the signed one: the browser's stays.
     '/__cloud': { target: s.urls.cloud, agent: new https.Agent({ ca: s.pki.caPem }), secure: true, changeOrigin: false, rewrite: strip('/__cloud') },
+    // The face check verifies the Host it receives against the signed one: the browser's stays.
+    '/__face': { target: s.urls.face, agent: new https.Agent({ ca: s.pki.caPem }), secure: true, changeOrigin: false, rewrite: strip('/__face') },
   };
   if (s.urls.control) table['/__test'] = { target: s.urls.control, changeOrigin: true };
   for (const prefix of Object.keys(table)) table[prefix] = hostProxy(prefix, table[prefix]);
@@ -60,6 +63,8 @@ export async function startAll(opts: StartAllOptions = {}): Promise<Running> {
   const addr = vite.httpServer?.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   const url = `http://127.0.0.1:${port}/`;
+  // The browser reaches the face check through this origin, so that is the host it signs for.
+  setFaceHost(standIn.ctx, `127.0.0.1:${port}`);
   return {
     url,
     standIn,

@@ -9,6 +9,8 @@ import { apiRoutes } from './api/index';
 import { cdnRoutes } from './cdn/index';
 import { cloudRoutes } from './cloud/index';
 import { installCloudTables } from './core/cloud_hair';
+import { faceRoutes } from './face/index';
+import { setFaceHost } from './core/faces';
 import { controlRoutes } from './control/index';
 import { ensureTestPki, type TestPki } from './core/certs';
 import { installConfigTable } from './core/configs';
@@ -42,7 +44,7 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-const HOSTS: HostName[] = ['api', 'web', 'time1', 'time2', 'media', 'vendor', 'cdn', 'control', 'foreign', 'service', 'cloud'];
+const HOSTS: HostName[] = ['api', 'web', 'time1', 'time2', 'media', 'vendor', 'cdn', 'control', 'foreign', 'service', 'cloud', 'face'];
 
 const routesOf: Partial<Record<HostName, RouteModule[]>> = {
   api: apiRoutes,
@@ -56,6 +58,7 @@ const routesOf: Partial<Record<HostName, RouteModule[]>> = {
   // The foreign listener answers like the API host but with a certificate from another CA.
   foreign: apiRoutes,
   cloud: cloudRoutes,
+  face: faceRoutes,
 };
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
@@ -99,8 +102,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       });
       app.use(faults.middleware(host));
     }
-    // The cloud host checks its signature over the bytes received, so it keeps them raw.
-    if (host === 'cloud') app.use(express.raw({ type: () => true, limit: '20mb' }));
+    // The cloud hosts check their signatures over the bytes received, so they keep them raw.
+    if (host === 'cloud' || host === 'face') app.use(express.raw({ type: () => true, limit: '20mb' }));
     app.use(express.json({ limit: '20mb' }));
     app.use(express.urlencoded({ extended: false, limit: '20mb' }));
     app.use(express.text({ type: 'text/*', limit: '20mb' }));
@@ -124,8 +127,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         { key: pki.serverKeyPem, cert: pki.serverCertPem, ca: pki.caPem, requestCert: true, rejectUnauthorized: true },
         app,
       );
-    } else if (host === 'service' || host === 'cloud') {
-      // The customer-service vendor and the cloud body-analysis service: ordinary HTTPS with the test CA's server certificate.
+    } else if (host === 'service' || host === 'cloud' || host === 'face') {
+      // The customer-service vendor and the cloud services: ordinary HTTPS with the test CA's server certificate.
       server = https.createServer({ key: pki.serverKeyPem, cert: pki.serverCertPem }, app);
     } else if (host === 'foreign') {
       server = https.createServer({ key: pki.foreignServerKeyPem, cert: pki.foreignServerCertPem }, app);
@@ -140,9 +143,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const port = (server.address() as AddressInfo).port;
     // The service vendor is named by host name, so its pages can link to its subdomains.
     urls[host] =
-      host === 'service' ? `https://localhost:${port}` : `${host === 'api' || host === 'foreign' || host === 'cloud' ? 'https' : 'http'}://127.0.0.1:${port}`;
+      host === 'service' ? `https://localhost:${port}` : `${host === 'api' || host === 'foreign' || host === 'cloud' || host === 'face' ? 'https' : 'http'}://127.0.0.1:${port}`;
     servers.push(server);
   }
+  // Until a launcher puts its proxy in front, the face listener's own address is the signed host.
+  setFaceHost(ctx, new URL(urls.face).host);
 
   // Accepts connections and never answers: a TLS handshake or request that never completes.
   const held = new Set<net.Socket>();

@@ -16,6 +16,7 @@ import pptCover from './ppt_cover';
 import paintStyle from './paint_style';
 import course from './course';
 import hair from './hair';
+import faces from './faces';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, pptCover, paintStyle, course, hair];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, pptCover, paintStyle, course, hair, faces];

@@ -10,6 +10,7 @@ import {
   pollPaintTask,
   taskJson,
 } from '../core/paint_tasks';
+import { ownFace } from '../core/faces';
 import { fail, ok, requireUser } from '../core/reply';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
@@ -80,6 +81,8 @@ export default function register(r: Router, ctx: StandInContext): void {
       const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Json;
       const refused = check(path, b, req);
       if (refused) return fail(res, refused);
+      // A portrait is made only from one of the caller's own faces.
+      if (path === '/txt2img_roop' && !ownFace(ctx, user.id, b.faceId)) return fail(res, '人脸不存在');
       const t = createPaintTask(ctx, {
         userId: user.id,
         path,

@@ -9,6 +9,7 @@ import ppt from './ppt';
 import pptCover from './ppt_cover';
 import course from './course';
 import cloud from './cloud';
+import face from './face';
 
 /** Test-control route modules (loopback only; never in a production build). */
-export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, pptCover, course, cloud];
+export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, pptCover, course, cloud, face];

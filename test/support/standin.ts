@@ -58,6 +58,7 @@ export function useStandIn(o: UseStandInOptions = {}): StandInHandle {
       mediaBase: s.urls.media,
       vendorBase: s.urls.vendor,
       cdnBase: s.urls.cdn,
+      faceCloudBase: s.urls.face,
       caPem: s.pki.caPem,
       clientBundle: new Uint8Array(s.pki.clientP12),
       clientBundlePassword: s.pki.clientP12Password,

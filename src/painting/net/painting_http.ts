@@ -7,6 +7,7 @@ import { PaintingUrl } from './painting_url';
 export interface PaintingClient {
   get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
   post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  delete<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
 }
 
 /** The painting package's own API-host client on the "/paint" base, made on first use. */

@@ -9,7 +9,7 @@ import { PaintingUrl } from './painting_url';
 import { Repository } from './repository';
 
 interface Sent {
-  method: 'get' | 'post';
+  method: 'get' | 'post' | 'delete';
   url: string;
   body?: unknown;
   config?: AxiosRequestConfig;
@@ -25,6 +25,10 @@ const client: PaintingClient = {
   },
   async post<T>(url: string, body?: unknown, config?: AxiosRequestConfig) {
     sent.push({ method: 'post', url, body, config });
+    return { data: reply } as AxiosResponse<T>;
+  },
+  async delete<T>(url: string, config?: AxiosRequestConfig) {
+    sent.push({ method: 'delete', url, config });
     return { data: reply } as AxiosResponse<T>;
   },
 };

@@ -1,5 +1,5 @@
 import { BaseRepository, Converters } from '../../base/net/base_repository';
-import type { BaseResult, Converter } from '../../base/result';
+import { BaseResult, type Converter } from '../../base/result';
 import { Rest } from '../../base/result';
 import { IPage } from '../../common/model/shared_models';
 import { GalleryCategoryModel } from '../model/gallery_category_model';
@@ -11,6 +11,8 @@ import { AiHair } from '../model/ai_hair';
 import { PaintStyle } from '../model/paint_style';
 import { FaceSwap, TaskModel } from '../model/task_model';
 import { Template } from '../model/template';
+import { UserAvatar } from '../model/user_avatar';
+import { appFiles, fileNameOf } from '../../platform/files';
 import { paintingHttp } from './painting_http';
 import { PaintingUrl } from './painting_url';
 
@@ -81,5 +83,27 @@ export const Repository = {
   styles: () => get(PaintingUrl.style_common, { type: 1 }, Converters.list(PaintStyle.fromJson)),
   /** Six random works of a gallery category (the example strips). */
   gallery_random: (categoryId: number) => get('/gallery_list_random', { count: 6, categoryId }, Converters.list(Template.fromJson)),
+  /** The user's face library, newest first. */
+  faceList: () => BaseRepository.wrapper(() => paintingHttp().get(PaintingUrl.USER_FACE), Converters.list(UserAvatar.fromJson)),
+  /** Uploads the photo at `path` as the form field "file", named by its last path segment. */
+  async addFace(path: string): Promise<BaseResult<UserAvatar>> {
+    const bytes = await appFiles.get().readBytes(path);
+    if (!bytes) return BaseResult.fail<UserAvatar>('人脸检测失败');
+    const form = new FormData();
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), fileNameOf(path));
+    return BaseRepository.wrapper(
+      () => paintingHttp().post(PaintingUrl.ADD_FACE, form, { headers: { 'Content-Type': 'multipart/form-data' } }),
+      UserAvatar.fromJson,
+    );
+  },
+  deleteFace: (ids: string) =>
+    BaseRepository.wrapper(() => paintingHttp().delete(PaintingUrl.USER_FACE, { params: { ids } }), Converters.identity, NULLABLE),
+  /** The signer: the complete Authorization value of the cloud face check. */
+  face_recognition: (req: JsonMap) =>
+    BaseRepository.wrapper(() => paintingHttp().post(PaintingUrl.FACE_RECOGNITION, JSON.stringify(req), JSON_BODY), (j) => {
+      const sign = j && typeof j === 'object' ? (j as JsonMap).sign : undefined;
+      if (typeof sign !== 'string') throw new TypeError('no sign');
+      return sign;
+    }),
   faceSwapResult: (reqId: number) => get(PaintingUrl.FACE_SWAP_RESULT, { reqId }, (j) => FaceSwap.fromJson(j).toTaskModel()),
 };

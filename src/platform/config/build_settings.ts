@@ -21,6 +21,8 @@ export interface BuildSettings {
   cdnBase: string;
   /** The cloud body-analysis service (hair segmentation); its host is also the signed Host. */
   hairCloudBase: string;
+  /** The cloud face-recognition service; its host is also the signed Host. */
+  faceCloudBase: string;
   /** Folder for app documents (Node; the device and browser keep their own). */
   documentsDir: string;
   /** PEM text of the one trusted CA of the API host (Node and device only). */
@@ -108,6 +110,7 @@ function fromEnv(): BuildSettings {
     vendorBase: str(env, 'VITE_VENDOR_BASE', '/__vendor'),
     cdnBase: str(env, 'VITE_CDN_BASE', '/__cdn'),
     hairCloudBase: str(env, 'VITE_HAIR_CLOUD_BASE', '/__cloud'),
+    faceCloudBase: str(env, 'VITE_FACE_CLOUD_BASE', '/__face'),
     documentsDir: str(env, 'VITE_DOCUMENTS_DIR', '.local/documents'),
     configAesKey: str(env, 'VITE_CONFIG_AES_KEY', ''),
     configAesIv: str(env, 'VITE_CONFIG_AES_IV', ''),
