@@ -99,7 +99,7 @@ export default function register(r: Router, ctx: StandInContext): void {
       action: FACE_ACTION,
       contentType: 'application/json',
       timestamp: ts,
-      body: JSON.stringify(p),
+      body: Buffer.from(JSON.stringify(p), 'utf8'),
     });
     ok(res, { sign: authorizationOf(secret.id, ts, FACE_SERVICE, signature) });
   });
