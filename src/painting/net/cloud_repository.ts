@@ -27,7 +27,7 @@ let bare: AxiosInstance | null = null;
  * A client of its own: no app headers, no session token, no cookie jar, no credentials in the
  * browser; the body goes out as the very text that was signed.
  */
-function bareClient(): AxiosInstance {
+export function bareClient(): AxiosInstance {
   return (bare ??= axios.create({
     ...tlsTransport.get().plainConfig(),
     withCredentials: false,

@@ -1,8 +1,7 @@
-import axios, { type AxiosInstance } from 'axios';
 import { BaseResult } from '../../base/result/base_result';
 import { buildSettings } from '../../platform/config/build_settings';
-import { tlsTransport } from '../../platform/http/tls_transport';
 import { DatectFaceModel, FACE_ACTION } from '../model/user_avatar';
+import { bareClient } from './cloud_repository';
 
 /** One POST of a text body; resolves with the reply's JSON, rejects on a transport failure. */
 export type FaceCloudSend = (url: string, body: string, headers: Record<string, string>) => Promise<unknown>;
@@ -19,22 +18,7 @@ export function faceCloudHost(): string {
   return new URL(`${base()}/`, here).host;
 }
 
-let bare: AxiosInstance | null = null;
-
-/** A client of its own: no app headers, no Token, no cookies; the body goes out as the signed text. */
-function bareClient(): AxiosInstance {
-  return (bare ??= axios.create({
-    ...tlsTransport.get().plainConfig(),
-    withCredentials: false,
-    fetchOptions: { credentials: 'omit' },
-    maxRedirects: 0,
-    timeout: 30_000,
-    transformRequest: [(data: unknown) => data],
-    responseType: 'json',
-    validateStatus: (s) => s >= 200 && s < 300,
-  }));
-}
-
+// The cloud services' own client: no Token, no cookies, the body sent as the signed text.
 const bareSend: FaceCloudSend = async (url, body, headers) => (await bareClient().post(url, body, { headers })).data;
 
 export const FaceCloud = {
