@@ -104,10 +104,10 @@ test('AI魔法: five cards; a refused consent stays; an agreed one picks a photo
   await tab.consentDialog().getByRole('button', { name: '同意' }).click();
   await (await chooser).setFiles(photo.path);
   await page.getByTestId('image-crop-page').getByRole('button', { name: '完成' }).click();
-  await expect(tab.toolPlaceholder()).toBeVisible();
-  await expect(tab.toolPlaceholder()).toContainText('老照片修复');
+  await expect(page.getByTestId('restor-photo-page')).toBeVisible();
+  await expect(page.getByTestId('restor-photo-page')).toContainText('照片修复');
   await app.back();
-  await expect(tab.toolPlaceholder()).toHaveCount(0);
+  await expect(page.getByTestId('restor-photo-page')).toHaveCount(0);
 
   // The other tools open at once, without consent.
   await tab.hubCard('光影字').click();

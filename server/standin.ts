@@ -110,6 +110,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     app.use((req, _res, next) => {
       const entry = logged.get(req);
       if (entry) entry.body = Buffer.isBuffer(req.body) ? req.body.toString('utf8') : req.body;
+      _res.locals.logEntry = entry;
       next();
     });
     apps[host] = app;

@@ -30,6 +30,13 @@ const manager = () => new TaskManager({ ...productionTaskManagerDeps, showTaskDi
 const request = (prompt: string, count = 2) =>
   new Txt2ImgReqModel({ cfg_scale: 7, count, height: 96, paintStyleId: 3, prompt, width: 64, prompt_cn: prompt });
 
+/** An outpainting job as the expand tool sends it: a 64 × 96 PNG grown by a quarter. */
+const expandRequest = () => {
+  const m = new Txt2ImgReqModel({ cfg_scale: 7, count: 1, height: 96, paintStyleId: 34, prompt: 'masterpiece,best quality', width: 64, expandWidth: 80, expandHeight: 120 });
+  m.setInpaintScripts(PNG.sync.write(new PNG({ width: 64, height: 96 })).toString('base64'));
+  return m;
+};
+
 /** Follows a task the way the dialog does, its 2 s ticks driven by the test. */
 async function follow(kind: TaskTypeEnum, id: number): Promise<GeneratingController> {
   const c = new GeneratingController(kind, id, {
@@ -101,7 +108,7 @@ describe('submit → poll → result', () => {
   ];
   it.each(scripts)('%s', async (_n, script, out) => {
     await h.control('PUT', '/__test/paint/script', script);
-    const r = await manager().submit(TaskTypeEnum.EXPAND, { wordsCheck: false, checkText: '', translate: false, translateText: '', model: request('expand') });
+    const r = await manager().submit(TaskTypeEnum.EXPAND, { wordsCheck: false, checkText: '', translate: false, translateText: '', model: expandRequest() });
     expect(r.success).toBe(true);
     await follow(TaskTypeEnum.EXPAND, r.data.id);
     expect(outcome).toEqual(out);

@@ -32,9 +32,62 @@ const SUBMISSIONS: Record<string, number> = {
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 const intOr = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : d);
 
+const RESTORE_KEYS = ['width', 'height', 'image', 'upscaling_resize', 'gfpgan_visibility', 'upscaler_1', 'upscaler_2', 'extras_upscaler_2_visibility', 'codeformer_weight', 'codeformer_visibility'];
+
+/** The control image of a job's first ControlNet unit, with its unit. */
+function controlUnit(b: Json): Json | null {
+  const cn = (b.alwaysonScripts as Json | null | undefined)?.controlnet as Json | undefined;
+  const args = cn?.args;
+  return Array.isArray(args) && args[0] && typeof args[0] === 'object' ? (args[0] as Json) : null;
+}
+
+/** The size of a Base64 PNG that decodes whole; null otherwise. */
+function pngSize(b64: unknown): { width: number; height: number } | null {
+  if (!isText(b64)) return null;
+  try {
+    const png = PNG.sync.read(Buffer.from(b64, 'base64'));
+    return { width: png.width, height: png.height };
+  } catch {
+    return null;
+  }
+}
+
+/** The checks of the photo tools; `decoded` receives the sizes read, for the request log. */
+function checkPhotoTool(path: string, b: Json, decoded: Record<string, unknown>): string | null {
+  if (path === '/extra_single_img_fix_photo') {
+    if (JSON.stringify(Object.keys(b)) !== JSON.stringify(RESTORE_KEYS)) return '参数错误';
+    if (!isText(b.image)) return '图片不能为空';
+    const size = imageSize(Buffer.from(b.image, 'base64'));
+    if (!size || !decodesToImage(b.image)) return '图片格式错误';
+    decoded.image = size;
+    return size.width === b.width && size.height === b.height ? null : '图片尺寸不符';
+  }
+  const unit = controlUnit(b);
+  if (path === '/img2img_expand') {
+    if (b.paintStyleId !== 34) return '风格错误';
+    if (unit?.module !== 'inpaint_only') return '参数错误';
+    const size = pngSize(unit.input_image);
+    if (!size) return '图片格式错误';
+    decoded.input_image = size;
+    if (size.width !== b.width || size.height !== b.height) return '图片尺寸不符';
+    const ew = b.expandWidth;
+    const eh = b.expandHeight;
+    if (typeof ew !== 'number' || typeof eh !== 'number' || ew < size.width || eh < size.height) return '扩图尺寸错误';
+    return null;
+  }
+  if (path === '/txt2img_light') {
+    if (unit?.model !== 'control_v1p_sd15_brightness' || typeof unit.weight !== 'number') return '参数错误';
+    const size = pngSize(unit.input_image);
+    if (!size) return '图片格式错误';
+    decoded.input_image = size;
+    return size.width === 540 && size.height === 960 ? null : '图片尺寸不符';
+  }
+  return null;
+}
+
 /** The body check of each path; a text is the refusal. Tool areas tighten their own. */
-function check(path: string, b: Json, req: Request): string | null {
-  if (path === '/extra_single_img_fix_photo') return isText(b.image) ? null : '图片不能为空';
+function check(path: string, b: Json, req: Request, decoded: Record<string, unknown>): string | null {
+  if (path === '/extra_single_img_fix_photo') return checkPhotoTool(path, b, decoded);
   if (path === '/v2/mask2img') {
     if (!['0', '1'].includes(String(req.query.type))) return '参数错误';
     if (!(isText(b.mask) && Array.isArray(b.refer) && isText(b.refer[0]))) return '图片不能为空';
@@ -45,6 +98,10 @@ function check(path: string, b: Json, req: Request): string | null {
     return fits(mask) && fits(photo) ? null : '图片尺寸不符';
   }
   if (!isText(b.prompt)) return '提示词不能为空';
+  if (path === '/img2img_expand' || path === '/txt2img_light') {
+    const refused = checkPhotoTool(path, b, decoded);
+    if (refused) return refused;
+  }
   if ((path === '/img2img' || path === '/img2avatar') && !(Array.isArray(b.refer) && isText(b.refer[0]))) return '参考图不能为空';
   if (path === '/img2img') {
     if (!decodesToImage((b.refer as string[])[0])) return '参考图无法识别';
@@ -79,16 +136,21 @@ export default function register(r: Router, ctx: StandInContext): void {
       const user = requireUser(ctx, req, res);
       if (!user) return;
       const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Json;
-      const refused = check(path, b, req);
+      const decoded: Record<string, unknown> = {};
+      const refused = check(path, b, req, decoded);
+      const entry = res.locals.logEntry as { decoded?: Record<string, unknown> } | undefined;
+      if (entry && Object.keys(decoded).length > 0) entry.decoded = decoded;
       if (refused) return fail(res, refused);
       // A portrait is made only from one of the caller's own faces.
       if (path === '/txt2img_roop' && !ownFace(ctx, user.id, b.faceId)) return fail(res, '人脸不存在');
+      // An expansion's results have the expanded size.
+      const expanded = path === '/img2img_expand';
       const t = createPaintTask(ctx, {
         userId: user.id,
         path,
         taskType,
-        width: intOr(b.width, 512),
-        height: intOr(b.height, 512),
+        width: expanded ? intOr(b.expandWidth, 512) : intOr(b.width, 512),
+        height: expanded ? intOr(b.expandHeight, 512) : intOr(b.height, 512),
         count: Math.min(intOr(b.count, 1), 4),
         prompt: typeof b.prompt === 'string' ? b.prompt : '',
         promptCn: typeof b.prompt_cn === 'string' ? b.prompt_cn : null,

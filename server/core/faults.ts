@@ -119,6 +119,8 @@ export interface LoggedRequest {
   headers: Record<string, unknown>;
   body: unknown;
   at: number;
+  /** What a route read out of the body (e.g. a picture's decoded size), for tests to check. */
+  decoded?: Record<string, unknown>;
 }
 
 export class RequestLog {

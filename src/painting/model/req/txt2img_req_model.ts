@@ -71,6 +71,24 @@ export class Txt2ImgReqModel {
     this.faceId = init.faceId ?? null;
   }
 
+  /** The outpainting script: the working-size PNG as the inpaint unit's control image. */
+  setInpaintScripts(image: string): JsonMap {
+    this.alwaysonScripts = {
+      controlnet: {
+        args: [{ input_image: image, module: 'inpaint_only', model: 'control_v11p_sd15_inpaint_v1.0', resize_mode: 2, control_mode: 2 }],
+      },
+    };
+    return this.alwaysonScripts;
+  }
+
+  /** The light-text script: the word's picture guides the brightness, at the chosen weight. */
+  setLightTextAlwaysonScripts(image: string, weight: number): JsonMap {
+    this.alwaysonScripts = {
+      controlnet: { args: [{ input_image: image, module: 'none', model: 'control_v1p_sd15_brightness', weight, guidance_end: 0.65 }] },
+    };
+    return this.alwaysonScripts;
+  }
+
   toJson(): JsonMap {
     return {
       cfg_scale: this.cfg_scale,

@@ -55,7 +55,7 @@ export const ToolPageLoaders: {
   ImgExpandPage: null,
   AnimaPosterPage: null,
   LightTextPage: null,
-  RestorPhotoPage: null,
+  RestorPhotoPage: () => import('./restor_photo/restor_photo_page').then((m) => m.RestorPhotoPage as ComponentType<ToolPageProps<OldPhoto>>),
   AiHairPage: () => import('./ai_hair/ai_hair_page').then((m) => m.AiHairPage as ComponentType<ToolPageProps>),
   AnimeHeadPage: null,
   FreePosterPage: null,

@@ -22,20 +22,18 @@ export function fixtureRequest(kind: TaskTypeEnum, prompt: string, translate: bo
       return text(new Txt2ImgReqModel({ ...base, refer: [img.base64], denoising_strength: 0.6 }));
     case TaskTypeEnum.OLD_PHOTO:
       return { wordsCheck: false, checkText: '', translate: false, translateText: '', model: new ReqRestorPhoto(img.width, img.height, img.base64) };
-    case TaskTypeEnum.EXPAND:
-      return text(
-        new Txt2ImgReqModel({
-          ...base,
-          count: 1,
-          expandWidth: 768,
-          expandHeight: 768,
-          alwaysonScripts: { controlnet: { args: [{ input_image: img.base64 }] } },
-        }),
-      );
+    case TaskTypeEnum.EXPAND: {
+      const m = new Txt2ImgReqModel({ ...base, count: 1, paintStyleId: 34, width: img.width, height: img.height, expandWidth: img.width * 2, expandHeight: img.height * 2 });
+      m.setInpaintScripts(img.base64);
+      return text(m);
+    }
     case TaskTypeEnum.ANIME_HEAD:
       return text(new Txt2ImgReqModel({ ...base, refer: [img.base64], denoising_strength: 0.5 }));
-    case TaskTypeEnum.LIGHT_TEXT:
-      return text(new Txt2ImgReqModel({ ...base, width: 540, height: 960, alwaysonScripts: { brightness: { weight: 0.6, image: img.base64 } } }));
+    case TaskTypeEnum.LIGHT_TEXT: {
+      const m = new Txt2ImgReqModel({ ...base, width: 540, height: 960 });
+      m.setLightTextAlwaysonScripts(img.base64, 0.3);
+      return text(m);
+    }
     case TaskTypeEnum.ANIME_PORTRAIT:
     case TaskTypeEnum.FREE_PORTRAIT:
       return text(new Txt2ImgReqModel({ ...base, faceId: 1, extraAction: kind === TaskTypeEnum.ANIME_PORTRAIT ? 30 : 25, assetsId: 3, likeAnime: false }));

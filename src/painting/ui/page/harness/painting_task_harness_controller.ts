@@ -7,19 +7,19 @@ import { TaskManager } from '../../../module/task_service';
 import { blobToBase64 } from '../../../utils/base64';
 import { fixtureRequest, type FixtureImage } from './harness_fixtures';
 
-/** Draws the fixture photo: a 64 × 64 PNG. */
+/** Draws the fixture photo: a 540 × 960 PNG, the size the light-text job takes. */
 async function drawFixture(): Promise<FixtureImage> {
   const canvas = document.createElement('canvas');
-  canvas.width = 64;
-  canvas.height = 64;
+  canvas.width = 540;
+  canvas.height = 960;
   const g = canvas.getContext('2d')!;
-  const grad = g.createLinearGradient(0, 0, 64, 64);
+  const grad = g.createLinearGradient(0, 0, 540, 960);
   grad.addColorStop(0, '#8AFFF9');
   grad.addColorStop(1, '#00C6EB');
   g.fillStyle = grad;
-  g.fillRect(0, 0, 64, 64);
+  g.fillRect(0, 0, 540, 960);
   const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-  return { base64: blob ? await blobToBase64(blob) : '', width: 64, height: 64 };
+  return { base64: blob ? await blobToBase64(blob) : '', width: 540, height: 960 };
 }
 
 /** Development aid: submits each kind of job with a fixture, the way its tool would. */
