@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../../base/controller';
-import { overlay } from '../../../../base/overlay/overlay_store';
+import { RequestExt } from '../../../../base/net/request_ext';
 import type { Rest } from '../../../../base/result';
 import { Umeng } from '../../../../common/channel/umeng';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
@@ -18,7 +18,8 @@ export interface PhotoToolDeps {
   toUrl(path: string): Promise<string | null>;
   base64(bytes: Uint8Array): Promise<string>;
   submit(kind: TaskTypeEnum, req: TaskReq): Promise<Rest<TaskModel>>;
-  withLoading<T>(run: () => Promise<T>, text: string): Promise<T>;
+  /** Under the loading view "加载中". */
+  withLoading<T>(run: () => Promise<T>): Promise<T>;
   toastError(text: string): void;
   event(name: string): void;
 }
@@ -28,14 +29,7 @@ export const productionPhotoToolDeps: PhotoToolDeps = {
   toUrl: (path) => appFiles.get().toUrl(path).catch(() => null),
   base64: bytesToBase64,
   submit: (kind, req) => new TaskManager().submit(kind, req),
-  async withLoading(run, text) {
-    overlay.showLoading(text);
-    try {
-      return await run();
-    } finally {
-      await overlay.dismissLoading();
-    }
-  },
+  withLoading: (run) => RequestExt.loadingCall(run),
   toastError: (text) => void ToastUtils.error(text),
   event: (name) => Umeng.eventUseModuleByImg(name),
 };
@@ -47,7 +41,7 @@ export function plainTaskReq(model: TaskReq['model']): TaskReq {
 
 /** Submits under the loading view; a failure is toasted with its message. */
 export async function submitTool(deps: PhotoToolDeps, kind: TaskTypeEnum, model: TaskReq['model']): Promise<boolean> {
-  const r = await deps.withLoading(() => deps.submit(kind, plainTaskReq(model)), '加载中');
+  const r = await deps.withLoading(() => deps.submit(kind, plainTaskReq(model)));
   if (!r.isFail && r.data) return true;
   deps.toastError(r.msg && r.msg !== 'ok' ? r.msg : '任务创建失败');
   return false;
