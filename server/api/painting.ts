@@ -7,7 +7,10 @@ import {
   installPaintTables,
   ownFaceSwap,
   ownPaintTask,
+  paintTask,
   pollPaintTask,
+  type PaintTaskRow,
+  type ResultShape,
   taskJson,
 } from '../core/paint_tasks';
 import { ownFace } from '../core/faces';
@@ -123,6 +126,49 @@ function decodesToImage(b64: string): boolean {
   }
 }
 
+const isDone = (t: PaintTaskRow): boolean => (JSON.parse(t.statuses) as number[]).slice(0, t.step + 1).includes(4);
+
+/** A finished picture (id = task id × 10 + index) of the user's own tasks. */
+function ownPicture(ctx: StandInContext, userId: string, pictureId: number): { task: PaintTaskRow; index: number } | null {
+  const task = ownPaintTask(ctx, userId, Math.floor(pictureId / 10));
+  const index = pictureId % 10;
+  if (!task || task.source_id !== null || !isDone(task) || index >= task.count) return null;
+  return { task, index };
+}
+
+/** The pictures of a finished task; an upscale answers the source picture with its 2× copy. */
+function resultImages(ctx: StandInContext, t: PaintTaskRow): Json[] {
+  const media = `${ctx.urls.media}/paint_img`;
+  const shape = (t.result_shape ? JSON.parse(t.result_shape) : {}) as ResultShape;
+  const source = t.source_id !== null ? paintTask(ctx, Math.floor(t.source_id / 10)) : null;
+  const from = source ?? t;
+  const srcShape = (from.result_shape ? JSON.parse(from.result_shape) : {}) as ResultShape;
+  return Array.from({ length: t.count }, (_, i) => {
+    const n = source ? t.source_id! % 10 : i;
+    const url = `${media}/${from.result_key}/${n}.png`;
+    const out: Json = {
+      id: t.id * 10 + i,
+      originUrl: url,
+      thumbUrl: url,
+      width: from.width,
+      height: from.height,
+      prompt: from.prompt,
+      promptCn: from.prompt_cn,
+      paintStyleId: 1,
+      styleCategoryId: 1,
+      cfgScale: 7,
+      status: 1,
+      taskType: from.task_type,
+      createTime: t.created,
+    };
+    if (source) out.hdUrl = `${media}/${t.result_key}/0.png?scale=2`;
+    else if (shape.hd) out.hdUrl = `${media}/${t.result_key}/${i}.png?scale=2`;
+    if (srcShape.width === null) delete out.width;
+    if (srcShape.height === null) delete out.height;
+    return out;
+  });
+}
+
 /**
  * The painting service: job submissions answer a task in status 1, "/task" answers the task's
  * state and moves it one step on, "/painting" lists the finished images (PNGs on the media host).
@@ -175,26 +221,30 @@ export default function register(r: Router, ctx: StandInContext): void {
     if (t.result_fail) return fail(res, '获取结果失败');
     // A poll answers the status before stepping on: the task is done once 4 has been answered,
     // or when 4 is what it answers now (a finished work listed before any poll).
-    const done = (JSON.parse(t.statuses) as number[]).slice(0, t.step + 1).includes(4);
-    if (!done) return fail(res, '任务未完成');
-    const base = `${ctx.urls.media}/paint_img/${t.result_key}`;
-    ok(
-      res,
-      Array.from({ length: t.count }, (_, i) => ({
-        id: t.id * 10 + i,
-        originUrl: `${base}/${i}.png`,
-        thumbUrl: `${base}/${i}.png`,
-        width: t.width,
-        height: t.height,
-        prompt: t.prompt,
-        promptCn: t.prompt_cn,
-        paintStyleId: 1,
-        styleCategoryId: 1,
-        cfgScale: 7,
-        taskType: t.task_type,
-        createTime: t.created,
-      })),
-    );
+    if (!isDone(t)) return fail(res, '任务未完成');
+    ok(res, resultImages(ctx, t));
+  });
+
+  // The HD upscale of one of the caller's own finished pictures: a new task whose result carries `hdUrl`.
+  r.post('/paint/extra_single_img', (req, res) => {
+    const user = requireUser(ctx, req, res);
+    if (!user) return;
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Json;
+    if (b.upscaling_resize !== 2 || typeof b.paintingId !== 'number' || !Number.isInteger(b.paintingId) || !isText(b.upscaler_1)) return fail(res, '参数错误');
+    const source = ownPicture(ctx, user.id, b.paintingId);
+    if (!source) return fail(res, '图片不存在');
+    const t = createPaintTask(ctx, {
+      userId: user.id,
+      path: '/extra_single_img',
+      taskType: source.task.task_type,
+      width: source.task.width,
+      height: source.task.height,
+      count: 1,
+      prompt: source.task.prompt,
+      promptCn: source.task.prompt_cn,
+      sourceId: b.paintingId,
+    });
+    ok(res, { id: t.id, status: 1 });
   });
 
   r.get('/camera_faceSwap/swap_get', (req, res) => {

@@ -58,8 +58,18 @@ export function galleryTemplates(mediaUrl: string, categoryId: number): GalleryT
     if (size) [t.width, t.height] = size;
     if (categoryId === 30) t.extension = { action: 30, assetsId: 300 + (i % 4) };
     else if (categoryId === 25) t.extension = { action: 25, assetsId: 250 + (i % 3) };
+    if (categoryId === 1) recommendedQuirk(t, i);
     return t;
   });
+}
+
+/** A few templates of "推荐" the way the service sometimes writes them. */
+function recommendedQuirk(t: GalleryTemplate, i: number): void {
+  if (i === 1) t.originUrl = '';
+  if (i === 2) delete t.promptCn;
+  if (i === 3) t.extension = { action: 26, assetsId: 260 };
+  if (i === 5) t.extension = { action: 0, assetsId: null };
+  if (i === 6) t.taskType = 6;
 }
 
 /** The size a template's picture is drawn at (thumbnails 240 wide; no size: a square). */

@@ -14,6 +14,16 @@ export interface PaintScript {
   resultFail?: boolean;
   /** How many tasks the script applies to; all while absent. */
   times?: number;
+  /** The shape of the result pictures: size (null: written without one), kind, count, an HD copy each. */
+  result?: ResultShape;
+}
+
+export interface ResultShape {
+  width?: number | null;
+  height?: number | null;
+  taskType?: number;
+  count?: number;
+  hd?: boolean;
 }
 
 export const DEFAULT_STATUSES = [1, 2, 5, 5, 4];
@@ -34,6 +44,10 @@ export interface PaintTaskRow {
   drop_key: string | null;
   result_fail: number;
   result_key: string;
+  /** The upscaled picture's id (an upscale task). */
+  source_id: number | null;
+  /** JSON `ResultShape` of a scripted task. */
+  result_shape: string | null;
   created: string;
   updated: string;
 }
@@ -80,7 +94,7 @@ export function installPaintTables(ctx: StandInContext): void {
         id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, path TEXT NOT NULL, task_type INTEGER NOT NULL,
         statuses TEXT NOT NULL, step INTEGER NOT NULL DEFAULT 0, width INTEGER NOT NULL, height INTEGER NOT NULL,
         count INTEGER NOT NULL, prompt TEXT NOT NULL, prompt_cn TEXT, drop_key TEXT, result_fail INTEGER NOT NULL DEFAULT 0,
-        result_key TEXT NOT NULL, created TEXT NOT NULL, updated TEXT NOT NULL
+        result_key TEXT NOT NULL, source_id INTEGER, result_shape TEXT, created TEXT NOT NULL, updated TEXT NOT NULL
       );
       CREATE TABLE paint_face_swaps (
         id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, biz_type INTEGER NOT NULL, status INTEGER NOT NULL,
@@ -93,18 +107,26 @@ export function installPaintTables(ctx: StandInContext): void {
 
 export function createPaintTask(
   ctx: StandInContext,
-  t: { userId: string; path: string; taskType: number; width: number; height: number; count: number; prompt: string; promptCn: string | null },
+  t: { userId: string; path: string; taskType: number; width: number; height: number; count: number; prompt: string; promptCn: string | null; sourceId?: number },
 ): PaintTaskRow {
   const script = takeScript(ctx, t.path, `${t.prompt} ${t.promptCn ?? ''}`.trim());
   const now = serviceTime();
+  const shape = script?.result;
+  if (shape) {
+    if (shape.width) t.width = shape.width;
+    if (shape.height) t.height = shape.height;
+    if (shape.taskType !== undefined) t.taskType = shape.taskType;
+    if (shape.count !== undefined) t.count = shape.count;
+  }
   const info = ctx.db
     .prepare(
-      `INSERT INTO paint_tasks (user_id, path, task_type, statuses, width, height, count, prompt, prompt_cn, drop_key, result_fail, result_key, created, updated)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO paint_tasks (user_id, path, task_type, statuses, width, height, count, prompt, prompt_cn, drop_key, result_fail, result_key, source_id, result_shape, created, updated)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       t.userId, t.path, t.taskType, JSON.stringify(script?.statuses?.length ? script.statuses : DEFAULT_STATUSES), t.width, t.height,
-      t.count, t.prompt, t.promptCn, script?.dropKey ?? null, script?.resultFail ? 1 : 0, randomBytes(12).toString('hex'), now, now,
+      t.count, t.prompt, t.promptCn, script?.dropKey ?? null, script?.resultFail ? 1 : 0, randomBytes(12).toString('hex'),
+      t.sourceId ?? null, shape ? JSON.stringify(shape) : null, now, now,
     );
   return paintTask(ctx, Number(info.lastInsertRowid))!;
 }

@@ -14,7 +14,9 @@ export default function register(r: Router, ctx: StandInContext): void {
       res.status(404).end();
       return;
     }
-    res.type('image/png').set('Cache-Control', 'max-age=3600').send(paintPng(row.width, row.height, row.id * 5 + (Number(req.params.n) || 0)));
+    // "?scale=2": the HD copy at twice the size.
+    const scale = req.query.scale === '2' ? 2 : 1;
+    res.type('image/png').set('Cache-Control', 'max-age=3600').send(paintPng(row.width * scale, row.height * scale, row.id * 5 + (Number(req.params.n) || 0)));
   });
 }
 

@@ -1,3 +1,6 @@
+import { Txt2ImgReqModel } from './req/txt2img_req_model';
+import { ShareEntity } from './share_entity';
+import { TaskTypeEnum } from './task_type_enum';
 import { asMap, optBool, optInt, optMap, optNum, optString, reqInt, type JsonMap } from './json';
 
 /** What a portrait template adds: the portrait action (25 free, 30 anime) and its asset. */
@@ -102,5 +105,26 @@ export class Template {
     const out: JsonMap = {};
     for (const k of ORDER) out[k] = k === 'extension' ? (this.extension?.toJson() ?? null) : bag[k];
     return out;
+  }
+
+  /** The text-to-image request of create-same: this image's prompts, size and style. */
+  mapCreateImg(): Txt2ImgReqModel {
+    return new Txt2ImgReqModel({
+      prompt: this.prompt ?? '',
+      prompt_cn: this.promptCn ?? '',
+      width: this.width ?? 512,
+      height: this.height ?? 512,
+      paintStyleId: this.paintStyleId ?? -1,
+      cfg_scale: this.cfgScale ?? -1.0,
+      count: 1,
+      galleryId: this.id,
+      enableHr: false,
+      hrScale: 2,
+    });
+  }
+
+  /** The share poster's content: the HD picture when there is one. */
+  toShareEntity(): ShareEntity {
+    return new ShareEntity(this.id, this.hdUrl || this.originUrl || '', this.promptCn ?? '', TaskTypeEnum.NORMAL);
   }
 }

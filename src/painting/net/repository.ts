@@ -4,6 +4,7 @@ import { Rest } from '../../base/result';
 import { IPage } from '../../common/model/shared_models';
 import { GalleryCategoryModel } from '../model/gallery_category_model';
 import type { JsonMap } from '../model/json';
+import { TaskData, type ReqExtra } from '../model/req/req_extra';
 import type { ReqMaskImg } from '../model/req/req_mask_img';
 import type { ReqRestorPhoto } from '../model/req/req_restor_photo';
 import type { Txt2ImgReqModel } from '../model/req/txt2img_req_model';
@@ -60,6 +61,8 @@ export const Repository = {
   img2img: (model: Txt2ImgReqModel) => postJson('/img2img', model.toJson(), TaskModel.fromJson),
   img2avatar: (model: Txt2ImgReqModel) => postJson('/img2avatar', model.toJson(), TaskModel.fromJson),
   imgExpand: (model: Txt2ImgReqModel) => postJson('/img2img_expand', model.toJson(), TaskModel.fromJson),
+  /** The HD upscale of one finished picture: a new job. */
+  extra: (req: ReqExtra) => postJson('/extra_single_img', req.toJson(), TaskData.fromJson),
   restore_photo: (req: ReqRestorPhoto) => postJson('/extra_single_img_fix_photo', req.toJson(), TaskModel.fromJson),
   /** The hair tool's choices: bizType 2 styles, 1 colours. */
   hairList: (bizType: number) => get('/assets_list', { bizType }, Converters.list(AiHair.fromJson)),

@@ -1,33 +1,120 @@
 import { observer } from 'mobx-react-lite';
-import { usePageController } from '../../../../base/controller';
-import { CustomTitleBar } from '../../../../common/ui/widget/title_bar';
+import { useState } from 'react';
+import { Nav, usePageController } from '../../../../base/controller';
 import { definePage } from '../../../../common/ui/widget/widget_ext';
+import icBack from '../../../assets/images/icon_arrow_back.svg';
+import icCopy from '../../../assets/images/ic_copy_color.svg';
+import icReport from '../../../assets/images/ic_feed_back.svg';
+import icHdOff from '../../../assets/images/ic_hd_img_off.svg';
+import icHdOn from '../../../assets/images/ic_hd_img_on.svg';
+import icDownload from '../../../assets/images/icon_download_gallery.svg';
+import icShare from '../../../assets/images/icon_gallery_share.svg';
+import icExtra from '../../../assets/images/ic_template_extra.svg';
+import type { Template } from '../../../model/template';
 import type { TaskPageArgs } from '.';
-import { TaskResultController } from './task_result_controller';
+import { showsPrompt, TaskResultController, taskTypeText } from './task_result_controller';
 import './task_page.css';
 
-const TaskPageView = observer(function TaskPage({ args }: { args?: TaskPageArgs }) {
-  const c = usePageController(() => new TaskResultController(args ?? null));
-  const cur = c.current;
-  const src = cur ? (c.hd && cur.hdUrl ? cur.hdUrl : (cur.originUrl ?? cur.thumbUrl ?? '')) : '';
+function Action({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
-    <div className="task-page" data-testid="task-page" data-hd={c.hd ? '1' : '0'}>
-      <CustomTitleBar title="作品详情" backgroundColor="#fff" />
-      <div className="task-page__main">
-        {cur ? <img className="task-page__image" src={src} alt="生成结果" data-testid="task-page-image" /> : <div className="task-page__empty">暂无图片</div>}
+    <button type="button" className="task-page__action" onClick={onClick}>
+      <img src={icon} alt="" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** Wider than high (both known). */
+const isLandscape = (t: Template | null): boolean => t !== null && (t.width ?? 0) > (t.height ?? 0);
+
+const Viewer = observer(function Viewer({ c }: { c: TaskResultController }) {
+  const cur = c.current;
+  const src = c.getImg();
+  const done = cur?.status === 1;
+  return (
+    <div className="task-page__viewer">
+      <div className={`task-page__frame${c.effectView ? ' task-page__frame--effect' : ''}`} onClick={() => c.openViewer()} data-testid="task-page-viewer">
+        {cur && src ? (
+          <img className={`task-page__image${isLandscape(cur) && !c.effectView ? ' task-page__image--turned' : ''}`} src={src} alt="生成结果" data-testid="task-page-image" />
+        ) : null}
+        {done && <span className="task-page__caption">本图片由AI深度合成</span>}
       </div>
-      {c.images.length > 1 && (
-        <div className="task-page__thumbs">
-          {c.images.map((t) => (
-            <button key={t.id} type="button" className={`task-page__thumb${t === cur ? ' task-page__thumb--on' : ''}`} onClick={() => c.show(t)}>
-              <img src={t.thumbUrl ?? t.originUrl ?? ''} alt="" />
-            </button>
-          ))}
-        </div>
-      )}
     </div>
   );
 });
 
-/** The painting result page: the images of one task. */
+const Bar = observer(function Bar({ c }: { c: TaskResultController }) {
+  const cur = c.current;
+  return (
+    <div className="task-page__bar" data-testid="task-page-bar">
+      {c.hasHdToggle && <Action icon={c.showHd ? icHdOn : icHdOff} label={taskTypeText(cur?.taskType)} onClick={() => c.toggleHd()} />}
+      <Action icon={icDownload} label="下载" onClick={() => c.download()} />
+      {c.canUpscale && <Action icon={icExtra} label="画质提升" onClick={() => void c.extra()} />}
+      <Action icon={icShare} label="分享" onClick={() => c.share()} />
+      <Action icon={icReport} label="举报" onClick={() => c.report()} />
+    </div>
+  );
+});
+
+const Thumbs = observer(function Thumbs({ c }: { c: TaskResultController }) {
+  if (c.images.length < 2) return null;
+  return (
+    <div className="task-page__thumbs" data-testid="task-page-thumbs">
+      {c.images.map((t, i) => (
+        <button
+          key={`${i}-${t.id}`}
+          type="button"
+          aria-label={`第${i + 1}张`}
+          aria-pressed={t === c.current}
+          className={`task-page__thumb${t === c.current ? ' task-page__thumb--on' : ''}`}
+          onClick={() => c.show(t)}
+        >
+          <img className={isLandscape(t) ? 'fit-h' : 'fit-w'} src={t.originUrl ?? ''} alt="" />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const TaskPageView = observer(function TaskPage({ args }: { args?: TaskPageArgs }) {
+  const c = usePageController(() => new TaskResultController(args ?? null));
+  // The backdrop, the layout, the prompt and the main button follow the first image as it was on opening.
+  const [first] = useState(() => ({ img: c.images[0] ?? null, src: c.getImg() }));
+  const square = first.img === null || (first.img.width ?? 0) === (first.img.height ?? 0);
+  const prompt = showsPrompt(first.img) ? first.img!.promptCn! : null;
+  return (
+    <div className={`task-page ${square ? 'task-page--square' : 'task-page--tall'}`} data-testid="task-page" data-hd={c.showHd ? '1' : '0'}>
+      {first.src && <img className="task-page__bg" src={first.src} alt="" />}
+      <button type="button" className="task-page__back" aria-label="返回" onClick={() => Nav.pop()}>
+        <img src={icBack} alt="" />
+      </button>
+      <Viewer c={c} />
+      <Bar c={c} />
+      <div className="task-page__desc">
+        <Thumbs c={c} />
+        {prompt !== null && (
+          <>
+            <div className="task-page__prompt-head">
+              提示词
+              <button type="button" className="task-page__copy" aria-label="复制提示词" onClick={() => c.copyPrompt(prompt)}>
+                <img src={icCopy} alt="" />
+              </button>
+            </div>
+            <div className="task-page__prompt" data-testid="task-page-prompt">{prompt}</div>
+          </>
+        )}
+        <div className="task-page__buttons">
+          <button type="button" className="task-page__paper" onClick={() => c.setWallpaper()}>
+            设置壁纸
+          </button>
+          <button type="button" className="task-page__main-btn" onClick={() => void c.createSame()}>
+            {c.type === 1 ? '继续创作' : '创作相似'}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The painting result page: the images of one task and what can be done with them. */
 export const TaskPage = definePage('TaskPage', TaskPageView);

@@ -63,7 +63,7 @@ describe('TaskResultController', () => {
   it.each(cases)('first image with %s: hd is %s', (_n, img, hd) => {
     const c = new TaskResultController({ img, type: 1 });
     c.$init();
-    expect([c.current, c.hd, c.type]).toEqual([img[0], hd, 1]);
+    expect([c.current, c.showHd, c.type]).toEqual([img[0], hd, 1]);
     c.$close();
     expect(c.images).toEqual([]);
   });
@@ -71,6 +71,6 @@ describe('TaskResultController', () => {
   it('without arguments the list stays empty and nothing is current', () => {
     const c = new TaskResultController();
     c.$init();
-    expect([c.images, c.current, c.hd, c.type]).toEqual([[], null, false, 0]);
+    expect([c.images, c.current, c.showHd, c.type]).toEqual([[], null, false, 0]);
   });
 });
