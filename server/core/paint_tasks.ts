@@ -204,14 +204,21 @@ export function faceSwapJson(f: FaceSwapRow): Record<string, unknown> {
 }
 
 /** A finished or running task put straight into the table (works seeding). */
-export function seedPaintTask(ctx: StandInContext, t: { userId: string; statuses: number[]; count: number; taskType?: number; prompt?: string }): number {
+export function seedPaintTask(
+  ctx: StandInContext,
+  t: { userId: string; statuses: number[]; count: number; taskType?: number; prompt?: string; promptCn?: string | null; shape?: ResultShape },
+): number {
   const now = serviceTime();
+  const shape = t.shape;
   const info = ctx.db
     .prepare(
-      `INSERT INTO paint_tasks (user_id, path, task_type, statuses, width, height, count, prompt, prompt_cn, result_key, created, updated)
-       VALUES (?, '/txt2img', ?, ?, 512, 512, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO paint_tasks (user_id, path, task_type, statuses, width, height, count, prompt, prompt_cn, result_key, result_shape, created, updated)
+       VALUES (?, '/txt2img', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(t.userId, t.taskType ?? 1, JSON.stringify(t.statuses), t.count, t.prompt ?? 'a painting', '一幅画', randomBytes(12).toString('hex'), now, now);
+    .run(
+      t.userId, shape?.taskType ?? t.taskType ?? 1, JSON.stringify(t.statuses), shape?.width || 512, shape?.height || 512, shape?.count ?? t.count,
+      t.prompt ?? 'a painting', t.promptCn === undefined ? '一幅画' : t.promptCn, randomBytes(12).toString('hex'), shape ? JSON.stringify(shape) : null, now, now,
+    );
   return Number(info.lastInsertRowid);
 }
 

@@ -1,10 +1,13 @@
 import type { StandInContext } from './context';
-import { createFaceSwap, seedPaintTask } from './paint_tasks';
+import { createFaceSwap, seedPaintTask, type ResultShape } from './paint_tasks';
 
 /** One seeded image work: the statuses its polls answer in turn, and its picture count. */
 export interface ImageWorkSeed {
   statuses: number[];
   images?: number;
+  /** The result pictures' size (null: none written), kind and HD copies. */
+  result?: ResultShape;
+  promptCn?: string | null;
 }
 
 /** One seeded video work: the face-swap code (3 generating, 4 failed, 5 done) and its video. */
@@ -56,7 +59,7 @@ export function seedWorks(ctx: StandInContext, b: WorkSeed): { images: number[];
   if (!seed.images.every((w) => Array.isArray(w.statuses) && w.statuses.length > 0 && w.statuses.every(Number.isInteger))) return 'statuses must be lists of integers';
   ctx.db.prepare('DELETE FROM paint_tasks WHERE user_id = ?').run(user.id);
   ctx.db.prepare('DELETE FROM paint_face_swaps WHERE user_id = ?').run(user.id);
-  const images = seed.images.map((w) => seedPaintTask(ctx, { userId: user.id, statuses: w.statuses, count: w.images ?? (w.statuses.includes(4) ? 1 : 0) }));
+  const images = seed.images.map((w) => seedPaintTask(ctx, { userId: user.id, statuses: w.statuses, count: w.images ?? (w.statuses.includes(4) ? 1 : 0), shape: w.result, promptCn: w.promptCn }));
   const videos = seed.videos.map((v) =>
     createFaceSwap(ctx, { userId: user.id, status: v.status, cosUrl: v.cosUrl ?? null, thumbUrl: v.cosUrl ? `${ctx.urls.media}/img/sample.jpg` : null }),
   );

@@ -1,4 +1,5 @@
 import { BaseResult } from '../../base/result/base_result';
+import { appFiles } from '../../platform/files';
 import { shareSheet, type ShareOutcome } from '../../platform/share';
 import { PathUtils } from '../utils/path_utils';
 import { ImageDownloadUtils } from './image_download_utils';
@@ -21,7 +22,15 @@ export const ShareManager = {
   async share(fileName: string, bytes: Uint8Array): Promise<BaseResult<boolean>> {
     const path = await PathUtils.getShareFile(fileName).catch(() => null);
     if (!path) return BaseResult.fail('分享地址异常');
-    if (!(await ImageDownloadUtils.save(bytes, path))) return BaseResult.fail('缓存失败');
+    // Written beside the target and moved over it, so a half-written file is never shared.
+    const temp = `${path}.part`;
+    if (!(await ImageDownloadUtils.save(bytes, temp))) return BaseResult.fail('缓存失败');
+    try {
+      await appFiles.get().rename(temp, path);
+    } catch {
+      await appFiles.get().remove(temp).catch(() => undefined);
+      return BaseResult.fail('缓存失败');
+    }
     return ShareManager.shareFile('image/png', path);
   },
 

@@ -10,7 +10,9 @@ import { openFeedBackPage } from '../../common/ui/page/feed_back';
 import { ToastUtils } from '../../common/ui';
 import { StringUtil } from '../../common/utils/format_utils';
 import { ClipboardUtils } from '../../common/utils/common_clipboard_utils';
+import { ImgCreateController } from '../controller/img_create_controller';
 import { PaintingController } from '../controller/painting_controller';
+import { PhotoViewPage, WallPaperPage } from '../ui/page/page_seams';
 import { ReqExtra, type TaskData } from '../model/req/req_extra';
 import type { ShareEntity } from '../model/share_entity';
 import type { Template } from '../model/template';
@@ -22,8 +24,8 @@ export interface RequestInfoTarget {
   updateRequestInfo(t: Template): void;
 }
 
-/** How the editor's controller is found; the editor sets this when it registers its type. */
-export const EditorLookup: { find: () => RequestInfoTarget | null } = { find: () => null };
+/** How the editor's controller is found (the editor page registers it when first built). */
+export const EditorLookup: { find: () => RequestInfoTarget | null } = { find: () => ImgCreateController.find() };
 
 /** The slowest an editor that is not built yet gets to register. */
 export const EDITOR_BUILD_MS = 2000;
@@ -32,8 +34,8 @@ export const EDITOR_BUILD_MS = 2000;
 export const PicturePages = {
   share: async (_e: ShareEntity): Promise<unknown> => (await import('../ui/page/share')).openSharePage(_e),
   download: async (t: Template): Promise<unknown> => (await import('../ui/page/download')).openDownloadPage(t),
-  wallpaper: async (url: string): Promise<unknown> => (await import('../ui/page/wallpaper')).openWallPaperPage(url),
-  photo: async (url: string): Promise<unknown> => (await import('../ui/page/photo_view')).openPhotoViewPage(url, 1),
+  wallpaper: (url: string): Promise<unknown> => WallPaperPage.goto(url),
+  photo: (url: string): Promise<unknown> => PhotoViewPage.showNetImage(url),
   lightText: async (): Promise<unknown> => (await import('../ui/page/tool_pages')).freshToolPage('LightTextPage', '光影字').open(),
   animeHead: async (): Promise<unknown> => (await import('../ui/page/tool_pages')).freshToolPage('AnimeHeadPage', '动漫头像').open(),
   portrait: async (t: Template): Promise<unknown> => (await import('../ui/page/tool_pages')).FreePosterPage.goto(t),

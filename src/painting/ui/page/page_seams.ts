@@ -1,6 +1,8 @@
 import { createElement, type ComponentType } from 'react';
 import { Nav } from '../../../base/controller';
 import { PhotoViewModel } from '../../model/photo_view_model';
+import { openPhotoViewPage } from './photo_view';
+import { openWallPaperPage } from './wallpaper';
 
 /** A page that another package's issue builds; until its loader is set, a page with its title stands in. */
 export class PageSeam<A> {
@@ -30,19 +32,17 @@ export const PromptCreatePage = {
 
 /** The full-screen photo viewer. */
 export const PhotoViewPage = {
-  seam: new PageSeam<PhotoViewModel>('查看图片'),
   showNetImage(url: string): Promise<unknown> {
-    return PhotoViewPage.seam.open(new PhotoViewModel(url, 1));
+    return openPhotoViewPage(new PhotoViewModel(url, 1));
   },
   showLocalImage(path: string): Promise<unknown> {
-    return PhotoViewPage.seam.open(new PhotoViewModel(path, 2));
+    return openPhotoViewPage(new PhotoViewModel(path, 2));
   },
 };
 
 /** The set-as-wallpaper page, with the image's address. */
 export const WallPaperPage = {
-  seam: new PageSeam<string>('设置壁纸'),
   goto(url: string): Promise<unknown> {
-    return WallPaperPage.seam.open(url);
+    return openWallPaperPage(url);
   },
 };

@@ -1,8 +1,9 @@
 import { createElement } from 'react';
 import { Nav } from '../../../../base/controller';
+import type { PhotoViewModel } from '../../../model/photo_view_model';
 
-/** The full-screen photo viewer: type 0 an app asset, 1 a network picture, anything else a file. */
-export async function openPhotoViewPage(path: string, type: number): Promise<unknown> {
+/** The full-screen photo viewer (loaded on first use). */
+export async function openPhotoViewPage(model: PhotoViewModel): Promise<unknown> {
   const { PhotoViewPage } = await import('./photo_view_page');
-  return Nav.push(createElement(PhotoViewPage, { path, type }));
+  return Nav.push(createElement(PhotoViewPage, { arg: model }));
 }

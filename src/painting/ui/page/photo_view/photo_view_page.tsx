@@ -1,16 +1,8 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Nav } from '../../../../base/controller';
-import { cachedImageSrc } from '../../../../common/ui/widget/net_image';
 import { definePage } from '../../../../common/ui/widget/widget_ext';
-import { appFiles } from '../../../../platform/files';
+import type { PhotoViewModel } from '../../../model/photo_view_model';
 import './photo_view_page.css';
-
-/** The picture's address by kind: an app asset as is, a network picture through the shared cache, a file by its local address. */
-export async function photoSource(path: string, type: number): Promise<string> {
-  if (type === 0) return path;
-  if (type === 1) return cachedImageSrc(path);
-  return (await appFiles.get().toUrl(path).catch(() => null)) ?? '';
-}
 
 interface View {
   scale: number;
@@ -22,7 +14,7 @@ const MIN = 1;
 const MAX = 4;
 const clamp = (n: number): number => Math.min(MAX, Math.max(MIN, n));
 
-function PhotoView({ path, type }: { path: string; type: number }) {
+function PhotoView({ arg }: { arg: PhotoViewModel }) {
   const [src, setSrc] = useState('');
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -30,11 +22,11 @@ function PhotoView({ path, type }: { path: string; type: number }) {
 
   useEffect(() => {
     let live = true;
-    void photoSource(path, type).then((s) => live && setSrc(s));
+    void arg.getProvider().then((s) => live && setSrc(s));
     return () => {
       live = false;
     };
-  }, [path, type]);
+  }, [arg]);
 
   const distance = (): number => {
     const [a, b] = [...pointers.current.values()];

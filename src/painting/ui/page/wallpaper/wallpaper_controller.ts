@@ -65,7 +65,7 @@ export class WallPaperController extends BaseController {
     private readonly deps: WallPaperDeps = productionWallPaperDeps,
   ) {
     super();
-    this.now = deps.now();
+    this.now = new Date(deps.now().getTime());
   }
 
   /** 12-hour clock without a marker: 00:05 is 12:05, 15:07 is 03:07. */
