@@ -12,6 +12,15 @@ export function baseUrl(): string {
 }
 
 /** Talks to the stand-in's test control through the app's origin. */
+/** The result pictures' shape of a scripted or seeded painting task (server/core/paint_tasks.ts). */
+export interface PaintResultShape {
+  width?: number | null;
+  height?: number | null;
+  taskType?: number;
+  count?: number;
+  hd?: boolean;
+}
+
 export class StandInControl {
   constructor(private readonly page: Page) {}
 
@@ -60,13 +69,13 @@ export class StandInControl {
   }
 
   /** How the next painting tasks progress (see server/core/paint_tasks.ts). */
-  async paintScript(script: { statuses: number[]; match?: string; dropKey?: string; resultFail?: boolean; times?: number }): Promise<void> {
+  async paintScript(script: { statuses: number[]; match?: string; dropKey?: string; resultFail?: boolean; times?: number; result?: PaintResultShape }): Promise<void> {
     const r = await this.page.request.put(this.url('/__test/paint/script'), { data: script });
     expect(r.ok()).toBeTruthy();
   }
 
   /** Replaces the user's painting works (see server/core/paint_works_seed.ts); the ids, oldest first. */
-  async seedPaintWorks(seed: { phone?: string; preset?: 'standard'; images?: Array<{ statuses: number[]; images?: number }>; videos?: Array<{ status: number; cosUrl?: string }> }): Promise<{ images: number[]; videos: number[] }> {
+  async seedPaintWorks(seed: { phone?: string; preset?: 'standard'; images?: Array<{ statuses: number[]; images?: number; result?: PaintResultShape; promptCn?: string | null }>; videos?: Array<{ status: number; cosUrl?: string }> }): Promise<{ images: number[]; videos: number[] }> {
     const r = await this.page.request.put(this.url('/__test/paint/works'), { data: seed });
     expect(r.ok()).toBeTruthy();
     return r.json();

@@ -274,3 +274,60 @@ export class PromptBuilder {
     return this.root().getByRole('button', { name, exact: true });
   }
 }
+
+/** The result page of a painting task and the picture pages it opens. */
+export class ResultPageView {
+  constructor(private readonly page: Page) {}
+
+  root() {
+    return this.page.getByTestId('task-page');
+  }
+
+  /** A button of the function bar, by its label. */
+  action(label: string) {
+    return this.root().getByTestId('task-page-bar').getByRole('button', { name: label, exact: true });
+  }
+
+  async barLabels(): Promise<string[]> {
+    return this.root().getByTestId('task-page-bar').getByRole('button').allTextContents();
+  }
+
+  button(label: string) {
+    return this.root().getByRole('button', { name: label, exact: true });
+  }
+
+  image() {
+    return this.root().getByTestId('task-page-image');
+  }
+
+  sharePage() {
+    return this.page.getByTestId('share-page');
+  }
+
+  wallpaperPage() {
+    return this.page.getByTestId('wallpaper-page');
+  }
+
+  downloadPage() {
+    return this.page.getByTestId('download-page');
+  }
+
+  /** Replaces the Web Share API with a stub that keeps each shared file's name, type and size. */
+  static async stubWebShare(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __webShared: Array<{ name: string; type: string; size: number; head: number[] }> };
+      w.__webShared = [];
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: (d: { files?: File[] }) => Boolean(d?.files?.length) });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (d: { files?: File[] }) => {
+          for (const f of d.files ?? []) w.__webShared.push({ name: f.name, type: f.type, size: f.size, head: [...new Uint8Array(await f.slice(0, 8).arrayBuffer())] });
+        },
+      });
+    });
+  }
+
+  static shared(page: Page) {
+    return page.evaluate(() => (window as unknown as { __webShared: Array<{ name: string; type: string; size: number; head: number[] }> }).__webShared);
+  }
+}

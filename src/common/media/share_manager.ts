@@ -22,7 +22,14 @@ export const ShareManager = {
   async share(fileName: string, bytes: Uint8Array): Promise<BaseResult<boolean>> {
     const path = await PathUtils.getShareFile(fileName).catch(() => null);
     if (!path) return BaseResult.fail('分享地址异常');
-    // Written beside the target and moved over it, so a half-written file is never shared.
+    return ShareManager.sharePictureAt(path, bytes);
+  },
+
+  /**
+   * Writes the bytes beside `path` and moves them over it, then shares that file: a half-written
+   * or older picture of the same name is never shared.
+   */
+  async sharePictureAt(path: string, bytes: Uint8Array): Promise<BaseResult<boolean>> {
     const temp = `${path}.part`;
     if (!(await ImageDownloadUtils.save(bytes, temp))) return BaseResult.fail('缓存失败');
     try {

@@ -1,8 +1,9 @@
 import { BaseController } from '../../../../base/controller';
-import type { BaseResult } from '../../../../base/result';
+import { BaseResult } from '../../../../base/result';
 import { overlay } from '../../../../base/overlay';
 import { ShareManager } from '../../../../common/media';
 import { ToastUtils } from '../../../../common/ui';
+import { PathUtils, TempFileManager } from '../../../../common/utils/path_utils';
 import type { ShareEntity } from '../../../model/share_entity';
 import { ScreenshotController } from '../../widget/screenshot_controller';
 
@@ -17,8 +18,15 @@ export const productionShareDeps: ShareDeps = {
   showLoading: (t) => overlay.showLoading(t),
   hideLoading: () => void overlay.dismissLoading(),
   alert: (t) => void ToastUtils.alert(t),
-  share: (name, bytes) => ShareManager.share(name, bytes),
+  share: sharePoster,
 };
+
+/** "<external storage>/share/<name>"; a browser has none, so there a temporary file of that name. */
+async function sharePoster(name: string, bytes: Uint8Array): Promise<BaseResult<boolean>> {
+  if (await PathUtils.getShareFile(name).catch(() => null)) return ShareManager.share(name, bytes);
+  const path = await TempFileManager.generateTempFile(name).catch(() => null);
+  return path ? ShareManager.sharePictureAt(path, bytes) : BaseResult.fail('分享地址异常');
+}
 
 /** The share poster page: captures the poster and hands it to the share sheet as "<id>.png". */
 export class ShareController extends BaseController {

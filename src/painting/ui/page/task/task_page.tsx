@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Nav, usePageController } from '../../../../base/controller';
 import { definePage } from '../../../../common/ui/widget/widget_ext';
 import icBack from '../../../assets/images/icon_arrow_back.svg';
@@ -31,11 +30,15 @@ const Viewer = observer(function Viewer({ c }: { c: TaskResultController }) {
   const cur = c.current;
   const src = c.getImg();
   const done = cur?.status === 1;
+  const turned = isLandscape(cur) && !c.effectView;
+  // A turned picture's frame is its visual box after the quarter turn, so the caption sits on its corner.
+  const frameStyle = turned ? { aspectRatio: `${cur!.height} / ${cur!.width}` } : undefined;
+  const imgStyle = turned ? { width: `calc(100cqw * ${cur!.width} / ${cur!.height})` } : undefined;
   return (
-    <div className="task-page__viewer">
-      <div className={`task-page__frame${c.effectView ? ' task-page__frame--effect' : ''}`} onClick={() => c.openViewer()} data-testid="task-page-viewer">
+    <div className="task-page__viewer" onClick={() => c.openViewer()} data-testid="task-page-viewer">
+      <div className={`task-page__frame${c.effectView ? ' task-page__frame--effect' : ''}${turned ? ' task-page__frame--turned' : ''}`} style={frameStyle}>
         {cur && src ? (
-          <img className={`task-page__image${isLandscape(cur) && !c.effectView ? ' task-page__image--turned' : ''}`} src={src} alt="生成结果" data-testid="task-page-image" />
+          <img className={`task-page__image${turned ? ' task-page__image--turned' : ''}`} style={imgStyle} src={src} alt="生成结果" data-testid="task-page-image" />
         ) : null}
         {done && <span className="task-page__caption">本图片由AI深度合成</span>}
       </div>
@@ -78,13 +81,13 @@ const Thumbs = observer(function Thumbs({ c }: { c: TaskResultController }) {
 
 const TaskPageView = observer(function TaskPage({ args }: { args?: TaskPageArgs }) {
   const c = usePageController(() => new TaskResultController(args ?? null));
-  // The backdrop, the layout, the prompt and the main button follow the first image as it was on opening.
-  const [first] = useState(() => ({ img: c.images[0] ?? null, src: c.getImg() }));
-  const square = first.img === null || (first.img.width ?? 0) === (first.img.height ?? 0);
-  const prompt = showsPrompt(first.img) ? first.img!.promptCn! : null;
+  // The backdrop, the layout and the prompt follow the first image as it was on opening.
+  const first = c.first;
+  const square = first === null || (first.width ?? 0) === (first.height ?? 0);
+  const prompt = showsPrompt(first) ? first!.promptCn! : null;
   return (
-    <div className={`task-page ${square ? 'task-page--square' : 'task-page--tall'}`} data-testid="task-page" data-hd={c.showHd ? '1' : '0'}>
-      {first.src && <img className="task-page__bg" src={first.src} alt="" />}
+    <div className={`task-page ${square ? 'task-page--square' : 'task-page--tall'}`} data-testid="task-page" data-hd={c.showHd ? '1' : '0'} data-current={c.current?.id ?? ''}>
+      {c.backdrop && <img className="task-page__bg" src={c.backdrop} alt="" />}
       <button type="button" className="task-page__back" aria-label="返回" onClick={() => Nav.pop()}>
         <img src={icBack} alt="" />
       </button>

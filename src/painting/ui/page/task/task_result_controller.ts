@@ -26,6 +26,9 @@ export class TaskResultController extends BaseController {
   showHd = false;
   /** 1 for a fresh result from the generation dialog, 0 from the works list. */
   type = 0;
+  /** The first image and its shown address at opening: the backdrop, layout, prompt block follow these. */
+  first: Template | null = null;
+  backdrop = '';
 
   constructor(
     readonly args: TaskPageArgs | null = null,
@@ -51,6 +54,8 @@ export class TaskResultController extends BaseController {
     const first = this.images[0] ?? null;
     this.current = first;
     this.showHd = first !== null && (Boolean(first.hdUrl) || first.taskType === 9);
+    this.first = first;
+    this.backdrop = this.getImg();
   }
 
   /** Makes an image the shown one; the HD toggle stays as it was. */

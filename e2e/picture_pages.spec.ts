@@ -1,0 +1,170 @@
+import { mkdirSync } from 'node:fs';
+import { test, expect, type App } from './support/app';
+import { ImgEditor, PaintingTab, ResultPageView, WorksPageView } from './support/painting';
+
+// The picture pages as a user reaches them: a finished work from the works list with its
+// actions (prompt copy, HD upscale, share poster, wallpaper), and gallery templates from 广场
+// (detail, download with and without the brand panel, a blank address, create-same).
+
+const SHOTS = '/work/wt/shots/30';
+mkdirSync(SHOTS, { recursive: true });
+
+async function shot(app: App, name: string): Promise<void> {
+  await app.page.waitForTimeout(300);
+  await app.page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+}
+
+async function openWorks(app: App): Promise<WorksPageView> {
+  await app.loginByCode();
+  const tab = new PaintingTab(app, app.page);
+  await tab.open();
+  await tab.openMyWorks();
+  const works = new WorksPageView(app.page);
+  await expect(works.root()).toBeVisible();
+  return works;
+}
+
+test('a finished work: its actions, prompt copy, HD upscale, share poster, wallpaper; a landscape work turned', async ({ app, page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await ResultPageView.stubWebShare(page);
+  const seeded = await app.standIn.seedPaintWorks({
+    images: [
+      { statuses: [4], result: { width: 768, height: 512 }, promptCn: '湖边的木屋' },
+      { statuses: [4], images: 2, result: { width: 512, height: 512 }, promptCn: '金色麦田，夕阳，油画' },
+    ],
+  });
+  const [landscape, square] = seeded.images;
+  const works = await openWorks(app);
+  await works.cell(0, square).click();
+
+  const result = new ResultPageView(page);
+  await expect(result.image()).toBeVisible();
+  await expect(result.image()).toHaveJSProperty('complete', true);
+  expect(await result.barLabels()).toEqual(['下载', '画质提升', '分享', '举报']);
+  await expect(result.root()).toContainText('本图片由AI深度合成');
+  await expect(result.root().getByTestId('task-page-prompt')).toHaveText('金色麦田，夕阳，油画');
+  await expect(result.root().getByTestId('task-page-thumbs').getByRole('button')).toHaveCount(2);
+  await expect(result.button('创作相似')).toBeVisible();
+  await expect(result.button('设置壁纸')).toBeVisible();
+  await shot(app, 'result_square');
+
+  // "提示词" copy
+  await result.root().getByRole('button', { name: '复制提示词' }).click();
+  await expect(app.toast()).toContainText('提示词已经复制到剪贴板');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('金色麦田，夕阳，油画');
+
+  // "画质提升": the upscale dialog, then the HD copy at the same position
+  const before = Number(await result.root().getAttribute('data-current'));
+  await app.standIn.paintScript({ statuses: [2, 4], match: '/extra_single_img', times: 1 });
+  await result.action('画质提升').click();
+  await expect(app.taskDialog()).toBeVisible();
+  await expect(app.taskDialog()).toHaveCount(0, { timeout: 15_000 });
+  await expect(result.root()).toHaveAttribute('data-hd', '1');
+  await expect(result.image()).toHaveAttribute('src', /scale=2$/);
+  await expect.poll(() => result.image().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1024);
+  expect(await result.barLabels()).toEqual(['高清图', '下载', '分享', '举报']);
+  const [upscale] = await app.standIn.requests('/paint/extra_single_img');
+  expect(upscale.body).toEqual({ upscaling_resize: 2, gfpgan_visibility: 1, paintingId: before, upscaler_1: 'R-ESRGAN 4x+' });
+  const upId = Number(await result.root().getAttribute('data-current'));
+  expect(upId).not.toBe(before);
+  await expect(result.root().getByTestId('task-page-thumbs').getByRole('button').first()).toHaveAttribute('aria-pressed', 'true');
+  await result.action('高清图').click();
+  await expect(result.root()).toHaveAttribute('data-hd', '0');
+  await result.action('高清图').click();
+
+  // "分享": the poster, handed to the share sheet as "<id>.png"
+  await result.action('分享').click();
+  await expect(result.sharePage().getByTestId('share-poster').locator('img[alt="作品"]')).toHaveJSProperty('complete', true);
+  await expect(result.sharePage().getByTestId('share-qr').locator('img')).toBeVisible();
+  await shot(app, 'share_poster');
+  await result.sharePage().getByRole('button', { name: '分享', exact: true }).click();
+  await expect.poll(() => ResultPageView.shared(page).then((s) => s.length), { timeout: 15_000 }).toBe(1);
+  const [file] = await ResultPageView.shared(page);
+  expect([file.name, file.type, file.head.slice(0, 4)]).toEqual([`${upId}.png`, 'image/png', [0x89, 0x50, 0x4e, 0x47]]);
+  expect(file.size).toBeGreaterThan(10_000);
+  await app.back();
+
+  // "设置壁纸": the mock-up and the set button
+  await result.button('设置壁纸').click();
+  const paper = result.wallpaperPage();
+  await expect(paper.getByTestId('wallpaper-clock')).toHaveText(/^(0\d|1[0-2]):[0-5]\d$/);
+  await expect(paper.getByTestId('wallpaper-date')).toHaveText(/^\d\d月\d\d日星期[一二三四五六日]$/);
+  expect(await paper.getByTestId('wallpaper-apps').locator('span').allTextContents()).toEqual(['相册', '音乐', '管家', '商店', '主题', '天气', '设置', '更多']);
+  await shot(app, 'wallpaper');
+  const started = Date.now();
+  await paper.getByRole('button', { name: '设置壁纸', exact: true }).click();
+  await expect(page.getByText('正在设置壁纸')).toBeVisible();
+  await expect(app.toast()).toContainText('设置壁纸成功', { timeout: 10_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+  const calls = await page.evaluate(() => window.__wallpapers ?? []);
+  expect(calls).toHaveLength(1);
+  expect(calls[0].location).toBe(1);
+  await page.evaluate(() => (window.__wallpaperAnswer = 0));
+  await page.waitForTimeout(350);
+  await paper.getByRole('button', { name: '设置壁纸', exact: true }).click();
+  await expect(app.toast()).toContainText('设置壁纸失败', { timeout: 10_000 });
+  await app.back();
+
+  // The viewer opens on a tap and closes on the next one.
+  await result.root().getByTestId('task-page-viewer').click();
+  await expect(page.getByTestId('photo-view-page').locator('img')).toBeVisible();
+  await page.getByTestId('photo-view-page').click();
+  await expect(page.getByTestId('photo-view-page')).toHaveCount(0);
+
+  // A landscape work is turned a quarter and laid over the centre.
+  await app.back();
+  await works.cell(0, landscape).click();
+  await expect(result.image()).toHaveClass(/task-page__image--turned/);
+  await expect(result.root()).toHaveClass(/task-page--tall/);
+  await expect(result.image()).toHaveJSProperty('complete', true);
+  await shot(app, 'result_landscape');
+});
+
+test('广场 templates: detail, plain download, download with the brand panel, a blank address, create-same fills the editor', async ({ app, page }) => {
+  await app.loginByCode();
+  const tab = new PaintingTab(app, page);
+  await tab.open();
+  await tab.grid().locator('[data-template="1001"]').click();
+  const detail = tab.templateDetail();
+  await expect(detail.getByTestId('template-detail-prompt')).toContainText('雪山湖泊');
+  await expect(detail.getByTestId('template-detail-image').locator('img')).toHaveJSProperty('complete', true);
+  await expect(app.toast()).toHaveCount(0, { timeout: 5000 });
+  await shot(app, 'template_detail');
+
+  // "下载": the download page with its panel
+  await detail.getByRole('button', { name: '下载', exact: true }).click();
+  const dl = page.getByTestId('download-page');
+  await expect(dl.getByTestId('download-panel')).toContainText('Zerith智能助手');
+  await expect(dl.getByTestId('download-panel')).toContainText('雪山湖泊');
+  await expect(dl.getByTestId('share-qr').locator('img')).toBeVisible();
+  await expect(dl.locator('img[alt="作品"]')).toHaveJSProperty('complete', true);
+  await shot(app, 'download');
+  const plain = page.waitForEvent('download');
+  await dl.getByRole('button', { name: '仅下载图片' }).click();
+  await plain;
+  await expect(app.toast()).toContainText('保存成功');
+  await page.waitForTimeout(350);
+  const withPanel = page.waitForEvent('download', { timeout: 20_000 });
+  await dl.getByRole('button', { name: '下载', exact: true }).click();
+  await withPanel;
+  await expect(app.toast()).toContainText('下载成功', { timeout: 10_000 });
+  await dl.getByRole('button', { name: '关闭水印' }).click();
+  await expect(dl.getByTestId('download-panel')).toHaveCount(0);
+  await app.back();
+  await app.back();
+
+  // A template without a picture address
+  await tab.grid().locator('[data-template="1002"]').click();
+  await detail.getByRole('button', { name: '设为壁纸' }).click();
+  await expect(app.toast()).toContainText('图片地址异常');
+  await expect(page.getByTestId('wallpaper-page')).toHaveCount(0);
+  await app.back();
+
+  // "创作相似": back to the tab, "绘画", the editor filled from the template
+  await tab.grid().locator('[data-template="1001"]').click();
+  await detail.getByRole('button', { name: '创作相似' }).click();
+  await expect(detail).toHaveCount(0);
+  expect(await tab.current()).toBe('绘画');
+  const editor = new ImgEditor(app, page);
+  await expect(editor.chinese()).toHaveValue('雪山湖泊，清晨薄雾，倒影，广角', { timeout: 5000 });
+});
