@@ -10,18 +10,12 @@ import icDownload from '../../../assets/images/icon_download_gallery.svg';
 import icShare from '../../../assets/images/icon_gallery_share.svg';
 import icExtra from '../../../assets/images/ic_template_extra.svg';
 import type { Template } from '../../../model/template';
+import { IconAction } from '../../widget/icon_action';
 import type { TaskPageArgs } from '.';
 import { showsPrompt, TaskResultController, taskTypeText } from './task_result_controller';
 import './task_page.css';
 
-function Action({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
-  return (
-    <button type="button" className="task-page__action" onClick={onClick}>
-      <img src={icon} alt="" />
-      <span>{label}</span>
-    </button>
-  );
-}
+const Action = (p: { icon: string; label: string; onClick: () => void }) => <IconAction {...p} className="task-page__action" />;
 
 /** Wider than high (both known). */
 const isLandscape = (t: Template | null): boolean => t !== null && (t.width ?? 0) > (t.height ?? 0);

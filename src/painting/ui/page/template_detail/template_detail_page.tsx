@@ -5,17 +5,11 @@ import { definePage } from '../../../../common/ui/widget/widget_ext';
 import icBack from '../../../assets/images/icon_arrow_back.svg';
 import icDownload from '../../../assets/images/icon_download_gallery.svg';
 import icShare from '../../../assets/images/icon_gallery_share.svg';
+import { IconAction } from '../../widget/icon_action';
 import { isPortraitTemplate, portraitLabel, TemplateDetailController, templatePromptShown } from './template_detail_controller';
 import './template_detail_page.css';
 
-function Tab({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
-  return (
-    <button type="button" className="td-tab" onClick={onClick}>
-      <img src={icon} alt="" />
-      <span>{label}</span>
-    </button>
-  );
-}
+const Tab = (p: { icon: string; label: string; onClick: () => void }) => <IconAction {...p} className="td-tab" />;
 
 const TemplateDetailView = observer(function TemplateDetailPage({ template }: { template?: unknown }) {
   const c = usePageController(() => new TemplateDetailController(template ?? null));
