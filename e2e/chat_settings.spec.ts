@@ -107,6 +107,13 @@ test('"记录管理": delete one assistant\'s records', async ({ app, page }) =>
   await expect(entry).toHaveCount(1);
   await expect(entry).toContainText('全能助手');
   await expect(entry).toContainText(/该模块共有\d+条聊天记录/);
+  // The entry spans the list at its top, whatever other pages' styles are loaded.
+  await expect
+    .poll(async () => {
+      const box = (await entry.boundingBox())!;
+      return [Math.round(box.x), Math.round(box.width), box.y < 120];
+    })
+    .toEqual([10, 340, true]);
   await shot(page, 'chat_history');
   await entry.getByRole('button', { name: /清除.*的聊天记录/ }).click();
   const dlg = page.getByRole('dialog');

@@ -98,7 +98,7 @@ test('the paged list loads page by page to the end', async ({ app, page }) => {
     await page.waitForTimeout(300);
   }
   await expect(list.getByText('第35条')).toBeVisible();
-  await expect(list.locator('.mh-row')).toHaveCount(35);
+  await expect(list.locator('.mdh-row')).toHaveCount(35);
   await list.getByTestId('common-refresher').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.screenshot({ path: `${SHOTS}/paged_list_end.png` });
   await expect(list.getByText('上拉加载')).toHaveCount(0);

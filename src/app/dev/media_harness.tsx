@@ -71,31 +71,31 @@ class MediaHarnessController extends VideoDownLoadMixin(BaseController) {
 const MediaHarnessView = observer(function MediaHarnessPage() {
   const c = usePageController(() => new MediaHarnessController());
   return (
-    <div className="mh-page" data-testid="media-harness">
+    <div className="mdh-page" data-testid="media-harness">
       <CustomTitleBar title="媒体工具" backgroundColor="#fff" />
-      <div className="mh-body">
-        <button type="button" className="mh-btn" onClick={() => void c.pick()}>
+      <div className="mdh-body">
+        <button type="button" className="mdh-btn" onClick={() => void c.pick()}>
           选择图片
         </button>
         {c.picked ? (
-          <div className="mh-picked" data-testid="picked-image" data-width={c.picked.width} data-height={c.picked.height} data-bytes={c.picked.bytes}>
+          <div className="mdh-picked" data-testid="picked-image" data-width={c.picked.width} data-height={c.picked.height} data-bytes={c.picked.bytes}>
             <img src={c.picked.url} alt="压缩结果" />
             <div>
               {c.picked.width} × {c.picked.height}，{c.picked.size}
             </div>
           </div>
         ) : null}
-        <button type="button" className="mh-btn" onClick={() => void c.playVideo()}>
+        <button type="button" className="mdh-btn" onClick={() => void c.playVideo()}>
           播放视频
         </button>
-        {c.progress !== null ? <progress className="mh-progress" max={100} value={c.progress} aria-label="下载进度" /> : null}
-        <button type="button" className="mh-btn" onClick={() => void c.saveImage()}>
+        {c.progress !== null ? <progress className="mdh-progress" max={100} value={c.progress} aria-label="下载进度" /> : null}
+        <button type="button" className="mdh-btn" onClick={() => void c.saveImage()}>
           保存图片
         </button>
-        <button type="button" className="mh-btn" onClick={() => void Nav.push(createElement(HarnessListPage))}>
+        <button type="button" className="mdh-btn" onClick={() => void Nav.push(createElement(HarnessListPage))}>
           分页列表
         </button>
-        <div className="mh-images" data-testid="net-images">
+        <div className="mdh-images" data-testid="net-images">
           {['sample.jpg', 'sample.png', 'sample.webp', 'missing.gif'].map((name) => (
             <span key={name} data-name={name}>
               {ImageUtils.load(`${buildSettings().mediaBase}/img/${name}`, { width: 72, height: 54, alt: name })}
@@ -130,11 +130,11 @@ class HarnessListController extends PageController<Row> {
 const HarnessListView = observer(function HarnessListPage() {
   const c = usePageController(() => new HarnessListController());
   return (
-    <div className="mh-page" data-testid="harness-list">
+    <div className="mdh-page" data-testid="harness-list">
       <CustomTitleBar title="分页列表" backgroundColor="#fff" />
-      <div className="mh-list">
+      <div className="mdh-list">
         <CommonRefresher controller={c.refreshController} enablePullDown enablePullUp={c.hasMore} onRefresh={() => void c.refreshData()} onLoading={() => void c.loadMoreData()}>
-          {!c.loaded ? <LoadingWidget /> : c.items.length === 0 ? <EmptyWidget /> : c.items.map((r) => <div key={r.id} className="mh-row">{r.title}</div>)}
+          {!c.loaded ? <LoadingWidget /> : c.items.length === 0 ? <EmptyWidget /> : c.items.map((r) => <div key={r.id} className="mdh-row">{r.title}</div>)}
         </CommonRefresher>
       </div>
     </div>
@@ -149,7 +149,7 @@ export function installMediaHarness(): void {
   const b = document.createElement('button');
   b.type = 'button';
   b.textContent = '媒体工具';
-  b.className = 'mh-entry';
+  b.className = 'mdh-entry';
   b.hidden = true;
   b.onclick = () => void Nav.push(createElement(MediaHarnessPage));
   document.body.appendChild(b);
