@@ -166,3 +166,6 @@ await runPaintBodyBench();
 
 const { runShareCardBench } = await import('./bench/share_card');
 await runShareCardBench();
+
+const { runPaintPosterBench } = await import('./bench/paint_poster');
+await runPaintPosterBench();

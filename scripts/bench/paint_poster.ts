@@ -1,0 +1,37 @@
+/**
+ * The painting share poster: capturing the poster of a 1520 × 900 picture at pixel ratio 2, next
+ * to decoding that picture, in one run, in chromium under 4× CPU throttling.
+ * Alone: `npx tsx scripts/bench/paint_poster.ts`
+ */
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+
+type Figures = { posterMs: number; decodeMs: number; posterLong: number; decodeLong: number; bytes: number; pngBytes: number };
+type Win = { paintPosterBench: { run(runs: number): Promise<Figures> } };
+
+export async function runPaintPosterBench(runs = 3): Promise<void> {
+  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
+  await server.listen();
+  const url = server.resolvedUrls!.local[0] + 'scripts/bench/paint_poster_page/index.html';
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'paintPosterBench' in window, undefined, { timeout: 60_000 });
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const r = await page.evaluate((n) => (window as unknown as Win).paintPosterBench.run(n), runs);
+    console.log(`\npainting share poster, 1520 × 900 picture (median of ${runs}, 4× CPU throttling; goal under 3×, no task over 100 ms):`);
+    console.log('| figure | poster to PNG, pixel ratio 2 | decoding the picture | ratio |\n|---|---|---|---|');
+    console.log(`| time (ms) | ${r.posterMs.toFixed(0)} | ${r.decodeMs.toFixed(0)} | ${(r.posterMs / r.decodeMs).toFixed(2)} |`);
+    console.log(`| longest main-thread task (ms) | ${r.posterLong.toFixed(0)} | ${r.decodeLong.toFixed(0)} | |`);
+    console.log(`(poster PNG ${(r.bytes / 1024).toFixed(0)} KiB, picture PNG ${(r.pngBytes / 1024).toFixed(0)} KiB)`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void runPaintPosterBench();
