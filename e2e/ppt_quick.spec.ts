@@ -70,7 +70,22 @@ test('a deck grows page by page to the finish dialog, then its PDF is shared, th
   await expect(q.preview().getByText('PPT作品')).toBeVisible();
   await page.waitForTimeout(700);
   await q.shot('ppt_preview_rendering');
-  for (let n = 5; n <= 9; n++) {
+  const list = q.preview().getByTestId('ppt-pages');
+  const fromEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  for (let n = 5; n <= 6; n++) {
+    await page.clock.fastForward(4000);
+    await expect(q.pages()).toHaveCount(n);
+  }
+  await expect.poll(fromEnd).toBeLessThan(2);
+  // scrolled up, a new page leaves the list where it is; back at the end, it follows again
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.clock.fastForward(4000);
+  await expect(q.pages()).toHaveCount(7);
+  await page.waitForTimeout(800);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.waitForTimeout(100);
+  for (let n = 8; n <= 9; n++) {
     await page.clock.fastForward(4000);
     await expect(q.pages()).toHaveCount(n);
   }
@@ -80,8 +95,7 @@ test('a deck grows page by page to the finish dialog, then its PDF is shared, th
   await expect(q.bottomButton()).toHaveText('立即下载');
   await expect(q.preview().getByText('加载中...')).toHaveCount(0);
   // the list followed the newest page
-  const list = q.preview().getByTestId('ppt-pages');
-  await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
+  await expect.poll(fromEnd).toBeLessThan(2);
   await q.shot('ppt_preview_done');
   // no further polls after the end
   const polls = (await app.standIn.requests('/chatppt/ppt-result')).length;
