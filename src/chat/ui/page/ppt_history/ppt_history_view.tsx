@@ -51,7 +51,7 @@ const Item = observer(function Item<Row extends HistoryViewRow>({ row, c, action
   const press = useLongPress(() => void ClipboardUtils.copy(`任务id:${row.taskId}`));
   const run = { 二次创作: () => c.createAgain(row), 预览文档: () => actions.preview(row), 下载文档: () => actions.download(row) };
   return (
-    <div className="ph-item" role="listitem" data-testid="ppt-task" data-status={status} {...press}>
+    <div className="ph-item" role="listitem" data-testid="ppt-task" data-task-id={row.taskId} data-status={status} {...press}>
       <img className="ph-mode" src={row.taskType === 1 ? icFast : icProfession} alt={row.taskType === 1 ? '极速创作' : '专业创作'} />
       <div className="ph-row">
         <Cover url={row.cover} />
