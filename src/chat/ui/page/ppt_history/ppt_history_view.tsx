@@ -41,8 +41,9 @@ const time = (ms: number) => DateFormatUtils.format(new Date(ms));
 function Cover({ url }: { url: string | null }) {
   const safe = webImageUrl(url);
   const [failed, setFailed] = useState(false);
-  const src = !url ? icPlaceholder : !safe || failed ? icError : safe;
-  return <img className="ph-cover" src={src} alt="" onError={() => setFailed(true)} data-testid="ppt-task-cover" />;
+  const kind = !url ? 'placeholder' : !safe || failed ? 'error' : 'image';
+  const src = kind === 'placeholder' ? icPlaceholder : kind === 'error' ? icError : safe!;
+  return <img className="ph-cover" src={src} alt="" onError={() => setFailed(true)} data-testid="ppt-task-cover" data-kind={kind} />;
 }
 
 const Item = observer(function Item<Row extends HistoryViewRow>({ row, c, actions }: { row: Row; c: PPTHistoryController<Row>; actions: HistoryActions<Row> }) {
