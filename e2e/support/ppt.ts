@@ -124,6 +124,14 @@ export class PPTFlow {
     return this.root().getByRole('radiogroup', { name: group }).getByRole('radio', { name: label, exact: true });
   }
 
+  /** "创作记录" from the "热门" grid's "我的PPT". */
+  async openHistory(): Promise<void> {
+    const cr = new Creation(this.page);
+    await cr.openHub();
+    await cr.hub().getByTestId('writer-list').getByRole('button', { name: '我的PPT' }).click();
+    await expect(this.page.getByTestId('ppt-history-page')).toBeVisible();
+  }
+
   /** The next cover replies: "empty" gives [], "fail" an error code. */
   async coverScript(script: Array<'empty' | 'fail'>): Promise<void> {
     const r = await this.page.request.put(new URL('/__test/ppt/covers', baseUrl()).toString(), { data: { script } });

@@ -1,15 +1,17 @@
-import { Rest } from '../../../../base/result';
 import { UserManager } from '../../../../common/manager/user_manager';
+import type { PPTTaskEntry } from '../../../db/entry/ppt_task_entry';
+import { PPTAfterCreate } from '../../../mixin/ppt_after_create';
 import { BlackListManager } from '../../../net/black_list_manager';
 import { PPTRepo } from '../../../net/ppt_repo';
+import { openPPTPreviewPage } from '../ppt_preview';
 import type { PPTCoverDeps } from './ppt_cover_controller';
 
-/** The cover step's outside world; the task row and the preview come with the task table. */
-export const coverDeps: PPTCoverDeps = {
+/** The cover step's outside world: the service, the word check, the task row and the preview over the flow. */
+export const coverDeps: PPTCoverDeps<PPTTaskEntry> = {
   checkBindPhone: () => UserManager().checkBindPhone(),
   cover: (req) => PPTRepo.pptCover(req),
   checkWord: (text) => BlackListManager.checkValidWord(text, true, { fromUser: true }),
   create: (req) => PPTRepo.createByStructure(req),
-  afterCreate: async (resp) => (resp.success ? Rest.success(resp.data) : Rest.fail(resp.msg)),
-  openPreview: () => {},
+  afterCreate: (resp, root, cover, title) => PPTAfterCreate.afterCreateByFlow(resp, root.toStructureNode(), cover, title),
+  openPreview: (task) => void openPPTPreviewPage(task),
 };
