@@ -24,6 +24,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
 const STREAM_SIZES = [20_000, 50_000] as const;
 /** Also streams each answer with the rows' containment and layer taken off, alternating with the app's own. */
+/** A file prefix for traces of the measured part of each streamed answer. */
+const STREAM_PROFILE = process.env.BENCH_STREAM_PROFILE ?? '';
 const STREAM_COMPARE = process.env.BENCH_STREAM_COMPARE === '1';
 /** A file to write a trace of the last run's scrolling to (for looking into long tasks). */
 const PROFILE = process.env.BENCH_PROFILE ?? '';
@@ -189,7 +191,10 @@ async function measure(context: BrowserContext, base: string, profile = ''): Pro
 
 /** Characters that arrive at a steady pace at the end of a streamed answer, while it is measured. */
 const STEADY_CHARS = 1_800;
-const STEADY_CHUNK = 30;
+const STEADY_CHUNK = 12;
+/** From the first characters until the head has been typed out, then the measured part. */
+const HEAD_MS = 5_000;
+const MEASURE_MS = 3_000;
 const TICK_MS = 60;
 
 interface StreamResult {
@@ -218,7 +223,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     await page.goto(base);
     await page.getByTestId('chat-page').waitFor({ timeout: 60_000 });
     // the comparison: rows without their containment and the growing row without its layer
-    if (uncontained) await page.addStyleTag({ content: '.cl-row { contain: none !important; will-change: auto !important; }' });
+    if (uncontained) await page.addStyleTag({ content: process.env.BENCH_STREAM_COMPARE_CSS ?? '.cl-row { contain: none !important; }' });
     await page.waitForTimeout(2000);
     // the head comes at once, the rest at a steady pace: the measured ticks each add a little to a long answer
     await page.request.put(new URL('/__test/stream', base).toString(), {
@@ -229,24 +234,24 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     const idleTickMs = ((await taskMs(cdp)) - i0) / (2000 / TICK_MS);
     await page.getByTestId('chat-page').getByRole('textbox', { name: '输入问题' }).fill('请详细说明');
     await page.getByTestId('chat-page').getByRole('button', { name: '发送' }).click();
-    // the head has been typed out
-    await page.waitForFunction(
-      (n) => {
-        const a = [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1);
-        return !!a && (a.textContent?.length ?? 0) >= n;
-      },
-      Math.floor(head.length * 0.7),
-      { timeout: 120_000, polling: 500 },
-    );
+    // the head has been typed out after about 60 ticks; then the measured ticks each add a little
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status') === '3', null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    await page.waitForTimeout(HEAD_MS);
     const t0 = await page.evaluate(() => performance.now());
+    if (STREAM_PROFILE) await context.browser()!.startTracing(page, { path: `${STREAM_PROFILE}-${chars}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
     const m0 = await taskMs(cdp);
+    await page.waitForTimeout(MEASURE_MS);
+    const m1 = await taskMs(cdp);
+    if (STREAM_PROFILE) await context.browser()!.stopTracing();
+    const t1 = await page.evaluate(() => performance.now());
+    const tasks = await page.evaluate(() => (window as unknown as Win).__lt);
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status') !== '3', null, {
       timeout: 120_000,
       polling: 500,
     });
-    const m1 = await taskMs(cdp);
-    const t1 = await page.evaluate(() => performance.now());
-    const tasks = await page.evaluate(() => (window as unknown as Win).__lt);
     return { tickMs: (m1 - m0) / ((t1 - t0) / TICK_MS), idleTickMs, longTasks: tasks.filter((x) => x.start >= t0 && x.start <= t1).map((x) => x.dur) };
   } finally {
     await page.close();

@@ -35,7 +35,9 @@ const Block = memo(function Block({ html, continued }: { html: string; continued
   // The HTML comes from the markdown renderer, which escapes every character of the answer
   // (raw HTML off, links checked, formulas typeset without trust); nothing of the answer is
   // passed through unescaped.
-  return <div className={continued ? 'md-seg md-seg--cont' : 'md-seg'} dangerouslySetInnerHTML={{ __html: html }} />;
+  // `continued`: the next block goes on with the list this one ends with (a class, not a sibling
+  // selector, so adding a block does not restyle the others).
+  return <div className={continued ? 'md-seg md-seg--open' : 'md-seg'} dangerouslySetInnerHTML={{ __html: html }} />;
 });
 
 function onLinkClick(e: MouseEvent<HTMLDivElement>): void {
@@ -74,8 +76,8 @@ export function MarkdownView({ text, textColor = '#555555', streaming = false, s
   }, [text, streaming]);
   return (
     <div className="md-body" style={{ color: textColor, ...style }} onClick={onLinkClick} onErrorCapture={onImageError}>
-      {blocks.map((b) => (
-        <Block key={b.start} html={b.html} continued={b.listContinued === true} />
+      {blocks.map((b, i) => (
+        <Block key={b.start} html={b.html} continued={blocks[i + 1]?.listContinued === true} />
       ))}
     </div>
   );

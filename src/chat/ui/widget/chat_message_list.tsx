@@ -32,9 +32,10 @@ type RowProps = {
 
 // Rows stack in normal flow inside one positioned window, so a row that changes height moves the
 // rows after it without a style write to each of them. flow-root keeps content margins inside.
-// The last row is the one that grows while an answer streams: it gets a layer of its own, so its
-// repaints leave the rest of the window alone, and the others keep their layout to themselves.
-const LAST_ROW_STYLE = { display: 'flow-root', willChange: 'transform' } as const;
+// The last row is the one that grows while an answer streams; the others keep their layout to
+// themselves. (A composited layer for the growing row would be painted whole on every frame,
+// which a long answer pays for more than the layer saves.)
+const LAST_ROW_STYLE = { display: 'flow-root' } as const;
 const ROW_STYLE = { display: 'flow-root', contain: 'layout style' } as const;
 
 const Row = memo(function Row({ k, message, index, isLast, gapTop, renderItem, register }: RowProps) {
