@@ -23,7 +23,7 @@ import { proxyTable } from '../start';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
 const STREAM_SIZES = [20_000, 50_000] as const;
-/** Also streams each answer with the rows' containment and layer taken off, alternating with the app's own. */
+/** Also streams each answer with a comparison style (`BENCH_STREAM_COMPARE_CSS`, default: rows without containment), alternating with the app's own. */
 /** A file prefix for traces of the measured part of each streamed answer. */
 const STREAM_PROFILE = process.env.BENCH_STREAM_PROFILE ?? '';
 const STREAM_COMPARE = process.env.BENCH_STREAM_COMPARE === '1';
@@ -362,7 +362,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     if (STREAM_COMPARE)
       for (const n of STREAM_SIZES) {
         const rs = uncontained.get(n)!;
-        console.log(`| ${n.toLocaleString('en')} characters, rows not contained (comparison) | ${median(rs.map((r) => r.tickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.idleTickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.longTasks.length))} / ${ms(Math.max(0, ...rs.flatMap((r) => r.longTasks)))} | |`);
+        console.log(`| ${n.toLocaleString('en')} characters, with the comparison style | ${median(rs.map((r) => r.tickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.idleTickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.longTasks.length))} / ${ms(Math.max(0, ...rs.flatMap((r) => r.longTasks)))} | |`);
       }
     const [small, large] = STREAM_SIZES;
     console.log(`  50k figure no higher than the 20k one: ${tick[large] <= tick[small] * 1.1 ? 'ok' : 'OVER'} (ratio ${(tick[large] / tick[small]).toFixed(2)})`);
