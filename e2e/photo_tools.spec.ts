@@ -22,3 +22,71 @@ test('照片修复: the picked photo goes whole, at its size, and ends in the ge
   expect((b.width as number) / (b.height as number)).toBeCloseTo(0.75, 2);
   expect(b.width as number).toBeGreaterThan(760);
 });
+
+type Job = { body: Record<string, unknown>; decoded?: { input_image?: { width: number; height: number } } };
+
+/** The expand job the stand-in received, with the control image's decoded size. */
+async function expandJob(app: { standIn: { requests(p: string): Promise<unknown[]> } }) {
+  const [job] = (await app.standIn.requests('/paint/img2img_expand')) as Job[];
+  const b = job.body;
+  expect(job.decoded?.input_image).toEqual({ width: b.width, height: b.height });
+  return b as { width: number; height: number; expandWidth: number; expandHeight: number; paintStyleId: number };
+}
+
+test('AI扩图 at the default scale: a large landscape goes at 760 wide and grows by a quarter', async ({ app, page }) => {
+  await app.loginByCode();
+  const tools = new PhotoTools(app, page);
+  await tools.openWithPhoto('AI扩图', (await photoFile(4000, 3000, 'wide.jpg')).path);
+  await expect(tools.expand()).toBeVisible();
+  await expect(page.getByTestId('expand-preview-scale')).toHaveAttribute('data-scale', '125');
+  await expect(tools.expand()).toContainText('扩图面积过大会导致生成画面不佳');
+  await expect.poll(() => tools.expand().getByRole('img', { name: '扩图照片' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: `${SHOTS}/expand_scale.png`, animations: 'disabled' });
+  await tools.expand().getByRole('button', { name: '立即制作' }).click();
+  await expect(app.taskDialog()).toBeVisible({ timeout: 15_000 });
+  const b = await expandJob(app);
+  expect([b.width, b.paintStyleId]).toEqual([760, 34]);
+  expect(b.height).toBe(570);
+  expect([b.expandWidth, b.expandHeight]).toEqual([950, 712]);
+});
+
+test('AI扩图 by a ratio: 16:9 of a 4:3 photo widens it', async ({ app, page }) => {
+  await app.loginByCode();
+  const tools = new PhotoTools(app, page);
+  await tools.openWithPhoto('AI扩图', (await photoFile(4000, 3000, 'wide.jpg')).path);
+  await tools.expand().getByRole('tab', { name: '常用比例' }).click();
+  await tools.expand().getByRole('radio', { name: '16:9' }).click();
+  await expect(page.getByTestId('expand-preview-ratio')).toHaveAttribute('data-ratio', '16:9');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/expand_ratio.png`, animations: 'disabled' });
+  await tools.expand().getByRole('button', { name: '立即制作' }).click();
+  await expect(app.taskDialog()).toBeVisible({ timeout: 15_000 });
+  const b = await expandJob(app);
+  expect([b.width, b.height, b.expandWidth, b.expandHeight]).toEqual([760, 570, 1013, 570]);
+});
+
+test('AI扩图 by the free frame: a dragged corner grows the frame, the page does not scroll', async ({ app, page }) => {
+  await app.loginByCode();
+  const tools = new PhotoTools(app, page);
+  await tools.openWithPhoto('AI扩图', (await photoFile(4000, 3000, 'wide.jpg')).path);
+  await tools.expand().getByRole('tab', { name: '常用比例' }).click();
+  await tools.expand().getByRole('radio', { name: '自定义' }).click();
+  const view = page.getByTestId('expand-preview-custom');
+  const box = (await view.boundingBox())!;
+  // The 252 square's top-left corner mark.
+  const left = box.x + (box.width - 252) / 2;
+  const top = box.y + (box.height - 252) / 2;
+  await page.mouse.move(left + 3, top + 3);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 15, { steps: 12 });
+  await page.mouse.up();
+  expect(await page.getByTestId('img-expand-scroll').evaluate((e) => e.scrollTop)).toBe(0);
+  await page.screenshot({ path: `${SHOTS}/expand_free.png`, animations: 'disabled' });
+  await tools.expand().getByRole('button', { name: '立即制作' }).click();
+  await expect(app.taskDialog()).toBeVisible({ timeout: 15_000 });
+  const b = await expandJob(app);
+  // Dragged to 20 from the left, 15 from the top, mirrored: the photo (180 × 135) grows by 2 × 70 and 2 × 72.5.
+  expect([b.width, b.height]).toEqual([760, 570]);
+  expect(b.expandWidth).toBe(Math.trunc((1 + 140 / 180) * 760));
+  expect(b.expandHeight).toBe(Math.trunc((1 + 145 / 135) * 570));
+});

@@ -52,7 +52,7 @@ export const ToolPageLoaders: {
   AnimeHeadPage: ToolPageLoader | null;
   FreePosterPage: ToolPageLoader<Template> | null;
 } = {
-  ImgExpandPage: null,
+  ImgExpandPage: () => import('./img_expand/img_expand_page').then((m) => m.ImgExpandPage as ComponentType<ToolPageProps<OldPhoto>>),
   AnimaPosterPage: null,
   LightTextPage: null,
   RestorPhotoPage: () => import('./restor_photo/restor_photo_page').then((m) => m.RestorPhotoPage as ComponentType<ToolPageProps<OldPhoto>>),
