@@ -12,6 +12,7 @@ import { expandPreviewHeight, type ToolPageProps } from '../tool_pages';
 import { paintVeil } from './crop_draw_notifier';
 import { countHeightPadding, countWidthPadding, scaleAt, SCALES } from './expand_sizes';
 import { ImgExpandController } from './img_expand_controller';
+import '../../widget/photo_tool_action.css';
 import './img_expand_page.css';
 
 type C = ImgExpandController;
@@ -197,7 +198,7 @@ const ImgExpandView = observer(function ImgExpandPage({ page, arg }: ToolPagePro
               ))}
             </div>
             <Controls c={c} />
-            <button type="button" className="ie-action" onClick={() => void c.createTask()}>
+            <button type="button" className="pt-action" onClick={() => void c.createTask()}>
               立即制作
             </button>
           </div>

@@ -5,6 +5,7 @@ import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import type { OldPhoto } from '../../../model/old_photo';
 import type { ToolPageProps } from '../tool_pages';
 import { RestorPhotoController } from './restor_photo_controller';
+import '../../widget/photo_tool_action.css';
 import './restor_photo_page.css';
 
 const RestorPhotoView = observer(function RestorPhotoPage({ arg }: ToolPageProps<OldPhoto>) {
@@ -14,7 +15,7 @@ const RestorPhotoView = observer(function RestorPhotoPage({ arg }: ToolPageProps
       <CommonBK>
         <CustomTitleBar title="照片修复" backgroundColor="transparent" />
         <div className="rp-square">{c.photoUrl && <img src={c.photoUrl} alt="待修复的照片" draggable={false} />}</div>
-        <button type="button" className="rp-action" onClick={() => void c.restorPhoto()}>
+        <button type="button" className="pt-action" onClick={() => void c.restorPhoto()}>
           开始修复
         </button>
       </CommonBK>
