@@ -85,3 +85,46 @@ test('flow to "PPT预览": the create body, back to the covers; the history: a r
   expect(await app.standIn.requests('/chatppt/ppt-structure')).toHaveLength(before);
   await expect(h).toHaveCount(0);
 });
+
+test('history: the empty view after the wait, a quick row saved through the browser and made again', async ({ app, page, context }) => {
+  await app.loginByCode();
+  const f = new PPTFlow(page);
+  const q = new PPTQuick(page);
+  const h = page.getByTestId('ppt-history-page');
+
+  // no rows yet: nothing is called empty before the first load finished
+  await f.openHistory();
+  await expect(h.getByText('这里空空如野，什么也没有')).toHaveCount(0);
+  await expect(h.getByText('这里空空如野，什么也没有')).toBeVisible();
+  await f.shot('ppt_history_empty');
+  await h.getByRole('button', { name: '去创作' }).click();
+  await expect(h).toHaveCount(0);
+
+  // a finished quick deck
+  await q.taskScript({ speed: 1000 });
+  await q.open();
+  await q.intro().fill('公司年会的年度工作总结与展望');
+  await q.author().fill('张三');
+  await q.make();
+  await expect(q.preview()).toBeVisible();
+  await q.preview().getByRole('img', { name: '创作记录' }).click();
+  const row = h.getByTestId('ppt-task').first();
+  await expect(row.locator('.ph-status')).toHaveText('已成功');
+  await expect(row.getByTestId('ppt-task-cover')).toHaveAttribute('data-kind', 'placeholder');
+  await expect(row.locator('.ph-mode')).toHaveAttribute('alt', '极速创作');
+
+  // "下载文档" → PDF → "保存": the address goes to the browser through the launcher
+  await row.getByRole('button', { name: '下载文档' }).click();
+  await page.getByTestId('ppt-download-dialog').getByRole('button', { name: 'PDF文件' }).click();
+  const opened = context.waitForEvent('page');
+  await page.getByTestId('download-type-dialog').getByRole('button', { name: '保存' }).click();
+  await opened;
+  const [dl] = await app.standIn.requests('/chatppt/ppt-download');
+  expect(dl.query.type).toBe('pdf');
+
+  // "二次创作": the quick page in place of the history, its intro prefilled
+  await row.getByRole('button', { name: '二次创作' }).click();
+  await expect(q.root()).toBeVisible();
+  await expect(q.intro()).toHaveValue('公司年会的年度工作总结与展望');
+  await expect(h).toHaveCount(0);
+});
