@@ -21,11 +21,11 @@ const ready: Promise<WasmSqliteEngine> = (async () => {
   return new WasmSqliteEngine(sqlite3, (name) => {
     const db = new pool.OpfsSAHPoolDb(`/${name}`);
     // The pool gives this worker the only connection anyway. Holding the lock lets the log live
-    // without shared memory; with a write-ahead log a commit is one append, synced at checkpoints
-    // (a crash keeps every committed row; only a power cut may lose the last ones).
+    // without shared memory; with a write-ahead log a commit is one append. Syncing stays FULL:
+    // relaxing it measured no faster on the pool and would let a power cut lose committed rows.
     db.exec('PRAGMA locking_mode = EXCLUSIVE');
     db.exec('PRAGMA journal_mode = WAL');
-    db.exec('PRAGMA synchronous = NORMAL');
+    db.exec('PRAGMA synchronous = FULL');
     return db;
   });
 })();
