@@ -58,7 +58,7 @@ export const ToolPageLoaders: {
   RestorPhotoPage: () => import('./restor_photo/restor_photo_page').then((m) => m.RestorPhotoPage as ComponentType<ToolPageProps<OldPhoto>>),
   AiHairPage: () => import('./ai_hair/ai_hair_page').then((m) => m.AiHairPage as ComponentType<ToolPageProps>),
   AnimeHeadPage: null,
-  FreePosterPage: null,
+  FreePosterPage: () => import('./free_poster/free_poster_page').then((m) => m.FreePosterPage as ComponentType<ToolPageProps<Template>>),
 };
 
 /** The expand page's preview height: the screen width less 50 units, taken once. */

@@ -1,0 +1,1 @@
+export { FreePosterController } from './free_poster_controller';
