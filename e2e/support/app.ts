@@ -87,6 +87,12 @@ export class StandInControl {
     expect(r.ok()).toBeTruthy();
   }
 
+  /** How the cloud face check answers next. */
+  async face(settings: { score?: number; error?: string | null; noFace?: boolean }): Promise<void> {
+    const r = await this.page.request.put(this.url('/__test/face'), { data: settings });
+    expect(r.ok()).toBeTruthy();
+  }
+
   /** The logged requests of a path, oldest first (`at`: the stand-in's receive time in ms). */
   async requests(path: string): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown; at: number }>> {
     const r = await this.page.request.get(this.url(`/__test/requests?path=${encodeURIComponent(path)}`));

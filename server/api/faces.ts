@@ -5,6 +5,7 @@ import {
   authorizationOf,
   FACE_ACTION,
   FACE_SERVICE,
+  FACE_MEDIA_PATH,
   faceHost,
   faceSecret,
   installFaceTables,
@@ -14,11 +15,9 @@ import {
 } from '../core/faces';
 import { fail, ok, requireUser } from '../core/reply';
 
-const MEDIA_PATH = '/user_attachment/file/';
-
-function faceJson(req: Request, row: { id: number; file_name: string; create_time: string }) {
-  // The stored photo is served by this host; its address is absolute, as a storage bucket's would be.
-  return { id: row.id, cosUrl: `${req.protocol}://${req.get('host')}${MEDIA_PATH}${row.file_name}`, fileName: row.file_name, createTime: row.create_time };
+function faceJson(ctx: StandInContext, row: { id: number; file_name: string; create_time: string }) {
+  // The stored photo is served by the media host, as a storage bucket's public address would be.
+  return { id: row.id, cosUrl: `${ctx.urls.media}${FACE_MEDIA_PATH}${row.file_name}`, fileName: row.file_name, createTime: row.create_time };
 }
 
 const stamp = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
@@ -35,7 +34,7 @@ export default function register(r: Router, ctx: StandInContext): void {
       file_name: string;
       create_time: string;
     }[];
-    ok(res, rows.map((row) => faceJson(req, row)));
+    ok(res, rows.map((row) => faceJson(ctx, row)));
   });
 
   r.delete('/user_attachment', (req, res) => {
@@ -45,13 +44,6 @@ export default function register(r: Router, ctx: StandInContext): void {
     if (!face) return fail(res, '删除失败');
     ctx.db.prepare('DELETE FROM user_faces WHERE id = ?').run(face.id);
     ok(res, true);
-  });
-
-  // Served without a session, as a storage bucket's public address is; names are unguessable.
-  r.get(`${MEDIA_PATH}:name`, (req, res) => {
-    const row = ctx.db.prepare('SELECT bytes FROM user_faces WHERE file_name = ?').get(req.params.name) as { bytes: Buffer } | undefined;
-    if (!row) return res.status(404).end();
-    res.set('Access-Control-Allow-Origin', '*').type('image/jpeg').send(row.bytes);
   });
 
   r.post('/user_attachment/face', express.raw({ type: 'multipart/form-data', limit: '20mb' }), async (req: Request, res: Response) => {
@@ -73,7 +65,7 @@ export default function register(r: Router, ctx: StandInContext): void {
     const info = ctx.db
       .prepare('INSERT INTO user_faces (user_id, file_name, bytes, create_time) VALUES (?, ?, ?, ?)')
       .run(user.id, name, bytes, stamp());
-    ok(res, faceJson(req, { id: Number(info.lastInsertRowid), file_name: name, create_time: stamp() }));
+    ok(res, faceJson(ctx, { id: Number(info.lastInsertRowid), file_name: name, create_time: stamp() }));
   });
 
   r.post('/sign/face_recognition', (req, res) => {

@@ -13,6 +13,8 @@ export interface FaceSettings {
 /** What the signer signs: one action, one service, one host. */
 export const FACE_ACTION = 'DetectFace';
 export const FACE_SERVICE = 'iai';
+/** Where the media host serves the stored face photos. */
+export const FACE_MEDIA_PATH = '/user_face/';
 const SETTINGS = 'face.settings';
 const SECRET = 'face.secret';
 const RATE = 'face.rate';
