@@ -161,6 +161,9 @@ await runMindMapBench();
 const { runGalleryScrollBench } = await import('./bench/gallery_scroll');
 await runGalleryScrollBench();
 
+const { runPptHistoryBench } = await import('./bench/ppt_history');
+await runPptHistoryBench();
+
 const { runPaintBodyBench } = await import('./bench/paint_body');
 await runPaintBodyBench();
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Nav, usePageController } from '../../../../base/controller';
 import { RefreshController } from '../../../../common/controller/refresh_controller';
 import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils';
@@ -76,6 +76,31 @@ const Item = observer(function Item<Row extends HistoryViewRow>({ row, c, action
   );
 });
 
+const CHUNK = 20;
+
+/** The rows, a chunk at a time as the end comes near, so a long history opens as fast as a short one. */
+const RowList = observer(function RowList<Row extends HistoryViewRow>({ rows, c, actions }: { rows: Row[]; c: PPTHistoryController<Row>; actions: HistoryActions<Row> }) {
+  const [limit, setLimit] = useState(CHUNK);
+  const end = useRef<HTMLDivElement | null>(null);
+  useEffect(() => setLimit(CHUNK), [rows]);
+  useEffect(() => {
+    const el = end.current;
+    if (!el || limit >= rows.length || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((es) => es.some((e) => e.isIntersecting) && setLimit((l) => l + CHUNK), { rootMargin: '600px 0px' });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [limit, rows.length]);
+  const shown = typeof IntersectionObserver === 'undefined' ? rows : rows.slice(0, limit);
+  return (
+    <div className="ph-list" role="list" aria-label="创作记录">
+      {shown.map((row) => (
+        <Item key={row.taskId} row={row} c={c} actions={actions} />
+      ))}
+      <div ref={end} aria-hidden="true" />
+    </div>
+  );
+});
+
 /** "创作记录": the retry view, the empty view or the tip strip over the pull-to-refresh list. */
 export const PPTHistoryView = observer(function PPTHistoryView<Row extends HistoryViewRow>({ deps, actions }: { deps: PPTHistoryDeps<Row>; actions: HistoryActions<Row> }) {
   const c = usePageController(() => new PPTHistoryController<Row>(deps));
@@ -118,11 +143,7 @@ export const PPTHistoryView = observer(function PPTHistoryView<Row extends Histo
         </div>
         <div className="ph-list-box">
           <CommonRefresher controller={refresh} enablePullDown enablePullUp={false} onRefresh={() => void load()} onLoading={() => {}}>
-            <div className="ph-list" role="list" aria-label="创作记录">
-              {c.tasks.map((row) => (
-                <Item key={row.taskId} row={row} c={c} actions={actions} />
-              ))}
-            </div>
+            <RowList rows={c.tasks} c={c} actions={actions} />
           </CommonRefresher>
         </div>
       </>

@@ -1,0 +1,51 @@
+/**
+ * "创作记录" with 1,000 stored rows next to 10, in one run under 4× CPU throttling: time to the
+ * first screen, and main-thread tasks over 50 ms while scrolling to the end.
+ * Alone: `npx tsx scripts/bench/ppt_history.ts`
+ */
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import type { HistoryFigures } from './ppt_history_page/main';
+
+type Win = { historyBench: { run(): Promise<HistoryFigures> } };
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function runPptHistoryBench(): Promise<void> {
+  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
+  await server.listen();
+  const base = server.resolvedUrls!.local[0] + 'scripts/bench/ppt_history_page/index.html';
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const runs: Record<10 | 1000, HistoryFigures[]> = { 10: [], 1000: [] };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const n of [10, 1000] as const) {
+        const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
+        const page = await context.newPage();
+        await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.goto(`${base}?n=${n}`);
+        await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+        runs[n].push(await page.evaluate(() => (window as unknown as Win).historyBench.run()));
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const fig = (n: 10 | 1000, k: keyof HistoryFigures) => median(runs[n].map((r) => r[k]));
+  console.log(`\n"创作记录" with 1,000 stored rows vs 10, 4× CPU throttling, median of ${RUNS}:`);
+  console.log('| figure | 1,000 rows | 10 rows | ratio |\n|---|---|---|---|');
+  for (const [label, k] of [['first screen (ms)', 'firstScreenMs'], ['tasks over 50 ms scrolling to the end', 'tasksOver50'], ['longest task (ms)', 'longestTaskMs'], ['rows in the document at the end', 'rows']] as const) {
+    const a = fig(1000, k);
+    const b = fig(10, k);
+    console.log(`| ${label} | ${a.toFixed(0)} | ${b.toFixed(0)} | ${b > 0 ? (a / b).toFixed(2) : '–'} |`);
+  }
+  const within = fig(1000, 'firstScreenMs') <= 2 * fig(10, 'firstScreenMs');
+  const noLong = Math.max(...runs[1000].map((r) => r.tasksOver50)) === 0;
+  console.log(`goal: first screen within 2× the 10 rows: ${within ? 'met' : 'NOT met'}; no task over 50 ms scrolling: ${noLong ? 'met' : 'NOT met'}`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void runPptHistoryBench();
