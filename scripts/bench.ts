@@ -172,3 +172,6 @@ await runShareCardBench();
 
 const { runPaintPosterBench } = await import('./bench/paint_poster');
 await runPaintPosterBench();
+
+const { runPptPreviewBench } = await import('./bench/ppt_preview');
+await runPptPreviewBench();

@@ -1,0 +1,76 @@
+/**
+ * "PPT预览" receiving 20 page images of 1280 × 720 one per poll, next to the same 20 in the first
+ * reply, alternating in one run under 4× CPU throttling: total blocking time and longest task.
+ * Alone: `npx tsx scripts/bench/ppt_preview.ts`
+ */
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import { createServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import type { PreviewFigures } from './ppt_preview_page/main';
+
+type Win = { pptBench: { run(): Promise<PreviewFigures> } };
+
+const PAGES = 20;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** A slide-like 1280 × 720 picture, a different one per page so none comes from the cache. */
+function slide(i: number): Buffer {
+  const w = 1280;
+  const h = 720;
+  const data = Buffer.alloc(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const o = (y * w + x) * 4;
+      const band = y < 120 || (x > 100 && x < 1180 && y > 200 && y < 640 && ((y >> 5) + i) % 3 === 0);
+      data[o] = band ? 40 + ((i * 37) % 160) : 240 - ((x + y * i) % 40);
+      data[o + 1] = band ? 90 : 242 - ((x * 3) % 30);
+      data[o + 2] = band ? 200 - ((i * 23) % 120) : 245;
+      data[o + 3] = 255;
+    }
+  }
+  return jpeg.encode({ data, width: w, height: h }, 85).data;
+}
+
+export async function runPptPreviewBench(): Promise<void> {
+  const slides = Array.from({ length: PAGES }, (_, i) => slide(i));
+  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
+  await server.listen();
+  const base = server.resolvedUrls!.local[0] + 'scripts/bench/ppt_preview_page/index.html';
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const runs: Record<'steps' | 'once', PreviewFigures[]> = { steps: [], once: [] };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const mode of ['once', 'steps'] as const) {
+        const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
+        await context.route('**/__bench_ppt/*.jpg', (route) => {
+          const n = Number(/(\d+)\.jpg/.exec(route.request().url())?.[1] ?? 0);
+          return route.fulfill({ status: 200, contentType: 'image/jpeg', body: slides[n % PAGES] });
+        });
+        const page = await context.newPage();
+        await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.goto(`${base}?mode=${mode}&pages=${PAGES}`);
+        runs[mode].push(await page.evaluate(() => (window as unknown as Win).pptBench.run()));
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const fig = (mode: 'steps' | 'once', k: keyof PreviewFigures) => median(runs[mode].map((r) => r[k]));
+  const sTbt = fig('steps', 'totalBlockingMs');
+  const oTbt = fig('once', 'totalBlockingMs');
+  const ratio = oTbt > 0 ? sTbt / oTbt : sTbt > 0 ? Infinity : 1;
+  const longest = Math.max(...runs.steps.map((r) => r.longestTaskMs), ...runs.once.map((r) => r.longestTaskMs));
+  console.log(`\n"PPT预览": ${PAGES} page images of 1280 × 720 one per poll vs all in the first reply, 4× CPU throttling, median of ${RUNS}:`);
+  console.log('| figure | one per poll | all at once | ratio | goal |\n|---|---|---|---|---|');
+  console.log(`| total blocking time (ms) | ${sTbt.toFixed(0)} | ${oTbt.toFixed(0)} | ${Number.isFinite(ratio) ? ratio.toFixed(2) : '–'} | ≤ 1.5× (${ratio <= 1.5 ? 'met' : 'NOT met'}) |`);
+  console.log(`| longest task (ms, worst run) | ${Math.max(...runs.steps.map((r) => r.longestTaskMs)).toFixed(0)} | ${Math.max(...runs.once.map((r) => r.longestTaskMs)).toFixed(0)} | | none over 50 ms (${longest <= 50 ? 'met' : 'NOT met'}) |`);
+  console.log(`| tasks over 50 ms (median) | ${fig('steps', 'tasks')} | ${fig('once', 'tasks')} | | |`);
+  console.log(`| pages shown / polls | ${fig('steps', 'shown')} / ${fig('steps', 'polls')} | ${fig('once', 'shown')} / ${fig('once', 'polls')} | | |`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void runPptPreviewBench();
