@@ -111,7 +111,7 @@ test('AI魔法: five cards; a refused consent stays; an agreed one picks a photo
 
   // The other tools open at once, without consent.
   await tab.hubCard('光影字').click();
-  await expect(tab.toolPlaceholder()).toContainText('光影字');
+  await expect(page.getByTestId('light-text-page')).toContainText('光影字制作');
   await expect(tab.consentDialog()).toHaveCount(0);
 });
 

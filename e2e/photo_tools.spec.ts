@@ -90,3 +90,32 @@ test('AI扩图 by the free frame: a dragged corner grows the frame, the page doe
   expect(b.expandWidth).toBe(Math.trunc((1 + 140 / 180) * 760));
   expect(b.expandHeight).toBe(Math.trunc((1 + 145 / 135) * 570));
 });
+
+test('光影字制作 of a two-character word: count, 清空, kept across visits, a 540 × 960 picture sent', async ({ app, page }) => {
+  await app.loginByCode();
+  const tools = new PhotoTools(app, page);
+  await tools.openLightText();
+  const field = tools.lightText().getByRole('textbox', { name: '光影字内容' });
+  await expect(field).toHaveAttribute('placeholder', '输入要生成的光影字，如：天才');
+  await field.fill('一二三四五');
+  await expect(page.getByTestId('light-text-count')).toHaveText('4/4');
+  await tools.lightText().getByRole('button', { name: '清空' }).click();
+  await expect(page.getByTestId('light-text-count')).toHaveText('0/4');
+  await field.fill('天才');
+  await expect(page.getByTestId('light-text-count')).toHaveText('2/4');
+  // Back to the hub and in again: the word is still there.
+  await app.back();
+  await expect(tools.lightText()).toHaveCount(0);
+  await tools.openLightText();
+  await expect(field).toHaveValue('天才');
+  await tools.lightText().getByRole('radio', { name: '强化' }).click();
+  await expect(tools.lightText().getByRole('button', { name: '霓虹街景' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/light_text.png`, animations: 'disabled' });
+  await tools.lightText().getByRole('button', { name: '立即制作' }).click();
+  await expect(app.taskDialog()).toBeVisible({ timeout: 15_000 });
+  const [job] = (await app.standIn.requests('/paint/txt2img_light')) as Array<{ body: Record<string, unknown>; decoded?: unknown }>;
+  expect(job.decoded).toEqual({ input_image: { width: 540, height: 960 } });
+  const b = job.body as { prompt_cn: string; width: number; height: number; alwaysonScripts: { controlnet: { args: Array<{ weight: number }> } } };
+  expect([b.prompt_cn, b.width, b.height, b.alwaysonScripts.controlnet.args[0].weight]).toEqual(['天才', 540, 960, 0.4]);
+});

@@ -54,7 +54,7 @@ export const ToolPageLoaders: {
 } = {
   ImgExpandPage: () => import('./img_expand/img_expand_page').then((m) => m.ImgExpandPage as ComponentType<ToolPageProps<OldPhoto>>),
   AnimaPosterPage: null,
-  LightTextPage: null,
+  LightTextPage: () => import('./light_text/light_text_page').then((m) => m.LightTextPage as ComponentType<ToolPageProps>),
   RestorPhotoPage: () => import('./restor_photo/restor_photo_page').then((m) => m.RestorPhotoPage as ComponentType<ToolPageProps<OldPhoto>>),
   AiHairPage: () => import('./ai_hair/ai_hair_page').then((m) => m.AiHairPage as ComponentType<ToolPageProps>),
   AnimeHeadPage: null,
