@@ -175,3 +175,6 @@ await runPaintPosterBench();
 
 const { runPptPreviewBench } = await import('./bench/ppt_preview');
 await runPptPreviewBench();
+
+const { runExpandFrameBench } = await import('./bench/expand_frame');
+await runExpandFrameBench();
