@@ -13,7 +13,6 @@ function world(resized: Uint8Array | null = new Uint8Array([1, 2, 3])) {
   const sizes: number[][] = [];
   const deps: ExpandDeps = {
     readBytes: async () => new Uint8Array([9]),
-    toUrl: async () => null,
     base64: async (b) => Buffer.from(b).toString('base64'),
     resizePng: async (_b, w, h) => (sizes.push([w, h]), resized),
     submit: async (k, r) => (sent.push([k, r]), Rest.success({} as TaskModel)),

@@ -16,7 +16,6 @@ function world(o: { asset?: string; png?: Uint8Array | null } = {}) {
   const toasts: string[] = [];
   const deps: LightTextDeps = {
     readBytes: async () => null,
-    toUrl: async () => null,
     base64: async (b) => Buffer.from(b).toString('base64'),
     submit: async (k, r) => (sent.push([k, r]), Rest.success({} as TaskModel)),
     withLoading: (run) => run(),

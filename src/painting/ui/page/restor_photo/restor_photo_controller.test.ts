@@ -13,7 +13,6 @@ function world(file: Uint8Array | null, reply: Rest<TaskModel> = Rest.success({}
   const toasts: string[] = [];
   const deps: PhotoToolDeps = {
     readBytes: async () => file,
-    toUrl: async () => 'blob:photo',
     base64: bytesToBase64,
     submit: async (k, r) => (sent.push([k, r]), reply),
     withLoading: (run) => run(),

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../../base/controller';
 import { RequestExt } from '../../../../base/net/request_ext';
 import type { Rest } from '../../../../base/result';
@@ -15,7 +15,6 @@ import { bytesToBase64 } from '../../../utils/base64';
 /** What the photo tools need from the world; tests give their own. */
 export interface PhotoToolDeps {
   readBytes(path: string): Promise<Uint8Array | null>;
-  toUrl(path: string): Promise<string | null>;
   base64(bytes: Uint8Array): Promise<string>;
   submit(kind: TaskTypeEnum, req: TaskReq): Promise<Rest<TaskModel>>;
   /** Under the loading view "加载中". */
@@ -26,7 +25,6 @@ export interface PhotoToolDeps {
 
 export const productionPhotoToolDeps: PhotoToolDeps = {
   readBytes: (path) => appFiles.get().readBytes(path).catch(() => null),
-  toUrl: (path) => appFiles.get().toUrl(path).catch(() => null),
   base64: bytesToBase64,
   submit: (kind, req) => new TaskManager().submit(kind, req),
   withLoading: (run) => RequestExt.loadingCall(run),
@@ -50,22 +48,17 @@ export async function submitTool(deps: PhotoToolDeps, kind: TaskTypeEnum, model:
 /** "照片修复": the picked photo, sent whole for restoration. */
 export class RestorPhotoController extends BaseController {
   photoPath = '';
-  /** Where the picture element loads the photo from. */
-  photoUrl: string | null = null;
 
   constructor(
     readonly photo: OldPhoto,
     private readonly deps: PhotoToolDeps = productionPhotoToolDeps,
   ) {
     super();
-    makeObservable(this, { photoPath: observable, photoUrl: observable });
+    makeObservable(this, { photoPath: observable });
   }
 
   override onInit(): void {
     this.photoPath = this.photo.file;
-    void this.deps.toUrl(this.photo.file).then((url) => {
-      if (!this.isClosed) runInAction(() => (this.photoUrl = url));
-    });
     this.deps.event('老照片修复');
   }
 
