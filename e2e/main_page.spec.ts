@@ -38,6 +38,10 @@ test('with music and painting hidden the bar shows three tabs', async ({ app, ta
 });
 
 test('in teen mode "AI绘画" shows the refusal toast and stays unselected', async ({ app, tabs, page }) => {
+  // Daytime: between 22:00 and 06:00 the teen-hours check would stop the start instead.
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  await page.clock.install({ time: noon });
   await app.start({ prefs: { STATE_TEEN_MODEL: true, policy_rule: false } });
   await app.closeLoginSheet();
   await tabs.open('AI绘画');

@@ -42,5 +42,7 @@ export class PortraitFlow {
     await this.uploadSheet().getByRole('button', { name: '相册' }).click();
     await (await chooser).setFiles(file);
     await this.page.getByTestId('image-crop-page').getByRole('button', { name: '完成' }).click();
+    // The sheet closes once the photo is picked; the next add must not find it still leaving.
+    await expect(this.uploadSheet()).toHaveCount(0);
   }
 }
