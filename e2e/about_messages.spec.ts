@@ -1,6 +1,6 @@
 import { expect, test } from './support/app';
 
-const SHOTS = '/work/wt/shots/i20';
+const SHOTS = 'test-results/screens/about_messages';
 
 test('关于我们: taps on the version line reveal the channel, "检查更新" says "暂无更新", links and the hidden network test open', async ({ app, page }) => {
   await app.start({ prefs: { policy_rule: false } });

@@ -3,7 +3,7 @@ import { test, expect } from './support/app';
 import { HairTool } from './support/hair';
 import { photoFile } from './support/media_tools';
 
-const SHOTS = '/work/wt/shots/33';
+const SHOTS = 'test-results/screens/ai_hair';
 
 test('a hair style from the hub to the result: signed cloud mask of the photo size, then the job', async ({ app, page }) => {
   await app.loginByCode();

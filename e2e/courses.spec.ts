@@ -1,6 +1,6 @@
 import { expect, test } from './support/app';
 
-const SHOTS = '/work/wt/shots/i21';
+const SHOTS = 'test-results/screens/courses';
 
 test('学习 lists the courses of types 0 and 2 and the counter rose before the request', async ({ app, tabs, page }) => {
   await app.start({ prefs: { policy_rule: false } });

@@ -1,6 +1,6 @@
 import { expect, test } from './support/app';
 
-const SHOTS = '/work/wt/shots/i21';
+const SHOTS = 'test-results/screens/customer_service';
 
 // The service vendor's stand-in answers over HTTPS with the test CA's certificate.
 test.use({ ignoreHTTPSErrors: true });

@@ -2,7 +2,7 @@ import { test, expect } from './support/app';
 import { photoFile } from './support/media_tools';
 import { ImgEditor, PaintingTab } from './support/painting';
 
-const SHOTS = '/work/wt/shots/29';
+const SHOTS = 'test-results/screens/img_create';
 
 test('a new user writes a prompt, clears it, translates, picks style, size, strength and a reference, and starts a job', async ({ app, page }) => {
   await app.loginByCode('13800138029');

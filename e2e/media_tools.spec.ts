@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/app';
 import { MediaTools, photoFile } from './support/media_tools';
 
-const SHOTS = '/work/wt/shots/18';
+const SHOTS = 'test-results/screens/media_tools';
 mkdirSync(SHOTS, { recursive: true });
 
 test('pick a photo with the file chooser, crop it and get a compressed JPEG of the ruled size', async ({ app, page }) => {

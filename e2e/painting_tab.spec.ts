@@ -2,7 +2,7 @@ import { test, expect } from './support/app';
 import { photoFile } from './support/media_tools';
 import { PaintingTab } from './support/painting';
 
-const SHOTS = '/work/wt/shots/28';
+const SHOTS = 'test-results/screens/painting_tab';
 
 test('a new user: the tab opens on 广场; taps and swipes move between the sub-tabs', async ({ app, page }) => {
   await app.start({ prefs: { policy_rule: false } });

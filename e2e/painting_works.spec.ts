@@ -1,7 +1,7 @@
 import { test, expect } from './support/app';
 import { PaintingTab, WorksPageView } from './support/painting';
 
-const SHOTS = '/work/wt/shots/28';
+const SHOTS = 'test-results/screens/painting_works';
 
 async function openWorks(app: import('./support/app').App, page: import('@playwright/test').Page): Promise<WorksPageView> {
   await app.loginByCode();

@@ -2,7 +2,7 @@ import { test, expect } from './support/app';
 import { photoFile } from './support/media_tools';
 import { PhotoTools } from './support/photo_tools';
 
-const SHOTS = '/work/wt/shots/32';
+const SHOTS = 'test-results/screens/photo_tools';
 
 test('照片修复: the picked photo goes whole, at its size, and ends in the generation dialog', async ({ app, page }) => {
   await app.loginByCode();

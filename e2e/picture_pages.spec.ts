@@ -6,7 +6,7 @@ import { ImgEditor, PaintingTab, ResultPageView, WorksPageView } from './support
 // actions (prompt copy, HD upscale, share poster, wallpaper), and gallery templates from 广场
 // (detail, download with and without the brand panel, a blank address, create-same).
 
-const SHOTS = '/work/wt/shots/30';
+const SHOTS = 'test-results/screens/picture_pages';
 mkdirSync(SHOTS, { recursive: true });
 
 async function shot(app: App, name: string): Promise<void> {

@@ -3,7 +3,7 @@ import { photoFile } from './support/media_tools';
 import { PaintingTab } from './support/painting';
 import { PortraitFlow } from './support/portrait';
 
-const SHOTS = '/work/wt/shots/31';
+const SHOTS = 'test-results/screens/portraits';
 
 test('a portrait as a new user: the guide, a refused face, two faces added, one deleted, the job to the dialog', async ({ app, page }) => {
   await app.loginByCode('13900001111');

@@ -1,7 +1,7 @@
 import { test, expect } from './support/app';
 import { ImgEditor, PromptBuilder } from './support/painting';
 
-const SHOTS = '/work/wt/shots/33';
+const SHOTS = 'test-results/screens/prompt_builder';
 
 test('创意生成器: choose phrases, see badges and counts, reset, random, and 使用创意 fills the editor', async ({ app, page }) => {
   await app.start({ prefs: { policy_rule: false } });

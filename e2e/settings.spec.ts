@@ -1,6 +1,6 @@
 import { expect, test } from './support/app';
 
-const SHOTS = '/work/wt/shots/i20';
+const SHOTS = 'test-results/screens/settings';
 
 test('teen mode on with a new password refuses painting; off with a wrong password refused, the right one accepted', async ({ app, tabs, page }) => {
   await app.loginByCode();
