@@ -4,15 +4,11 @@ import { ShareContent } from '../../model/share_content';
 
 /** Pages the chat opens; each is the chat's own and loads when first opened. */
 export const ChatPageLinks = {
-  openChatSettings: (() => void import('./chat_setting').then((m) => m.openChatSettingPage())) as null | (() => void),
+  openChatSettings: (): void => void import('./chat_setting').then((m) => m.openChatSettingPage()),
   /** An answer without a question (or without text) shows "数据异常" and opens nothing. */
-  openShare: ((answer: ChatMessage<unknown>, assistantTitle: string) =>
-    void import('./share').then((m) => m.openChatShare(DbModelExts.toFavorite(answer, assistantTitle)))) as
-    | null
-    | ((answer: ChatMessage<unknown>, assistantTitle: string) => void),
+  openShare: (answer: ChatMessage<unknown>, assistantTitle: string): void =>
+    void import('./share').then((m) => m.openChatShare(DbModelExts.toFavorite(answer, assistantTitle))),
   /** The share card of a writer answer: the template title, the option text and the answer. */
-  openShareContent: ((c: { title: string; request: string; answer: string }) =>
-    void import('./share').then((m) => m.openChatShareByContent(ShareContent.writer(c.title, c.request, c.answer)))) as
-    | null
-    | ((c: { title: string; request: string; answer: string }) => void),
+  openShareContent: (c: { title: string; request: string; answer: string }): void =>
+    void import('./share').then((m) => m.openChatShareByContent(ShareContent.writer(c.title, c.request, c.answer))),
 };

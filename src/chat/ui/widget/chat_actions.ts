@@ -43,11 +43,11 @@ export function report(answer: Message): void {
 export function share(host: ChatItemHost, answer: Message): void {
   const a = host.assistant;
   if (!a) return;
-  ChatPageLinks.openShare?.(answer, a.title);
+  ChatPageLinks.openShare(answer, a.title);
 }
 
 export function openChatSettings(): void {
-  ChatPageLinks.openChatSettings?.();
+  ChatPageLinks.openChatSettings();
 }
 
 /** Runs a chat action of the regenerate link or card. */

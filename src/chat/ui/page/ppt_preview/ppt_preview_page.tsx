@@ -20,7 +20,7 @@ const confirmFinish = async (text: string) =>
 /** Everything above the main page gives way to the history. */
 function toMyPPT(): void {
   Nav.popUntil('/MainPage');
-  PptEntryLinks.run(PptEntryLinks.openHistory);
+  PptEntryLinks.openHistory();
 }
 
 function HistoryIcon() {

@@ -49,9 +49,7 @@ export function copyResult(c: WriterController): void {
 export function shareResult(c: WriterController): void {
   const no = refusal(c);
   if (no) return void ToastUtils.alert(no);
-  const open = ChatPageLinks.openShareContent;
-  if (!open) return void ToastUtils.alert('分享功能暂不可用');
-  open({ title: c.writerModel.title, request: optionText(c.holders), answer: c.getReceiveContent ?? '' });
+  ChatPageLinks.openShareContent({ title: c.writerModel.title, request: optionText(c.holders), answer: c.getReceiveContent ?? '' });
 }
 
 /** Stores the answer as a favourite; the mark shows only when it was stored. */

@@ -1,25 +1,11 @@
-import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { openPPTFlowPage } from '../ppt_flow';
 
-export const PPT_NOT_READY = 'PPT创作即将上线，敬请期待';
-
-/**
- * The presentation pages the "热门" grid opens. Their package registers the openers; until it
- * has, a tile says so instead of doing nothing.
- */
+/** The presentation pages the "热门" grid and the preview open; each loads when first opened. */
 export const PptEntryLinks = {
   /** The four-step flow at its first step. */
-  openFlow: (() => openPPTFlowPage()) as null | (() => unknown),
+  openFlow: (): unknown => openPPTFlowPage(),
   /** The quick page, without a text. */
-  openQuick: (() => import('../ppt_quick').then((p) => p.openPPTQuickPage())) as null | (() => unknown),
+  openQuick: (): unknown => import('../ppt_quick').then((p) => p.openPPTQuickPage()),
   /** "我的PPT": the history. */
-  openHistory: (() => import('../ppt_history').then((p) => p.openPPTHistoryPage())) as null | (() => unknown),
-
-  run(open: null | (() => unknown)): unknown {
-    if (!open) {
-      void ToastUtils.alert(PPT_NOT_READY);
-      return null;
-    }
-    return open();
-  },
+  openHistory: (): unknown => import('../ppt_history').then((p) => p.openPPTHistoryPage()),
 };

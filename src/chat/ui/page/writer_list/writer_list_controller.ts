@@ -67,15 +67,15 @@ export class WriterListController extends BaseController {
       void um.showLoginDialog();
       return;
     }
-    PptEntryLinks.run(PptEntryLinks.openHistory);
+    PptEntryLinks.openHistory();
   }
 
   /** The two presentation tiles: after a login if needed. */
   openPPTFlow(): Promise<unknown> {
-    return UserManager().callAfterLogin(() => PptEntryLinks.run(PptEntryLinks.openFlow));
+    return UserManager().callAfterLogin(() => PptEntryLinks.openFlow());
   }
 
   openPPTQuick(): Promise<unknown> {
-    return UserManager().callAfterLogin(() => PptEntryLinks.run(PptEntryLinks.openQuick));
+    return UserManager().callAfterLogin(() => PptEntryLinks.openQuick());
   }
 }
