@@ -97,16 +97,29 @@ export async function runSseBench(): Promise<void> {
   const bigChunks = chunksOf(big, 4096, 4096);
   const small = syntheticStream(8 * MB);
   const smallChunks = chunksOf(small, 4096, 4096);
-  const line = timeMs(() => ours(bigChunks));
-  const many = timeMs(() => ours(smallChunks));
-  const lineTheirs = timeMs(() => theirs(bigChunks));
-
+  // each pair alternated, medians of 3: a slow moment of the machine falls on both sides
+  const lines: number[] = [];
+  const linesTheirs: number[] = [];
+  const manys: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    lines.push(timeMs(() => ours(bigChunks), 1).ms);
+    linesTheirs.push(timeMs(() => theirs(bigChunks), 1).ms);
+    manys.push(timeMs(() => ours(smallChunks), 1).ms);
+  }
+  const mid = (xs: number[]) => [...xs].sort((x, y) => x - y)[1];
+  const line = { ms: mid(lines) };
+  const lineTheirs = { ms: mid(linesTheirs) };
+  const many = { ms: mid(manys) };
   console.log('\n| event-stream parsing | ours | eventsource-parser | ratio (ours / theirs) |\n|---|---|---|---|');
   console.log(
     `| ${mb.toFixed(0)} MB, ${a.events} events, 1–16 KB chunks | ${(mb / (a.ms / 1000)).toFixed(0)} MB/s | ${(mb / (b.ms / 1000)).toFixed(0)} MB/s | ${(b.ms / a.ms).toFixed(2)} |`,
   );
-  console.log(`| one 8 MB data line, 4 KB chunks | ${line.ms.toFixed(0)} ms | ${lineTheirs.ms.toFixed(0)} ms | ${(lineTheirs.ms / line.ms).toFixed(2)} |`);
-  console.log(`| 8 MB of small events, 4 KB chunks | ${many.ms.toFixed(0)} ms | | |`);
+  console.log(`| one 8 MB data line, 4 KB chunks (alternated, median of 3) | ${line.ms.toFixed(0)} ms | ${lineTheirs.ms.toFixed(0)} ms | ${(lineTheirs.ms / line.ms).toFixed(2)} |`);
+  console.log(`| 8 MB of small events, 4 KB chunks (alternated with the line, median of 3) | ${many.ms.toFixed(0)} ms | | |`);
+  const vsTheirs = lineTheirs.ms / line.ms;
+  console.log(`  goal: the 8 MB line parsed no slower than by eventsource-parser (ratio ≥ 0.9): ${vsTheirs.toFixed(2)} ${vsTheirs >= 0.9 ? 'ok' : 'OVER'}`);
+  const linear = line.ms / many.ms;
+  console.log(`  goal: the 8 MB line costs no more than the same bytes as small events (linear, ratio ≤ 1): ${linear.toFixed(2)} ${linear <= 1 ? 'ok' : 'OVER'}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runSseBench();
