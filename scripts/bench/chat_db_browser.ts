@@ -1,28 +1,53 @@
 /**
  * The chat database in headless chromium: the worker with the OPFS pool, a row read back after a
- * reload, and the bench figures. Part of `npm run bench`; alone: `npx tsx scripts/bench/chat_db_browser.ts`
+ * reload, and the bench figures beside SQLite's defaults on the same pool. Part of `npm run bench`;
+ * alone: `npx tsx scripts/bench/chat_db_browser.ts`
+ *
+ * As a phone meets it: the production build, a browser profile on disk (a private window keeps
+ * OPFS in memory behind the browser process, where every write is a round trip that a device's
+ * WebView never makes), 360 × 810 and 4× CPU throttling.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import type { DbBenchResult } from './chat_db_core';
 
 interface PageApi {
-  bench(o: { rows?: number; runs?: number }): Promise<DbBenchResult>;
+  bench(o: { rows?: number; runs?: number; baseline?: boolean }): Promise<DbBenchResult>;
   write(id: string, text: string): Promise<number>;
   read(id: string): Promise<{ content: string; version: number } | null>;
 }
 type Win = { chatDb: PageApi };
 
+const PAIRS = 3;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
 /** Prints the figures; false when the row did not survive the reload. */
-export async function runBrowserDbBench(): Promise<boolean> {
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
+export async function runBrowserDbBench(out = join(process.cwd(), 'bench-results')): Promise<boolean> {
+  const dist = join(out, 'db_page');
+  await build({
+    root: process.cwd(),
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: join(process.cwd(), 'scripts/bench/db_page/index.html') } },
+  });
+  const server = await preview({ root: process.cwd(), logLevel: 'warn', build: { outDir: dist }, preview: { host: '127.0.0.1', port: 0 } });
   const url = server.resolvedUrls!.local[0] + 'scripts/bench/db_page/index.html';
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const profile = mkdtempSync(join(tmpdir(), 'bench-db-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    viewport: { width: 360, height: 810 },
+  });
   try {
-    const page = await browser.newPage({ viewport: { width: 360, height: 810 } });
+    const page = context.pages()[0] ?? (await context.newPage());
     page.on('console', (m) => {
       if (m.type() === 'error' && !m.text().includes('404')) console.error('[page]', m.text());
     });
@@ -35,18 +60,33 @@ export async function runBrowserDbBench(): Promise<boolean> {
     const back = await page.evaluate(([i]) => (window as unknown as Win).chatDb.read(i), [id]);
     const kept = back?.content === '刷新后还在吗' && back.version === 4 && changes === 1;
     console.log(`row written, page reloaded, row read back: ${kept ? 'yes' : 'NO'} (${JSON.stringify(back)})`);
-    // as a phone meets it: the page and its worker under 4× CPU throttling
-    const cdp = await page.context().newCDPSession(page);
+    // the page and its workers under 4× CPU throttling
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
-    const r = await page.evaluate(() => (window as unknown as Win).chatDb.bench({ rows: 10_000, runs: 200 }));
+    const app: DbBenchResult[] = [];
+    const base: DbBenchResult[] = [];
+    // alternated, so a slow moment of the machine falls on both
+    for (let i = 0; i < PAIRS; i++) {
+      app.push(await page.evaluate(() => (window as unknown as Win).chatDb.bench({ rows: 10_000, runs: 200 })));
+      base.push(await page.evaluate(() => (window as unknown as Win).chatDb.bench({ rows: 10_000, runs: 200, baseline: true })));
+    }
+    const f = (ms: number) => `${ms.toFixed(2)} ms`;
     const mark = (ms: number) => (ms <= 3 ? 'ok' : 'OVER');
-    console.log(`chat database (browser worker, OPFS pool, 4× CPU throttling), ${r.rows} messages, ${r.runs} runs each:`);
-    console.log(`  insert one row: median ${r.insertMedianMs.toFixed(3)} ms (goal ≤ 3 ms: ${mark(r.insertMedianMs)})`);
-    console.log(`  page of 10:     median ${r.pageMedianMs.toFixed(3)} ms (goal ≤ 3 ms: ${mark(r.pageMedianMs)})`);
+    const ins = median(app.map((r) => r.insertMedianMs));
+    const pg = median(app.map((r) => r.pageMedianMs));
+    const insBase = median(base.map((r) => r.insertMedianMs));
+    const pgBase = median(base.map((r) => r.pageMedianMs));
+    console.log(
+      `\n| chat database, browser worker on the OPFS pool, ${app[0].rows} messages (production build, 4× CPU throttling, 200 runs each, median of ${PAIRS} alternated) | app | SQLite defaults | ratio | goal |\n|---|---|---|---|---|`,
+    );
+    console.log(`| insert one message row | ${f(ins)} | ${f(insBase)} | ${(insBase / ins).toFixed(1)} | ≤ 3 ms: ${mark(ins)} |`);
+    console.log(`| page of 10 | ${f(pg)} | ${f(pgBase)} | ${(pgBase / pg).toFixed(1)} | ≤ 3 ms: ${mark(pg)} |`);
+    console.log(`  per run, app: ${app.map((r) => `${f(r.insertMedianMs)} / ${f(r.pageMedianMs)}`).join('; ')}`);
     return kept;
   } finally {
-    await browser.close();
-    await server.close();
+    await context.close();
+    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

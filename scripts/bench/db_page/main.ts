@@ -7,6 +7,8 @@ import { WorkerSqliteService } from '../../../src/platform/sqlite/web_sqlite';
 import { runDbBench } from '../chat_db_core';
 
 const svc = new WorkerSqliteService();
+// SQLite's defaults on the same pool, for the figure's comparison
+const baseline = new WorkerSqliteService(() => new Worker(new URL('./baseline_worker.ts', import.meta.url), { type: 'module', name: 'sqlite-baseline' }));
 const INSERT = `INSERT OR REPLACE INTO message (${ChatMessageEntry.columns.join(', ')}) VALUES (?,?,?,?,?,?,?,?,?,?)`;
 
 async function openDb() {
@@ -14,7 +16,7 @@ async function openDb() {
 }
 
 const api = {
-  bench: (opts: { rows?: number; runs?: number }) => runDbBench(svc, 'bench_chat_ai.db', opts),
+  bench: (opts: { rows?: number; runs?: number; baseline?: boolean }) => runDbBench(opts.baseline ? baseline : svc, 'bench_chat_ai.db', opts),
   async write(id: string, text: string): Promise<number> {
     const db = await openDb();
     const m = ChatMessage.simple(2, text, 1, { id, time: 1_700_000_000_000 });

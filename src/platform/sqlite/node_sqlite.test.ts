@@ -63,6 +63,28 @@ describe('sqlite engine (Node, in-memory files)', () => {
     await c.close();
   });
 
+  it('runs a repeated row statement like a fresh one: new parameters, schema changes, failures that hold nothing', async () => {
+    const svc = await nodeSqliteService();
+    const c = await SqliteConnection.open(fresh(), svc);
+    await c.exec('CREATE TABLE t (id TEXT PRIMARY KEY, v INTEGER NOT NULL)');
+    const ins = 'INSERT INTO t (id, v) VALUES (?1, ?2)';
+    const sel = 'SELECT * FROM t WHERE v >= ?1 ORDER BY v';
+    for (let i = 1; i <= 3; i++) expect((await c.exec(ins, [`r${i}`, i])).changes).toBe(1);
+    expect(await c.query(sel, [2])).toEqual([{ id: 'r2', v: 2 }, { id: 'r3', v: 3 }]);
+    expect(await c.query(sel, [9])).toEqual([]);
+    // a failed run leaves no statement open: an exclusive transaction and a plain write go through
+    await expect(c.exec(ins, ['r1', 5])).rejects.toBeInstanceOf(SqliteError);
+    await expect(c.exec(ins, ['r9', null])).rejects.toBeInstanceOf(SqliteError);
+    await c.transaction([{ sql: ins, params: ['r4', 4] }], 'exclusive');
+    // a column added after the statement was first run shows up in its rows
+    await c.exec('ALTER TABLE t ADD COLUMN note TEXT');
+    expect(await c.query(sel, [4])).toEqual([{ id: 'r4', v: 4, note: null }]);
+    // a text of two statements still runs both
+    await c.exec("INSERT INTO t (id, v) VALUES (?1, 6); INSERT INTO t (id, v) VALUES ('r7', 7)", ['r6']);
+    expect((await c.query(sel, [6])).map((r) => r.id)).toEqual(['r6', 'r7']);
+    await c.close();
+  });
+
   it('writes and reads whole files for fixtures', async () => {
     const svc = await nodeSqliteService();
     const src = fresh();

@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   SqliteError,
   type SqliteService,
@@ -6,12 +6,26 @@ import {
   type SqlRunResult,
   type SqlStatement,
   type SqlTransactionMode,
+  type SqlValue,
 } from './sqlite_service';
 
 interface OpenConnection {
   name: string;
   db: Database;
   uses: number;
+  /** Compiled statements kept by their text, oldest use first. */
+  statements: Map<string, PreparedStatement>;
+}
+
+/** Statements kept per connection: the app runs a few dozen distinct ones. */
+const KEPT_STATEMENTS = 64;
+
+/**
+ * A statement worth keeping compiled: one with parameters (the app's row operations) and a single
+ * statement, so running the kept one is the same as running the text.
+ */
+function keepable(s: SqlStatement): boolean {
+  return !!s.params && s.params.length > 0 && !/;\s*\S/.test(s.sql);
 }
 
 /**
@@ -27,6 +41,8 @@ export class WasmSqliteEngine implements SqliteService {
   constructor(
     readonly sqlite3: Sqlite3Static,
     private readonly _openFile: (name: string) => Database,
+    /** Off: every statement is compiled for each call (bench comparisons). */
+    private readonly _keepStatements = true,
   ) {}
 
   async open(o: { name: string }): Promise<{ handle: number }> {
@@ -38,19 +54,22 @@ export class WasmSqliteEngine implements SqliteService {
     }
     const db = guard(() => this._openFile(name));
     const handle = this._nextHandle++;
-    this._byHandle.set(handle, { name, db, uses: 1 });
+    this._byHandle.set(handle, { name, db, uses: 1, statements: new Map() });
     this._byName.set(name, handle);
     return { handle };
   }
 
   async exec(o: { handle: number } & SqlStatement): Promise<SqlRunResult> {
-    const db = this._db(o.handle);
-    return guard(() => this._run(db, o));
+    const c = this._open(o.handle);
+    return guard(() => this._run(c, o));
   }
 
   async query(o: { handle: number } & SqlStatement): Promise<{ rows: SqlRow[] }> {
-    const db = this._db(o.handle);
+    const c = this._open(o.handle);
+    const db = c.db;
     return guard(() => {
+      const kept = this._statement(c, o);
+      if (kept) return { rows: stepAll(kept, o.params!) };
       const rows = db.exec({
         sql: o.sql,
         bind: bindOf(o.params),
@@ -66,14 +85,15 @@ export class WasmSqliteEngine implements SqliteService {
     mode?: SqlTransactionMode;
     statements: SqlStatement[];
   }): Promise<{ results: SqlRunResult[] }> {
-    const db = this._db(o.handle);
+    const c = this._open(o.handle);
+    const db = c.db;
     const mode = o.mode ?? 'deferred';
     const begin = mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : mode === 'immediate' ? 'BEGIN IMMEDIATE' : 'BEGIN';
     return guard(() => {
       db.exec(begin);
       const results: SqlRunResult[] = [];
       try {
-        for (const s of o.statements) results.push(this._run(db, s));
+        for (const s of o.statements) results.push(this._run(c, s));
         db.exec('COMMIT');
       } catch (e) {
         // A failed statement may already have ended the transaction; rolling back twice is harmless to ignore.
@@ -95,7 +115,11 @@ export class WasmSqliteEngine implements SqliteService {
     if (c.uses > 0) return;
     this._byHandle.delete(o.handle);
     this._byName.delete(c.name);
-    guard(() => c.db.close());
+    guard(() => {
+      for (const st of c.statements.values()) st.finalize();
+      c.statements.clear();
+      c.db.close();
+    });
   }
 
   /** Names of the files open right now (diagnostics and tests). */
@@ -103,18 +127,62 @@ export class WasmSqliteEngine implements SqliteService {
     return [...this._byName.keys()];
   }
 
-  private _db(handle: number): Database {
+  private _open(handle: number): OpenConnection {
     const c = this._byHandle.get(handle);
     if (!c) throw new SqliteError(`database handle ${handle} is not open`);
-    return c.db;
+    return c;
   }
 
-  private _run(db: Database, s: SqlStatement): SqlRunResult {
-    db.exec({ sql: s.sql, bind: bindOf(s.params) });
+  /**
+   * The kept compiled form of a row statement, compiled on first use. Compiling costs about as much
+   * as running a one-row insert, and every message store and page read repeats the same few texts.
+   */
+  private _statement(c: OpenConnection, s: SqlStatement): PreparedStatement | null {
+    if (!this._keepStatements || !keepable(s)) return null;
+    let st = c.statements.get(s.sql);
+    if (st) {
+      c.statements.delete(s.sql);
+    } else {
+      st = c.db.prepare(s.sql);
+      if (c.statements.size >= KEPT_STATEMENTS) {
+        const [oldest, old] = c.statements.entries().next().value as [string, PreparedStatement];
+        c.statements.delete(oldest);
+        old.finalize();
+      }
+    }
+    c.statements.set(s.sql, st);
+    return st;
+  }
+
+  private _run(c: OpenConnection, s: SqlStatement): SqlRunResult {
+    const db = c.db;
+    const kept = this._statement(c, s);
+    if (kept) stepAll(kept, s.params!);
+    else db.exec({ sql: s.sql, bind: bindOf(s.params) });
     return {
       changes: Number(db.changes()),
       lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)),
     };
+  }
+}
+
+/** Runs a kept statement to its end with fresh parameters; it is reset whatever happens, so it holds no lock. */
+function stepAll(st: PreparedStatement, params: NonNullable<SqlStatement['params']>): SqlRow[] {
+  const rows: SqlRow[] = [];
+  try {
+    if (st.parameterCount > 0) st.bind(params as never);
+    // names are read after a step: a schema change recompiles the statement at its first step
+    let names: string[] | null = null;
+    while (st.step()) {
+      names ??= st.getColumnNames([]);
+      const values = st.get([]) as SqlValue[];
+      const row = Object.create(null) as SqlRow;
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    st.resetNoThrow(true);
   }
 }
 

@@ -12,6 +12,9 @@ export class WorkerSqliteService implements SqliteService {
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
 
+  /** `makeWorker` replaces the app's worker (bench comparisons). */
+  constructor(private readonly _makeWorker: () => Worker = () => new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })) {}
+
   open(o: { name: string }) {
     return this._call<{ handle: number }>('open', o);
   }
@@ -30,7 +33,7 @@ export class WorkerSqliteService implements SqliteService {
 
   private _ensureWorker(): Worker {
     if (this._worker) return this._worker;
-    const w = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    const w = this._makeWorker();
     w.onmessage = (ev: MessageEvent<SqliteResponse>) => {
       const msg = ev.data;
       const p = this._pending.get(msg.id);
