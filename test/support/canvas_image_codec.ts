@@ -35,6 +35,14 @@ export class CanvasImageCodec implements ImageCodec {
     return new Uint8Array(g.getImageData(0, 0, width, height).data.buffer);
   }
 
+  async encodePng(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+    const img = await this.load(src);
+    if (!img || !(width >= 1 && height >= 1)) return null;
+    const c = createCanvas(width, height);
+    c.getContext('2d').drawImage(img, 0, 0, width, height);
+    return new Uint8Array(await c.encode('png'));
+  }
+
   async probe(src: Uint8Array): Promise<{ width: number; height: number } | null> {
     const img = await this.load(src);
     return img ? { width: img.width, height: img.height } : null;

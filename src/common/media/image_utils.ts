@@ -103,6 +103,14 @@ export const ImageUtils = {
       .decodeRgba(bytes, width, height)
       .catch(() => null);
   },
+
+  /** The picture at exactly that size as PNG bytes (decoded, scaled and encoded off the UI thread); null when unreadable. */
+  resizePng(bytes: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+    return imageCodec
+      .get()
+      .encodePng(bytes, width, height)
+      .catch(() => null);
+  },
 };
 
 /** The cropper's output: at most 4096 pixels a side, JPEG quality 90. */

@@ -37,7 +37,7 @@ export const PicturePages = {
   wallpaper: (url: string): Promise<unknown> => WallPaperPage.goto(url),
   photo: (url: string): Promise<unknown> => PhotoViewPage.showNetImage(url),
   lightText: async (): Promise<unknown> => (await import('../ui/page/tool_pages')).freshToolPage('LightTextPage', '光影字').open(),
-  animeHead: async (): Promise<unknown> => (await import('../ui/page/tool_pages')).freshToolPage('AnimeHeadPage', '动漫头像').open(),
+  animeHead: async (): Promise<unknown> => (await import('../ui/page/anime_head')).openAnimeHeadPage(),
   portrait: async (t: Template): Promise<unknown> => (await import('../ui/page/tool_pages')).FreePosterPage.goto(t),
 };
 

@@ -9,7 +9,7 @@ import type { ReqMaskImg } from '../model/req/req_mask_img';
 import type { ReqRestorPhoto } from '../model/req/req_restor_photo';
 import type { Txt2ImgReqModel } from '../model/req/txt2img_req_model';
 import { AiHair } from '../model/ai_hair';
-import { PaintStyle } from '../model/paint_style';
+import { PaintStyle, Style } from '../model/paint_style';
 import { FaceSwap, TaskModel } from '../model/task_model';
 import { Template } from '../model/template';
 import { UserAvatar } from '../model/user_avatar';
@@ -84,6 +84,8 @@ export const Repository = {
   },
   /** The style catalogue, on the API host's root. */
   styles: () => get(PaintingUrl.style_common, { type: 1 }, Converters.list(PaintStyle.fromJson)),
+  /** The anime-head page's styles. */
+  AnimaHeadStyles: () => BaseRepository.wrapper(() => paintingHttp().get('/style_list', { params: { type: 2 } }), Converters.list(Style.fromJson)),
   /** Six random works of a gallery category (the example strips). */
   gallery_random: (categoryId: number) => get('/gallery_list_random', { count: 6, categoryId }, Converters.list(Template.fromJson)),
   /** The user's face library, newest first. */

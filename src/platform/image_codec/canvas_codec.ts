@@ -42,6 +42,29 @@ export async function decodeRgbaOnCanvas(src: Uint8Array, width: number, height:
   }
 }
 
+export async function encodePngOnCanvas(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+  if (!looksLikePicture(src) || !(width >= 1 && height >= 1)) return null;
+  let bmp: ImageBitmap;
+  try {
+    bmp = await createImageBitmap(new Blob([src as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+  } catch {
+    return null;
+  }
+  try {
+    const canvas = new OffscreenCanvas(width, height);
+    const g = canvas.getContext('2d');
+    if (!g) return null;
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(bmp, 0, 0, width, height);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    return new Uint8Array(await blob.arrayBuffer());
+  } catch {
+    return null;
+  } finally {
+    bmp.close();
+  }
+}
+
 export async function probeOnCanvas(src: Uint8Array): Promise<{ width: number; height: number } | null> {
   if (!looksLikePicture(src)) return null;
   try {

@@ -3,6 +3,7 @@ import type { EncodedImage, JpegJob } from './image_codec';
 export type CodecRequest =
   | { id: number; op: 'encode'; src: Uint8Array; job: JpegJob }
   | { id: number; op: 'rgba'; src: Uint8Array; width: number; height: number }
+  | { id: number; op: 'png'; src: Uint8Array; width: number; height: number }
   | { id: number; op: 'probe'; src: Uint8Array };
 
 export type CodecReply =

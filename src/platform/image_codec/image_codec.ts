@@ -33,6 +33,8 @@ export interface ImageCodec {
   encodeJpeg(src: Uint8Array, job: JpegJob): Promise<EncodedImage | null>;
   /** Raw RGBA (8 bits a channel, rows top to bottom) at exactly that size; null when unreadable. */
   decodeRgba(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null>;
+  /** The picture scaled to exactly width × height, as PNG bytes; null when unreadable or a side is below 1. */
+  encodePng(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null>;
   /** The picture's upright size; null when the bytes are not a picture. */
   probe(src: Uint8Array): Promise<{ width: number; height: number } | null>;
 }

@@ -18,6 +18,16 @@ export class MemoryImageCodec implements ImageCodec {
     return looksLikePicture(src) ? new Uint8Array(width * height * 4) : null;
   }
 
+  /** The PNG signature followed by the asked size, so tests can read back what was made. */
+  async encodePng(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+    if (!looksLikePicture(src) || !(width >= 1 && height >= 1)) return null;
+    const out = new Uint8Array(16);
+    out.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    new DataView(out.buffer).setUint32(8, width);
+    new DataView(out.buffer).setUint32(12, height);
+    return out;
+  }
+
   async probe(src: Uint8Array): Promise<{ width: number; height: number } | null> {
     return looksLikePicture(src) ? { ...this.size } : null;
   }

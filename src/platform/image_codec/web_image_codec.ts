@@ -1,4 +1,4 @@
-import { decodeRgbaOnCanvas, encodeJpegOnCanvas, probeOnCanvas } from './canvas_codec';
+import { decodeRgbaOnCanvas, encodeJpegOnCanvas, encodePngOnCanvas, probeOnCanvas } from './canvas_codec';
 import type { CodecReply, CodecRequest } from './codec_protocol';
 import type { EncodedImage, ImageCodec, JpegJob } from './image_codec';
 
@@ -70,6 +70,10 @@ export class WebImageCodec implements ImageCodec {
 
   decodeRgba(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
     return this.run({ op: 'rgba', src, width, height }, () => decodeRgbaOnCanvas(src, width, height));
+  }
+
+  encodePng(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
+    return this.run({ op: 'png', src, width, height }, () => encodePngOnCanvas(src, width, height));
   }
 
   probe(src: Uint8Array): Promise<{ width: number; height: number } | null> {

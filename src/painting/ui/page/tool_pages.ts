@@ -57,7 +57,7 @@ export const ToolPageLoaders: {
   LightTextPage: () => import('./light_text/light_text_page').then((m) => m.LightTextPage as ComponentType<ToolPageProps>),
   RestorPhotoPage: () => import('./restor_photo/restor_photo_page').then((m) => m.RestorPhotoPage as ComponentType<ToolPageProps<OldPhoto>>),
   AiHairPage: () => import('./ai_hair/ai_hair_page').then((m) => m.AiHairPage as ComponentType<ToolPageProps>),
-  AnimeHeadPage: null,
+  AnimeHeadPage: () => import('./anime_head/anime_head_page').then((m) => m.AnimeHeadPage as ComponentType<ToolPageProps>),
   FreePosterPage: () => import('./free_poster/free_poster_page').then((m) => m.FreePosterPage as ComponentType<ToolPageProps<Template>>),
 };
 
