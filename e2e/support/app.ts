@@ -88,7 +88,7 @@ export class StandInControl {
   }
 
   /** How the cloud face check answers next. */
-  async face(settings: { score?: number; error?: string | null; noFace?: boolean }): Promise<void> {
+  async face(settings: { score?: number; error?: string | null; noFace?: boolean; bad?: number | number[] }): Promise<void> {
     const r = await this.page.request.put(this.url('/__test/face'), { data: settings });
     expect(r.ok()).toBeTruthy();
   }

@@ -20,6 +20,16 @@ const CATALOGUE = [
   { id: 3, name: '艺术', priority: 5, styles: [] },
 ];
 
+/** The anime-head styles, in the service's order. */
+const ANIME_HEAD_STYLES = [
+  style(701, '日系动漫', 100, { denoisingStrength: 0.4 }),
+  style(702, '国风动漫', 90, { denoisingStrength: 0.4 }),
+  style(703, 'Q版萌系', 80, { denoisingStrength: 0.45 }),
+  style(704, '水彩插画', 70, { denoisingStrength: 0.4 }),
+  style(705, '厚涂', 60, { denoisingStrength: 0.5 }),
+  style(706, '赛璐璐', 50, { denoisingStrength: 0.4 }),
+];
+
 /** Example works of each gallery category; some name a style category the catalogue lacks (99). */
 const EXAMPLES: Record<number, Array<[string, string, number, number, number, number]>> = {
   // promptCn, prompt, styleCategoryId, paintStyleId, width, height
@@ -52,6 +62,12 @@ export default function register(r: Router, ctx: StandInContext): void {
       res,
       CATALOGUE.map((c) => ({ ...c, styles: c.styles === null ? null : c.styles.map((s) => ({ ...s, img: preview(180, 180, s.id) })) })),
     );
+  });
+
+  // The anime-head page's own list (type 2); public like the catalogue.
+  r.get('/paint/style_list', (req: Request, res: Response) => {
+    if (String(req.query.type) !== '2') return fail(res, '参数错误');
+    ok(res, ANIME_HEAD_STYLES.map((s) => ({ ...s, img: preview(180, 180, s.id) })));
   });
 
   let calls = 0;

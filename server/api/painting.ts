@@ -32,6 +32,9 @@ const SUBMISSIONS: Record<string, number> = {
   '/img2img_expand': 12,
 };
 
+/** How a job made from a bad face runs: queued, generating, failed. */
+const BAD_FACE_STATUSES = [1, 2, 5, 3];
+
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 const intOr = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : d);
 
@@ -106,12 +109,23 @@ function check(path: string, b: Json, req: Request, decoded: Record<string, unkn
     if (refused) return refused;
   }
   if ((path === '/img2img' || path === '/img2avatar') && !(Array.isArray(b.refer) && isText(b.refer[0]))) return '参考图不能为空';
+  if (path === '/img2avatar') return checkAvatar(b, decoded);
   if (path === '/img2img') {
     if (!decodesToImage((b.refer as string[])[0])) return '参考图无法识别';
     const d = b.denoising_strength;
     if (typeof d !== 'number' || d < 0.1 || d > 1) return '参数错误';
   }
   return null;
+}
+
+/** The anime head: its refer is a PNG of the body's size whose long side is 760. */
+function checkAvatar(b: Json, decoded: Record<string, unknown>): string | null {
+  const size = pngSize((b.refer as string[])[0]);
+  if (!size) return '参考图无法识别';
+  decoded.refer = size;
+  if (Math.max(size.width, size.height) !== 760 || size.width !== b.width || size.height !== b.height) return '图片尺寸不符';
+  const d = b.denoising_strength;
+  return typeof d === 'number' && d >= 0.1 && d <= 1 ? null : '参数错误';
 }
 
 /** Whether a Base64 text is a JPEG or PNG that decodes. */
@@ -188,7 +202,8 @@ export default function register(r: Router, ctx: StandInContext): void {
       if (entry && Object.keys(decoded).length > 0) entry.decoded = decoded;
       if (refused) return fail(res, refused);
       // A portrait is made only from one of the caller's own faces.
-      if (path === '/txt2img_roop' && !ownFace(ctx, user.id, b.faceId)) return fail(res, '人脸不存在');
+      const face = path === '/txt2img_roop' ? ownFace(ctx, user.id, b.faceId) : null;
+      if (path === '/txt2img_roop' && !face) return fail(res, '人脸不存在');
       // An expansion's results have the expanded size.
       const expanded = path === '/img2img_expand';
       const t = createPaintTask(ctx, {
@@ -200,6 +215,8 @@ export default function register(r: Router, ctx: StandInContext): void {
         count: Math.min(intOr(b.count, 1), 4),
         prompt: typeof b.prompt === 'string' ? b.prompt : '',
         promptCn: typeof b.prompt_cn === 'string' ? b.prompt_cn : null,
+        // A face marked bad is accepted, and its job fails while generating.
+        statuses: face?.bad ? BAD_FACE_STATUSES : undefined,
       });
       ok(res, taskJson(t, 1));
     });

@@ -35,6 +35,14 @@ export function setFaceSettings(ctx: StandInContext, patch: Record<string, unkno
   return s;
 }
 
+/** Marks faces bad (their portrait jobs fail); ids that are not numbers are ignored. */
+export function markBadFaces(ctx: StandInContext, ids: unknown): number[] {
+  const list = (Array.isArray(ids) ? ids : [ids]).filter((n): n is number => typeof n === 'number' && Number.isSafeInteger(n));
+  const mark = ctx.db.prepare('UPDATE user_faces SET bad = 1 WHERE id = ?');
+  for (const id of list) mark.run(id);
+  return list;
+}
+
 /** The face host name (port included) the signer signs for; set by whoever starts the listeners. */
 // Kept outside the resettable memory: it is part of how the listeners were started.
 const hosts = new WeakMap<StandInContext, string>();

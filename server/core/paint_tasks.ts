@@ -107,7 +107,11 @@ export function installPaintTables(ctx: StandInContext): void {
 
 export function createPaintTask(
   ctx: StandInContext,
-  t: { userId: string; path: string; taskType: number; width: number; height: number; count: number; prompt: string; promptCn: string | null; sourceId?: number },
+  t: {
+    userId: string; path: string; taskType: number; width: number; height: number; count: number; prompt: string; promptCn: string | null; sourceId?: number;
+    /** Overrides a script's and the default statuses. */
+    statuses?: number[];
+  },
 ): PaintTaskRow {
   const script = takeScript(ctx, t.path, `${t.prompt} ${t.promptCn ?? ''}`.trim());
   const now = serviceTime();
@@ -124,7 +128,7 @@ export function createPaintTask(
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      t.userId, t.path, t.taskType, JSON.stringify(script?.statuses?.length ? script.statuses : DEFAULT_STATUSES), t.width, t.height,
+      t.userId, t.path, t.taskType, JSON.stringify(t.statuses ?? (script?.statuses?.length ? script.statuses : DEFAULT_STATUSES)), t.width, t.height,
       t.count, t.prompt, t.promptCn, script?.dropKey ?? null, script?.resultFail ? 1 : 0, randomBytes(12).toString('hex'),
       t.sourceId ?? null, shape ? JSON.stringify(shape) : null, now, now,
     );
