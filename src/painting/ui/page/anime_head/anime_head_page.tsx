@@ -16,7 +16,7 @@ const PhotoSlot = observer(function PhotoSlot({ controller: c }: { controller: A
   const pick = () => void c.pickPhoto(() => !c.isClosed);
   if (c.photo.isEmpty || !src) {
     return (
-      <button type="button" className="ah-slot" style={{ backgroundImage: `url(${bgCustomPoster})` }} onClick={pick}>
+      <button type="button" className="ah-slot" style={{ backgroundImage: `url("${bgCustomPoster}")` }} onClick={pick}>
         <img src={icAdd} alt="" className="ah-slot__icon" draggable={false} />
         <span className="ah-slot__text">选择要动漫化的图片</span>
       </button>
