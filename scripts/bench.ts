@@ -178,3 +178,6 @@ await runPptPreviewBench();
 
 const { runExpandFrameBench } = await import('./bench/expand_frame');
 await runExpandFrameBench();
+
+const { runAnimeResizeBench } = await import('./bench/anime_resize');
+await runAnimeResizeBench();
