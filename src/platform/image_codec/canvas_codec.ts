@@ -4,14 +4,19 @@ import { clampRect, looksLikePicture, targetSize, type EncodedImage, type JpegJo
  * The pixel work on an OffscreenCanvas: the same code runs in the codec worker and, where no
  * worker can do it, on the main thread.
  */
-export async function encodeJpegOnCanvas(src: Uint8Array, job: JpegJob): Promise<EncodedImage | null> {
+/** The picture upright, or null when the bytes are not one that decodes. */
+async function decodeBitmap(src: Uint8Array): Promise<ImageBitmap | null> {
   if (!looksLikePicture(src)) return null;
-  let bmp: ImageBitmap;
   try {
-    bmp = await createImageBitmap(new Blob([src as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
+    return await createImageBitmap(new Blob([src as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
   } catch {
     return null;
   }
+}
+
+export async function encodeJpegOnCanvas(src: Uint8Array, job: JpegJob): Promise<EncodedImage | null> {
+  const bmp = await decodeBitmap(src);
+  if (!bmp) return null;
   try {
     const crop = job.crop ? clampRect(job.crop, bmp.width, bmp.height) : { x: 0, y: 0, width: bmp.width, height: bmp.height };
     const size = targetSize(bmp.width, bmp.height, { ...job, crop });
@@ -43,13 +48,9 @@ export async function decodeRgbaOnCanvas(src: Uint8Array, width: number, height:
 }
 
 export async function encodePngOnCanvas(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
-  if (!looksLikePicture(src) || !(width >= 1 && height >= 1)) return null;
-  let bmp: ImageBitmap;
-  try {
-    bmp = await createImageBitmap(new Blob([src as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
-  } catch {
-    return null;
-  }
+  if (!(width >= 1 && height >= 1)) return null;
+  const bmp = await decodeBitmap(src);
+  if (!bmp) return null;
   try {
     const canvas = new OffscreenCanvas(width, height);
     const g = canvas.getContext('2d');

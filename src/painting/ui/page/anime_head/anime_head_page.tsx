@@ -9,6 +9,7 @@ import { useLocalFileUrl } from '../../widget/use_local_file_url';
 import type { ToolPageProps } from '../tool_pages';
 import { AnimeHeadController } from './anime_head_controller';
 import { PeopleWidget, StrengthWidget } from './anime_head_widgets';
+import '../../widget/photo_tool_action.css';
 import './anime_head_page.css';
 
 const PhotoSlot = observer(function PhotoSlot({ controller: c }: { controller: AnimeHeadController }) {
@@ -43,7 +44,7 @@ const AnimeHeadView = observer(function AnimeHeadPage(_: ToolPageProps) {
             <StrengthWidget controller={c} />
             <div className="ah-space" />
           </div>
-          <button type="button" className="ah-go" onClick={() => void c.createTask()}>
+          <button type="button" className="pt-action ah-go" onClick={() => void c.createTask()}>
             开始制作
           </button>
         </div>

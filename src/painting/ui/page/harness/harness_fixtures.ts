@@ -28,7 +28,7 @@ export function fixtureRequest(kind: TaskTypeEnum, prompt: string, translate: bo
       return text(m);
     }
     case TaskTypeEnum.ANIME_HEAD:
-      return text(new Txt2ImgReqModel({ ...base, refer: [img.base64], denoising_strength: 0.5 }));
+      return text(new Txt2ImgReqModel({ ...base, width: img.width, height: img.height, refer: [img.base64], denoising_strength: 0.5 }));
     case TaskTypeEnum.LIGHT_TEXT: {
       const m = new Txt2ImgReqModel({ ...base, width: 540, height: 960 });
       m.setLightTextAlwaysonScripts(img.base64, 0.3);

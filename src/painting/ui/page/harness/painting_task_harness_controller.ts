@@ -7,19 +7,19 @@ import { TaskManager } from '../../../module/task_service';
 import { blobToBase64 } from '../../../utils/base64';
 import { fixtureRequest, type FixtureImage } from './harness_fixtures';
 
-/** Draws the fixture photo: a 540 × 960 PNG, the size the light-text job takes. */
-async function drawFixture(): Promise<FixtureImage> {
+/** Draws a fixture photo as PNG: 540 × 960 (the light-text job's size) unless asked for another. */
+async function drawFixture(width = 540, height = 960): Promise<FixtureImage> {
   const canvas = document.createElement('canvas');
-  canvas.width = 540;
-  canvas.height = 960;
+  canvas.width = width;
+  canvas.height = height;
   const g = canvas.getContext('2d')!;
-  const grad = g.createLinearGradient(0, 0, 540, 960);
+  const grad = g.createLinearGradient(0, 0, width, height);
   grad.addColorStop(0, '#8AFFF9');
   grad.addColorStop(1, '#00C6EB');
   g.fillStyle = grad;
-  g.fillRect(0, 0, 540, 960);
+  g.fillRect(0, 0, width, height);
   const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-  return { base64: blob ? await blobToBase64(blob) : '', width: 540, height: 960 };
+  return { base64: blob ? await blobToBase64(blob) : '', width, height };
 }
 
 /** Development aid: submits each kind of job with a fixture, the way its tool would. */
@@ -27,6 +27,8 @@ export class PaintingTaskHarnessController extends BaseController {
   prompt = '一只猫在星空下';
   translate = false;
   private fixture: Promise<FixtureImage> | null = null;
+  /** The anime head takes a photo whose long side is 760. */
+  private animeFixture: Promise<FixtureImage> | null = null;
 
   constructor() {
     super();
@@ -46,7 +48,7 @@ export class PaintingTaskHarnessController extends BaseController {
     overlay.showLoading('加载中');
     let msg: string | null = null;
     try {
-      const img = await (this.fixture ??= drawFixture());
+      const img = await (kind === TaskTypeEnum.ANIME_HEAD ? (this.animeFixture ??= drawFixture(427, 760)) : (this.fixture ??= drawFixture()));
       const r = await new TaskManager().submit(kind, fixtureRequest(kind, this.prompt, this.translate, img));
       if (r.isFail) msg = r.msg || '任务创建失败';
     } finally {

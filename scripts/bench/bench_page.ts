@@ -1,0 +1,25 @@
+import { chromium, type Page } from '@playwright/test';
+import { createServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+
+/**
+ * Runs `measure` on one of the bench pages (a folder under scripts/bench with an index.html that
+ * marks `body[data-ready="1"]`), served by Vite in chromium under 4× CPU throttling, a phone's CPU.
+ */
+export async function onBenchPage<T>(folder: string, measure: (page: Page) => Promise<T>): Promise<T> {
+  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
+  await server.listen();
+  const url = `${server.resolvedUrls!.local[0]}scripts/bench/${folder}/index.html`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    return await measure(page);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
