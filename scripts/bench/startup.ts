@@ -1,20 +1,28 @@
 /**
- * Start-up figures: from navigation to the privacy dialog being interactive on a first start, and
- * to the main page on a second start, with the stand-in on loopback and 4× CPU throttling; each
- * next to the first contentful paint of the empty React page (the baseline).
+ * Start-up figures, production build, stand-in on loopback, 360 × 810, 4× CPU throttling, each
+ * run alternated with the empty React page built the same way and measured the same way:
+ * - first start: navigation → the privacy dialog's button can take a tap;
+ * - second start (logged in, usage tips seen): navigation → the tab bar can take a tap, i.e. the
+ *   element at the first tab's centre is that tab (no dialog mask over it);
+ * - the script the browser fetched before that moment (every script, gzip), and the requests of
+ *   the start-up with how often each configuration entry went out.
  */
-import { createServer as createHttpServer } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { startStandIn } from '../../server/standin';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { proxyTable } from '../start';
 
-const RUNS = 5;
+const RUNS = 3;
 const PREF_PREFIX = 'zr.pref.';
+const PHONE = '13800138000';
+const GOAL_RATIO = 3;
+const GOAL_SCRIPT_KIB = 170;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -34,82 +42,179 @@ function serveStatic(dist: string): Promise<{ url: string; close(): void }> {
   );
 }
 
-async function throttledPage(browser: Browser) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+}
+
+interface Moment {
+  ms: number;
+  /** Paths of the scripts whose fetch began before the moment. */
+  scripts: string[];
+  /** Every other request of the page before the moment, in start order: [start ms, end ms, path]. */
+  requests: Array<[number, number, string]>;
+}
+
+/**
+ * Opens `url` in a fresh page under 4× throttling and waits, frame by frame in the page, until the
+ * element at the centre of the first `selector` match is that element (or inside it).
+ */
+async function timeToClickable(context: BrowserContext, url: string, selector: string): Promise<Moment> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
-}
-
-async function baselineFcp(browser: Browser, url: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await throttledPage(browser);
-    await page.goto(url, { waitUntil: 'load' });
-    const fp = await page.waitForFunction(() => performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')?.startTime ?? null, null, {
-      timeout: 30_000,
-    });
-    times.push(Number(await fp.jsonValue()));
-    await context.close();
-  }
-  return median(times);
-}
-
-/** ms from navigation until `selector` is visible (read in the page, on its own clock). */
-async function timeTo(browser: Browser, url: string, selector: string, prefs: Record<string, unknown> | null): Promise<number> {
-  const { context, page } = await throttledPage(browser);
-  if (prefs) {
-    await context.addInitScript(
-      ({ p, prefix }) => {
-        for (const [k, v] of Object.entries(p)) localStorage.setItem(prefix + k, JSON.stringify(v));
-      },
-      { p: prefs, prefix: PREF_PREFIX },
-    );
+  // A string, not a function: the bench runs through a transform that adds helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const tick = () => {
+      const el = document.querySelector(sel);
+      if (el) {
+        const r = el.getBoundingClientRect();
+        const hit = r.width > 0 && r.height > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+        if (hit && (hit === el || el.contains(hit))) {
+          window.__clickableAt = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  if (process.env.BENCH_LONGTASKS) {
+    await page.addInitScript(`new PerformanceObserver((l) => { for (const e of l.getEntries()) (window.__long ??= []).push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true });`);
   }
   await page.goto(url, { waitUntil: 'commit' });
-  const t = await page.waitForFunction(
-    (sel) => {
-      const el = document.querySelector(sel);
-      if (!el) return null;
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 ? performance.now() : null;
+  const h = await page.waitForFunction(() => (window as unknown as { __clickableAt?: number }).__clickableAt ?? null, null, { timeout: 60_000, polling: 100 });
+  const ms = Number(await h.jsonValue());
+  const entries = await page.evaluate((t) => {
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= t)
+      .map((e) => [Math.round(e.startTime), Math.round((e as PerformanceResourceTiming).responseEnd), new URL(e.name).pathname + new URL(e.name).search] as [number, number, string]);
+  }, ms);
+  if (process.env.BENCH_LONGTASKS) console.log(`    ${Math.round(ms)} ms; long tasks [start, ms]:`, JSON.stringify(await page.evaluate('window.__long')));
+  await page.close();
+  return {
+    ms,
+    scripts: entries.filter(([, , p]) => /\.js$/.test(p)).map(([, , p]) => p),
+    requests: entries.filter(([, , p]) => !/\.(js|css|svg|png|webp|wasm)$/.test(p)),
+  };
+}
+
+/** Logs in through the login sheet and the code page, as a user does, without throttling. */
+async function logIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const sheet = page.getByTestId('login-sheet');
+  await sheet.getByRole('button', { name: '其他方式登录' }).click({ timeout: 30_000 });
+  const lp = page.getByTestId('login-page');
+  await lp.getByRole('checkbox', { name: '同意协议' }).click();
+  await lp.getByPlaceholder('请输入手机号').fill(PHONE);
+  await lp.getByTestId('code-button').click();
+  await page.waitForFunction(() => /^\d+s$/.test(document.querySelector('[data-testid="code-button"]')?.textContent ?? ''));
+  const r = await page.request.get(new URL(`/__test/sms?phone=${PHONE}`, url).toString());
+  await lp.getByPlaceholder('请输入验证码').fill(((await r.json()) as { code: string }).code);
+  await lp.getByRole('button', { name: '登录', exact: true }).click();
+  await lp.waitFor({ state: 'detached' });
+}
+
+/** A context of a returning user: consent given, guide and usage tips done, logged in. */
+async function returningUser(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await newContext(browser);
+  await context.addInitScript(
+    ({ p, prefix }) => {
+      for (const [k, v] of Object.entries(p)) if (localStorage.getItem(prefix + k) === null) localStorage.setItem(prefix + k, JSON.stringify(v));
     },
-    selector,
-    { timeout: 60_000, polling: 16 },
+    { p: { first_launch: false, OPEN_GUIDE_PAGE: false, policy_rule: false }, prefix: PREF_PREFIX },
   );
-  const ms = Number(await t.jsonValue());
-  await context.close();
-  return ms;
+  const page = await context.newPage();
+  await logIn(page, url);
+  await page.close();
+  return context;
+}
+
+function gzipOf(dist: string, paths: string[]): number {
+  let n = 0;
+  for (const p of new Set(paths)) {
+    const file = join(dist, p.replace(/^\//, ''));
+    if (statSync(file, { throwIfNoEntry: false })?.isFile()) n += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return n;
 }
 
 /** Expects the production build in `<out>/app` and the empty page in `<out>/empty`. */
 export async function runStartupBench(out = join(process.cwd(), 'bench-results')): Promise<void> {
   const standIn = await startStandIn();
+  const appDist = join(out, 'app');
   const server = await preview({
     root: process.cwd(),
     logLevel: 'warn',
-    build: { outDir: join(out, 'app') },
+    build: { outDir: appDist },
     preview: { host: '127.0.0.1', port: 4179, strictPort: false, proxy: proxyTable(standIn) },
   });
   const appUrl = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4179/';
   const empty = await serveStatic(join(out, 'empty'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const base = await baselineFcp(browser, empty.url);
     const first: number[] = [];
-    const second: number[] = [];
+    const firstBase: number[] = [];
+    const second: Moment[] = [];
+    const secondBase: number[] = [];
+    const once = async (fn: (c: BrowserContext) => Promise<void>, make: () => Promise<BrowserContext> = () => newContext(browser)) => {
+      const c = await make();
+      try {
+        await fn(c);
+      } finally {
+        await c.close();
+      }
+    };
+    const emptyRun = (into: number[]) => once(async (c) => void into.push((await timeToClickable(c, empty.url, '#root p')).ms));
     for (let i = 0; i < RUNS; i++) {
-      standIn.reset();
-      first.push(await timeTo(browser, appUrl, '[data-testid="privacy-dialog"] button', null));
-      standIn.reset();
-      second.push(await timeTo(browser, appUrl, '[data-testid="main-tabbar"]', { first_launch: false, OPEN_GUIDE_PAGE: false }));
+      // Alternate which of the pair goes first.
+      const app1 = async () => {
+        standIn.reset();
+        await once(async (c) => void first.push((await timeToClickable(c, appUrl, '[data-testid="privacy-dialog"] button')).ms));
+      };
+      const app2 = async () => {
+        standIn.reset();
+        await once(
+          async (c) => void second.push(await timeToClickable(c, appUrl, '[data-testid="main-tabbar"] [role="tab"]')),
+          () => returningUser(browser, appUrl),
+        );
+      };
+      if (i % 2 === 0) {
+        await app1();
+        await emptyRun(firstBase);
+        await app2();
+        await emptyRun(secondBase);
+      } else {
+        await emptyRun(firstBase);
+        await app1();
+        await emptyRun(secondBase);
+        await app2();
+      }
     }
     const f = median(first);
-    const s = median(second);
-    console.log(`\n| start-up (stand-in on loopback, 4× CPU throttling, median of ${RUNS}) | app | empty React page FCP | ratio |\n|---|---|---|---|`);
-    console.log(`| first start: navigation → privacy dialog interactive | ${f.toFixed(0)} ms | ${base.toFixed(0)} ms | ${(f / base).toFixed(2)} |`);
-    console.log(`| second start: navigation → main page | ${s.toFixed(0)} ms | ${base.toFixed(0)} ms | ${(s / base).toFixed(2)} |`);
+    const fb = median(firstBase);
+    const s = median(second.map((m) => m.ms));
+    const sb = median(secondBase);
+    const mid = second.find((m) => m.ms === s)!;
+    const scriptKiB = gzipOf(appDist, mid.scripts) / 1024;
+    const configs = new Map<string, number>();
+    for (const [, , p] of mid.requests) {
+      const ckey = /[?&]ckey=([^&]+)/.exec(p)?.[1];
+      if (ckey) configs.set(ckey, (configs.get(ckey) ?? 0) + 1);
+    }
+    const twice = [...configs].filter(([, n]) => n > 1).map(([k, n]) => `${k} ×${n}`);
+    console.log(`\n| start-up (stand-in on loopback, 360 × 810, 4× CPU throttling, alternated, median of ${RUNS}) | app | empty React page | ratio | goal |\n|---|---|---|---|---|`);
+    console.log(`| first start: navigation → privacy dialog's button takes a tap | ${f.toFixed(0)} ms | ${fb.toFixed(0)} ms | ${(f / fb).toFixed(2)} | |`);
+    console.log(`| second start: navigation → tab bar takes a tap (no mask over it) | ${s.toFixed(0)} ms | ${sb.toFixed(0)} ms | ${(s / sb).toFixed(2)} | ≤ ${GOAL_RATIO} |`);
+    console.log(`| script fetched before the tab bar takes a tap (${mid.scripts.length} files, gzip) | ${scriptKiB.toFixed(1)} KiB | | | ≤ ${GOAL_SCRIPT_KIB} KiB |`);
+    console.log(`| requests before the tab bar takes a tap | ${mid.requests.length} | | | each configuration entry once: ${twice.length ? `no (${twice.join(', ')})` : 'yes'} |`);
+    if (process.env.BENCH_REQUESTS) {
+      for (const [a, b, p] of mid.requests) console.log(`    ${String(a).padStart(5)} → ${String(b).padStart(5)} ms  ${p}`);
+      for (const p of mid.scripts) console.log(`    script ${p}`);
+    }
   } finally {
     await browser.close();
     empty.close();
@@ -117,3 +222,6 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
     await standIn.close();
   }
 }
+
+// `tsx scripts/bench/startup.ts` after `npm run bench` (or a build into bench-results/app) runs this figure alone.
+if (import.meta.url === `file://${process.argv[1]}`) await runStartupBench();
