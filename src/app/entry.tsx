@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ChatDbRepo } from '../chat';
 import { AppCatchError } from './app_catch_error';
+import { loadChatBoot } from './chat_boot';
 import { MyApp } from './my_app';
 import { Sdk } from './sdk';
 import { keepStatusBarStyle } from './system_ui';
@@ -22,9 +22,12 @@ export async function orderInit(container: HTMLElement): Promise<void> {
     </StrictMode>,
   );
   keepStatusBarStyle();
-  // The database worker loads its engine and file pool while the first pages show, so the chat
-  // page's first query finds it open; a failed open is tried again by that query.
-  void ChatDbRepo.database().catch(() => undefined);
+  // The chat's start-up code comes while the first checks run. The database worker loads its
+  // engine and file pool while the first pages show, so the chat page's first query finds it
+  // open; a failed open is tried again by that query.
+  void loadChatBoot()
+    .then((m) => m.ChatDbRepo.database())
+    .catch(() => undefined);
 }
 
 export function main(container: HTMLElement): Promise<void> {

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { GlobalController } from '../../base/controller';
-import { AiModuleFactory, BlackListManager, ChatConfig } from '../../chat';
 import { LifecycleController } from '../../common/controller/lifecycle_controller';
 import { AppConfig } from '../../common/config/app_config';
 import { WxApi } from '../../common/manager/wx_api';
@@ -13,6 +12,7 @@ import { NetUtils } from '../../common/utils/net_utils';
 import { TeenUtils } from '../../common/utils/teen_utils';
 import { Time } from '../../common/utils/time';
 import { exitApp } from '../app_exit';
+import { withChatBoot } from '../chat_boot';
 import { startupBridges } from '../startup_bridges';
 import { installStartupServices, type StartupServices } from './startup_services';
 
@@ -50,9 +50,9 @@ export const productionStartupServices: StartupServices = {
   },
   ignoreVersion: (o) => AppSettings.ignoreVersion(o),
   refreshConfig: () => AppConfig().refreshConfig(),
-  blackListLoad: () => BlackListManager.load(),
-  refreshAiModel: (force) => ChatConfig.get().refreshAiModel(force),
-  aiModuleForceRefresh: () => AiModuleFactory.forceRefresh(),
+  blackListLoad: () => withChatBoot((m) => m.BlackListManager.load()),
+  refreshAiModel: (force) => withChatBoot((m) => m.ChatConfig.get().refreshAiModel(force)),
+  aiModuleForceRefresh: () => withChatBoot((m) => m.AiModuleFactory.forceRefresh()),
   autoLogin: () => UserManager().autoLogin(),
   getTeenModel: () => TeenUtils.getTeenModel(),
   isBetweenTenPM2SixAM: () => TeenUtils.isBetweenTenPM2SixAM(),
