@@ -3,6 +3,9 @@ import 'katex/contrib/mhchem';
 import markdownIt, { type MarkdownIt, type StateBlock, type StateCore, type StateInline, type Token } from 'markdown-it';
 import { LatexScanner, latexElementOf, removeBad, type LatexElement } from '../latex_ext/latex_rules';
 import { emojiOf } from './emoji_table';
+import { isHttpUrl } from './http_url';
+
+export { isHttpUrl };
 
 /*
  * Answers come from models, so their markdown is untrusted: raw HTML is off (it shows as text),
@@ -22,10 +25,6 @@ const KATEX_OPTIONS = {
   output: 'html' as const,
   errorColor: '#D2042D',
 };
-
-export function isHttpUrl(url: string | null | undefined): boolean {
-  return typeof url === 'string' && /^https?:\/\/[^\s]/i.test(url.trim());
-}
 
 function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : c === '"' ? '&quot;' : '&#39;'));

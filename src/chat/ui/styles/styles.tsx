@@ -5,8 +5,9 @@ import { ToastUtils } from '../../../common/ui/toast_utils';
 import { intentLauncher } from '../../../platform/intent';
 import badImage from '../../assets/images/ic_image_unsupported.svg';
 import errorIcon from '../../assets/images/ic_error_outline.svg';
-import { isHttpUrl } from './markdown_render';
-import { StreamingMarkdown, type RenderedBlock } from './markdown_stream';
+import { isHttpUrl } from './http_url';
+import { useMarkdownEngine } from './markdown_engine';
+import type { RenderedBlock, StreamingMarkdown } from './markdown_stream';
 import './chat_styles.css';
 
 export const BRAND_BLUE = '#3664EC';
@@ -64,21 +65,30 @@ export interface MarkdownProps {
   style?: CSSProperties;
 }
 
-/** An answer's markdown with formulas, sized to its content, not selectable. */
+/**
+ * An answer's markdown with formulas, sized to its content, not selectable. Until the renderer's
+ * code has arrived the text shows plain, then rendered.
+ */
 export function MarkdownView({ text, textColor = '#555555', streaming = false, style }: MarkdownProps) {
+  const engine = useMarkdownEngine();
   const streamRef = useRef<StreamingMarkdown | null>(null);
-  const blocks: readonly RenderedBlock[] = useMemo(() => {
+  const blocks: readonly RenderedBlock[] | null = useMemo(() => {
+    if (!engine) return null;
     if (streaming) {
-      streamRef.current ??= new StreamingMarkdown();
+      streamRef.current ??= new engine.StreamingMarkdown();
       return streamRef.current.update(text);
     }
-    return StreamingMarkdown.renderAll(text);
-  }, [text, streaming]);
+    return engine.StreamingMarkdown.renderAll(text);
+  }, [engine, text, streaming]);
   return (
     <div className="md-body" style={{ color: textColor, ...style }} onClick={onLinkClick} onErrorCapture={onImageError}>
-      {blocks.map((b, i) => (
-        <Block key={b.start} html={b.html} continued={blocks[i + 1]?.listContinued === true} />
-      ))}
+      {blocks ? (
+        blocks.map((b, i) => <Block key={b.start} html={b.html} continued={blocks[i + 1]?.listContinued === true} />)
+      ) : (
+        <div className="md-seg" style={{ whiteSpace: 'pre-wrap' }}>
+          {text}
+        </div>
+      )}
     </div>
   );
 }
