@@ -30,8 +30,8 @@ export interface AiModuleDeps {
   cache: ModuleCache;
   /** An app asset's text; rejects when it is missing. */
   readAsset(path: string): Promise<string>;
-  /** Base64 cipher text → plain text; throws on any failure. */
-  decrypt(text: string): string;
+  /** Base64 cipher text → plain text; throws (or rejects) on any failure. */
+  decrypt(text: string): string | Promise<string>;
   channelName: string;
 }
 
@@ -40,11 +40,11 @@ export const productionAiModuleDeps = (): AiModuleDeps => ({
   download: (url) => CommonRepository().downloadForString(url),
   cache: AppFilesModuleCache,
   readAsset: async (path) => (await assetReader.get().readText({ path })).text,
-  decrypt: (text) => AesUtils().decryptAes(text),
+  decrypt: (text) => AesUtils().decryptAesAsync(text),
   channelName: DISTRIBUTION_CHANNEL,
 });
 
-type Converter<T> = (text: string) => T[] | null;
+type Converter<T> = (text: string) => Promise<T[] | null>;
 
 /**
  * The assistants, the writer templates and their groups: published files, kept in memory once
@@ -112,9 +112,9 @@ export class AiModuleFactoryInstance {
 
   /** Decipher, parse, require an array and read every element; any failure gives null. */
   private _converter<T>(read: (e: unknown) => T): Converter<T> {
-    return (text) => {
+    return async (text) => {
       try {
-        const json: unknown = JSON.parse(this.deps.decrypt(text));
+        const json: unknown = JSON.parse(await this.deps.decrypt(text));
         if (!Array.isArray(json)) return null;
         return json.map(read);
       } catch {
@@ -132,7 +132,7 @@ export class AiModuleFactoryInstance {
     try {
       const cached = await d.cache.read(name);
       if (cached && d.now() - cached.savedAt < MODULE_CACHE_MS) {
-        const list = convert(cached.text);
+        const list = await convert(cached.text);
         if (list) return list;
       }
     } catch {
@@ -141,7 +141,7 @@ export class AiModuleFactoryInstance {
 
     const r = await d.download(NetUrl.getAiModelConfig(name));
     if (r.success && typeof r.data === 'string') {
-      const list = convert(r.data);
+      const list = await convert(r.data);
       if (list) {
         try {
           await d.cache.write(name, r.data, d.now());
@@ -153,7 +153,7 @@ export class AiModuleFactoryInstance {
     }
 
     try {
-      return convert(await d.readAsset(CHAT_ASSETS + name));
+      return await convert(await d.readAsset(CHAT_ASSETS + name));
     } catch {
       return null;
     }

@@ -75,6 +75,19 @@ describe('AesUtils', () => {
     expect(aes.decryptAes(std.replace(/\+/g, '-').replace(/\//g, '_'))).toBe('??>>~~ some text with many bytes ~~');
   });
 
+  it.each([['{"assistants":[]}'], [''], ['长文本'.repeat(500)]])('CTR through the platform AES gives what the script gives (%#)', async (plain) => {
+    const c = ctrEncrypt(plain);
+    expect(await aes.decryptAesAsync(c)).toBe(aes.decryptAes(c));
+  });
+
+  it.each([
+    ['bad Base64', '@@@@'],
+    ['bad padding', Buffer.from('x'.repeat(16)).toString('base64')],
+  ])('CTR through the platform AES fails on %s as the script does', async (_what, input) => {
+    expect(() => aes.decryptAes(input)).toThrow();
+    await expect(aes.decryptAesAsync(input)).rejects.toThrow();
+  });
+
   it('helpers refuse malformed input', () => {
     expect(() => decodeBase64('a')).toThrow();
     expect(() => unpadPkcs7(new Uint8Array(16))).toThrow();

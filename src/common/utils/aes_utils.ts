@@ -19,7 +19,7 @@ export function settingBytes(text: string, what: string): Uint8Array {
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** Base64 of either alphabet (standard or URL-safe), padding optional; throws on anything else. */
-export function decodeBase64(text: string): Uint8Array {
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   const s = text.replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/');
   const body = s.replace(/=+$/, '');
   if (s.length - body.length > 2 || body.length % 4 === 1 || !/^[A-Za-z0-9+/]*$/.test(body)) throw new Error('not Base64');
@@ -79,14 +79,32 @@ export class AesUtilsInstance {
 
   /** AES-256-CTR over the IV's 12 bytes and a counter from zero, PKCS7 removed; the key is derived on every call and never kept. */
   decryptAes(base64: string): string {
+    const { key, counter } = this._moduleKey();
+    const plain = ctr(key, counter).decrypt(decodeBase64(base64));
+    return utf8Strict(unpadPkcs7(plain));
+  }
+
+  /**
+   * The same as `decryptAes`, through the platform's own AES where there is one: the start-up
+   * deciphers the assistant and writer files, which in script costs a long task on a slow phone.
+   */
+  async decryptAesAsync(base64: string): Promise<string> {
+    const subtle = globalThis.crypto?.subtle;
+    if (!subtle) return this.decryptAes(base64);
+    const { key, counter } = this._moduleKey();
+    const data = decodeBase64(base64);
+    const k = await subtle.importKey('raw', key, 'AES-CTR', false, ['decrypt']);
+    const plain = new Uint8Array(await subtle.decrypt({ name: 'AES-CTR', counter, length: 128 }, k, data));
+    return utf8Strict(unpadPkcs7(plain));
+  }
+
+  private _moduleKey(): { key: Uint8Array<ArrayBuffer>; counter: Uint8Array<ArrayBuffer> } {
     const s = this.settings();
     const iv = decodeBase64(s.moduleIv);
     if (iv.length !== 12) throw new Error('module IV is not 12 bytes');
     const counter = new Uint8Array(16);
     counter.set(iv, 0);
-    const key = new TextEncoder().encode(MD5Utils.generateMD5(s.applicationId));
-    const plain = ctr(key, counter).decrypt(decodeBase64(base64));
-    return utf8Strict(unpadPkcs7(plain));
+    return { key: new TextEncoder().encode(MD5Utils.generateMD5(s.applicationId)), counter };
   }
 }
 
