@@ -58,7 +58,7 @@ interface Moment {
  * Opens `url` in a fresh page under 4× throttling and waits, frame by frame in the page, until the
  * element at the centre of the first `selector` match is that element (or inside it).
  */
-async function timeToClickable(context: BrowserContext, url: string, selector: string): Promise<Moment> {
+export async function timeToClickable(context: BrowserContext, url: string, selector: string): Promise<Moment> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -119,7 +119,7 @@ async function logIn(page: Page, url: string): Promise<void> {
 }
 
 /** A context of a returning user: consent given, guide and usage tips done, logged in. */
-async function returningUser(browser: Browser, url: string): Promise<BrowserContext> {
+export async function returningUser(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await newContext(browser);
   await context.addInitScript(
     ({ p, prefix }) => {
