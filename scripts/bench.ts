@@ -114,7 +114,7 @@ async function main() {
 
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   const rows = [
-    ['initial JavaScript (gzip)', kb(appJs.gzip), kb(emptyJs.gzip), (appJs.gzip / emptyJs.gzip).toFixed(2)],
+    ['initial JavaScript of index.html (gzip; every script before the first screen: start-up table)', kb(appJs.gzip), kb(emptyJs.gzip), (appJs.gzip / emptyJs.gzip).toFixed(2)],
     ['initial JavaScript (raw)', kb(appJs.raw), kb(emptyJs.raw), (appJs.raw / emptyJs.raw).toFixed(2)],
     ['first contentful paint, 4× CPU throttling (median of 5)', `${appFp.toFixed(0)} ms`, `${emptyFp.toFixed(0)} ms`, (appFp / emptyFp).toFixed(2)],
   ];
