@@ -111,7 +111,7 @@ describe('the face check against the stand-in', () => {
   it("another user's face can be neither deleted nor used for a portrait", async () => {
     // Face 1 is the seeded phone user's.
     expect((await Repository.deleteFace('1')).isFail).toBe(true);
-    const roop = new Txt2ImgReqModel({ cfg_scale: 7, count: 1, height: 760, width: 512, prompt: 'p', paintStyleId: 3, faceId: 1, extraAction: 25 });
+    const roop = new Txt2ImgReqModel({ cfg_scale: 7, count: 1, height: 760, width: 512, prompt: 'p', paintStyleId: 3, faceId: 1, extraAction: 25, assetsId: 250, likeAnime: false });
     expect((await Repository.txt2imgRoop(roop)).msg).toBe('人脸不存在');
   });
 });

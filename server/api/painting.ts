@@ -91,6 +91,18 @@ function checkPhotoTool(path: string, b: Json, decoded: Record<string, unknown>)
   return null;
 }
 
+const PORTRAIT_ACTIONS = [0, 25, 30];
+const isPositiveInt = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v > 0;
+
+/** A portrait: its action, its style, its size and, for a template's portrait, the template's asset. */
+function checkRoop(b: Json): string | null {
+  if (!PORTRAIT_ACTIONS.includes(b.extraAction as number) || typeof b.likeAnime !== 'boolean') return '参数错误';
+  if (!isPositiveInt(b.paintStyleId)) return '风格错误';
+  if (!isPositiveInt(b.width) || !isPositiveInt(b.height)) return '参数错误';
+  if (b.extraAction !== 0 && !Number.isInteger(b.assetsId)) return '模版信息错误';
+  return null;
+}
+
 /** The body check of each path; a text is the refusal. Tool areas tighten their own. */
 function check(path: string, b: Json, req: Request, decoded: Record<string, unknown>): string | null {
   if (path === '/extra_single_img_fix_photo') return checkPhotoTool(path, b, decoded);
@@ -104,6 +116,7 @@ function check(path: string, b: Json, req: Request, decoded: Record<string, unkn
     return fits(mask) && fits(photo) ? null : '图片尺寸不符';
   }
   if (!isText(b.prompt)) return '提示词不能为空';
+  if (path === '/txt2img_roop') return checkRoop(b);
   if (path === '/img2img_expand' || path === '/txt2img_light') {
     const refused = checkPhotoTool(path, b, decoded);
     if (refused) return refused;

@@ -53,7 +53,7 @@ export const ToolPageLoaders: {
   FreePosterPage: ToolPageLoader<Template> | null;
 } = {
   ImgExpandPage: () => import('./img_expand/img_expand_page').then((m) => m.ImgExpandPage as ComponentType<ToolPageProps<OldPhoto>>),
-  AnimaPosterPage: null,
+  AnimaPosterPage: () => import('./anima_poster/anima_poster_page').then((m) => m.AnimaPosterPage as ComponentType<ToolPageProps>),
   LightTextPage: () => import('./light_text/light_text_page').then((m) => m.LightTextPage as ComponentType<ToolPageProps>),
   RestorPhotoPage: () => import('./restor_photo/restor_photo_page').then((m) => m.RestorPhotoPage as ComponentType<ToolPageProps<OldPhoto>>),
   AiHairPage: () => import('./ai_hair/ai_hair_page').then((m) => m.AiHairPage as ComponentType<ToolPageProps>),
