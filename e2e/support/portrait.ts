@@ -46,3 +46,48 @@ export class PortraitFlow {
     await expect(this.uploadSheet()).toHaveCount(0);
   }
 }
+
+/** The anime poster "AI动漫人像" and its template picker "动漫形象". */
+export class AnimaPosterView {
+  constructor(private readonly page: Page) {}
+
+  root() {
+    return this.page.getByTestId('anima-poster-page');
+  }
+
+  frame() {
+    return this.root().getByTestId('anima-poster-frame');
+  }
+
+  /** The label of the sample that plays. */
+  async current(): Promise<string> {
+    return (await this.root().getByRole('radio', { checked: true }).textContent()) ?? '';
+  }
+
+  sample(label: string) {
+    return this.root().getByRole('radio', { name: label });
+  }
+
+  /** The playing clip's source file and whether it runs. */
+  async clip(): Promise<{ count: number; file: string; paused: boolean; time: number }> {
+    return this.page.evaluate(() => {
+      const all = document.querySelectorAll('video');
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="anima-poster-frame"] video');
+      return { count: all.length, file: v ? (v.currentSrc.split('/').pop() ?? '').split('?')[0] : '', paused: v?.paused ?? true, time: v?.currentTime ?? 0 };
+    });
+  }
+
+  /** The start button, which opens the picker. */
+  async start(): Promise<void> {
+    await this.root().getByRole('button', { name: '开始制作' }).click();
+    await expect(this.picker()).toBeVisible();
+  }
+
+  picker() {
+    return this.page.getByTestId('check-template-page');
+  }
+
+  pickerCards() {
+    return this.picker().locator('[data-template]');
+  }
+}

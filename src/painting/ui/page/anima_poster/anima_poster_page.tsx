@@ -32,7 +32,7 @@ const AnimaPosterView = observer(function AnimaPosterPage(_props: Partial<ToolPa
   const c = usePageController(() => new AnimaPosterController());
   const ready = c.readyCount >= 1;
   return (
-    <div className="ap-page" data-testid="anima-poster-page" style={{ backgroundImage: `url(${bg})` }}>
+    <div className="ap-page" data-testid="anima-poster-page" style={{ backgroundImage: `url("${bg}")` }}>
       <div className="ct-status-spacer" />
       <div className="ap-top">
         <button type="button" className="ap-back" aria-label="返回" onClick={() => back()}>
