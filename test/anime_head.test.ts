@@ -71,7 +71,7 @@ describe('anime head on the stand-in', () => {
 
   it('a face marked bad is taken, and every portrait job made from it fails while generating', async () => {
     const roop = (extraAction: number) =>
-      new Txt2ImgReqModel({ cfg_scale: 7, count: 1, height: 760, width: 512, prompt: 'p', paintStyleId: 3, faceId: 1, extraAction });
+      new Txt2ImgReqModel({ cfg_scale: 7, count: 1, height: 760, width: 512, prompt: 'p', paintStyleId: 3, faceId: 1, extraAction, likeAnime: false, assetsId: extraAction ? 300 : null });
     const good = await Repository.txt2imgRoop(roop(0));
     expect(await statuses(good.data!.id)).toEqual([1, 2, 5, 5, 4]);
     expect(await h.control('PUT', '/__test/face', { bad: 1 })).toMatchObject({ bad: [1] });
