@@ -82,6 +82,11 @@ test('a finished work: its actions, prompt copy, HD upscale, share poster, wallp
   const [file] = await ResultPageView.shared(page);
   expect([file.name, file.type, file.head.slice(0, 4)]).toEqual([`${upId}.png`, 'image/png', [0x89, 0x50, 0x4e, 0x47]]);
   expect(file.size).toBeGreaterThan(10_000);
+  // the shared PNG is the poster as shown: its size at the screen's pixel ratio, the same pixels part by part
+  const { shown, made, diff } = await result.posterDiff(file, { picture: 'img[alt="作品"]', brand: 'text="Zerith智能助手"', title: 'text="提示词"', prompt: 'text="金色麦田，夕阳，油画"', qr: '[data-testid="share-qr"]' });
+  expect(made[0]).toBe(shown[0]);
+  expect(Math.abs(made[1] - shown[1])).toBeLessThanOrEqual(2);
+  for (const part of ['picture', 'brand', 'title', 'prompt', 'qr']) expect.soft(diff[part], part).toBeLessThan(8);
   await app.back();
 
   // "设置壁纸": the mock-up and the set button

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import type { App } from './app';
 import { Tabs } from './app';
 
@@ -275,6 +276,15 @@ export class PromptBuilder {
   }
 }
 
+/** A file handed to the Web Share stub: its name, type, size, first bytes and whole content. */
+export interface SharedFile {
+  name: string;
+  type: string;
+  size: number;
+  head: number[];
+  base64: string;
+}
+
 /** The result page of a painting task and the picture pages it opens. */
 export class ResultPageView {
   constructor(private readonly page: Page) {}
@@ -315,19 +325,57 @@ export class ResultPageView {
   /** Replaces the Web Share API with a stub that keeps each shared file's name, type and size. */
   static async stubWebShare(page: Page): Promise<void> {
     await page.addInitScript(() => {
-      const w = window as unknown as { __webShared: Array<{ name: string; type: string; size: number; head: number[] }> };
+      const w = window as unknown as { __webShared: SharedFile[] };
       w.__webShared = [];
       Object.defineProperty(navigator, 'canShare', { configurable: true, value: (d: { files?: File[] }) => Boolean(d?.files?.length) });
       Object.defineProperty(navigator, 'share', {
         configurable: true,
         value: async (d: { files?: File[] }) => {
-          for (const f of d.files ?? []) w.__webShared.push({ name: f.name, type: f.type, size: f.size, head: [...new Uint8Array(await f.slice(0, 8).arrayBuffer())] });
+          for (const f of d.files ?? []) {
+            const bytes = new Uint8Array(await f.arrayBuffer());
+            let bin = '';
+            for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+            w.__webShared.push({ name: f.name, type: f.type, size: f.size, head: [...bytes.subarray(0, 8)], base64: btoa(bin) });
+          }
         },
       });
     });
   }
 
+  /**
+   * How far a shared poster is from the poster as shown: the element's screenshot and the PNG,
+   * mean difference per colour channel (0–255) within each named part's box.
+   */
+  async posterDiff(file: SharedFile, parts: Record<string, string>): Promise<{ shown: [number, number]; made: [number, number]; diff: Record<string, number> }> {
+    const poster = this.sharePage().getByTestId('share-poster');
+    const shown = PNG.sync.read(await poster.screenshot({ animations: 'disabled' }));
+    const made = PNG.sync.read(Buffer.from(file.base64, 'base64'));
+    const origin = (await poster.boundingBox())!;
+    const k = shown.width / origin.width;
+    const diff: Record<string, number> = {};
+    for (const [name, selector] of Object.entries(parts)) {
+      const b = (await poster.locator(selector).first().boundingBox())!;
+      const x0 = Math.round((b.x - origin.x) * k);
+      const y0 = Math.round((b.y - origin.y) * k);
+      const x1 = Math.min(Math.round((b.x + b.width - origin.x) * k), shown.width, made.width);
+      const y1 = Math.min(Math.round((b.y + b.height - origin.y) * k), shown.height, made.height);
+      // compared in blocks of 4 × 4 pixels: glyphs half a pixel apart are the same poster, a missing line is not
+      const B = 4;
+      let sum = 0;
+      let n = 0;
+      for (let by = y0; by + B <= y1; by += B)
+        for (let bx = x0; bx + B <= x1; bx += B, n++)
+          for (let c = 0; c < 3; c++) {
+            let d = 0;
+            for (let y = by; y < by + B; y++) for (let x = bx; x < bx + B; x++) d += shown.data[(y * shown.width + x) * 4 + c] - made.data[(y * made.width + x) * 4 + c];
+            sum += Math.abs(d) / (B * B);
+          }
+      diff[name] = sum / Math.max(1, n * 3);
+    }
+    return { shown: [shown.width, shown.height], made: [made.width, made.height], diff };
+  }
+
   static shared(page: Page) {
-    return page.evaluate(() => (window as unknown as { __webShared: Array<{ name: string; type: string; size: number; head: number[] }> }).__webShared);
+    return page.evaluate(() => (window as unknown as { __webShared: SharedFile[] }).__webShared);
   }
 }

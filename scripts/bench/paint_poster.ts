@@ -1,5 +1,5 @@
 /**
- * The painting share poster: capturing the poster of a 1520 × 900 picture at pixel ratio 2, next
+ * The painting share poster: painting the poster of a 1520 × 900 picture at pixel ratio 2, next
  * to decoding that picture, in one run, in chromium under 4× CPU throttling.
  * Alone: `npx tsx scripts/bench/paint_poster.ts`
  */

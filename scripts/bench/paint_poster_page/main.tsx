@@ -1,10 +1,10 @@
-/** Renders the painting share poster of a 1520 × 900 picture and times its capture next to decoding the picture. */
+/** Renders the painting share poster of a 1520 × 900 picture and times painting it to PNG next to decoding the picture. */
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import '../../../src/common/ui/styles/global.css';
 import { ShareEntity } from '../../../src/painting/model/share_entity';
 import { SharePage } from '../../../src/painting/ui/page/share/share_page';
-import { ScreenshotController } from '../../../src/painting/ui/widget/screenshot_controller';
+import { PosterShot } from '../../../src/painting/ui/widget/poster_shot';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -48,7 +48,8 @@ const api = {
     const img = document.querySelector('[data-testid="share-poster"] img') as HTMLImageElement;
     await img.decode();
     await document.fonts.ready;
-    const shot = new ScreenshotController();
+    while (!document.querySelector('[data-testid="share-qr"] img')) await new Promise((r) => setTimeout(r, 20));
+    const shot = new PosterShot();
     shot.ref(document.querySelector('[data-testid="share-poster"]') as HTMLElement);
     await shot.capture(2);
     const poster: number[] = [];

@@ -5,7 +5,7 @@ import { ShareManager } from '../../../../common/media';
 import { ToastUtils } from '../../../../common/ui';
 import { PathUtils, TempFileManager } from '../../../../common/utils/path_utils';
 import type { ShareEntity } from '../../../model/share_entity';
-import { ScreenshotController } from '../../widget/screenshot_controller';
+import { PosterShot } from '../../widget/poster_shot';
 
 export interface ShareDeps {
   showLoading(text: string): void;
@@ -30,7 +30,8 @@ async function sharePoster(name: string, bytes: Uint8Array): Promise<BaseResult<
 
 /** The share poster page: captures the poster and hands it to the share sheet as "<id>.png". */
 export class ShareController extends BaseController {
-  readonly screenshotController = new ScreenshotController();
+  // drawn on a canvas: a DOM capture of this poster blocked the page for hundreds of ms
+  readonly screenshotController = new PosterShot();
 
   constructor(private readonly deps: ShareDeps = productionShareDeps) {
     super();
