@@ -27,6 +27,8 @@ export async function runPaintPosterBench(runs = 3): Promise<void> {
     console.log('| figure | poster to PNG, pixel ratio 2 | decoding the picture | ratio |\n|---|---|---|---|');
     console.log(`| time (ms) | ${r.posterMs.toFixed(0)} | ${r.decodeMs.toFixed(0)} | ${(r.posterMs / r.decodeMs).toFixed(2)} |`);
     console.log(`| longest main-thread task (ms) | ${r.posterLong.toFixed(0)} | ${r.decodeLong.toFixed(0)} | |`);
+    const ratio = r.posterMs / r.decodeMs;
+    console.log(`goal: under 3× the decode: ${ratio < 3 ? 'met' : 'NOT met'} (${ratio.toFixed(2)}×); no task over 100 ms: ${r.posterLong <= 100 ? 'met' : 'NOT met'} (${r.posterLong.toFixed(0)} ms)`);
     console.log(`(poster PNG ${(r.bytes / 1024).toFixed(0)} KiB, picture PNG ${(r.pngBytes / 1024).toFixed(0)} KiB)`);
   } finally {
     await browser.close();
