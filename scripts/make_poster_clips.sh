@@ -21,13 +21,14 @@ make() {
   src=$2
   ffmpeg -v error -y -f lavfi -i "$src" -t "$SECS" \
     -vf "scale=$W:$H:flags=bicubic,format=yuv420p,$(label "$n")" \
-    -r 12 -c:v libx264 -profile:v baseline -level 3.0 -preset veryslow -crf 30 -g 36 \
+    -r 12 -c:v libx264 -profile:v baseline -level 3.0 -preset veryslow -crf 23 -g 36 \
     -an -movflags +faststart "$VIDEOS/video_$n.mp4"
-  ffmpeg -v error -y -ss 1.5 -i "$VIDEOS/video_$n.mp4" -frames:v 1 -vf "scale=120:160" \
+  # The thumbnail is the clip's middle frame without its label.
+  ffmpeg -v error -y -f lavfi -i "$src" -ss 1.5 -frames:v 1 -vf "scale=120:160:flags=bicubic" \
     -c:v libwebp -quality 70 "$IMAGES/ic_anima_poster_$n.webp"
 }
 
-make 1 "gradients=s=${W}x${H}:c0=0xff9ad5:c1=0x7ec8ff:c2=0xfff3a0:c3=0xb59cff:nb_colors=4:speed=0.04:r=12"
+make 1 "gradients=s=${W}x${H}:c0=0xff9ad5:c1=0x7ec8ff:c2=0xfff3a0:c3=0xb59cff:nb_colors=4:speed=0.04:seed=7:r=12"
 SUN="hypot(X-120,Y-235+28*T)"
 make 2 "color=s=${W}x${H}:r=12,format=rgb24,geq=r='if(lt($SUN,40),255,if(gt(Y,250),90+Y*0.1,250-Y*0.3))':g='if(lt($SUN,40),220,if(gt(Y,250),60+20*sin(X/9+T*5),150-Y*0.35))':b='if(lt($SUN,40),140,if(gt(Y,250),150,130+Y*0.25))'"
 WAVE="sin((Y+9*sin(X/20+T*4))/11)"
