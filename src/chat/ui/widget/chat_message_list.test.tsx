@@ -64,6 +64,24 @@ async function scrollTo(top: number): Promise<void> {
   await frames();
 }
 
+const undo: Array<() => void> = [];
+
+/** As a browser does, the scroll position stays within what there is to scroll. */
+function clampScrolling(): void {
+  const tops = new WeakMap<Element, number>();
+  const get = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
+    return tops.get(this) ?? 0;
+  });
+  const set = vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (this: Element, v: number) {
+    tops.set(this, Math.min(Math.max(0, v), Math.max(0, this.scrollHeight - this.clientHeight)));
+  });
+  // the two spies share one property: undone in the reverse order, or the getter stays spied
+  undo.push(() => {
+    set.mockRestore();
+    get.mockRestore();
+  });
+}
+
 function mount(messages: IObservableArray<Message>, onReachTop: () => Promise<void> = async () => {}) {
   render(
     <div style={{ position: 'relative', height: VIEW }}>
@@ -99,6 +117,7 @@ describe('ChatMessageList', () => {
   });
   afterEach(() => {
     cleanup();
+    while (undo.length > 0) undo.pop()!();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
     vi.useRealTimers();
@@ -123,6 +142,30 @@ describe('ChatMessageList', () => {
       return y + rowHeight(r) > top && y < top + VIEW;
     });
     expect(visible.length).toBeGreaterThan(0);
+  });
+
+  it('opens at its end with the rows of the last screen only; the rows around it follow frame by frame', async () => {
+    clampScrolling();
+    const messages = observable.array(Array.from({ length: 200 }, (_, i) => msg(i, 100)), { deep: false });
+    mount(messages);
+    const first = rowsInWindow().map((r) => r.textContent);
+    expect(first.at(-1)).toBe('第199条');
+    // the screen holds about eight rows of the guessed height; none of the overscan yet
+    expect(first.length).toBeLessThanOrEqual(Math.ceil(VIEW / 110) + 1);
+    await frames();
+    expect(rowsInWindow().length).toBeGreaterThan(first.length + 4);
+    expect(rowsInWindow().at(-1)!.textContent).toBe('第199条');
+  });
+
+  it('asks for older messages while the user is still a screen away from the top', async () => {
+    const messages = observable.array(Array.from({ length: 60 }, (_, i) => msg(i, 100)), { deep: false });
+    const onReachTop = vi.fn(async () => {});
+    mount(messages, onReachTop);
+    await frames();
+    await scrollTo(3000);
+    expect(onReachTop).not.toHaveBeenCalled();
+    await scrollTo(1000);
+    expect(onReachTop).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the message at the top of the screen in place while taller rows above it are measured', async () => {
@@ -162,14 +205,7 @@ describe('ChatMessageList', () => {
     ['a short list fills up with older pages until it overflows', [10, 10, 10], 23, 2],
     ['a short list stops asking when nothing older remains', [10], 13, 2],
   ])('%s', async (_case, pages, count, asks) => {
-    // as a browser does, the scroll position stays within what there is to scroll
-    const tops = new WeakMap<Element, number>();
-    vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
-      return tops.get(this) ?? 0;
-    });
-    vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (this: Element, v: number) {
-      tops.set(this, Math.min(Math.max(0, v), Math.max(0, this.scrollHeight - this.clientHeight)));
-    });
+    clampScrolling();
     let next = 100;
     const messages = observable.array(Array.from({ length: 3 }, () => msg(next++, 40)), { deep: false });
     let first = 99;

@@ -7,9 +7,15 @@ type Message = ChatMessage<unknown>;
 
 /**
  * Rows newly mounted per frame outside the viewport; the overscan fills over a few frames, so a
- * page put in front does not build all its rows in one task.
+ * page put in front does not build all its rows in one task. One: a long answer with formulas
+ * costs a frame's budget on its own.
  */
-const NEW_ROWS_PER_FRAME = 2;
+const NEW_ROWS_PER_FRAME = 1;
+/**
+ * Older messages are asked for this many viewport heights before the top, so the next page is
+ * there before the user reaches it.
+ */
+const PREFETCH_SCREENS = 1.5;
 /** Within this distance of the end the list keeps following new content. */
 const STICK_PX = 40;
 
@@ -48,6 +54,7 @@ const Row = memo(function Row({ k, message, index, isLast, gapTop, renderItem, r
 });
 
 interface Rendered {
+  items: readonly Message[];
   offsets: Float64Array;
   from: number;
   to: number;
@@ -73,6 +80,7 @@ export const ChatMessageList = observer(function ChatMessageList({
   sidePadding,
   onReachTop,
   attach,
+  estimate,
 }: {
   messages: readonly Message[];
   renderItem: (m: Message, index: number, isLast: boolean) => ReactNode;
@@ -81,6 +89,8 @@ export const ChatMessageList = observer(function ChatMessageList({
   sidePadding: string;
   onReachTop: () => Promise<void>;
   attach: (h: ListHandle) => () => void;
+  /** Height guessed for a message before it is measured; a constant by default. */
+  estimate?: (m: Message) => number;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<number, number>());
@@ -100,7 +110,9 @@ export const ChatMessageList = observer(function ChatMessageList({
 
   // Observable array: reading its items here makes the list re-render on every change.
   const items = messages.slice();
-  const offsets = layoutOffsets(items, heights.current, gapPx);
+  const guess = useRef(estimate);
+  guess.current = estimate;
+  const offsets = layoutOffsets(items, heights.current, gapPx, estimate ?? ESTIMATE_PX);
   const total = offsets[items.length] + bottomSpacePx;
 
   // Items put in front of the first one: the range is taken where the old first one will be.
@@ -110,19 +122,22 @@ export const ChatMessageList = observer(function ChatMessageList({
     const at = items.findIndex((m) => itemKey(m) === prevFirst);
     if (at > 0) prependShift = startOf(offsets, at, gapPx);
   }
-  const viewTop = view.current.top + prependShift;
+  // A list that opens at its end (a conversation) builds the rows of its last screen first and
+  // nothing more in that frame; the rows around it follow one per frame, those above first.
+  const opening = mounted.current.size === 0;
+  const openingAtEnd = opening && stick.current;
+  const viewTop = openingAtEnd ? Math.max(0, total - view.current.height) : view.current.top + prependShift;
   const { from, to, deferred } = mountRange(
     (i) => itemKey(items[i]),
     visibleRange(offsets, viewTop, view.current.height, 0),
     visibleRange(offsets, viewTop, view.current.height),
     mounted.current,
-    // a list mounting its first rows builds its whole first screen at once
-    mounted.current.size === 0 ? Number.POSITIVE_INFINITY : NEW_ROWS_PER_FRAME,
-    scrollingUp.current || prependShift !== 0,
+    opening ? 0 : NEW_ROWS_PER_FRAME,
+    scrollingUp.current || prependShift !== 0 || openingAtEnd,
   );
   const keys: number[] = [];
   for (let i = from; i <= to; i++) keys.push(itemKey(items[i]));
-  rendered.current = { offsets, from, to, keys, prependShift, deferred };
+  rendered.current = { items, offsets, from, to, keys, prependShift, deferred };
 
   const schedule = useCallback(() => {
     if (frame.current !== null) return;
@@ -157,7 +172,7 @@ export const ChatMessageList = observer(function ChatMessageList({
       const row = rowEls.current.get(k);
       if (!row) continue;
       const h = row.offsetHeight;
-      const old = heights.current.get(k) ?? ESTIMATE_PX;
+      const old = heights.current.get(k) ?? guess.current?.(r.items[i]) ?? ESTIMATE_PX;
       if (h <= 0 || h === old) continue;
       heights.current.set(k, h);
       changed = true;
@@ -257,7 +272,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     stick.current = el.scrollTop + el.clientHeight >= el.scrollHeight - STICK_PX;
     // The rows themselves do not move: a render only when the mounted ones run short.
     checkRange();
-    if (el.scrollTop <= 2 && el.scrollHeight > el.clientHeight) loadOlder();
+    if (el.scrollTop <= el.clientHeight * PREFETCH_SCREENS && el.scrollHeight > el.clientHeight) loadOlder();
   };
 
   const rows: ReactNode[] = [];

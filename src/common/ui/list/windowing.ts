@@ -21,10 +21,16 @@ export function itemKey(m: object): number {
   return k;
 }
 
-/** Where each item starts, from measured heights and the estimate. */
-export function layoutOffsets(items: readonly object[], heights: ReadonlyMap<number, number>, gap: number, estimate = ESTIMATE_PX): Float64Array {
+/** Where each item starts, from measured heights and the estimate (one for all, or one per unmeasured item). */
+export function layoutOffsets<T extends object>(
+  items: readonly T[],
+  heights: ReadonlyMap<number, number>,
+  gap: number,
+  estimate: number | ((item: T) => number) = ESTIMATE_PX,
+): Float64Array {
   const out = new Float64Array(items.length + 1);
-  for (let i = 0; i < items.length; i++) out[i + 1] = out[i] + (heights.get(itemKey(items[i])) ?? estimate) + (i > 0 ? gap : 0);
+  const guess = typeof estimate === 'number' ? () => estimate : estimate;
+  for (let i = 0; i < items.length; i++) out[i + 1] = out[i] + (heights.get(itemKey(items[i])) ?? guess(items[i])) + (i > 0 ? gap : 0);
   return out;
 }
 

@@ -15,6 +15,7 @@ import { ChatBarManager } from '../../../utils/chat_bar_manager';
 import { ChatItem } from '../../widget/chat_cards';
 import type { ChatItemHost } from '../../widget/chat_item_host';
 import { ChatMessageList, type ListHandle } from '../../widget/chat_message_list';
+import { estimateRowHeight } from '../../widget/chat_row_estimate';
 import { RoleArea } from './chat_page_roles';
 import './chat_page.css';
 
@@ -165,6 +166,7 @@ const MessageArea = observer(function MessageArea({ c }: { c: ChatController }) 
         sidePadding={w(12)}
         onReachTop={() => c.loadMore()}
         attach={attach}
+        estimate={estimateRowHeight}
       />
       <StopButton c={c} />
     </div>
