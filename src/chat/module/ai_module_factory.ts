@@ -1,6 +1,6 @@
 import type { Rest } from '../../base';
 import { CommonRepository } from '../../common/net/common_repository';
-import { AesUtils } from '../../common/utils/aes_utils';
+import { platformDecryptAes } from '../../common/utils/aes_platform';
 import { Time } from '../../common/utils/time';
 import { assetReader } from '../../platform/assets';
 import { AssistantTextModel, MAIN_ASSISTANT_ID } from '../model/assistant_text_model';
@@ -40,7 +40,7 @@ export const productionAiModuleDeps = (): AiModuleDeps => ({
   download: (url) => CommonRepository().downloadForString(url),
   cache: AppFilesModuleCache,
   readAsset: async (path) => (await assetReader.get().readText({ path })).text,
-  decrypt: (text) => AesUtils().decryptAesAsync(text),
+  decrypt: (text) => platformDecryptAes(text),
   channelName: DISTRIBUTION_CHANNEL,
 });
 

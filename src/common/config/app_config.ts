@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { buildSettings } from '../../platform/config/build_settings';
 import { secureStore } from '../../platform/secure';
 import { BaseRepository } from '../net/app_repository';
-import { AesUtils } from '../utils/aes_utils';
+import { platformDecryptConfigAes } from '../utils/aes_platform';
 import { isMap, tryParseJson, type JsonMap } from '../utils/json_read';
 import { SecureKeys, SpKeys } from '../utils/sp_keys';
 import { SPUtil } from '../utils/common_sp_util';
@@ -217,7 +217,7 @@ export class AppConfigInstance {
     const r = await BaseRepository.getEncryptedConfig();
     if (r.isFail || typeof r.data !== 'string' || r.data === '') return null;
     try {
-      const plain = AesUtils().decryptConfigAes(r.data);
+      const plain = await platformDecryptConfigAes(r.data);
       const secret = TencentSecret.fromJson(JSON.parse(plain));
       // Only the sealed store keeps them, and only while they last.
       void secure.set(SecureKeys.aiHair, plain).catch(() => false);

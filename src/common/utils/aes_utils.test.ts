@@ -80,6 +80,20 @@ describe('AesUtils', () => {
     expect(await aes.decryptAesAsync(c)).toBe(aes.decryptAes(c));
   });
 
+  it.each([['{"accessKeyId":"AKID"}'], [''], ['中文内容与emoji 😀'.repeat(40)]])('CBC through the platform AES gives what the script gives (%#)', async (plain) => {
+    const c = cbcEncrypt(plain);
+    expect(await aes.decryptConfigAesAsync(c)).toBe(aes.decryptConfigAes(c));
+  });
+
+  it.each([
+    ['bad Base64', '@@@@'],
+    ['not whole blocks', Buffer.from('short').toString('base64')],
+    ['wrong key', cbcEncrypt('hello world, a longer text', 'another-key-16ch')],
+  ])('CBC through the platform AES fails on %s as the script does', async (_what, input) => {
+    expect(() => aes.decryptConfigAes(input)).toThrow();
+    await expect(aes.decryptConfigAesAsync(input)).rejects.toThrow();
+  });
+
   it.each([
     ['bad Base64', '@@@@'],
     ['bad padding', Buffer.from('x'.repeat(16)).toString('base64')],

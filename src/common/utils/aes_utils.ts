@@ -1,76 +1,17 @@
 import { cbc, ctr } from '@noble/ciphers/aes.js';
-import { buildSettings } from '../../platform/config/build_settings';
-import { MD5Utils } from './md5_utils';
+import { aesSettingsFromBuild, configKey, decodeBase64, moduleKey, unpadPkcs7, utf8Strict, type AesSettings } from './aes_bytes';
+import { platformDecryptAes, platformDecryptConfigAes } from './aes_platform';
 import { defineSingleton } from '../../base/world/singleton';
 
-/** Bytes of a key or IV setting: 16 ASCII characters as their bytes, or 32 hex digits. */
-export function settingBytes(text: string, what: string): Uint8Array {
-  const t = text.trim();
-  if (/^[0-9a-fA-F]{32}$/.test(t)) {
-    const out = new Uint8Array(16);
-    for (let i = 0; i < 16; i++) out[i] = parseInt(t.slice(i * 2, i * 2 + 2), 16);
-    return out;
-  }
-  const bytes = new TextEncoder().encode(t);
-  if (bytes.length !== 16) throw new Error(`${what} is not set to 16 characters`);
-  return bytes;
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Base64 of either alphabet (standard or URL-safe), padding optional; throws on anything else. */
-export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = text.replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/');
-  const body = s.replace(/=+$/, '');
-  if (s.length - body.length > 2 || body.length % 4 === 1 || !/^[A-Za-z0-9+/]*$/.test(body)) throw new Error('not Base64');
-  const out = new Uint8Array(Math.floor((body.length * 3) / 4));
-  let bits = 0;
-  let acc = 0;
-  let o = 0;
-  for (const ch of body) {
-    acc = (acc << 6) | B64.indexOf(ch);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[o++] = (acc >> bits) & 0xff;
-    }
-  }
-  return out;
-}
-
-/** Removes PKCS7 padding of 16-byte blocks; throws when it is not well formed. */
-export function unpadPkcs7(data: Uint8Array): Uint8Array {
-  const n = data.length ? data[data.length - 1] : 0;
-  if (data.length === 0 || data.length % 16 !== 0 || n < 1 || n > 16) throw new Error('bad padding');
-  for (let i = data.length - n; i < data.length; i++) if (data[i] !== n) throw new Error('bad padding');
-  return data.subarray(0, data.length - n);
-}
-
-function utf8Strict(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
-
-export interface AesSettings {
-  configKey: string;
-  configIv: string;
-  moduleIv: string;
-  applicationId: string;
-}
-
-function fromBuild(): AesSettings {
-  const b = buildSettings();
-  return { configKey: b.configAesKey, configIv: b.configAesIv, moduleIv: b.moduleAesIv, applicationId: b.applicationId };
-}
+export { decodeBase64, settingBytes, unpadPkcs7, type AesSettings } from './aes_bytes';
 
 /** Deciphers the AES values the server and the content host hand out. Every failure throws. */
 export class AesUtilsInstance {
-  constructor(private readonly settings: () => AesSettings = fromBuild) {}
+  constructor(private readonly settings: () => AesSettings = aesSettingsFromBuild) {}
 
   /** AES-128-CBC, PKCS7, key and IV from the build settings. */
   decryptConfigAes(base64: string): string {
-    const s = this.settings();
-    const key = settingBytes(s.configKey, 'configuration key');
-    const iv = settingBytes(s.configIv, 'configuration IV');
+    const { key, iv } = configKey(this.settings());
     const data = decodeBase64(base64);
     if (data.length === 0 || data.length % 16 !== 0) throw new Error('cipher text is not whole blocks');
     const plain = cbc(key, iv, { disablePadding: true }).decrypt(data);
@@ -79,32 +20,19 @@ export class AesUtilsInstance {
 
   /** AES-256-CTR over the IV's 12 bytes and a counter from zero, PKCS7 removed; the key is derived on every call and never kept. */
   decryptAes(base64: string): string {
-    const { key, counter } = this._moduleKey();
+    const { key, counter } = moduleKey(this.settings());
     const plain = ctr(key, counter).decrypt(decodeBase64(base64));
     return utf8Strict(unpadPkcs7(plain));
   }
 
-  /**
-   * The same as `decryptAes`, through the platform's own AES where there is one: the start-up
-   * deciphers the assistant and writer files, which in script costs a long task on a slow phone.
-   */
-  async decryptAesAsync(base64: string): Promise<string> {
-    const subtle = globalThis.crypto?.subtle;
-    if (!subtle) return this.decryptAes(base64);
-    const { key, counter } = this._moduleKey();
-    const data = decodeBase64(base64);
-    const k = await subtle.importKey('raw', key, 'AES-CTR', false, ['decrypt']);
-    const plain = new Uint8Array(await subtle.decrypt({ name: 'AES-CTR', counter, length: 128 }, k, data));
-    return utf8Strict(unpadPkcs7(plain));
+  /** `decryptAes` through the platform's own AES where there is one. */
+  decryptAesAsync(base64: string): Promise<string> {
+    return platformDecryptAes(base64, this.settings());
   }
 
-  private _moduleKey(): { key: Uint8Array<ArrayBuffer>; counter: Uint8Array<ArrayBuffer> } {
-    const s = this.settings();
-    const iv = decodeBase64(s.moduleIv);
-    if (iv.length !== 12) throw new Error('module IV is not 12 bytes');
-    const counter = new Uint8Array(16);
-    counter.set(iv, 0);
-    return { key: new TextEncoder().encode(MD5Utils.generateMD5(s.applicationId)), counter };
+  /** `decryptConfigAes` through the platform's own AES where there is one. */
+  decryptConfigAesAsync(base64: string): Promise<string> {
+    return platformDecryptConfigAes(base64, this.settings());
   }
 }
 
