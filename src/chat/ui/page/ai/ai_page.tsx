@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { usePageController } from '../../../../base/controller';
 import { HeaderAvatarButton } from '../../../../common/ui/widget/header_avatar_button';
 import { KeepAliveWrapper } from '../../../../common/ui/widget/small_views';
@@ -10,7 +10,6 @@ import { AiController, PAGE_ANIMATION_MS } from '../../../controller/ai_controll
 import { openChatSettings } from '../../widget/chat_actions';
 import { usePagedScroll } from '../../widget/paged_scroll';
 import { ChatPage } from '../chat/chat_page';
-import { FindPage } from '../find/find_page';
 import './ai_page.css';
 
 
@@ -32,10 +31,24 @@ const Banner = observer(function Banner({ c }: { c: AiController }) {
   );
 });
 
+// The creation hub sits beside the chat, off screen at first: its code and its render wait until
+// the first screen has painted.
+const FindPage = lazy(() => import('../find/find_page').then((m) => ({ default: m.FindPage })));
+
+function useAfterFirstPaint(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return ready;
+}
+
 /** Scrolls the page view to the controller's page, and tells it which page a swipe settled on. */
 const PageView = observer(function PageView({ c }: { c: AiController }) {
   const index = c.currentIndex;
   const { view, onScroll } = usePagedScroll(index, (p) => c.onPageChanged(p), PAGE_ANIMATION_MS / 2);
+  const painted = useAfterFirstPaint();
   useEffect(() => {
     c.setPagePosition(() => {
       const el = view.current;
@@ -51,7 +64,11 @@ const PageView = observer(function PageView({ c }: { c: AiController }) {
             {p.kind === 'chat' ? (
               <ChatPage tag={p.tag} showFastFunctionBar />
             ) : (
-              <FindPage />
+              (painted || i === index) && (
+                <Suspense fallback={null}>
+                  <FindPage />
+                </Suspense>
+              )
             )}
           </KeepAliveWrapper>
         </div>
