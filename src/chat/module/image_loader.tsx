@@ -11,11 +11,15 @@ export interface ImageSource {
   readonly url: string;
 }
 
-/** App assets bundled with the build, by asset name ("packages/chat/assets/images/x.png" and the like). */
+/**
+ * App assets bundled with the build, by asset name ("packages/chat/assets/images/x.png" and the
+ * like): addresses of files, never inlined, so the chat's code does not carry every package's
+ * pictures.
+ */
 const bundled = import.meta.glob<string>(['/src/*/assets/images/*', '/src/chat/assets/writer/*', '/src/*/assets/chat_group/*'], {
   eager: true,
   import: 'default',
-  query: '?url',
+  query: '?no-inline',
 });
 
 const ASSET_NAME = /(?:^|\/)(chat|common|app|painting|film|music|base)\/assets\/(images|writer|chat_group)\/([^/]+?)(?:\.[a-z0-9]+)?$/i;
