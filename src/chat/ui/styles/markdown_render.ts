@@ -32,20 +32,54 @@ function escapeHtml(s: string): string {
 
 // ---- formulas ----
 
-const formulaCache = new Map<string, string>();
-const FORMULA_CACHE_MAX = 600;
+/**
+ * Typeset formulas of one answer. A streamed answer renders its open tail again on every typing
+ * tick, with the same formulas in it; each answer keeps its own cache, so a long answer cannot
+ * push out the formulas of the tail, and the cache goes with the answer. Only what the last two
+ * renders used is kept: the finished blocks are never rendered again.
+ */
+export class FormulaCache {
+  private _current = new Map<string, string>();
+  private _previous = new Map<string, string>();
 
-/** The typeset formula, memoised per source: a streamed answer re-renders the same formulas every tick. */
-export function renderFormula(el: LatexElement): string {
+  get size(): number {
+    return this._current.size + this._previous.size;
+  }
+
+  get(key: string): string | undefined {
+    const hit = this._current.get(key);
+    if (hit !== undefined) return hit;
+    const old = this._previous.get(key);
+    if (old !== undefined) {
+      this._previous.delete(key);
+      this._current.set(key, old);
+    }
+    return old;
+  }
+
+  set(key: string, html: string): void {
+    this._current.set(key, html);
+  }
+
+  /** A new render starts: what neither it nor the one before uses is dropped. */
+  nextRender(): void {
+    this._previous = this._current;
+    this._current = new Map();
+  }
+
+  clear(): void {
+    this._current = new Map();
+    this._previous = new Map();
+  }
+}
+
+/** The typeset formula; with a cache, each formula of it is typeset once. */
+export function renderFormula(el: LatexElement, cache?: FormulaCache): string {
   const display = el.attributes.MathStyle === 'display';
   const chem = el.delimiter?.left === '\\ce{' ? 'ce' : el.delimiter?.left === '\\pu{' ? 'pu' : '';
   const key = (display ? 'D' : 'T') + chem + ':' + el.text;
-  const hit = formulaCache.get(key);
-  if (hit !== undefined) {
-    formulaCache.delete(key);
-    formulaCache.set(key, hit);
-    return hit;
-  }
+  const hit = cache?.get(key);
+  if (hit !== undefined) return hit;
   let body: string;
   if (el.text.length > MAX_FORMULA_CHARS) {
     body = `<code>${escapeHtml(el.text)}</code>`;
@@ -60,8 +94,7 @@ export function renderFormula(el: LatexElement): string {
   }
   const html =
     `<span class="md-latex md-latex--${display ? 'display' : 'text'}" role="math" aria-label="${escapeHtml(el.text)}">` + body + '</span>';
-  formulaCache.set(key, html);
-  if (formulaCache.size > FORMULA_CACHE_MAX) formulaCache.delete(formulaCache.keys().next().value as string);
+  cache?.set(key, html);
   return html;
 }
 
@@ -211,10 +244,13 @@ function build(): MarkdownIt {
   md.inline.ruler.after('emoji_shortcode', 'latex_inline', latexInlineRule);
   md.block.ruler.before('paragraph', 'latex_block', latexBlockRule, { alt: ['paragraph', 'reference', 'blockquote', 'list'] });
   md.core.ruler.after('inline', 'task_list', taskListRule);
+  md.core.ruler.after('block', 'loose_list', looseListRule);
 
-  const renderLatex = (tokens: Token[], idx: number) => renderFormula(tokens[idx].meta as unknown as LatexElement);
-  md.renderer.rules.latex = renderLatex;
-  md.renderer.rules.latex_block = (tokens, idx) => `<div class="md-latex-block">${renderLatex(tokens, idx)}</div>\n`;
+  const renderLatex = (tokens: Token[], idx: number, env: RenderEnv | undefined) =>
+    renderFormula(tokens[idx].meta as unknown as LatexElement, env?.formulas);
+  md.renderer.rules.latex = (tokens, idx, _options, env) => renderLatex(tokens, idx, env as RenderEnv | undefined);
+  md.renderer.rules.latex_block = (tokens, idx, _options, env) =>
+    `<div class="md-latex-block">${renderLatex(tokens, idx, env as RenderEnv | undefined)}</div>\n`;
 
   const linkOpen = md.renderer.rules.link_open ?? ((tokens, idx, options, _env, self) => self.renderToken(tokens, idx, options));
   md.renderer.rules.link_open = (tokens, idx, options, env, self) => {
@@ -243,9 +279,55 @@ export function markdownParser(): MarkdownIt {
   return (instance ??= build());
 }
 
-/** The HTML of one markdown text; every character of the source is escaped or parsed, never passed through. */
-export function renderMarkdown(text: string): string {
-  return markdownParser().render(removeBad(text));
+/**
+ * A block cut out of a longer list: whether its first list (`head`) and its last one (`tail`)
+ * belong to a list that is loose as a whole, though this part has no blank line of its own.
+ */
+export interface ListLooseness {
+  head?: boolean;
+  tail?: boolean;
+}
+
+interface RenderEnv {
+  formulas?: FormulaCache;
+  loose?: ListLooseness;
+}
+
+const LIST_OPEN = new Set(['bullet_list_open', 'ordered_list_open']);
+const LIST_CLOSE = new Set(['bullet_list_close', 'ordered_list_close']);
+
+/** Shows the item paragraphs of the top-level list that spans tokens [open, close]. */
+function loosen(tokens: Token[], open: number, close: number): void {
+  for (let i = open + 1; i < close; i++) {
+    const t = tokens[i];
+    if (t.level === tokens[open].level + 2 && (t.type === 'paragraph_open' || t.type === 'paragraph_close')) t.hidden = false;
+  }
+}
+
+function looseListRule(state: StateCore): void {
+  const loose = (state.env as RenderEnv | undefined)?.loose;
+  if (!loose) return;
+  const tokens = state.tokens;
+  if (loose.head && tokens.length > 0 && LIST_OPEN.has(tokens[0].type)) {
+    let close = 1;
+    while (close < tokens.length && !(tokens[close].level === 0 && LIST_CLOSE.has(tokens[close].type))) close++;
+    loosen(tokens, 0, close);
+  }
+  const last = tokens.length - 1;
+  if (loose.tail && last > 0 && LIST_CLOSE.has(tokens[last].type)) {
+    let open = last - 1;
+    while (open >= 0 && !(tokens[open].level === 0 && LIST_OPEN.has(tokens[open].type))) open--;
+    if (open >= 0) loosen(tokens, open, last);
+  }
+}
+
+/**
+ * The HTML of one markdown text; every character of the source is escaped or parsed, never passed
+ * through. `formulas`: the answer's formula cache; `loose`: for a block cut out of a longer list.
+ */
+export function renderMarkdown(text: string, formulas?: FormulaCache, loose?: ListLooseness): string {
+  const env: RenderEnv = { formulas, loose };
+  return markdownParser().render(removeBad(text), env as unknown as Record<string, unknown>);
 }
 
 /** The formula elements a text holds, in order (for tests and tools). */

@@ -138,3 +138,108 @@ describe('streamed markdown', () => {
     });
   });
 });
+
+/** The blocks put back together: a list cut into parts is one list again. */
+function joined(blocks: readonly { html: string; listContinued?: boolean }[]): string {
+  let out = '';
+  for (const b of blocks) {
+    let html = b.html;
+    if (b.listContinued) {
+      const open = /^<(ol|ul)(?: start="\d+")?>\n/.exec(html);
+      const close = open ? new RegExp(`</${open[1]}>\\n$`).exec(out) : null;
+      if (open && close) {
+        out = out.slice(0, close.index);
+        html = html.slice(open[0].length);
+      }
+    }
+    out += html;
+  }
+  return out;
+}
+
+const items = (n: number, f: (i: number) => string) => Array.from({ length: n }, (_, i) => f(i + 1)).join('');
+
+describe('blocks cut and appended render as one render of the whole', () => {
+  const cases: Array<[string, string]> = [
+    ['a long tight list', items(300, (i) => `${i}. 第${i}步：计算 $a_{${i}}$ 并写进**表格**。\n`)],
+    ['a long loose list', items(200, (i) => `${i}. 第${i}步：先算 $x_${i}$ 。\n\n`)],
+    ['a list that turns loose near its end', items(250, (i) => `${i}. 条目${i}，说明文字说明文字。\n`) + '\n' + items(5, (i) => `${250 + i}. 后来的条目\n`)],
+    ['items with a paragraph after a blank', items(120, (i) => `${i}. **标题${i}**\n\n   这一项的说明，含 $y=${i}x$ 。\n`)],
+    ['nested lists', items(150, (i) => `${i}. 外层${i}\n   - 内层甲\n   - 内层乙\n     1. 更深一层\n`)],
+    ['lazy continuation lines', items(200, (i) => `${i}. 第${i}项的第一行\n没有缩进的续行，属于同一段\n`)],
+    ['bullets, then numbers', items(150, (i) => `- 圆点${i}，圆点说明文字\n`) + items(150, (i) => `${i}. 数字${i}，数字说明文字\n`)],
+    ['a number other than 1 after bullets reads on', items(200, (i) => `- 条目${i}，条目说明文字\n`) + '2. 不是新的列表\n' + items(50, (i) => `- 又一条${i}\n`)],
+    ['a delimiter change starts another list', items(150, (i) => `${i}) 括号${i}，说明文字说明\n`) + items(150, (i) => `${i}. 句点${i}，说明文字说明\n`)],
+    ['a quote and a heading inside a long list', items(120, (i) => `${i}. 条目${i}，说明文字\n`) + '> 引用一句\n2. 接着引用\n# 标题\n' + items(120, (i) => `${i}. 新的条目${i}\n`)],
+    ['a paragraph, then a list without a blank', '开头的说明文字。\n' + items(200, (i) => `${i}. 条目${i}，说明文字说明文字\n`)],
+    ['an indented list item less than the content', items(150, (i) => `${i}. 条目${i}，说明文字说明\n`) + '\n  缩进不够的一段\n' + items(50, (i) => `${i + 150}. 后面的条目\n`)],
+    [
+      'fences among lists and paragraphs',
+      items(60, (i) => `${i}. 条目${i}\n`) +
+        '```js\nlet a = 1;\n\n1. 不是列表\n```\n' +
+        '段落\n~~~\n代码\n~~~\n' +
+        items(60, (i) => `${i}. 条目${i}\n   \`\`\`\n   缩进的代码\n\n   第二行\n   \`\`\`\n`),
+    ],
+    [
+      'tables and formulas',
+      items(40, (i) => `第${i}段，带公式 $a_${i}$ 与 \\(b\\) 。\n\n| 列一 | 列二 |\n|---|---|\n| ${i} | $x^${i}$ |\n\n$$\n\nc^2=a^2+b^2\n\n$$\n\n\\[ d = ${i} \\]\n\n`),
+    ],
+    ['task items in a long list', items(200, (i) => `- [${i % 2 ? 'x' : ' '}] 任务${i}，任务说明文字\n`)],
+  ];
+
+  it.each(cases)('%s', (_name, src) => {
+    const whole = renderMarkdown(src);
+    const all = StreamingMarkdown.renderAll(src);
+    expect(all.map((b) => b.source).join('')).toBe(src);
+    expect(joined(all)).toBe(whole);
+    for (const step of [7, 97, 1000]) {
+      const { s } = stream(src, step);
+      const blocks = s.update(src);
+      expect(joined(blocks)).toBe(whole);
+      expect(blocks.map((b) => b.html)).toEqual(all.map((b) => b.html));
+    }
+  });
+
+  it('the long inputs are cut into many blocks', () => {
+    for (const [, src] of cases.slice(0, 3)) expect(StreamingMarkdown.renderAll(src).length).toBeGreaterThan(3);
+  });
+});
+
+describe("an answer's formula cache", () => {
+  const LIST = items(300, (i) => `${i}. 第${i}步：$a_{${i}}=a_{${i - 1}}+${i}$ 与 $b_{${i}}$ 。\n`);
+
+  it('holds only what the last renders of the tail used, however long the answer grows', () => {
+    const s = new StreamingMarkdown();
+    let most = 0;
+    for (let i = 30; i < LIST.length + 30; i += 30) {
+      s.update(LIST.substring(0, Math.min(i, LIST.length)));
+      most = Math.max(most, s.formulaCount);
+    }
+    // 600 formulas in the answer; a tail of a list part holds a few dozen
+    expect(most).toBeLessThan(120);
+    expect(most).toBeGreaterThan(0);
+  });
+
+  it('is each answer its own and goes with it', () => {
+    const a = new StreamingMarkdown();
+    const b = new StreamingMarkdown();
+    a.update('公式 $x^2$ 与 $y^2$ 。');
+    expect(a.formulaCount).toBe(2);
+    expect(b.formulaCount).toBe(0);
+    b.update('公式 $x^2$ 。');
+    expect(b.formulaCount).toBe(1);
+    a.dispose();
+    expect(a.formulaCount).toBe(0);
+    expect(b.formulaCount).toBe(1);
+    // a disposed stream still renders, without keeping anything
+    expect(a.update('公式 $x^2$ 与 $y^2$ 。再加一句').map((x) => x.html).join('')).toContain('katex');
+    expect(a.formulaCount).toBe(0);
+  });
+
+  it('a repeated formula is typeset once per answer and the same every time', () => {
+    const s = new StreamingMarkdown();
+    const html = s.update('$z$ ， $z$ ， $z$ 。').map((x) => x.html).join('');
+    expect(s.formulaCount).toBe(1);
+    expect(html.split('class="katex"').length - 1).toBe(3);
+  });
+});

@@ -1,4 +1,4 @@
-import { renderMarkdown } from './markdown_render';
+import { FormulaCache, renderMarkdown, type ListLooseness } from './markdown_render';
 
 /**
  * A long answer is cut into blocks that can be rendered on their own: the cut points are the
@@ -26,7 +26,7 @@ interface Fence {
 
 const FENCE_OPEN = /^ {0,3}(`{3,}|~{3,})/;
 /** An unindented list item: a bullet or a number, then a space or the end of the line. */
-const LIST_ITEM = /^(?:[-+*]|(\d{1,9})[.)])(?:[ \t]|$)/;
+const LIST_ITEM = /^(?:([-+*])|(\d{1,9})([.)]))(?:[ \t]|$)/;
 /** Unindented starts of other blocks: they end a list instead of going on in its last item. */
 const OTHER_BLOCK = /^(?:>|#|\||\$\$|\\\[|[-*_](?:[ \t]*[-*_]){2,}[ \t]*$)/;
 /**
@@ -38,7 +38,30 @@ export const LIST_CUT_CHARS = 1500;
 /** A list item that may start a list right after a paragraph line. */
 function canStartList(line: string, m: RegExpExecArray): boolean {
   if (line.substring(m[0].length).trim() === '') return false;
-  return m[1] === undefined || Number(m[1]) === 1;
+  return m[2] === undefined || Number(m[2]) === 1;
+}
+
+/** The marker that keeps an item in the same list: the bullet, or the number's delimiter. */
+function markerOf(m: RegExpExecArray): string {
+  return m[1] ?? m[3];
+}
+
+/** Where an item's content starts: lines indented this far after a blank go on inside it. */
+function contentIndent(line: string, markerEnd: number): number {
+  let n = 0;
+  while (line.charCodeAt(markerEnd + n) === 0x20) n++;
+  return n === 0 || n > 4 || markerEnd + n >= line.length ? markerEnd + 1 : markerEnd + n;
+}
+
+function indentOf(line: string): number {
+  let n = 0;
+  for (let i = 0; i < line.length; i++) {
+    const c = line.charCodeAt(i);
+    if (c === 0x20) n++;
+    else if (c === 0x09) n += 4 - (n % 4);
+    else break;
+  }
+  return n;
 }
 
 function isBlank(line: string): boolean {
@@ -58,22 +81,34 @@ const blockCache = new Map<string, string>();
 let blockCacheChars = 0;
 
 /** The HTML of one block, kept for reuse (an answer scrolled back into view renders from here). */
-export function renderBlockCached(source: string): string {
-  const hit = blockCache.get(source);
+export function renderBlockCached(source: string, formulas?: FormulaCache, loose: ListLooseness = {}): string {
+  const key = (loose.head ? 'h' : '-') + (loose.tail ? 't' : '-') + source;
+  const hit = blockCache.get(key);
   if (hit !== undefined) {
-    blockCache.delete(source);
-    blockCache.set(source, hit);
+    blockCache.delete(key);
+    blockCache.set(key, hit);
     return hit;
   }
-  const html = renderMarkdown(source);
-  blockCache.set(source, html);
-  blockCacheChars += source.length;
+  const html = renderMarkdown(source, formulas, loose);
+  blockCache.set(key, html);
+  blockCacheChars += key.length;
   while (blockCache.size > BLOCK_CACHE_MAX_ENTRIES || blockCacheChars > BLOCK_CACHE_MAX_CHARS) {
     const oldest = blockCache.keys().next().value as string;
     blockCache.delete(oldest);
     blockCacheChars -= oldest.length;
   }
   return html;
+}
+
+/** A block of a list cut into several, and what it takes from the whole list. */
+interface ListPart {
+  /** The block's first list goes on from the block before. */
+  readonly continued: boolean;
+  /** The block's last list goes on in the next block. */
+  readonly open: boolean;
+  /** Those lists read as loose as a whole, though this part of them has no blank line. */
+  readonly headLoose: boolean;
+  readonly tailLoose: boolean;
 }
 
 /** Incremental rendering of one growing text. */
@@ -87,11 +122,24 @@ export class StreamingMarkdown {
   private _afterBlank = false;
   /** Whether the scanned lines are inside a list that began at column 0. */
   private _inList = false;
+  /** That list's marker, the content indent of its last item, and whether it reads as loose. */
+  private _marker = '';
+  private _itemIndent = 0;
+  private _loose = false;
+  /** Index of the block in which that list starts. */
+  private _listFirst = 0;
   /** The open fence began at column 0: the line after its end starts a new block. */
   private _fenceAtStart = false;
   private _blocks: RenderedBlock[] = [];
+  private _parts: ListPart[] = [];
   private _stableEnd = 0;
   private _tail: RenderedBlock | null = null;
+  /** The block being cut now started at a list item of the list before it. */
+  private _nextContinues = false;
+  /** ...and that list is loose. */
+  private _formingHeadLoose = false;
+  /** This answer's typeset formulas: the tail renders again on every tick with the same ones. */
+  private _formulas: FormulaCache | null = new FormulaCache();
   /** How many characters the last update parsed (tests and bench). */
   lastParsedChars = 0;
 
@@ -99,6 +147,7 @@ export class StreamingMarkdown {
   update(text: string): readonly RenderedBlock[] {
     this.lastParsedChars = 0;
     if (text !== this._text) {
+      this._formulas?.nextRender();
       if (!text.startsWith(this._text.substring(0, this._scanPos))) this._reset();
       this._text = text;
       this._scan();
@@ -106,7 +155,8 @@ export class StreamingMarkdown {
     const tailSource = text.substring(this._stableEnd);
     if (this._tail === null || this._tail.source !== tailSource || this._tail.start !== this._stableEnd) {
       this.lastParsedChars += tailSource.length;
-      this._tail = { start: this._stableEnd, source: tailSource, html: tailSource === '' ? '' : renderMarkdown(tailSource) };
+      const loose = { head: this._nextContinues && this._formingHeadLoose };
+      this._tail = { start: this._stableEnd, source: tailSource, html: tailSource === '' ? '' : renderMarkdown(tailSource, this._formulas ?? undefined, loose) };
       if (this._nextContinues) this._tail = { ...this._tail, listContinued: true };
     }
     return this._tail.source === '' ? this._blocks : [...this._blocks, this._tail];
@@ -118,13 +168,30 @@ export class StreamingMarkdown {
     s._text = text;
     s._scan();
     const tail = text.substring(s._stableEnd);
-    if (tail === '') return s._blocks;
-    const last: RenderedBlock = { start: s._stableEnd, source: tail, html: renderBlockCached(tail) };
-    return [...s._blocks, s._nextContinues ? { ...last, listContinued: true } : last];
+    const blocks = s._blocks;
+    let out: readonly RenderedBlock[] = blocks;
+    if (tail !== '') {
+      const html = renderBlockCached(tail, s._formulas ?? undefined, { head: s._nextContinues && s._formingHeadLoose });
+      const last: RenderedBlock = { start: s._stableEnd, source: tail, html };
+      out = [...blocks, s._nextContinues ? { ...last, listContinued: true } : last];
+    }
+    s.dispose();
+    return out;
   }
 
   get stableEnd(): number {
     return this._stableEnd;
+  }
+
+  /** How many typeset formulas this answer keeps (tests). */
+  get formulaCount(): number {
+    return this._formulas?.size ?? 0;
+  }
+
+  /** The answer is finished or gone: its formula cache goes with it. */
+  dispose(): void {
+    this._formulas?.clear();
+    this._formulas = null;
   }
 
   private _reset(): void {
@@ -133,11 +200,21 @@ export class StreamingMarkdown {
     this._math = null;
     this._afterBlank = false;
     this._inList = false;
+    this._marker = '';
+    this._itemIndent = 0;
+    this._loose = false;
+    this._listFirst = 0;
     this._fenceAtStart = false;
     this._nextContinues = false;
+    this._formingHeadLoose = false;
     this._blocks = [];
+    this._parts = [];
     this._stableEnd = 0;
     this._tail = null;
+  }
+
+  private _render(source: string, part: ListPart): string {
+    return renderBlockCached(source, this._formulas ?? undefined, { head: part.headLoose, tail: part.tailLoose });
   }
 
   /** The next block starts at `at`; `listItem`: it is an item of the list the block before ends with. */
@@ -146,14 +223,47 @@ export class StreamingMarkdown {
     const source = this._text.substring(this._stableEnd, at);
     this.lastParsedChars += source.length;
     const prev = this._blocks.length > 0 ? this._blocks[this._blocks.length - 1] : null;
-    const block: RenderedBlock = { start: this._stableEnd, source, html: renderBlockCached(source) };
-    this._blocks = [...this._blocks, this._nextContinues && prev ? { ...block, listContinued: true } : block];
+    const continued = this._nextContinues && prev !== null;
+    const part: ListPart = { continued, open: listItem, headLoose: continued && this._formingHeadLoose, tailLoose: listItem && this._loose };
+    const block: RenderedBlock = { start: this._stableEnd, source, html: this._render(source, part) };
+    this._blocks = [...this._blocks, part.continued ? { ...block, listContinued: true } : block];
+    this._parts = [...this._parts, part];
     this._nextContinues = listItem;
+    this._formingHeadLoose = listItem && this._loose;
     this._stableEnd = at;
   }
 
-  /** The block being cut now started at a list item of the list before it. */
-  private _nextContinues = false;
+  /** A list starts in the block being cut now. */
+  private _startList(line: string, m: RegExpExecArray): void {
+    this._inList = true;
+    this._marker = markerOf(m);
+    this._itemIndent = contentIndent(line, m[0].trimEnd().length);
+    this._loose = false;
+    this._listFirst = this._blocks.length;
+  }
+
+  /**
+   * A blank line inside the list makes the whole list loose (its items' text in paragraphs), the
+   * parts of it already rendered too: they are rendered again, once.
+   */
+  private _becomeLoose(): void {
+    if (this._loose) return;
+    this._loose = true;
+    const blocks = [...this._blocks];
+    const parts = [...this._parts];
+    for (let i = this._listFirst; i < blocks.length; i++) {
+      const p = parts[i];
+      // the block where the list starts ends with it; the later ones begin with it
+      const next: ListPart = { ...p, headLoose: i > this._listFirst ? p.continued : p.headLoose, tailLoose: p.open };
+      if (next.headLoose === p.headLoose && next.tailLoose === p.tailLoose) continue;
+      parts[i] = next;
+      blocks[i] = { ...blocks[i], html: this._render(blocks[i].source, next) };
+    }
+    this._blocks = blocks;
+    this._parts = parts;
+    if (this._nextContinues) this._formingHeadLoose = true;
+    this._tail = null;
+  }
 
   private _scan(): void {
     const text = this._text;
@@ -177,15 +287,28 @@ export class StreamingMarkdown {
         const unindented = startsUnindented(text, pos);
         const item = unindented ? LIST_ITEM.exec(line) : null;
         const fence = FENCE_OPEN.exec(line);
+        const sameList = item !== null && this._inList && markerOf(item) === this._marker;
         if (this._afterBlank && unindented) {
-          this._cut(pos, this._inList && item !== null);
-          this._inList = item !== null;
+          if (sameList) this._becomeLoose();
+          this._cut(pos, sameList);
+          if (item && !sameList) this._startList(line, item);
+          else if (!item) this._inList = false;
+        } else if (this._afterBlank && this._inList && !isBlank(line)) {
+          // after a blank, a line indented under the item goes on inside it; one less indented ends the list
+          if (indentOf(line) >= this._itemIndent) this._becomeLoose();
+          else this._inList = false;
         } else if (item) {
-          if (this._inList && pos - this._stableEnd >= LIST_CUT_CHARS) this._cut(pos, true);
-          else if (!this._inList) this._inList = pos === this._stableEnd || canStartList(line, item);
+          if (sameList) {
+            if (pos - this._stableEnd >= LIST_CUT_CHARS) this._cut(pos, true);
+          } else if (this._inList ? canStartList(line, item) : pos === this._stableEnd || canStartList(line, item)) {
+            // another marker starts another list (a number other than 1 cannot break into a paragraph)
+            if (this._inList) this._cut(pos);
+            this._startList(line, item);
+          }
         } else if (unindented && (fence || OTHER_BLOCK.test(line))) {
           this._inList = false;
         }
+        if (sameList && item) this._itemIndent = contentIndent(line, item[0].trimEnd().length);
         const t = line.trim();
         if (fence) {
           // A backtick fence whose info string holds a backtick is no fence.
@@ -203,7 +326,8 @@ export class StreamingMarkdown {
       pos = nl + 1;
     }
     this._scanPos = pos;
-    // The line being typed may already show that a new block starts with it.
-    if (!this._fence && !this._math && this._afterBlank && startsUnindented(text, pos)) this._cut(pos);
+    // The line being typed may already show that a new block starts with it (inside a list, only
+    // the whole line tells whether it is the list's next item).
+    if (!this._fence && !this._math && !this._inList && this._afterBlank && startsUnindented(text, pos)) this._cut(pos);
   }
 }
