@@ -1,5 +1,5 @@
 import 'katex/dist/katex.min.css';
-import { memo, useMemo, useRef, type CSSProperties, type MouseEvent, type SyntheticEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type SyntheticEvent } from 'react';
 import { sp, w } from '../../../common/ui/units';
 import { ToastUtils } from '../../../common/ui/toast_utils';
 import { intentLauncher } from '../../../platform/intent';
@@ -32,14 +32,74 @@ export async function openExternalLink(url: string | null | undefined): Promise<
   if (!ok) void ToastUtils.error('打开链接失败');
 }
 
-const Block = memo(function Block({ html, continued }: { html: string; continued: boolean }) {
+/** Answers this long keep their finished blocks out of style, layout and paint while off screen. */
+export const CONTAIN_MIN_CHARS = 2_000;
+/**
+ * Finished blocks are contained in groups of this many: each contained box costs the browser a
+ * visibility check every frame, so a long answer has a few dozen of them, not hundreds. A block
+ * keeps its group for life (group = index / size), so no block moves to another parent.
+ */
+export const BLOCKS_PER_GROUP = 8;
+/** Design units of one line of answer text, the characters that about fill one, a block's gap. */
+const LINE_UNITS = 18.2;
+const LINE_CHARS = 20;
+const GAP_UNITS = 8.4;
+const estimates = new WeakMap<RenderedBlock, number>();
+
+/** About how tall a block is, in design units: the size it takes before it has ever been laid out. */
+export function blockHeightEstimate(b: RenderedBlock): number {
+  let h = estimates.get(b);
+  if (h !== undefined) return h;
+  let lines = 0;
+  for (const line of b.source.split('\n')) if (line.trim() !== '') lines += Math.max(1, Math.ceil(line.length / LINE_CHARS));
+  h = Math.round(lines * LINE_UNITS + GAP_UNITS);
+  estimates.set(b, h);
+  return h;
+}
+
+const Block = memo(function Block({ html, continued, tail }: { html: string; continued: boolean; tail: boolean }) {
   // The HTML comes from the markdown renderer, which escapes every character of the answer
   // (raw HTML off, links checked, formulas typeset without trust); nothing of the answer is
   // passed through unescaped.
   // `continued`: the next block goes on with the list this one ends with (a class, not a sibling
   // selector, so adding a block does not restyle the others).
-  return <div className={continued ? 'md-seg md-seg--open' : 'md-seg'} dangerouslySetInnerHTML={{ __html: html }} />;
+  const cls = 'md-seg' + (continued ? ' md-seg--open' : '') + (tail ? ' md-seg--tail' : '');
+  return <div className={cls} dangerouslySetInnerHTML={{ __html: html }} />;
 });
+
+interface GroupProps {
+  blocks: readonly RenderedBlock[];
+  /** The first block after the group goes on with the list its last block ends with. */
+  nextContinued: boolean;
+  /** All blocks finished: skipped while off screen. */
+  done: boolean;
+  /** The last block is the growing tail. */
+  growing: boolean;
+}
+
+/**
+ * A done group is skipped while off screen, at the size it last had (or an estimate); its width
+ * counts for nothing, so the bubble is as wide as what is on screen needs.
+ */
+const Group = memo(
+  function Group({ blocks, nextContinued, done, growing }: GroupProps) {
+    let style: CSSProperties | undefined;
+    if (done) {
+      let h = 0;
+      for (const b of blocks) h += blockHeightEstimate(b);
+      style = { containIntrinsicSize: `auto 0px auto ${w(h)}` };
+    }
+    const last = blocks.length - 1;
+    return (
+      <div className={done ? 'md-grp md-grp--done' : 'md-grp'} style={style}>
+        {blocks.map((b, i) => (
+          <Block key={b.start} html={b.html} continued={i < last ? blocks[i + 1].listContinued === true : nextContinued} tail={growing && i === last} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.done === b.done && a.growing === b.growing && a.nextContinued === b.nextContinued && a.blocks.length === b.blocks.length && a.blocks.every((x, i) => x === b.blocks[i]),
+);
 
 function onLinkClick(e: MouseEvent<HTMLDivElement>): void {
   const a = (e.target as HTMLElement).closest?.('a');
@@ -62,6 +122,8 @@ export interface MarkdownProps {
   textColor?: string;
   /** The text is still growing: keep the finished blocks and parse only the tail. */
   streaming?: boolean;
+  /** A long text in a scrolling list: finished parts off screen are skipped by the browser. */
+  offscreenSkip?: boolean;
   style?: CSSProperties;
 }
 
@@ -69,7 +131,7 @@ export interface MarkdownProps {
  * An answer's markdown with formulas, sized to its content, not selectable. Until the renderer's
  * code has arrived the text shows plain, then rendered.
  */
-export function MarkdownView({ text, textColor = '#555555', streaming = false, style }: MarkdownProps) {
+export function MarkdownView({ text, textColor = '#555555', streaming = false, offscreenSkip = false, style }: MarkdownProps) {
   const engine = useMarkdownEngine();
   const streamRef = useRef<StreamingMarkdown | null>(null);
   const blocks: readonly RenderedBlock[] | null = useMemo(() => {
@@ -80,13 +142,39 @@ export function MarkdownView({ text, textColor = '#555555', streaming = false, s
     }
     return engine.StreamingMarkdown.renderAll(text);
   }, [engine, text, streaming]);
+  // the answer's formula cache goes when it has finished streaming or leaves the screen
+  useEffect(() => {
+    if (streaming) return;
+    streamRef.current?.dispose();
+    streamRef.current = null;
+  }, [streaming]);
+  useEffect(() => () => streamRef.current?.dispose(), []);
+  const contain = offscreenSkip && text.length >= CONTAIN_MIN_CHARS;
+  const groups = [];
+  for (let g = 0; blocks && g * BLOCKS_PER_GROUP < blocks.length; g++) {
+    const from = g * BLOCKS_PER_GROUP;
+    const part = blocks.slice(from, from + BLOCKS_PER_GROUP);
+    const end = from + part.length;
+    const growing = streaming && end === blocks.length;
+    groups.push(
+      <Group
+        key={g}
+        blocks={part}
+        nextContinued={blocks[end]?.listContinued === true}
+        done={contain && !growing && part.length === BLOCKS_PER_GROUP}
+        growing={growing}
+      />,
+    );
+  }
   return (
     <div className="md-body" style={{ color: textColor, ...style }} onClick={onLinkClick} onErrorCapture={onImageError}>
       {blocks ? (
-        blocks.map((b, i) => <Block key={b.start} html={b.html} continued={blocks[i + 1]?.listContinued === true} />)
+        groups
       ) : (
-        <div className="md-seg" style={{ whiteSpace: 'pre-wrap' }}>
-          {text}
+        <div className="md-grp">
+          <div className="md-seg" style={{ whiteSpace: 'pre-wrap' }}>
+            {text}
+          </div>
         </div>
       )}
     </div>

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useContext, useLayoutEffect } from 'react';
 import { w } from '../../../common/ui/units';
 import icCollect from '../../assets/images/ic_msg_collect_normal.svg';
 import icCollected from '../../assets/images/ic_msg_collect_selected.svg';
@@ -15,6 +16,7 @@ import { Tts } from '../../module/tts';
 import { CircularProgress, LineScale, MarkdownView, openExternalLink } from '../styles/styles';
 import { confirmDelete, copyContent, openChatSettings, report, runChatAction, share, toggleAnswerActions } from './chat_actions';
 import type { ChatItemHost } from './chat_item_host';
+import { FollowEndContext } from './chat_message_list';
 import {
   answerTextColor,
   modelNote,
@@ -96,7 +98,10 @@ export const SearchStatusBlock = observer(function SearchStatusBlock({ message }
 export const ReceiveMessageContent = observer(function ReceiveMessageContent({ message }: { message: Message }) {
   const text = message.getShowContent();
   const streaming = message.status === ChatMessageStatus.receiving;
-  const md = <MarkdownView text={text} textColor={answerTextColor(message)} streaming={streaming} />;
+  // the text grew: the list follows its end now, in the frame that shows the new text
+  const followEnd = useContext(FollowEndContext);
+  useLayoutEffect(() => followEnd());
+  const md = <MarkdownView text={text} textColor={answerTextColor(message)} streaming={streaming} offscreenSkip />;
   const reasoning = showsReasoning(message);
   const search = message.shouldShowSearchStatus;
   if (!reasoning && !search) return md;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { ESTIMATE_PX, itemKey, layoutOffsets, mountRange, OVERSCAN_PX, startOf, visibleRange } from '../../../common/ui/list/windowing';
 import type { ChatMessage } from '../../model/chat_message';
 
@@ -18,6 +18,12 @@ const NEW_ROWS_PER_FRAME = 1;
 const PREFETCH_SCREENS = 1.5;
 /** Within this distance of the end the list keeps following new content. */
 const STICK_PX = 40;
+
+/**
+ * Given to the rows: a row whose content grew calls it from its own layout effect, so the list
+ * follows its end in the same frame, reading the size once, with no render of its own.
+ */
+export const FollowEndContext = createContext<() => void>(() => undefined);
 
 export interface ListHandle {
   isAttached(): boolean;
@@ -100,6 +106,10 @@ export const ChatMessageList = observer(function ChatMessageList({
   const view = useRef({ top: 0, height: 800 });
   const stick = useRef(true);
   const frame = useRef<number | null>(null);
+  /** The next frame renders the list (not only follows the end). */
+  const needsRender = useRef(false);
+  /** A jump to the end was asked for and no layout effect has followed it yet. */
+  const pendingJump = useRef(false);
   const loading = useRef(false);
   const firstKey = useRef<number | null>(null);
   const rendered = useRef<Rendered | null>(null);
@@ -139,13 +149,20 @@ export const ChatMessageList = observer(function ChatMessageList({
   for (let i = from; i <= to; i++) keys.push(itemKey(items[i]));
   rendered.current = { items, offsets, from, to, keys, prependShift, deferred };
 
-  const schedule = useCallback(() => {
+  const requestFrame = useCallback(() => {
     if (frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
+      // a row that grew has followed the end already: nothing is left to do
+      if (!needsRender.current && !pendingJump.current) return;
+      needsRender.current = false;
       bump();
     });
   }, []);
+  const schedule = useCallback(() => {
+    needsRender.current = true;
+    requestFrame();
+  }, [requestFrame]);
   useEffect(() => () => void (frame.current !== null && cancelAnimationFrame(frame.current)), []);
 
   /** Schedules a render when the mounted rows no longer cover the viewport and half the overscan. */
@@ -167,6 +184,8 @@ export const ChatMessageList = observer(function ChatMessageList({
     const top = el.scrollTop;
     let shift = 0;
     let changed = false;
+    let followLast = false;
+    const lastKey = r.to >= r.from ? r.keys[r.to - r.from] : null;
     for (let i = r.from; i <= r.to; i++) {
       const k = r.keys[i - r.from];
       const row = rowEls.current.get(k);
@@ -175,10 +194,17 @@ export const ChatMessageList = observer(function ChatMessageList({
       const old = heights.current.get(k) ?? guess.current?.(r.items[i]) ?? ESTIMATE_PX;
       if (h <= 0 || h === old) continue;
       heights.current.set(k, h);
-      changed = true;
+      // the last row growing while the list follows its end needs no render: the window's own
+      // height holds the end, which is followed here (a row whose content grew has done so already)
+      if (stick.current && k === lastKey && i === r.offsets.length - 2) followLast = true;
+      else changed = true;
       if (!stick.current && startOf(r.offsets, i, gapPx) < top) shift += h - old;
     }
     if (shift !== 0) el.scrollTop = top + shift;
+    if (followLast && !changed) {
+      const end = el.scrollHeight - el.clientHeight;
+      if (el.scrollTop < end - 1) el.scrollTop = end;
+    }
     view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
     if (changed) schedule();
   }, [gapPx, schedule]);
@@ -205,18 +231,32 @@ export const ChatMessageList = observer(function ChatMessageList({
     }
   }, []);
 
-  // A jump is asked for on every streamed event: it only marks the list as following the end, and
-  // the next frame's render follows it from the layout effect, reading the sizes once.
+  // A jump is asked for on every streamed event: it only marks the list as following the end. The
+  // typing tick's render of the growing row follows it from that row's layout effect; without one,
+  // the next frame renders the list, whose layout effect follows it. Sizes are read once either way.
   const toEnd = useCallback(
     (smooth: boolean) => {
       const el = scroller.current;
       if (!el) return;
       stick.current = true;
-      if (smooth) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-      else schedule();
+      if (smooth) {
+        el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+        return;
+      }
+      pendingJump.current = true;
+      requestFrame();
     },
-    [schedule],
+    [requestFrame],
   );
+
+  const followEnd = useCallback(() => {
+    const el = scroller.current;
+    if (!el || !stick.current) return;
+    pendingJump.current = false;
+    const end = el.scrollHeight - el.clientHeight;
+    if (el.scrollTop < end - 1) el.scrollTop = end;
+    view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
+  }, []);
 
   useEffect(
     () =>
@@ -243,6 +283,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     measure();
     if (r?.deferred) schedule();
     if (stick.current && el.scrollTop + el.clientHeight < el.scrollHeight - 1) el.scrollTop = el.scrollHeight;
+    pendingJump.current = false;
     view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
     // the position set here may need other rows before its scroll event arrives
     checkRange();
@@ -316,9 +357,17 @@ export const ChatMessageList = observer(function ChatMessageList({
       {rows.length > 0 ? (
         <div
           className="cl-window"
-          style={{ position: 'absolute', top: 0, left: sidePadding, right: sidePadding, transform: `translateY(${startOf(offsets, from, gapPx)}px)` }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: sidePadding,
+            right: sidePadding,
+            // the free space under the last row, also while the spacer has not caught up with a growing row
+            paddingBottom: to === items.length - 1 ? bottomSpacePx : 0,
+            transform: `translateY(${startOf(offsets, from, gapPx)}px)`,
+          }}
         >
-          {rows}
+          <FollowEndContext.Provider value={followEnd}>{rows}</FollowEndContext.Provider>
         </div>
       ) : null}
     </div>
