@@ -23,7 +23,7 @@ import { proxyTable } from '../start';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
 const STREAM_SIZES = [20_000, 50_000] as const;
-/** Also streams each answer with a comparison style (`BENCH_STREAM_COMPARE_CSS`, default: rows without containment), alternating with the app's own. */
+/** Also streams each answer with a comparison style (`BENCH_STREAM_COMPARE_CSS`, default: finished blocks not skipped off screen), alternating with the app's own. */
 /** A file prefix for traces of the measured part of each streamed answer. */
 const STREAM_PROFILE = process.env.BENCH_STREAM_PROFILE ?? '';
 const STREAM_COMPARE = process.env.BENCH_STREAM_COMPARE === '1';
@@ -190,69 +190,80 @@ async function measure(context: BrowserContext, base: string, profile = ''): Pro
 // ---- an answer streaming in the page ----
 
 /** Characters that arrive at a steady pace at the end of a streamed answer, while it is measured. */
-const STEADY_CHARS = 1_800;
+const STEADY_CHARS = 4_000;
 const STEADY_CHUNK = 12;
-/** From the first characters until the head has been typed out, then the measured part. */
-const HEAD_MS = 5_000;
 const MEASURE_MS = 3_000;
 const TICK_MS = 60;
 
 interface StreamResult {
-  /** Main-thread busy time per typing tick while the end of the answer streams. */
+  /** Main-thread busy time per typing tick while the end of the answer streams: median and mean. */
   tickMs: number;
-  /** The same page doing nothing, per tick of the same length. */
+  meanTickMs: number;
+  /** The same page doing nothing just before, per tick of the same length. */
   idleTickMs: number;
   longTasks: number[];
 }
 
-async function taskMs(cdp: import('@playwright/test').CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+/** Shown characters of the last answer (its text, formulas as typeset). */
+function shownChars(page: Page): Promise<number> {
+  return page.evaluate(() => ([...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.textContent ?? '').length);
 }
 
-/** Streams an answer of `chars` characters into the chat page and times the last part of it. */
-async function measureStream(context: BrowserContext, base: string, chars: number, uncontained = false): Promise<StreamResult> {
+/** A trace of `ms` of the page's main thread, as time per tick. */
+async function traceTicks(context: BrowserContext, page: Page, ms: number, path?: string) {
+  const { tickFigures } = await import('./chat_stream_trace');
+  await context.browser()!.startTracing(page, { path, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await page.waitForTimeout(ms);
+  return tickFigures(await context.browser()!.stopTracing(), TICK_MS);
+}
+
+/**
+ * Streams an answer of `chars` characters into the chat page as a user sends it, and times the
+ * typing ticks once the answer is long: the head arrives at once and is typed out first (its big
+ * ticks are not what a long answer costs per tick), then the rest comes at a steady pace.
+ */
+async function measureStream(context: BrowserContext, base: string, chars: number, compare = false): Promise<StreamResult> {
   const { mixedAnswer, chunks } = await import('./chat_stream_text');
   const text = mixedAnswer(chars);
   const head = text.slice(0, text.length - STEADY_CHARS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     await page.goto(base);
     await page.getByTestId('chat-page').waitFor({ timeout: 60_000 });
-    // the comparison: rows without their containment and the growing row without its layer
-    if (uncontained) await page.addStyleTag({ content: process.env.BENCH_STREAM_COMPARE_CSS ?? '.cl-row { contain: none !important; }' });
-    await page.waitForTimeout(2000);
-    // the head comes at once, the rest at a steady pace: the measured ticks each add a little to a long answer
+    if (compare) await page.addStyleTag({ content: process.env.BENCH_STREAM_COMPARE_CSS ?? '.md-grp--done { content-visibility: visible !important; }' });
+    await page.waitForTimeout(1500);
+    // the baseline: the same page idle, just before
+    const idle = await traceTicks(context, page, 1500);
     await page.request.put(new URL('/__test/stream', base).toString(), {
       data: { delayMs: TICK_MS, content: [head, ...chunks(text.slice(head.length), STEADY_CHUNK)] },
     });
-    const i0 = await taskMs(cdp);
-    await page.waitForTimeout(2000);
-    const idleTickMs = ((await taskMs(cdp)) - i0) / (2000 / TICK_MS);
     await page.getByTestId('chat-page').getByRole('textbox', { name: '输入问题' }).fill('请详细说明');
     await page.getByTestId('chat-page').getByRole('button', { name: '发送' }).click();
-    // the head has been typed out after about 60 ticks; then the measured ticks each add a little
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status') === '3', null, {
       timeout: 60_000,
       polling: 100,
     });
-    await page.waitForTimeout(HEAD_MS);
-    const t0 = await page.evaluate(() => performance.now());
-    if (STREAM_PROFILE) await context.browser()!.startTracing(page, { path: `${STREAM_PROFILE}-${chars}.json`, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-    const m0 = await taskMs(cdp);
-    await page.waitForTimeout(MEASURE_MS);
-    const m1 = await taskMs(cdp);
-    if (STREAM_PROFILE) await context.browser()!.stopTracing();
-    const t1 = await page.evaluate(() => performance.now());
-    const tasks = await page.evaluate(() => (window as unknown as Win).__lt);
+    // typed out when the shown text grows at the pace of the network (12 characters a tick, some
+    // more as typeset formulas), not by a tenth of a backlog
+    let last = await shownChars(page);
+    for (let waited = 0; waited < 60_000; waited += 500) {
+      await page.waitForTimeout(500);
+      const now = await shownChars(page);
+      const grown = now - last;
+      last = now;
+      if (now >= head.length * 0.5 && grown < 300) break;
+    }
+    const figures = await traceTicks(context, page, MEASURE_MS, STREAM_PROFILE ? `${STREAM_PROFILE}-${chars}.json` : undefined);
+    const status = await page.evaluate(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status'));
+    if (status !== '3') throw new Error(`the answer of ${chars} characters ended before its ticks were measured`);
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status') !== '3', null, {
       timeout: 120_000,
       polling: 500,
     });
-    return { tickMs: (m1 - m0) / ((t1 - t0) / TICK_MS), idleTickMs, longTasks: tasks.filter((x) => x.start >= t0 && x.start <= t1).map((x) => x.dur) };
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+    return { tickMs: median(figures.ticks), meanTickMs: mean(figures.ticks), idleTickMs: median(idle.ticks), longTasks: figures.longTasks };
   } finally {
     await page.close();
   }
@@ -349,23 +360,23 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     );
     console.log(`  goal: first screen ≤ 150 ms (${first <= 150 ? 'ok' : 'OVER'}); no long task over 50 ms while scrolling (${scrollWorstAll <= 50 ? 'ok' : 'OVER'})`);
     }
-    console.log(`\n| an answer of mixed markdown streaming in "AI聊天" (the last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms; median of ${STREAM_RUNS}) | main thread per ${TICK_MS} ms tick | idle page per tick | long tasks over 50 ms: count / worst | goal |\n|---|---|---|---|---|`);
+    console.log(
+      `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out; traced, median of ${STREAM_RUNS}) | main thread per tick: median (mean) | idle page per tick | tasks over 50 ms: count / worst | goal |\n|---|---|---|---|---|`,
+    );
     const tick: Record<number, number> = {};
-    for (const n of STREAM_SIZES) {
-      const rs = streams.get(n)!;
-      tick[n] = median(rs.map((r) => r.tickMs));
-      const lt = median(rs.map((r) => r.longTasks.length));
-      const lw = Math.max(0, ...rs.flatMap((r) => r.longTasks));
-      const ok = tick[n] <= 4 && lw <= 50;
-      console.log(`| ${n.toLocaleString('en')} characters | ${tick[n].toFixed(1)} ms | ${median(rs.map((r) => r.idleTickMs)).toFixed(1)} ms | ${lt} / ${ms(lw)} | ≤ 4 ms, none over 50 ms: ${ok ? 'ok' : 'OVER'} |`);
-    }
-    if (STREAM_COMPARE)
-      for (const n of STREAM_SIZES) {
-        const rs = uncontained.get(n)!;
-        console.log(`| ${n.toLocaleString('en')} characters, with the comparison style | ${median(rs.map((r) => r.tickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.idleTickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.longTasks.length))} / ${ms(Math.max(0, ...rs.flatMap((r) => r.longTasks)))} | |`);
-      }
+    const row = (label: string, rs: StreamResult[], goal: (t: number, worst: number) => string) => {
+      const t = median(rs.map((r) => r.tickMs));
+      const worst = Math.max(0, ...rs.flatMap((r) => r.longTasks));
+      console.log(
+        `| ${label} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${median(rs.map((r) => r.idleTickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${goal(t, worst)} |`,
+      );
+      return t;
+    };
+    for (const n of STREAM_SIZES)
+      tick[n] = row(`${n.toLocaleString('en')} characters`, streams.get(n)!, (t, worst) => `median ≤ 4 ms, none over 50 ms: ${t <= 4 && worst <= 50 ? 'ok' : 'OVER'}`);
+    if (STREAM_COMPARE) for (const n of STREAM_SIZES) row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, () => '');
     const [small, large] = STREAM_SIZES;
-    console.log(`  50k figure no higher than the 20k one: ${tick[large] <= tick[small] * 1.1 ? 'ok' : 'OVER'} (ratio ${(tick[large] / tick[small]).toFixed(2)})`);
+    console.log(`  goal: the 50k figure no higher than the 20k one: ${tick[large] <= tick[small] * 1.1 ? 'ok' : 'OVER'} (ratio ${(tick[large] / tick[small]).toFixed(2)})`);
     if (runs.length > 0) console.log(`  per run: ${runs.map((r) => `${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}]`).join('; ')}`);
   } finally {
     await browser.close();

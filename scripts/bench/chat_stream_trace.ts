@@ -1,0 +1,47 @@
+/**
+ * Main-thread time per typing tick from a Chrome trace: the renderer's main thread, its top-level
+ * tasks, cut into windows of one tick each.
+ */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+export interface TickFigures {
+  /** Busy milliseconds of each whole tick window, in order. */
+  ticks: number[];
+  /** Durations of the tasks over 50 ms. */
+  longTasks: number[];
+}
+
+export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set<string>();
+  for (const e of events) if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain') mains.add(`${e.pid}:${e.tid}`);
+  // the page's main thread is the busiest one
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(k)) continue;
+    (byThread.get(k) ?? byThread.set(k, []).get(k)!).push(e);
+  }
+  const tasks = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  tasks.sort((a, b) => a.ts - b.ts);
+  if (tasks.length === 0) return { ticks: [], longTasks: [] };
+  const start = tasks[0].ts;
+  const end = tasks[tasks.length - 1].ts + (tasks[tasks.length - 1].dur ?? 0);
+  const width = tickMs * 1000;
+  const n = Math.floor((end - start) / width);
+  const busy = new Array<number>(n).fill(0);
+  for (const t of tasks) {
+    const a = t.ts - start;
+    const b = a + (t.dur ?? 0);
+    for (let w = Math.floor(a / width); w < n && w * width < b; w++) busy[w] += Math.min(b, (w + 1) * width) - Math.max(a, w * width);
+  }
+  return { ticks: busy.map((us) => us / 1000), longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).map((t) => (t.dur ?? 0) / 1000) };
+}
