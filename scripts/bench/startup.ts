@@ -200,6 +200,7 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
     const sb = median(secondBase);
     const mid = second.find((m) => m.ms === s)!;
     const scriptKiB = gzipOf(appDist, mid.scripts) / 1024;
+    const workerKiB = gzipOf(appDist, mid.scripts.filter((p) => /worker/.test(p))) / 1024;
     const configs = new Map<string, number>();
     for (const [, , p] of mid.requests) {
       const ckey = /[?&]ckey=([^&]+)/.exec(p)?.[1];
@@ -209,11 +210,11 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
     console.log(`\n| start-up (stand-in on loopback, 360 × 810, 4× CPU throttling, alternated, median of ${RUNS}) | app | empty React page | ratio | goal |\n|---|---|---|---|---|`);
     console.log(`| first start: navigation → privacy dialog's button takes a tap | ${f.toFixed(0)} ms | ${fb.toFixed(0)} ms | ${(f / fb).toFixed(2)} | |`);
     console.log(`| second start: navigation → tab bar takes a tap (no mask over it) | ${s.toFixed(0)} ms | ${sb.toFixed(0)} ms | ${(s / sb).toFixed(2)} | ≤ ${GOAL_RATIO} |`);
-    console.log(`| script fetched before the tab bar takes a tap (${mid.scripts.length} files, gzip) | ${scriptKiB.toFixed(1)} KiB | | | ≤ ${GOAL_SCRIPT_KIB} KiB |`);
+    console.log(`| script fetched before the tab bar takes a tap (${mid.scripts.length} files, gzip; the database worker's ${workerKiB.toFixed(1)} KiB among them) | ${scriptKiB.toFixed(1)} KiB | | | ≤ ${GOAL_SCRIPT_KIB} KiB |`);
     console.log(`| requests before the tab bar takes a tap | ${mid.requests.length} | | | each configuration entry once: ${twice.length ? `no (${twice.join(', ')})` : 'yes'} |`);
     if (process.env.BENCH_REQUESTS) {
       for (const [a, b, p] of mid.requests) console.log(`    ${String(a).padStart(5)} → ${String(b).padStart(5)} ms  ${p}`);
-      for (const p of mid.scripts) console.log(`    script ${p}`);
+      for (const p of mid.scripts) console.log(`    script ${p} ${(gzipOf(appDist, [p]) / 1024).toFixed(1)} KiB`);
     }
   } finally {
     await browser.close();
