@@ -7,6 +7,7 @@ import { ToastUtils } from '../../../../common/ui/toast_utils';
 import type { ShareContent } from '../../../model/share_content';
 import { capturePng } from './share_capture';
 import { defaultShareCardMedia, type ShareCardMedia } from './share_card_media';
+import { loadMarkdownEngine } from '../../styles/markdown_engine';
 
 export const CAPTURE_FAILED = '截图失败';
 export const SHARE_FAILED = '分享失败';
@@ -14,7 +15,7 @@ export const SHARE_FAILED = '分享失败';
 export interface ChatShareDeps {
   media: () => ShareCardMedia;
   capture: (el: HTMLElement) => Promise<Uint8Array | null>;
-  /** Lets the hidden buttons leave the screen before the capture. */
+  /** Lets the hidden buttons leave the screen (and the answer's renderer arrive) before the capture. */
   settle: () => Promise<void>;
   now: () => number;
 }
@@ -28,7 +29,11 @@ const nextFrame = () =>
 export const defaultChatShareDeps: ChatShareDeps = {
   media: defaultShareCardMedia,
   capture: capturePng,
-  settle: nextFrame,
+  // A card captured before the renderer's code arrived would show the answer's plain text.
+  settle: async () => {
+    await loadMarkdownEngine().catch(() => undefined);
+    await nextFrame();
+  },
   now: () => Date.now(),
 };
 
