@@ -12,6 +12,8 @@ const BUDGET_FILE = join(ROOT, 'bundle-budget.json');
 /** Feature code that must come in its own lazy chunk, never with the first screen. */
 const LAZY_ONLY: Array<[string, RegExp]> = [
   ['chat pages', /^src\/chat\/ui\//],
+  // The start-up's chat code comes in its own chunk while the first checks run.
+  ['chat core', /^src\/chat\//],
   ['painting', /^src\/painting\//],
   ['film', /^src\/film\//],
   ['music', /^src\/music\//],
