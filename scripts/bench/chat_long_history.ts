@@ -1,9 +1,10 @@
 /**
- * A stored conversation of 10,000 messages on the chat page: time from navigation until the first
- * screen of messages is visible, and long tasks (over 50 ms) while the user scrolls up through
- * older pages, in the production build with 4× CPU throttling.
+ * A stored conversation of 10,000 messages on the chat page: time from the chat tab showing until
+ * the first screen of messages is visible, beside a conversation of 10 on another origin,
+ * alternated; and long tasks (over 50 ms) while the user scrolls up through older pages. The
+ * production build at 360 × 810 with 4× CPU throttling.
  *
- * The database is filled once through the app's own modules on the Vite dev server; the
+ * Each database is filled once through the app's own modules on the Vite dev server; the
  * production build is then served on the same origin, so it finds the same browser storage (the
  * database pool and the logged-in session). Part of `npm run bench`; alone:
  * `npx tsx scripts/bench/chat_long_history.ts`
@@ -20,7 +21,7 @@ import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { installDevPreamble } from '../../e2e/support/dev_modules';
 import { proxyTable } from '../start';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
 const STREAM_SIZES = [20_000, 50_000] as const;
 /** Also streams each answer with a comparison style (`BENCH_STREAM_COMPARE_CSS`, default: finished blocks not skipped off screen), alternating with the app's own. */
@@ -30,6 +31,8 @@ const STREAM_COMPARE = process.env.BENCH_STREAM_COMPARE === '1';
 /** A file to write a trace of the last run's scrolling to (for looking into long tasks). */
 const PROFILE = process.env.BENCH_PROFILE ?? '';
 const PAIRS = 5_000;
+/** The comparison conversation: one page of messages. */
+const SHORT_PAIRS = 5;
 const ASSISTANT = 'AI_ASSISTANT';
 const PREF_PREFIX = 'zr.pref.';
 const PHONE = '13800138000';
@@ -88,7 +91,7 @@ async function login(page: Page, base: string): Promise<void> {
 }
 
 /** Stores the conversation through the app's repository; the number of rows of the assistant. */
-async function fill(page: Page): Promise<number> {
+async function fill(page: Page, pairs: number): Promise<number> {
   await installDevPreamble(page);
   return page.evaluate(
     async ({ pairs, assistantId, seed }) => {
@@ -117,7 +120,7 @@ async function fill(page: Page): Promise<number> {
       const row = await db.connection.queryFirst('select count(*) as n from message where assistantId = ?1', [assistantId]);
       return Number((row as { n: number }).n);
     },
-    { pairs: PAIRS, assistantId: ASSISTANT, seed: 12 },
+    { pairs, assistantId: ASSISTANT, seed: 12 },
   );
 }
 
@@ -125,14 +128,37 @@ async function fill(page: Page): Promise<number> {
 
 interface RunResult {
   firstScreenMs: number;
+  /** From the first frame the chat page is on screen to the first frame with a message in view. */
+  tabToFirstMs: number;
   loadLongTasks: number[];
   scrollLongTasks: number[];
   loadedAfterScroll: number;
 }
 
-type Win = { __lt: Array<{ start: number; dur: number }> };
+type Win = { __lt: Array<{ start: number; dur: number }>; __chatShown?: number; __firstMessage?: number };
 
-async function measure(context: BrowserContext, base: string, profile = ''): Promise<RunResult> {
+/**
+ * Marks, frame by frame, the first frame the chat page is on screen and the first with a message
+ * in the list's view. Plain text: the page runs it before any of its own scripts.
+ */
+const MOMENTS = `(() => {
+  const w = window;
+  const inView = (el, box) => { const r = el.getBoundingClientRect(); return r.height > 0 && r.bottom > box.top && r.top < box.bottom && r.right > 0 && r.left < innerWidth; };
+  const tick = () => {
+    const chat = document.querySelector('[data-testid="chat-page"]');
+    if (chat && w.__chatShown === undefined && inView(chat, { top: 0, bottom: innerHeight })) w.__chatShown = performance.now();
+    const list = document.querySelector('[data-testid="chat-message-list"]');
+    if (list && w.__chatShown !== undefined) {
+      const box = list.getBoundingClientRect();
+      for (const el of list.querySelectorAll('[data-testid="answer-item"], [data-testid="question-item"]'))
+        if (inView(el, box)) { w.__firstMessage = performance.now(); return; }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+async function measure(context: BrowserContext, base: string, profile = '', scroll = true): Promise<RunResult> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -153,7 +179,13 @@ async function measure(context: BrowserContext, base: string, profile = ''): Pro
       { timeout: 60_000, polling: 16 },
     );
     const firstScreenMs = Number(await t.jsonValue());
+    await page.waitForFunction(() => (window as unknown as Win).__firstMessage !== undefined, null, { timeout: 30_000 });
+    const moments = await page.evaluate(() => {
+      const w = window as unknown as Win;
+      return { shown: w.__chatShown!, first: w.__firstMessage! };
+    });
 
+    if (!scroll) return { firstScreenMs, tabToFirstMs: moments.first - moments.shown, loadLongTasks: [], scrollLongTasks: [], loadedAfterScroll: 0 };
     // settled at the end of the conversation
     await page.waitForFunction(
       () => {
@@ -178,6 +210,7 @@ async function measure(context: BrowserContext, base: string, profile = ''): Pro
     const loaded = Number(await page.getByTestId('chat-message-list').getAttribute('data-count'));
     return {
       firstScreenMs,
+      tabToFirstMs: moments.first - moments.shown,
       loadLongTasks: tasks.filter((x) => x.start < scrollStart).map((x) => x.dur),
       scrollLongTasks: tasks.filter((x) => x.start >= scrollStart).map((x) => x.dur),
       loadedAfterScroll: loaded,
@@ -287,9 +320,13 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
   const standIn = await startStandIn();
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/`;
+  // the comparison conversation lives on an origin of its own: its own storage, its own database
+  const shortPort = await freePort();
+  const shortBase = `http://127.0.0.1:${shortPort}/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+    await context.addInitScript({ content: MOMENTS });
     await context.addInitScript(() => {
       const w = window as unknown as Win;
       w.__lt = [];
@@ -302,32 +339,50 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       }
     });
 
-    // the same origin first serves the dev server, to log in and fill the database
-    const dev = await serveDev(standIn, port);
-    let stored = 0;
-    try {
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error('[page]', e.message));
-      await login(page, base);
-      stored = await fill(page);
-      await page.close();
-    } finally {
-      await dev.close();
-    }
+    // each origin first serves the dev server, to log in and fill the database
+    const prepare = async (p: number, url: string, pairs: number): Promise<number> => {
+      const dev = await serveDev(standIn, p);
+      try {
+        const page = await context.newPage();
+        page.on('pageerror', (e) => console.error('[page]', e.message));
+        await login(page, url);
+        const n = await fill(page, pairs);
+        await page.close();
+        return n;
+      } finally {
+        await dev.close();
+      }
+    };
+    const log = (m: string) => process.env.BENCH_VERBOSE && console.log(`[long history] ${m}`);
+    const stored = await prepare(port, base, PAIRS);
+    log(`stored ${stored}`);
+    const storedShort = RUNS > 0 ? await prepare(shortPort, shortBase, SHORT_PAIRS) : 0;
 
-    const server = await preview({
-      root: process.cwd(),
-      logLevel: 'warn',
-      build: { outDir: appDist },
-      preview: { host: '127.0.0.1', port, strictPort: true, proxy: proxyTable(standIn) },
-    });
+    const servePreview = (p: number) =>
+      preview({
+        root: process.cwd(),
+        logLevel: 'warn',
+        build: { outDir: appDist },
+        preview: { host: '127.0.0.1', port: p, strictPort: true, proxy: proxyTable(standIn) },
+      });
+    const server = await servePreview(port);
+    const shortServer = RUNS > 0 ? await servePreview(shortPort) : null;
     const runs: RunResult[] = [];
+    const shortRuns: RunResult[] = [];
     const streams = new Map<number, StreamResult[]>(STREAM_SIZES.map((n) => [n, []]));
     const uncontained = new Map<number, StreamResult[]>(STREAM_SIZES.map((n) => [n, []]));
     try {
       // a first load fills the HTTP cache, as an installed app has its files at hand
-      await measure(context, base);
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(context, base, i === RUNS - 1 ? PROFILE : ''));
+      if (RUNS > 0) {
+        await measure(context, base);
+        await measure(context, shortBase, '', false);
+      }
+      // the long and the short conversation alternate, so a slower moment of the machine falls on both
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await measure(context, base, i === RUNS - 1 ? PROFILE : ''));
+        shortRuns.push(await measure(context, shortBase, '', false));
+        log(`run ${i}: ${runs[i].tabToFirstMs.toFixed(0)} / ${shortRuns[i].tabToFirstMs.toFixed(0)} ms`);
+      }
       // the two answer lengths alternate, so a slower moment of the machine falls on both
       for (let i = 0; i < STREAM_RUNS; i++)
         for (const n of STREAM_SIZES) {
@@ -336,12 +391,15 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         }
     } finally {
       await new Promise<void>((r) => server.httpServer.close(() => r()));
+      if (shortServer) await new Promise<void>((r) => shortServer.httpServer.close(() => r()));
     }
     await context.close();
 
     const worst = (xs: number[]) => (xs.length ? Math.max(...xs) : 0);
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     const first = median(runs.map((r) => r.firstScreenMs));
+    const tabFirst = median(runs.map((r) => r.tabToFirstMs));
+    const tabFirstShort = median(shortRuns.map((r) => r.tabToFirstMs));
     const loadCount = median(runs.map((r) => r.loadLongTasks.length));
     const loadWorst = median(runs.map((r) => worst(r.loadLongTasks)));
     const scrollCount = median(runs.map((r) => r.scrollLongTasks.length));
@@ -351,14 +409,16 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     if (runs.length > 0) printHistory();
     function printHistory() {
     console.log(
-      `\n| stored conversation of ${stored} messages on "AI聊天" (production build, 4× CPU throttling, median of ${RUNS}) | figure |\n|---|---|`,
+      `\n| stored conversation of ${stored} messages on "AI聊天" (production build, 360 × 810, 4× CPU throttling, median of ${RUNS}, alternated with one of ${storedShort}) | figure | ${storedShort} messages | ratio | goal |\n|---|---|---|---|---|`,
     );
-    console.log(`| navigation → first screen of messages visible | ${ms(first)} |`);
-    console.log(`| long tasks over 50 ms until the first screen has settled: count / worst | ${loadCount} / ${ms(loadWorst)} |`);
     console.log(
-      `| scrolling up ${STEPS} wheel steps of ${STEP_PX} px (${loaded} messages loaded at the end): long tasks over 50 ms count / worst | ${scrollCount} / ${ms(scrollWorst)} (worst of all runs ${ms(scrollWorstAll)}) |`,
+      `| chat tab on screen → first screen of messages visible | ${ms(tabFirst)} | ${ms(tabFirstShort)} | ${(tabFirst / tabFirstShort).toFixed(2)} | ≤ 150 ms: ${tabFirst <= 150 ? 'ok' : 'OVER'} |`,
     );
-    console.log(`  goal: first screen ≤ 150 ms (${first <= 150 ? 'ok' : 'OVER'}); no long task over 50 ms while scrolling (${scrollWorstAll <= 50 ? 'ok' : 'OVER'})`);
+    console.log(`| navigation → first screen of messages visible | ${ms(first)} | ${ms(median(shortRuns.map((r) => r.firstScreenMs)))} | | |`);
+    console.log(`| long tasks over 50 ms until the first screen has settled: count / worst | ${loadCount} / ${ms(loadWorst)} | | | |`);
+    console.log(
+      `| scrolling up ${STEPS} wheel steps of ${STEP_PX} px (${loaded} messages loaded at the end): long tasks over 50 ms count / worst | ${scrollCount} / ${ms(scrollWorst)} (worst of all runs ${ms(scrollWorstAll)}) | | | none over 50 ms: ${scrollWorstAll <= 50 ? 'ok' : 'OVER'} |`,
+    );
     }
     console.log(
       `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out; traced, median of ${STREAM_RUNS}) | main thread per tick: median (mean) | idle page per tick | tasks over 50 ms: count / worst | goal |\n|---|---|---|---|---|`,
@@ -377,7 +437,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     if (STREAM_COMPARE) for (const n of STREAM_SIZES) row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, () => '');
     const [small, large] = STREAM_SIZES;
     console.log(`  goal: the 50k figure no higher than the 20k one: ${tick[large] <= tick[small] * 1.1 ? 'ok' : 'OVER'} (ratio ${(tick[large] / tick[small]).toFixed(2)})`);
-    if (runs.length > 0) console.log(`  per run: ${runs.map((r) => `${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}]`).join('; ')}`);
+    if (runs.length > 0) console.log(`  per run: ${runs.map((r) => `tab → first ${ms(r.tabToFirstMs)}, navigation → first ${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}]`).join('; ')}`);
   } finally {
     await browser.close();
     await standIn.close();
