@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useCallback, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { ESTIMATE_PX, itemKey, layoutOffsets, mountRange, OVERSCAN_PX, startOf, visibleRange } from '../../../common/ui/list/windowing';
 import type { ChatMessage } from '../../model/chat_message';
 
@@ -156,7 +156,11 @@ export const ChatMessageList = observer(function ChatMessageList({
       // a row that grew has followed the end already: nothing is left to do
       if (!needsRender.current && !pendingJump.current) return;
       needsRender.current = false;
-      bump();
+      // A jump to the end renders at once. Rows for the overscan are not urgent: React may build
+      // them in slices and let the browser in between, so a long answer coming into the overscan
+      // does not hold the page for its whole render.
+      if (pendingJump.current) bump();
+      else startTransition(() => bump());
     });
   }, []);
   const schedule = useCallback(() => {
