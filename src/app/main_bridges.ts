@@ -3,7 +3,8 @@
  * through one function so it can be pointed at its owner when that lands. Entries marked
  * PENDING carry a small stand-in until then.
  */
-import { ChatBarEnum, ChatBarManager, type ChatBarName } from '../chat';
+import { ChatBarEnum, type ChatBarName } from '../chat/constant/chat_bar_enum';
+import { ChatBarManager } from '../chat/utils/chat_bar_manager';
 import { AppConfig } from '../common/config/app_config';
 import { AnnouncementController } from '../common/controller/announcement_controller';
 import { StringConfigFormat } from '../common/config/constant';
