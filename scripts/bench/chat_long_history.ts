@@ -56,7 +56,7 @@ function freePort(): Promise<number> {
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return s[Math.floor(s.length / 2)] ?? 0;
 }
 
 async function lastCode(page: Page, base: string): Promise<string> {
@@ -266,7 +266,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     await page.goto(base);
     await page.getByTestId('chat-page').waitFor({ timeout: 60_000 });
     if (compare) await page.addStyleTag({ content: process.env.BENCH_STREAM_COMPARE_CSS ?? '.md-grp--done { content-visibility: visible !important; }' });
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(3000);
     // the baseline: the same page idle, just before
     const idle = await traceTicks(context, page, 1500);
     await page.request.put(new URL('/__test/stream', base).toString(), {

@@ -32,9 +32,15 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
   }
   const tasks = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
   tasks.sort((a, b) => a.ts - b.ts);
-  if (tasks.length === 0) return { ticks: [], longTasks: [] };
-  const start = tasks[0].ts;
-  const end = tasks[tasks.length - 1].ts + (tasks[tasks.length - 1].dur ?? 0);
+  // the windows cover the whole trace, idle stretches included
+  let start = Number.POSITIVE_INFINITY;
+  let end = 0;
+  for (const e of events) {
+    if (!(e.ts > 0)) continue;
+    start = Math.min(start, e.ts);
+    end = Math.max(end, e.ts + (e.dur ?? 0));
+  }
+  if (!(end > start)) return { ticks: [], longTasks: [] };
   const width = tickMs * 1000;
   const n = Math.floor((end - start) / width);
   const busy = new Array<number>(n).fill(0);

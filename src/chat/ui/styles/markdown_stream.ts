@@ -33,7 +33,7 @@ const OTHER_BLOCK = /^(?:>|#|\||\$\$|\\\[|[-*_](?:[ \t]*[-*_]){2,}[ \t]*$)/;
  * A list is cut at its items only past this many characters: a short list stays one block (one
  * `<ol>`), a long one costs a tick no more than its last item.
  */
-export const LIST_CUT_CHARS = 1500;
+export const LIST_CUT_CHARS = 600;
 
 /** A list item that may start a list right after a paragraph line. */
 function canStartList(line: string, m: RegExpExecArray): boolean {

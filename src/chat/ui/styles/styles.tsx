@@ -35,11 +35,30 @@ export async function openExternalLink(url: string | null | undefined): Promise<
 /** Answers this long keep their finished blocks out of style, layout and paint while off screen. */
 export const CONTAIN_MIN_CHARS = 2_000;
 /**
- * Finished blocks are contained in groups of this many: each contained box costs the browser a
- * visibility check every frame, so a long answer has a few dozen of them, not hundreds. A block
- * keeps its group for life (group = index / size), so no block moves to another parent.
+ * Finished blocks are contained in groups of up to this many blocks and about this many
+ * characters: each contained box costs the browser a visibility check every frame, so a long
+ * answer has a few dozen of them, not hundreds; and a group coming into view is laid out at once,
+ * so none is large. A block's group depends only on the blocks before it, so it keeps it for life.
  */
 export const BLOCKS_PER_GROUP = 8;
+export const GROUP_CHARS = 1_500;
+
+/** Where each group starts: a new one after `BLOCKS_PER_GROUP` blocks or `GROUP_CHARS` characters. */
+export function groupStarts(blocks: readonly RenderedBlock[]): number[] {
+  const starts: number[] = [];
+  let count = BLOCKS_PER_GROUP;
+  let chars = 0;
+  for (let i = 0; i < blocks.length; i++) {
+    if (count >= BLOCKS_PER_GROUP || chars >= GROUP_CHARS) {
+      starts.push(i);
+      count = 0;
+      chars = 0;
+    }
+    count++;
+    chars += blocks[i].source.length;
+  }
+  return starts;
+}
 /** Design units of one line of answer text, the characters that about fill one, a block's gap. */
 const LINE_UNITS = 18.2;
 const LINE_CHARS = 20;
@@ -151,17 +170,18 @@ export function MarkdownView({ text, textColor = '#555555', streaming = false, o
   useEffect(() => () => streamRef.current?.dispose(), []);
   const contain = offscreenSkip && text.length >= CONTAIN_MIN_CHARS;
   const groups = [];
-  for (let g = 0; blocks && g * BLOCKS_PER_GROUP < blocks.length; g++) {
-    const from = g * BLOCKS_PER_GROUP;
-    const part = blocks.slice(from, from + BLOCKS_PER_GROUP);
-    const end = from + part.length;
+  const starts = blocks ? groupStarts(blocks) : [];
+  for (let g = 0; blocks && g < starts.length; g++) {
+    const from = starts[g];
+    const end = g + 1 < starts.length ? starts[g + 1] : blocks.length;
     const growing = streaming && end === blocks.length;
     groups.push(
       <Group
-        key={g}
-        blocks={part}
+        key={from}
+        blocks={blocks.slice(from, end)}
         nextContinued={blocks[end]?.listContinued === true}
-        done={contain && !growing && part.length === BLOCKS_PER_GROUP}
+        // the last group is open while more blocks may join it
+        done={contain && g + 1 < starts.length}
         growing={growing}
       />,
     );
