@@ -187,7 +187,7 @@ export function MarkdownView({ text, textColor = '#555555', streaming = false, o
     );
   }
   return (
-    <div className="md-body" style={{ color: textColor, ...style }} onClick={onLinkClick} onErrorCapture={onImageError}>
+    <div className={offscreenSkip ? 'md-body md-body--list' : 'md-body'} style={{ color: textColor, ...style }} onClick={onLinkClick} onErrorCapture={onImageError}>
       {blocks ? (
         groups
       ) : (
