@@ -24,7 +24,9 @@ import { proxyTable } from '../start';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
 const STREAM_SIZES = [20_000, 50_000] as const;
-/** Also streams each answer with a comparison style (`BENCH_STREAM_COMPARE_CSS`, default: finished blocks not skipped off screen), alternating with the app's own. */
+/** Also streams each answer with a comparison style (`BENCH_STREAM_COMPARE_CSS`), alternating with the app's own. */
+/** The default comparison: finished blocks neither skipped off screen nor painted on their own. */
+const COMPARE_CSS = '.md-grp--done { content-visibility: visible !important; } .md-body--list > .md-grp > .md-seg { position: static !important; }';
 /** A file prefix for traces of the measured part of each streamed answer. */
 const STREAM_PROFILE = process.env.BENCH_STREAM_PROFILE ?? '';
 const STREAM_COMPARE = process.env.BENCH_STREAM_COMPARE === '1';
@@ -265,7 +267,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
   try {
     await page.goto(base);
     await page.getByTestId('chat-page').waitFor({ timeout: 60_000 });
-    if (compare) await page.addStyleTag({ content: process.env.BENCH_STREAM_COMPARE_CSS ?? '.md-grp--done { content-visibility: visible !important; }' });
+    if (compare) await page.addStyleTag({ content: process.env.BENCH_STREAM_COMPARE_CSS ?? COMPARE_CSS });
     await page.waitForTimeout(3000);
     // the baseline: the same page idle, just before
     const idle = await traceTicks(context, page, 1500);
@@ -434,7 +436,11 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     };
     for (const n of STREAM_SIZES)
       tick[n] = row(`${n.toLocaleString('en')} characters`, streams.get(n)!, (t, worst) => `median ≤ 4 ms, none over 50 ms: ${t <= 4 && worst <= 50 ? 'ok' : 'OVER'}`);
-    if (STREAM_COMPARE) for (const n of STREAM_SIZES) row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, () => '');
+    if (STREAM_COMPARE)
+      for (const n of STREAM_SIZES) {
+        const t = row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, () => '');
+        console.log(`  ${n.toLocaleString('en')} characters: the app's per-tick time / the comparison's: ${(tick[n] / t).toFixed(2)}`);
+      }
     const [small, large] = STREAM_SIZES;
     console.log(`  goal: the 50k figure no higher than the 20k one: ${tick[large] <= tick[small] * 1.1 ? 'ok' : 'OVER'} (ratio ${(tick[large] / tick[small]).toFixed(2)})`);
     if (runs.length > 0) console.log(`  per run: ${runs.map((r) => `tab → first ${ms(r.tabToFirstMs)}, navigation → first ${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}]`).join('; ')}`);
