@@ -509,6 +509,25 @@ export class ChatView {
   async waitForAnswer(timeout = 15_000): Promise<void> {
     await expect(this.answers().last()).toHaveAttribute('data-status', '1', { timeout });
   }
+
+  list() {
+    return this.root().getByTestId('chat-message-list');
+  }
+
+  /** How far the conversation is from its end, in pixels. */
+  async distanceFromEnd(): Promise<number> {
+    return this.list().evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  }
+
+  /** Scrolls the conversation up with the mouse wheel, a step at a time, as a user reads back. */
+  async scrollUp(px: number, step = 400): Promise<void> {
+    const box = (await this.list().boundingBox())!;
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let done = 0; done < px; done += step) {
+      await this.page.mouse.wheel(0, -step);
+      await this.page.waitForTimeout(50);
+    }
+  }
 }
 
 /** The bottom tab bar. */
