@@ -237,6 +237,9 @@ interface StreamResult {
   /** The same page doing nothing just before, per tick of the same length. */
   idleTickMs: number;
   longTasks: number[];
+  /** Frames per second and main-thread time per frame: with the main thread full, the cost shows here. */
+  framesPerSecond: number;
+  frameMs: number;
 }
 
 /** Shown characters of the last answer (its text, formulas as typeset). */
@@ -298,7 +301,15 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       polling: 500,
     });
     const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
-    return { tickMs: median(figures.ticks), meanTickMs: mean(figures.ticks), idleTickMs: median(idle.ticks), longTasks: figures.longTasks };
+    const busy = figures.ticks.reduce((a, b) => a + b, 0);
+    return {
+      tickMs: median(figures.ticks),
+      meanTickMs: mean(figures.ticks),
+      idleTickMs: median(idle.ticks),
+      longTasks: figures.longTasks,
+      framesPerSecond: figures.framesPerSecond,
+      frameMs: figures.framesPerSecond > 0 ? busy / ((figures.ticks.length * TICK_MS) / 1000) / figures.framesPerSecond : 0,
+    };
   } finally {
     await page.close();
   }
@@ -423,14 +434,14 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     );
     }
     console.log(
-      `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out; traced, median of ${STREAM_RUNS}) | main thread per tick: median (mean) | idle page per tick | tasks over 50 ms: count / worst | goal |\n|---|---|---|---|---|`,
+      `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out; traced, median of ${STREAM_RUNS}) | main thread per tick: median (mean) | idle page per tick | tasks over 50 ms: count / worst | frames per s, main thread per frame | goal |\n|---|---|---|---|---|---|`,
     );
     const tick: Record<number, number> = {};
     const row = (label: string, rs: StreamResult[], goal: (t: number, worst: number) => string) => {
       const t = median(rs.map((r) => r.tickMs));
       const worst = Math.max(0, ...rs.flatMap((r) => r.longTasks));
       console.log(
-        `| ${label} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${median(rs.map((r) => r.idleTickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${goal(t, worst)} |`,
+        `| ${label} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${median(rs.map((r) => r.idleTickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${median(rs.map((r) => r.framesPerSecond)).toFixed(1)}, ${median(rs.map((r) => r.frameMs)).toFixed(1)} ms | ${goal(t, worst)} |`,
       );
       return t;
     };

@@ -17,6 +17,8 @@ export interface TickFigures {
   ticks: number[];
   /** Durations of the tasks over 50 ms. */
   longTasks: number[];
+  /** Frames the main thread produced (commits to the compositor) per second. */
+  framesPerSecond: number;
 }
 
 export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures {
@@ -30,7 +32,8 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
     if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(k)) continue;
     (byThread.get(k) ?? byThread.set(k, []).get(k)!).push(e);
   }
-  const tasks = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const [thread, tasks] = [...byThread.entries()].sort((a, b) => b[1].length - a[1].length)[0] ?? ['', []];
+  const commits = events.filter((e) => e.name === 'Commit' && e.ph === 'X' && `${e.pid}:${e.tid}` === thread).length;
   tasks.sort((a, b) => a.ts - b.ts);
   // the windows cover the whole trace, idle stretches included
   let start = Number.POSITIVE_INFINITY;
@@ -40,7 +43,7 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
     start = Math.min(start, e.ts);
     end = Math.max(end, e.ts + (e.dur ?? 0));
   }
-  if (!(end > start)) return { ticks: [], longTasks: [] };
+  if (!(end > start)) return { ticks: [], longTasks: [], framesPerSecond: 0 };
   const width = tickMs * 1000;
   const n = Math.floor((end - start) / width);
   const busy = new Array<number>(n).fill(0);
@@ -49,5 +52,9 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
     const b = a + (t.dur ?? 0);
     for (let w = Math.floor(a / width); w < n && w * width < b; w++) busy[w] += Math.min(b, (w + 1) * width) - Math.max(a, w * width);
   }
-  return { ticks: busy.map((us) => us / 1000), longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).map((t) => (t.dur ?? 0) / 1000) };
+  return {
+    ticks: busy.map((us) => us / 1000),
+    longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).map((t) => (t.dur ?? 0) / 1000),
+    framesPerSecond: commits / ((end - start) / 1e6),
+  };
 }
