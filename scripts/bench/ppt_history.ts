@@ -38,7 +38,7 @@ export async function runPptHistoryBench(): Promise<void> {
   const fig = (n: 10 | 1000, k: keyof HistoryFigures) => median(runs[n].map((r) => r[k]));
   console.log(`\n"创作记录" with 1,000 stored rows vs 10, 4× CPU throttling, median of ${RUNS}:`);
   console.log('| figure | 1,000 rows | 10 rows | ratio |\n|---|---|---|---|');
-  for (const [label, k] of [['first screen (ms)', 'firstScreenMs'], ['tasks over 50 ms scrolling to the end', 'tasksOver50'], ['longest task (ms)', 'longestTaskMs'], ['rows in the document at the end', 'rows']] as const) {
+  for (const [label, k] of [['first screen (ms)', 'firstScreenMs'], ['tasks over 50 ms scrolling to the end', 'tasksOver50'], ['longest task (ms)', 'longestTaskMs'], ['rows in the document at the end', 'rows'], ['last row on screen at the end (1 = yes)', 'lastShown']] as const) {
     const a = fig(1000, k);
     const b = fig(10, k);
     console.log(`| ${label} | ${a.toFixed(0)} | ${b.toFixed(0)} | ${b > 0 ? (a / b).toFixed(2) : '–'} |`);

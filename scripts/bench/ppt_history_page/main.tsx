@@ -10,6 +10,8 @@ export interface HistoryFigures {
   tasksOver50: number;
   longestTaskMs: number;
   rows: number;
+  /** 1 when the last row is on screen at the end. */
+  lastShown: number;
 }
 
 class Row implements HistoryViewRow {
@@ -69,7 +71,10 @@ async function run(): Promise<HistoryFigures> {
   }
   await new Promise((r) => setTimeout(r, 100));
   po.disconnect();
-  return { firstScreenMs, tasksOver50: tasks.filter((d) => d > 50).length, longestTaskMs: tasks.length ? Math.max(...tasks) : 0, rows: document.querySelectorAll('.ph-item').length };
+  const last = document.querySelector(`[data-task-id="t${n - 1}"]`)?.getBoundingClientRect();
+  const box = el.getBoundingClientRect();
+  const lastShown = last && last.bottom <= box.bottom + 1 && last.top >= box.top ? 1 : 0;
+  return { firstScreenMs, tasksOver50: tasks.filter((d) => d > 50).length, longestTaskMs: tasks.length ? Math.max(...tasks) : 0, rows: document.querySelectorAll('.ph-item').length, lastShown };
 }
 
 (window as unknown as { historyBench: { run: typeof run } }).historyBench = { run };

@@ -104,4 +104,16 @@ describe('PPTHistoryView', () => {
     expect(items[0].querySelector('.ph-status')!.textContent).toBe('已成功');
     expect([...items[0].querySelectorAll('.ph-time')].map((t) => t.textContent)).toEqual(['创建时间：2026-01-02 03:04:05', '更新时间：2026-01-02 03:05:00']);
   });
+  it('a long history mounts a window of rows, each telling its place in the whole list', async () => {
+    rows = Array.from({ length: 1000 }, (_, i) => new Row(`r${i}`, 1, 0, null));
+    render(<PPTHistoryView deps={deps()} actions={actions} />);
+    await flush();
+    releaseWait.shift()!();
+    await flush();
+    const items = screen.getAllByTestId('ppt-task');
+    expect(items.length).toBeGreaterThan(5);
+    expect(items.length).toBeLessThan(40);
+    expect(items.map((i) => i.getAttribute('data-task-id')).slice(0, 3)).toEqual(['r0', 'r1', 'r2']);
+    expect([items[0].getAttribute('aria-posinset'), items[0].getAttribute('aria-setsize')]).toEqual(['1', '1000']);
+  });
 });
