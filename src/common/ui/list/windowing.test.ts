@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ESTIMATE_PX, indexAt, itemKey, layoutOffsets, mountRange, startOf, visibleRange } from './windowing';
+import { ESTIMATE_PX, indexAt, itemKey, layoutOffsets, mountRange, rangeRunsShort, startOf, visibleRange } from './windowing';
 
 describe('itemKey', () => {
   it('gives each object its own key, the same one every time', () => {
@@ -58,5 +58,18 @@ describe('mountRange', () => {
   ];
   it.each(cases)('$name', ({ mounted, budget, upFirst, want }) => {
     expect(mountRange(key, { from: 4, to: 6 }, { from: 2, to: 8 }, new Set(mounted), budget, upFirst)).toEqual(want);
+  });
+});
+
+describe('rangeRunsShort', () => {
+  // 100 items of 100 px, no gap: half the overscan is 400 px, four items
+  const offsets = layoutOffsets(Array.from({ length: 100 }, () => ({})), new Map(), 0, 100);
+  it.each<[string, number, { from: number; to: number }, boolean]>([
+    ['the viewport and half the overscan mounted', 1000, { from: 6, to: 22 }, false],
+    ['too few below', 1000, { from: 6, to: 20 }, true],
+    ['too few above', 1000, { from: 7, to: 22 }, true],
+    ['at the top nothing is wanted above', 0, { from: 0, to: 12 }, false],
+  ])('%s', (_name, top, mounted, want) => {
+    expect(rangeRunsShort(offsets, mounted, top, 810)).toBe(want);
   });
 });

@@ -104,3 +104,9 @@ export function mountRange(
   }
   return { from, to, deferred };
 }
+
+/** Whether the mounted rows `from`…`to` no longer cover the viewport and half the overscan around it. */
+export function rangeRunsShort(offsets: Float64Array, mounted: { from: number; to: number }, top: number, height: number): boolean {
+  const need = visibleRange(offsets, top, height, OVERSCAN_PX / 2);
+  return need.to >= need.from && (need.from < mounted.from || need.to > mounted.to);
+}

@@ -7,7 +7,8 @@ import { DateFormatUtils } from '../../../../common/utils/format_utils';
 import { CommonRefresher } from '../../../../common/ui/widget/common_refresher';
 import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { CommonBK } from '../../../../common/ui/widget/widget_ext';
-import { ESTIMATE_PX, itemKey, layoutOffsets, mountRange, OVERSCAN_PX, startOf, visibleRange } from '../../../../common/ui/list/windowing';
+import { useRowElements } from '../../../../common/ui/list/row_elements';
+import { ESTIMATE_PX, itemKey, layoutOffsets, mountRange, rangeRunsShort, startOf, visibleRange } from '../../../../common/ui/list/windowing';
 import icError from '../../../assets/images/ic_ppt_task_error.svg';
 import icPlaceholder from '../../../assets/images/ic_ppt_task_placeholder.svg';
 import icFast from '../../../assets/images/ic_task_fast.svg';
@@ -126,8 +127,6 @@ const RowList = observer(function RowList<Row extends HistoryViewRow>({
 }) {
   const list = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new Map<number, number>());
-  const rowEls = useRef(new Map<number, HTMLDivElement>());
-  const resizes = useRef<ResizeObserver | null>(null);
   const box = useRef<Box>({ padTop: 15, gap: 15 });
   const boxRead = useRef(false);
   const view = useRef({ top: 0, height: 0 });
@@ -137,6 +136,7 @@ const RowList = observer(function RowList<Row extends HistoryViewRow>({
   /** Rows not measured yet are guessed at the mean of those measured, so the list's height hardly changes as they come. */
   const measured = useRef({ sum: 0, count: 0 });
   const frame = useRef<number | null>(null);
+  const rowEls = useRowElements(() => measure());
   const [, bump] = useReducer((x: number) => x + 1, 0);
 
   // Observable array: reading its items here re-renders the list when rows come or go.
@@ -190,9 +190,7 @@ const RowList = observer(function RowList<Row extends HistoryViewRow>({
   /** A render only when the mounted rows no longer cover the viewport and half the overscan. */
   const checkRange = useCallback(() => {
     const r = rendered.current;
-    if (!r) return;
-    const need = visibleRange(r.offsets, Math.max(0, view.current.top - box.current.padTop), view.current.height, OVERSCAN_PX / 2);
-    if (need.to >= need.from && (need.from < r.from || need.to > r.to)) schedule();
+    if (r && rangeRunsShort(r.offsets, r, Math.max(0, view.current.top - box.current.padTop), view.current.height)) schedule();
   }, [schedule]);
 
   const measure = useCallback(() => {
@@ -203,7 +201,7 @@ const RowList = observer(function RowList<Row extends HistoryViewRow>({
     let changed = false;
     for (let i = r.from; i <= r.to; i++) {
       const k = r.keys[i - r.from];
-      const h = rowEls.current.get(k)?.getBoundingClientRect().height ?? 0;
+      const h = rowEls.get(k)?.getBoundingClientRect().height ?? 0;
       const known = heights.current.get(k);
       const old = known ?? r.estimate;
       if (h <= 0 || h === known) continue;
@@ -235,38 +233,6 @@ const RowList = observer(function RowList<Row extends HistoryViewRow>({
     return () => el.removeEventListener('scroll', onScroll);
   }, [scroller, readView, checkRange]);
 
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => measure());
-    resizes.current = ro;
-    for (const el of rowEls.current.values()) ro.observe(el);
-    return () => {
-      ro.disconnect();
-      resizes.current = null;
-    };
-  }, [measure]);
-
-  // one ref callback per row, so a render does not detach and observe every row again
-  const refs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
-  const register = (k: number) => {
-    let f = refs.current.get(k);
-    if (!f) {
-      f = (el) => {
-        const old = rowEls.current.get(k);
-        if (old && old !== el) resizes.current?.unobserve(old);
-        if (el) {
-          rowEls.current.set(k, el);
-          resizes.current?.observe(el);
-        } else {
-          rowEls.current.delete(k);
-          refs.current.delete(k);
-        }
-      };
-      refs.current.set(k, f);
-    }
-    return f;
-  };
-
   // After every commit: the box's figures once, the mounted rows' heights, the range again.
   useLayoutEffect(() => {
     const l = list.current;
@@ -286,7 +252,7 @@ const RowList = observer(function RowList<Row extends HistoryViewRow>({
     mounted.current = new Set(rendered.current.keys);
     // heights come from the resize observer after the frame's own layout; reading them here
     // would lay the page out once more inside this task
-    if (!resizes.current) measure();
+    if (!rowEls.watching()) measure();
     if (rendered.current.deferred) schedule();
     checkRange();
   });
@@ -296,7 +262,7 @@ const RowList = observer(function RowList<Row extends HistoryViewRow>({
     const k = keys[i - from];
     // each row placed on its own: rows coming or going above it neither move nor repaint it
     shown.push(
-      <div key={k} className="ph-slot" ref={register(k)} style={{ transform: `translateY(${padTop + startOf(offsets, i, gap)}px)` }}>
+      <div key={k} className="ph-slot" ref={rowEls.ref(k)} style={{ transform: `translateY(${padTop + startOf(offsets, i, gap)}px)` }}>
         <Item row={items[i]} c={c} actions={actions} position={i + 1} count={items.length} />
       </div>,
     );
