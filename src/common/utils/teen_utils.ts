@@ -2,7 +2,6 @@ import { secureStore } from '../../platform/secure';
 import { commonDialog } from '../ui/dialog/common_dialog';
 import { DialogUtil } from '../ui/dialog/dialog_util';
 import { ToastUtils } from '../ui/toast_utils';
-import { hashTeenPassword, verifyTeenPassword } from './teen_password';
 import { SecureKeys, SpKeys } from './sp_keys';
 import { SPUtil } from './common_sp_util';
 
@@ -51,6 +50,20 @@ export const TEEN_OFF_TOAST = '已关闭青少年模式';
 export const TEEN_PSW_MISMATCH = '密码验证失败';
 
 /** Teen protection mode: its switch state, password and restricted hours. */
+// The hashing code is needed only when the password is set or checked, not at start-up.
+async function teenPassword(): Promise<typeof import('./teen_password') | null> {
+  try {
+    return await import('./teen_password');
+  } catch {
+    return null;
+  }
+}
+
+async function verifyPassword(psw: string, record: string): Promise<boolean> {
+  const hashing = await teenPassword();
+  return hashing ? hashing.verifyTeenPassword(psw, record) : false;
+}
+
 export class TeenUtils {
   /** Replaces how the dialog is shown (tests); null puts the common dialog back. */
   static setDialogOpener(fn: TeenDialogOpener | null): void {
@@ -80,7 +93,9 @@ export class TeenUtils {
 
   /** Stores the password as a salted slow hash. */
   static async setTeenPsw(psw: string): Promise<boolean> {
-    const record = await hashTeenPassword(psw);
+    const hashing = await teenPassword();
+    if (!hashing) return false;
+    const record = await hashing.hashTeenPassword(psw);
     return secureStore
       .get()
       .set(SecureKeys.teenPsw, record)
@@ -100,7 +115,7 @@ export class TeenUtils {
       psw = null;
     }
     if (psw === null) return TeenUtils.getTeenModel();
-    if (stored === null ? !(await TeenUtils.setTeenPsw(psw)) : !(await verifyTeenPassword(psw, stored))) {
+    if (stored === null ? !(await TeenUtils.setTeenPsw(psw)) : !(await verifyPassword(psw, stored))) {
       void ToastUtils.failure(TEEN_PSW_MISMATCH);
       return TeenUtils.getTeenModel();
     }

@@ -7,7 +7,10 @@ export async function openMainPage(): Promise<void> {
   Nav.replace(createElement(MainPage));
 }
 
-/** Starts loading the main page's code, so that opening it later does not wait for the network. */
+/**
+ * Starts loading the main page's code and the code of the tab it opens on, so that opening it
+ * later waits neither for the network nor for module evaluation.
+ */
 export function preloadMainPage(): void {
-  void import('./main_page').catch(() => undefined);
+  void import('./main_page').then((m) => m.preloadInitialTab()).catch(() => undefined);
 }

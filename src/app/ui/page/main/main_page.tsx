@@ -11,6 +11,8 @@ import { MainController } from './main_controller';
 import type { MainIndexTabModel } from './main_tab_model';
 import './main_page.css';
 
+export { preloadInitialTab } from './main_tabs';
+
 const TabItem = observer(function TabItem({ c, item }: { c: MainController; item: MainIndexTabModel }) {
   const selected = c.tabIndex === item.index;
   const key = c.getKey(item.index);

@@ -25,6 +25,14 @@ const loaders: Record<string, Loader> = {
   PaintingPage: () => import('../../../../painting/ui/page/painting/painting_page').then((m) => ({ default: m.PaintingPage as ComponentType })),
 };
 
+/**
+ * The chat tab is always shown and comes first, so the page opens on it: its code is fetched
+ * ahead. A failed fetch is tried again when the tab renders.
+ */
+export function preloadInitialTab(): void {
+  void loaders.AiPage().catch(() => undefined);
+}
+
 /** A tab whose code failed to arrive offers a retry instead of taking the page down. */
 class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
