@@ -14,25 +14,15 @@ export function settingBytes(text: string, what: string): Uint8Array<ArrayBuffer
   return bytes;
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** Base64 of either alphabet (standard or URL-safe), padding optional; throws on anything else. */
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   const s = text.replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/');
   const body = s.replace(/=+$/, '');
   if (s.length - body.length > 2 || body.length % 4 === 1 || !/^[A-Za-z0-9+/]*$/.test(body)) throw new Error('not Base64');
-  const out = new Uint8Array(Math.floor((body.length * 3) / 4));
-  let bits = 0;
-  let acc = 0;
-  let o = 0;
-  for (const ch of body) {
-    acc = (acc << 6) | B64.indexOf(ch);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[o++] = (acc >> bits) & 0xff;
-    }
-  }
+  // The platform's decoder: the module files are large, and a decoding loop in script shows at start-up.
+  const bin = atob(body);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
 }
 
