@@ -3,7 +3,9 @@ import { observable, runInAction, type IObservableArray } from 'mobx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../../model/chat_message';
-import { ChatMessageList } from './chat_message_list';
+import { observer } from 'mobx-react-lite';
+import { useContext, useLayoutEffect } from 'react';
+import { ChatMessageList, FollowEndContext, type ListHandle } from './chat_message_list';
 
 type Message = ChatMessage<unknown>;
 
@@ -233,5 +235,62 @@ describe('ChatMessageList', () => {
     await scrollTo(20_020);
     await scrollTo(20_040);
     expect(rendersOfItems).toBe(n);
+  });
+
+  describe('following the end while an answer streams', () => {
+    const text = observable.box('一');
+    /** An answer that grows: it follows the end from its own layout effect, as the answer bubble does. */
+    const Growing = observer(function Growing() {
+      const follow = useContext(FollowEndContext);
+      useLayoutEffect(() => follow());
+      return <div data-h={300}>{text.get()}</div>;
+    });
+    let handle: ListHandle | null = null;
+    let reads = 0;
+
+    async function mountStreaming(): Promise<void> {
+      const messages = observable.array([msg(0, 100), msg(1, 300)], { deep: false });
+      const last = messages[1];
+      render(
+        <div style={{ position: 'relative', height: VIEW }}>
+          <ChatMessageList
+            messages={messages}
+            renderItem={(m) => (m === last ? <Growing /> : renderItem(m))}
+            gapPx={GAP}
+            bottomSpacePx={50}
+            sidePadding="12px"
+            onReachTop={async () => {}}
+            attach={(h) => {
+              handle = h;
+              return () => (handle = null);
+            }}
+          />
+        </div>,
+      );
+      await frames();
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        if (this.dataset.testid !== 'chat-message-list') return 0;
+        reads++;
+        return parseFloat((this.firstElementChild as HTMLElement).style.height);
+      });
+      reads = 0;
+    }
+
+    it('a jump asked for on every event of a tick costs no render or size read once the grown answer has followed the end', async () => {
+      await mountStreaming();
+      for (let i = 0; i < 10; i++) handle!.jumpToEnd();
+      await act(async () => runInAction(() => text.set(text.get() + '二')));
+      await frames(3);
+      // the answer's own commit read the size once; the frame after the jumps had nothing left to do
+      expect(reads).toBe(1);
+    });
+
+    it('jumps with no growth between them are followed once, in the next frame', async () => {
+      await mountStreaming();
+      for (let i = 0; i < 10; i++) handle!.jumpToEnd();
+      await frames(3);
+      expect(reads).toBeGreaterThan(0);
+      expect(reads).toBeLessThanOrEqual(2);
+    });
   });
 });
