@@ -1,10 +1,11 @@
 import 'katex/dist/katex.min.css';
-import { memo, useEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type SyntheticEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type SyntheticEvent } from 'react';
 import { sp, w } from '../../../common/ui/units';
 import { ToastUtils } from '../../../common/ui/toast_utils';
 import { intentLauncher } from '../../../platform/intent';
 import badImage from '../../assets/images/ic_image_unsupported.svg';
 import errorIcon from '../../assets/images/ic_error_outline.svg';
+import { patchHtml } from './dom_patch';
 import { isHttpUrl } from './http_url';
 import { useMarkdownEngine } from './markdown_engine';
 import type { RenderedBlock, StreamingMarkdown } from './markdown_stream';
@@ -82,8 +83,14 @@ const Block = memo(function Block({ html, continued, tail }: { html: string; con
   // passed through unescaped.
   // `continued`: the next block goes on with the list this one ends with (a class, not a sibling
   // selector, so adding a block does not restyle the others).
+  // The growing block's HTML is patched in, not set: what it had stays, only the new text is laid
+  // out again.
   const cls = 'md-seg' + (continued ? ' md-seg--open' : '') + (tail ? ' md-seg--tail' : '');
-  return <div className={cls} dangerouslySetInnerHTML={{ __html: html }} />;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) patchHtml(ref.current, html);
+  }, [html]);
+  return <div ref={ref} className={cls} />;
 });
 
 interface GroupProps {
