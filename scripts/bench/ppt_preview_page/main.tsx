@@ -6,6 +6,7 @@
 import { createRoot } from 'react-dom/client';
 import '../../../src/common/ui/styles/global.css';
 import { OverlayHost } from '../../../src/base/overlay';
+import { ChatDbRepo } from '../../../src/chat/db/chat_db_repo';
 import { PPTTaskEntry } from '../../../src/chat/db/entry/ppt_task_entry';
 import { PPT_POLL_MS } from '../../../src/chat/mixin/ppt_result_mixin';
 import { usePPTClient, type PPTClient } from '../../../src/chat/net/ppt_repo';
@@ -39,8 +40,9 @@ const image = (i: number) => ({ url: `${location.origin}/__bench_ppt/${i}.jpg`, 
 const client: PPTClient = {
   async get() {
     if (polls === 0) {
-      // the first reply waits for the page's start to settle
-      await new Promise((r) => realTimeout(r, 1000));
+      // the first reply waits for the page's start to settle; the task's row was written before
+      // the page opened, so the database is open by then
+      await Promise.all([new Promise((r) => realTimeout(r, 1000)), ChatDbRepo.database().catch(() => null)]);
       watchTasks();
     }
     polls++;

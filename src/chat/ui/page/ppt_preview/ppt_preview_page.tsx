@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { Nav, usePageController } from '../../../../base/controller';
 import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
@@ -49,13 +49,50 @@ const TipBar = observer(function TipBar({ c }: { c: PPTPreviewController }) {
   );
 });
 
+/** One page; each poll's reply brings every page again, and a page already shown stays as it is. */
+const PageCard = memo(function PageCard({ url, index }: { url: string; index: number }) {
+  return (
+    <div className="pv-card" data-testid="ppt-page">
+      <NetImage url={url} width="100%" fit="contain" needHeader={false} alt={`第${index + 1}页`} />
+    </div>
+  );
+});
+
+/** Page cards mounted per frame: a reply with many pages builds them over a few frames, not in one long task. */
+const CARDS_PER_FRAME = 3;
+
+/** How many of `total` items to show: up to `step` more each frame until all are. */
+function useGrowingCount(total: number, step: number): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (count >= total) return;
+    // each step a transition: React builds the cards in short slices
+    const id = requestAnimationFrame(() => startTransition(() => setCount((n) => Math.min(total, n + step))));
+    return () => cancelAnimationFrame(id);
+  }, [count, total, step]);
+  return Math.min(count, total);
+}
+
 const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
   const box = useRef<HTMLDivElement>(null);
   const r = c.result;
   const ready = !!r && r.success;
+  const shown = useGrowingCount(ready ? pageImages(r.data).length : 0, CARDS_PER_FRAME);
   useEffect(() => {
-    if (!ready || !box.current) return;
-    return c.autoBottom.attach(box.current);
+    const el = box.current;
+    if (!ready || !el) return;
+    // attached after the frame that lays the new list out: reading its scroll position now would
+    // lay the page out inside this task
+    let detach: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => (detach = c.autoBottom.attach(el)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      detach?.();
+    };
   }, [c, ready]);
   if (!r || r.isFail) {
     if (c.isLoading) return <div className="pv-content">{Styles.pageLoadingView({ loadingText: '' })}</div>;
@@ -68,10 +105,8 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
   const urls = pageImages(r.data);
   return (
     <div className="pv-content pv-list" ref={box} data-testid="ppt-pages">
-      {urls.map((u, i) => (
-        <div className="pv-card" key={i} data-testid="ppt-page">
-          <NetImage url={u} width="100%" fit="contain" needHeader={false} alt={`第${i + 1}页`} />
-        </div>
+      {urls.slice(0, shown).map((u, i) => (
+        <PageCard key={i} url={u} index={i} />
       ))}
       {r.data.status === 1 ? <div className="pv-more">{Styles.loadingWidget('加载中...', 24)}</div> : null}
     </div>
