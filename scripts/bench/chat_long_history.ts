@@ -370,6 +370,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     const stored = await prepare(port, base, PAIRS);
     log(`stored ${stored}`);
     const storedShort = RUNS > 0 ? await prepare(shortPort, shortBase, SHORT_PAIRS) : 0;
+    log(`stored ${storedShort} on the second origin`);
 
     const servePreview = (p: number) =>
       preview({
@@ -389,6 +390,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       if (RUNS > 0) {
         await measure(context, base);
         await measure(context, shortBase, '', false);
+        log('warmed');
       }
       // the long and the short conversation alternate, so a slower moment of the machine falls on both
       for (let i = 0; i < RUNS; i++) {
