@@ -31,6 +31,9 @@ function makeAxios(baseURL: string, opts: ClientOptions): AxiosInstance {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     validateStatus: (s) => s >= 200 && s < 300,
     maxRedirects: 0,
+    // No XSRF cookie echo (the servers use none): in the browser it costs an origin check and a
+    // cookie read on every request.
+    withXSRFToken: false,
     ...extra,
     ...(nodeLike ? { transport: timedNodeTransport(t) } : { adapter: timedFetchAdapter(t) }),
   });

@@ -34,12 +34,26 @@ function resolve(url: string, base?: string): URL | null {
   }
 }
 
+// The bases are a handful of fixed addresses; each request would parse them again.
+const resolvedBases = new Map<string, URL | null>();
+
+function resolveBase(b: string): URL | null {
+  const key = typeof location !== 'undefined' ? `${location.href}\n${b}` : b;
+  let r = resolvedBases.get(key);
+  if (r === undefined) {
+    if (resolvedBases.size > 64) resolvedBases.clear();
+    r = resolve(b);
+    resolvedBases.set(key, r);
+  }
+  return r;
+}
+
 /** True when `url` lies under one of `bases` (origin and path prefix). */
 export function isUnderBase(url: string, bases: string[]): boolean {
   const u = resolve(url);
   if (!u) return false;
   return bases.some((b) => {
-    const base = resolve(b);
+    const base = resolveBase(b);
     if (!base || base.origin !== u.origin) return false;
     const prefix = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
     return base.pathname === '/' || u.pathname === base.pathname || u.pathname.startsWith(prefix);
