@@ -1,9 +1,10 @@
 import { clampRect, looksLikePicture, targetSize, type EncodedImage, type JpegJob } from './image_codec';
 
-/**
+/*
  * The pixel work on an OffscreenCanvas: the same code runs in the codec worker and, where no
  * worker can do it, on the main thread.
  */
+
 /** The picture upright, or null when the bytes are not one that decodes. */
 async function decodeBitmap(src: Uint8Array): Promise<ImageBitmap | null> {
   if (!looksLikePicture(src)) return null;
@@ -33,17 +34,19 @@ export async function encodeJpegOnCanvas(src: Uint8Array, job: JpegJob): Promise
 }
 
 export async function decodeRgbaOnCanvas(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null> {
-  if (!looksLikePicture(src) || width < 1 || height < 1) return null;
+  if (width < 1 || height < 1) return null;
+  const bmp = await decodeBitmap(src);
+  if (!bmp) return null;
   try {
-    const bmp = await createImageBitmap(new Blob([src as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
     const canvas = new OffscreenCanvas(width, height);
     const g = canvas.getContext('2d');
     if (!g) return null;
     g.drawImage(bmp, 0, 0, width, height);
-    bmp.close();
     return new Uint8Array(g.getImageData(0, 0, width, height).data.buffer);
   } catch {
     return null;
+  } finally {
+    bmp.close();
   }
 }
 
@@ -67,13 +70,9 @@ export async function encodePngOnCanvas(src: Uint8Array, width: number, height: 
 }
 
 export async function probeOnCanvas(src: Uint8Array): Promise<{ width: number; height: number } | null> {
-  if (!looksLikePicture(src)) return null;
-  try {
-    const bmp = await createImageBitmap(new Blob([src as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
-    const r = { width: bmp.width, height: bmp.height };
-    bmp.close();
-    return r;
-  } catch {
-    return null;
-  }
+  const bmp = await decodeBitmap(src);
+  if (!bmp) return null;
+  const r = { width: bmp.width, height: bmp.height };
+  bmp.close();
+  return r;
 }
