@@ -25,6 +25,12 @@ const STICK_PX = 40;
  */
 export const FollowEndContext = createContext<() => void>(() => undefined);
 
+/** Scrolls `el` to its end unless it is there already. */
+function scrollToEnd(el: HTMLElement): void {
+  const end = el.scrollHeight - el.clientHeight;
+  if (el.scrollTop < end - 1) el.scrollTop = end;
+}
+
 export interface ListHandle {
   isAttached(): boolean;
   jumpToEnd(): void;
@@ -169,6 +175,11 @@ export const ChatMessageList = observer(function ChatMessageList({
   }, [requestFrame]);
   useEffect(() => () => void (frame.current !== null && cancelAnimationFrame(frame.current)), []);
 
+  /** Keeps where the scroller stands (one not laid out keeps the last known height). */
+  const noteView = useCallback((el: HTMLElement) => {
+    view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
+  }, []);
+
   /** Schedules a render when the mounted rows no longer cover the viewport and half the overscan. */
   const checkRange = useCallback(() => {
     const r = rendered.current;
@@ -205,13 +216,10 @@ export const ChatMessageList = observer(function ChatMessageList({
       if (!stick.current && startOf(r.offsets, i, gapPx) < top) shift += h - old;
     }
     if (shift !== 0) el.scrollTop = top + shift;
-    if (followLast && !changed) {
-      const end = el.scrollHeight - el.clientHeight;
-      if (el.scrollTop < end - 1) el.scrollTop = end;
-    }
-    view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
+    if (followLast && !changed) scrollToEnd(el);
+    noteView(el);
     if (changed) schedule();
-  }, [gapPx, schedule]);
+  }, [gapPx, schedule, noteView]);
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
@@ -257,10 +265,9 @@ export const ChatMessageList = observer(function ChatMessageList({
     const el = scroller.current;
     if (!el || !stick.current) return;
     pendingJump.current = false;
-    const end = el.scrollHeight - el.clientHeight;
-    if (el.scrollTop < end - 1) el.scrollTop = end;
-    view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
-  }, []);
+    scrollToEnd(el);
+    noteView(el);
+  }, [noteView]);
 
   useEffect(
     () =>
@@ -288,7 +295,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     if (r?.deferred) schedule();
     if (stick.current && el.scrollTop + el.clientHeight < el.scrollHeight - 1) el.scrollTop = el.scrollHeight;
     pendingJump.current = false;
-    view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
+    noteView(el);
     // the position set here may need other rows before its scroll event arrives
     checkRange();
     // a list that cannot scroll would never reach its top: older messages come until it overflows
@@ -313,7 +320,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     const el = scroller.current;
     if (!el) return;
     if (el.scrollTop !== view.current.top) scrollingUp.current = el.scrollTop < view.current.top;
-    view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
+    noteView(el);
     stick.current = el.scrollTop + el.clientHeight >= el.scrollHeight - STICK_PX;
     // The rows themselves do not move: a render only when the mounted ones run short.
     checkRange();
