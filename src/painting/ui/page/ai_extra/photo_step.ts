@@ -18,7 +18,7 @@ export const productionPhotoStepDeps: PhotoStepDeps = {
   consent: (purpose) => BiometricConsentDialog.show(purpose, FACE, { biometricInformationMayBePresent: true }),
   pick: () => ImageUtils.checkImg(),
   async decode(path) {
-    const bytes = await appFiles.get().readBytes(path);
+    const bytes = await appFiles.get().readBytes(path).catch(() => null);
     return bytes ? imageCodec.get().probe(bytes).catch(() => null) : null;
   },
 };

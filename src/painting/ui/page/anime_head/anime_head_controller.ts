@@ -5,10 +5,7 @@ import type { BaseResult, Rest } from '../../../../base/result';
 import { Umeng } from '../../../../common/channel/umeng';
 import { UserManager } from '../../../../common/manager/user_manager';
 import { ImageUtils } from '../../../../common/media/image_utils';
-import { BiometricConsentDialog, BiometricInformationType } from '../../../../common/ui/dialog/biometric_consent_dialog';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
-import { appFiles } from '../../../../platform/files';
-import { imageCodec } from '../../../../platform/image_codec';
 import type { Style } from '../../../model/paint_style';
 import { Photo, type AnimaPeople } from '../../../model/photo';
 import { Txt2ImgReqModel } from '../../../model/req/txt2img_req_model';
@@ -16,6 +13,7 @@ import type { TaskModel } from '../../../model/task_model';
 import { TaskTypeEnum } from '../../../model/task_type_enum';
 import type { TaskReq } from '../../../module/task_service';
 import { Repository } from '../../../net/repository';
+import { productionPhotoStepDeps } from '../ai_extra/photo_step';
 import { productionPhotoToolDeps, plainTaskReq } from '../restor_photo/restor_photo_controller';
 
 /** The long side the photo is scaled to, up or down. */
@@ -50,18 +48,11 @@ export interface AnimeHeadDeps {
   event(name: string): void;
 }
 
-const FACE = new Set([BiometricInformationType.face]);
-
-async function decodeFile(path: string): Promise<{ width: number; height: number } | null> {
-  const bytes = await appFiles.get().readBytes(path).catch(() => null);
-  return bytes ? imageCodec.get().probe(bytes).catch(() => null) : null;
-}
-
 export const productionAnimeHeadDeps: AnimeHeadDeps = {
   styles: () => Repository.AnimaHeadStyles(),
-  consent: (purpose) => BiometricConsentDialog.show(purpose, FACE, { biometricInformationMayBePresent: true }),
-  pick: () => ImageUtils.checkImg(),
-  decode: decodeFile,
+  consent: productionPhotoStepDeps.consent,
+  pick: productionPhotoStepDeps.pick,
+  decode: productionPhotoStepDeps.decode,
   readBytes: productionPhotoToolDeps.readBytes,
   resizePng: (bytes, w, h) => ImageUtils.resizePng(bytes, w, h),
   base64: productionPhotoToolDeps.base64,
