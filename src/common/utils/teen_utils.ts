@@ -49,7 +49,6 @@ export const TEEN_ON_TOAST = '已打开青少年模式, 部分功能限制需重
 export const TEEN_OFF_TOAST = '已关闭青少年模式';
 export const TEEN_PSW_MISMATCH = '密码验证失败';
 
-/** Teen protection mode: its switch state, password and restricted hours. */
 // The hashing code is needed only when the password is set or checked, not at start-up.
 async function teenPassword(): Promise<typeof import('./teen_password') | null> {
   try {
@@ -64,6 +63,7 @@ async function verifyPassword(psw: string, record: string): Promise<boolean> {
   return hashing ? hashing.verifyTeenPassword(psw, record) : false;
 }
 
+/** Teen protection mode: its switch state, password and restricted hours. */
 export class TeenUtils {
   /** Replaces how the dialog is shown (tests); null puts the common dialog back. */
   static setDialogOpener(fn: TeenDialogOpener | null): void {
