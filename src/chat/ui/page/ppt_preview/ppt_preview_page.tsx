@@ -77,7 +77,8 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
   const box = useRef<HTMLDivElement>(null);
   const r = c.result;
   const ready = !!r && r.success;
-  const shown = useGrowingCount(ready ? pageImages(r.data).length : 0, CARDS_PER_FRAME);
+  const urls = ready ? pageImages(r.data) : [];
+  const shown = useGrowingCount(urls.length, CARDS_PER_FRAME);
   useEffect(() => {
     const el = box.current;
     if (!ready || !el) return;
@@ -102,7 +103,6 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
       </button>
     );
   }
-  const urls = pageImages(r.data);
   return (
     <div className="pv-content pv-list" ref={box} data-testid="ppt-pages">
       {urls.slice(0, shown).map((u, i) => (
