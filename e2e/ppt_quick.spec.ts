@@ -111,6 +111,9 @@ test('a deck grows page by page to the finish dialog, then its PDF is shared, th
     const shared = page.waitForEvent('download');
     await sheet.getByRole('button', { name: 'PDF文件' }).click();
     expect((await shared).suggestedFilename()).toBe(`${md5(`${id} pdf`)}.pdf`);
+    // the sheet's leaving animation runs on the page's clock: let it finish before the next round
+    await page.clock.fastForward(1000);
+    await expect(sheet).toHaveCount(0);
   }
   // the second share came from the file: one token, one address
   expect(await app.standIn.requests('/chat_token/create')).toHaveLength(1);
