@@ -20,10 +20,11 @@ import { startStandIn, type StandIn } from '../../server/standin';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { installDevPreamble } from '../../e2e/support/dev_modules';
 import { proxyTable } from '../start';
+import { measureFloors, type FloorFigures } from './chat_stream_floor';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
-const STREAM_SIZES = [20_000, 50_000] as const;
+const STREAM_SIZES = (process.env.BENCH_STREAM_SIZES ?? '20000,50000').split(',').map(Number);
 /** Also streams each answer with a comparison style (`BENCH_STREAM_COMPARE_CSS`), alternating with the app's own. */
 /** The default comparison: finished blocks neither skipped off screen nor painted on their own. */
 const COMPARE_CSS = '.md-grp--done { content-visibility: visible !important; } .md-body--list > .md-grp > .md-seg { position: static !important; }';
@@ -249,8 +250,10 @@ function shownChars(page: Page): Promise<number> {
 
 /** A trace of `ms` of the page's main thread, as time per tick. */
 async function traceTicks(context: BrowserContext, page: Page, ms: number, path?: string) {
-  const { tickFigures } = await import('./chat_stream_trace');
-  await context.browser()!.startTracing(page, { path, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  const { tickFigures, FIGURE_CATEGORIES, DETAIL_CATEGORIES } = await import('./chat_stream_trace');
+  // a trace to look into costs the page more than the figures' one (its figures are higher)
+  const categories = path ? [...FIGURE_CATEGORIES, ...DETAIL_CATEGORIES, ...(process.env.BENCH_CPU ? ['disabled-by-default-v8.cpu_profiler'] : [])] : FIGURE_CATEGORIES;
+  await context.browser()!.startTracing(page, { path, categories });
   await page.waitForTimeout(ms);
   return tickFigures(await context.browser()!.stopTracing(), TICK_MS);
 }
@@ -454,6 +457,14 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         const t = row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, () => '');
         console.log(`  ${n.toLocaleString('en')} characters: the app's per-tick time / the comparison's: ${(tick[n] / t).toFixed(2)}`);
       }
+    if (STREAM_RUNS > 0) {
+      const { mixedAnswer } = await import('./chat_stream_text');
+      const floors = await measureFloors(browser, mixedAnswer(STREAM_SIZES[0]), STREAM_RUNS);
+      const floorRow = (label: string, f: FloorFigures) =>
+        console.log(`| ${label} | ${f.tickMs.toFixed(1)} ms (${f.meanTickMs.toFixed(1)} ms) | | | ${f.framesPerSecond.toFixed(1)} | the engine's floor |`);
+      floorRow('no app code: 12 characters a tick appended to a paragraph below 400 plain paragraphs, kept at the end', floors.plain);
+      floorRow(`no app code: the same below the ${STREAM_SIZES[0].toLocaleString('en')}-character answer's rendered HTML`, floors.rendered);
+    }
     const [small, large] = STREAM_SIZES;
     console.log(`  goal: the 50k figure no higher than the 20k one: ${tick[large] <= tick[small] * 1.1 ? 'ok' : 'OVER'} (ratio ${(tick[large] / tick[small]).toFixed(2)})`);
     if (runs.length > 0) console.log(`  per run: ${runs.map((r) => `tab → first ${ms(r.tabToFirstMs)}, navigation → first ${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}]`).join('; ')}`);

@@ -2,6 +2,17 @@
  * Main-thread time per typing tick from a Chrome trace: the renderer's main thread, its top-level
  * tasks, cut into windows of one tick each.
  */
+
+/**
+ * What the figures are traced with: the scheduler's tasks and the frames, nothing more. The
+ * DevTools timeline categories cost the page itself: each frame then walks the whole DOM for its
+ * statistics and each layout counts its objects, which on a long answer is several milliseconds
+ * a frame that no user pays. They are for looking into a trace, not for its figures.
+ */
+export const FIGURE_CATEGORIES = ['toplevel', 'benchmark'];
+export const DETAIL_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+const FRAME_NAMES = new Set(['Commit', 'ProxyMain::BeginMainFrame']);
 interface TraceEvent {
   name: string;
   ph: string;
@@ -29,12 +40,22 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
     const k = `${e.pid}:${e.tid}`;
-    if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(k)) continue;
+    if (!TASK_NAMES.has(e.name) || e.ph !== 'X' || !mains.has(k)) continue;
     (byThread.get(k) ?? byThread.set(k, []).get(k)!).push(e);
   }
   const [thread, tasks] = [...byThread.entries()].sort((a, b) => b[1].length - a[1].length)[0] ?? ['', []];
-  const commits = events.filter((e) => e.name === 'Commit' && e.ph === 'X' && `${e.pid}:${e.tid}` === thread).length;
-  tasks.sort((a, b) => a.ts - b.ts);
+  // a detailed trace has both a frame's commit and its begin: count one kind
+  const frameName = events.some((e) => e.name === 'Commit' && `${e.pid}:${e.tid}` === thread) ? 'Commit' : 'ProxyMain::BeginMainFrame';
+  const commits = events.filter((e) => FRAME_NAMES.has(e.name) && e.name === frameName && e.ph === 'X' && `${e.pid}:${e.tid}` === thread).length;
+  // nested run loops show as tasks inside tasks: only the outermost count
+  const sorted = [...tasks].sort((a, b) => a.ts - b.ts);
+  tasks.length = 0;
+  let until = 0;
+  for (const t of sorted) {
+    if (t.ts < until) continue;
+    tasks.push(t);
+    until = t.ts + (t.dur ?? 0);
+  }
   // the windows cover the whole trace, idle stretches included
   let start = Number.POSITIVE_INFINITY;
   let end = 0;
