@@ -1,4 +1,5 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { LazyView, type Loader } from '../../../../common/ui/widget/lazy_view';
 import { AppCatchError } from '../../../app_catch_error';
 import { TabLoadingView } from './page_loading';
 import type { MainSwitches } from '../../../main_bridges';
@@ -13,8 +14,6 @@ import icMusic from '../../../assets/images/ic_music.svg';
 import icMusicSel from '../../../assets/images/ic_music_sel.svg';
 import icPainting from '../../../assets/images/ic_painting.svg';
 import icPaintingSel from '../../../assets/images/ic_painting_sel.svg';
-
-type Loader = () => Promise<{ default: ComponentType }>;
 
 // Each tab's code loads when the tab is first opened.
 const loaders: Record<string, Loader> = {
@@ -33,46 +32,8 @@ export function preloadInitialTab(): void {
   void loaders.AiPage().catch(() => undefined);
 }
 
-/** A tab whose code failed to arrive offers a retry instead of taking the page down. */
-class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    AppCatchError.frameworkError(error);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <button
-          type="button"
-          style={{ border: 0, background: 'none', color: '#3664EC', fontSize: 'calc(var(--sp) * 14)' }}
-          onClick={() => {
-            this.setState({ failed: false });
-            this.props.onRetry();
-          }}
-        >
-          加载失败，点击重试
-        </button>
-      </div>
-    );
-  }
-}
-
 function LazyTab({ load }: { load: Loader }) {
-  const [Page, setPage] = useState(() => lazy(load));
-  return (
-    <LoadBoundary onRetry={() => setPage(() => lazy(load))}>
-      <Suspense fallback={<TabLoadingView />}>
-        <Page />
-      </Suspense>
-    </LoadBoundary>
-  );
+  return <LazyView load={load} fallback={<TabLoadingView />} onError={(e) => AppCatchError.frameworkError(e)} />;
 }
 
 function lazyPage(name: keyof typeof loaders): () => ReactNode {

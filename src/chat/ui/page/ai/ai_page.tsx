@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { usePageController } from '../../../../base/controller';
 import { HeaderAvatarButton } from '../../../../common/ui/widget/header_avatar_button';
 import { KeepAliveWrapper } from '../../../../common/ui/widget/small_views';
+import { LazyView } from '../../../../common/ui/widget/lazy_view';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import { sp } from '../../../../common/ui/units';
 import icSetting from '../../../assets/images/icon_chat_setting.svg';
@@ -33,7 +34,7 @@ const Banner = observer(function Banner({ c }: { c: AiController }) {
 
 // The creation hub sits beside the chat, off screen at first: its code and its render wait until
 // the first screen has painted.
-const FindPage = lazy(() => import('../find/find_page').then((m) => ({ default: m.FindPage })));
+const loadFindPage = () => import('../find/find_page').then((m) => ({ default: m.FindPage }));
 
 function useAfterFirstPaint(): boolean {
   const [ready, setReady] = useState(false);
@@ -65,9 +66,7 @@ const PageView = observer(function PageView({ c }: { c: AiController }) {
               <ChatPage tag={p.tag} showFastFunctionBar />
             ) : (
               (painted || i === index) && (
-                <Suspense fallback={null}>
-                  <FindPage />
-                </Suspense>
+                <LazyView load={loadFindPage} />
               )
             )}
           </KeepAliveWrapper>
