@@ -14,13 +14,30 @@ async function scriptCipher() {
   return (await import('./aes_utils')).AesUtilsInstance;
 }
 
+// The start-up deciphers three module files with one key: its MD5 and import are done once.
+let lastModuleKey: { id: string; iv: string; key: Promise<CryptoKey>; counter: Uint8Array<ArrayBuffer> } | null = null;
+
+function importedModuleKey(api: SubtleCrypto, s: AesSettings): { key: Promise<CryptoKey>; counter: Uint8Array<ArrayBuffer> } {
+  if (lastModuleKey?.id !== s.applicationId || lastModuleKey.iv !== s.moduleIv) {
+    const { key, counter } = moduleKey(s);
+    const imported = api.importKey('raw', key, 'AES-CTR', false, ['decrypt']);
+    const entry = { id: s.applicationId, iv: s.moduleIv, key: imported, counter };
+    // A failed import is not kept.
+    imported.catch(() => {
+      if (lastModuleKey === entry) lastModuleKey = null;
+    });
+    lastModuleKey = entry;
+  }
+  return lastModuleKey;
+}
+
 /** AES-256-CTR of the module files, as `AesUtils.decryptAes`; rejects on any failure. */
 export async function platformDecryptAes(base64: string, s: AesSettings = aesSettingsFromBuild()): Promise<string> {
   const api = subtle();
   if (!api) return new (await scriptCipher())(() => s).decryptAes(base64);
-  const { key, counter } = moduleKey(s);
+  const { key, counter } = importedModuleKey(api, s);
   const data = decodeBase64(base64);
-  const k = await api.importKey('raw', key, 'AES-CTR', false, ['decrypt']);
+  const k = await key;
   const plain = new Uint8Array(await api.decrypt({ name: 'AES-CTR', counter, length: 128 }, k, data));
   return utf8Strict(unpadPkcs7(plain));
 }
