@@ -20,7 +20,7 @@ import { startStandIn, type StandIn } from '../../server/standin';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { installDevPreamble } from '../../e2e/support/dev_modules';
 import { proxyTable } from '../start';
-import { measureFloors, type FloorFigures } from './chat_stream_floor';
+import { measureFloors, snapshotPage, type FloorFigures } from './chat_stream_floor';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
@@ -241,6 +241,8 @@ interface StreamResult {
   /** Frames per second and main-thread time per frame: with the main thread full, the cost shows here. */
   framesPerSecond: number;
   frameMs: number;
+  /** The page's DOM and styles as they stood while the answer streamed (see chat_stream_floor). */
+  snapshot?: string;
 }
 
 /** Shown characters of the last answer (its text, formulas as typeset). */
@@ -263,7 +265,7 @@ async function traceTicks(context: BrowserContext, page: Page, ms: number, path?
  * typing ticks once the answer is long: the head arrives at once and is typed out first (its big
  * ticks are not what a long answer costs per tick), then the rest comes at a steady pace.
  */
-async function measureStream(context: BrowserContext, base: string, chars: number, compare = false): Promise<StreamResult> {
+async function measureStream(context: BrowserContext, base: string, chars: number, compare = false, snapshot = false): Promise<StreamResult> {
   const { mixedAnswer, chunks } = await import('./chat_stream_text');
   const text = mixedAnswer(chars);
   const head = text.slice(0, text.length - STEADY_CHARS);
@@ -297,6 +299,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       if (now >= head.length * 0.5 && grown < 300) break;
     }
     const figures = await traceTicks(context, page, MEASURE_MS, STREAM_PROFILE ? `${STREAM_PROFILE}-${chars}.json` : undefined);
+    const copy = snapshot ? await snapshotPage(page) : undefined;
     const status = await page.evaluate(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status'));
     if (status !== '3') throw new Error(`the answer of ${chars} characters ended before its ticks were measured`);
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status') !== '3', null, {
@@ -312,6 +315,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       longTasks: figures.longTasks,
       framesPerSecond: figures.framesPerSecond,
       frameMs: figures.framesPerSecond > 0 ? busy / ((figures.ticks.length * TICK_MS) / 1000) / figures.framesPerSecond : 0,
+      snapshot: copy,
     };
   } finally {
     await page.close();
@@ -404,7 +408,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       // the two answer lengths alternate, so a slower moment of the machine falls on both
       for (let i = 0; i < STREAM_RUNS; i++)
         for (const n of STREAM_SIZES) {
-          streams.get(n)!.push(await measureStream(context, base, n));
+          streams.get(n)!.push(await measureStream(context, base, n, false, i === 0));
           if (STREAM_COMPARE) uncontained.get(n)!.push(await measureStream(context, base, n, true));
         }
     } finally {
@@ -458,12 +462,13 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         console.log(`  ${n.toLocaleString('en')} characters: the app's per-tick time / the comparison's: ${(tick[n] / t).toFixed(2)}`);
       }
     if (STREAM_RUNS > 0) {
-      const { mixedAnswer } = await import('./chat_stream_text');
-      const floors = await measureFloors(browser, mixedAnswer(STREAM_SIZES[0]), STREAM_RUNS);
-      const floorRow = (label: string, f: FloorFigures) =>
-        console.log(`| ${label} | ${f.tickMs.toFixed(1)} ms (${f.meanTickMs.toFixed(1)} ms) | | | ${f.framesPerSecond.toFixed(1)} | the engine's floor |`);
-      floorRow('no app code: 12 characters a tick appended to a paragraph below 400 plain paragraphs, kept at the end', floors.plain);
-      floorRow(`no app code: the same below the ${STREAM_SIZES[0].toLocaleString('en')}-character answer's rendered HTML`, floors.rendered);
+      const snapshots: Record<string, string> = {};
+      for (const n of STREAM_SIZES) snapshots[String(n)] = streams.get(n)![0].snapshot!;
+      const floors = await measureFloors(browser, snapshots, appDist, STREAM_RUNS);
+      const floorRow = (label: string, f: FloorFigures) => console.log(`| ${label} | ${f.tickMs.toFixed(1)} ms (${f.meanTickMs.toFixed(1)} ms) | | | | the engine's floor |`);
+      for (const n of STREAM_SIZES)
+        floorRow(`no app code: a copy of the page while the ${n.toLocaleString('en')}-character answer streamed (its DOM and styles), 12 characters a tick appended to the growing block, kept at the end`, floors[String(n)]);
+      floorRow('no app code: the same on 400 plain paragraphs', floors.plain);
     }
     const [small, large] = STREAM_SIZES;
     console.log(`  goal: the 50k figure no higher than the 20k one: ${tick[large] <= tick[small] * 1.1 ? 'ok' : 'OVER'} (ratio ${(tick[large] / tick[small]).toFixed(2)})`);
