@@ -33,6 +33,10 @@ const STREAM_PROFILE = process.env.BENCH_STREAM_PROFILE ?? '';
 const STREAM_COMPARE = process.env.BENCH_STREAM_COMPARE === '1';
 /** A file to write a trace of the last run's scrolling to (for looking into long tasks). */
 const PROFILE = process.env.BENCH_PROFILE ?? '';
+/** A file to write a trace of the last run's opening to, navigation to the first screen settled. */
+const LOAD_PROFILE = process.env.BENCH_LOAD_PROFILE ?? '';
+/** With JS samples (`BENCH_PROFILE_JS=0` leaves them out: they slow the page down). */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', ...(process.env.BENCH_PROFILE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler'])];
 const PAIRS = 5_000;
 /** The comparison conversation: one page of messages. */
 const SHORT_PAIRS = 5;
@@ -149,23 +153,24 @@ const MOMENTS = `(() => {
   const inView = (el, box) => { const r = el.getBoundingClientRect(); return r.height > 0 && r.bottom > box.top && r.top < box.bottom && r.right > 0 && r.left < innerWidth; };
   const tick = () => {
     const chat = document.querySelector('[data-testid="chat-page"]');
-    if (chat && w.__chatShown === undefined && inView(chat, { top: 0, bottom: innerHeight })) w.__chatShown = performance.now();
+    if (chat && w.__chatShown === undefined && inView(chat, { top: 0, bottom: innerHeight })) { w.__chatShown = performance.now(); performance.mark('chat-shown'); }
     const list = document.querySelector('[data-testid="chat-message-list"]');
     if (list && w.__chatShown !== undefined) {
       const box = list.getBoundingClientRect();
       for (const el of list.querySelectorAll('[data-testid="answer-item"], [data-testid="question-item"]'))
-        if (inView(el, box)) { w.__firstMessage = performance.now(); return; }
+        if (inView(el, box)) { w.__firstMessage = performance.now(); performance.mark('first-message'); return; }
     }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
 
-async function measure(context: BrowserContext, base: string, profile = '', scroll = true): Promise<RunResult> {
+async function measure(context: BrowserContext, base: string, profile = '', scroll = true, loadProfile = ''): Promise<RunResult> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
+    if (loadProfile) await context.browser()!.startTracing(page, { path: loadProfile, categories: TRACE_CATEGORIES });
     await page.goto(base, { waitUntil: 'commit' });
     const t = await page.waitForFunction(
       () => {
@@ -187,6 +192,7 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
       const w = window as unknown as Win;
       return { shown: w.__chatShown!, first: w.__firstMessage! };
     });
+    if (loadProfile) await context.browser()!.stopTracing();
 
     if (!scroll) return { firstScreenMs, tabToFirstMs: moments.first - moments.shown, loadLongTasks: [], scrollLongTasks: [], loadedAfterScroll: 0 };
     // settled at the end of the conversation
@@ -202,7 +208,7 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
     const scrollStart = await page.evaluate(() => performance.now());
     const box = (await page.getByTestId('chat-message-list').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    if (profile) await context.browser()!.startTracing(page, { path: profile, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
+    if (profile) await context.browser()!.startTracing(page, { path: profile, categories: TRACE_CATEGORIES });
     for (let i = 0; i < STEPS; i++) {
       await page.mouse.wheel(0, -STEP_PX);
       await page.waitForTimeout(STEP_PAUSE_MS);
@@ -401,7 +407,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       }
       // the long and the short conversation alternate, so a slower moment of the machine falls on both
       for (let i = 0; i < RUNS; i++) {
-        runs.push(await measure(context, base, i === RUNS - 1 ? PROFILE : ''));
+        runs.push(await measure(context, base, i === RUNS - 1 ? PROFILE : '', true, i === RUNS - 1 ? LOAD_PROFILE : ''));
         shortRuns.push(await measure(context, shortBase, '', false));
         log(`run ${i}: ${runs[i].tabToFirstMs.toFixed(0)} / ${shortRuns[i].tabToFirstMs.toFixed(0)} ms`);
       }

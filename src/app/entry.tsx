@@ -23,10 +23,11 @@ export async function orderInit(container: HTMLElement): Promise<void> {
   );
   keepStatusBarStyle();
   // The chat's start-up code comes while the first checks run. The database worker loads its
-  // engine and file pool while the first pages show, so the chat page's first query finds it
-  // open; a failed open is tried again by that query.
+  // engine and file pool while the first pages show, and reads the main conversation's newest
+  // page, so the chat tab shows its messages in its first frame; a failed open is tried again by
+  // the chat page's query.
   void loadChatBoot()
-    .then((m) => m.ChatDbRepo.database())
+    .then((m) => m.ChatDbRepo.openWithFirstPage())
     .catch(() => undefined);
 }
 

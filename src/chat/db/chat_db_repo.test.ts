@@ -102,6 +102,51 @@ describe('messages', () => {
   });
 });
 
+describe('the first page read at opening', () => {
+  const newest = (page: ChatMessage[]) => page.map((m) => m.time - T);
+
+  it('is what the first page query gives, taken once', async () => {
+    await conversation();
+    await repo.openWithFirstPage('AI_ASSISTANT');
+    expect(newest(await repo.loadMessage('AI_ASSISTANT', FIRST_PAGE_BOUND))).toEqual([15, 16, 17, 18, 19, 20, 21, 22, 23, 24]);
+    // the next first-page call reads again and sees what was written since
+    await repo.insertMessage('AI_ASSISTANT', question(30));
+    expect(newest(await repo.loadMessage('AI_ASSISTANT', FIRST_PAGE_BOUND)).at(-1)).toBe(30);
+  });
+
+  it.each([
+    ['a message stored', (r: ChatDbRepoInstance) => r.insertMessage('AI_ASSISTANT', question(30)).then(() => undefined)],
+    ['a message kept while the page goes', (r: ChatDbRepoInstance) => r.keepUnsaved('AI_ASSISTANT', question(30))],
+    ['a message deleted', (r: ChatDbRepoInstance) => r.deleteById('a23').then(() => undefined)],
+    ['the history cleared', (r: ChatDbRepoInstance) => r.deleteHistoryByAssistant('AI_ASSISTANT').then(() => undefined)],
+  ])('is not used after %s', async (_what, write) => {
+    await conversation();
+    const read = repo.openWithFirstPage('AI_ASSISTANT');
+    const written = write(repo);
+    await read;
+    await written;
+    const page = await repo.loadMessage('AI_ASSISTANT', FIRST_PAGE_BOUND);
+    const fresh = await new ChatDbRepoInstance({ name: (repo as unknown as { opts: { name: string } }).opts.name, service: svc }).loadMessage('AI_ASSISTANT', FIRST_PAGE_BOUND);
+    expect(newest(page)).toEqual(newest(fresh));
+  });
+
+  it('a write asked for while the first page is taken is not missed', async () => {
+    await conversation();
+    await repo.openWithFirstPage('AI_ASSISTANT');
+    const page = repo.loadMessage('AI_ASSISTANT', FIRST_PAGE_BOUND);
+    await repo.insertMessage('AI_ASSISTANT', question(30));
+    expect(newest(await page).at(-1)).toBe(30);
+  });
+
+  it('serves only the main conversation\'s first page', async () => {
+    await conversation();
+    await repo.insertMessage('OTHER', question(100));
+    await repo.openWithFirstPage('AI_ASSISTANT');
+    expect(newest(await repo.loadMessage('OTHER', FIRST_PAGE_BOUND))).toEqual([100]);
+    expect(newest(await repo.loadMessage('AI_ASSISTANT', T + 10))).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+});
+
 describe('favourites', () => {
   it('the same question and answer twice leaves one row under a new id', async () => {
     const q = question(1);

@@ -2,6 +2,7 @@ import { StringUtil } from '../../common/utils/format_utils';
 import { ChatConstant } from '../constant/chat_constant';
 import { keyValueStore, type KeyValueStore } from '../../platform/kv';
 import type { SqliteService } from '../../platform/sqlite';
+import { MAIN_ASSISTANT_ID } from '../model/assistant_text_model';
 import { ChatMessage, ChatMessageType } from '../model/chat_message';
 import { RoleSetting } from '../model/role_setting';
 import { ChatAIDb, databaseBuilder } from './chat_ai_db';
@@ -9,6 +10,7 @@ import { ROLE_LIST_LIMIT } from './dao/role_dao';
 import { DBConfig } from './db_config';
 import { DB_NAME } from './db_schema';
 import { AIType } from './entry/ai_type';
+import type { ChatMessageEntry } from './entry/chat_message_entry';
 import type { AssistantGroupHistory } from './entry/assistant_group_history';
 import { FavoriteEntry } from './entry/favorite_entry';
 import { UnsavedRows } from './unsaved_rows';
@@ -70,6 +72,9 @@ function entryOf(assistantId: string, message: ChatMessage<unknown>, o: RowOverr
 export class ChatDbRepoInstance {
   private _db: Promise<ChatAIDb> | null = null;
   private readonly _unsaved: UnsavedRows;
+  /** Counts the message writes asked for, so a page read ahead of them is known to be stale. */
+  private _writes = 0;
+  private _ahead: { assistantId: string; writes: number; rows: Promise<ChatMessageEntry[] | null> } | null = null;
 
   constructor(private readonly opts: ChatDbRepoOptions = {}) {
     this._unsaved = new UnsavedRows(opts.unsavedStore ?? (() => keyValueStore.get()));
@@ -94,10 +99,33 @@ export class ChatDbRepoInstance {
       }));
   }
 
+  /**
+   * Opens the database and reads the main conversation's newest page, so the chat page's first
+   * `loadMessage` finds it read; that call takes it only when no message was written since.
+   */
+  openWithFirstPage(assistantId: string = MAIN_ASSISTANT_ID): Promise<void> {
+    const writes = this._writes;
+    const rows = this.database().then(
+      (db) => db.chatMessageDao.query(assistantId, FIRST_PAGE_BOUND, MESSAGE_PAGE_SIZE),
+      () => null,
+    );
+    this._ahead = { assistantId, writes, rows: rows.catch(() => null) };
+    return rows.then(() => undefined);
+  }
+
+  private _writing(): void {
+    this._writes++;
+    this._ahead = null;
+  }
+
   /** One page, oldest first: the newest `MESSAGE_PAGE_SIZE` messages before `time`, answers linked to their questions. */
   async loadMessage(assistantId: string, time: number): Promise<ChatMessage[]> {
+    const ahead = this._ahead;
+    this._ahead = null;
+    const early = ahead && ahead.assistantId === assistantId && time === FIRST_PAGE_BOUND && ahead.writes === this._writes ? await ahead.rows : null;
     const dao = (await this.database()).chatMessageDao;
-    const rows = await dao.query(assistantId, time, MESSAGE_PAGE_SIZE);
+    // a write asked for while the page was on its way may be missing from it
+    const rows = early && ahead!.writes === this._writes ? early : await dao.query(assistantId, time, MESSAGE_PAGE_SIZE);
     rows.sort((a, b) => a.time - b.time);
     const page = rows.map((r) => ChatMessage.fromEntity(r));
     const byId = new Map(page.map((m) => [m.id, m]));
@@ -116,6 +144,7 @@ export class ChatDbRepoInstance {
 
   /** Stores (or replaces) the message's row; `overrides` store it as it is about to become. */
   async insertMessage(assistantId: string, message: ChatMessage<unknown>, overrides: RowOverrides = {}): Promise<number> {
+    this._writing();
     return (await this.database()).chatMessageDao.insertItem(entryOf(assistantId, message, overrides));
   }
 
@@ -125,6 +154,7 @@ export class ChatDbRepoInstance {
    * kept row never replaces one that was stored after it.
    */
   keepUnsaved(assistantId: string, message: ChatMessage<unknown>, overrides: RowOverrides = {}): Promise<void> {
+    this._writing();
     const entry = entryOf(assistantId, message, overrides);
     void this._unsaved.put(entry);
     return this.database()
@@ -147,10 +177,12 @@ export class ChatDbRepoInstance {
   }
 
   async updateMessage(assistantId: string, message: ChatMessage<unknown>): Promise<number> {
+    this._writing();
     return (await this.database()).chatMessageDao.updateItem(message.toEntity(assistantId));
   }
 
   async deleteById(id: string): Promise<boolean> {
+    this._writing();
     return ((await (await this.database()).chatMessageDao.deleteById(id)) ?? 0) > 0;
   }
 
@@ -159,6 +191,7 @@ export class ChatDbRepoInstance {
   }
 
   async deleteHistoryByAssistant(assistantId: string): Promise<boolean> {
+    this._writing();
     return ((await (await this.database()).chatMessageDao.deleteAssistant(assistantId)) ?? 0) > 0;
   }
 
@@ -231,6 +264,7 @@ export const ChatDbRepo = {
     else m.reset();
   },
   database: (): Promise<ChatAIDb> => m().database(),
+  openWithFirstPage: (assistantId?: string) => m().openWithFirstPage(assistantId),
   loadMessage: (assistantId: string, time: number) => m().loadMessage(assistantId, time),
   insertMessage: (assistantId: string, message: ChatMessage<unknown>, overrides?: RowOverrides) => m().insertMessage(assistantId, message, overrides),
   keepUnsaved: (assistantId: string, message: ChatMessage<unknown>, overrides?: RowOverrides) => m().keepUnsaved(assistantId, message, overrides),

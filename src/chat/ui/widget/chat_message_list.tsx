@@ -109,6 +109,12 @@ export const ChatMessageList = observer(function ChatMessageList({
   const rowEls = useRef(new Map<number, HTMLDivElement>());
   const resizes = useRef<ResizeObserver | null>(null);
   const [, bump] = useReducer((x: number) => x + 1, 0);
+  // The list re-renders on a change of its messages once it has subscribed to them, which React
+  // does after the first paint. Messages put in right after it mounts (the stored page, read at
+  // start-up, arrives then) would wait for that; a render asked for from the first layout effect
+  // subscribes before the frame is drawn.
+  const [, subscribed] = useReducer(() => true, false);
+  useLayoutEffect(subscribed, [subscribed]);
   const view = useRef({ top: 0, height: 800 });
   const stick = useRef(true);
   const frame = useRef<number | null>(null);
@@ -261,12 +267,22 @@ export const ChatMessageList = observer(function ChatMessageList({
     [requestFrame],
   );
 
+  // Every answer of a commit calls this from its layout effect; the end is followed once, when the
+  // commit is through (a microtask, still before the frame is drawn): read between the rows' own
+  // writes, each call would lay the list out again.
+  const followQueued = useRef(false);
   const followEnd = useCallback(() => {
-    const el = scroller.current;
-    if (!el || !stick.current) return;
+    if (!scroller.current || !stick.current) return;
     pendingJump.current = false;
-    scrollToEnd(el);
-    noteView(el);
+    if (followQueued.current) return;
+    followQueued.current = true;
+    queueMicrotask(() => {
+      followQueued.current = false;
+      const el = scroller.current;
+      if (!el || !stick.current) return;
+      scrollToEnd(el);
+      noteView(el);
+    });
   }, [noteView]);
 
   useEffect(
