@@ -17,13 +17,17 @@ function eagerCompileEntry(): Plugin {
     name: 'eager-compile-entry',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(HINT)) continue;
-        chunk.code = HINT + chunk.code;
-        // The added line shifts every mapping one line down.
-        if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
-      }
+    // After the build's own steps, which put the lazy chunks' file table at the top.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(HINT)) continue;
+          chunk.code = HINT + chunk.code;
+          // The added line shifts every mapping one line down.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
     },
   };
 }
