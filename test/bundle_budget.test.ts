@@ -65,6 +65,12 @@ describe('production bundle', () => {
     expect(gzip, `initial JavaScript is ${gzip} bytes gzip`).toBeLessThanOrEqual(budget.initialJsGzipBytes);
   });
 
+  it('the entry chunk opens with the compile hint (the browser honours it only on the first line)', () => {
+    const entries = initial.filter((c) => c.isEntry);
+    expect(entries.length).toBeGreaterThan(0);
+    for (const c of entries) expect(c.code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  });
+
   it('no feature package lands in the initial chunks', () => {
     const found: string[] = [];
     for (const c of initial) {
