@@ -202,6 +202,19 @@ describe('ChatMessageList', () => {
     expect(rowsInWindow()[0].textContent).not.toBe('第100条');
   });
 
+  it('builds the rows of an older page in later frames, not in the render that puts it in front', async () => {
+    const messages = observable.array(Array.from({ length: 30 }, (_, i) => msg(100 + i, 120)), { deep: false });
+    const older = Array.from({ length: 10 }, (_, i) => msg(90 + i, 120));
+    mount(messages);
+    await frames();
+    await scrollTo(300);
+    await act(async () => runInAction(() => messages.unshift(...older)));
+    const texts = () => rowsInWindow().map((r) => r.textContent);
+    expect(texts().some((t) => older.some((m) => m.content === t))).toBe(false);
+    await frames();
+    expect(texts()).toContain('第99条');
+  });
+
   it.each<[string, number[], number, number]>([
     // pages of older messages, how many the list ends with, how many times it asked
     ['a short list fills up with older pages until it overflows', [10, 10, 10], 23, 2],

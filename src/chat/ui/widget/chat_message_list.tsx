@@ -154,7 +154,8 @@ export const ChatMessageList = observer(function ChatMessageList({
     visibleRange(offsets, viewTop, view.current.height, 0),
     visibleRange(offsets, viewTop, view.current.height),
     mounted.current,
-    opening ? 0 : NEW_ROWS_PER_FRAME,
+    // the render that puts older messages in front (in the task that read them) builds no row
+    opening || prependShift !== 0 ? 0 : NEW_ROWS_PER_FRAME,
     scrollingUp.current || prependShift !== 0 || openingAtEnd,
   );
   const keys: number[] = [];
