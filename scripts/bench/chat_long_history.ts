@@ -418,8 +418,14 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
           if (STREAM_COMPARE) uncontained.get(n)!.push(await measureStream(context, base, n, true));
         }
     } finally {
-      await new Promise<void>((r) => server.httpServer.close(() => r()));
-      if (shortServer) await new Promise<void>((r) => shortServer.httpServer.close(() => r()));
+      // a close waits for every open connection, and the browser keeps some open until it goes
+      const stop = (h: typeof server.httpServer) =>
+        new Promise<void>((r) => {
+          h.close(() => r());
+          (h as { closeAllConnections?: () => void }).closeAllConnections?.();
+        });
+      await stop(server.httpServer);
+      if (shortServer) await stop(shortServer.httpServer);
     }
     await context.close();
 
