@@ -454,36 +454,39 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       `| scrolling up ${STEPS} wheel steps of ${STEP_PX} px (${loaded} messages loaded at the end): long tasks over 50 ms count / worst | ${scrollCount} / ${ms(scrollWorst)} (worst of all runs ${ms(scrollWorstAll)}) | | | none over 50 ms: ${scrollWorstAll <= 50 ? 'ok' : 'OVER'} |`,
     );
     }
-    console.log(
-      `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out; traced, median of ${STREAM_RUNS}) | main thread per tick: median (mean) | idle page per tick | tasks over 50 ms: count / worst | frames per s, main thread per frame | goal |\n|---|---|---|---|---|---|`,
-    );
-    const tick: Record<number, number> = {};
-    const row = (label: string, rs: StreamResult[], goal: (t: number, worst: number) => string) => {
-      const t = median(rs.map((r) => r.tickMs));
-      const worst = Math.max(0, ...rs.flatMap((r) => r.longTasks));
-      console.log(
-        `| ${label} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${median(rs.map((r) => r.idleTickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${median(rs.map((r) => r.framesPerSecond)).toFixed(1)}, ${median(rs.map((r) => r.frameMs)).toFixed(1)} ms | ${goal(t, worst)} |`,
-      );
-      return t;
-    };
-    for (const n of STREAM_SIZES)
-      tick[n] = row(`${n.toLocaleString('en')} characters`, streams.get(n)!, (t, worst) => `median ≤ 4 ms, none over 50 ms: ${t <= 4 && worst <= 50 ? 'ok' : 'OVER'}`);
-    if (STREAM_COMPARE)
-      for (const n of STREAM_SIZES) {
-        const t = row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, () => '');
-        console.log(`  ${n.toLocaleString('en')} characters: the app's per-tick time / the comparison's: ${(tick[n] / t).toFixed(2)}`);
-      }
+    // no streamed answer, no streaming figures (nor goals read off zero runs)
     if (STREAM_RUNS > 0) {
-      const snapshots: Record<string, string> = {};
-      for (const n of STREAM_SIZES) snapshots[String(n)] = streams.get(n)![0].snapshot!;
-      const floors = await measureFloors(browser, snapshots, appDist, STREAM_RUNS);
-      const floorRow = (label: string, f: FloorFigures) => console.log(`| ${label} | ${f.tickMs.toFixed(1)} ms (${f.meanTickMs.toFixed(1)} ms) | | | | the engine's floor |`);
+      console.log(
+        `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out; traced, median of ${STREAM_RUNS}) | main thread per tick: median (mean) | idle page per tick | tasks over 50 ms: count / worst | frames per s, main thread per frame | goal |\n|---|---|---|---|---|---|`,
+      );
+      const tick: Record<number, number> = {};
+      const row = (label: string, rs: StreamResult[], goal: (t: number, worst: number) => string) => {
+        const t = median(rs.map((r) => r.tickMs));
+        const worst = Math.max(0, ...rs.flatMap((r) => r.longTasks));
+        console.log(
+          `| ${label} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${median(rs.map((r) => r.idleTickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${median(rs.map((r) => r.framesPerSecond)).toFixed(1)}, ${median(rs.map((r) => r.frameMs)).toFixed(1)} ms | ${goal(t, worst)} |`,
+        );
+        return t;
+      };
       for (const n of STREAM_SIZES)
-        floorRow(`no app code: a copy of the page while the ${n.toLocaleString('en')}-character answer streamed (its DOM and styles), 12 characters a tick appended to the growing block, kept at the end`, floors[String(n)]);
-      floorRow('no app code: the same on 400 plain paragraphs', floors.plain);
+        tick[n] = row(`${n.toLocaleString('en')} characters`, streams.get(n)!, (t, worst) => `median ≤ 4 ms, none over 50 ms: ${t <= 4 && worst <= 50 ? 'ok' : 'OVER'}`);
+      if (STREAM_COMPARE)
+        for (const n of STREAM_SIZES) {
+          const t = row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, () => '');
+          console.log(`  ${n.toLocaleString('en')} characters: the app's per-tick time / the comparison's: ${(tick[n] / t).toFixed(2)}`);
+        }
+      {
+        const snapshots: Record<string, string> = {};
+        for (const n of STREAM_SIZES) snapshots[String(n)] = streams.get(n)![0].snapshot!;
+        const floors = await measureFloors(browser, snapshots, appDist, STREAM_RUNS);
+        const floorRow = (label: string, f: FloorFigures) => console.log(`| ${label} | ${f.tickMs.toFixed(1)} ms (${f.meanTickMs.toFixed(1)} ms) | | | | the engine's floor |`);
+        for (const n of STREAM_SIZES)
+          floorRow(`no app code: a copy of the page while the ${n.toLocaleString('en')}-character answer streamed (its DOM and styles), 12 characters a tick appended to the growing block, kept at the end`, floors[String(n)]);
+        floorRow('no app code: the same on 400 plain paragraphs', floors.plain);
+      }
+      const [small, large] = STREAM_SIZES;
+      console.log(`  goal: the 50k figure no higher than the 20k one: ${tick[large] <= tick[small] * 1.1 ? 'ok' : 'OVER'} (ratio ${(tick[large] / tick[small]).toFixed(2)})`);
     }
-    const [small, large] = STREAM_SIZES;
-    console.log(`  goal: the 50k figure no higher than the 20k one: ${tick[large] <= tick[small] * 1.1 ? 'ok' : 'OVER'} (ratio ${(tick[large] / tick[small]).toFixed(2)})`);
     if (runs.length > 0) console.log(`  per run: ${runs.map((r) => `tab → first ${ms(r.tabToFirstMs)}, navigation → first ${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}]`).join('; ')}`);
   } finally {
     await browser.close();
