@@ -5,11 +5,11 @@
 import { pathToFileURL } from 'node:url';
 import { onBenchPage } from './bench_page';
 import type { ResizeFigures } from './anime_resize_page/main';
+import { median } from './stats';
 
 type Win = { animeResizeBench: { run(rounds: number): Promise<{ sourceBytes: number; size: { width: number; height: number }; worker: ResizeFigures[]; main: ResizeFigures[] }> } };
 
 const ROUNDS = 5;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function runAnimeResizeBench(): Promise<void> {
   const r = await onBenchPage('anime_resize_page', (page) => page.evaluate((n) => (window as unknown as Win).animeResizeBench.run(n), ROUNDS));

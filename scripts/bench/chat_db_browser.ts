@@ -15,6 +15,7 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import type { DbBenchResult } from './chat_db_core';
+import { median } from './stats';
 
 interface PageApi {
   bench(o: { rows?: number; runs?: number; baseline?: boolean }): Promise<DbBenchResult>;
@@ -24,11 +25,6 @@ interface PageApi {
 type Win = { chatDb: PageApi };
 
 const PAIRS = 3;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** Prints the figures; false when the row did not survive the reload. */
 export async function runBrowserDbBench(out = join(process.cwd(), 'bench-results')): Promise<boolean> {

@@ -21,6 +21,7 @@ import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { installDevPreamble } from '../../e2e/support/dev_modules';
 import { proxyTable } from '../start';
 import { measureFloors, snapshotPage, type FloorFigures } from './chat_stream_floor';
+import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
@@ -59,11 +60,6 @@ function freePort(): Promise<number> {
       s.close(() => resolve(port));
     });
   });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
 }
 
 async function lastCode(page: Page, base: string): Promise<string> {
@@ -258,9 +254,9 @@ function shownChars(page: Page): Promise<number> {
 
 /** A trace of `ms` of the page's main thread, as time per tick. */
 async function traceTicks(context: BrowserContext, page: Page, ms: number, path?: string) {
-  const { tickFigures, FIGURE_CATEGORIES, DETAIL_CATEGORIES } = await import('./chat_stream_trace');
+  const { tickFigures, FIGURE_CATEGORIES } = await import('./chat_stream_trace');
   // a trace to look into costs the page more than the figures' one (its figures are higher)
-  const categories = path ? [...FIGURE_CATEGORIES, ...DETAIL_CATEGORIES, ...(process.env.BENCH_CPU ? ['disabled-by-default-v8.cpu_profiler'] : [])] : FIGURE_CATEGORIES;
+  const categories = path ? [...FIGURE_CATEGORIES, ...TRACE_CATEGORIES] : FIGURE_CATEGORIES;
   await context.browser()!.startTracing(page, { path, categories });
   await page.waitForTimeout(ms);
   return tickFigures(await context.browser()!.stopTracing(), TICK_MS);

@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { FIGURE_CATEGORIES, tickFigures } from './chat_stream_trace';
+import { median } from './stats';
 
 const TICK_MS = 60;
 const MEASURE_MS = 3_000;
@@ -99,7 +100,6 @@ export async function measureFloors(browser: Browser, snapshots: Record<string, 
   const labels = Object.keys(snapshots);
   labels.forEach((label, i) => (pages[`snapshot${i}`] = snapshots[label]));
   const site = await serve(pages, dist);
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   const one = async (name: string): Promise<FloorFigures> => {
     const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
     try {

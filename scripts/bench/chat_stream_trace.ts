@@ -10,7 +10,6 @@
  * a frame that no user pays. They are for looking into a trace, not for its figures.
  */
 export const FIGURE_CATEGORIES = ['toplevel', 'benchmark'];
-export const DETAIL_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 const FRAME_NAMES = new Set(['Commit', 'ProxyMain::BeginMainFrame']);
 interface TraceEvent {

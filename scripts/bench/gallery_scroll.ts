@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import type { ScrollFigures } from './gallery_page/main';
+import { median } from './stats';
 
 type Win = { galleryBench: { scroll(frames: number, stepPx: number): Promise<ScrollFigures> } };
 
@@ -15,7 +16,6 @@ const FRAMES = 240;
 const STEP_PX = 120;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function runGalleryScrollBench(): Promise<void> {
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { composeFrameHtml } from '../../src/chat/ui/page/mind_map/mind_map_frame_doc';
+import { median } from './stats';
 
 const root = process.cwd();
 const read = (p: string) => readFileSync(join(root, p), 'utf8');
@@ -31,7 +32,6 @@ export function outline(nodes: number, tag = ''): string {
   return lines.join('\n');
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function runMindMapBench(runs = 7): Promise<void> {
   const html = composeFrameHtml({

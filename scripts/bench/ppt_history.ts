@@ -8,10 +8,10 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import type { HistoryFigures } from './ppt_history_page/main';
+import { median } from './stats';
 
 type Win = { historyBench: { run(): Promise<HistoryFigures> } };
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function runPptHistoryBench(): Promise<void> {
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });

@@ -9,12 +9,12 @@ import jpeg from 'jpeg-js';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import type { PreviewFigures } from './ppt_preview_page/main';
+import { median } from './stats';
 
 type Win = { pptBench: { run(): Promise<PreviewFigures> } };
 
 const PAGES = 20;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** A slide-like 1280 × 720 picture, a different one per page so none comes from the cache. */
 function slide(i: number): Buffer {

@@ -17,17 +17,13 @@ import { preview } from 'vite';
 import { startStandIn } from '../../server/standin';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { proxyTable } from '../start';
+import { median } from './stats';
 
 const RUNS = 3;
 const PREF_PREFIX = 'zr.pref.';
 const PHONE = '13800138000';
 const GOAL_RATIO = 3;
 const GOAL_SCRIPT_KIB = 170;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 function serveStatic(dist: string): Promise<{ url: string; close(): void }> {
   const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
