@@ -1,7 +1,11 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { registerBoxFont } from '../../../../test/support/box_font';
 import { paintPosterScene, parseTextShadow, posterCanvasSize, type PosterContext, type PosterScene } from './poster_canvas';
+
+// Drawn with a registered font, not 'sans-serif', so the ink does not depend on the machine's fonts.
+const family = registerBoxFont();
 
 /** A 152 × 90 picture: left half red, right half blue. */
 function picture() {
@@ -26,7 +30,7 @@ function scene(): PosterScene {
       { kind: 'fill', x: 0, y: 0, w: 330, h: 300, r: 10, color: 'rgb(255, 255, 255)' },
       { kind: 'image', x: 0, y: 0, w: 330, h: 195, r: 0, source: picture() as unknown as CanvasImageSource },
       { kind: 'image', x: 254, y: 210, w: 64, h: 64, r: 0, source: qr as unknown as CanvasImageSource },
-      { kind: 'text', font: { style: 'normal', weight: '600', size: 14, family: 'sans-serif' }, color: 'rgb(51, 51, 51)', shadow: null, lines: [{ text: '■■■■■■■■', x: 12, y: 230 }] },
+      { kind: 'text', font: { style: 'normal', weight: '600', size: 14, family }, color: 'rgb(51, 51, 51)', shadow: null, lines: [{ text: '■■■■■■■■', x: 12, y: 230 }] },
     ],
   };
 }
@@ -74,7 +78,7 @@ describe('paintPosterScene', () => {
       radius: 0,
       items: [
         { kind: 'fill', x: 0, y: 0, w: 100, h: 40, r: 0, color: '#ffffff' },
-        { kind: 'text', font: { style: 'normal', weight: '400', size: 20, family: 'sans-serif' }, color: '#ffffff', shadow: { color: '#000000', x: 0, y: 4, blur: 0 }, lines: [{ text: '■', x: 10, y: 24 }] },
+        { kind: 'text', font: { style: 'normal', weight: '400', size: 20, family }, color: '#ffffff', shadow: { color: '#000000', x: 0, y: 4, blur: 0 }, lines: [{ text: '■', x: 10, y: 24 }] },
       ],
     };
     for (const scale of [1, 2]) {
