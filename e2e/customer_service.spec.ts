@@ -1,3 +1,4 @@
+import { COMMON_CONFIG_SEED } from '../server/api/config';
 import { expect, test } from './support/app';
 
 const SHOTS = 'test-results/screens/customer_service';
@@ -23,6 +24,19 @@ test('客服 as a guest: the tip, "联系邮箱" copies, "在线客服" asks for
   await cs.getByRole('button', { name: '在线客服' }).click();
   await expect(app.loginSheet()).toBeVisible();
   await expect(app.serviceWebPage()).toHaveCount(0);
+});
+
+test('with no contact address configured "联系邮箱" says so and copies nothing', async ({ app, page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { customer_email: _none, ...withoutEmail } = COMMON_CONFIG_SEED;
+  await app.standIn.setConfig('common_config', withoutEmail);
+  await app.loginByCode();
+  await page.evaluate(() => navigator.clipboard.writeText('before'));
+  await app.openCustomerService();
+  await app.customerService().getByRole('button', { name: '联系邮箱' }).click();
+  await expect(app.toast()).toContainText('暂无联系邮箱');
+  await expect(app.toast()).not.toContainText('复制成功');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
 });
 
 test('logged in, 在线客服 opens the vendor chat with the user id; the back gesture asks, the arrow leaves', async ({ app, page }) => {

@@ -4,6 +4,7 @@
  */
 import { startCustomerService } from '../common/ui/page/customer_service';
 import { openSettingPage } from '../common/ui/page/setting';
+import { permissionService } from '../platform/permissions';
 
 export const startupBridges = {
   /** Pushes `SettingPage` and completes when the user leaves it. */
@@ -11,8 +12,10 @@ export const startupBridges = {
     await openSettingPage();
   },
 
-  /** PENDING (permissions): this app's page in the system settings. The browser has none. */
-  openAppSettings: async (): Promise<void> => {},
+  /** This app's page in the system settings (the browser has none); a failed call just returns. */
+  openAppSettings: async (): Promise<void> => {
+    await permissionService.get().openAppSettings().catch(() => false);
+  },
 
   /** The service web page without a login check. */
   startCustomerService: async (): Promise<void> => {

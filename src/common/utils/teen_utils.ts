@@ -48,6 +48,7 @@ let pswOpener: TeenPswOpener = defaultPswOpener;
 export const TEEN_ON_TOAST = '已打开青少年模式, 部分功能限制需重启APP才能生效。';
 export const TEEN_OFF_TOAST = '已关闭青少年模式';
 export const TEEN_PSW_MISMATCH = '密码验证失败';
+export const TEEN_PSW_SAVE_FAILED = '密码保存失败';
 
 // The hashing code is needed only when the password is set or checked, not at start-up.
 async function teenPassword(): Promise<typeof import('./teen_password') | null> {
@@ -115,7 +116,11 @@ export class TeenUtils {
       psw = null;
     }
     if (psw === null) return TeenUtils.getTeenModel();
-    if (stored === null ? !(await TeenUtils.setTeenPsw(psw)) : !(await verifyPassword(psw, stored))) {
+    if (stored === null && !(await TeenUtils.setTeenPsw(psw))) {
+      void ToastUtils.failure(TEEN_PSW_SAVE_FAILED);
+      return TeenUtils.getTeenModel();
+    }
+    if (stored !== null && !(await verifyPassword(psw, stored))) {
       void ToastUtils.failure(TEEN_PSW_MISMATCH);
       return TeenUtils.getTeenModel();
     }

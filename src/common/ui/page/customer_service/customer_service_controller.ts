@@ -7,6 +7,7 @@ import { CustomerServiceNavigator } from './customer_service_navigator';
 
 export const SERVICE_OPEN_FAILED = '在线客服打开失败';
 export const COPY_SUCCESS = '复制成功';
+export const NO_CONTACT_EMAIL = '暂无联系邮箱';
 
 /** The customer-service screen's two cards. */
 export class CustomerServiceController extends BaseController {
@@ -26,6 +27,12 @@ export class CustomerServiceController extends BaseController {
   }
 
   copy(): void {
-    void ClipboardUtils.copy(ContactEmail.get(), { msg: COPY_SUCCESS });
+    // An unconfigured address would put an empty text on the clipboard and still say it worked.
+    const email = ContactEmail.get().trim();
+    if (email === '') {
+      void ToastUtils.alert(NO_CONTACT_EMAIL);
+      return;
+    }
+    void ClipboardUtils.copy(email, { msg: COPY_SUCCESS });
   }
 }

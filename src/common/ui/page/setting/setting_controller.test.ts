@@ -53,6 +53,19 @@ describe('the teen switch', () => {
     else expect(after).toMatch(/^pbkdf2-sha256\$/);
   });
 
+  it('a first password that cannot be stored says so and leaves the mode and the store as they were', async () => {
+    world.secure.failWrites = true;
+    answers.push('abc123');
+    expect(await TeenUtils.updateTeenModel(true)).toBe(false);
+    await vi.waitFor(() => expect(world.toasts).toEqual([['failure', '密码保存失败']]));
+    expect(world.secure.entries.has('TEEN_PSW')).toBe(false);
+    // Nothing was set, so the next switch asks to set a password again.
+    world.secure.failWrites = false;
+    answers.push('abc123');
+    expect(await TeenUtils.updateTeenModel(true)).toBe(true);
+    expect(asked).toEqual([false, false]);
+  });
+
   it('the password set on first use is never kept in clear and guards every later switch', async () => {
     answers.push('secret-7');
     expect(await TeenUtils.updateTeenModel(true)).toBe(true);
