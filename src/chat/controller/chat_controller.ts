@@ -45,6 +45,7 @@ export const STORE_BEFORE_SHOW_MS = 1500;
 
 export const SESSION_TIPS = '已经为您开启新的会话';
 export const ROLE_SWITCH_TIPS = '角色设定已切换, 已经为您开启新的会话';
+export const LOAD_OLDER_FAILED = '加载失败';
 
 const ChatControllerBase = CloseControllerMixin(TtsMixin(RouteLifecycleMixin(MessageController)));
 
@@ -186,16 +187,24 @@ export class ChatController extends ChatControllerBase {
     void this.scrollToBottom(200);
   }
 
-  /** Pull to load older messages. */
-  async loadMore(): Promise<void> {
+  /** Pull to load older messages; false when the stored page could not be read (the user is told). */
+  async loadMore(): Promise<boolean> {
     const a = this.assistant;
-    if (!a || this.messages.length === 0) return;
+    if (!a || this.messages.length === 0) return true;
     let earliest = Number.POSITIVE_INFINITY;
     for (const m of this.messages) if (m.time !== 0 && m.time < earliest) earliest = m.time;
-    if (!Number.isFinite(earliest)) return;
-    const page = await ChatDbRepo.loadMessage(a.id, earliest);
-    if (this.assistant !== a || this.isClosed || page.length === 0) return;
+    if (!Number.isFinite(earliest)) return true;
+    let page: ChatMessage[];
+    try {
+      page = await ChatDbRepo.loadMessage(a.id, earliest);
+    } catch (e) {
+      console.warn('older messages could not be read', e);
+      if (this.assistant === a && !this.isClosed) void ToastUtils.failure(LOAD_OLDER_FAILED);
+      return false;
+    }
+    if (this.assistant !== a || this.isClosed || page.length === 0) return true;
     runInAction(() => this.messages.unshift(...page));
+    return true;
   }
 
   /** Empties the list; answers still on their way are stopped and forgotten. */

@@ -84,7 +84,7 @@ function clampScrolling(): void {
   });
 }
 
-function mount(messages: IObservableArray<Message>, onReachTop: () => Promise<void> = async () => {}) {
+function mount(messages: IObservableArray<Message>, onReachTop: () => Promise<boolean | void> = async () => {}) {
   render(
     <div style={{ position: 'relative', height: VIEW }}>
       <ChatMessageList
@@ -168,6 +168,25 @@ describe('ChatMessageList', () => {
     expect(onReachTop).not.toHaveBeenCalled();
     await scrollTo(1000);
     expect(onReachTop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['reported as failed', async () => false],
+    ['thrown', async () => Promise.reject(new Error('database is locked'))],
+  ])('an older page that failed (%s) is asked for again on the next reach of the top', async (_case, fail) => {
+    const messages = observable.array(Array.from({ length: 60 }, (_, i) => msg(i, 100)), { deep: false });
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    undo.push(() => process.off('unhandledRejection', unhandled));
+    const onReachTop = vi.fn(fail);
+    mount(messages, onReachTop);
+    await frames();
+    await scrollTo(500);
+    expect(onReachTop).toHaveBeenCalledTimes(1);
+    await scrollTo(3000);
+    await scrollTo(400);
+    expect(onReachTop).toHaveBeenCalledTimes(2);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 
   it('keeps the message at the top of the screen in place while taller rows above it are measured', async () => {

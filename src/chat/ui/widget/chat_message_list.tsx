@@ -99,7 +99,8 @@ export const ChatMessageList = observer(function ChatMessageList({
   gapPx: number;
   bottomSpacePx: number;
   sidePadding: string;
-  onReachTop: () => Promise<void>;
+  /** Older messages in front; false (or a rejection) when they could not be read. */
+  onReachTop: () => Promise<boolean | void>;
   attach: (h: ListHandle) => () => void;
   /** Height guessed for a message before it is measured; a constant by default. */
   estimate?: (m: Message) => number;
@@ -324,13 +325,23 @@ export const ChatMessageList = observer(function ChatMessageList({
     const at = firstKey.current;
     if (loading.current || at === null || exhaustedAt.current === at) return;
     loading.current = true;
-    void onReachTop().finally(() => {
-      loading.current = false;
-      const first = messages.length > 0 ? itemKey(messages[0]) : null;
-      if (first === at) exhaustedAt.current = at;
-      // a render that came while the request ran did not check again
-      else schedule();
-    });
+    void onReachTop()
+      .then(
+        (r) => r !== false,
+        (e: unknown) => {
+          console.warn('loading older messages failed', e);
+          return false;
+        },
+      )
+      .then((ok) => {
+        loading.current = false;
+        // a failed request is asked again on the next reach of the top
+        if (!ok) return;
+        const first = messages.length > 0 ? itemKey(messages[0]) : null;
+        if (first === at) exhaustedAt.current = at;
+        // a render that came while the request ran did not check again
+        else schedule();
+      });
   };
 
   const onScroll = () => {
