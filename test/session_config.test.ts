@@ -3,7 +3,7 @@ import { STANDIN_CONFIG_AES } from '../server/api/config';
 import { issueToken } from '../server/core/users';
 import { issueWxCode, setWxOpenid } from '../server/web/wechat';
 import { configureBuildSettings } from '../src/platform/config/build_settings';
-import { NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
+import { http, NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
 import { installMemoryPreferences } from '../src/base/utils/preference_store';
 import { analyticsSdk, WebAnalyticsSdk } from '../src/platform/analytics';
 import { MemoryMethodChannelHost, methodChannelHost, WebMethodChannelHost } from '../src/platform/channel';
@@ -372,7 +372,7 @@ describe('bindings, notices and feedback against the stand-in', () => {
   const formOf = (body: unknown) => (typeof body === 'string' ? Object.fromEntries(new URLSearchParams(body)) : body);
   const sentCode = async (key: string) => ((await control('GET', `/__test/sms?phone=${encodeURIComponent(key)}`)) as { code: string }).code;
 
-  it('a phone binding takes a type-3 code from the body, once, and refuses a number of another account', async () => {
+  it('a phone binding takes a type-3 code from the query beside the number, once, and refuses a number of another account', async () => {
     const token = issueToken(env.s.ctx, 'u10002');
     NetHooks.setTokenProvider(() => token);
     const phone = '13900139000';
@@ -381,9 +381,14 @@ describe('bindings, notices and feedback against the stand-in', () => {
     const r = await UserRepository.bindPhone(phone, code);
     expect([r.isFail, r.data?.id, r.data?.phone, r.data?.token]).toEqual([false, 'u10002', phone, token]);
     const [req] = (await requests('/sso_new/bind_phone')) as unknown as Logged[];
-    expect(req.query).toEqual({ phone });
-    expect(formOf(req.body)).toEqual({ code });
+    expect(req.query).toEqual({ phone, code });
+    expect(formOf(req.body) ?? {}).toEqual({});
     expect((await UserRepository.bindPhone(phone, code)).msg).toBe('验证码已失效，请重新获取');
+
+    // the server reads the code from the query only: one in the body does not bind
+    await UserRepository.getVerifyCode('13900139001', 3);
+    const inBody = await http().post('/sso_new/bind_phone', { code: await sentCode('13900139001') }, { params: { phone: '13900139001' } });
+    expect((inBody.data as { code: number }).code).not.toBe(0);
 
     await UserRepository.getVerifyCode(PHONE, 3);
     const taken = await UserRepository.bindPhone(PHONE, await sentCode(PHONE));
@@ -398,8 +403,8 @@ describe('bindings, notices and feedback against the stand-in', () => {
     const r = await UserRepository.bindEmail(email, await sentCode(email));
     expect([r.isFail, r.data?.email]).toEqual([false, email]);
     const [req] = (await requests('/user_info/bind_email')) as unknown as Logged[];
-    expect(req.query).toEqual({ email });
-    expect(Object.keys(formOf(req.body) as object)).toEqual(['code']);
+    expect(Object.keys(req.query)).toEqual(['email', 'code']);
+    expect(formOf(req.body) ?? {}).toEqual({});
     expect((await UserRepository.getVerifyCodeEmail('no-at-sign')).msg).toBe('邮箱格式不正确');
   });
 

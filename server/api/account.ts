@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Router } from 'express';
 import type { StandInContext } from '../core/context';
-import { fail, field, ok, requireUser, type UserRow } from '../core/reply';
+import { fail, field, ok, queryField, requireUser, type UserRow } from '../core/reply';
 import { userJson } from '../core/users';
 import { takeWxCode } from '../web/wechat';
 import { SMS_CODE_TTL_MS, SMS_MAX_TRIES, SMS_RATE_LIMIT, SMS_RATE_WINDOW_MS } from './login';
@@ -59,9 +59,9 @@ export default function register(r: Router, ctx: StandInContext): void {
   r.post('/sso_new/bind_phone', (req, res) => {
     const u = requireUser(ctx, req, res);
     if (!u) return;
-    const phone = field(req, 'phone');
+    const phone = queryField(req, 'phone');
     if (!PHONE.test(phone)) return fail(res, '手机号格式不正确');
-    const refused = spendCode(ctx, phone, BIND_TYPE, field(req, 'code'));
+    const refused = spendCode(ctx, phone, BIND_TYPE, queryField(req, 'code'));
     if (refused) return fail(res, refused);
     const other = ctx.db.prepare('SELECT id FROM users WHERE phone = ? AND id <> ?').get(phone, u.id);
     if (other) return fail(res, '该手机号已绑定其他账号');
@@ -72,9 +72,9 @@ export default function register(r: Router, ctx: StandInContext): void {
   r.post('/user_info/bind_email', (req, res) => {
     const u = requireUser(ctx, req, res);
     if (!u) return;
-    const email = field(req, 'email');
+    const email = queryField(req, 'email');
     if (!EMAIL.test(email)) return fail(res, '邮箱格式不正确');
-    const refused = spendCode(ctx, email, EMAIL_TYPE, field(req, 'code'));
+    const refused = spendCode(ctx, email, EMAIL_TYPE, queryField(req, 'code'));
     if (refused) return fail(res, refused);
     ctx.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, u.id);
     ok(res, userJson(reload(ctx, u.id), req.get('Token') ?? null));

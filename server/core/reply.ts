@@ -52,3 +52,9 @@ export function field(req: Request, key: string): string {
   const q = req.query[key];
   return typeof q === 'string' ? q : '';
 }
+
+/** A value of the query only (the calls whose fields the server reads nowhere else). */
+export function queryField(req: Request, key: string): string {
+  const q = req.query[key];
+  return typeof q === 'string' ? q : '';
+}

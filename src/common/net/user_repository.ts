@@ -66,11 +66,11 @@ export const UserRepository = {
   },
 
   bindPhone(phone: string, code: string): Promise<BaseResult<UserInfo>> {
-    return BaseOps.wrapper(() => http().post('/sso_new/bind_phone', { code }, { params: { phone } }), UserInfo.fromJson, userGuard);
+    return BaseOps.wrapper(() => http().post('/sso_new/bind_phone', undefined, { params: { phone, code } }), UserInfo.fromJson, userGuard);
   },
 
   bindEmail(email: string, code: string): Promise<BaseResult<UserInfo>> {
-    return BaseOps.wrapper(() => http().post('/user_info/bind_email', { code }, { params: { email } }), UserInfo.fromJson, userGuard);
+    return BaseOps.wrapper(() => http().post('/user_info/bind_email', undefined, { params: { email, code } }), UserInfo.fromJson, userGuard);
   },
 
   /** `token`: the session's token taken before the session is cleared (default: the current one). */
