@@ -29,7 +29,7 @@ export const COMMON_CONFIG_SEED = {
   hidePainting: false,
   hideDigital: false,
   hideFilm: false,
-  musicGuide: '输入一句话描述，AI为你写词作曲',
+  musicGuide: null as string | null,
   alternate_url: null,
   videoAutoPlay: true,
   creation_visibility: {
@@ -70,7 +70,9 @@ export default function register(r: Router, ctx: StandInContext): void {
   seedConfig(ctx, 'course_config', COURSE_CONFIG_SEED);
   // The service address points at the stand-in's service listener, with a parameter of its own.
   const serviceUrl = ctx.urls.service ? `${ctx.urls.service}/chat?x=1` : '';
-  seedConfig(ctx, 'common_config', { ...COMMON_CONFIG_SEED, customer: { customer_service_url: serviceUrl } });
+  // The tutorial is a page of the web host, which the real service serves over https only.
+  const musicGuide = `${ctx.urls.web.replace(/^http:/, 'https:')}/static/music_guide.html`;
+  seedConfig(ctx, 'common_config', { ...COMMON_CONFIG_SEED, musicGuide, customer: { customer_service_url: serviceUrl } });
 
   r.get('/config/getExact', (req, res) => {
     const ckey = String(req.query.ckey ?? '');

@@ -10,6 +10,7 @@ import pptCover from './ppt_cover';
 import course from './course';
 import cloud from './cloud';
 import face from './face';
+import music from './music';
 
 /** Test-control route modules (loopback only; never in a production build). */
-export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, pptCover, course, cloud, face];
+export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, pptCover, course, cloud, face, music];

@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Response, Router } from 'express';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const VIDEO = join(FIXTURES, 'sample.mp4');
+const SONGS = join(FIXTURES, 'songs');
 const IMAGES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
 let videoBytes: Buffer | null = null;
@@ -61,6 +62,17 @@ export default function register(r: Router): void {
     const b = video();
     res.status(200).type('video/mp4').set('Content-Length', String(b.length));
     res.write(b.subarray(0, b.length >> 1), () => setImmediate(() => req.socket.destroy()));
+  });
+
+  // The song tones, with ranges (the player seeks).
+  r.get('/media/songs/:name.mp3', (req, res) => {
+    const name = req.params.name;
+    if (!/^[a-z0-9_]{1,32}$/.test(name) || !existsSync(join(SONGS, `${name}.mp3`))) {
+      res.status(404).end();
+      return;
+    }
+    res.set('Access-Control-Allow-Origin', '*');
+    res.sendFile(join(SONGS, `${name}.mp3`), { acceptRanges: true, cacheControl: false, headers: { 'Content-Type': 'audio/mpeg' } });
   });
 
   // Every other video name serves the sample, with ranges (seeking in the player).

@@ -7,6 +7,7 @@ const PAGES: Record<string, string> = {
   'user_info.html': '个人信息收集清单',
   'sdk.html': '第三方SDK目录',
   'contact.html': '联系我们',
+  'music_guide.html': 'AI音乐新手教程',
 };
 
 /** Pages whose body links to other apps, as the course and service pages do. */

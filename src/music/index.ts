@@ -1,1 +1,3 @@
-export {};
+// The music feature's seams for other packages.
+export { MusicNetRepo } from './net/music_net_repo';
+export { MusicModel, Metadata, MusicHistory, LyricsModel, NetMusicTask, type MusicTask } from './model/music_model';

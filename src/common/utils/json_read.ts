@@ -43,6 +43,21 @@ export function optBool(m: JsonMap, key: string): boolean | null {
   return v;
 }
 
+/** Any JSON number, kept as a number (services send 7 and 7.5 alike). */
+export function optNum(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number') throw new TypeError(`"${key}" is not a number`);
+  return v;
+}
+
+/** An optional nested record; absent and null both read as none. */
+export function optMap(m: JsonMap, key: string): JsonMap | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  return asMap(v, key);
+}
+
 export function reqList(m: JsonMap, key: string): unknown[] {
   const v = m[key];
   if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);

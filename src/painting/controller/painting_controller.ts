@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../base/controller';
-import type { PageRequest } from '../ui/widget/page_view';
+import type { PageRequest } from '../../common/ui/widget/page_view';
 
 export const PAGE_ANIMATION_MS = 300;
 

@@ -3,7 +3,7 @@ import { BaseController } from '../../../../base/controller';
 import type { Rest } from '../../../../base/result';
 import { GalleryCategoryModel } from '../../../model/gallery_category_model';
 import { Repository } from '../../../net/repository';
-import type { PageRequest } from '../../widget/page_view';
+import type { PageRequest } from '../../../../common/ui/widget/page_view';
 
 export interface GalleryDeps {
   galleryCategory(): Promise<Rest<GalleryCategoryModel[] | null>>;

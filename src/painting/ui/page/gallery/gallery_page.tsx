@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { usePageController } from '../../../../base/controller';
-import { KeptPageView } from '../../widget/kept_page_view';
+import { KeptPageView } from '../../../../common/ui/widget/kept_page_view';
 import { GalleryController } from './gallery_controller';
 import { HomeTabPage } from './home_tab_page';
 import './gallery_page.css';

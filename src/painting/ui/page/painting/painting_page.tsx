@@ -6,7 +6,7 @@ import { HeaderAvatarButton } from '../../../../common/ui/widget/header_avatar_b
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import { PaintingController } from '../../../controller/painting_controller';
 import { TaskTypeEnum } from '../../../model/task_type_enum';
-import { KeptPageView } from '../../widget/kept_page_view';
+import { KeptPageView } from '../../../../common/ui/widget/kept_page_view';
 import { AiExtraPage } from '../ai_extra/ai_extra_page';
 import { GalleryPage } from '../gallery/gallery_page';
 import { PaintingDevEntry } from '../harness/painting_dev_entry';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { BaseController } from '../../../../base/controller';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
-import type { PageRequest } from '../../widget/page_view';
+import type { PageRequest } from '../../../../common/ui/widget/page_view';
 import { TaskTypeEnum } from '../../../model/task_type_enum';
 
 /** One tab of the works page. */

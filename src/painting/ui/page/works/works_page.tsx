@@ -13,7 +13,7 @@ import icTip from '../../../assets/images/ic_work_tip.svg';
 import type { TaskModel } from '../../../model/task_model';
 import { TaskStatus } from '../../../model/task_status';
 import type { TaskTypeEnum } from '../../../model/task_type_enum';
-import { KeptPageView } from '../../widget/kept_page_view';
+import { KeptPageView } from '../../../../common/ui/widget/kept_page_view';
 import { WorkTabController } from './work_tab_controller';
 import { WorksController } from './works_controller';
 import './works_page.css';
