@@ -17,7 +17,7 @@ const LAZY_ONLY: Array<[string, RegExp]> = [
   ['painting', /^src\/painting\//],
   ['film', /^src\/film\//],
   ['music', /^src\/music\//],
-  ['presentations', /^src\/presentations\/|^src\/chat\/.*\/ppt_[^/]*$/],
+  ['presentations', /^src\/ppt\//],
 ];
 
 interface Budget {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PPTCoverColor, PPTCoverReq, PPTCoverStyle } from '../src/chat/model/ppt/ppt_cover';
-import { PPTRepo } from '../src/chat/net/ppt_repo';
+import { PPTCoverColor, PPTCoverReq, PPTCoverStyle } from '../src/ppt/model/ppt_cover';
+import { PPTRepo } from '../src/ppt/net/ppt_repo';
 import { useStandIn } from './support/standin';
 
 // Cover proposals from the stand-in's presentation service.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PPTStructureReq } from '../src/chat/model/ppt/ppt_structure';
-import { PPT_DATA_FAIL, PPT_NET_FAIL, PPT_REQ_FAIL, PPTRepo, PPTServiceRepo } from '../src/chat/net/ppt_repo';
+import { PPTStructureReq } from '../src/ppt/model/ppt_structure';
+import { PPT_DATA_FAIL, PPT_NET_FAIL, PPT_REQ_FAIL, PPTRepo, PPTServiceRepo } from '../src/ppt/net/ppt_repo';
 import { useStandIn } from './support/standin';
 
 // The presentation client over the API host's mutual TLS, against the stand-in.

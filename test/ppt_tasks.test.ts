@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PPTDocumentType } from '../src/chat/model/ppt/ppt_document';
-import { PPTCreateCustomData, PPTCreateInfoReq, PPTCreateQuickReq } from '../src/chat/model/ppt/ppt_service_model';
-import { PPTStructurePage } from '../src/chat/model/ppt/ppt_structure';
-import { PPTRepo, PPTServiceRepo } from '../src/chat/net/ppt_repo';
+import { PPTDocumentType } from '../src/ppt/model/ppt_document';
+import { PPTCreateCustomData, PPTCreateInfoReq, PPTCreateQuickReq } from '../src/ppt/model/ppt_service_model';
+import { PPTStructurePage } from '../src/ppt/model/ppt_structure';
+import { PPTRepo, PPTServiceRepo } from '../src/ppt/net/ppt_repo';
 import { useStandIn } from './support/standin';
 
 // Generation tasks of the stand-in's presentation service: create, result, token and download.

@@ -20,5 +20,14 @@ export { ChatBarEnum, type ChatBarName } from './constant/chat_bar_enum';
 export { ChatBarManager } from './utils/chat_bar_manager';
 // What a share card shows (the pages themselves open through './ui').
 export { ShareContent, FavoriteExt } from './model/share_content';
+// What the presentations build on: the creation hub's option fields, the topic prompt, and the
+// chat database that holds their task rows.
+export { OptionEditHolder } from './model/option_holder';
+export { AiOptionInputType, WriterEditOption } from './model/writer_model';
+export { MultiInputWidget } from './ui/widget/option_widgets';
+export { Prompts } from './utils/prompts';
+export { wordCheckShown } from './utils/word_check_shown';
+export { changes, insertOrReplace } from './db/dao/dao_sql';
+export { int, intOrNull, text, textOrNull } from './db/entry/row_read';
 // The chat's pages, styles and markdown renderer are reached through './ui' (kept out of here so
 // that importing the chat core does not pull the renderer into the first bundle).

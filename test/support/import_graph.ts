@@ -84,6 +84,8 @@ export function layerViolation(e: ImportEdge, isTest: boolean): string | null {
   if (b.layer === -1) return isTest ? null : `${e.from} reaches outside src/ (${e.to})`;
   if (a.pkg === b.pkg) return null;
   if (b.layer > a.layer) return `${a.pkg} may not import ${b.pkg}: layers import downward only (${e.to})`;
-  if (a.layer === 3 && b.layer === 3 && e.to !== `src/${b.pkg}`) return `${a.pkg} reaches into ${b.pkg}'s internals (${e.to}); import its index.ts`;
+  // A feature's tests may also use another's test helpers (its testing.ts).
+  const entry = e.to === `src/${b.pkg}` || (isTest && e.to === `src/${b.pkg}/testing`);
+  if (a.layer === 3 && b.layer === 3 && !entry) return `${a.pkg} reaches into ${b.pkg}'s internals (${e.to}); import its index.ts`;
   return null;
 }

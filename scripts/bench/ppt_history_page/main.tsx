@@ -2,8 +2,8 @@
 import { makeObservable, observable } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { Rest } from '../../../src/base/result';
-import type { PPTHistoryDeps } from '../../../src/chat/ui/page/ppt_history/ppt_history_controller';
-import { PPTHistoryView, type HistoryViewRow } from '../../../src/chat/ui/page/ppt_history/ppt_history_view';
+import type { PPTHistoryDeps } from '../../../src/ppt/ui/page/ppt_history/ppt_history_controller';
+import { PPTHistoryView, type HistoryViewRow } from '../../../src/ppt/ui/page/ppt_history/ppt_history_view';
 
 export interface HistoryFigures {
   firstScreenMs: number;

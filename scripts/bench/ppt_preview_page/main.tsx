@@ -7,10 +7,10 @@ import { createRoot } from 'react-dom/client';
 import '../../../src/common/ui/styles/global.css';
 import { OverlayHost } from '../../../src/base/overlay';
 import { ChatDbRepo } from '../../../src/chat/db/chat_db_repo';
-import { PPTTaskEntry } from '../../../src/chat/db/entry/ppt_task_entry';
-import { PPT_POLL_MS } from '../../../src/chat/mixin/ppt_result_mixin';
-import { usePPTClient, type PPTClient } from '../../../src/chat/net/ppt_repo';
-import { PPTPreviewPage } from '../../../src/chat/ui/page/ppt_preview/ppt_preview_page';
+import { PPTTaskEntry } from '../../../src/ppt/db/entry/ppt_task_entry';
+import { PPT_POLL_MS } from '../../../src/ppt/mixin/ppt_result_mixin';
+import { usePPTClient, type PPTClient } from '../../../src/ppt/net/ppt_repo';
+import { PPTPreviewPage } from '../../../src/ppt/ui/page/ppt_preview/ppt_preview_page';
 
 export interface PreviewFigures {
   totalBlockingMs: number;

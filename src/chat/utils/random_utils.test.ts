@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ExampleMessage } from '../model/example_message';
 import { RandomUtils } from './random_utils';
-import { withConfirm } from './with_confirm';
+import { withConfirm } from '../../common/ui/dialog/with_confirm';
 
 /** Gives the listed numbers in turn. */
 const seq = (...xs: number[]) => {

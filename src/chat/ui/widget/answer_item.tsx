@@ -28,7 +28,7 @@ import {
   sourceLabel,
   sourceLinked,
 } from './chat_item_rules';
-import { useLongPress } from './long_press';
+import { useLongPress } from '../../../common/ui/widget/long_press';
 import './chat_items.css';
 
 type Message = ChatMessage<unknown>;

@@ -14,7 +14,7 @@ import { CircularProgress } from '../styles/styles';
 import { ReceiveItem } from './answer_item';
 import { copyContent, runChatAction } from './chat_actions';
 import type { ChatItemHost } from './chat_item_host';
-import { useLongPress } from './long_press';
+import { useLongPress } from '../../../common/ui/widget/long_press';
 import './chat_items.css';
 
 type Message = ChatMessage<unknown>;

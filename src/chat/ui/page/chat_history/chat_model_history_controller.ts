@@ -7,7 +7,7 @@ import type { AssistantGroupHistory } from '../../../db/entry/assistant_group_hi
 import { AssistantTextModel } from '../../../model/assistant_text_model';
 import { RoleConfig } from '../../../model/role_config';
 import { AiModuleFactory } from '../../../module/ai_module_factory';
-import { askConfirm } from '../../../utils/with_confirm';
+import { askConfirm } from '../../../../common/ui/dialog/with_confirm';
 
 export const LOAD_FAILED = '聊天记录加载失败';
 

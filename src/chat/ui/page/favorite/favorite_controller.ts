@@ -4,7 +4,7 @@ import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { defaultMigrationFlag, FavoriteMigrateChannel, migrateOldFavorites, type FavoriteMigrationDeps } from '../../../channels/favorite_migrate_channel';
 import { ChatDbRepo } from '../../../db/chat_db_repo';
 import type { FavoriteEntry } from '../../../db/entry/favorite_entry';
-import { askConfirm } from '../../../utils/with_confirm';
+import { askConfirm } from '../../../../common/ui/dialog/with_confirm';
 
 export const LOAD_FAILED = '收藏加载失败';
 

@@ -3,7 +3,7 @@ import { BaseController, Nav } from '../../../../base/controller';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { ChatDbRepo } from '../../../db/chat_db_repo';
 import { RoleSetting, RoleType } from '../../../model/role_setting';
-import { askConfirm } from '../../../utils/with_confirm';
+import { askConfirm } from '../../../../common/ui/dialog/with_confirm';
 import type { ChatRoleParams } from './role_editor_base';
 
 export const ROLES_LOAD_FAILED = '设定加载失败';

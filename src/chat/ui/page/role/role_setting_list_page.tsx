@@ -4,7 +4,7 @@ import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { definePage } from '../../../../common/ui/widget/widget_ext';
 import icEdit from '../../../assets/images/icon_role_setting_edit.svg';
 import { CLEAR_PRESET_ID, type RoleSetting } from '../../../model/role_setting';
-import { useLongPress } from '../../widget/long_press';
+import { useLongPress } from '../../../../common/ui/widget/long_press';
 import { RoleSettingListController } from './role_setting_list_controller';
 import './role_pages.css';
 

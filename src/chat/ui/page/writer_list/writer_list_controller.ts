@@ -7,7 +7,7 @@ import type { GenerateGroup } from '../../../model/writer_group_asset';
 import type { GenerateModel } from '../../../model/writer_model';
 import { WriterItemData } from '../../../model/find_models';
 import { AiModuleFactory } from '../../../module/ai_module_factory';
-import { PptEntryLinks } from './ppt_entry_links';
+import { PptEntryLinks } from '../../../../ppt';
 
 export type WriterListItem = WriterItemData | GenerateModel;
 

@@ -1,0 +1,23 @@
+import { commonDialog } from './common_dialog';
+import { DialogUtil } from './dialog_util';
+
+/** Shows a confirm dialog; resolves true only when its confirm button closed it. */
+export type ConfirmAsk = (title: string) => Promise<boolean | null>;
+
+const askWithDialog: ConfirmAsk = (title) => DialogUtil.show<boolean>((tag) => commonDialog(title, tag));
+
+/**
+ * Asks first, then runs `action` only when the user confirms; any other way of closing the dialog
+ * runs nothing and gives null.
+ */
+export async function withConfirm<T>(title: string, action: () => T | Promise<T>, ask: ConfirmAsk = askWithDialog): Promise<T | null> {
+  const ok = await ask(title);
+  if (ok !== true) return null;
+  return await action();
+}
+
+/** The shared confirm dialog with a title and its own confirm text; true only for that button. */
+export async function askConfirm(o: { title: string; message: string; confirm?: string }): Promise<boolean> {
+  const ok = await DialogUtil.show<boolean>((tag) => commonDialog(o.message, tag, { title: o.title, certainMsg: o.confirm ?? '确定' }));
+  return ok === true;
+}

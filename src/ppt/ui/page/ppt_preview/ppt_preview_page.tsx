@@ -1,0 +1,152 @@
+import { observer } from 'mobx-react-lite';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { Nav, usePageController } from '../../../../base/controller';
+import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
+import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
+import { ToastUtils } from '../../../../common/ui/toast_utils';
+import { NetImage } from '../../../../common/ui/widget/net_image';
+import { CustomTitleBar } from '../../../../common/ui/widget/title_bar';
+import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
+import type { PPTTaskEntry } from '../../../db/entry/ppt_task_entry';
+import { Looks } from '../../../../common/ui/styles/looks';
+import { openPPTHistoryPage } from '../ppt_history';
+import { PPTDownloadDialog } from './ppt_download_dialog';
+import { bottomButton, FINISH_TAG, pageImages, PPTPreviewController } from './ppt_preview_controller';
+import './ppt_preview_page.css';
+
+const confirmFinish = async (text: string) =>
+  (await DialogUtil.show<boolean>((tag) => commonDialog(text, tag), { tag: FINISH_TAG, keepSingle: true })) === true;
+
+/** Everything above the main page gives way to the history. */
+function toMyPPT(): void {
+  Nav.popUntil('/MainPage');
+  void openPPTHistoryPage();
+}
+
+function HistoryIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="calc(var(--w) * 22)" height="calc(var(--w) * 22)" role="img" aria-label="创作记录">
+      <path d="M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4M12 8v4l3 2" fill="none" stroke="#333" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+const TipBar = observer(function TipBar({ c }: { c: PPTPreviewController }) {
+  const r = c.result;
+  let tip;
+  if (!r || r.isFail) tip = '如果一直加载不成功, 可以退出界面后重试.';
+  else if (r.data.status === 3) tip = 'PPT制作失败, 可在PPT作品界面查看记录';
+  else
+    tip = (
+      <>
+        PPT创作预计需5分钟, 退出当前界面后可在<span className="pv-accent">PPT作品</span>界面查看
+      </>
+    );
+  return (
+    <button type="button" className="pv-tip" onClick={() => c.toMyPPT()}>
+      {tip}
+    </button>
+  );
+});
+
+/** One page; each poll's reply brings every page again, and a page already shown stays as it is. */
+const PageCard = memo(function PageCard({ url, index }: { url: string; index: number }) {
+  return (
+    <div className="pv-card" data-testid="ppt-page">
+      <NetImage url={url} width="100%" fit="contain" needHeader={false} alt={`第${index + 1}页`} />
+    </div>
+  );
+});
+
+/** Page cards mounted per frame: a reply with many pages builds them over a few frames, not in one long task. */
+const CARDS_PER_FRAME = 3;
+
+/** How many of `total` items to show: up to `step` more each frame until all are. */
+function useGrowingCount(total: number, step: number): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (count >= total) return;
+    // each step a transition: React builds the cards in short slices
+    const id = requestAnimationFrame(() => startTransition(() => setCount((n) => Math.min(total, n + step))));
+    return () => cancelAnimationFrame(id);
+  }, [count, total, step]);
+  return Math.min(count, total);
+}
+
+const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
+  const box = useRef<HTMLDivElement>(null);
+  const r = c.result;
+  const ready = !!r && r.success;
+  const urls = ready ? pageImages(r.data) : [];
+  const shown = useGrowingCount(urls.length, CARDS_PER_FRAME);
+  useEffect(() => {
+    const el = box.current;
+    if (!ready || !el) return;
+    // attached after the frame that lays the new list out: reading its scroll position now would
+    // lay the page out inside this task
+    let detach: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => (detach = c.autoBottom.attach(el)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      detach?.();
+    };
+  }, [c, ready]);
+  if (!r || r.isFail) {
+    if (c.isLoading) return <div className="pv-content">{Looks.pageLoadingView({ loadingText: '' })}</div>;
+    return (
+      <button type="button" className="pv-content pv-error" onClick={() => c.loadPage()}>
+        {Looks.error()}
+      </button>
+    );
+  }
+  return (
+    <div className="pv-content pv-list" ref={box} data-testid="ppt-pages">
+      {urls.slice(0, shown).map((u, i) => (
+        <PageCard key={i} url={u} index={i} />
+      ))}
+      {r.data.status === 1 ? <div className="pv-more">{Looks.loadingWidget('加载中...', 24)}</div> : null}
+    </div>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ c }: { c: PPTPreviewController }) {
+  const b = bottomButton(c.isLoading, c.result);
+  if (!b) return null;
+  const start = async () => {
+    if (!c.result || c.result.isFail) {
+      void ToastUtils.warning('PPT文档渲染成功才可以下载');
+      return;
+    }
+    const type = await PPTDownloadDialog.show();
+    if (type) await c.docs.downloadByShare(type, c.pptTask);
+  };
+  return (
+    <div className="pv-bar">
+      <button type="button" className="pv-button" disabled={!b.enable} onClick={b.enable ? () => void start() : undefined}>
+        {Looks.bottomButton(b.text, { enable: b.enable })}
+      </button>
+    </div>
+  );
+});
+
+/** "PPT预览": the pages of one task as they are rendered; the back arrow closes at once. */
+export const PPTPreviewPage = definePage(
+  'PPTPreviewPage',
+  observer(function PPTPreviewPage({ task }: { task: PPTTaskEntry }) {
+    const c = usePageController(() => new PPTPreviewController(task, { confirmFinish, toMyPPT }));
+    return (
+      <CommonBK>
+        <div className="pv-page" data-testid="ppt-preview-page">
+          <CustomTitleBar title="PPT预览" backgroundColor="transparent" rightWidget={<HistoryIcon />} onLeftTap={() => Nav.pop()} onRightTap={() => c.toMyPPT()} />
+          <TipBar c={c} />
+          <Pages c={c} />
+          <BottomBar c={c} />
+        </div>
+      </CommonBK>
+    );
+  }),
+);
