@@ -47,4 +47,15 @@ describe('CommonInputDialog', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '确认' })));
     expect(await result).toBe('<b>x</b>');
   });
+
+  it.each([
+    ['emoji', '😀'.repeat(1000)],
+    ['plain text', '字'.repeat(2000)],
+  ])('the counter reads full exactly when the field takes no more (%s)', async (_, text) => {
+    await open(text);
+    const field = screen.getByRole('textbox', { name: '输入文本' }) as HTMLTextAreaElement;
+    // the field's own limit counts UTF-16 units; the counter counts the same way
+    expect(field.value.length).toBe(field.maxLength);
+    expect(screen.getByText('2000/2000')).toBeTruthy();
+  });
 });

@@ -24,7 +24,8 @@ export class CommonInputController extends BaseController {
 
   setText(v: string): void {
     this.text = v;
-    this.textLength = [...v].length;
+    // UTF-16 units, as the field's own limit counts: the counter reads full exactly when it is
+    this.textLength = v.length;
   }
 }
 
