@@ -137,12 +137,12 @@ describe('TaskManager.submit: checks', () => {
     ['a failed translation gives its message', () => (translated = { isFail: true, data: null, msg: 'token无效' }), 'token无效'],
     ['a failed translation without a message', () => (translated = { isFail: true, data: null, msg: null }), '翻译失败'],
   ];
-  it.each(refusals)('%s; nothing is posted, no dialog opens, no analytics', async (_n, arrange, msg) => {
+  it.each(refusals)('%s; nothing is posted, no dialog opens, the error is reported and the user refreshed', async (_n, arrange, msg) => {
     arrange();
     const r = await new TaskManager(deps).submit(TaskTypeEnum.NORMAL, req(txt(), { wordsCheck: true, checkText: '猫', translate: true, translateText: '猫' }));
     expect(r.msg).toBe(msg);
     expect(posted).toEqual([]);
-    expect(log.some((l) => l.startsWith('dialog') || l.startsWith('event') || l === 'refresh')).toBe(false);
+    expect(log.filter((l) => !/^(check|translate):/.test(l))).toEqual([`error:${msg}:ai绘画`, 'refresh']);
   });
 
   it('a refused submission still refreshes the user and reports the error, and opens no dialog', async () => {

@@ -65,18 +65,7 @@ export class TaskManager {
     const d = this.deps;
     let result: Rest<TaskModel> = Rest.fail('任务提交失败');
     try {
-      if (req.wordsCheck && req.checkText !== '') {
-        const check = await this.wordsCheck(req.checkText);
-        // A check that could not be made says so; only a real refusal reads as a violation.
-        if (check.isFail) return Rest.fail(check.msg === CHECK_UNAVAILABLE ? CHECK_UNAVAILABLE : WORDS_REFUSED);
-      }
-      if (req.translate && req.translateText !== '') {
-        const t = await d.translation(req.translateText);
-        if (t.isFail || t.data === null) return Rest.fail(t.msg ?? '翻译失败');
-        if (!(req.model instanceof ReqRestorPhoto)) req.model.prompt = t.data;
-      }
-      const sent = await this.dispatch(kind, req.model);
-      if (sent) result = sent;
+      result = (await this.checkAndSend(kind, req)) ?? result;
     } catch (e) {
       result = Rest.fail('任务提交失败', { error: e });
     }
@@ -89,6 +78,21 @@ export class TaskManager {
     d.eventError(result.msg ?? 'null', 'ai绘画');
     d.refreshUser();
     return result.success ? Rest.fail('任务提交失败') : result;
+  }
+
+  /** Word check, translation, then the endpoint; a refusal on the way is the result (reported like any failure). */
+  private async checkAndSend(kind: TaskTypeEnum, req: TaskReq): Promise<Rest<TaskModel> | null> {
+    if (req.wordsCheck && req.checkText !== '') {
+      const check = await this.wordsCheck(req.checkText);
+      // A check that could not be made says so; only a real refusal reads as a violation.
+      if (check.isFail) return Rest.fail(check.msg === CHECK_UNAVAILABLE ? CHECK_UNAVAILABLE : WORDS_REFUSED);
+    }
+    if (req.translate && req.translateText !== '') {
+      const t = await this.deps.translation(req.translateText);
+      if (t.isFail || t.data === null) return Rest.fail(t.msg ?? '翻译失败');
+      if (!(req.model instanceof ReqRestorPhoto)) req.model.prompt = t.data;
+    }
+    return this.dispatch(kind, req.model);
   }
 
   /** The kind's endpoint; null when the kind has no submission or the record does not fit it. */
