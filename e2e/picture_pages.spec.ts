@@ -99,11 +99,18 @@ test('a finished work: its actions, prompt copy, HD upscale, share poster, wallp
   const started = Date.now();
   await paper.getByRole('button', { name: '设置壁纸', exact: true }).click();
   await expect(page.getByText('正在设置壁纸')).toBeVisible();
-  await expect(app.toast()).toContainText('设置壁纸成功', { timeout: 10_000 });
+  // a browser has no wallpaper to set: the platform's refusal, never a success
+  await expect(app.toast()).toContainText('壁纸设置失败', { timeout: 10_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+  await expect(app.toast()).not.toContainText('设置壁纸成功');
+  // a device that sets it
+  await page.evaluate(() => (window.__wallpaperAnswer = 1));
+  await expect(page.getByText('正在设置壁纸')).toHaveCount(0);
+  await paper.getByRole('button', { name: '设置壁纸', exact: true }).click();
+  await expect(app.toast()).toContainText('设置壁纸成功', { timeout: 10_000 });
   const calls = await page.evaluate(() => window.__wallpapers ?? []);
-  expect(calls).toHaveLength(1);
-  expect(calls[0].location).toBe(1);
+  expect(calls).toHaveLength(2);
+  expect(calls[1].location).toBe(1);
   await page.evaluate(() => (window.__wallpaperAnswer = 0));
   await page.waitForTimeout(350);
   await paper.getByRole('button', { name: '设置壁纸', exact: true }).click();
