@@ -66,6 +66,20 @@ test('a guest: 个人中心 asks for a login, 系统消息 and 投诉举报 open
   await expect(app.loginSheet()).toHaveCount(0);
 });
 
+test('"分享应用" in a browser without a share sheet copies the text and says so', async ({ app, page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  await app.openMine();
+  await app.closeLoginSheet();
+  await app.mine().getByRole('button', { name: '分享应用' }).click();
+  await expect(app.toast()).toContainText('分享内容已复制到剪贴板');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^快来一起体验Zerith智能助手吧！\S+/);
+});
+
 test('logged in: bind an e-mail with the mailed code, double tap the ID, log out and stay logged out after a reload', async ({ app, page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await app.loginByCode();

@@ -55,9 +55,11 @@ describe('ShareManager file shares', () => {
 
 describe('ShareManager.shareText', () => {
   it('succeeds when the sheet returns and fails with "分享失败" when it throws', async () => {
-    expect((await ShareManager.shareText('hi')).data).toBe(true);
+    expect((await ShareManager.shareText('hi')).data).toBe('shared');
+    sheet.textOutcome = 'copied';
+    expect((await ShareManager.shareText('hi')).data).toBe('copied');
     sheet.textFails = true;
     expect((await ShareManager.shareText('hi')).msg).toBe('分享失败');
-    expect(sheet.texts).toEqual(['hi', 'hi']);
+    expect(sheet.texts).toEqual(['hi', 'hi', 'hi']);
   });
 });

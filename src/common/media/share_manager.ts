@@ -1,6 +1,6 @@
 import { BaseResult } from '../../base/result/base_result';
 import { appFiles } from '../../platform/files';
-import { shareSheet, type ShareOutcome } from '../../platform/share';
+import { shareSheet, type ShareOutcome, type TextShareOutcome } from '../../platform/share';
 import { PathUtils } from '../utils/path_utils';
 import { ImageDownloadUtils } from './image_download_utils';
 
@@ -57,10 +57,10 @@ export const ShareManager = {
     return ShareManager.shareFile('video/mp4', path);
   },
 
-  async shareText(text: string): Promise<BaseResult<boolean>> {
+  /** "copied": there was no sheet and the text went to the clipboard instead (the caller tells the user). */
+  async shareText(text: string): Promise<BaseResult<TextShareOutcome>> {
     try {
-      await shareSheet.get().shareText(text);
-      return BaseResult.success(true);
+      return BaseResult.success(await shareSheet.get().shareText(text));
     } catch {
       return BaseResult.fail(SHARE_FAILED);
     }

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { SharedFile, ShareOutcome, ShareSheet } from './share_sheet';
+import type { SharedFile, ShareOutcome, ShareSheet, TextShareOutcome } from './share_sheet';
 
 /** The host plugin over Android's share intent. */
 export interface ShareSheetPlugin {
@@ -19,7 +19,8 @@ export class NativeShareSheet implements ShareSheet {
     }
   }
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<TextShareOutcome> {
     await this.plugin.shareText({ text });
+    return 'shared';
   }
 }

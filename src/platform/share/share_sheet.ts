@@ -10,9 +10,12 @@ export interface SharedFile {
  */
 export type ShareOutcome = 'success' | 'dismissed' | 'downloaded' | 'failed';
 
+/** How a text share ended: the sheet took it, or (no sheet) the text went to the clipboard instead. */
+export type TextShareOutcome = 'shared' | 'copied';
+
 /** The system share sheet. */
 export interface ShareSheet {
   shareFiles(files: readonly SharedFile[]): Promise<ShareOutcome>;
   /** Resolves when the sheet call returns, whatever the user chose; rejects when it cannot open. */
-  shareText(text: string): Promise<void>;
+  shareText(text: string): Promise<TextShareOutcome>;
 }

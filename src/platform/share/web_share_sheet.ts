@@ -1,7 +1,7 @@
 import { clickDownload } from '../bridge_io';
 import { appFiles } from '../files';
 import { fileNameOf } from '../files/app_files';
-import type { SharedFile, ShareOutcome, ShareSheet } from './share_sheet';
+import type { SharedFile, ShareOutcome, ShareSheet, TextShareOutcome } from './share_sheet';
 
 type ShareNavigator = Pick<Navigator, 'share' | 'canShare'> & { clipboard?: Pick<Clipboard, 'writeText'> };
 
@@ -54,7 +54,7 @@ export class WebShareSheet implements ShareSheet {
     return 'downloaded';
   }
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<TextShareOutcome> {
     const nav = this.nav;
     if (nav && typeof nav.share === 'function') {
       try {
@@ -62,9 +62,10 @@ export class WebShareSheet implements ShareSheet {
       } catch (e) {
         if ((e as { name?: string })?.name !== 'AbortError') throw e;
       }
-      return;
+      return 'shared';
     }
     if (!nav?.clipboard) throw new Error('no share sheet');
     await nav.clipboard.writeText(text);
+    return 'copied';
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseResult } from '../../../../base/result/base_result';
 import { Umeng } from '../../../channel/umeng';
 import { AppConfig } from '../../../config/app_config';
 import { UserManager } from '../../../manager/user_manager';
@@ -15,7 +16,7 @@ function make(): MineController {
   const c = new MineController({
     openUserInfo: () => calls.push('userInfo'),
     openFeedBack: (e) => (reports.push(e), calls.push('report')),
-    shareText: (t) => calls.push(`share:${t}`),
+    shareText: async (t) => (calls.push(`share:${t}`), BaseResult.success('shared' as const)),
   });
   c.$init();
   return c;
@@ -74,11 +75,11 @@ describe('the personal page', () => {
     expect(logins).toBe(0);
   });
 
-  it('"分享应用" reports the share and hands the text on; a blank share text ends with the "/web" page', () => {
+  it('"分享应用" reports the share and hands the text on; a blank share text ends with the "/web" page', async () => {
     const share = vi.spyOn(Umeng, 'eventShare');
     const c = make();
     expect(c.showShare).toBe(true);
-    c.share();
+    await c.share();
     expect(share).toHaveBeenCalledWith('分享APP');
     expect(calls.at(-1)).toMatch(/^share:快来一起体验Zerith智能助手吧！.*\/web$/);
     expect(shareAppText('https://x.cn/app')).toBe('快来一起体验Zerith智能助手吧！https://x.cn/app');

@@ -3,11 +3,15 @@ import { Umeng } from '../../../channel/umeng';
 import { AppConfig } from '../../../config/app_config';
 import { UserManager } from '../../../manager/user_manager';
 import { ShareManager } from '../../../media/share_manager';
+import type { BaseResult } from '../../../../base/result/base_result';
+import type { TextShareOutcome } from '../../../../platform/share';
+import { ToastUtils } from '../../toast_utils';
 import { FeedBackEntity } from '../../../model/feed_back_entity';
 import { MineLinks } from './mine_links';
 import { openFeedBackPage } from '../feed_back';
 
 const APP_NAME = 'Zerith智能助手';
+export const SHARE_TEXT_COPIED = '分享内容已复制到剪贴板';
 
 /** The text "分享应用" hands to the share sheet. */
 export function shareAppText(content: string): string {
@@ -19,7 +23,7 @@ export interface MineDeps {
   openUserInfo(): unknown;
   openFeedBack(entity: FeedBackEntity): unknown;
   /** The system share sheet. */
-  shareText(text: string): unknown;
+  shareText(text: string): Promise<BaseResult<TextShareOutcome>>;
 }
 
 const defaultDeps: MineDeps = {
@@ -49,9 +53,12 @@ export class MineController extends BaseController {
     return AppConfig().getShareContent !== '';
   }
 
-  share(): void {
+  async share(): Promise<void> {
     Umeng.eventShare('分享APP');
-    void this.deps.shareText(shareAppText(AppConfig().getShareContent));
+    const r = await this.deps.shareText(shareAppText(AppConfig().getShareContent));
+    // Without a share sheet the text lands on the clipboard: the user has to know where it went.
+    if (r.isFail) void ToastUtils.error(r.msg ?? '分享失败');
+    else if (r.data === 'copied') void ToastUtils.success(SHARE_TEXT_COPIED);
   }
 
   openSystemMsg(): void {

@@ -36,7 +36,7 @@ function SettingList({ c }: { c: MineController }) {
     <div className="mp-list" data-testid="mine-entries">
       {addInfoItem('在线客服', () => MineLinks.open('customerService'))}
       {addInfoItem('关于我们', () => MineLinks.open('about'))}
-      {c.showShare && addInfoItem('分享应用', () => c.share())}
+      {c.showShare && addInfoItem('分享应用', () => void c.share())}
       {addInfoItem('系统消息', () => c.openSystemMsg())}
       {addInfoItem('投诉举报', () => c.report())}
       {addInfoItem('设置', () => MineLinks.open('settings'))}
