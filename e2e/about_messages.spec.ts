@@ -1,4 +1,5 @@
 import { expect, test } from './support/app';
+import { settledShot } from './support/settle';
 
 const SHOTS = 'test-results/screens/about_messages';
 
@@ -13,8 +14,7 @@ test('关于我们: taps on the version line reveal the channel, "检查更新" 
   await expect(about).toContainText('Zerith智能助手');
   const version = about.getByRole('button', { name: /^版本：/ });
   await expect(version).toHaveText(/^版本：\d+\.\d+\.\d+/);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/about.png` });
+  await settledShot(page, `${SHOTS}/about.png`);
 
   for (let i = 0; i < 5; i++) await version.click();
   await expect(about.getByText('渠道:tq_ai_update')).toHaveCount(0);
@@ -46,8 +46,7 @@ test('关于我们: taps on the version line reveal the channel, "检查更新" 
   await expect(page.getByTestId('test-net-page')).toBeVisible();
   await app.tapBack();
   await expect(about.getByRole('button', { name: '设备信息' })).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/about_revealed.png` });
+  await settledShot(page, `${SHOTS}/about_revealed.png`);
 });
 
 test('系统消息: opening an unread message clears its red dot with exactly one mark-read request', async ({ app, page }) => {
@@ -57,8 +56,7 @@ test('系统消息: opening an unread message clears its red dot with exactly on
   await expect(app.systemMessages().getByTestId('system-msg-item')).toHaveCount(2);
   await expect(app.systemMessage('欢迎使用').getByTestId('unread-dot')).toBeVisible();
   await expect(app.systemMessage('功能更新').getByTestId('unread-dot')).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/system_messages.png` });
+  await settledShot(page, `${SHOTS}/system_messages.png`);
 
   await app.systemMessage('欢迎使用').click();
   const detail = page.getByTestId('system-msg-detail');
@@ -73,9 +71,8 @@ test('系统消息: opening an unread message clears its red dot with exactly on
   await app.systemMessage('功能更新').click();
   await expect(detail).toContainText('更新公告通知');
   await app.tapBack();
-  await page.waitForTimeout(300);
+  await expect.poll(async () => (await app.standIn.requests('/notice/read/7')).map((r) => r.method)).toEqual(['PATCH']);
   expect(await app.standIn.requests('/notice/read/8')).toEqual([]);
-  expect((await app.standIn.requests('/notice/read/7')).map((r) => r.method)).toEqual(['PATCH']);
 });
 
 test('系统消息: with no notices the page says "当前没有消息"', async ({ app }) => {

@@ -33,7 +33,6 @@ test('a guest: 个人中心 asks for a login, 系统消息 and 投诉举报 open
   await expect(mine.getByTestId('mine-user-card')).toContainText('登录/注册');
   await expect(mine).toContainText('HI，欢迎来到Zerith智能助手');
   await expect(mine.getByTestId('mine-entries').getByRole('button')).toHaveText(['在线客服', '关于我们', '分享应用', '系统消息', '投诉举报', '设置']);
-  await page.waitForTimeout(400);
   await app.screenshot('mine_guest');
 
   for (const entry of ['系统消息', '投诉举报']) {
@@ -88,7 +87,6 @@ test('logged in: bind an e-mail with the mailed code, double tap the ID, log out
   await expect(mine.getByTestId('mine-user-card')).toContainText('用户8000');
   await expect(mine).not.toContainText('HI，欢迎来到');
   await expect(app.loginSheet()).toHaveCount(0);
-  await page.waitForTimeout(400);
   await app.screenshot('mine_user');
 
   await app.openUserInfo();
@@ -97,27 +95,26 @@ test('logged in: bind an e-mail with the mailed code, double tap the ID, log out
   await expect(app.userRow('邮箱')).toContainText('点击绑定');
   await expect(app.userRow('微信号')).toContainText('点击绑定');
   await expect(app.userRow('注册日期')).toContainText('2025-03-01 10:00:00');
-  await page.waitForTimeout(400);
   await app.screenshot('user_info');
 
   await app.userRow('ID(双击复制ID)').click();
-  await page.waitForTimeout(400);
+  await app.nextFrame();
   await expect(app.toast()).toHaveCount(0);
   await app.userRow('ID(双击复制ID)').dblclick();
   await expect(app.toast()).toContainText('用户id已经复制到剪贴板');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('u10001');
 
   // The seeded WeChat account belongs to another user; a fresh one binds.
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
   await app.userRow('微信号').click();
   await expect(app.toast()).toContainText('该微信已绑定其他账号');
   await expect(app.userRow('微信号')).toContainText('点击绑定');
   await app.standIn.wechatAccount('o_wx_fresh');
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
   await app.userRow('微信号').click();
   await expect(app.toast()).toContainText('绑定成功');
   await expect(app.userRow('微信号')).toContainText('已绑定');
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
 
   await app.userRow('邮箱').click();
   const bind = page.getByTestId('bind-email-page');
@@ -126,7 +123,6 @@ test('logged in: bind an e-mail with the mailed code, double tap the ID, log out
   await bind.getByTestId('code-button').click();
   await expect(app.toast()).toContainText('验证码已发送');
   await expect(bind.getByTestId('code-button')).toHaveText(/^5\ds$/);
-  await page.waitForTimeout(300);
   await app.screenshot('bind_email');
   await bind.getByPlaceholder('请输入验证码').fill(await app.standIn.smsCode(EMAIL));
   await bind.getByRole('button', { name: '立即绑定' }).click();
@@ -162,10 +158,9 @@ test('a WeChat user binds a phone: the agreement first, then the row shows the m
 
   await bind.getByPlaceholder('请输入手机号').fill(NEW_PHONE);
   // Toasts within 300 ms of the last one are dropped.
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
   await bind.getByTestId('code-button').click();
   await expect(app.toast()).toContainText('验证码已发送');
-  await page.waitForTimeout(300);
   await app.screenshot('bind_phone');
   await bind.getByPlaceholder('请输入验证码').fill(await app.standIn.smsCode(NEW_PHONE));
   await bind.getByRole('button', { name: '绑定', exact: true }).click();
@@ -198,7 +193,6 @@ test('delete the account with the shown code; the next code login registers a ne
   await input.fill(`${code} `);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(app.toast()).toContainText('输入内容有误');
-  await page.waitForTimeout(400);
   await app.screenshot('logout_sheet');
 
   await input.fill(code!);

@@ -2,6 +2,7 @@ import { PNG } from 'pngjs';
 import { test, expect } from './support/app';
 import { HairTool } from './support/hair';
 import { photoFile } from './support/media_tools';
+import { settledShot } from './support/settle';
 
 const SHOTS = 'test-results/screens/ai_hair';
 
@@ -14,8 +15,7 @@ test('a hair style from the hub to the result: signed cloud mask of the photo si
   expect((await app.standIn.requests('/paint/assets_list')).map((r) => r.query.bizType)).toEqual(['2']);
   await expect.poll(() => hair.choice('换发型', '短发').locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   await expect(app.toast()).toHaveCount(0, { timeout: 5000 });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/hair_grid.png`, animations: 'disabled' });
+  await settledShot(page, `${SHOTS}/hair_grid.png`);
 
   const photo = await photoFile(900, 1200);
   await hair.run('换发型', '短发', photo.path);

@@ -1,6 +1,7 @@
 import { test, expect } from './support/app';
 import { AnimeHeadFlow } from './support/anime_head';
 import { photoFile } from './support/media_tools';
+import { settledShot } from './support/settle';
 
 const SHOTS = 'test-results/screens/anime_head';
 
@@ -12,8 +13,7 @@ test('an anime head as a new user: from a "动漫形象" template, a landscape p
   await expect(f.style('日系动漫')).toHaveAttribute('aria-pressed', 'true');
   await expect(f.option('人物', '女生')).toHaveAttribute('aria-checked', 'true');
   await expect(f.option('相似度', '均衡')).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/anime_head_empty.png`, animations: 'disabled' });
+  await settledShot(page, `${SHOTS}/anime_head_empty.png`);
 
   // Before a photo: the warning once the overlay has gone.
   await f.root().getByRole('button', { name: '开始制作' }).click();
@@ -25,8 +25,7 @@ test('an anime head as a new user: from a "动漫形象" template, a landscape p
   await f.option('相似度', '更动漫').click();
   await expect(f.option('人物', '女生')).toHaveAttribute('aria-checked', 'false');
   await expect(app.toast()).toHaveCount(0, { timeout: 5000 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/anime_head.png`, animations: 'disabled' });
+  await settledShot(page, `${SHOTS}/anime_head.png`);
 
   await f.root().getByRole('button', { name: '开始制作' }).click();
   await expect(app.taskDialog()).toBeVisible({ timeout: 15_000 });

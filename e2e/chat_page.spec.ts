@@ -43,9 +43,7 @@ test('ask, watch the answer type out with its reasoning, stop, regenerate, copy,
   await expect(a.getByTestId('reasoning-text')).toContainText('先想一想勾股定理。');
   await expect(chat(page).getByRole('button', { name: '立即停止' })).toBeVisible();
   const first = (await a.getByTestId('answer-body').textContent()) ?? '';
-  await page.waitForTimeout(400);
-  const second = (await a.getByTestId('answer-body').textContent()) ?? '';
-  expect(second.length).toBeGreaterThan(first.length);
+  await expect.poll(async () => ((await a.getByTestId('answer-body').textContent()) ?? '').length).toBeGreaterThan(first.length);
   await expect(a).toHaveAttribute('data-status', '1', { timeout: 20_000 });
   await expect(a.getByTestId('reasoning-head')).toContainText('已深度思考✅');
   await expect(a.locator('.katex').first()).toBeVisible();

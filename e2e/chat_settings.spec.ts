@@ -76,7 +76,7 @@ test('favourite an answer, find it in "收藏", open its share card and save the
 
   // Saved to the gallery (a download here) as a JPEG with the app's comment.
   const saved = page.waitForEvent('download');
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
   await card.getByRole('button', { name: '保存到相册' }).click();
   const jpg = await saved;
   expect(jpg.suggestedFilename()).toMatch(/\.jpg$/);
@@ -190,7 +190,7 @@ test('"收藏": newest first or oldest first, copy, delete one, clear all', asyn
   await expect(app.toast()).toContainText('内容已经复制到粘贴板');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('第二问的回答');
 
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
   await fav.getByTestId('favorite-card').first().getByRole('button', { name: '删除' }).click();
   await expect(app.toast()).toContainText('删除成功');
   await expect(reqs).toHaveText(['Q: 第一问']);
@@ -205,7 +205,7 @@ test('"收藏": newest first or oldest first, copy, delete one, clear all', asyn
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect(app.toast()).toContainText('已清除');
   await expect(fav.getByText('空空如也的收藏夹')).toBeVisible();
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
   await fav.getByRole('button', { name: '清空' }).click();
   await expect(app.toast()).toContainText('内容为空');
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test } from './support/app';
+import { settledShot } from './support/settle';
 
 const SHOTS = 'test-results/screens/courses';
 
@@ -35,8 +36,7 @@ test('a course without a detail address opens its contact page; one with it open
   await expect(frame.getByRole('heading', { name: '课程介绍 1' })).toBeVisible();
   await expect(detail.locator('.cw-breath')).toHaveCSS('animation-duration', '1s');
   await expect((await app.standIn.requests('/course_info/refresh')).length).toBe(1);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/course_detail.png` });
+  await settledShot(page, `${SHOTS}/course_detail.png`);
   // The button pulses without end, so it never holds still for Playwright's stability wait.
   await detail.getByRole('button', { name: '立即咨询' }).click({ force: true });
   await expect(app.webPage().getByText('AI绘画入门')).toBeVisible();

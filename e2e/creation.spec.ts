@@ -78,7 +78,7 @@ test('a writer refusal, then a streamed answer: copy, favourite, delete', async 
   await cr.generate();
   await expect(cr.writer().getByRole('button', { name: '生成中...' })).toBeVisible();
   // still streaming: copy refuses
-  await page.waitForTimeout(350);
+  await app.toastWindowPassed();
   await cr.act('复制');
   await expect(app.toast()).toContainText('正在生成中');
   await expect(cr.answer()).toContainText('随手一杯', { timeout: 10_000 });
@@ -89,18 +89,18 @@ test('a writer refusal, then a streamed answer: copy, favourite, delete', async 
   await expect(cr.writer().getByRole('button', { name: '3. 更换模型' })).toBeVisible();
   await cr.shot('writer_answer');
 
-  await page.waitForTimeout(350);
+  await app.toastWindowPassed();
   await cr.act('复制');
   await expect(app.toast()).toContainText('内容已经复制到剪贴板');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answer);
 
-  await page.waitForTimeout(350);
+  await app.toastWindowPassed();
   await cr.act('收藏');
   await expect(app.toast()).toContainText('收藏成功');
   await expect(cr.result().getByRole('button', { name: '已收藏' })).toHaveAttribute('aria-pressed', 'true');
 
   // the share card carries the form and the answer; "3. 更换模型" opens the chat settings
-  await page.waitForTimeout(350);
+  await app.toastWindowPassed();
   await cr.act('分享');
   const card = page.getByTestId('share-page');
   await expect(card.getByTestId('share-req')).toContainText('商品:\t便携榨汁杯');

@@ -15,7 +15,6 @@ test('the creation hub whose code failed to arrive offers "加载失败，点击
   await expect(retry).toBeVisible();
   // the page view has slid over to the hub's place
   await expect.poll(async () => Math.round((await retry.boundingBox())?.x ?? -1)).toBeLessThan(360);
-  await page.waitForTimeout(400);
   await cr.shot('hub-retry');
   // the chat beside it is still there
   await page.getByTestId('tab-page-AiPage').getByRole('tab', { name: '聊天', exact: true }).click();

@@ -62,7 +62,6 @@ test('greeting order: tips, then the announcement, then the login sheet; after "
   await expect(sheet(page)).toContainText('Zerith智能助手');
   await expect(sheet(page).getByRole('button', { name: '微信登录' })).toBeVisible();
   await expect(sheet(page).getByRole('checkbox', { name: '同意协议' })).toHaveAttribute('aria-checked', 'false');
-  await page.waitForTimeout(400);
   await app.screenshot('login_sheet');
 
   await app.reload();
@@ -111,11 +110,13 @@ test('code login end to end, through the agreement reminder; the session survive
   expect(stored).toContain('u10001');
   expect(stored).not.toContain('"token":"');
 
+  const before = (await requests(page, '/sso_new/get_user')).length;
   await app.reload();
-  await page.waitForTimeout(800);
+  // the start has asked who is logged in and the main page holds still: no sheet came
+  await expect.poll(async () => (await requests(page, '/sso_new/get_user')).length).toBeGreaterThan(before);
+  await app.settled();
   await expect(sheet(page)).toHaveCount(0);
   const seen = await requests(page, '/sso_new/get_user');
-  expect(seen.length).toBeGreaterThan(0);
   expect(seen.at(-1)!.headers.token).toMatch(/^[0-9a-f]{48}$/);
 });
 
@@ -149,13 +150,13 @@ test('password login: the length rule, a wrong password, then "abc12345"', async
   await psw.fill('abc12');
   await login.click();
   await expect(app.toast()).toContainText('密码不得小于6位数');
-  await page.waitForTimeout(350);
+  await app.toastWindowPassed();
 
   await psw.fill('abc123456');
   await login.click();
   await expect(app.toast()).toContainText('登录失败');
   await app.screenshot('password_failed');
-  await page.waitForTimeout(350);
+  await app.toastWindowPassed();
 
   await psw.fill('abc12345');
   await login.click();
@@ -174,7 +175,7 @@ test('the reminder\'s "取消" stops the login without a word', async ({ app, pa
   await reminder.getByRole('button', { name: '取消' }).click();
   await expect(reminder).toHaveCount(0);
   await expect(lp.getByRole('checkbox', { name: '同意协议' })).toHaveAttribute('aria-checked', 'false');
-  await page.waitForTimeout(500);
+  await app.settled();
   await expect(app.toast()).toHaveCount(0);
   expect(await requests(page, '/sso_new/loginByPassword')).toHaveLength(0);
 });

@@ -50,7 +50,7 @@ test('in teen mode "AI绘画" shows the refusal toast and stays unselected', asy
   await app.screenshot('teen_toast');
   await expect(page.getByTestId(TAB_PAGE['AI绘画'])).toHaveCount(0);
   // A tab that teen mode allows still opens.
-  await page.waitForTimeout(350);
+  await app.settled();
   await tabs.open('AI音乐');
   expect(await tabs.selected()).toBe('AI音乐');
 });

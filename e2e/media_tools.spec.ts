@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/app';
 import { MediaTools, photoFile } from './support/media_tools';
+import { settledShot } from './support/settle';
 
 const SHOTS = 'test-results/screens/media_tools';
 mkdirSync(SHOTS, { recursive: true });
@@ -15,8 +16,7 @@ test('pick a photo with the file chooser, crop it and get a compressed JPEG of t
   await expect(crop.getByText('图片裁剪')).toBeVisible();
   await expect(crop.getByRole('radio', { name: '原比例' })).toHaveAttribute('aria-checked', 'true');
   await expect(crop.locator('img').first()).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/crop_page.png` });
+  await settledShot(page, `${SHOTS}/crop_page.png`);
   await crop.getByRole('button', { name: '完成' }).click();
   await expect(crop).toHaveCount(0);
   const picked = tools.picked();
@@ -61,7 +61,7 @@ test('the video result page plays a stand-in MP4; "保存" saves, "分享" falls
 
   // This browser has no share sheet for files: the video is handed over as a download.
   expect(await page.evaluate(() => typeof navigator.share === 'function' && navigator.canShare?.({ files: [new File([''], 'a.mp4', { type: 'video/mp4' })] }))).toBeFalsy();
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
   const shared = page.waitForEvent('download');
   await v.getByRole('button', { name: '分享' }).click();
   expect((await shared).suggestedFilename()).toBe('1001.mp4');
@@ -79,7 +79,7 @@ test('an expired video link shows its message and no page opens; the next try pl
   await tools.harness().getByRole('button', { name: '播放视频' }).click();
   await expect(app.toast()).toContainText('视频下载失败 链接失效');
   await expect(tools.videoPage()).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
   await tools.harness().getByRole('button', { name: '播放视频' }).click();
   await expect(tools.videoPage()).toBeVisible();
 });
@@ -91,12 +91,14 @@ test('the paged list loads page by page to the end', async ({ app, page }) => {
   const list = page.getByTestId('harness-list');
   await expect(list.getByText('第10条')).toBeVisible();
   await expect(list.getByText('上拉加载')).toBeAttached();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/paged_list.png` });
-  for (let i = 0; i < 6 && (await list.getByText('第35条').count()) === 0; i++) {
-    await list.getByTestId('common-refresher').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
-  }
+  await settledShot(page, `${SHOTS}/paged_list.png`);
+  // scrolled to the end, a page at a time, until the last row has come
+  await expect
+    .poll(async () => {
+      await list.getByTestId('common-refresher').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return list.getByText('第35条').count();
+    }, { intervals: [300] })
+    .toBe(1);
   await expect(list.getByText('第35条')).toBeVisible();
   await expect(list.locator('.mdh-row')).toHaveCount(35);
   await list.getByTestId('common-refresher').evaluate((el) => el.scrollTo(0, el.scrollHeight));

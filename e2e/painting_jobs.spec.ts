@@ -56,11 +56,11 @@ test('refusals before the dialog: a failed query, a flagged word, a kind without
   await expect(app.toast()).toContainText('任务查询失败');
   await expect(app.taskDialog()).toHaveCount(0);
   // toasts asked for within 300 ms of the last one are dropped
-  await app.page.waitForTimeout(350);
+  await app.toastWindowPassed();
 
   await app.submitPaintingJob('普通绘制', { prompt: '一个违禁词' });
   await expect(app.toast()).toContainText('输入内容违规');
-  await app.page.waitForTimeout(350);
+  await app.toastWindowPassed();
   await app.submitPaintingJob('写真', { prompt: '一只猫' });
   await expect(app.toast()).toContainText('任务提交失败');
   await expect(app.taskDialog()).toHaveCount(0);

@@ -32,7 +32,7 @@ test('seeded works: status cells, 21 a page and one more by pulling up, a queued
   // A queued work: asked once more, "排队中"; the next tap finds it finished.
   await works.cell(0, queued).click();
   await expect(app.toast()).toContainText('排队中');
-  await page.waitForTimeout(350);
+  await app.toastWindowPassed();
   await works.cell(0, queued).click();
   await expect.poll(() => status(queued)).toBe('SUCCESS');
   await expect(works.cell(0, queued).locator('.wk-cell__thumb')).toBeVisible();

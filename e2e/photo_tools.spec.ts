@@ -1,6 +1,7 @@
 import { test, expect } from './support/app';
 import { photoFile } from './support/media_tools';
 import { PhotoTools } from './support/photo_tools';
+import { settledShot } from './support/settle';
 
 const SHOTS = 'test-results/screens/photo_tools';
 
@@ -57,8 +58,7 @@ test('AI扩图 by a ratio: 16:9 of a 4:3 photo widens it', async ({ app, page })
   await tools.expand().getByRole('tab', { name: '常用比例' }).click();
   await tools.expand().getByRole('radio', { name: '16:9' }).click();
   await expect(page.getByTestId('expand-preview-ratio')).toHaveAttribute('data-ratio', '16:9');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/expand_ratio.png`, animations: 'disabled' });
+  await settledShot(page, `${SHOTS}/expand_ratio.png`);
   await tools.expand().getByRole('button', { name: '立即制作' }).click();
   await expect(app.taskDialog()).toBeVisible({ timeout: 15_000 });
   const b = await expandJob(app);
@@ -110,8 +110,7 @@ test('光影字制作 of a two-character word: count, 清空, kept across visits
   await expect(field).toHaveValue('天才');
   await tools.lightText().getByRole('radio', { name: '强化' }).click();
   await expect(tools.lightText().getByRole('button', { name: '霓虹街景' })).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/light_text.png`, animations: 'disabled' });
+  await settledShot(page, `${SHOTS}/light_text.png`);
   await tools.lightText().getByRole('button', { name: '立即制作' }).click();
   await expect(app.taskDialog()).toBeVisible({ timeout: 15_000 });
   const [job] = (await app.standIn.requests('/paint/txt2img_light')) as Array<{ body: Record<string, unknown>; decoded?: unknown }>;

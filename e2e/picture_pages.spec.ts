@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { test, expect, type App } from './support/app';
 import { ImgEditor, PaintingTab, ResultPageView, WorksPageView } from './support/painting';
+import { settledShot } from './support/settle';
 
 // The picture pages as a user reaches them: a finished work from the works list with its
 // actions (prompt copy, HD upscale, share poster, wallpaper), and gallery templates from 广场
@@ -10,8 +11,7 @@ const SHOTS = 'test-results/screens/picture_pages';
 mkdirSync(SHOTS, { recursive: true });
 
 async function shot(app: App, name: string): Promise<void> {
-  await app.page.waitForTimeout(300);
-  await app.page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
+  await settledShot(app.page, `${SHOTS}/${name}.png`);
 }
 
 async function openWorks(app: App): Promise<WorksPageView> {
@@ -112,7 +112,7 @@ test('a finished work: its actions, prompt copy, HD upscale, share poster, wallp
   expect(calls).toHaveLength(2);
   expect(calls[1].location).toBe(1);
   await page.evaluate(() => (window.__wallpaperAnswer = 0));
-  await page.waitForTimeout(350);
+  await app.toastWindowPassed();
   await paper.getByRole('button', { name: '设置壁纸', exact: true }).click();
   await expect(app.toast()).toContainText('设置壁纸失败', { timeout: 10_000 });
   await app.back();
@@ -155,7 +155,7 @@ test('广场 templates: detail, plain download, download with the brand panel, a
   await dl.getByRole('button', { name: '仅下载图片' }).click();
   await plain;
   await expect(app.toast()).toContainText('保存成功');
-  await page.waitForTimeout(350);
+  await app.toastWindowPassed();
   const withPanel = page.waitForEvent('download', { timeout: 20_000 });
   await dl.getByRole('button', { name: '下载', exact: true }).click();
   await withPanel;

@@ -28,7 +28,7 @@ test('information step: outline title, author check, chips, AI pictures; back an
   await expect(f.button('下一步')).not.toHaveClass(/ppt-btn--off/);
   await f.field('PPT标题').fill('');
   // toasts within 300 ms of the last one are dropped
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
   await f.button('下一步').click();
   await f.toast('请填写标题');
   await f.field('PPT标题').fill('题'.repeat(35));

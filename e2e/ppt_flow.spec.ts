@@ -23,14 +23,14 @@ test('topic step: refusals, proposals, topic, complexity and details', async ({ 
   await expect(app.toast().last()).toContainText(/./);
   await expect(f.topics()).toHaveCount(0);
   await expect(f.button('开始生成')).toBeVisible();
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
 
   await f.intro().fill(INTRO);
   await f.topicMode('none');
   await f.button('开始生成').click();
   await expect(app.toast().filter({ hasText: '生成主题失败, 请丰富一下简介或者用途再试' })).toBeVisible();
   await expect(f.button('开始生成')).toBeVisible();
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
   await f.topicMode('fail');
   await f.button('开始生成').click();
   // the chat core tries the call a few times before it gives up

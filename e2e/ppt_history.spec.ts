@@ -63,9 +63,9 @@ test('flow to "PPT预览": the create body, back to the covers; the history: a r
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 20);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  // held until the app answers, as a person holds until something happens
   await expect(page.getByText('内容已经复制到剪贴板').first()).toBeVisible();
+  await page.mouse.up();
 
   // "下载文档": the format sheet, then the way dialog; dismissed, nothing happens
   await row.getByRole('button', { name: '下载文档' }).click();

@@ -27,7 +27,7 @@ test('quick road: refusals, and leaving asks first', async ({ app, page }) => {
   await q.make();
   await expect(app.toast().filter({ hasText: '请输入PPT的简介, 不小于10个字' }).last()).toBeVisible();
   await q.intro().fill('一二三四五六七八九十');
-  await page.waitForTimeout(400);
+  await app.toastWindowPassed();
   await q.make();
   await expect(app.toast().filter({ hasText: '请输入PPT作者名称' })).toBeVisible();
   expect(await app.standIn.requests('/chatppt/ppt-create')).toHaveLength(0);
@@ -68,7 +68,6 @@ test('a deck grows page by page to the finish dialog, then its PDF is shared, th
   }
   await expect(q.bottomButton()).toHaveText('正在渲染PPT 44%');
   await expect(q.preview().getByText('PPT作品')).toBeVisible();
-  await page.waitForTimeout(700);
   await q.shot('ppt_preview_rendering');
   const list = q.preview().getByTestId('ppt-pages');
   const fromEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
@@ -81,10 +80,10 @@ test('a deck grows page by page to the finish dialog, then its PDF is shared, th
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.clock.fastForward(4000);
   await expect(q.pages()).toHaveCount(7);
-  await page.waitForTimeout(800);
+  await app.settled();
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForTimeout(100);
+  await app.nextFrame();
   for (let n = 8; n <= 9; n++) {
     await page.clock.fastForward(4000);
     await expect(q.pages()).toHaveCount(n);
@@ -136,7 +135,7 @@ test('a task finished before the first poll shows its pages without the dialog',
   await q.make();
   await expect(q.pages()).toHaveCount(6);
   await expect(q.bottomButton()).toHaveText('立即下载');
-  await page.waitForTimeout(500);
+  await app.settled();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await app.standIn.requests('/chatppt/ppt-result')).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import { test, expect } from './support/app';
 import { ImgEditor, PromptBuilder } from './support/painting';
+import { settledShot } from './support/settle';
 
 const SHOTS = 'test-results/screens/prompt_builder';
 
@@ -26,8 +27,7 @@ test('创意生成器: choose phrases, see badges and counts, reset, random, and
   await b.phrase('水彩').click();
   await expect(b.tab('风格')).toHaveText('风格1');
   await expect(b.chosen()).toHaveText(['金发', '男生', '水彩']);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/prompt_builder.png`, animations: 'disabled' });
+  await settledShot(page, `${SHOTS}/prompt_builder.png`);
 
   // Removing 金发 from the chosen box while 风格 is current updates 人物's badge.
   await b.root().getByTestId('chosen-box').getByRole('button', { name: '移除金发' }).click();
@@ -50,7 +50,7 @@ test('创意生成器: choose phrases, see badges and counts, reset, random, and
   await expect(app.toast()).toContainText('创意为空');
 
   // 随机生成: one phrase for every header marked random (人物 2, 风格 1, 场景 1).
-  await page.waitForTimeout(350);
+  await app.toastWindowPassed();
   await b.button('随机生成').click();
   await expect(b.count()).toHaveText('4/30');
   await expect(b.tab('人物')).toHaveText('人物2');

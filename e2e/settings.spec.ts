@@ -1,4 +1,5 @@
 import { expect, test } from './support/app';
+import { settledShot } from './support/settle';
 
 const SHOTS = 'test-results/screens/settings';
 
@@ -13,16 +14,15 @@ test('teen mode on with a new password refuses painting; off with a wrong passwo
   await expect(app.settingSwitch('个性化内容推荐')).toHaveAttribute('aria-checked', 'true');
   await expect(app.settings().getByTestId('permission-摄像头-相机')).toContainText('授权状态:已授权');
   await expect(app.settings().getByTestId('permission-其他权限')).toContainText('其他可撤回/管理的权限');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/settings.png` });
+  await settledShot(page, `${SHOTS}/settings.png`);
 
   await teen.click();
   await expect(app.teenPswDialog()).toContainText('请设置密码');
   await app.typeTeenPassword('12345');
   await expect(app.toast()).toContainText('密码不得小于6位');
   await expect(app.teenPswDialog()).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/teen_psw_dialog.png` });
-  await page.waitForTimeout(350);
+  await settledShot(page, `${SHOTS}/teen_psw_dialog.png`);
+  await app.toastWindowPassed();
   await app.typeTeenPassword('abc123');
   await expect(app.toast()).toContainText('已打开青少年模式');
   await expect(teen).toHaveAttribute('aria-checked', 'true');
@@ -43,7 +43,7 @@ test('teen mode on with a new password refuses painting; off with a wrong passwo
   await expect(app.toast()).toContainText('密码验证失败');
   await expect(app.teenPswDialog()).toHaveCount(0);
   await expect(teen).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(350);
+  await app.toastWindowPassed();
   await app.switchTeenMode('abc123');
   await expect(app.toast()).toContainText('已关闭青少年模式');
   await expect(teen).toHaveAttribute('aria-checked', 'false');

@@ -172,7 +172,8 @@ test.describe('start-up', () => {
     await app.standIn.setConfig('common_config', { ...COMMON_CONFIG_SEED, ad_config: { isAdEnabled: '1', showSplash: 3 } });
     await app.standIn.splashAd({ delayMs: 30_000 });
     await app.start({ stayOnSplash: true });
-    await page.waitForTimeout(1500);
+    // the start page is waiting on the ad server before its clock is moved past the wait
+    await expect.poll(async () => (await app.standIn.requests('/ad/splash')).length).toBeGreaterThan(0);
     await page.clock.fastForward(5000);
     await app.waitForMain();
     await expect(page.getByTestId('splash-ad')).toHaveCount(0);

@@ -55,7 +55,7 @@ test('links the app does not open are refused with a message and open nothing', 
   await app.openLink('javascript:alert(1)', '坏链接');
   await expect(app.toast()).toContainText('暂不支持打开该链接');
   await expect(app.webPage()).toHaveCount(0);
-  await app.page.waitForTimeout(350);
+  await app.toastWindowPassed();
   await app.openLink('/Splash');
   await expect(app.toast()).toContainText('暂不支持打开该链接');
   await expect(app.page.locator('[data-route="/Splash"]')).toHaveCount(0);
@@ -72,7 +72,8 @@ test('links of a loaded page to the phone, mail and WeChat are not swallowed by 
   for (const name of ['400-000-0000', 'service@example.com', '添加助教老师微信']) {
     await frame.getByRole('link', { name }).click();
   }
-  await page.waitForTimeout(500);
+  // a refused navigation reports itself at once; by the time the page holds still it would have
+  await app.settled();
   expect(blocked).toEqual([]);
   // the browser asks the system itself; with no app for them the page stays
   await expect(frame.getByRole('heading', { name: '联系我们' })).toBeVisible();

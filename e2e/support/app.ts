@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { installDevPreamble } from './dev_modules';
+import { nextFrame, overlayAccepts, settle, settledShot } from './settle';
 import { startStack, type WorkerStack } from './worker_stack';
 
 /** Key prefix of the app's preference store in localStorage. */
@@ -318,10 +319,17 @@ export class App {
     await this.start({ stayOnSplash: true });
     const retry = page.locator('[data-dialog-tag="checker_fail"]');
     // four attempts, 3 s apart
-    for (let i = 0; i < 8 && !(await retry.isVisible()); i++) {
-      await page.waitForTimeout(300);
-      await page.clock.fastForward(3000);
-    }
+    // The page's timers run only when the test moves its clock: 3 s at a time until the dialog shows.
+    await expect
+      .poll(
+        async () => {
+          if (await retry.isVisible()) return true;
+          await page.clock.fastForward(3000);
+          return retry.isVisible();
+        },
+        { intervals: [100], timeout: 20_000 },
+      )
+      .toBe(true);
     return retry;
   }
 
@@ -477,9 +485,27 @@ export class App {
   }
 
   async screenshot(name: string): Promise<string> {
-    const path = `test-results/screens/${name}.png`;
-    await this.page.screenshot({ path, animations: 'disabled' });
-    return path;
+    return settledShot(this.page, `test-results/screens/${name}.png`);
+  }
+
+  /** Waits until the screen holds still (no page slide or fade running, pictures in view decoded). */
+  async settled(): Promise<void> {
+    await settle(this.page);
+  }
+
+  /** Resolves once the page has drawn the next frame. */
+  async nextFrame(): Promise<void> {
+    await nextFrame(this.page);
+  }
+
+  /** Waits until a toast asked for now would show (the last one's 300 ms drop window has passed). */
+  async toastWindowPassed(): Promise<void> {
+    await overlayAccepts(this.page, 'toast');
+  }
+
+  /** Waits until a debounced dialog (a sheet opened by a tap) would show again. */
+  async dialogWindowPassed(): Promise<void> {
+    await overlayAccepts(this.page, 'dialog');
   }
 }
 
@@ -525,7 +551,8 @@ export class ChatView {
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let done = 0; done < px; done += step) {
       await this.page.mouse.wheel(0, -step);
-      await this.page.waitForTimeout(50);
+      // the list reacts to each step (older pages, kept place) before the next one
+      await nextFrame(this.page);
     }
   }
 }

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect } from './app';
+import { settledShot } from './settle';
 
 /** A screenshot under test-results/screens, or under E2E_SHOTS_DIR when set. */
 export async function shot(page: Page, name: string): Promise<string> {
   const path = `${shotsDir()}/${name}.png`;
-  await page.screenshot({ path, animations: 'disabled' });
-  return path;
+  return settledShot(page, path);
 }
 
 export function shotsDir(): string {

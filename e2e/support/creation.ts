@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { settledShot } from './settle';
 
 /** Where the creation screens are saved for looking at (SHOTS_DIR, else test-results/screens). */
 const shotsDir = (): string => process.env.SHOTS_DIR ?? 'test-results/screens';
@@ -69,8 +70,7 @@ export class Creation {
   async shot(name: string): Promise<string> {
     mkdirSync(shotsDir(), { recursive: true });
     const path = join(shotsDir(), `${name}.png`);
-    await this.page.screenshot({ path, animations: 'disabled' });
-    return path;
+    return settledShot(this.page, path);
   }
 }
 

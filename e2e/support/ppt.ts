@@ -3,14 +3,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { baseUrl } from './app';
 import { Creation } from './creation';
+import { settledShot } from './settle';
 
 const shotsDir = (): string => process.env.SHOTS_DIR ?? 'test-results/screens';
 
 async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(shotsDir(), { recursive: true });
   const path = join(shotsDir(), `${name}.png`);
-  await page.screenshot({ path, animations: 'disabled' });
-  return path;
+  return settledShot(page, path);
 }
 
 /** The four-step presentation flow "PPT定制" as a user meets it. */

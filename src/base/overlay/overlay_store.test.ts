@@ -20,6 +20,17 @@ describe('toast drop rule', () => {
     expect(o.toasts.map((t) => t.text)).toEqual(['d']);
   });
 
+  it('says ahead whether the next toast would show, without moving the window', () => {
+    expect(o.wouldShowToast()).toBe(true);
+    o.showToast('success', 'a');
+    for (const [step, would] of [[0, false], [299, false], [1, true]] as const) {
+      vi.advanceTimersByTime(step);
+      expect(o.wouldShowToast()).toBe(would);
+    }
+    // asking did not reset the window: the toast shows
+    expect(o.showToast('success', 'b')).toBe(true);
+  });
+
   it.each([
     ['default 2.5 s', undefined, 2500],
     ['given 4 s', 4000, 4000],

@@ -113,6 +113,16 @@ export class OverlayStore {
     });
   }
 
+  /** Whether a toast asked for now would show rather than fall to the drop rule (reads only). */
+  wouldShowToast(): boolean {
+    return this.now() - this.lastToastAt >= DEBOUNCE_MS;
+  }
+
+  /** Whether a debounced dialog asked for now would show (reads only). */
+  wouldShowDebouncedDialog(): boolean {
+    return this.now() - this.lastDebouncedDialogAt >= DEBOUNCE_MS;
+  }
+
   /** Shows a toast; returns false when the drop rule dropped it. */
   showToast(kind: ToastKind, text: string, durationMs: number = TOAST_DEFAULT_MS, opts: ToastOptions = {}): boolean {
     const { debounce = true, alignment = [0, 0.8] } = opts;
