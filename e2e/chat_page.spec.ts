@@ -59,12 +59,15 @@ test('ask, watch the answer type out with its reasoning, stop, regenerate, copy,
   await ask(page, '讲个长故事');
   const b = answers(page).last();
   await expect(b.getByTestId('answer-body')).toContainText('第3段', { timeout: 10_000 });
+  const left = (await app.standIn.disconnects()).length;
   await chat(page).getByRole('button', { name: '立即停止' }).click();
   await expect(chat(page).getByRole('button', { name: '立即停止' })).toHaveCount(0);
   const kept = (await b.getByTestId('answer-body').textContent()) ?? '';
   expect(kept).toContain('第3段');
   expect(kept).not.toContain('第59段');
-  await page.waitForTimeout(500);
+  // the stand-in saw the stream left early, so nothing more can come; what was shown stays
+  await expect.poll(async () => (await app.standIn.disconnects()).length).toBe(left + 1);
+  await app.settled();
   expect((await b.getByTestId('answer-body').textContent()) ?? '').toBe(kept);
 
   // regenerate through the link and the card

@@ -29,6 +29,13 @@ export class StandInControl {
     return new URL(p, baseUrl()).toString();
   }
 
+  /** The model streams whose client left before their end, as the stand-in saw them. */
+  async disconnects(): Promise<Array<{ format: string; path: string; model: string | null; eventsSent: number; at: number }>> {
+    const r = await this.page.request.get(this.url('/__test/disconnects'));
+    expect(r.ok()).toBeTruthy();
+    return r.json();
+  }
+
   async reset(): Promise<void> {
     const r = await this.page.request.post(this.url('/__test/reset'));
     expect(r.ok()).toBeTruthy();
