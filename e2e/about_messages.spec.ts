@@ -83,6 +83,18 @@ test('系统消息: with no notices the page says "当前没有消息"', async (
   await expect(app.systemMessages()).toContainText('当前没有消息');
 });
 
+test('系统消息: a null or text element in the reply is skipped, the other notices show', async ({ app }) => {
+  await app.loginByCode();
+  const notice = (id: number, title: string) => ({ id, title, content: '正文', date: '2025-07-01 08:00:00', type: 1, status: 0, typeName: '系统通知' });
+  await app.standIn.notices([notice(31, '第一条'), null, '坏数据', notice(32, '第二条')]);
+  await app.openMine();
+  await app.openMineEntry('系统消息');
+  await expect(app.systemMessages().getByTestId('system-msg-item')).toHaveCount(2);
+  await expect(app.systemMessage('第一条')).toBeVisible();
+  await expect(app.systemMessage('第二条')).toBeVisible();
+  await expect(app.systemMessages().getByRole('alert')).toHaveCount(0);
+});
+
 test('系统消息: a failed list shows the failure, not "当前没有消息"', async ({ app }) => {
   await app.loginByCode();
   await app.standIn.fault({ path: '/notice', status: 500, times: 1 });

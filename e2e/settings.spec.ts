@@ -70,3 +70,46 @@ test('at 23:00 in teen mode a cold start shows the teen-hours dialog; "前往关
   await app.tapBack();
   await app.waitForMain();
 });
+
+test('a teen password record that can no longer be read keeps teen mode on: any password is refused', async ({ app, page }) => {
+  // Daytime on the device clock, so the reload meets no teen-hours dialog.
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  await page.clock.install({ time: noon });
+  await app.loginByCode();
+  await app.openMine();
+  await app.openMineEntry('设置');
+  await app.switchTeenMode('abc123');
+  await expect(app.toast()).toContainText('已打开青少年模式');
+
+  // The secure store's key is lost (its key store cleared): the sealed record stays unreadable.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('zr-secure', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('keys', 'readwrite');
+          tx.objectStore('keys').clear();
+          tx.oncomplete = () => (open.result.close(), resolve());
+        };
+      }),
+  );
+  await app.reload();
+  // The session token was sealed under the same key: the app starts logged out.
+  await app.closeLoginSheet();
+  await app.openMine();
+  await app.closeLoginSheet();
+  await app.openMineEntry('设置');
+  const teen = app.settingSwitch('青少年保护模式');
+  await expect(teen).toHaveAttribute('aria-checked', 'true');
+  for (const guess of ['new-password', 'abc123']) {
+    await teen.click();
+    await expect(app.teenPswDialog()).toContainText('请验证密码');
+    await app.typeTeenPassword(guess);
+    await expect(app.toast()).toContainText('密码验证失败');
+    await expect(app.teenPswDialog()).toHaveCount(0);
+    await expect(teen).toHaveAttribute('aria-checked', 'true');
+    await page.waitForTimeout(350);
+  }
+});

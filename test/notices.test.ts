@@ -27,11 +27,11 @@ describe('the notice endpoints', () => {
     expect(r.data.map((m) => m.id)).toEqual([21]);
   });
 
-  it('an element that is not an object fails the whole list', async () => {
-    await env.control('PUT', '/__test/notices', { notices: [GOOD, 'x'] });
+  it('a null or text element is skipped, the notices beside it shown', async () => {
+    await env.control('PUT', '/__test/notices', { notices: [GOOD, 'x', null, { ...GOOD, id: 24 }] });
     const r = await UserRepository.messageList();
-    expect(r.isFail).toBe(true);
-    expect(r.msg).toBe('服务器数据请求异常， 请稍后再试');
+    expect(r.success).toBe(true);
+    expect(r.data.map((m) => m.id)).toEqual([21, 24]);
   });
 
   it('marking read: true and status 1 afterwards; each call is logged', async () => {

@@ -26,9 +26,62 @@ function run(store: MemoryOldFavoriteStore, insert = (e: Parameters<ChatDbRepoIn
   return migrateOldFavorites({ channel: new FavoriteMigrateChannel(() => store), ...defaultMigrationFlag, insert });
 }
 
+// What earlier versions actually wrote: numbers as text, times with a fraction.
+const SEVEN = [
+  { moduleName: '写作', type: 1, req: '写一首诗', resp: '春眠不觉晓', time: 1_700_000_000_001 },
+  { moduleName: '助手', type: 2, req: '翻译hello', resp: '你好', time: '1700000000002' },
+  { moduleName: '画师', type: 3, req: '画猫', resp: '一只猫', time: 1_700_000_000_002.6 },
+  { moduleName: '助手', type: '2', req: '讲个笑话', resp: '从前有座山', time: 1_700_000_000_004 },
+  { moduleName: '写作', type: '1', req: '写周报', resp: '本周完成', time: '1700000000005.4' },
+  { moduleName: '画师', type: 3, req: '画狗', resp: '一只狗', time: ' 1700000000006 ' },
+  { moduleName: '助手', type: 2, req: '天气', resp: '晴', time: 1_700_000_000_006.5 },
+];
+
+describe('reading one old record', () => {
+  it.each<[string, unknown, [AIType, number] | null]>([
+    ['whole numbers', SEVEN[0], [AIType.WRITER, 1_700_000_000_001]],
+    ['time as text', SEVEN[1], [AIType.ASSISTANT, 1_700_000_000_002]],
+    ['fractional time, rounded', SEVEN[2], [AIType.PAINT, 1_700_000_000_003]],
+    ['type as text', SEVEN[3], [AIType.ASSISTANT, 1_700_000_000_004]],
+    ['type as text, fractional time as text', SEVEN[4], [AIType.WRITER, 1_700_000_000_005]],
+    ['time as text with blanks', SEVEN[5], [AIType.PAINT, 1_700_000_000_006]],
+    ['a half millisecond rounds up', SEVEN[6], [AIType.ASSISTANT, 1_700_000_000_007]],
+    ['type 4 is no kind', { ...SEVEN[0], type: 4 }, null],
+    ['fractional type', { ...SEVEN[0], type: 2.5 }, null],
+    ['type as a word', { ...SEVEN[0], type: 'writer' }, null],
+    ['time as a date text', { ...SEVEN[0], time: '2023-11-14' }, null],
+    ['time missing', { ...SEVEN[0], time: undefined }, null],
+    ['answer missing', { ...SEVEN[0], resp: null }, null],
+    ['not a map', '写一首诗', null],
+  ])('%s', (_n, item, want) => {
+    const e = FavoriteMigrateChannel._fromMap(item);
+    expect(e ? [e.type, e.time] : null).toEqual(want);
+  });
+
+  it('all seven records reach the table and the old store is emptied', async () => {
+    const store = new MemoryOldFavoriteStore({ kind: 'list', items: SEVEN });
+    expect(await run(store)).toBe('migrated');
+    expect((await repo.queryFavorite()).map((r) => r.req).sort()).toEqual(SEVEN.map((r) => r.req).sort());
+    await Promise.resolve();
+    expect(store.deleteAllCalls).toBe(1);
+  });
+
+  it('one unreadable record keeps the old store; the next opening stores nothing twice', async () => {
+    const store = new MemoryOldFavoriteStore({ kind: 'list', items: [...SEVEN, { ...SEVEN[0], req: '坏的', type: 7 }] });
+    expect(await run(store)).toBe('partly');
+    await Promise.resolve();
+    expect(store.deleteAllCalls).toBe(0);
+    expect(await run(store)).toBe('partly');
+    expect(store.findAllCalls).toBe(2);
+    expect(await repo.queryFavorite()).toHaveLength(7);
+  });
+});
+
 describe('the one-time migration', () => {
   it.each<{ name: string; answer: OldFavoriteAnswer; outcome: string; done: boolean; rows: number; deleteAll: number }>([
-    { name: 'a list: types 1 to 3 kept, type 4 and broken records dropped', answer: { kind: 'list', items: [old(1, 1), old(2, 2), old(3, 3), old(4, 4), old('2', 5), { type: 2 }, 'x', null] }, outcome: 'migrated', done: true, rows: 3, deleteAll: 1 },
+    { name: 'a readable list: stored, the old store emptied', answer: { kind: 'list', items: [old(1, 1), old(2, 2), old('3', 3)] }, outcome: 'migrated', done: true, rows: 3, deleteAll: 1 },
+    { name: 'type 4 and broken records: the rest stored, the old store kept, tried again', answer: { kind: 'list', items: [old(1, 1), old(2, 2), old(3, 3), old(4, 4), { type: 2 }, 'x', null] }, outcome: 'partly', done: false, rows: 3, deleteAll: 0 },
+    { name: 'nothing readable: the old store kept, tried again', answer: { kind: 'list', items: [old(9, 1), null] }, outcome: 'retryLater', done: false, rows: 0, deleteAll: 0 },
     { name: 'an empty list', answer: { kind: 'list', items: [] }, outcome: 'nothing', done: true, rows: 0, deleteAll: 0 },
     { name: 'no old store (no handler)', answer: { kind: 'noStore' }, outcome: 'nothing', done: true, rows: 0, deleteAll: 0 },
     { name: 'a host error: tried again next time', answer: { kind: 'error' }, outcome: 'retryLater', done: false, rows: 0, deleteAll: 0 },

@@ -32,14 +32,23 @@ export class SystemMessage {
 
   /**
    * All seven keys are required with their types ("type" too, though it is not kept); an element
-   * that misses one or has one of another type yields no message. A non-object is an error.
+   * that misses one, has one of another type or is no object at all yields no message.
    */
   static fromJson(json: unknown): SystemMessage | null {
-    if (!isMap(json)) throw new TypeError('not an object');
+    if (!isMap(json)) return null;
     return Map2Obj.map2Obj(json, (m) => {
       int(m.type);
       return new SystemMessage(int(m.id), text(m.title), text(m.content), text(m.date), int(m.status), text(m.typeName));
     });
+  }
+
+  /**
+   * The notice list of a reply: each element on its own, the unreadable ones left out, so one bad
+   * element never hides the others. Data that is no list at all is an error.
+   */
+  static listFromJson(json: unknown): SystemMessage[] {
+    if (!Array.isArray(json)) throw new TypeError('not a list');
+    return json.map(SystemMessage.fromJson).filter((m): m is SystemMessage => m !== null);
   }
 
   /** Unread → read, yielding true; a read message stays as it is (false). */

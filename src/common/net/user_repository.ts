@@ -83,11 +83,11 @@ export const UserRepository = {
     return BaseOps.wrapper(() => http().get('/user_info/delete'), Converters.identity, { nullable: true });
   },
 
-  /** The whole list (no paging); elements that are objects but no message are dropped. */
+  /** The whole list (no paging); elements that are no message are dropped one by one. */
   messageList(): Promise<Rest<SystemMessage[]>> {
     return BaseOps.restFrom(
       () => http().get('/notice', { headers: { distribution: 'common' } }),
-      (json) => Converters.list(SystemMessage.fromJson)(json).filter((m): m is SystemMessage => m !== null),
+      SystemMessage.listFromJson,
       { accept: (v): v is SystemMessage[] => Array.isArray(v) },
     );
   },

@@ -79,13 +79,25 @@ describe('TeenUtils', () => {
     const twin = await installMemoryPreferences();
     const secure = new MemorySecureStore();
     secureStore.override(secure);
-    expect(await TeenUtils.getTeenPsw()).toBeNull();
+    expect(await TeenUtils.getTeenPsw()).toEqual({ state: 'absent' });
     await TeenUtils.setTeenPsw('123456');
     const record = secure.entries.get('TEEN_PSW');
-    expect(await TeenUtils.getTeenPsw()).toBe(record);
+    expect(await TeenUtils.getTeenPsw()).toEqual({ state: 'present', record });
     expect(record).toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(record).not.toContain('123456');
     expect(twin.entries.has('TEEN_PSW')).toBe(false);
+  });
+
+  it.each<[string, (s: MemorySecureStore) => void, string]>([
+    ['present', (s) => s.entries.set('TEEN_PSW', 'rec'), 'present'],
+    ['absent', () => {}, 'absent'],
+    ['sealed under a lost key', (s) => (s.entries.set('TEEN_PSW', 'rec'), s.unreadable.add('TEEN_PSW')), 'unreadable'],
+    ['the store itself failing', (s) => void vi.spyOn(s, 'read').mockRejectedValue(new Error('keystore gone')), 'unreadable'],
+  ])('the teen record read: %s', async (_n, arrange, state) => {
+    const secure = new MemorySecureStore();
+    arrange(secure);
+    secureStore.override(secure);
+    expect((await TeenUtils.getTeenPsw()).state).toBe(state);
   });
 
   describe('the hours dialog', () => {

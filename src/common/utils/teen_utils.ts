@@ -1,4 +1,4 @@
-import { secureStore } from '../../platform/secure';
+import { secureStore, type SecureRead } from '../../platform/secure';
 import { commonDialog } from '../ui/dialog/common_dialog';
 import { DialogUtil } from '../ui/dialog/dialog_util';
 import { ToastUtils } from '../ui/toast_utils';
@@ -64,6 +64,13 @@ async function verifyPassword(psw: string, record: string): Promise<boolean> {
   return hashing ? hashing.verifyTeenPassword(psw, record) : false;
 }
 
+/** The teen password record as stored: none set, a readable record, or one that cannot be read. */
+export type TeenPswRecord = { state: 'absent' } | { state: 'present'; record: string } | { state: 'unreadable' };
+
+function teenPswRecord(r: SecureRead): TeenPswRecord {
+  return r.state === 'present' ? { state: 'present', record: r.value } : r;
+}
+
 /** Teen protection mode: its switch state, password and restricted hours. */
 export class TeenUtils {
   /** Replaces how the dialog is shown (tests); null puts the common dialog back. */
@@ -84,12 +91,15 @@ export class TeenUtils {
     pswOpener = fn ?? defaultPswOpener;
   }
 
-  /** The stored password record (a salted hash, never the password); null when none was ever set. */
-  static getTeenPsw(): Promise<string | null> {
+  /**
+   * The stored password record (a salted hash, never the password). A record that is there but
+   * cannot be read (the secure store lost its key) is not "no password": it still guards the switch.
+   */
+  static getTeenPsw(): Promise<TeenPswRecord> {
     return secureStore
       .get()
-      .get(SecureKeys.teenPsw)
-      .catch(() => null);
+      .read(SecureKeys.teenPsw)
+      .then(teenPswRecord, (): TeenPswRecord => ({ state: 'unreadable' }));
   }
 
   /** Stores the password as a salted slow hash. */
@@ -111,16 +121,17 @@ export class TeenUtils {
     const stored = await TeenUtils.getTeenPsw();
     let psw: string | null;
     try {
-      psw = await pswOpener(stored !== null);
+      psw = await pswOpener(stored.state !== 'absent');
     } catch {
       psw = null;
     }
     if (psw === null) return TeenUtils.getTeenModel();
-    if (stored === null && !(await TeenUtils.setTeenPsw(psw))) {
+    if (stored.state === 'absent' && !(await TeenUtils.setTeenPsw(psw))) {
       void ToastUtils.failure(TEEN_PSW_SAVE_FAILED);
       return TeenUtils.getTeenModel();
     }
-    if (stored !== null && !(await verifyPassword(psw, stored))) {
+    // A record that cannot be read verifies no password.
+    if (stored.state !== 'absent' && !(stored.state === 'present' && (await verifyPassword(psw, stored.record)))) {
       void ToastUtils.failure(TEEN_PSW_MISMATCH);
       return TeenUtils.getTeenModel();
     }

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { SecureStore } from './secure_store';
+import type { SecureRead, SecureStore } from './secure_store';
 
 /** The host's keystore-backed storage plugin. */
 export interface SecureStoragePlugin {
@@ -13,11 +13,18 @@ export class NativeSecureStore implements SecureStore {
   constructor(private readonly plugin: SecureStoragePlugin = registerPlugin<SecureStoragePlugin>('SecureStorage')) {}
 
   async get(key: string): Promise<string | null> {
+    const r = await this.read(key);
+    return r.state === 'present' ? r.value : null;
+  }
+
+  async read(key: string): Promise<SecureRead> {
     try {
       const { value } = await this.plugin.get({ key });
-      return typeof value === 'string' ? value : null;
+      if (value === null || value === undefined) return { state: 'absent' };
+      return typeof value === 'string' ? { state: 'present', value } : { state: 'unreadable' };
     } catch {
-      return null;
+      // The keystore lost its key or the host failed: the value may well be there.
+      return { state: 'unreadable' };
     }
   }
 

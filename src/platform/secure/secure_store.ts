@@ -5,10 +5,14 @@
 export interface SecureStore {
   /** The stored text, or null when absent or no longer readable. */
   get(key: string): Promise<string | null>;
+  /** Tells an absent value from one that is there but cannot be read (its key lost, a host error). */
+  read(key: string): Promise<SecureRead>;
   /** False when the value could not be stored. */
   set(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<boolean>;
 }
+
+export type SecureRead = { state: 'present'; value: string } | { state: 'absent' } | { state: 'unreadable' };
 
 /** Runs store operations one after another, so a read after a write sees that write. */
 export class OpQueue {

@@ -66,4 +66,28 @@ describe('WebSecureStore', () => {
     await w;
     expect(await r).toBe('v1');
   });
+
+  it.each<[string, (idb: IDBFactory) => Promise<void>, string]>([
+    ['a stored value', async () => {}, 'present'],
+    ['a removed value', async (idb) => void (await new WebSecureStore({ indexedDB: idb }).remove('TEEN_PSW')), 'absent'],
+    ['its key store cleared', (idb) => clearStore(idb, 'keys'), 'unreadable'],
+  ])('read tells absent from unreadable: %s', async (_n, change, state) => {
+    const idb = new IDBFactory();
+    await new WebSecureStore({ indexedDB: idb }).set('TEEN_PSW', 'rec');
+    await change(idb);
+    const again = new WebSecureStore({ indexedDB: idb });
+    expect((await again.read('TEEN_PSW')).state).toBe(state);
+    expect((await again.read('never-set')).state).toBe('absent');
+  });
 });
+
+async function clearStore(idb: IDBFactory, store: string): Promise<void> {
+  const db = await openRaw(idb);
+  await new Promise<void>((resolve) => {
+    const tx = db.transaction(store, 'readwrite');
+    tx.objectStore(store).clear();
+    tx.oncomplete = () => resolve();
+  });
+  db.close();
+}
+

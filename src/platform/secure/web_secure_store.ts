@@ -1,4 +1,4 @@
-import { OpQueue, type SecureStore } from './secure_store';
+import { OpQueue, type SecureRead, type SecureStore } from './secure_store';
 
 const DB_NAME = 'zr-secure';
 const KEYS = 'keys';
@@ -36,20 +36,26 @@ export class WebSecureStore implements SecureStore {
     this.dbName = opts.dbName ?? DB_NAME;
   }
 
-  get(key: string): Promise<string | null> {
-    return this.queue.run(async () => {
+  async get(key: string): Promise<string | null> {
+    // A value sealed under a lost key (site data partly cleared) is as good as absent here.
+    const r = await this.read(key);
+    return r.state === 'present' ? r.value : null;
+  }
+
+  read(key: string): Promise<SecureRead> {
+    return this.queue.run(async (): Promise<SecureRead> => {
       try {
-        const sealed = await this.read<SealedValue>(VALUES, key);
-        if (!sealed || !(sealed.iv instanceof Uint8Array) || !sealed.data) return null;
+        const sealed = await this.read_<SealedValue>(VALUES, key);
+        if (sealed === undefined) return { state: 'absent' };
+        if (!(sealed.iv instanceof Uint8Array) || !sealed.data) return { state: 'unreadable' };
         const plain = await this.subtle().decrypt(
           { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: utf8(key) },
           await this.masterKey(),
           sealed.data,
         );
-        return new TextDecoder().decode(plain);
+        return { state: 'present', value: new TextDecoder().decode(plain) };
       } catch {
-        // A value sealed under a lost key (site data partly cleared) is as good as absent.
-        return null;
+        return { state: 'unreadable' };
       }
     });
   }
@@ -84,7 +90,7 @@ export class WebSecureStore implements SecureStore {
 
   private masterKey(): Promise<CryptoKey> {
     return (this.key ??= (async () => {
-      const held = await this.read<CryptoKey>(KEYS, MASTER);
+      const held = await this.read_<CryptoKey>(KEYS, MASTER);
       if (held) return held;
       const made = await this.subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
       await this.write(KEYS, MASTER, made);
@@ -111,7 +117,7 @@ export class WebSecureStore implements SecureStore {
     }));
   }
 
-  private async read<T>(store: string, key: string): Promise<T | undefined> {
+  private async read_<T>(store: string, key: string): Promise<T | undefined> {
     const db = await this.open();
     return new Promise<T | undefined>((resolve, reject) => {
       const req = db.transaction(store, 'readonly').objectStore(store).get(key);

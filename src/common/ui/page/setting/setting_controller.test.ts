@@ -66,6 +66,23 @@ describe('the teen switch', () => {
     expect(asked).toEqual([false, false]);
   });
 
+  it.each<[string, boolean, boolean, string | null]>([
+    ['off with a guessed password', true, false, 'guess1'],
+    ['off with a new password of any kind', true, false, '000000'],
+    ['on again while off', false, true, 'guess1'],
+  ])('an unreadable record still guards the switch: %s', async (_n, on, request, typed) => {
+    await TeenUtils.setTeenPsw('abc123');
+    world.secure.unreadable.add('TEEN_PSW');
+    TeenUtils.setTeenModel(on);
+    answers.push(typed);
+    expect(await TeenUtils.updateTeenModel(request)).toBe(on);
+    expect(TeenUtils.getTeenModel()).toBe(on);
+    // It asks to verify, not to set a new one, and keeps the record it cannot read.
+    expect(asked).toEqual([true]);
+    await vi.waitFor(() => expect(world.toasts).toEqual([['failure', '密码验证失败']]));
+    expect(world.secure.entries.get('TEEN_PSW')).toMatch(/^pbkdf2-sha256\$/);
+  });
+
   it('the password set on first use is never kept in clear and guards every later switch', async () => {
     answers.push('secret-7');
     expect(await TeenUtils.updateTeenModel(true)).toBe(true);

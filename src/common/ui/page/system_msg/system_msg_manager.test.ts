@@ -19,9 +19,19 @@ describe('SystemMessage.fromJson', () => {
     expect(SystemMessage.fromJson(json) !== null).toBe(kept);
   });
 
-  it('an element that is not an object fails the whole list', () => {
-    expect(() => SystemMessage.fromJson([GOOD])).toThrow();
-    expect(() => SystemMessage.fromJson('x')).toThrow();
+  it.each([
+    ['null among good ones', [GOOD, null, { ...GOOD, id: 8 }], [7, 8]],
+    ['a text element first', ['x', GOOD], [7]],
+    ['a nested list and a number', [[GOOD], 3, { ...GOOD, id: 9, status: 1 }], [9]],
+    ['a mistyped record beside a good one', [{ ...GOOD, id: '8' }, GOOD], [7]],
+    ['only bad elements', [null, 'x', false], []],
+  ])('the list reader keeps the readable notices: %s', (_n, json, ids) => {
+    expect(SystemMessage.listFromJson(json).map((m) => m.id)).toEqual(ids);
+  });
+
+  it('data that is no list is an error of the whole reply', () => {
+    expect(() => SystemMessage.listFromJson({ list: [GOOD] })).toThrow();
+    expect(() => SystemMessage.listFromJson(null)).toThrow();
   });
 
   it('read() turns only an unread message read', () => {
