@@ -85,9 +85,9 @@ describe('a conversation against the stand-in', () => {
       return (await import('../src/chat/net/chat_service_api')).ChatServiceApi.reportMessageRespAsync(m);
     });
 
-    c.setInputText('你是谁');
+    c.view.setInputText('你是谁');
     expect(await c.sendInput()).toBe(true);
-    expect(c.inputText).toBe('');
+    expect(c.view.inputText).toBe('');
     await vi.waitFor(() => expect(replies()).toHaveLength(1), { timeout: 15_000 });
 
     const [send] = h.s.log.find('/message/send_v2');
@@ -105,7 +105,7 @@ describe('a conversation against the stand-in', () => {
     expect(answer.content).toBe('收到：你是谁。这是一段流式回答。');
     expect([question.status, answer.status, answer.ref]).toEqual([ChatMessageStatus.success, ChatMessageStatus.success, question]);
     expect(answer.thumb).toBe('全能助手 | DeepSeek测试 ');
-    expect(c.processing).toBe(false);
+    expect(c.view.processing).toBe(false);
 
     const stored = await rows();
     expect(stored.map((m) => [m.type, m.content, m.status])).toEqual([

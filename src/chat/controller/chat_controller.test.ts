@@ -24,7 +24,7 @@ beforeEach(async () => {
 
 describe('the send button', () => {
   it.each([
-    { name: 'still streaming', setup: () => runInAction(() => (c.processing = true)), text: 'x', refusal: '当前对话尚未结束，请稍后重试!' },
+    { name: 'still streaming', setup: () => runInAction(() => (c.view.processing = true)), text: 'x', refusal: '当前对话尚未结束，请稍后重试!' },
     { name: '1999 ms after the last token', setup: () => (c.lastSendTime = now - 1999), text: 'x', refusal: '发送过于频繁' },
     { name: '2000 ms after the last token', setup: () => (c.lastSendTime = now - 2000), text: 'x', refusal: null },
     { name: 'the clock set back an hour since the last token', setup: () => (c.lastSendTime = now + 3_600_000), text: 'x', refusal: null },
@@ -45,10 +45,10 @@ describe('the send button', () => {
   });
 
   it('refuses in order: streaming before the interval before the length', async () => {
-    runInAction(() => (c.processing = true));
+    runInAction(() => (c.view.processing = true));
     c.lastSendTime = now;
     await c.toChat('x'.repeat(2000));
-    c.processing = false;
+    c.view.processing = false;
     await c.toChat('x'.repeat(2000));
     c.lastSendTime = 0;
     await c.toChat('x'.repeat(2000));
@@ -56,12 +56,12 @@ describe('the send button', () => {
   });
 
   it('a refused send keeps the typed text; an accepted one empties the field', async () => {
-    c.setInputText('x'.repeat(1501));
+    c.view.setInputText('x'.repeat(1501));
     expect(await c.sendInput()).toBe(false);
-    expect(c.inputText).toBe('x'.repeat(1501));
-    c.setInputText('你好');
+    expect(c.view.inputText).toBe('x'.repeat(1501));
+    c.view.setInputText('你好');
     expect(await c.sendInput()).toBe(true);
-    expect(c.inputText).toBe('');
+    expect(c.view.inputText).toBe('');
   });
 
   it('the interval counts from the token, on the network clock', async () => {

@@ -1,117 +1,64 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { CloseControllerMixin, RouteLifecycleMixin } from '../../base/controller/lifecycle_mixins';
 import { Umeng } from '../../common/channel/umeng';
 import { ToastUtils } from '../../common/ui/toast_utils';
 import { appLifecycle } from '../../platform/lifecycle';
-import { ChatDbRepo } from '../db/chat_db_repo';
-import { BindPhoneDealer, LoginDealer, MessageDealer, RestartSessionDealer, RoleDealer } from '../dealer/message_dealer';
-import type { AiModel } from '../model/ai_model';
+import { BindPhoneDealer, LoginDealer, RestartSessionDealer, RoleDealer } from '../dealer/message_dealer';
 import { MAIN_ASSISTANT_ID, type AiModule, type AssistantFunctionGroup, type AssistantFunctionMessage } from '../model/assistant_text_model';
-import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../model/chat_message';
-import { HistorySummary } from '../model/history_summary';
+import { ChatMessage, ChatMessageType } from '../model/chat_message';
 import { RoleSetting } from '../model/role_setting';
-import type { SendMessageResp } from '../model/send_message_resp';
 import { AiModuleFactory } from '../module/ai_module_factory';
 import { Tts, TtsMixin } from '../module/tts';
-import { ChatRepository } from '../net/chat_repository';
-import { ChatConstant } from '../constant/chat_constant';
 import { ChatConfig } from '../utils/chat_config';
-import { ChatSp } from '../utils/chat_sp';
-import { ChatUtils } from '../utils/chat_utils';
-import { Prompts } from '../utils/prompts';
-import { MessageController } from './message_controller';
+import { ChatSendPipeline } from './chat_send_pipeline';
+import { isAnswerKind } from './conversation_store';
 
-/** What the page gives the controller to move its message list. */
-export interface ChatListScroller {
-  /** The list is on screen. */
-  isAttached(): boolean;
-  jumpToEnd(): void;
-  animateToEnd(durationMs: number): void;
-  /** The platform asks for animations to be left out. */
-  prefersReducedMotion?(): boolean;
-}
+export type { ChatListScroller } from './chat_view_state';
+export { STORE_BEFORE_SHOW_MS } from './conversation_store';
 
 type Message = ChatMessage<unknown>;
 
 const T = ChatMessageType;
-const S = ChatMessageStatus;
-
-function isAnswerKind(m: Message): boolean {
-  return m.type === T.answer || m.type === T.answer2;
-}
-
-/** How long a completed answer waits for its row before it shows as complete anyway. */
-export const STORE_BEFORE_SHOW_MS = 1500;
 
 export const SESSION_TIPS = '已经为您开启新的会话';
 export const ROLE_SWITCH_TIPS = '角色设定已切换, 已经为您开启新的会话';
 export const LOAD_OLDER_FAILED = '加载失败';
 
-const ChatControllerBase = CloseControllerMixin(TtsMixin(RouteLifecycleMixin(MessageController)));
+const ChatControllerBase = CloseControllerMixin(TtsMixin(RouteLifecycleMixin(ChatSendPipeline)));
 
 /**
- * One conversation with one assistant: the message list, the role, the session and its rolling
- * summary, the mode switches and the model the next question goes to; the send road, what
- * happens when an answer completes, and the message actions of the chat page.
+ * One conversation with one assistant, as the chat page drives it: its life cycle, the assistant,
+ * role and session it runs under, and the message actions. The messages and their rows are the
+ * conversation store's (`store`), the send road the pipeline's (the base class), the input, modes
+ * and scrolling the view state's (`view`).
  */
 export class ChatController extends ChatControllerBase {
-  readonly messages = observable.array<Message>([], { deep: false });
-  reasonMode = false;
-  webSearchMode = false;
-  currentSendModel: AiModel | null = null;
-  /** Start of the current session, device clock. */
-  sessionTime = Date.now();
-  historySummary: HistorySummary | null = null;
-  processing = false;
-  assistant: AiModule | null = null;
-  roleSetting: RoleSetting = RoleSetting.NONE;
   roleSettingObs: RoleSetting = RoleSetting.NONE;
-  readonly dealer = new MessageDealer();
-  inputText = '';
-  inputFocused = false;
-  speakingMessage: Message | null = null;
-  scroller: ChatListScroller | null = null;
-
-  private _isKeyboardVisible = false;
-  keyboardByInput = false;
-  private _metricsTimer: (() => void) | null = null;
-  private _catalogueSub: (() => void) | null = null;
-  /** Answers whose token is still on its way (not yet in the list). */
-  private readonly _pending = new Set<Message>();
   /** Bumped by every assistant start, so a slower earlier start stops. */
   private _startGen = 0;
-  /** Answers whose text so far was kept when the page went away, before they were complete. */
-  private readonly _kept = new Set<Message>();
 
   constructor(readonly initialAssistant: AiModule | null = null) {
     super();
-    makeObservable(this, {
-      reasonMode: observable,
-      webSearchMode: observable,
-      currentSendModel: observableRef,
-      processing: observable,
-      assistant: observableRef,
-      roleSettingObs: observableRef,
-      inputText: observable,
-    });
+    makeObservable(this, { roleSettingObs: observableRef });
   }
 
   // ---- life cycle ----
 
   override onInit(): void {
     super.onInit();
-    this._isKeyboardVisible = false;
     this.dealer.add(new RoleDealer(this)).add(new RestartSessionDealer(this)).add(new LoginDealer()).add(new BindPhoneDealer());
     void this.loadAssistant(this.initialAssistant).catch((e: unknown) => this.reportError('loadAssistant', e));
     this.listen(
-      () => this.reasonMode,
-      () => this.refreshCurrentSendModel(),
+      () => this.view.reasonMode,
+      () => this.view.refreshCurrentSendModel(),
     );
-    this._catalogueSub = ChatConfig.get().modelChanges.listen(() => {
-      this._resetSessionModes();
-      this.refreshCurrentSendModel();
-    });
-    this.refreshCurrentSendModel();
+    this.own(
+      ChatConfig.get().modelChanges.listen(() => {
+        this.view.resetModes();
+        this.view.refreshCurrentSendModel();
+      }),
+    );
+    this.view.refreshCurrentSendModel();
     this.own(
       appLifecycle.get().subscribe((state) => {
         if (state === 'paused') this.keepUnfinished();
@@ -124,40 +71,27 @@ export class ChatController extends ChatControllerBase {
     this.listen(
       () => Tts.current?.speaking ?? false,
       (speaking) => {
-        const m = this.speakingMessage;
-        if (!speaking && m) runInAction(() => (m.isSpeaking = false));
+        if (!speaking) this.view.speechEnded();
       },
     );
   }
 
   override onClose(): void {
     super.onClose();
-    this._catalogueSub?.();
-    this._catalogueSub = null;
-    this.scroller = null;
-  }
-
-  // ---- input ----
-
-  setInputText(text: string): void {
-    runInAction(() => (this.inputText = text));
-  }
-
-  setInputFocused(focused: boolean): void {
-    this.inputFocused = focused;
+    this.view.detach();
   }
 
   /** The send button: the typed text goes out, and the field empties only when the send is taken. */
   async sendInput(): Promise<boolean> {
-    const text = this.inputText;
+    const text = this.view.inputText;
     const accepted = await this.toChat(text);
-    if (accepted && this.inputText === text) this.setInputText('');
+    if (accepted && this.view.inputText === text) this.view.setInputText('');
     return accepted;
   }
 
   // ---- assistant, session and history ----
 
-  async loadAssistant(assistant?: AiModule | null): Promise<void> {
+  override async loadAssistant(assistant?: AiModule | null): Promise<void> {
     const a = assistant ?? AiModuleFactory().getMainAssistant();
     if (a !== this.assistant) Umeng.eventUseModule(a.title, '助手');
     await this._start(a);
@@ -168,58 +102,29 @@ export class ChatController extends ChatControllerBase {
     runInAction(() => (this.assistant = assistant));
     this.reset();
     this.dealer.clear();
-    await this._loadHistory();
+    await this.store.loadNewest(assistant.id, () => this.assistant === assistant);
+    void this.view.scrollToBottom(200);
     if (gen !== this._startGen || this.isClosed) return;
     await this.startRole(RoleSetting.fromConfig(assistant.aiConfig, assistant.title));
     if (gen !== this._startGen || this.isClosed) return;
     await this.restartSession({ msg: null });
-    void this.scrollToBottom(200);
-  }
-
-  private async _loadHistory(): Promise<void> {
-    const a = this.assistant;
-    if (a?.id) {
-      const page = await ChatDbRepo.loadMessage(a.id, ChatConstant.FIRST_PAGE_TIME);
-      if (this.assistant !== a || this.isClosed) return;
-      runInAction(() => this.messages.push(...page));
-      if (page.length > 0) runInAction(() => this.messages.push(ChatMessage.tips('以上是历史消息')));
-    }
-    void this.scrollToBottom(200);
+    void this.view.scrollToBottom(200);
   }
 
   /** Pull to load older messages; false when the stored page could not be read (the user is told). */
   async loadMore(): Promise<boolean> {
     const a = this.assistant;
-    if (!a || this.messages.length === 0) return true;
-    let earliest = Number.POSITIVE_INFINITY;
-    for (const m of this.messages) if (m.time !== 0 && m.time < earliest) earliest = m.time;
-    if (!Number.isFinite(earliest)) return true;
-    let page: ChatMessage[];
-    try {
-      page = await ChatDbRepo.loadMessage(a.id, earliest);
-    } catch (e) {
-      console.warn('older messages could not be read', e);
-      if (this.assistant === a && !this.isClosed) void ToastUtils.failure(LOAD_OLDER_FAILED);
-      return false;
-    }
-    if (this.assistant !== a || this.isClosed || page.length === 0) return true;
-    runInAction(() => this.messages.unshift(...page));
-    return true;
+    if (!a) return true;
+    const read = await this.store.loadOlder(a.id, () => this.assistant === a);
+    if (!read && this.assistant === a && !this.isClosed) void ToastUtils.failure(LOAD_OLDER_FAILED);
+    return read;
   }
 
   /** Empties the list; answers still on their way are stopped and forgotten. */
   reset(): void {
-    for (const m of this.messages) if (isAnswerKind(m)) this.dropAnswer(m);
-    this._dropPending();
-    runInAction(() => {
-      this.messages.clear();
-      this.processing = false;
-    });
-  }
-
-  private _dropPending(): void {
-    for (const a of this._pending) this.dropAnswer(a);
-    this._pending.clear();
+    this.dropAll();
+    this.store.clear();
+    this.view.setProcessing(false);
   }
 
   /** "清空记录". */
@@ -227,14 +132,14 @@ export class ChatController extends ChatControllerBase {
     const a = this.assistant;
     if (!a) return;
     this.reset();
-    await ChatDbRepo.deleteHistoryByAssistant(a.id);
+    await this.store.clearStored(a.id);
     void this._start(a).catch((e: unknown) => this.reportError('clearHistory', e));
   }
 
   async restartSession(opts: { msg?: string | null; tipsDelay?: number } = {}): Promise<void> {
     const msg = opts.msg === undefined ? SESSION_TIPS : opts.msg;
     const tipsDelay = opts.tipsDelay ?? 0;
-    this._resetSessionModes();
+    this.view.resetModes();
     this.sessionTime = Date.now();
     this.historySummary = null;
     if (msg) {
@@ -258,89 +163,11 @@ export class ChatController extends ChatControllerBase {
     await this.restartSession({ msg: text });
   }
 
-  _resetSessionModes(): void {
-    runInAction(() => {
-      this.reasonMode = false;
-      this.webSearchMode = false;
-    });
-  }
-
   supportRefresh(): boolean {
     return this.assistant?.id === MAIN_ASSISTANT_ID;
   }
 
-  // ---- sending ----
-
-  /** The send button's checks; true when the text was taken. */
-  async toChat(text: string): Promise<boolean> {
-    let refusal: string | null = null;
-    if (this.processing) refusal = '当前对话尚未结束，请稍后重试!';
-    else if (await this.limitSend()) refusal = '发送过于频繁';
-    else if (text.length === 0) refusal = '内容不能为空';
-    else if (text.length > ChatConstant.MAX_INPUT_LENGTH) refusal = '内容不能大于1500';
-    if (refusal) {
-      void ToastUtils.alert(refusal);
-      return false;
-    }
-    void this.sendMessage(text).catch((e: unknown) => this.reportError('sendMessage', e));
-    return true;
-  }
-
-  async sendMessage(text: string, opts: { chatModel?: AiModel | null } = {}): Promise<void> {
-    void this.scrollToBottom();
-    this.beforeSendMessage();
-    if (!this.assistant) await this.loadAssistant(null);
-    const question = ChatMessage.sendMessage(text);
-    question.loading();
-    await this.appendMessage(question);
-    const reply = await this.dealer.deal(question);
-    if (this.isClosed) return;
-    if (!reply) {
-      const role = this.roleSetting.copy();
-      role.recordCount = ChatSp.contextCount();
-      const model = opts.chatModel ?? ChatConfig.get().getPreferModel();
-      const r = ChatUtils.buildSseReq(text, role, model, this.messages, this.sessionTime, this.reasonMode, {
-        summary: this.historySummary?.summary ?? null,
-        webSearchEnabled: this.webSearchMode,
-      });
-      if (r.success) {
-        const answer = ChatMessage.receiveMessage(question, { extra: `${this.roleSetting.title} | ${model.display} ` });
-        this._pending.add(answer);
-        await this.realSendmessage(r.data, question, answer);
-      } else {
-        question.error(r.msg);
-        void this.notifyItemChanged(question);
-      }
-      return;
-    }
-    question.success();
-    await this.appendMessage(reply.loading());
-    if (!(await this.wait(1000))) return;
-    reply.success();
-    void this.notifyItemChanged(reply);
-  }
-
-  /** A new send replaces an answer that is still waiting: it is taken off and its request stopped. */
-  beforeSendMessage(): void {
-    const drop = this.messages.filter((m) => (isAnswerKind(m) && m.status === S.loading) || m.type === T.regenerate);
-    for (const m of drop) if (isAnswerKind(m)) this.dropAnswer(m);
-    this._dropPending();
-    if (drop.length > 0) runInAction(() => this.messages.replace(this.messages.filter((m) => !drop.includes(m))));
-  }
-
-  /** "重新生成": the question again, through the send checks. */
-  regenerate(answer: Message): Promise<boolean> {
-    const text = answer.ref?.content;
-    if (typeof text !== 'string' || text === '') return Promise.resolve(false);
-    return this.toChat(text);
-  }
-
-  /** "随机模型重新生成": the question again on a random model, without the send checks. */
-  async regenerateByRandomAi(answer: Message): Promise<void> {
-    const text = answer.ref?.content;
-    if (typeof text !== 'string' || text === '') return;
-    await this.sendMessage(text, { chatModel: ChatConfig.get().getRandomAiModel() });
-  }
+  // ---- message actions ----
 
   /** Offers the regenerate card under the last answer; the pair leaves the session. */
   async sendRegenerateOpt(answer: Message): Promise<void> {
@@ -352,25 +179,7 @@ export class ChatController extends ChatControllerBase {
   }
 
   removeRegenerateActions(): void {
-    runInAction(() => this.messages.replace(this.messages.filter((m) => m.type !== T.regenerate)));
-  }
-
-  async reSend(message: Message): Promise<void> {
-    if (this.isProcess()) {
-      void ToastUtils.alert('请稍后, 正在接收中...');
-      return;
-    }
-    const text = message.content;
-    if (typeof text !== 'string') {
-      void ToastUtils.failure('不支持该类型消息重发');
-      return;
-    }
-    runInAction(() => this.messages.remove(message));
-    await this.sendMessage(text);
-  }
-
-  isProcess(): boolean {
-    return this.messages.some((m) => m.status === S.receiving || m.status === S.reasoning);
+    this.store.keep((m) => m.type !== T.regenerate);
   }
 
   async sendFunctionbarMessage(functionMessage: AssistantFunctionMessage): Promise<void> {
@@ -392,162 +201,14 @@ export class ChatController extends ChatControllerBase {
     void this.notifyItemChanged(message as Message as ChatMessage, { needScroll: false });
   }
 
-  // ---- answer hooks ----
-
-  override async afterSendMessage(question: ChatMessage, answer: ChatMessage, resp: SendMessageResp): Promise<void> {
-    await super.afterSendMessage(question, answer, resp);
-    this._pending.delete(answer);
-    // the bubble goes in at once; the question is stored while the list scrolls, not after
-    const appended = this.isDropped(answer) ? Promise.resolve() : this.appendMessage(answer);
-    const a = this.assistant;
-    // a question cleared away meanwhile ("清空记录", another assistant) is not stored again
-    if (!a || !this.messages.includes(question)) return appended;
-    await ChatDbRepo.insertMessage(a.id, question);
-    void this.contentSummary(question, a.id);
-    await appended;
-  }
-
-  override async receiveSuccess(answer: ChatMessage): Promise<void> {
-    const a = this.assistant;
-    const keep = a !== null && !this.isDropped(answer);
-    // stored before it shows as complete, so a reload right after shows what the user saw
-    if (keep) await this._storeAnswer(a, answer);
-    await super.receiveSuccess(answer);
-    if (!keep || answer.status === S.rollback) return;
-    void this.contentSummary(answer, a.id);
-    void this._createHistorySummary(a);
-    await ChatRepository().reportMessageRespAsync(answer);
-  }
-
-  private async _storeAnswer(a: AiModule, answer: ChatMessage): Promise<void> {
-    const write = ChatDbRepo.insertMessage(a.id, answer, { status: S.success }).then(
-      () => void this._kept.delete(answer),
-      (e: unknown) => this.reportError('store answer', e),
-    );
-    // a database that does not answer must not keep the answer from showing as complete
-    await Promise.race([write, this.wait(STORE_BEFORE_SHOW_MS)]);
-  }
-
-  /**
-   * The page is going away (reload, closed tab, app to the background): every answer still
-   * coming in keeps the text received so far, as a stop would keep it, and so does its question.
-   */
-  keepUnfinished(): void {
-    const a = this.assistant;
-    if (!a) return;
-    for (const { answer, text } of this.unsavedAnswers()) {
-      if (!this.messages.includes(answer)) continue;
-      this._kept.add(answer);
-      const question = answer.ref;
-      if (question?.isSuccess()) ChatDbRepo.keepUnsaved(a.id, question).catch((e: unknown) => this.reportError('keep question', e));
-      ChatDbRepo.keepUnsaved(a.id, answer, { content: text, status: S.success }).catch((e: unknown) => this.reportError('keep answer', e));
-    }
-  }
-
-  /** A kept answer that then failed, was withdrawn or left the list takes its kept row with it. */
-  private _forgetKept(answer: Message): void {
-    if (!this._kept.delete(answer)) return;
-    ChatDbRepo.forgetUnsaved(answer.id).catch((e: unknown) => this.reportError('forget kept answer', e));
-  }
-
-  override dropAnswer(answer: Message): void {
-    super.dropAnswer(answer);
-    this._forgetKept(answer);
-  }
-
-  /** A stored answer withdrawn by a later word check leaves the database too. */
-  async receiveWithdrawn(answer: ChatMessage): Promise<void> {
-    try {
-      await ChatDbRepo.deleteById(answer.id);
-    } catch (e) {
-      this.reportError('withdraw answer', e);
-    }
-  }
-
-  override notifyItemChanged(message: ChatMessage, opts: { needScroll?: boolean } = {}): Promise<void> {
-    if (message.isFail() || message.status === S.rollback) this._forgetKept(message);
-    runInAction(() => (this.processing = this.isProcess()));
-    if (opts.needScroll ?? true) return message.isSuccess() ? this.scrollToBottom(200) : this.scrollToBottom();
-    return Promise.resolve();
-  }
-
-  // ---- summaries ----
-
-  /** A long message gets a short summary that stands for it in later history. */
-  async contentSummary(message: Message, assistantId: string): Promise<void> {
-    const text = typeof message.content === 'string' ? message.content : '';
-    if (!message.canUseAsHistory({ sessionTime: 0 }) || text.length < ChatConstant.SUMMARY_MIN_LENGTH || message.summary) return;
-    try {
-      const r = await ChatUtils.chatString(ChatConfig.get().pickLiteModel(), '本次内容：\n' + text, Prompts.CONTENT_SUMMARY_ROLE);
-      if (r.isFail) return;
-      message.summary = r.data;
-      await ChatDbRepo.updateMessage(assistantId, message);
-    } catch {
-      // the conversation goes on without it
-    }
-  }
-
-  _getHistoryToSummary(assistant: AiModule): Message[] | null {
-    const sel = HistorySummary.select(this.messages, {
-      sessionTime: this.sessionTime,
-      keep: ChatSp.contextCount(),
-      held: this.historySummary,
-      assistantId: assistant.id,
-    });
-    this.historySummary = sel.held;
-    return sel.messages;
-  }
-
-  async _createHistorySummary(assistant: AiModule): Promise<void> {
-    const selection = this._getHistoryToSummary(assistant);
-    if (!selection || selection.length === 0) return;
-    const session = this.sessionTime;
-    try {
-      const req = ChatUtils.buildReqForHistorySummary(selection, ChatConfig.get().pickLiteModel(), this.historySummary?.summary ?? null);
-      const r = await ChatUtils.chatReqV4(req);
-      // another assistant, or a new session, since the run started: the result no longer applies
-      if (r.isFail || this.assistant !== assistant || this.sessionTime !== session) return;
-      const next = new HistorySummary(assistant.id, selection[selection.length - 1].time, r.data);
-      if (HistorySummary.newer(this.historySummary, next)) this.historySummary = next;
-    } catch {
-      // summaries fail silently
-    }
-  }
-
-  // ---- message actions ----
-
-  async appendMessage(message: Message): Promise<void> {
-    runInAction(() => {
-      this.messages.push(message);
-      if (isAnswerKind(message)) {
-        for (const m of this.messages) m.isLatest = false;
-        message.isLatest = true;
-      }
-    });
-    await this.scrollToBottom(200);
-  }
-
   /** Deleting an answer deletes its question too; tips share one id, so all go. */
   deleteMsg(message: Message): void {
-    const id = message.id;
-    const refId = message.refId;
     if (isAnswerKind(message)) this.dropAnswer(message);
-    runInAction(() => {
-      this.messages.replace(this.messages.filter((m) => m.id !== id));
-      if (refId) this.messages.replace(this.messages.filter((m) => m.id !== refId));
-    });
-    ChatDbRepo.deleteById(id).catch((e: unknown) => this.reportError('delete', e));
-    if (refId) ChatDbRepo.deleteById(refId).catch((e: unknown) => this.reportError('delete', e));
+    this.store.deleteMessage(message);
   }
 
   async collect(message: Message): Promise<void> {
-    let ok = false;
-    try {
-      ok = await ChatDbRepo.favorite(this.assistant?.title ?? '', message);
-    } catch (e) {
-      this.reportError('favorite', e);
-    }
-    if (ok) {
+    if (await this.store.favorite(this.assistant?.title ?? '', message)) {
       runInAction(() => (message.collected = true));
       void this.notifyItemChanged(message as ChatMessage, { needScroll: false });
       void ToastUtils.success('收藏成功');
@@ -556,109 +217,7 @@ export class ChatController extends ChatControllerBase {
     }
   }
 
-  /** Reading the message being read stops it; another message takes its place. */
-  async tryToggleSpeak(message: Message): Promise<void> {
-    const text = message.content;
-    if (typeof text !== 'string') return;
-    const previous = this.speakingMessage;
-    if (previous) runInAction(() => (previous.isSpeaking = false));
-    const tts = Tts.get();
-    if (tts.speaking) {
-      await tts.pause();
-      if (previous === message) return;
-    }
-    runInAction(() => (message.isSpeaking = true));
-    tts.speak(text);
-    this.speakingMessage = message;
+  tryToggleSpeak(message: Message): Promise<void> {
+    return this.view.tryToggleSpeak(message);
   }
-
-  // ---- modes and model ----
-
-  refreshCurrentSendModel(): void {
-    const m = ChatConfig.get().getPreferModel();
-    runInAction(() => (this.currentSendModel = m));
-  }
-
-  toggleWebSearchMode(): void {
-    this.refreshCurrentSendModel();
-    const m = this.currentSendModel;
-    if (!m || !m.supportWebSearch) return;
-    runInAction(() => {
-      this.webSearchMode = !this.webSearchMode;
-      if (this.webSearchMode) this.reasonMode = false;
-    });
-  }
-
-  toggleReasonMode(): void {
-    this.refreshCurrentSendModel();
-    const m = this.currentSendModel;
-    if (!m || !m.supportReasoning) {
-      void ToastUtils.alert('当前模型不支持深度思考，切换模型试试');
-      return;
-    }
-    runInAction(() => {
-      this.reasonMode = !this.reasonMode;
-      if (this.reasonMode) this.webSearchMode = false;
-    });
-  }
-
-  get supportWebSearch(): boolean {
-    return this.currentSendModel?.supportWebSearch ?? false;
-  }
-
-  get supportReasoning(): boolean {
-    return this.currentSendModel?.supportReasoning ?? false;
-  }
-
-  // ---- keyboard and scrolling ----
-
-  attachScroller(s: ChatListScroller): () => void {
-    this.scroller = s;
-    return () => {
-      if (this.scroller === s) this.scroller = null;
-    };
-  }
-
-  async scrollToBottom(delay = 0): Promise<void> {
-    if (delay > 0 && !(await this.wait(delay))) return;
-    const s = this.scroller;
-    if (!this.isClosed && s?.isAttached()) s.jumpToEnd();
-  }
-
-  /** The window's size changed (keyboard shown or hidden); settles for 100 ms. */
-  didChangeMetrics(keyboardVisible: () => boolean): void {
-    this._metricsTimer?.();
-    this._metricsTimer = this.setTimeout(() => {
-      this._metricsTimer = null;
-      if (this.isClosed) return;
-      const visible = keyboardVisible();
-      if (visible === this._isKeyboardVisible) return;
-      this._isKeyboardVisible = visible;
-      let follow = false;
-      if (visible && this.inputFocused) {
-        this.keyboardByInput = true;
-        follow = true;
-      } else if (!visible && this.keyboardByInput) {
-        this.keyboardByInput = false;
-        follow = true;
-      }
-      if (follow) {
-        requestFrame(() => {
-          if (!this.isClosed) void this.animateToBottom();
-        });
-      }
-    }, 100);
-  }
-
-  async animateToBottom(): Promise<void> {
-    const s = this.scroller;
-    if (!s?.isAttached()) return;
-    if (s.prefersReducedMotion?.()) s.jumpToEnd();
-    else s.animateToEnd(200);
-  }
-}
-
-function requestFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 16);
 }

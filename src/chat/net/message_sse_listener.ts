@@ -1,4 +1,5 @@
 import { Umeng } from '../../common/channel/umeng';
+import { INITIAL_ANSWER_STATE, canStop, reduceAnswer, takesEvents, type AnswerEvent, type AnswerState } from '../model/answer_state';
 import { ChatMessage, ChatMessageType } from '../model/chat_message';
 import type { SearchMeta } from '../model/search_meta';
 import { AiWatcher } from '../module/ai_watcher';
@@ -42,10 +43,6 @@ function released(): Promise<void> {
  * same way.
  */
 export class MessageSseListener implements SseListener {
-  closed = false;
-  hasReason = false;
-  interrupted = false;
-  hasSearchMeta = false;
   buffer = '';
   lastCheckLength = 0;
   readonly speed: AutoSpeedStringController;
@@ -55,10 +52,7 @@ export class MessageSseListener implements SseListener {
   /** Counts attempts, so a late check of an earlier attempt does not act on this one. */
   private _attempt = 0;
   private _wrapper: SseReqWrapper | null = null;
-  private _withdrawn = false;
-  private _finishing = false;
-  private _storing = false;
-  private _stored = false;
+  private _state: AnswerState = INITIAL_ANSWER_STATE;
   /** The answer text of this attempt, received so far (the pacing shows it a little later). */
   private _answerText = '';
 
@@ -74,13 +68,13 @@ export class MessageSseListener implements SseListener {
     this.reasonSpeed = answerTypingStream();
     this.speed.stream.listen({
       onData: (t) => {
-        if (t !== '' && !this._withdrawn) this.message.process(t);
+        if (t !== '' && !this._state.withdrawn) this.message.process(t);
       },
       onError: () => undefined,
     });
     this.reasonSpeed.stream.listen({
       onData: (t) => {
-        if (t !== '' && !this._withdrawn) this.message.reason(t);
+        if (t !== '' && !this._state.withdrawn) this.message.reason(t);
       },
       onError: () => undefined,
     });
@@ -90,9 +84,33 @@ export class MessageSseListener implements SseListener {
     this.controller.notifyItemChanged(this.message);
   }
 
+  /** Moves the state; false when the event changed nothing. */
+  private _on(e: AnswerEvent): boolean {
+    const prev = this._state;
+    this._state = reduceAnswer(prev, e);
+    if (this._state.closed && !prev.closed) {
+      // flushes the answer, then the reasoning, and stops both timers
+      this.speed.close();
+      this.reasonSpeed.close();
+    }
+    return this._state !== prev;
+  }
+
+  get state(): AnswerState {
+    return this._state;
+  }
+
+  get closed(): boolean {
+    return this._state.closed;
+  }
+
+  get interrupted(): boolean {
+    return this._state.interrupted;
+  }
+
   /** Whether the answer has been stored (and not only marked done). */
   get stored(): boolean {
-    return this._stored;
+    return this._state.stored;
   }
 
   /**
@@ -100,15 +118,14 @@ export class MessageSseListener implements SseListener {
    * stored yet; null when there is nothing to keep (nothing arrived, failed, withdrawn, stored).
    */
   get unsavedText(): string | null {
-    if (this._stored || this._withdrawn || this._answerText === '' || this.message.isFail()) return null;
+    if (this._state.stored || this._state.withdrawn || this._answerText === '' || this.message.isFail()) return null;
     return this._answerText;
   }
 
   beforeLoading(): void {
     this._attempt += 1;
     this.lastCheckLength = 0;
-    this.hasSearchMeta = false;
-    this.hasReason = false;
+    this._on({ type: 'attempt' });
     this.message.loading();
     if (this.searching) this.message.searchStart();
     this._notify();
@@ -123,7 +140,7 @@ export class MessageSseListener implements SseListener {
 
   onEvent(wrapper: SseReqWrapper, piece: string, reason: boolean): void {
     this._wrapper = wrapper;
-    if (this.closed || this.interrupted) {
+    if (!takesEvents(this._state)) {
       wrapper.cancel();
       return;
     }
@@ -135,12 +152,12 @@ export class MessageSseListener implements SseListener {
       return;
     }
     this.buffer += piece;
+    this._on({ type: 'piece', reason });
     if (reason) {
-      this.hasReason = true;
       this.reasonSpeed.add(piece);
     } else {
       // all reasoning is shown before the answer text that follows it
-      if (this.hasReason) this.reasonSpeed.flush();
+      if (this._state.hasReason) this.reasonSpeed.flush();
       this._answerText += piece;
       this.speed.add(piece);
     }
@@ -165,7 +182,7 @@ export class MessageSseListener implements SseListener {
   }
 
   onSearchState(state: number): void {
-    if (this.closed || this.interrupted) return;
+    if (!takesEvents(this._state)) return;
     if (state === 1) this.message.searchStart();
     else if (state === 2) this.message.searchDone();
     else return;
@@ -173,21 +190,19 @@ export class MessageSseListener implements SseListener {
   }
 
   onSearchMeta(meta: SearchMeta): void {
-    if (this.closed || this.interrupted) return;
-    this.hasSearchMeta = true;
+    if (!takesEvents(this._state)) return;
+    this._on({ type: 'searchMeta' });
     if (this.message.searchState === 0) this.message.searchStart();
     if (this.message.updateSearchMeta(meta)) this._notify();
   }
 
   async onDone(wrapper: SseReqWrapper): Promise<void> {
     this._wrapper = wrapper;
-    if (this.interrupted) return;
-    this._finishing = true;
-    // flushes the answer, then the reasoning, and stops both timers
-    this.close();
+    if (this._state.interrupted) return;
+    this._on({ type: 'done' });
     await released();
     if (!(await this._finalChecks(wrapper))) return;
-    if (this._withdrawn) return;
+    if (this._state.withdrawn) return;
     this.message.searchDone();
     // stored before it shows as complete: a reload right after shows what the user saw
     await this._store();
@@ -204,26 +219,25 @@ export class MessageSseListener implements SseListener {
   }
 
   private async _store(): Promise<void> {
-    if (this._storing) return;
-    this._storing = true;
+    if (!this._on({ type: 'storeStart' })) return;
     try {
       await this.controller.receiveSuccess(this.message);
     } finally {
-      this._stored = true;
+      this._on({ type: 'stored' });
     }
     // withdrawn while it was being stored
-    if (this._withdrawn) await this.controller.receiveWithdrawn?.(this.message);
+    if (this._state.withdrawn) await this.controller.receiveWithdrawn?.(this.message);
   }
 
   isEmptyResponse(): boolean {
-    if (this.interrupted) return false;
+    if (this._state.interrupted) return false;
     if (this.buffer !== '') return false;
-    return !this.hasSearchMeta;
+    return !this._state.hasSearchMeta;
   }
 
   onFail(error: unknown, message: string): void {
-    if (this.interrupted) return;
-    this.close();
+    if (this._state.interrupted) return;
+    this._on({ type: 'fail' });
     Umeng.error(`${errorText(error)} : ${message}`, 'chat');
     this.message.ref?.noSession();
     this.message.searchDone();
@@ -233,22 +247,18 @@ export class MessageSseListener implements SseListener {
   }
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.speed.close();
-    this.reasonSpeed.close();
+    this._on({ type: 'close' });
   }
 
   async interrupt(wrapper: SseReqWrapper, fromUser: boolean): Promise<void> {
-    if (this._withdrawn) return;
+    if (this._state.withdrawn) return;
     if (fromUser) {
-      if (this.interrupted || this._storing) {
+      if (!canStop(this._state)) {
         wrapper.cancel();
         return;
       }
-      this.close();
+      this._on({ type: 'stop' });
       this.message.searchDone();
-      this.interrupted = true;
       this.reqController.notRetry();
       // the text received so far stays as the answer
       this.message.success();
@@ -256,21 +266,19 @@ export class MessageSseListener implements SseListener {
       this._notify();
       await released();
       // a stopped answer is kept like a finished one (an answer already finishing stores itself)
-      if (this._finishing || this.buffer === '') return;
-      if (!(await this._finalChecks(wrapper)) || this._withdrawn) return;
+      if (this._state.finishing || this.buffer === '') return;
+      if (!(await this._finalChecks(wrapper)) || this._state.withdrawn) return;
       await this._store();
       this._notify();
       return;
     }
-    this.close();
+    this._on({ type: 'withdraw' });
     this.message.searchDone();
     this.message.ref?.noSession();
-    this.interrupted = true;
-    this._withdrawn = true;
     this.reqController.notRetry();
     this.message.rollback(SENSITIVE_STOP_TEXT);
     wrapper.cancel();
     this._notify();
-    if (this._stored) await this.controller.receiveWithdrawn?.(this.message);
+    if (this._state.stored) await this.controller.receiveWithdrawn?.(this.message);
   }
 }

@@ -32,8 +32,8 @@ export interface ChatPageProps {
 
 const ModeSwitches = observer(function ModeSwitches({ c }: { c: ChatController }) {
   const pills: Array<{ label: string; on: boolean; tap: () => void }> = [];
-  if (c.supportReasoning) pills.push({ label: '深度思考', on: c.reasonMode, tap: () => c.toggleReasonMode() });
-  if (c.supportWebSearch) pills.push({ label: '联网搜索', on: c.webSearchMode, tap: () => c.toggleWebSearchMode() });
+  if (c.view.supportReasoning) pills.push({ label: '深度思考', on: c.view.reasonMode, tap: () => c.view.toggleReasonMode() });
+  if (c.view.supportWebSearch) pills.push({ label: '联网搜索', on: c.view.webSearchMode, tap: () => c.view.toggleWebSearchMode() });
   if (pills.length === 0) return null;
   return (
     <div className="cp-modes">
@@ -47,7 +47,7 @@ const ModeSwitches = observer(function ModeSwitches({ c }: { c: ChatController }
 });
 
 const StopButton = observer(function StopButton({ c }: { c: ChatController }) {
-  if (!c.processing) return null;
+  if (!c.view.processing) return null;
   return (
     <button type="button" className="cp-stop" onClick={() => c.interruptByUser()}>
       <img src={icStop} alt="" />
@@ -109,7 +109,7 @@ const InputBar = observer(function InputBar({ c }: { c: ChatController }) {
   const fnButton = useRef<HTMLButtonElement>(null);
   const [menu, setMenu] = useState<DOMRect | null>(null);
   const closeMenu = useCallback(() => setMenu(null), []);
-  const hasText = c.inputText !== '';
+  const hasText = c.view.inputText !== '';
   const send = () => {
     void c.sendInput();
     field.current?.blur();
@@ -122,10 +122,10 @@ const InputBar = observer(function InputBar({ c }: { c: ChatController }) {
           rows={1}
           aria-label="输入问题"
           placeholder="快来向我提问吧"
-          value={c.inputText}
-          onChange={(e) => c.setInputText(e.target.value)}
-          onFocus={() => c.setInputFocused(true)}
-          onBlur={() => c.setInputFocused(false)}
+          value={c.view.inputText}
+          onChange={(e) => c.view.setInputText(e.target.value)}
+          onFocus={() => c.view.setInputFocused(true)}
+          onBlur={() => c.view.setInputFocused(false)}
           enterKeyHint="enter"
         />
       </div>
@@ -151,7 +151,7 @@ const InputBar = observer(function InputBar({ c }: { c: ChatController }) {
 
 const MessageArea = observer(function MessageArea({ c }: { c: ChatController }) {
   const host = asHost(c);
-  const attach = useCallback((h: ListHandle) => c.attachScroller(h), [c]);
+  const attach = useCallback((h: ListHandle) => c.view.attachScroller(h), [c]);
   const renderItem = useCallback(
     (m: Parameters<ChatItemHost['deleteMsg']>[0], _i: number, isLast: boolean) => <ChatItem host={host} message={m} isLast={isLast} />,
     [host],
@@ -194,7 +194,7 @@ export const ChatPage = observer(function ChatPage({ tag, assistant = null, show
     const vv = window.visualViewport;
     if (!vv) return;
     const full = window.innerHeight;
-    const onResize = () => c.didChangeMetrics(() => vv.height < full - 120);
+    const onResize = () => c.view.didChangeMetrics(() => vv.height < full - 120);
     vv.addEventListener('resize', onResize);
     return () => vv.removeEventListener('resize', onResize);
   }, [c]);
