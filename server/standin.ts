@@ -10,6 +10,8 @@ import { cdnRoutes } from './cdn/index';
 import { cloudRoutes } from './cloud/index';
 import { installCloudTables } from './core/cloud_hair';
 import { faceRoutes } from './face/index';
+import { uploadRoutes } from './upload/index';
+import { installFilmTables } from './core/film_tasks';
 import { setFaceHost } from './core/faces';
 import { controlRoutes } from './control/index';
 import { ensureTestPki, type TestPki } from './core/certs';
@@ -44,7 +46,7 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-const HOSTS: HostName[] = ['api', 'web', 'time1', 'time2', 'media', 'vendor', 'cdn', 'control', 'foreign', 'service', 'cloud', 'face'];
+const HOSTS: HostName[] = ['api', 'web', 'time1', 'time2', 'media', 'vendor', 'cdn', 'control', 'foreign', 'service', 'cloud', 'face', 'upload'];
 
 const routesOf: Partial<Record<HostName, RouteModule[]>> = {
   api: apiRoutes,
@@ -59,6 +61,7 @@ const routesOf: Partial<Record<HostName, RouteModule[]>> = {
   foreign: apiRoutes,
   cloud: cloudRoutes,
   face: faceRoutes,
+  upload: uploadRoutes,
 };
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
@@ -77,6 +80,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   installUserTables(ctx);
   installCloudTables(ctx);
   installConfigTable(ctx);
+  installFilmTables(ctx);
 
   const apps = {} as Record<HostName, Express>;
   for (const host of HOSTS) {
@@ -128,7 +132,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         { key: pki.serverKeyPem, cert: pki.serverCertPem, ca: pki.caPem, requestCert: true, rejectUnauthorized: true },
         app,
       );
-    } else if (host === 'service' || host === 'cloud' || host === 'face') {
+    } else if (host === 'service' || host === 'cloud' || host === 'face' || host === 'upload') {
       // The customer-service vendor and the cloud services: ordinary HTTPS with the test CA's server certificate.
       server = https.createServer({ key: pki.serverKeyPem, cert: pki.serverCertPem }, app);
     } else if (host === 'foreign') {
@@ -144,7 +148,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const port = (server.address() as AddressInfo).port;
     // The service vendor is named by host name, so its pages can link to its subdomains.
     urls[host] =
-      host === 'service' ? `https://localhost:${port}` : `${host === 'api' || host === 'foreign' || host === 'cloud' || host === 'face' ? 'https' : 'http'}://127.0.0.1:${port}`;
+      host === 'service' ? `https://localhost:${port}` : `${host === 'api' || host === 'foreign' || host === 'cloud' || host === 'face' || host === 'upload' ? 'https' : 'http'}://127.0.0.1:${port}`;
     servers.push(server);
   }
   // Until a launcher puts its proxy in front, the face listener's own address is the signed host.

@@ -18,6 +18,7 @@ import course from './course';
 import hair from './hair';
 import faces from './faces';
 import music from './music';
+import film from './film';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, pptCover, paintStyle, course, hair, faces, music];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, pptCover, paintStyle, course, hair, faces, music, film];

@@ -11,6 +11,7 @@ import course from './course';
 import cloud from './cloud';
 import face from './face';
 import music from './music';
+import film from './film';
 
 /** Test-control route modules (loopback only; never in a production build). */
-export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, pptCover, course, cloud, face, music];
+export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, pptCover, course, cloud, face, music, film];

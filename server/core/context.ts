@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Router } from 'express';
 import type { TestPki } from './certs';
 
-export type HostName = 'api' | 'web' | 'time1' | 'time2' | 'media' | 'vendor' | 'cdn' | 'control' | 'foreign' | 'service' | 'cloud' | 'face';
+export type HostName = 'api' | 'web' | 'time1' | 'time2' | 'media' | 'vendor' | 'cdn' | 'control' | 'foreign' | 'service' | 'cloud' | 'face' | 'upload';
 
 export interface StandInContext {
   db: Database.Database;

@@ -75,6 +75,12 @@ export default function register(r: Router): void {
     res.sendFile(join(SONGS, `${name}.mp3`), { acceptRanges: true, cacheControl: false, headers: { 'Content-Type': 'audio/mpeg' } });
   });
 
+  // A job's result in a folder of its own: many addresses end in the same file name.
+  r.get('/media/:job/:name.mp4', (_req, res) => {
+    res.set('Access-Control-Allow-Origin', '*');
+    res.sendFile(VIDEO, { acceptRanges: true, cacheControl: false, headers: { 'Content-Type': 'video/mp4' } });
+  });
+
   // Every other video name serves the sample, with ranges (seeking in the player).
   r.get('/media/:name.mp4', (_req, res) => {
     res.set('Access-Control-Allow-Origin', '*');

@@ -6,3 +6,4 @@ export { UrlEnum, CommonUrl, type UrlEnvironment } from './common_url';
 export { classifyTransportError, transportFailureMessage, isTransportError, type TransportFailure, type TransportFailureKind } from './transport_failure';
 export type { Timeouts } from './timeouts';
 export { RequestExt, loadingWrapper } from './request_ext';
+export { bareClient } from './bare_client';

@@ -1,7 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
 import { BaseResult } from '../../base/result/base_result';
 import { buildSettings } from '../../platform/config/build_settings';
-import { tlsTransport } from '../../platform/http/tls_transport';
+import { bareClient } from '../../base/net/bare_client';
 
 /** One POST of a text body; resolves with the reply's JSON (or null), rejects on a transport failure. */
 export type CloudSend = (url: string, body: string, headers: Record<string, string>) => Promise<unknown>;
@@ -19,25 +18,6 @@ function here(): string {
 /** The service's host as the request carries it (port included): also what gets signed. */
 export function cloudHost(): string {
   return new URL(`${base()}/`, here()).host;
-}
-
-let bare: AxiosInstance | null = null;
-
-/**
- * A client of its own: no app headers, no session token, no cookie jar, no credentials in the
- * browser; the body goes out as the very text that was signed.
- */
-export function bareClient(): AxiosInstance {
-  return (bare ??= axios.create({
-    ...tlsTransport.get().plainConfig(),
-    withCredentials: false,
-    fetchOptions: { credentials: 'omit' },
-    maxRedirects: 0,
-    timeout: 60_000,
-    transformRequest: [(data: unknown) => data],
-    responseType: 'json',
-    validateStatus: (s) => s >= 200 && s < 300,
-  }));
 }
 
 export const CloudRepository = {

@@ -1,7 +1,7 @@
 import { BaseResult } from '../../base/result/base_result';
 import { buildSettings } from '../../platform/config/build_settings';
 import { DatectFaceModel, FACE_ACTION } from '../model/user_avatar';
-import { bareClient } from './cloud_repository';
+import { bareClient } from '../../base/net/bare_client';
 
 /** One POST of a text body; resolves with the reply's JSON, rejects on a transport failure. */
 export type FaceCloudSend = (url: string, body: string, headers: Record<string, string>) => Promise<unknown>;

@@ -1,6 +1,6 @@
 import { BaseRepository, Converters } from '../../base/net/base_repository';
 import { BaseResult, type Converter } from '../../base/result';
-import { Rest } from '../../base/result';
+import { Rest, restOf } from '../../base/result';
 import { IPage } from '../../common/model/shared_models';
 import { GalleryCategoryModel } from '../model/gallery_category_model';
 import type { JsonMap } from '../model/json';
@@ -19,21 +19,12 @@ import { PaintingUrl } from './painting_url';
 
 const JSON_BODY = { headers: { 'Content-Type': 'application/json' } };
 
-/**
- * A reply without data counts as a failure without a message, so callers fall back to their
- * own wording instead of showing the envelope's "ok".
- */
-function rest<T>(r: BaseResult<T>): Rest<T> {
-  if (r.code === 0 && (r.data === null || r.data === undefined)) return Rest.fail<T>(null);
-  return r.toRest();
-}
-
 async function postJson<T>(url: string, body: JsonMap, convert: Converter<T>, params?: JsonMap): Promise<Rest<T>> {
-  return rest(await BaseRepository.wrapper(() => paintingHttp().post(url, JSON.stringify(body), { ...JSON_BODY, params }), convert));
+  return restOf(await BaseRepository.wrapper(() => paintingHttp().post(url, JSON.stringify(body), { ...JSON_BODY, params }), convert));
 }
 
 async function get<T>(url: string, params: JsonMap, convert: Converter<T>): Promise<Rest<T>> {
-  return rest(await BaseRepository.wrapper(() => paintingHttp().get(url, { params }), convert));
+  return restOf(await BaseRepository.wrapper(() => paintingHttp().get(url, { params }), convert));
 }
 
 /**

@@ -62,6 +62,8 @@ export interface BuildSettings {
   weComServiceUrl: string;
   /** The hosted customer-service chat vendor's bare domain; its subdomains are allowed too (none when empty). */
   serviceVendorDomain: string;
+  /** The upload service's hosts ("host" or "host:port") that user files may be sent to, over https only. */
+  uploadHosts: string[];
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -131,6 +133,10 @@ function fromEnv(): BuildSettings {
     wxUniversalLink: str(env, 'VITE_WX_UNIVERSAL_LINK', ''),
     weComServiceUrl: str(env, 'VITE_WECOM_SERVICE_URL', 'https://work.weixin.qq.com/kfid/kfc0a1b2c3d4e5f6789'),
     serviceVendorDomain: str(env, 'VITE_SERVICE_VENDOR_DOMAIN', ''),
+    uploadHosts: str(env, 'VITE_UPLOAD_HOSTS', '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
   };
 }
 

@@ -17,6 +17,8 @@ export interface AppFiles {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Null when there is no such file. */
   readBytes(path: string): Promise<Uint8Array | null>;
+  /** The file as a Blob read from disk when sent (uploads stream it); null when there is no such file. */
+  readBlob(path: string, type?: string): Promise<Blob | null>;
   /** No error when there is nothing to delete. */
   remove(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;

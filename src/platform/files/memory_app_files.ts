@@ -34,6 +34,11 @@ export class MemoryAppFiles implements AppFiles {
     return b ? new Uint8Array(b) : null;
   }
 
+  async readBlob(path: string, type = ''): Promise<Blob | null> {
+    const b = this.files.get(path);
+    return b ? new Blob([b.slice() as Uint8Array<ArrayBuffer>], { type }) : null;
+  }
+
   async remove(path: string): Promise<void> {
     this.files.delete(path);
   }

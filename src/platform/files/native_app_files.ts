@@ -66,6 +66,16 @@ export class NativeAppFiles implements AppFiles {
     }
   }
 
+  async readBlob(path: string, type = ''): Promise<Blob | null> {
+    try {
+      const { data } = await this.plugin.readFile({ path });
+      if (typeof data !== 'string') return type && data.type !== type ? data.slice(0, data.size, type) : data;
+      return new Blob([base64ToBytes(data) as Uint8Array<ArrayBuffer>], { type });
+    } catch {
+      return null;
+    }
+  }
+
   async remove(path: string): Promise<void> {
     try {
       await this.plugin.deleteFile({ path });

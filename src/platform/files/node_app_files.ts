@@ -44,6 +44,16 @@ export class NodeAppFiles implements AppFiles {
     }
   }
 
+  async readBlob(path: string, type = ''): Promise<Blob | null> {
+    const fs = nodeBuiltin<typeof import('node:fs')>('node:fs');
+    try {
+      if (!(await this.fs().stat(path)).isFile()) return null;
+      return await fs.openAsBlob(path, { type });
+    } catch {
+      return null;
+    }
+  }
+
   async remove(path: string): Promise<void> {
     await this.fs().rm(path, { force: true });
   }

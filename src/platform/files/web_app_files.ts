@@ -82,6 +82,13 @@ export class WebAppFiles implements AppFiles {
     return f ? new Uint8Array(await f.arrayBuffer()) : null;
   }
 
+  async readBlob(path: string, type = ''): Promise<Blob | null> {
+    if (!this.root()) return this.mem().readBlob(path, type);
+    const f = await this.file(path);
+    if (!f) return null;
+    return type && f.type !== type ? f.slice(0, f.size, type) : f;
+  }
+
   async remove(path: string): Promise<void> {
     if (!this.root()) return this.mem().remove(path);
     const [folder, name] = this.split(path);

@@ -1,54 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Nav, usePageController } from '../../../../base/controller';
 import icBack from '../../../assets/images/ic_back_light.svg';
 import icDownload from '../../../assets/images/ic_video_download.svg';
 import icError from '../../../assets/images/ic_video_error.svg';
 import icShare from '../../../assets/images/ic_video_share.svg';
+import { useLandscapeInFullScreen, useWakeLock } from '../../widget/screen_hooks';
 import { definePage } from '../../widget/widget_ext';
 import { VideoResultController, type VideoResultArgs } from './video_result_controller';
 import './video_result_page.css';
-
-type WakeLockLike = { release(): Promise<void> };
-type WakeNavigator = Navigator & { wakeLock?: { request(kind: 'screen'): Promise<WakeLockLike> } };
-type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
-
-/** Keeps the screen awake while the page is shown. */
-function useWakeLock(): void {
-  useEffect(() => {
-    let lock: WakeLockLike | null = null;
-    let gone = false;
-    const ask = () => {
-      const wl = (navigator as WakeNavigator).wakeLock;
-      if (!wl || document.visibilityState !== 'visible') return;
-      wl.request('screen').then(
-        (l) => (gone ? void l.release() : (lock = l)),
-        () => {},
-      );
-    };
-    ask();
-    document.addEventListener('visibilitychange', ask);
-    return () => {
-      gone = true;
-      document.removeEventListener('visibilitychange', ask);
-      void lock?.release().catch(() => {});
-    };
-  }, []);
-}
-
-/** Full screen turns to landscape; leaving it allows portrait again. */
-function useLandscapeInFullScreen(): void {
-  useEffect(() => {
-    const o = screen.orientation as LockableOrientation | undefined;
-    const onChange = () => {
-      if (!o) return;
-      if (document.fullscreenElement) void o.lock?.('landscape').catch(() => {});
-      else o.unlock?.();
-    };
-    document.addEventListener('fullscreenchange', onChange);
-    return () => document.removeEventListener('fullscreenchange', onChange);
-  }, []);
-}
 
 /** One finished video on a dark full screen, with "分享" and "保存" at the right edge. */
 const VideoResultPageView = observer(function VideoResultPage(props: VideoResultArgs) {

@@ -1,0 +1,61 @@
+import type { Router } from 'express';
+import type { StandInContext } from '../core/context';
+import { expireTickets, filmTask, filmTaskJson, kindsPreset, seedFilmWorks, setFilmState, type FilmWorkSeed } from '../core/film_tasks';
+
+function userIdOf(ctx: StandInContext, b: { userId?: unknown; phone?: unknown }): string | null {
+  if (typeof b.userId === 'string') return b.userId;
+  if (typeof b.phone === 'string') {
+    const row = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(b.phone) as { id: string } | undefined;
+    return row?.id ?? null;
+  }
+  return 'u10001';
+}
+
+/**
+ * `PUT /__test/film/works` {userId?|phone?, preset?: "kinds", works?: [{bizType, status?, resource?,
+ * videoUrl?, coverUrl?, content?, title?}], count?} replaces a user's video works (newest first as
+ * given; `count` repeats finished text-to-video works) and answers their ids.
+ * `PUT /__test/film/task` {id, status?, resource?, videoUrl?} sets one work's state.
+ * `PUT /__test/film/tickets` {token?} makes one upload ticket (or all) expired.
+ */
+export default function register(r: Router, ctx: StandInContext): void {
+  r.put('/__test/film/works', (req, res) => {
+    const b = (req.body ?? {}) as { userId?: unknown; phone?: unknown; preset?: unknown; works?: unknown; count?: unknown };
+    const userId = userIdOf(ctx, b);
+    if (!userId) {
+      res.status(400).json({ error: 'no such user' });
+      return;
+    }
+    const works: FilmWorkSeed[] = [];
+    if (b.preset === 'kinds') works.push(...kindsPreset());
+    if (Array.isArray(b.works)) {
+      if (!b.works.every((w) => w && typeof w === 'object' && typeof (w as FilmWorkSeed).bizType === 'string')) {
+        res.status(400).json({ error: 'works need a bizType' });
+        return;
+      }
+      works.push(...(b.works as FilmWorkSeed[]));
+    }
+    if (typeof b.count === 'number') for (let i = 0; i < b.count; i++) works.push({ bizType: 'textVideo', status: i % 10 === 3 ? 'streaming' : 'complete', content: `作品 ${i + 1}：海边的日落与飞鸟` });
+    const ids = ctx.db.transaction(() => seedFilmWorks(ctx, userId, works))();
+    res.json({ ids });
+  });
+  r.put('/__test/film/task', (req, res) => {
+    const b = (req.body ?? {}) as { id?: unknown; status?: unknown; resource?: unknown; videoUrl?: unknown };
+    const row = typeof b.id === 'number' ? filmTask(ctx, b.id) : null;
+    if (!row) {
+      res.status(404).json({ error: 'no such work' });
+      return;
+    }
+    const status = typeof b.status === 'string' ? b.status : row.status;
+    const next = setFilmState(ctx, row, status, {
+      ...(b.resource === null || typeof b.resource === 'number' ? { resource: b.resource } : {}),
+      ...(b.videoUrl === null || typeof b.videoUrl === 'string' ? { videoUrl: b.videoUrl } : {}),
+    });
+    res.json(filmTaskJson(next));
+  });
+  r.put('/__test/film/tickets', (req, res) => {
+    const token = (req.body ?? {}).token;
+    expireTickets(ctx, typeof token === 'string' ? token : undefined);
+    res.json({ ok: true });
+  });
+}
