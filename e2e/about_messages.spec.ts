@@ -60,7 +60,7 @@ test('系统消息: opening an unread message clears its red dot with exactly on
 
   await app.systemMessage('欢迎使用').click();
   const detail = page.getByTestId('system-msg-detail');
-  await expect(detail).toContainText('系统通知通知');
+  await expect(detail.locator('.ct-table__title')).toHaveText('系统通知');
   await expect(detail).toContainText('日期：2025-06-01 10:00:00');
   await expect.poll(async () => (await app.standIn.requests('/notice/read/7')).length).toBe(1);
   await page.screenshot({ path: `${SHOTS}/system_message_detail.png` });
@@ -69,7 +69,7 @@ test('系统消息: opening an unread message clears its red dot with exactly on
 
   // A read message sends nothing.
   await app.systemMessage('功能更新').click();
-  await expect(detail).toContainText('更新公告通知');
+  await expect(detail.locator('.ct-table__title')).toHaveText('活动通知');
   await app.tapBack();
   await expect.poll(async () => (await app.standIn.requests('/notice/read/7')).map((r) => r.method)).toEqual(['PATCH']);
   expect(await app.standIn.requests('/notice/read/8')).toEqual([]);

@@ -1,4 +1,5 @@
 import { expect, test } from './support/app';
+import { Creation } from './support/creation';
 
 test('a start and a chat leave the console free of errors', async ({ app, page }) => {
   const errors: string[] = [];
@@ -14,5 +15,39 @@ test('a start and a chat leave the console free of errors', async ({ app, page }
   await chat.getByRole('textbox', { name: '输入问题' }).fill('你好吗 😀 English العربية');
   await chat.getByRole('button', { name: '发送', exact: true }).click();
   await expect(chat.getByTestId('answer-item').last()).toHaveAttribute('data-status', '1');
+  expect(errors).toEqual([]);
+});
+
+test('leaving a discover prompt chat after answers leaves the console free of errors', async ({ app, page }) => {
+  const errors: string[] = [];
+  const onApp = () => !new URL(page.url()).pathname.startsWith('/__test/');
+  page.on('console', (m) => {
+    if (m.type() === 'error' && onApp()) errors.push(`${m.text()} ${m.location().url}`);
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await app.loginByCode();
+  const chat = page.getByTestId('chat-page');
+  for (const q of ['你好', '再说一句']) {
+    await app.standIn.streamScript({ content: ['好的'], times: 1 });
+    await chat.getByRole('textbox', { name: '输入问题' }).fill(q);
+    await chat.getByRole('button', { name: '发送', exact: true }).click();
+    await expect(chat.getByTestId('answer-item').last()).toHaveAttribute('data-status', '1');
+  }
+  const cr = new Creation(page);
+  await cr.openHub();
+  await cr.openCategory('编程开发');
+  await cr.hub().getByTestId('find-tab-page-编程开发').getByTestId('find-template').filter({ hasText: '正则表达式助手' }).click();
+  const single = page.getByTestId('chat-single-page');
+  await app.standIn.streamScript({ content: ['可以', '。'], times: 1 });
+  await single.getByRole('textbox', { name: '输入问题' }).fill('手机号怎么匹配？');
+  await single.getByRole('button', { name: '发送' }).click();
+  await expect(single.getByTestId('answer-item').last()).toHaveAttribute('data-status', '1');
+  await app.back();
+  await expect(single).toHaveCount(0);
+  // The answers underneath show their speaker buttons again once the next speech instance is made.
+  await cr.hub().getByTestId('find-tab-page-编程开发').getByTestId('find-template').filter({ hasText: '代码解释器' }).click();
+  await expect(single).toBeVisible();
+  await app.back();
+  await expect(single).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -10,6 +10,9 @@ test('a new user: the tab opens on 广场; taps and swipes move between the sub-
   const tab = new PaintingTab(app, page);
   await tab.open();
   expect(await tab.current()).toBe('广场');
+  await expect(tab.root().getByRole('button', { name: '我的作品' })).toBeVisible();
+  // The job harness's entry is for developers who ask for it (`?harness=painting`).
+  await expect(tab.root().getByRole('button', { name: '任务调试' })).toHaveCount(0);
   const fontSize = async (n: '广场' | '绘画' | 'AI魔法') => tab.subTab(n).evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
   const [big, small] = [await fontSize('广场'), await fontSize('绘画')];
   expect(parseFloat(big[0])).toBeGreaterThan(parseFloat(small[0]));

@@ -48,11 +48,13 @@ export interface StartAllOptions {
   quiet?: boolean;
   /** Vite's dependency cache; servers started side by side each need their own. */
   cacheDir?: string;
+  /** Told of every code the stand-in sends (phone or address, code). */
+  onCodeSent?: (to: string, code: string) => void;
 }
 
 export async function startAll(opts: StartAllOptions = {}): Promise<Running> {
   applyStandInBuildEnv();
-  const standIn = await startStandIn({ dbFile: opts.dbFile });
+  const standIn = await startStandIn({ dbFile: opts.dbFile, onCodeSent: opts.onCodeSent });
   const vite = await createServer({
     configFile: join(process.cwd(), 'vite.config.ts'),
     logLevel: opts.quiet ? 'warn' : 'info',
@@ -78,7 +80,12 @@ export async function startAll(opts: StartAllOptions = {}): Promise<Running> {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = process.env.PORT ? Number(process.env.PORT) : undefined;
-  const running = await startAll({ port, dbFile: join(process.cwd(), '.local', 'standin.db') });
+  // No text message or mail leaves the machine: the codes a user would receive show here.
+  const running = await startAll({
+    port,
+    dbFile: join(process.cwd(), '.local', 'standin.db'),
+    onCodeSent: (to, code) => console.log(`  code sent to ${to}: ${code}`),
+  });
   console.log(`\n  Zerith智能助手 is running at ${running.url}\n`);
   let closing = false;
   const stop = async () => {

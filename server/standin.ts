@@ -32,6 +32,8 @@ export interface StandInOptions {
   ports?: Partial<Record<HostName, number>>;
   /** Mount the test-control API (never in a production build). */
   testControl?: boolean;
+  /** Told of every login or binding code sent (phone or address, code); nobody by default. */
+  onCodeSent?: (to: string, code: string) => void;
 }
 
 export interface StandIn {
@@ -73,7 +75,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   const resets: (() => void)[] = [];
   const urls = {} as Record<HostName, string>;
-  const ctx: StandInContext = { db, urls, pki, onReset: (fn) => resets.push(fn), memory: new Map() };
+  const ctx: StandInContext = {
+    db,
+    urls,
+    pki,
+    onReset: (fn) => resets.push(fn),
+    memory: new Map(),
+    codeSent: (to, code) => opts.onCodeSent?.(to, code),
+  };
   const faults = new FaultTable();
   const log = new RequestLog();
 

@@ -176,9 +176,9 @@ export class App {
    * Starts the app logged out (no usage tips) and logs in through the login sheet and the code
    * login page, as a user does.
    */
-  async loginByCode(phone = '13800138000'): Promise<void> {
+  async loginByCode(phone = '13800138000', opts: Pick<StartOptions, 'query'> = {}): Promise<void> {
     const page = this.page;
-    await this.start({ prefs: { policy_rule: false } });
+    await this.start({ prefs: { policy_rule: false }, query: opts.query });
     const sheet = page.getByTestId('login-sheet');
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: '其他方式登录' }).click();
@@ -439,9 +439,9 @@ export class App {
     await expect(sheet).toHaveCount(0);
   }
 
-  /** Logs in, opens "AI绘画" and, from there, the painting job harness (development builds). */
+  /** Logs in, opens "AI绘画" and, from there, the painting job harness (development builds, `?harness=painting`). */
   async openPaintingHarness(): Promise<void> {
-    await this.loginByCode();
+    await this.loginByCode(undefined, { query: 'harness=painting' });
     await new Tabs(this.page).open('AI绘画');
     await this.page.getByTestId('tab-page-PaintingPage').getByRole('button', { name: '任务调试' }).click();
     await expect(this.paintingHarness()).toBeVisible();

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Router } from 'express';
 import type { StandInContext } from '../core/context';
 import { fail, field, ok, queryField, requireUser, type UserRow } from '../core/reply';
-import { userJson } from '../core/users';
+import { sendCode, userJson } from '../core/users';
 import { takeWxCode } from '../web/wechat';
 import { SMS_CODE_TTL_MS, SMS_MAX_TRIES, SMS_RATE_LIMIT, SMS_RATE_WINDOW_MS } from './login';
 
@@ -52,7 +52,7 @@ export default function register(r: Router, ctx: StandInContext): void {
       .get(email, EMAIL_TYPE, now - SMS_RATE_WINDOW_MS) as { n: number };
     if (sent.n >= SMS_RATE_LIMIT) return fail(res, '验证码发送过于频繁，请稍后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    ctx.db.prepare('INSERT INTO sms_codes (phone, code, type, at) VALUES (?, ?, ?, ?)').run(email, code, EMAIL_TYPE, now);
+    sendCode(ctx, email, code, EMAIL_TYPE, now);
     ok(res, null);
   });
 

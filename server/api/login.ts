@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Router } from 'express';
 import type { HostName, StandInContext } from '../core/context';
 import { fail, field, ok, type UserRow } from '../core/reply';
-import { issueToken, userJson } from '../core/users';
+import { issueToken, sendCode, userJson } from '../core/users';
 import { installWxCodes, SEED_WX_OPENID, takeWxCode } from '../web/wechat';
 
 const PHONE = /^1[3-9]\d{9}$/;
@@ -64,7 +64,7 @@ export default function register(r: Router, ctx: StandInContext, host: HostName)
     if (sent.n >= SMS_RATE_LIMIT) return fail(res, '验证码发送过于频繁，请稍后再试');
     // The binding page takes four digits; login codes have six.
     const code = type === 3 ? String(randomInt(1000, 10_000)) : String(randomInt(0, 1_000_000)).padStart(6, '0');
-    ctx.db.prepare('INSERT INTO sms_codes (phone, code, type, at) VALUES (?, ?, ?, ?)').run(phone, code, type, now);
+    sendCode(ctx, phone, code, type, now);
     ok(res, null);
   });
 

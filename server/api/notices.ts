@@ -46,8 +46,9 @@ export default function register(r: Router, ctx: StandInContext, host: HostName)
       `);
       ctx.memory.delete(EXTRAS);
       const add = ctx.db.prepare('INSERT INTO notices (id, user_id, title, content, date, type, status, type_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-      add.run(7, 'u10001', '欢迎使用', '感谢您使用Zerith智能助手。', '2025-06-01 10:00:00', 1, 0, '系统通知');
-      add.run(8, 'u10001', '功能更新', 'AI绘画新增多种风格。', '2025-05-20 09:30:00', 2, 2, '更新公告');
+      // The service names a kind by its bare word; the detail page adds "通知".
+      add.run(7, 'u10001', '欢迎使用', '感谢您使用Zerith智能助手。', '2025-06-01 10:00:00', 1, 0, '系统');
+      add.run(8, 'u10001', '功能更新', 'AI绘画新增多种风格，限时免费体验。', '2025-05-20 09:30:00', 2, 2, '活动');
     });
   }
 

@@ -13,6 +13,8 @@ export interface StandInContext {
   onReset(fn: () => void): void;
   /** Free-form state shared by route modules of one area (cleared on reset). */
   memory: Map<string, unknown>;
+  /** Told of every code the stand-in sends (by text message or mail), as the real service would deliver it. */
+  codeSent: (to: string, code: string) => void;
 }
 
 /** Registers one area's routes on a listener; `host` tells which, where one module serves several. */

@@ -55,6 +55,12 @@ export function userJson(u: UserRow, token: string | null): Record<string, unkno
   };
 }
 
+/** Stores a code sent to a phone or an address and tells whoever delivers it. */
+export function sendCode(ctx: StandInContext, to: string, code: string, type: number, at: number): void {
+  ctx.db.prepare('INSERT INTO sms_codes (phone, code, type, at) VALUES (?, ?, ?, ?)').run(to, code, type, at);
+  ctx.codeSent(to, code);
+}
+
 export function lastSmsCode(ctx: StandInContext, phone: string): string | null {
   const row = ctx.db
     .prepare('SELECT code FROM sms_codes WHERE phone = ? ORDER BY at DESC, rowid DESC LIMIT 1')

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetAppWorld } from '../../../base/world';
 import { ToastUtils } from '../../../common/ui/toast_utils';
 import { ChatMessage, ChatMessageStatus } from '../../model/chat_message';
 import { SearchMeta, SearchSourceItem } from '../../model/search_meta';
+import { Tts } from '../../module/tts';
 import { ReceiveItem, SearchSourceRow } from './answer_item';
 import type { ChatItemHost } from './chat_item_host';
 
@@ -110,5 +112,25 @@ describe('the answer item', () => {
     render(<SearchSourceRow source={new SearchSourceItem('坏', 'javascript:alert(1)')} />);
     fireEvent.click(screen.getByTestId('search-source'));
     await vi.waitFor(() => expect(err).toHaveBeenCalledWith('来源链接无效'));
+  });
+
+  it('speaker buttons of several answers follow a speech instance made again without updating each other while rendering', async () => {
+    await resetAppWorld();
+    const error = vi.spyOn(console, 'error');
+    const [a, b] = [answer(ChatMessageStatus.success), answer(ChatMessageStatus.success)];
+    a.isLatest = b.isLatest = true;
+    render(
+      <>
+        <ReceiveItem host={host()} message={a} isLast={false} />
+        <ReceiveItem host={host()} message={b} isLast />
+      </>,
+    );
+    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: '朗读' })).toHaveLength(2));
+    // A page with speech closed: the instance is dropped, the rows make the next one.
+    act(() => Tts.current!.dispose());
+    await vi.waitFor(() => expect(screen.getAllByRole('button', { name: '朗读' })).toHaveLength(2));
+    expect(Tts.current).not.toBeNull();
+    expect(error.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('while rendering a different component'))).toEqual([]);
+    error.mockRestore();
   });
 });

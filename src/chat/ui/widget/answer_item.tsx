@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useLayoutEffect } from 'react';
+import { useContext, useEffect, useLayoutEffect } from 'react';
 import { w } from '../../../common/ui/units';
 import icCollect from '../../assets/images/ic_msg_collect_normal.svg';
 import icCollected from '../../assets/images/ic_msg_collect_selected.svg';
@@ -172,8 +172,12 @@ export function ReceiveExtraWidget({ isLast, extra }: { isLast: boolean; extra: 
 
 /** The speaker: shown only when the device can speak. */
 export const TtsButton = observer(function TtsButton({ host, message }: { host: ChatItemHost; message: Message }) {
-  const tts = Tts.get();
-  if (!tts.valid) return null;
+  const tts = Tts.current;
+  // Making the instance sets an observable the other rows read, so it is made after rendering.
+  useEffect(() => {
+    if (!tts) Tts.get();
+  }, [tts]);
+  if (!tts?.valid) return null;
   const active = tts.speaking && message.isSpeaking;
   return (
     <button

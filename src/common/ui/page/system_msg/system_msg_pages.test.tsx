@@ -17,8 +17,8 @@ beforeEach(async () => {
   await UserManager().setUser(testUser(), true);
   reads.length = 0;
   const list = [
-    SystemMessage.fromJson({ id: 7, title: '欢迎使用', content: '感谢', date: '2025-06-01', type: 1, status: 0, typeName: '系统通知' })!,
-    SystemMessage.fromJson({ id: 8, title: '功能更新', content: '新增', date: '2025-05-20', type: 2, status: 2, typeName: '更新公告' })!,
+    SystemMessage.fromJson({ id: 7, title: '欢迎使用', content: '感谢', date: '2025-06-01', type: 1, status: 0, typeName: '系统' })!,
+    SystemMessage.fromJson({ id: 8, title: '功能更新', content: '新增', date: '2025-05-20', type: 2, status: 2, typeName: '活动' })!,
   ];
   SystemMsgManager.register({
     messageList: async () => Rest.success(list),
@@ -39,7 +39,7 @@ it('opening an unread message sends one mark-read however often the page renders
   await waitFor(() => expect(screen.getAllByTestId('system-msg-item')).toHaveLength(2));
   expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
   fireEvent.click(screen.getByText('欢迎使用'));
-  await waitFor(() => expect(screen.getByText('系统通知通知')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('系统通知')).toBeTruthy());
   await waitFor(() => expect(reads).toEqual([7]));
   await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
   expect(reads).toEqual([7]);
@@ -47,7 +47,7 @@ it('opening an unread message sends one mark-read however often the page renders
   await waitFor(() => expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0));
   // A read message sends nothing.
   fireEvent.click(screen.getByText('功能更新'));
-  await waitFor(() => expect(screen.getByText('更新公告通知')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('活动通知')).toBeTruthy());
   await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
   expect(reads).toEqual([7]);
 });

@@ -1,8 +1,13 @@
 import { openPaintingTaskHarnessPage } from '.';
 
-/** The painting tab's way into the job harness; renders nothing in a production build. */
+/** Development builds opened with `?harness=painting` only: a newcomer's painting tab shows no debug entry. */
+function wanted(): boolean {
+  return import.meta.env.DEV && typeof location !== 'undefined' && new URLSearchParams(location.search).get('harness') === 'painting';
+}
+
+/** The painting tab's way into the job harness. */
 export function PaintingDevEntry() {
-  if (!import.meta.env.DEV) return null;
+  if (!wanted()) return null;
   return (
     <button
       type="button"
