@@ -23,9 +23,8 @@ const h = useStandIn({ client: { preferences: true }, session: { loggedIn: true 
 type Json = Record<string, unknown>;
 let outcome: string[];
 let opened: Template[][];
-let dialogs: Array<[TaskTypeEnum, number]>;
 
-const manager = () => new TaskManager({ ...productionTaskManagerDeps, showTaskDialog: (k, id) => dialogs.push([k, id]), refreshUser: () => {} });
+const manager = () => new TaskManager({ ...productionTaskManagerDeps, refreshUser: () => {} });
 
 const request = (prompt: string, count = 2) =>
   new Txt2ImgReqModel({ cfg_scale: 7, count, height: 96, paintStyleId: 3, prompt, width: 64, prompt_cn: prompt });
@@ -61,7 +60,6 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   outcome = [];
   opened = [];
-  dialogs = [];
   usePaintingClient(null);
   overlay.reset();
   TokenUtils._tokens.clear();
@@ -82,7 +80,6 @@ describe('submit → poll → result', () => {
     const r = await manager().submit(TaskTypeEnum.NORMAL, { wordsCheck: true, checkText: '一只猫', translate: false, translateText: '', model: request('一只猫') });
     expect(r.success).toBe(true);
     expect(r.data.status).toBe(1);
-    expect(dialogs).toEqual([[TaskTypeEnum.NORMAL, r.data.id]]);
     const [post] = h.s.log.find('/paint/txt2img');
     expect(post.headers['content-type']).toContain('application/json');
     expect(Object.keys(post.body as Json)).toHaveLength(21);

@@ -27,8 +27,4 @@ export { openWorksPage } from './ui/page/works';
 export { PhotoViewPage, WallPaperPage } from './ui/page/page_seams';
 export { PhotoViewModel } from './model/photo_view_model';
 
-/** Opens the generation dialog for a task (loaded on first use); completes with its result list. */
-export async function showTaskDialog(kind: import('./model/task_type_enum').TaskTypeEnum, taskId: number) {
-  const { TaskDialog } = await import('./ui/dialog/task_dialog');
-  return TaskDialog.show(kind, taskId);
-}
+export { showTaskDialog } from './ui/dialog/open_task_dialog';

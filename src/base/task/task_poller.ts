@@ -12,6 +12,11 @@ export interface PollChain<R> {
 
 export interface TaskPollerOptions {
   intervalMs: number;
+  /**
+   * 'fixed' (default): a tick every `intervalMs`, a tick that finds a query out passes.
+   * 'afterReply': the next query comes `intervalMs` after the previous reply.
+   */
+  spacing?: 'fixed' | 'afterReply';
   /** Lifecycle the poller pauses on; the platform's by default. */
   lifecycle?: AppLifecycleService;
   /** A query that throws (it should not: failures are values); the chain goes on. */
@@ -27,14 +32,15 @@ interface Running<R> {
   readonly chain: PollChain<R>;
   readonly ac: AbortController;
   inFlight: boolean;
-  timer: ReturnType<typeof setInterval> | null;
+  timer: { kind: 'interval' | 'timeout'; id: ReturnType<typeof setTimeout> } | null;
 }
 
 /**
- * Follows generation tasks: queries at once, then every `intervalMs`. A query still out when a
- * tick comes makes that tick pass (no stacking); a terminal reply, `stop`, `close` or the end of
- * the owner end a chain, and a reply that comes back after that is dropped. While the app is in
- * the background no tick runs; coming back queries at once and restarts the interval.
+ * Follows generation tasks: queries at once, then every `intervalMs` (or `intervalMs` after each
+ * reply, with `spacing: 'afterReply'`). A query still out when a tick comes makes that tick pass
+ * (no stacking); a terminal reply, `stop`, `close` or the end of the owner end a chain, and a reply
+ * that comes back after that is dropped. While the app is in the background no tick runs; coming
+ * back queries at once and restarts the interval.
  */
 export class TaskPoller<R> {
   private readonly chains = new Map<string, Running<R>>();
@@ -109,21 +115,43 @@ export class TaskPoller<R> {
         const done = run.chain.isTerminal(r);
         if (done) this.stop(key);
         run.chain.onReply(r);
+        if (!done) this.scheduleAfterReply(key, run);
       },
       (e: unknown) => {
         run.inFlight = false;
-        if (alive()) this.opts.onError?.(key, e);
+        if (!alive()) return;
+        this.opts.onError?.(key, e);
+        this.scheduleAfterReply(key, run);
       },
     );
   }
 
+  private get afterReply(): boolean {
+    return this.opts.spacing === 'afterReply';
+  }
+
   private startTicks(key: string, run: Running<R>): void {
     this.stopTicks(run);
-    run.timer = setInterval(() => this.query(key, run), this.opts.intervalMs);
+    // Spaced after replies, the next query is scheduled when the running one answers.
+    if (this.afterReply) return;
+    run.timer = { kind: 'interval', id: setInterval(() => this.query(key, run), this.opts.intervalMs) };
+  }
+
+  private scheduleAfterReply(key: string, run: Running<R>): void {
+    if (!this.afterReply || this.background || this.chains.get(key) !== run) return;
+    this.stopTicks(run);
+    run.timer = {
+      kind: 'timeout',
+      id: setTimeout(() => {
+        run.timer = null;
+        this.query(key, run);
+      }, this.opts.intervalMs),
+    };
   }
 
   private stopTicks(run: Running<R>): void {
-    if (run.timer !== null) clearInterval(run.timer);
+    if (run.timer?.kind === 'interval') clearInterval(run.timer.id);
+    else if (run.timer?.kind === 'timeout') clearTimeout(run.timer.id);
     run.timer = null;
   }
 

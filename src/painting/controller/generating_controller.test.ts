@@ -9,7 +9,8 @@ import { AvatarInterceptor } from '../module/avatar_interceptor';
 import { GeneratingController, POLL_MS, RESULT_PAGE_DELAY_MS, type GeneratingDeps } from './generating_controller';
 
 /** A scripted server: each query answers the next status after `queryMs`. */
-let statuses: Array<number | 'fail'>;
+/** A status, a failed query, or a reply about another task: [its id, its status]. */
+let statuses: Array<number | 'fail' | [number, number]>;
 let queryMs: number;
 let queries: number[];
 let resultReply: Rest<Template[]>;
@@ -24,7 +25,9 @@ function deps(): GeneratingDeps {
       queries.push(Date.now());
       if (queryMs > 0) await new Promise((r) => setTimeout(r, queryMs));
       const s = statuses.length > 1 ? statuses.shift()! : statuses[0];
-      return s === 'fail' ? Rest.fail('网络异常') : Rest.success(new TaskModel({ id, status: s, taskType: 1, createTime: 't' }));
+      if (s === 'fail') return Rest.fail('网络异常');
+      const [taskId, status] = Array.isArray(s) ? s : [id, s];
+      return Rest.success(new TaskModel({ id: taskId, status, taskType: 1, createTime: 't' }));
     },
     result: async () => (log.push('result'), resultReply),
     failure: (t) => log.push(`failure:${t}`),
@@ -119,6 +122,27 @@ describe('GeneratingController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(queries).toEqual([0, 10_100]);
     c.close();
+  });
+
+  const strangers: Array<[string, Array<number | 'fail' | [number, number]>, string[], string[]]> = [
+    ['a stranger\'s success while ours queues', [2, [424242, 4], 5, 4], ['排队中', '排队中', '画作生成中'], ['result']],
+    ['a stranger\'s failure while ours runs', [5, [424242, 3], 4], ['画作生成中', '画作生成中'], ['result']],
+    ['a stranger\'s reply first, then ours fails', [[8, 4], 3], ['任务初始化中'], ['failure:生成失败']],
+  ];
+  it.each(strangers)('%s: the reply is left unread and the next tick asks again', async (_n, s, texts, end) => {
+    statuses = [...s];
+    const c = start();
+    const seen: string[] = [];
+    await vi.advanceTimersByTimeAsync(0);
+    for (let i = 1; i < s.length; i++) {
+      seen.push(c.statusText);
+      expect(c.closed).toBe(false);
+      await vi.advanceTimersByTimeAsync(POLL_MS);
+    }
+    expect(seen).toEqual(texts);
+    expect(queries).toHaveLength(s.length);
+    expect(c.closed).toBe(true);
+    expect(log.filter((l) => l !== 'open:1')).toEqual(end);
   });
 
   const finals: Array<[string, Array<number | 'fail'>, string[]]> = [

@@ -1,12 +1,10 @@
-import { action, makeObservable, observable } from 'mobx';
-import { BaseController, ControllerRegistry } from '../../base/controller';
-import { TaskPoller } from '../../base/task/task_poller';
 import { VideoDownLoadMixin } from '../../common/media/video_download_mixin';
 import type { AppLifecycleService } from '../../platform/lifecycle';
 import type { Rest } from '../../base/result';
+import { TaskProgressController, type ProgressReading } from '../../common/task/task_progress_controller';
 import { ToastUtils } from '../../common/ui/toast_utils';
 import type { TaskModel } from '../model/task_model';
-import { TaskStatus } from '../model/task_status';
+import { PAINT_STATUSES, TaskStatus, type PaintStatusEntry } from '../model/task_status';
 import { TaskTypeEnum } from '../model/task_type_enum';
 import type { Template } from '../model/template';
 import { AvatarInterceptor } from '../module/avatar_interceptor';
@@ -39,34 +37,25 @@ export const productionGeneratingDeps: Omit<GeneratingDeps, 'dismiss'> = {
   openWorks: (kind) => void openWorksPage(kind),
 };
 
-/** What one query came to: the task goes on, or the dialog has ended. */
-type QueryOutcome = 'running' | 'ended';
+const PaintProgress = TaskProgressController<TaskModel, number, PaintStatusEntry>;
 
 /**
- * Follows one server task for the generation dialog through the shared poller: a query at once,
- * then one every 2 s while the task runs, never two at a time. Closing is final: a reply that
- * arrives afterwards may still toast, but opens no page and starts no timer.
+ * Follows one painting task for the generation dialog: a query at once, then one every 2 s while
+ * the task runs (see `TaskProgressController`). A portrait that fails marks its face.
  */
-export class GeneratingController extends VideoDownLoadMixin(BaseController) {
-  statusText = '任务创建中';
-  searching = false;
+export class GeneratingController extends VideoDownLoadMixin(PaintProgress) {
   result: Template[] = [];
-  /** Set once by `close`; nothing reopens or restarts after it. */
-  closed = false;
-  private poller: TaskPoller<QueryOutcome> | null = null;
 
   constructor(
     readonly type: TaskTypeEnum | null,
     readonly taskId: number | null,
     private readonly deps: GeneratingDeps,
   ) {
-    super();
-    makeObservable<GeneratingController, '_setText'>(this, { statusText: observable, _setText: action });
+    super({ statuses: PAINT_STATUSES, intervalMs: POLL_MS, lifecycle: deps.lifecycle, initialText: '任务创建中' });
   }
 
-  /** True while the 2 s poll runs. */
-  get hasTimer(): boolean {
-    return this.poller !== null && this.poller.isPolling('task');
+  get followedTaskId(): number | null {
+    return this.taskId;
   }
 
   override onInit(): void {
@@ -75,66 +64,48 @@ export class GeneratingController extends VideoDownLoadMixin(BaseController) {
       this.close();
       return;
     }
-    this._setText('任务初始化中');
-    const poller = new TaskPoller<QueryOutcome>({ intervalMs: POLL_MS, lifecycle: this.deps.lifecycle });
-    this.poller = poller;
-    // The poller asks at once and lets a tick pass while a query is out.
-    poller.follow('task', {
-      query: () => this._searchResult(),
-      isTerminal: (r) => r === 'ended',
-      onReply: () => {},
-    });
+    this.setStatusText(PAINT_STATUSES.entry(TaskStatus.INIT.code).wait ?? '');
+    this.startFollowing();
   }
 
-  override onClose(): void {
-    super.onClose();
-    this._cancelTimer();
+  protected queryTask(id: number): Promise<Rest<TaskModel>> {
+    return this.deps.refreshTask(id);
   }
 
-  private _setText(t: string): void {
-    this.statusText = t;
+  protected read(reply: TaskModel): ProgressReading<number> {
+    return { taskId: reply.id, code: reply.status };
   }
 
-  async _searchResult(): Promise<QueryOutcome> {
+  protected waitText(entry: PaintStatusEntry): string {
+    return entry.wait ?? (this.type as TaskTypeEnum).loadingText;
+  }
+
+  protected onQueryFailed(): void {
+    this.deps.failure('任务查询失败');
+  }
+
+  protected onDone(): Promise<void> {
+    return this._patingSuccess(this.taskId as number, this.type as TaskTypeEnum);
+  }
+
+  protected onFailed(_reply: TaskModel, entry: PaintStatusEntry, code: number): void {
     const id = this.taskId as number;
-    const kind = this.type as TaskTypeEnum;
-    this.searching = true;
-    try {
-      const r = await this.deps.refreshTask(id);
-      if (r.isFail || !r.data) {
-        this.deps.failure('任务查询失败');
-        this.close();
-        return 'ended';
-      }
-      const s = TaskStatus.of(r.data.status);
-      if (!s.isFinal) {
-        if (this.closed) return 'ended';
-        this._setText(s === TaskStatus.INIT ? '任务初始化中' : s === TaskStatus.QUEUE ? '排队中' : kind.loadingText);
-        return 'running';
-      }
-      if (s === TaskStatus.SUCCESS) {
-        await this._patingSuccess(id, kind);
-        this.close();
-      } else if (s === TaskStatus.TIMEOUT) {
-        this.deps.failure('任务超时');
-        this.close();
-      } else if (s === TaskStatus.VOLATION) {
-        this.close();
-        this.deps.failure(TaskStatus.VOLATION.label);
-      } else {
-        this.close();
-        AvatarInterceptor().updateRecord(id, true);
-        this.deps.failure(AvatarInterceptor().errorTips(id));
-      }
-      return 'ended';
-    } finally {
-      this.searching = false;
+    // A timeout says so before the dialog goes; the other endings take it down first.
+    if (code === TaskStatus.TIMEOUT.code) {
+      this.deps.failure(entry.failText ?? '');
+      this.close();
+    } else if (entry.failText !== undefined) {
+      this.close();
+      this.deps.failure(entry.failText);
+    } else {
+      this.close();
+      AvatarInterceptor().updateRecord(id, true);
+      this.deps.failure(AvatarInterceptor().errorTips(id));
     }
   }
 
-  private _cancelTimer(): void {
-    this.poller?.close();
-    this.poller = null;
+  protected dismiss(): void {
+    this.deps.dismiss(this.result);
   }
 
   private async _patingSuccess(id: number, kind: TaskTypeEnum): Promise<void> {
@@ -151,17 +122,6 @@ export class GeneratingController extends VideoDownLoadMixin(BaseController) {
     if (this.closed) return;
     const images = r.data;
     globalThis.setTimeout(() => this.deps.openResult(images), RESULT_PAGE_DELAY_MS);
-  }
-
-  /** Stops polling and takes the dialog down with the result list; later calls do nothing. */
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.searching = false;
-    this._cancelTimer();
-    this.deps.dismiss(this.result);
-    ControllerRegistry.remove(this);
-    this.$close();
   }
 
   /** The tip's " 我的作品 " link. */

@@ -23,6 +23,7 @@ interface Fake {
   errors: string[];
   translations: string[];
   submitted: Array<{ kind: TaskTypeEnum; req: TaskReq; body: Record<string, unknown> }>;
+  dialogs: Array<[TaskTypeEnum, number]>;
   loadings: string[];
   set(o: Partial<{ translate: BaseResult<string>; submit: Rest<TaskModel>; consent: boolean; pick: string | null; login: boolean; confirm: boolean; styles: PaintStyle[] }>): void;
 }
@@ -34,6 +35,7 @@ function fake(): Fake {
     errors: [],
     translations: [],
     submitted: [],
+    dialogs: [],
     loadings: [],
     set: (n) => {
       o = { ...o, ...n };
@@ -54,6 +56,7 @@ function fake(): Fake {
         t.translation = model.prompt;
         return Rest.success(t);
       },
+      showTaskDialog: (kind, id) => f.dialogs.push([kind, id]),
       isLogin: () => o.login,
       showLogin: async () => {
         f.warnings.push('login');
@@ -215,6 +218,8 @@ describe('the request', () => {
     f.set({ submit: Rest.fail(null) });
     await c.create(false);
     expect(f.errors[1]).toBe('任务创建失败');
+    // The editor opens the dialog for the accepted task only.
+    expect(f.dialogs).toEqual([[TaskTypeEnum.NORMAL, 5]]);
   });
 
   it('logged out: the login sheet, nothing sent; no prompt: "请输入提示词"', async () => {

@@ -18,6 +18,7 @@ import { TaskTypeEnum } from '../model/task_type_enum';
 import type { Template } from '../model/template';
 import { AiImgHelper, sizeIndexByAspect, type ImageSize } from '../module/ai_img_helper';
 import { TaskManager, type TaskReq } from '../module/task_service';
+import { openTaskDialog } from '../ui/dialog/open_task_dialog';
 import { TranslationUtil } from '../module/translation_util';
 import { bytesToBase64 } from '../utils/base64';
 import { ExampleController } from './example_controller';
@@ -34,6 +35,8 @@ export interface ImgCreateDeps {
   loadStyles(): Promise<PaintStyle[]>;
   translate(text: string): Promise<BaseResult<string>>;
   submit(kind: TaskTypeEnum, req: TaskReq): Promise<Rest<TaskModel>>;
+  /** Opens the generation dialog for an accepted task. */
+  showTaskDialog(kind: TaskTypeEnum, taskId: number): void;
   isLogin(): boolean;
   showLogin(): Promise<unknown>;
   /** The biometric consent for the reference picture. */
@@ -55,6 +58,7 @@ export const productionImgCreateDeps: ImgCreateDeps = {
   loadStyles: () => new AiImgHelper().loadStyleList(),
   translate: (text) => TranslationUtil.translation(text),
   submit: (kind, req) => new TaskManager().submit(kind, req),
+  showTaskDialog: openTaskDialog,
   isLogin: () => UserManager().isLogin,
   showLogin: () => UserManager().showLoginDialog(),
   consent: () => BiometricConsentDialog.show(REFERENCE_PURPOSE, FACE, { biometricInformationMayBePresent: true }),
@@ -344,7 +348,10 @@ export class ImgCreateController extends BaseController {
   async _createTask(hd: boolean): Promise<void> {
     const model = await this._getReqModel(hd);
     const req = taskReqOf(model, this.englishMode);
-    const r = await this.deps.loading('加载中', () => this.deps.submit(hd ? TaskTypeEnum.HD : TaskTypeEnum.NORMAL, req));
+    const kind = hd ? TaskTypeEnum.HD : TaskTypeEnum.NORMAL;
+    const r = await this.deps.loading('加载中', () => this.deps.submit(kind, req));
+    // The dialog follows the task even when the editor has gone meanwhile.
+    if (r.success && r.data) this.deps.showTaskDialog(kind, r.data.id);
     if (this.isClosed) return;
     if (r.isFail) {
       // A job that was not created leaves the English prompt as the user had it.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ReqMaskImg } from './req/req_mask_img';
 import { ReqRestorPhoto } from './req/req_restor_photo';
 import { Txt2ImgReqModel } from './req/txt2img_req_model';
-import { TaskStatus } from './task_status';
+import { PAINT_STATUSES, TaskStatus } from './task_status';
 import { FaceSwap, TaskModel } from './task_model';
 import { Template } from './template';
 
@@ -107,6 +107,22 @@ describe('task states', () => {
   ];
   it.each(table)('code %i is %s', (code, s) => {
     expect(TaskStatus.of(code)).toBe(s);
+  });
+  // The one table the dialog, the works list and the badges read.
+  const rows: Array<[number, string, string, string | null | undefined, string | undefined, string | undefined]> = [
+    [1, 'running', '初始化中...', '任务初始化中', undefined, undefined],
+    [2, 'running', '排队中...', '排队中', '排队中', undefined],
+    [5, 'running', '生成中...', null, '生成中', undefined],
+    [4, 'done', '生成成功', undefined, undefined, undefined],
+    [3, 'failed', '生成失败', undefined, undefined, undefined],
+    [6, 'failed', '生成超时', undefined, undefined, '任务超时'],
+    [111, 'failed', '内容违规', undefined, undefined, '内容违规'],
+    [7, 'failed', '生成失败', undefined, undefined, undefined],
+  ];
+  it.each(rows)('code %i: %s, "%s"', (code, phase, label, wait, notice, failText) => {
+    const e = PAINT_STATUSES.entry(code);
+    expect([e.phase, e.label, e.wait, e.refreshNotice, e.failText]).toEqual([phase, label, wait, notice, failText]);
+    expect(TaskStatus.of(code).isFinal).toBe(phase !== 'running');
   });
   it('labels and icon sizes', () => {
     expect(TaskStatus.values.map((s) => `${s.name}:${s.label}:${s.iconSize}`)).toEqual([

@@ -83,6 +83,9 @@ export class CameraFaceSwapResult {
 /** Face-swap codes that differ from the painting task's: 3 generating, 4 failed, 5 done. */
 const FACE_SWAP_STATUS: Record<number, number> = { 3: 5, 4: 3, 5: 4 };
 
+/** The task type a video face-swap job carries in the works list. */
+export const FACE_SWAP_TASK_TYPE = 999;
+
 /** One video face-swap job. */
 export class FaceSwap {
   constructor(
@@ -136,7 +139,7 @@ export class FaceSwap {
       status: FACE_SWAP_STATUS[this.status] ?? this.status,
       prompt_cn: '视频写真',
       style_name: '视频写真',
-      taskType: 999,
+      taskType: FACE_SWAP_TASK_TYPE,
       width: 0,
       height: 0,
       resource: 1,

@@ -41,7 +41,6 @@ const deps: TaskManagerDeps = {
   repository,
   eventGenerating: (name, type) => log.push(`event:${name}:${type}`),
   eventError: (e, type) => log.push(`error:${e}:${type}`),
-  showTaskDialog: (k, id) => log.push(`dialog:${k.name}:${id}`),
   refreshUser: () => log.push('refresh'),
 };
 
@@ -79,7 +78,9 @@ describe('TaskManager.submit: the endpoint of each kind', () => {
     expect(posted.map((p) => p.op)).toEqual(path ? [path] : []);
     if (path) {
       expect(r.success).toBe(true);
-      expect(log).toEqual([`post:${path}`, `event:${kind.title}:绘画`, `dialog:${kind.name}:31`, 'refresh']);
+      // The accepted task comes back to the caller, who opens the dialog for it.
+      expect(r.data.id).toBe(31);
+      expect(log).toEqual([`post:${path}`, `event:${kind.title}:绘画`, 'refresh']);
     } else {
       // kinds without a submission send nothing and keep the runner's first failure
       expect(r.msg).toBe('任务提交失败');

@@ -30,8 +30,6 @@ export interface TaskManagerDeps {
   repository: typeof Repository;
   eventGenerating(name: string, type: string): void;
   eventError(error: string, type: string): void;
-  /** Opens the generation dialog; returns at once. */
-  showTaskDialog(kind: TaskTypeEnum, taskId: number): void;
   refreshUser(): void;
 }
 
@@ -41,10 +39,6 @@ export const productionTaskManagerDeps: TaskManagerDeps = {
   repository: Repository,
   eventGenerating: (name, type) => Umeng.eventGenertingByImg(name, type),
   eventError: (error, type) => Umeng.error(error, type),
-  showTaskDialog: (kind, taskId) => {
-    // The dialog (and its view code) loads on the first accepted job.
-    void import('../ui/dialog/task_dialog').then((m) => m.TaskDialog.show(kind, taskId));
-  },
   refreshUser: () => {
     void UserManager()
       .refreshUserInfo()
@@ -52,7 +46,10 @@ export const productionTaskManagerDeps: TaskManagerDeps = {
   },
 };
 
-/** Starts a painting job: word check, translation, the kind's endpoint, then the dialog. Holds no state. */
+/**
+ * Starts a painting job: word check, translation, the kind's endpoint. Returns the accepted task
+ * (its id); the caller opens the generation dialog for it. Holds no state.
+ */
 export class TaskManager {
   constructor(private readonly deps: TaskManagerDeps = productionTaskManagerDeps) {}
 
@@ -71,7 +68,6 @@ export class TaskManager {
     }
     if (result.success && result.data) {
       d.eventGenerating(kind.title, '绘画');
-      d.showTaskDialog(kind, result.data.id);
       d.refreshUser();
       return result;
     }

@@ -32,6 +32,7 @@ function world(o: Partial<AiHairDeps> = {}): World {
     hairList: async (biz) => (w.lists.push(biz), Rest.success(biz === 2 ? [STYLE] : [COLOR])),
     secret: async () => new TencentSecret('id', 'key', 'e', 'tok', null),
     detectHair: async (_s, mode, image) => (w.detects.push([mode, image]), BaseResult.success('TUFTSw==')),
+    showTaskDialog: () => {},
     submit: async (kind, req) => (w.submitted.push({ kind, req }), Rest.success(TaskModel.fromJson({ id: 1, status: 1, taskType: 6, createTime: '2026-01-01 00:00:00' }))),
     withLoading: async (run) => run(),
     showLoading: (t) => w.log.push(`show:${t}`),

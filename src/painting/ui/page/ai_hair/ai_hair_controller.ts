@@ -16,6 +16,7 @@ import { ReqMaskImg } from '../../../model/req/req_mask_img';
 import type { TaskModel } from '../../../model/task_model';
 import { TaskTypeEnum } from '../../../model/task_type_enum';
 import { TaskManager, type TaskReq } from '../../../module/task_service';
+import { openTaskDialog } from '../../dialog/open_task_dialog';
 import { TencentManager } from '../../../module/tencent_manager';
 import { Repository } from '../../../net/repository';
 import { bytesToBase64 } from '../../../utils/base64';
@@ -34,6 +35,7 @@ export interface AiHairDeps {
   secret(): Promise<TencentSecret | null>;
   detectHair(secret: TencentSecret, mode: number, image: string): Promise<BaseResult<string>>;
   submit(kind: TaskTypeEnum, req: TaskReq): Promise<Rest<TaskModel>>;
+  showTaskDialog(kind: TaskTypeEnum, taskId: number): void;
   withLoading<T>(run: () => Promise<T>, text: string): Promise<T>;
   showLoading(text: string): void;
   hideLoading(): void;
@@ -56,6 +58,7 @@ export const productionAiHairDeps: AiHairDeps = {
   secret: () => AppConfig().getHairSecretConfig(),
   detectHair: (s, mode, image) => TencentManager.detectHair(s.accessKeyId, s.accessKeySecret, mode, image, { token: s.token }),
   submit: (kind, req) => new TaskManager().submit(kind, req),
+  showTaskDialog: openTaskDialog,
   async withLoading(run, text) {
     overlay.showLoading(text);
     try {
@@ -140,6 +143,7 @@ export class AiHairController extends BaseController {
     const r = await d.submit(TaskTypeEnum.HAIR, { wordsCheck: false, checkText: '', translate: false, translateText: '', model: req });
     d.hideLoading();
     if (r.isFail || !r.data) d.toastError(r.msg && r.msg !== 'ok' ? r.msg : '任务创建失败');
+    else d.showTaskDialog(TaskTypeEnum.HAIR, r.data.id);
   }
 
   async _getMaskImg(photo: string, mode: number): Promise<string | null> {

@@ -27,6 +27,7 @@ function world(o: { styles?: BaseResult<Style[]>; login?: boolean; submit?: Rest
     base64: async (b) => Buffer.from(b).toString('base64'),
     isLogin: () => o.login ?? true,
     showLogin: () => log.push('login'),
+    showTaskDialog: () => {},
     submit: async (k, r) => (log.push('submit'), sent.push([k, r]), o.submit ?? Rest.success(new TaskModel({ id: 9 }))),
     showLoading: (t) => log.push(`loading:${t}`),
     hideLoading: async () => void log.push('hide'),

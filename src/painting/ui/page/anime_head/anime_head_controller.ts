@@ -41,6 +41,7 @@ export interface AnimeHeadDeps {
   isLogin(): boolean;
   showLogin(): void;
   submit(kind: TaskTypeEnum, req: TaskReq): Promise<Rest<TaskModel>>;
+  showTaskDialog(kind: TaskTypeEnum, taskId: number): void;
   showLoading(text: string): void;
   hideLoading(): Promise<void>;
   warning(text: string): void;
@@ -59,6 +60,7 @@ export const productionAnimeHeadDeps: AnimeHeadDeps = {
   isLogin: () => UserManager().isLogin,
   showLogin: () => void UserManager().showLoginDialog(),
   submit: productionPhotoToolDeps.submit,
+  showTaskDialog: productionPhotoToolDeps.showTaskDialog,
   showLoading: (text) => overlay.showLoading(text),
   hideLoading: () => overlay.dismissLoading(),
   warning: (t) => void ToastUtils.warning(t),
@@ -179,7 +181,10 @@ export class AnimeHeadController extends BaseController {
     if (!png) return FAILED;
     const model = this._getReqModel(await this.deps.base64(png), style);
     const r = await this.deps.submit(TaskTypeEnum.ANIME_HEAD, plainTaskReq(model));
-    if (!r.isFail && r.data) return null;
+    if (!r.isFail && r.data) {
+      this.deps.showTaskDialog(TaskTypeEnum.ANIME_HEAD, r.data.id);
+      return null;
+    }
     return r.msg && r.msg !== 'ok' ? r.msg : FAILED;
   }
 

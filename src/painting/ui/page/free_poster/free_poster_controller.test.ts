@@ -23,6 +23,7 @@ function make(t: Template, o: Partial<FreePosterDeps> = {}) {
   const deps: FreePosterDeps = {
     consent: async () => true,
     chooseFace: async () => face,
+    showTaskDialog: () => {},
     submit: async (k, r) => (sent.push([k, r]), Rest.success(TaskModel.fromJson({ id: 77, status: 1, taskType: 8, createTime: 'x' }))),
     isIntercept: () => false,
     addRecord: (f, id) => log.push(`record:${f}:${id}`),

@@ -11,6 +11,7 @@ import type { Template } from '../../../model/template';
 import type { UserAvatar } from '../../../model/user_avatar';
 import { AvatarInterceptor } from '../../../module/avatar_interceptor';
 import { TaskManager, type TaskReq } from '../../../module/task_service';
+import { openTaskDialog } from '../../dialog/open_task_dialog';
 import { CheckFaceDialog } from '../../dialog/check_face_dialog';
 import { kindPurpose, kindTask, portraitKind, portraitRequest, TEMPLATE_BROKEN, templateUsable } from './free_poster_request';
 
@@ -21,6 +22,7 @@ export interface FreePosterDeps {
   consent(purpose: string): Promise<boolean>;
   chooseFace(): Promise<UserAvatar | null>;
   submit(kind: TaskTypeEnum, req: TaskReq): Promise<Rest<TaskModel>>;
+  showTaskDialog(kind: TaskTypeEnum, taskId: number): void;
   isIntercept(faceId: number): boolean;
   addRecord(faceId: number, taskId: number): void;
   guideShown(): boolean;
@@ -35,6 +37,7 @@ export const productionFreePosterDeps: FreePosterDeps = {
   consent: (purpose) => BiometricConsentDialog.show(purpose, FACE, { biometricInformationMayBePresent: true }),
   chooseFace: () => CheckFaceDialog.show(),
   submit: (kind, req) => RequestExt.loadingRest(() => new TaskManager().submit(kind, req)),
+  showTaskDialog: openTaskDialog,
   isIntercept: (id) => AvatarInterceptor().isIntercept(id),
   addRecord: (faceId, taskId) => AvatarInterceptor().addRecord(faceId, taskId),
   guideShown: () => preferenceStore().get(GUIDE_KEY) !== null,
@@ -133,11 +136,13 @@ export class FreePosterController extends BaseController {
     }
     const model = portraitRequest(t, this.prompt, this.strength === 1, face.id);
     const promptCn = model.prompt_cn ?? '';
-    const r = await this.deps.submit(kindTask(this.kind), { wordsCheck: true, checkText: promptCn, translate: true, translateText: promptCn, model });
+    const kind = kindTask(this.kind);
+    const r = await this.deps.submit(kind, { wordsCheck: true, checkText: promptCn, translate: true, translateText: promptCn, model });
     if (r.isFail || !r.data) {
       this.deps.error(r.msg || '任务创建失败');
       return;
     }
+    this.deps.showTaskDialog(kind, r.data.id);
     this.deps.addRecord(face.id, r.data.id);
   }
 }

@@ -4,6 +4,7 @@ import { overlay } from '../../../../base/overlay';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { TaskTypeEnum } from '../../../model/task_type_enum';
 import { TaskManager } from '../../../module/task_service';
+import { openTaskDialog } from '../../dialog/open_task_dialog';
 import { blobToBase64 } from '../../../utils/base64';
 import { fixtureRequest, type FixtureImage } from './harness_fixtures';
 
@@ -51,6 +52,7 @@ export class PaintingTaskHarnessController extends BaseController {
       const img = await (kind === TaskTypeEnum.ANIME_HEAD ? (this.animeFixture ??= drawFixture(427, 760)) : (this.fixture ??= drawFixture()));
       const r = await new TaskManager().submit(kind, fixtureRequest(kind, this.prompt, this.translate, img));
       if (r.isFail) msg = r.msg || '任务创建失败';
+      else openTaskDialog(kind, r.data.id);
     } finally {
       await overlay.dismissLoading();
     }

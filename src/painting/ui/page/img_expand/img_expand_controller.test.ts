@@ -15,6 +15,7 @@ function world(resized: Uint8Array | null = new Uint8Array([1, 2, 3])) {
     readBytes: async () => new Uint8Array([9]),
     base64: async (b) => Buffer.from(b).toString('base64'),
     resizePng: async (_b, w, h) => (sizes.push([w, h]), resized),
+    showTaskDialog: () => {},
     submit: async (k, r) => (sent.push([k, r]), Rest.success({} as TaskModel)),
     withLoading: (run) => run(),
     toastError: (t) => toasts.push(t),

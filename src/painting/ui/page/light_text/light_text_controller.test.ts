@@ -17,6 +17,7 @@ function world(o: { asset?: string; png?: Uint8Array | null } = {}) {
   const deps: LightTextDeps = {
     readBytes: async () => null,
     base64: async (b) => Buffer.from(b).toString('base64'),
+    showTaskDialog: () => {},
     submit: async (k, r) => (sent.push([k, r]), Rest.success({} as TaskModel)),
     withLoading: (run) => run(),
     toastError: (t) => toasts.push(`error:${t}`),

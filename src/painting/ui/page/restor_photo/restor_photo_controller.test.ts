@@ -11,26 +11,29 @@ import { RestorPhotoController, type PhotoToolDeps } from './restor_photo_contro
 function world(file: Uint8Array | null, reply: Rest<TaskModel> = Rest.success({} as TaskModel)) {
   const sent: Array<[TaskTypeEnum, TaskReq]> = [];
   const toasts: string[] = [];
+  const dialogs: Array<[TaskTypeEnum, number]> = [];
   const deps: PhotoToolDeps = {
     readBytes: async () => file,
     base64: bytesToBase64,
     submit: async (k, r) => (sent.push([k, r]), reply),
+    showTaskDialog: (k, id) => dialogs.push([k, id]),
     withLoading: (run) => run(),
     toastError: (t) => toasts.push(t),
     event: () => {},
   };
-  return { deps, sent, toasts };
+  return { deps, sent, toasts, dialogs };
 }
 
 describe('old-photo restoration', () => {
   it('sends the whole file with the fixed settings: ten keys, integer 2 and four reals', async () => {
     const bytes = Uint8Array.from({ length: 3 * 70_000 + 2 }, (_, i) => (i * 31) & 255);
-    const w = world(bytes);
+    const w = world(bytes, Rest.success(new TaskModel({ id: 12 })));
     const c = new RestorPhotoController(new OldPhoto('/cache/a.jpg', 3000, 4000), w.deps);
     c.$init();
     await c.restorPhoto();
     const [[kind, req]] = w.sent;
     expect(kind).toBe(TaskTypeEnum.OLD_PHOTO);
+    expect(w.dialogs).toEqual([[TaskTypeEnum.OLD_PHOTO, 12]]);
     expect([req.wordsCheck, req.translate, req.checkText, req.translateText]).toEqual([false, false, '', '']);
     const text = JSON.stringify((req.model as ReqRestorPhoto).toJson());
     const json = JSON.parse(text) as Record<string, unknown>;
@@ -49,6 +52,7 @@ describe('old-photo restoration', () => {
     c.$init();
     await c.restorPhoto();
     expect(w.toasts).toEqual([toast]);
+    expect(w.dialogs).toEqual([]);
   });
 
   it('an unreadable file sends nothing', async () => {

@@ -10,6 +10,7 @@ import { ReqRestorPhoto } from '../../../model/req/req_restor_photo';
 import type { TaskModel } from '../../../model/task_model';
 import { TaskTypeEnum } from '../../../model/task_type_enum';
 import { TaskManager, type TaskReq } from '../../../module/task_service';
+import { openTaskDialog } from '../../dialog/open_task_dialog';
 import { bytesToBase64 } from '../../../utils/base64';
 
 /** What the photo tools need from the world; tests give their own. */
@@ -17,6 +18,8 @@ export interface PhotoToolDeps {
   readBytes(path: string): Promise<Uint8Array | null>;
   base64(bytes: Uint8Array): Promise<string>;
   submit(kind: TaskTypeEnum, req: TaskReq): Promise<Rest<TaskModel>>;
+  /** Opens the generation dialog for an accepted task. */
+  showTaskDialog(kind: TaskTypeEnum, taskId: number): void;
   /** Under the loading view "加载中". */
   withLoading<T>(run: () => Promise<T>): Promise<T>;
   toastError(text: string): void;
@@ -27,6 +30,7 @@ export const productionPhotoToolDeps: PhotoToolDeps = {
   readBytes: (path) => appFiles.get().readBytes(path).catch(() => null),
   base64: bytesToBase64,
   submit: (kind, req) => new TaskManager().submit(kind, req),
+  showTaskDialog: openTaskDialog,
   withLoading: (run) => RequestExt.loadingCall(run),
   toastError: (text) => void ToastUtils.error(text),
   event: (name) => Umeng.eventUseModuleByImg(name),
@@ -40,7 +44,10 @@ export function plainTaskReq(model: TaskReq['model']): TaskReq {
 /** Submits under the loading view; a failure is toasted with its message. */
 export async function submitTool(deps: PhotoToolDeps, kind: TaskTypeEnum, model: TaskReq['model']): Promise<boolean> {
   const r = await deps.withLoading(() => deps.submit(kind, plainTaskReq(model)));
-  if (!r.isFail && r.data) return true;
+  if (!r.isFail && r.data) {
+    deps.showTaskDialog(kind, r.data.id);
+    return true;
+  }
   deps.toastError(r.msg && r.msg !== 'ok' ? r.msg : '任务创建失败');
   return false;
 }

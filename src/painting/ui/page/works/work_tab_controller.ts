@@ -9,8 +9,8 @@ import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
 import { openVideoResultPage } from '../../../../common/ui/page/video_result/open_video_result_page';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
-import type { TaskModel } from '../../../model/task_model';
-import { TaskStatus } from '../../../model/task_status';
+import { FACE_SWAP_TASK_TYPE, type TaskModel } from '../../../model/task_model';
+import { PAINT_STATUSES, TaskStatus } from '../../../model/task_status';
 import type { Template } from '../../../model/template';
 import { AvatarInterceptor } from '../../../module/avatar_interceptor';
 import { Repository } from '../../../net/repository';
@@ -53,10 +53,8 @@ export const productionWorkTabDeps: WorkTabDeps = {
   updateRecord: (id, failed) => AvatarInterceptor().updateRecord(id, failed),
 };
 
-const isGenerating = (w: TaskModel) => {
-  const s = TaskStatus.of(w.status);
-  return s === TaskStatus.INIT || s === TaskStatus.QUEUE || s === TaskStatus.GENERTING;
-};
+const isGenerating = (w: TaskModel) => PAINT_STATUSES.isRunning(w.status);
+const isVideo = (w: TaskModel) => w.taskType === FACE_SWAP_TASK_TYPE;
 
 /**
  * One works tab (0 images, 1 videos): 21 works a page, opening a work by its state, the
@@ -102,7 +100,7 @@ export class WorkTabController extends VideoDownLoadMixin(PageController<TaskMod
   protected async loadData(node: PageNode): Promise<Rest<IPage<TaskModel> | null>> {
     const r = this.index !== 0 ? await this.deps.faceSwapTaskList(node.current, node.size) : await this.deps.taskList(node.current, node.size);
     // The face-failure count learns how each portrait job ended.
-    if (r.success && r.data) for (const t of r.data.records ?? []) this.deps.updateRecord(t.id, t.status === 3);
+    if (r.success && r.data) for (const t of r.data.records ?? []) this.deps.updateRecord(t.id, t.status === TaskStatus.FAIL.code);
     return r;
   }
 
@@ -145,7 +143,7 @@ export class WorkTabController extends VideoDownLoadMixin(PageController<TaskMod
 
   async taskDetail(work: TaskModel, position: number): Promise<void> {
     const s = TaskStatus.of(work.status);
-    if (s === TaskStatus.SUCCESS) return work.taskType === 999 ? this._onVideoTaskSuccess(work) : this._onImageTaskSuccess(work);
+    if (s === TaskStatus.SUCCESS) return isVideo(work) ? this._onVideoTaskSuccess(work) : this._onImageTaskSuccess(work);
     if (isGenerating(work)) return this._refreshTask(work, position);
     return this._taskDeleteDialog(work, BROKEN_WORK);
   }
@@ -181,12 +179,12 @@ export class WorkTabController extends VideoDownLoadMixin(PageController<TaskMod
   /** Asks the server once more for a work still being made; no timer follows. */
   private async _refreshTask(work: TaskModel, position: number): Promise<void> {
     this.deps.loading('加载中');
-    const r = work.taskType === 999 ? await this.deps.faceSwapResult(work.id) : await this.deps.refreshTask(work.id);
+    const r = isVideo(work) ? await this.deps.faceSwapResult(work.id) : await this.deps.refreshTask(work.id);
     this.deps.loaded();
     if (this.isClosed || r.isFail || !r.data) return;
     this.replaceAt(position, work, r.data);
-    if (r.data.status === 2) void ToastUtils.alert('排队中');
-    else if (r.data.status === 5) void ToastUtils.alert('生成中');
+    const notice = PAINT_STATUSES.entry(r.data.status).refreshNotice;
+    if (notice) void ToastUtils.alert(notice);
   }
 
   private replaceAt(position: number, old: TaskModel, fresh: TaskModel): void {
