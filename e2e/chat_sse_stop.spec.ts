@@ -13,11 +13,11 @@ test('a slow stream stopped in the browser: the stand-in logs the disconnect and
   });
   await installDevPreamble(page);
   const seen = await page.evaluate(async () => {
-    const { SseRepoInstance } = await import('/src/chat/net/sse_repo.ts' as string);
-    const { SimpleSseListener, SseCallback } = await import('/src/chat/net/sse_listener.ts' as string);
-    const { AiModel } = await import('/src/chat/model/ai_model.ts' as string);
-    const { MessageCell, MessageReq } = await import('/src/chat/model/message_req.ts' as string);
-    const { ChatToken } = await import('/src/chat/token/chat_token.ts' as string);
+    const { SseRepoInstance } = await import('/src/common/ai/net/sse_repo.ts' as string);
+    const { SimpleSseListener, SseCallback } = await import('/src/common/ai/net/sse_listener.ts' as string);
+    const { AiModel } = await import('/src/common/ai/model/ai_model.ts' as string);
+    const { MessageCell, MessageReq } = await import('/src/common/ai/model/message_req.ts' as string);
+    const { ChatToken } = await import('/src/common/ai/token/chat_token.ts' as string);
     const model = AiModel.fromJsonOrNull(
       { adapterName: 'deepseek', id: 'ds', modelValue: 'deepseek-chat', display: 'd', desc: 'd', minVersion: 0, maxVersion: 100000, priority: 1 },
       'models',
@@ -28,7 +28,7 @@ test('a slow stream stopped in the browser: the stand-in logs the disconnect and
       false,
     );
     const waits: number[] = [];
-    const { fetchStreamTransport } = await import('/src/chat/net/sse/stream_transport.ts' as string);
+    const { fetchStreamTransport } = await import('/src/common/ai/net/sse/stream_transport.ts' as string);
     // the browser's own transport; retry waits are recorded and pass at once
     const repo = new SseRepoInstance({
       transport: () => fetchStreamTransport,

@@ -23,8 +23,8 @@ test('the browser transport hands over the first chunk while the stand-in is sti
   await page.request.put(`${running.url}__test/stream`, { data: { delayMs: 300, content: ['一', '二', '三', '四', '五'] } });
   await installDevPreamble(page);
   const timing = await page.evaluate(async () => {
-    const { fetchStreamTransport } = await import('/src/chat/net/sse/stream_transport.ts' as string);
-    const { SseClient } = await import('/src/chat/net/sse/sse_client.ts' as string);
+    const { fetchStreamTransport } = await import('/src/common/ai/net/sse/stream_transport.ts' as string);
+    const { SseClient } = await import('/src/common/ai/net/sse/sse_client.ts' as string);
     const started = performance.now();
     let first = 0;
     let count = 0;

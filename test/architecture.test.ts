@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { importGraph, importsOf, layerViolation, type ImportEdge } from './support/import_graph';
+import { importGraph, importsOf, layerViolation, valueCycles, type FeatureTable, type ImportEdge } from './support/import_graph';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const graph = importGraph(ROOT);
 const isTest = (e: ImportEdge) => /\.test$/.test(e.from);
 
+/** Which feature may import which, always through the other's index.ts. Every feature may use the layers below. */
+const FEATURES: FeatureTable = {
+  // The creation hub opens the presentations.
+  chat: ['ppt'],
+  // The creation hub's option fields, the topic prompt, the chat database that keeps the task rows.
+  ppt: ['chat'],
+  painting: [],
+  film: ['painting'],
+  effects: ['painting'],
+  music: ['painting'],
+};
+
 function violations(edges: ImportEdge[]): string[] {
   return edges.flatMap((e) => {
-    const why = layerViolation(e, isTest(e));
+    const why = layerViolation(e, isTest(e), FEATURES);
     return why ? [`${e.from}:${e.line}: ${why}`] : [];
   });
 }
@@ -17,17 +29,25 @@ describe('layers', () => {
     expect(graph.length).toBeGreaterThan(1000);
   });
 
-  it('imports go downward only, and into another feature only through its index.ts', () => {
+  it('imports go downward only, and into another feature only through its index.ts and as the feature table allows', () => {
     expect(violations(graph)).toEqual([]);
+  });
+
+  it('no two files need each other to start (value imports without a cycle)', () => {
+    expect(valueCycles(graph).map((c) => c.join(' ⇄ '))).toEqual([]);
   });
 
   it.each<[string, string, string, boolean]>([
     ['platform → base', 'src/platform/kv/x.ts', "import { Rest } from '../../base/result';", false],
     ['base → common', 'src/base/net/x.ts', "import type { UserInfo } from '../../common/model/user_info';", false],
     ['common → chat, lazily', 'src/common/ui/x.tsx', "const m = await import('../../chat');", false],
-    ['feature → another feature internals', 'src/painting/ui/x.tsx', "export { ChatUtils } from '../../chat/utils/chat_utils';", false],
-    ['feature → another feature index', 'src/painting/ui/x.tsx', "import { ChatUtils } from '../../chat';", true],
-    ['feature → another feature index.ts', 'src/film/x.ts', "import { ChatUtils } from '../chat/index';", true],
+    ['feature → another feature internals', 'src/ppt/ui/x.tsx', "export { ChatDbRepo } from '../../chat/db/chat_db_repo';", false],
+    ['feature → another feature index', 'src/ppt/ui/x.tsx', "import { ChatDbRepo } from '../../chat';", true],
+    ['feature → another feature index.ts', 'src/film/x.ts', "import { TaskStatus } from '../painting/index';", true],
+    ['feature → a feature outside its row of the table', 'src/painting/x.ts', "import { ChatDbRepo } from '../chat';", false],
+    ['a feature missing from the table imports no feature', 'src/novel/x.ts', "import { TaskStatus } from '../painting';", false],
+    ['feature test → another feature testing.ts', 'src/ppt/x.test.ts', "import { useTestChatDb } from '../chat/testing';", true],
+    ['feature source → another feature testing.ts', 'src/ppt/x.ts', "import { useTestChatDb } from '../chat/testing';", false],
     ['app → anything', 'src/app/x.ts', "import { ChatPage } from '../chat/ui/page/chat/chat_page';", true],
     ['common → base', 'src/common/x.ts', "import { http } from '../base/net/base_http';", true],
     ['inside a feature', 'src/chat/ui/x.ts', "import { a } from '../net/sse_repo';", true],
@@ -38,5 +58,18 @@ describe('layers', () => {
     const edges = importsOf(ROOT, ROOT + file, line);
     expect(edges).toHaveLength(ok && line.startsWith('//') ? 0 : 1);
     expect(violations(edges)).toHaveLength(ok ? 0 : 1);
+  });
+
+  it.each<[string, string, string, number]>([
+    ['two files importing each other', "import { b } from './b';", "import { a } from './a';", 1],
+    ['a type-only import one way', "import { b } from './b';", "import type { A } from './a';", 0],
+    ['named imports all marked type', "import { b } from './b';", "import { type A, type A2 } from './a';", 0],
+    ['one named import a value', "import { b } from './b';", "import { type A, a } from './a';", 1],
+    ['a re-export is a value import', "export { b } from './b';", "import { a } from './a';", 1],
+    ['a lazy import one way', "import { b } from './b';", "const a = () => import('./a');", 0],
+    ['a style sheet of the same name', "import './b.css';", "import { a } from './a';", 0],
+  ])('cycle check: %s', (_name, a, b, cycles) => {
+    const edges = [...importsOf(ROOT, ROOT + 'src/chat/x/a.ts', a), ...importsOf(ROOT, ROOT + 'src/chat/x/b.ts', b)];
+    expect(valueCycles(edges)).toHaveLength(cycles);
   });
 });

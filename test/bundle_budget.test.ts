@@ -18,6 +18,8 @@ const LAZY_ONLY: Array<[string, RegExp]> = [
   ['film', /^src\/film\//],
   ['music', /^src\/music\//],
   ['presentations', /^src\/ppt\//],
+  // The model services under the features come with the chat core, not before it.
+  ['model services', /^src\/common\/ai\//],
 ];
 
 interface Budget {

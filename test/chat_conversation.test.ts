@@ -10,12 +10,12 @@ import { UnsavedRows } from '../src/chat/db/unsaved_rows';
 import { AssistantTextModel } from '../src/chat/model/assistant_text_model';
 import { ChatMessageStatus, ChatMessageType } from '../src/chat/model/chat_message';
 import { RoleConfig } from '../src/chat/model/role_config';
-import { BlackListManager } from '../src/chat/net/black_list_manager';
-import { ChatRepository } from '../src/chat/net/chat_repository';
-import { SseRepo } from '../src/chat/net/sse_repo';
-import { TokenClock } from '../src/chat/token/chat_token';
-import { TokenUtils } from '../src/chat/token/token_utils';
-import { ChatConfig, productionChatConfigDeps } from '../src/chat/utils/chat_config';
+import { BlackListManager } from '../src/common/ai/net/black_list_manager';
+import { ChatRepository } from '../src/common/ai/net/chat_repository';
+import { SseRepo } from '../src/common/ai/net/sse_repo';
+import { TokenClock } from '../src/common/ai/token/chat_token';
+import { TokenUtils } from '../src/common/ai/token/token_utils';
+import { ChatConfig, productionChatConfigDeps } from '../src/common/ai/utils/chat_config';
 import { useStandIn } from './support/standin';
 
 const h = useStandIn({ client: { preferences: true }, session: { loggedIn: true } });
@@ -82,7 +82,7 @@ describe('a conversation against the stand-in', () => {
     const report = vi.spyOn(ChatRepository(), 'reportMessageRespAsync');
     report.mockImplementation(async (m) => {
       order.push('report');
-      return (await import('../src/chat/net/chat_service_api')).ChatServiceApi.reportMessageRespAsync(m);
+      return (await import('../src/common/ai/net/chat_service_api')).ChatServiceApi.reportMessageRespAsync(m);
     });
 
     c.view.setInputText('你是谁');

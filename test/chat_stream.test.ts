@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetHooks } from '../src/base/net';
 import { tlsTransport } from '../src/platform/http/tls_transport';
-import { AiModel } from '../src/chat/model/ai_model';
-import { MessageCell, MessageReq } from '../src/chat/model/message_req';
-import { SseChunk } from '../src/chat/model/sse_chunk';
-import { SseClient } from '../src/chat/net/sse/sse_client';
-import { InvalidResponseCodeException, InvalidResponseHeaderException } from '../src/chat/net/sse/sse_exceptions';
-import { chatStreamTransport } from '../src/chat/net/sse/stream_transport';
-import { ChatConfig, productionChatConfigDeps } from '../src/chat/utils/chat_config';
+import { AiModel } from '../src/common/ai/model/ai_model';
+import { MessageCell, MessageReq } from '../src/common/ai/model/message_req';
+import { SseChunk } from '../src/common/ai/model/sse_chunk';
+import { SseClient } from '../src/common/ai/net/sse/sse_client';
+import { InvalidResponseCodeException, InvalidResponseHeaderException } from '../src/common/ai/net/sse/sse_exceptions';
+import { chatStreamTransport } from '../src/common/ai/net/sse/stream_transport';
+import { ChatConfig, productionChatConfigDeps } from '../src/common/ai/utils/chat_config';
 import { useStandIn } from './support/standin';
 
 const h = useStandIn({ client: { preferences: true } });

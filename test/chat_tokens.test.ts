@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AiModel, AIModelAdapter } from '../src/chat/model/ai_model';
+import { AiModel, AIModelAdapter } from '../src/common/ai/model/ai_model';
 import { ChatMessage } from '../src/chat/model/chat_message';
-import { TokenReq } from '../src/chat/model/message_req';
-import { BlackListManager, CHECK_UNAVAILABLE, REFUSAL_FROM_USER } from '../src/chat/net/black_list_manager';
-import { checkWord } from '../src/chat/net/black_list_api';
-import { ChatRepository } from '../src/chat/net/chat_repository';
-import { TokenClock } from '../src/chat/token/chat_token';
-import { TokenUtils } from '../src/chat/token/token_utils';
+import { TokenReq } from '../src/common/ai/model/message_req';
+import { BlackListManager, CHECK_UNAVAILABLE, REFUSAL_FROM_USER } from '../src/common/ai/net/black_list_manager';
+import { checkWord } from '../src/common/ai/net/black_list_api';
+import { ChatRepository } from '../src/common/ai/net/chat_repository';
+import { TokenClock } from '../src/common/ai/token/chat_token';
+import { TokenUtils } from '../src/common/ai/token/token_utils';
 import { CHAT_MEMORY } from '../server/api/chat_message';
 import { useStandIn } from './support/standin';
 

@@ -1,9 +1,9 @@
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../src/base/overlay';
-import { BlackListManager, CHECK_UNAVAILABLE } from '../src/chat/net/black_list_manager';
-import { TokenUtils } from '../src/chat/token/token_utils';
-import { ChatConfig, productionChatConfigDeps } from '../src/chat/utils/chat_config';
+import { BlackListManager, CHECK_UNAVAILABLE } from '../src/common/ai/net/black_list_manager';
+import { TokenUtils } from '../src/common/ai/token/token_utils';
+import { ChatConfig, productionChatConfigDeps } from '../src/common/ai/utils/chat_config';
 import { GeneratingController, POLL_MS, productionGeneratingDeps } from '../src/painting/controller/generating_controller';
 import { Txt2ImgReqModel } from '../src/painting/model/req/txt2img_req_model';
 import { TaskTypeEnum } from '../src/painting/model/task_type_enum';

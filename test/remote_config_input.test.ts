@@ -7,8 +7,8 @@ import { MemoryMethodChannelHost, methodChannelHost } from '../src/platform/chan
 import { cookieStore } from '../src/platform/http/cookie_store';
 import type { MemoryKeyValueStore } from '../src/platform/kv';
 import { MemorySecureStore, secureStore } from '../src/platform/secure';
-import { BlackListManager } from '../src/chat/net/black_list_manager';
-import { ChatConfig } from '../src/chat/utils/chat_config';
+import { BlackListManager } from '../src/common/ai/net/black_list_manager';
+import { ChatConfig } from '../src/common/ai/utils/chat_config';
 import { AppConfig } from '../src/common/config/app_config';
 import { useStandIn } from './support/standin';
 

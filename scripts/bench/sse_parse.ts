@@ -3,7 +3,7 @@
  * bytes in the same run, and the linearity check of one huge line against many small events.
  */
 import { createParser } from 'eventsource-parser';
-import { SseStreamParser } from '../../src/chat/net/sse/sse_parser';
+import { SseStreamParser } from '../../src/common/ai/net/sse/sse_parser';
 
 const MB = 1024 * 1024;
 

@@ -3,9 +3,9 @@
  * tick): the whole-buffer check before every piece next to the incremental check, timed per
  * piece at the start and at the end of the answer.
  */
-import { BlackListData } from '../../src/chat/model/black_list_data';
-import { StreamWordCheck } from '../../src/chat/net/stream_word_check';
-import { findCatch, normalizeWords } from '../../src/chat/net/word_match';
+import { BlackListData } from '../../src/common/ai/model/black_list_data';
+import { StreamWordCheck } from '../../src/common/ai/net/stream_word_check';
+import { findCatch, normalizeWords } from '../../src/common/ai/net/word_match';
 
 export interface WordBenchResult {
   chars: number;

@@ -1,15 +1,9 @@
-// What other packages may use of the chat. Everything else in src/chat is internal.
+// What other packages may use of the chat. Everything else in src/chat is internal. The model
+// calls, the word check and the model preference are not the chat's: they are in src/common/ai.
 
-// The one-shot and streamed model calls (painting, film, music, presentations).
-export { ChatUtils } from './utils/chat_utils';
 // The chat pipeline the writer's controller extends, with the message values it handles.
 export { MessageController } from './controller/message_controller';
 export { ChatMessage, ChatMessageType, ChatMessageStatus, type ChatMessageOptions } from './model/chat_message';
-// The word check.
-export { BlackListManager, REFUSAL_FROM_USER, REFUSAL_FROM_MODEL, CHECK_UNAVAILABLE } from './net/black_list_manager';
-// The model preference and the catalogue it picks from.
-export { ChatConfig } from './utils/chat_config';
-export { AiModel } from './model/ai_model';
 // Roles and favourites lent to the writer.
 export { RoleSetting, RoleType } from './model/role_setting';
 export { ChatDbRepo } from './db/chat_db_repo';
@@ -26,7 +20,6 @@ export { OptionEditHolder } from './model/option_holder';
 export { AiOptionInputType, WriterEditOption } from './model/writer_model';
 export { MultiInputWidget } from './ui/widget/option_widgets';
 export { Prompts } from './utils/prompts';
-export { wordCheckShown } from './utils/word_check_shown';
 export { changes, insertOrReplace } from './db/dao/dao_sql';
 export { int, intOrNull, text, textOrNull } from './db/entry/row_read';
 // The chat's pages, styles and markdown renderer are reached through './ui' (kept out of here so

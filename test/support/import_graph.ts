@@ -6,10 +6,18 @@ export interface ImportEdge {
   from: string;
   to: string;
   line: number;
+  /** `import type`, `export type`, or named imports that are all marked `type`: erased from the build. */
   typeOnly: boolean;
+  /** `import('…')`: loaded when called, so it never takes part in the order modules start in. */
+  dynamic: boolean;
+  /** A picture, style sheet or other file that is not code. */
+  asset: boolean;
 }
 
-const SPEC = /(?:^|[\s;])(import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s*)?['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
+const SPEC = /(?:^|[\s;])(import|export)\s+(type\s+)?([^'";]*?\sfrom\s*)?['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** `{ type A, type B }` (and nothing else) before `from`. */
+const ALL_TYPE_NAMES = /^\s*\{\s*type\s+[^,}]+(?:,\s*type\s+[^,}]+)*,?\s*\}\s*from\s*$/;
 
 export function sourceFiles(dir: string): string[] {
   const out: string[] = [];
@@ -40,13 +48,15 @@ export function importsOf(root: string, file: string, text: string): ImportEdge[
   const code = text.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' ')).replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
   const out: ImportEdge[] = [];
   for (const m of code.matchAll(SPEC)) {
-    const spec = m[3] ?? m[4];
+    const spec = m[4] ?? m[5];
     if (!spec?.startsWith('.')) continue;
     out.push({
       from: moduleId(relative(root, file)),
       to: resolveSpec(root, file, spec),
       line: code.slice(0, m.index + m[0].length - m[0].trimStart().length).split('\n').length,
-      typeOnly: Boolean(m[2]),
+      typeOnly: Boolean(m[2]) || ALL_TYPE_NAMES.test(m[3] ?? ''),
+      dynamic: Boolean(m[5]),
+      asset: /\.(?!tsx?$|jsx?$)[a-z0-9]+(\?.*)?$/i.test(spec),
     });
   }
   return out;
@@ -77,15 +87,77 @@ export function placeOf(path: string): Place {
   return { layer: 3, pkg };
 }
 
-/** Why an import breaks the layering, or null when it is fine. */
-export function layerViolation(e: ImportEdge, isTest: boolean): string | null {
+/** Which feature may import which (always through the other's index.ts); a feature not listed may import none. */
+export type FeatureTable = Readonly<Record<string, readonly string[]>>;
+
+/** Why an import breaks the layering or the feature table, or null when it is fine. */
+export function layerViolation(e: ImportEdge, isTest: boolean, features: FeatureTable): string | null {
   const a = placeOf(e.from);
   const b = placeOf(e.to);
   if (b.layer === -1) return isTest ? null : `${e.from} reaches outside src/ (${e.to})`;
   if (a.pkg === b.pkg) return null;
   if (b.layer > a.layer) return `${a.pkg} may not import ${b.pkg}: layers import downward only (${e.to})`;
+  if (a.layer !== 3 || b.layer !== 3) return null;
   // A feature's tests may also use another's test helpers (its testing.ts).
   const entry = e.to === `src/${b.pkg}` || (isTest && e.to === `src/${b.pkg}/testing`);
-  if (a.layer === 3 && b.layer === 3 && !entry) return `${a.pkg} reaches into ${b.pkg}'s internals (${e.to}); import its index.ts`;
+  if (!entry) return `${a.pkg} reaches into ${b.pkg}'s internals (${e.to}); import its index.ts`;
+  if (!(features[a.pkg] ?? []).includes(b.pkg)) return `${a.pkg} may not import ${b.pkg}: not in the feature table (${e.to})`;
   return null;
+}
+
+/**
+ * The cycles of value imports between code files: each strongly connected set of files, sorted.
+ * Type-only imports are erased and `import()` runs later, so neither makes a cycle.
+ */
+export function valueCycles(edges: readonly ImportEdge[]): string[][] {
+  const next = new Map<string, string[]>();
+  for (const e of edges) {
+    if (e.typeOnly || e.dynamic || e.asset || e.from === e.to) continue;
+    next.set(e.from, [...(next.get(e.from) ?? []), e.to]);
+  }
+  // Tarjan's strongly connected components, iterative so deep chains do not overflow the stack.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const out: string[][] = [];
+  let counter = 0;
+  for (const root of next.keys()) {
+    if (index.has(root)) continue;
+    const work: Array<[string, number]> = [[root, 0]];
+    while (work.length > 0) {
+      const top = work[work.length - 1];
+      const [v, i] = top;
+      if (i === 0) {
+        index.set(v, counter);
+        low.set(v, counter++);
+        stack.push(v);
+        onStack.add(v);
+      }
+      const outs = next.get(v) ?? [];
+      if (i < outs.length) {
+        top[1] = i + 1;
+        const w = outs[i];
+        if (!index.has(w)) work.push([w, 0]);
+        else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+        continue;
+      }
+      work.pop();
+      if (work.length > 0) {
+        const parent = work[work.length - 1][0];
+        low.set(parent, Math.min(low.get(parent)!, low.get(v)!));
+      }
+      if (low.get(v) === index.get(v)) {
+        const part: string[] = [];
+        let w: string;
+        do {
+          w = stack.pop()!;
+          onStack.delete(w);
+          part.push(w);
+        } while (w !== v);
+        if (part.length > 1) out.push(part.sort());
+      }
+    }
+  }
+  return out;
 }

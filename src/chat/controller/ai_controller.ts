@@ -8,7 +8,7 @@ import { intentLauncher } from '../../platform/intent';
 import { ChatBarEnum } from '../constant/chat_bar_enum';
 import { ChatBarManager } from '../utils/chat_bar_manager';
 import type { OuterPager } from '../ui/page/find/page_view_scroll_utils';
-import { uuidV4 } from '../utils/uuid';
+import { uuidV4 } from '../../common/ai/utils/uuid';
 
 export type AiTabKind = 'chat' | 'creation';
 

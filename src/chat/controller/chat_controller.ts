@@ -9,7 +9,7 @@ import { ChatMessage, ChatMessageType } from '../model/chat_message';
 import { RoleSetting } from '../model/role_setting';
 import { AiModuleFactory } from '../module/ai_module_factory';
 import { Tts, TtsMixin } from '../module/tts';
-import { ChatConfig } from '../utils/chat_config';
+import { ChatConfig } from '../../common/ai/utils/chat_config';
 import { ChatSendPipeline } from './chat_send_pipeline';
 import { isAnswerKind } from './conversation_store';
 

@@ -1,9 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ToastUtils } from '../../common/ui/toast_utils';
-import type { AiModel } from '../model/ai_model';
+import type { AiModel } from '../../common/ai/model/ai_model';
 import type { ChatMessage } from '../model/chat_message';
 import { Tts } from '../module/tts';
-import { ChatConfig } from '../utils/chat_config';
+import { ChatConfig } from '../../common/ai/utils/chat_config';
 
 /** What the page gives the controller to move its message list. */
 export interface ChatListScroller {

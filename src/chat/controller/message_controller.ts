@@ -5,17 +5,17 @@ import { UserManager } from '../../common/manager/user_manager';
 import { ToastUtils } from '../../common/ui/toast_utils';
 import { Time } from '../../common/utils/time';
 import { ChatConstant } from '../constant/chat_constant';
-import { AIModelAdapter } from '../model/ai_model';
+import { AIModelAdapter } from '../../common/ai/model/ai_model';
 import { ChatMessageStatus, type ChatMessage } from '../model/chat_message';
-import type { MessageReq } from '../model/message_req';
-import type { SendMessageResp } from '../model/send_message_resp';
-import { BlackListManager } from '../net/black_list_manager';
-import { ChatRepository } from '../net/chat_repository';
-import { ChatReqController } from '../net/chat_req_controller';
+import type { MessageReq } from '../../common/ai/model/message_req';
+import type { SendMessageResp } from '../../common/ai/model/send_message_resp';
+import { BlackListManager } from '../../common/ai/net/black_list_manager';
+import { ChatRepository } from '../../common/ai/net/chat_repository';
+import { ChatReqController } from '../../common/ai/net/chat_req_controller';
 import { MessageSseListener, type MessageHost } from '../net/message_sse_listener';
-import { SseRepo } from '../net/sse_repo';
-import type { SseReqWrapper } from '../net/sse_req_wrapper';
-import { ChatToken } from '../token/chat_token';
+import { SseRepo } from '../../common/ai/net/sse_repo';
+import type { SseReqWrapper } from '../../common/ai/net/sse_req_wrapper';
+import { ChatToken } from '../../common/ai/token/chat_token';
 
 /**
  * The base of the controllers that send one prepared chat request and show its streamed answer

@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { ChatMessageEntry } from '../db/entry/chat_message_entry';
 import { ChatMessage, ChatMessageStatus as S, ChatMessageType as T } from './chat_message';
-import { SearchMeta, SearchSourceItem } from './search_meta';
+import { SearchMeta, SearchSourceItem } from '../../common/ai/model/search_meta';
 
 const answer = (status: number, content: string | null = 'old') => {
   const q = ChatMessage.sendMessage('问');

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ChatMessageEntry } from '../db/entry/chat_message_entry';
-import { uuidV4 } from '../utils/uuid';
-import type { SearchMeta } from './search_meta';
+import { uuidV4 } from '../../common/ai/utils/uuid';
+import { SearchState, type SearchMeta } from '../../common/ai/model/search_meta';
 
 /** Message kinds. */
 export const ChatMessageType = {
@@ -26,9 +26,7 @@ export const ChatMessageStatus = {
   rollback: 5,
 } as const;
 
-export const SearchState = { none: 0, searching: 1, done: 2 } as const;
-/** An answer's web-search state: 0 none, 1 searching, 2 done. */
-export type SearchState = (typeof SearchState)[keyof typeof SearchState];
+export { SearchState };
 
 const T = ChatMessageType;
 const S = ChatMessageStatus;
@@ -267,6 +265,11 @@ export class ChatMessage<C = string> {
   }
 
   // ---- queries ----
+
+  /** An answer of a streamed kind (the kinds the server is told about). */
+  get isStreamedAnswer(): boolean {
+    return isStreamed(this.type);
+  }
 
   isLoading(): boolean {
     return this.status === S.loading;

@@ -1,4 +1,4 @@
-import { ChatConfig } from '../utils/chat_config';
+import { ChatConfig } from '../../common/ai/utils/chat_config';
 import { defineSingleton } from '../../base/world/singleton';
 
 /**

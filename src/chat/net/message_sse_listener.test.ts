@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResult } from '../../base';
-import { BlackListData } from '../model/black_list_data';
+import { BlackListData } from '../../common/ai/model/black_list_data';
 import { ChatMessage, ChatMessageStatus } from '../model/chat_message';
-import { SearchMeta, SearchSourceItem } from '../model/search_meta';
+import { SearchMeta, SearchSourceItem } from '../../common/ai/model/search_meta';
 import { AiWatcher } from '../module/ai_watcher';
-import { ChatToken } from '../token/chat_token';
-import { BlackListManager } from './black_list_manager';
-import { ChatReqController } from './chat_req_controller';
+import { ChatToken } from '../../common/ai/token/chat_token';
+import { BlackListManager } from '../../common/ai/net/black_list_manager';
+import { ChatReqController } from '../../common/ai/net/chat_req_controller';
 import { MessageSseListener, type MessageHost } from './message_sse_listener';
-import { SENSITIVE_STOP_TEXT } from './sse_listener';
-import { SseReqWrapper } from './sse_req_wrapper';
+import { SENSITIVE_STOP_TEXT } from '../../common/ai/net/sse_listener';
+import { SseReqWrapper } from '../../common/ai/net/sse_req_wrapper';
 
 const S = ChatMessageStatus;
 

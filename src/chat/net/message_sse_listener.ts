@@ -1,14 +1,14 @@
 import { Umeng } from '../../common/channel/umeng';
 import { INITIAL_ANSWER_STATE, canStop, reduceAnswer, takesEvents, type AnswerEvent, type AnswerState } from '../model/answer_state';
 import { ChatMessage, ChatMessageType } from '../model/chat_message';
-import type { SearchMeta } from '../model/search_meta';
+import type { SearchMeta } from '../../common/ai/model/search_meta';
 import { AiWatcher } from '../module/ai_watcher';
-import { answerTypingStream, type AutoSpeedStringController } from '../utils/speed_stream';
-import { BlackListManager } from './black_list_manager';
-import type { ChatReqController } from './chat_req_controller';
-import { SENSITIVE_STOP_TEXT, SERVER_CHECK_STEP, type SseListener } from './sse_listener';
-import type { SseReqWrapper } from './sse_req_wrapper';
-import type { StreamWordCheck } from './stream_word_check';
+import { answerTypingStream, type AutoSpeedStringController } from '../../common/ai/utils/speed_stream';
+import { BlackListManager } from '../../common/ai/net/black_list_manager';
+import type { ChatReqController } from '../../common/ai/net/chat_req_controller';
+import { SENSITIVE_STOP_TEXT, SERVER_CHECK_STEP, type SseListener } from '../../common/ai/net/sse_listener';
+import type { SseReqWrapper } from '../../common/ai/net/sse_req_wrapper';
+import type { StreamWordCheck } from '../../common/ai/net/stream_word_check';
 
 /** An intermediate server check also covers this much of the text checked before. */
 export const SERVER_CHECK_OVERLAP = 10;

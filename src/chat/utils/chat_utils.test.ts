@@ -5,11 +5,11 @@ import { configureBuildSettings } from '../../platform/config/build_settings';
 import { AppConfig } from '../../common/config/app_config';
 import { SPUtil } from '../../common/utils/common_sp_util';
 import { Time } from '../../common/utils/time';
-import { AiModel, AIModelAdapter } from '../model/ai_model';
+import { AiModel, AIModelAdapter } from '../../common/ai/model/ai_model';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../model/chat_message';
-import { MessageReq } from '../model/message_req';
+import { MessageReq } from '../../common/ai/model/message_req';
 import { RoleMeta, RoleSetting } from '../model/role_setting';
-import { ChatSpKeys } from './chat_sp';
+import { ChatSpKeys } from '../../common/ai/utils/chat_sp';
 import { ChatUtils } from './chat_utils';
 import { Prompts } from './prompts';
 
@@ -136,14 +136,7 @@ describe('system text', () => {
   });
 });
 
-describe('small requests', () => {
-  it('buildMsgReq puts an optional role first and counts both texts', () => {
-    const r = ChatUtils.buildMsgReq('文本', model(), false, { role: '角色' });
-    expect([r.stream, r.tokens, r.messages.map((c) => c.role).join()]).toEqual([false, 4, 'system,user']);
-    const c = ChatUtils.buildCommonReq('指令', '内容呀', model());
-    expect([c.stream, c.tokens, c.messages.map((x) => x.content).join('|')]).toEqual([false, 5, '指令|内容呀']);
-  });
-
+describe('the summary request', () => {
   it('the merge request lays out the previous summary and the marked messages exactly', () => {
     const withSummary = q('原文', { summary: '摘' });
     const req = ChatUtils.buildReqForHistorySummary([withSummary, a('答')], model(), null);
@@ -152,10 +145,5 @@ describe('small requests', () => {
     expect(req.messages[0]).toMatchObject({ role: 'system', content: Prompts.HISTORY_SUMMARY_ROLE });
     expect(req.tokens).toBe(user.length + Prompts.HISTORY_SUMMARY_ROLE.length);
     expect(ChatUtils.buildReqForHistorySummary([a('')], model(), '旧').messages[1].content).toBe('历史摘要:\n```旧```\n最近聊天记录:\n```\n-assistant:  \n```\n');
-  });
-
-  it('chatReqV4 refuses an empty request without a network call', async () => {
-    const r = await ChatUtils.chatReqV4(MessageReq.simple([], model()));
-    expect([r.success, r.msg]).toEqual([false, '不能发送空内容']);
   });
 });

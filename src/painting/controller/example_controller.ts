@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController, ControllerRegistry } from '../../base/controller';
 import type { Template } from '../model/template';
 import { AiImgHelper } from '../module/ai_img_helper';
-import { ImgCreateController } from './img_create_controller';
 
 /** The index that means "no example chosen". */
 export const NONE_CHECKED = 1000;
@@ -10,12 +9,12 @@ export const NONE_CHECKED = 1000;
 /** The editor's strip shows this gallery category and registers under its text, "1". */
 export const EDITOR_EXAMPLE_TYPE = 1;
 
-/** Where a chosen example of another strip type goes (the portrait page sets it while it is shown). */
+/** Where a chosen example of a strip type goes (the editor sets it at start, the portrait page while it is shown). */
 export type ExampleSink = (template: Template) => void;
 
 /** One example strip: six random works of a gallery category, and which one is chosen. */
 export class ExampleController extends BaseController {
-  /** Sinks by strip type, for the strips that are not the editor's. */
+  /** Sinks by strip type: the editor puts its own in at start, other pages while they are shown. */
   static readonly sinks = new Map<number, ExampleSink>();
 
   checkedIndex = NONE_CHECKED;
@@ -64,13 +63,6 @@ export class ExampleController extends BaseController {
   /** Chooses an example and fills the page the strip stands on. */
   checkedTemplate(t: Template): void {
     this.checkedIndex = this.examples.indexOf(t);
-    if (this.type === EDITOR_EXAMPLE_TYPE) {
-      const editor = ControllerRegistry.find(ImgCreateController);
-      if (!editor) return;
-      editor.upCurrentStyle(t);
-      editor.setPrompts(t.promptCn ?? '', t.prompt ?? '');
-      return;
-    }
     ExampleController.sinks.get(this.type)?.(t);
   }
 

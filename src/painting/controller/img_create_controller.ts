@@ -21,7 +21,7 @@ import { TaskManager, type TaskReq } from '../module/task_service';
 import { openTaskDialog } from '../ui/dialog/open_task_dialog';
 import { TranslationUtil } from '../module/translation_util';
 import { bytesToBase64 } from '../utils/base64';
-import { ExampleController } from './example_controller';
+import { EDITOR_EXAMPLE_TYPE, ExampleController } from './example_controller';
 import { buildTxt2ImgReq, promptMissing, sliderValue, taskReqOf } from './img_create_request';
 import { PAGE_ANIMATION_MS } from './painting_controller';
 import { TextField } from './text_field';
@@ -154,6 +154,15 @@ export class ImgCreateController extends BaseController {
   ready: Promise<void> = Promise.resolve();
 
   override onInit(): void {
+    // The editor's strip hands its choice here, the way other strips reach their pages.
+    const sink = (t: Template) => {
+      this.upCurrentStyle(t);
+      this.setPrompts(t.promptCn ?? '', t.prompt ?? '');
+    };
+    ExampleController.sinks.set(EDITOR_EXAMPLE_TYPE, sink);
+    this.addDisposer(() => {
+      if (ExampleController.sinks.get(EDITOR_EXAMPLE_TYPE) === sink) ExampleController.sinks.delete(EDITOR_EXAMPLE_TYPE);
+    });
     this.ready = this.start();
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Rest } from '../../base/result';
-import { CHECK_UNAVAILABLE, REFUSAL_FROM_USER } from '../../chat';
+import { CHECK_UNAVAILABLE, REFUSAL_FROM_USER } from '../../common/ai';
 import { ReqMaskImg } from '../model/req/req_mask_img';
 import { ReqRestorPhoto } from '../model/req/req_restor_photo';
 import { Txt2ImgReqModel } from '../model/req/txt2img_req_model';

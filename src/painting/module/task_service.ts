@@ -1,5 +1,5 @@
 import { Rest } from '../../base/result';
-import { BlackListManager, CHECK_UNAVAILABLE } from '../../chat';
+import { BlackListManager, CHECK_UNAVAILABLE } from '../../common/ai';
 import { Umeng } from '../../common/channel/umeng';
 import { UserManager } from '../../common/manager/user_manager';
 import { ReqMaskImg } from '../model/req/req_mask_img';

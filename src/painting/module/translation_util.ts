@@ -1,5 +1,5 @@
 import { BaseResult } from '../../base/result';
-import { ChatConfig, ChatUtils } from '../../chat';
+import { ChatConfig, ChatUtils } from '../../common/ai';
 import { StringUtil, StringUtils } from '../../common/utils/format_utils';
 import { SPUtil } from '../../common/utils/common_sp_util';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetAppWorld } from '../../../base/world';
 import { ToastUtils } from '../../../common/ui/toast_utils';
 import { ChatMessage, ChatMessageStatus } from '../../model/chat_message';
-import { SearchMeta, SearchSourceItem } from '../../model/search_meta';
+import { SearchMeta, SearchSourceItem } from '../../../common/ai/model/search_meta';
 import { Tts } from '../../module/tts';
 import { ReceiveItem, SearchSourceRow } from './answer_item';
 import type { ChatItemHost } from './chat_item_host';

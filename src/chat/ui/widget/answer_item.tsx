@@ -11,7 +11,7 @@ import icReport from '../../assets/images/ic_msg_report.svg';
 import icShare from '../../assets/images/ic_msg_share.svg';
 import { ChatAction } from '../../constant/chat_action';
 import { ChatMessageStatus, type ChatMessage } from '../../model/chat_message';
-import type { SearchSourceItem } from '../../model/search_meta';
+import type { SearchSourceItem } from '../../../common/ai/model/search_meta';
 import { Tts } from '../../module/tts';
 import { CircularProgress, LineScale, MarkdownView, openExternalLink } from '../styles/styles';
 import { confirmDelete, copyContent, openChatSettings, report, runChatAction, share, toggleAnswerActions } from './chat_actions';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../../model/chat_message';
-import { SearchMeta, SearchSourceItem } from '../../model/search_meta';
+import { SearchMeta, SearchSourceItem } from '../../../common/ai/model/search_meta';
 import {
   copyText,
   modelNote,

@@ -1,6 +1,6 @@
 import { FeedBackEntity } from '../../../common/model/feed_back_entity';
 import { ChatMessageStatus, type ChatMessage } from '../../model/chat_message';
-import type { SearchMeta, SearchSourceItem } from '../../model/search_meta';
+import type { SearchMeta, SearchSourceItem } from '../../../common/ai/model/search_meta';
 
 /** What the search block of an answer shows. */
 export type SearchBlockState =

@@ -3,8 +3,8 @@ import { overlay } from '../../../../base/overlay';
 import { resetAppWorld } from '../../../../base/world';
 import { SPUtil } from '../../../../common/utils/common_sp_util';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
-import { ChatConfig } from '../../../utils/chat_config';
-import { ChatSp, ChatSpKeys } from '../../../utils/chat_sp';
+import { ChatConfig } from '../../../../common/ai/utils/chat_config';
+import { ChatSp, ChatSpKeys } from '../../../../common/ai/utils/chat_sp';
 import { ChatSettingController } from './chat_setting_controller';
 
 const entry = (id: string, priority: number) => ({ adapterName: 'deepseek', id, modelValue: 'm-' + id, display: ` ${id}模型 `, desc: `${id}的说明`, minVersion: 0, maxVersion: 100, priority });

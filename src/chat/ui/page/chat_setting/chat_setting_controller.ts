@@ -3,9 +3,9 @@ import { BaseController } from '../../../../base/controller';
 import { RequestExt } from '../../../../base/net/request_ext';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { MixinContextOption } from '../../../mixin/mixin_context_option';
-import type { AiModel } from '../../../model/ai_model';
-import { ChatConfig } from '../../../utils/chat_config';
-import { ChatSp } from '../../../utils/chat_sp';
+import type { AiModel } from '../../../../common/ai/model/ai_model';
+import { ChatConfig } from '../../../../common/ai/utils/chat_config';
+import { ChatSp } from '../../../../common/ai/utils/chat_sp';
 
 /** "聊天设置": the model, the history count and the automatic context cut, each stored at once. */
 export class ChatSettingController extends MixinContextOption(BaseController) {

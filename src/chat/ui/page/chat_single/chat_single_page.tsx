@@ -3,7 +3,7 @@ import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import icSetting from '../../../assets/images/icon_chat_setting.svg';
 import { AssistantTextModel, type AiModule } from '../../../model/assistant_text_model';
-import { uuidV4 } from '../../../utils/uuid';
+import { uuidV4 } from '../../../../common/ai/utils/uuid';
 import { openChatSettings } from '../../widget/chat_actions';
 import { ChatPage } from '../chat/chat_page';
 import './chat_single_page.css';

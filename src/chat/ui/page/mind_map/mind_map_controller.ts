@@ -8,7 +8,7 @@ import { ImageDownloadUtils, ShareManager } from '../../../../common/media';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { PathUtils, TempFileManager } from '../../../../common/utils/path_utils';
 import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils';
-import { uuidV4 } from '../../../utils/uuid';
+import { uuidV4 } from '../../../../common/ai/utils/uuid';
 import { clampScale, decodePngMessage, sanitizeSvg, SHOT_RATIO } from './mind_map_utils';
 
 /** The frame's load state. */

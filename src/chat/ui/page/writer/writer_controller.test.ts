@@ -3,12 +3,12 @@ import { resetAppWorld } from '../../../../base/world';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { Time } from '../../../../common/utils/time';
 import { ChatDbRepo, DbModelExts } from '../../../db/chat_db_repo';
-import type { AiModel } from '../../../model/ai_model';
+import type { AiModel } from '../../../../common/ai/model/ai_model';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../../../model/chat_message';
 import { OptionEditHolder, OptionSelectedHolder, type OptionHolder } from '../../../model/option_holder';
 import { DEFAULT_ROLE_TEXT } from '../../../model/role_config';
 import { AiOptionInputType, WriterEditOption, WriterModel } from '../../../model/writer_model';
-import { ChatConfig } from '../../../utils/chat_config';
+import { ChatConfig } from '../../../../common/ai/utils/chat_config';
 import { allAtExamples, GENERATE_LABEL, GENERATING_LABEL, optionText, WriterController, type WriterSession } from './writer_controller';
 import { collectResult } from './writer_page';
 

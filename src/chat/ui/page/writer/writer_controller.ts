@@ -5,14 +5,14 @@ import { Umeng, UmengEvent } from '../../../../common/channel/umeng';
 import { UserManager } from '../../../../common/manager/user_manager';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { MessageController } from '../../../controller/message_controller';
-import type { AiModel } from '../../../model/ai_model';
+import type { AiModel } from '../../../../common/ai/model/ai_model';
 import { ChatMessage, ChatMessageStatus } from '../../../model/chat_message';
 import { formatWriterOption, OptionEditHolder, OptionHolder } from '../../../model/option_holder';
 import { RoleConfig } from '../../../model/role_config';
 import { RoleSetting } from '../../../model/role_setting';
 import { WriterModel } from '../../../model/writer_model';
 import { TtsMixin } from '../../../module/tts';
-import { ChatConfig } from '../../../utils/chat_config';
+import { ChatConfig } from '../../../../common/ai/utils/chat_config';
 import { ChatUtils } from '../../../utils/chat_utils';
 
 export const GENERATE_LABEL = '智能生成';

@@ -5,7 +5,7 @@ import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { PPTCoverStepInfo, type PPTFlowController } from '../../../controller/ppt_flow_controller';
 import type { PPTCover, PPTCoverReq } from '../../../model/ppt_cover';
 import { PPTCreateCustomData, PPTCreateInfoReq, PPTStructureSubInfo, type PPTCreateResp } from '../../../model/ppt_service_model';
-import { wordCheckShown } from '../../../../chat';
+import { wordCheckShown } from '../../../../common/ai';
 import { PPTStructurePage, type PPTIndexNode, type PPTRootNode } from '../../../model/ppt_structure';
 
 export const COVER_LOAD_FAIL = '加载失败';

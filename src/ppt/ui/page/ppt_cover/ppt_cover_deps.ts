@@ -1,7 +1,7 @@
 import { UserManager } from '../../../../common/manager/user_manager';
 import type { PPTTaskEntry } from '../../../db/entry/ppt_task_entry';
 import { PPTAfterCreate } from '../../../mixin/ppt_after_create';
-import { BlackListManager } from '../../../../chat';
+import { BlackListManager } from '../../../../common/ai';
 import { PPTRepo } from '../../../net/ppt_repo';
 import { openPPTPreviewPage } from '../ppt_preview';
 import type { PPTCoverDeps } from './ppt_cover_controller';

@@ -5,7 +5,8 @@ import { UserManager } from '../../../../common/manager/user_manager';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import type { PPTTaskEntry } from '../../../db/entry/ppt_task_entry';
 import { PPTAfterCreate } from '../../../mixin/ppt_after_create';
-import { OptionEditHolder, AiOptionInputType, WriterEditOption, BlackListManager, wordCheckShown } from '../../../../chat';
+import { OptionEditHolder, AiOptionInputType, WriterEditOption } from '../../../../chat';
+import { BlackListManager, wordCheckShown } from '../../../../common/ai';
 import { PPTComplex, PPTCreateQuickReq, type PPTCreateResp } from '../../../model/ppt_service_model';
 import { PPTRepo } from '../../../net/ppt_repo';
 

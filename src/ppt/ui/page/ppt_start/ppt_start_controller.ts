@@ -5,7 +5,8 @@ import { Rest } from '../../../../base/result';
 import { UserManager } from '../../../../common/manager/user_manager';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { PPTStepInfo, type PPTFlowController } from '../../../controller/ppt_flow_controller';
-import { OptionEditHolder, AiOptionInputType, WriterEditOption, BlackListManager, ChatConfig, ChatUtils, Prompts, wordCheckShown } from '../../../../chat';
+import { OptionEditHolder, AiOptionInputType, WriterEditOption, Prompts } from '../../../../chat';
+import { BlackListManager, ChatConfig, ChatUtils, wordCheckShown } from '../../../../common/ai';
 import { PPTComplex } from '../../../model/ppt_service_model';
 
 export const INTRO_TITLE = '生成PPT的用途或者简介';
