@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { baseUrl, expect, test } from './support/app';
+import { SEND_INTERVAL_MS } from './support/chat';
+import { appClock, appClockReaches } from './support/settle';
 
 const url = (p: string) => new URL(p, baseUrl()).toString();
 
@@ -60,6 +62,7 @@ test('ask, watch the answer type out with its reasoning, stop, regenerate, copy,
   const b = answers(page).last();
   await expect(b.getByTestId('answer-body')).toContainText('第3段', { timeout: 10_000 });
   const left = (await app.standIn.disconnects()).length;
+  const sentBefore = await appClock(page);
   await chat(page).getByRole('button', { name: '立即停止' }).click();
   await expect(chat(page).getByRole('button', { name: '立即停止' })).toHaveCount(0);
   const kept = (await b.getByTestId('answer-body').textContent()) ?? '';
@@ -75,7 +78,8 @@ test('ask, watch the answer type out with its reasoning, stop, regenerate, copy,
   await b.getByRole('button', { name: /生成的结果不满意\?|生成失败？/ }).click();
   const card = chat(page).getByTestId('regenerate-card');
   await expect(card.getByRole('button')).toHaveText(['重新生成', '随机模型重新生成', '切换模型']);
-  await page.waitForTimeout(2100);
+  // the chat takes another question 2 s after the last, on its own clock
+  await appClockReaches(page, sentBefore + SEND_INTERVAL_MS);
   await app.standIn.streamScript({ content: ['重新', '生成的', '回答。'], times: 1 });
   await card.getByRole('button', { name: '重新生成', exact: true }).click();
   await expect(answers(page).last()).toContainText('重新生成的回答。');
@@ -111,7 +115,7 @@ test('ask, watch the answer type out with its reasoning, stop, regenerate, copy,
   await expect(chat(page).getByTestId('question-item')).toHaveCount(0);
   await app.reload();
   await expect(chat(page)).toBeVisible();
-  await page.waitForTimeout(800);
+  await app.settled();
   await expect(chat(page).getByTestId('question-item')).toHaveCount(0);
 });
 

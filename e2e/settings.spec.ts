@@ -110,6 +110,6 @@ test('a teen password record that can no longer be read keeps teen mode on: any 
     await expect(app.toast()).toContainText('密码验证失败');
     await expect(app.teenPswDialog()).toHaveCount(0);
     await expect(teen).toHaveAttribute('aria-checked', 'true');
-    await page.waitForTimeout(350);
+    await app.toastWindowPassed();
   }
 });

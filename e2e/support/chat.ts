@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './app';
-import { settledShot } from './settle';
+import { appClock, appClockReaches, settledShot } from './settle';
 
 /** A screenshot under test-results/screens, or under E2E_SHOTS_DIR when set. */
 export async function shot(page: Page, name: string): Promise<string> {
@@ -11,6 +11,9 @@ export async function shot(page: Page, name: string): Promise<string> {
 export function shotsDir(): string {
   return process.env.E2E_SHOTS_DIR ?? 'test-results/screens';
 }
+
+/** The chat's least interval between two questions. */
+export const SEND_INTERVAL_MS = 2000;
 
 /** The chat of the "AI聊天" tab and the pages it opens. */
 export class ChatScreen {
@@ -28,16 +31,16 @@ export class ChatScreen {
 
   /** Types the question and sends it; resolves when the last answer has finished. */
   async ask(text: string): Promise<void> {
-    // The chat refuses a send within 2 s of the previous one.
-    const wait = this.lastAsk + 2100 - Date.now();
-    if (wait > 0) await this.page.waitForTimeout(wait);
+    // The chat refuses a send within 2 s of the previous one, on its own clock.
+    if (this.lastAsk > 0) await appClockReaches(this.page, this.lastAsk + SEND_INTERVAL_MS);
     const before = await this.answers().count();
     await this.root().getByRole('textbox', { name: '输入问题' }).fill(text);
     await this.root().getByRole('button', { name: '发送' }).click();
     await expect(this.root().getByTestId('question-item').last()).toContainText(text.trim().slice(0, 20));
     await expect(this.answers()).toHaveCount(before + 1, { timeout: 20_000 });
     await expect(this.answers().last()).toHaveAttribute('data-status', '1', { timeout: 20_000 });
-    this.lastAsk = Date.now();
+    // later than the send itself, so waiting from here is never too short
+    this.lastAsk = await appClock(this.page);
   }
 
   /** "聊天设置" from the AI tab's header. */

@@ -56,3 +56,17 @@ export async function overlayAccepts(page: Page, what: 'toast' | 'dialog'): Prom
     )
     .toBe(true);
 }
+
+/** The app's own network clock (what its time rules, such as the chat's send interval, read). */
+export async function appClock(page: Page): Promise<number> {
+  await installDevPreamble(page);
+  return page.evaluate(async () => {
+    const m = await import('/src/common/utils/time.ts' as string);
+    return m.Time().getCurrentTime() as number;
+  });
+}
+
+/** Waits until the app's clock has reached `at`: a rule such as "one question per 2 s" allows again. */
+export async function appClockReaches(page: Page, at: number): Promise<void> {
+  await expect.poll(() => appClock(page), { intervals: [50], timeout: 10_000 }).toBeGreaterThanOrEqual(at);
+}
