@@ -16,7 +16,8 @@ function hostOf(url: string): string | null {
   }
 }
 
-function isHttps(url: string): boolean {
+/** True for an absolute https address. */
+export function isHttpsLink(url: string): boolean {
   try {
     return new URL(url).protocol === 'https:';
   } catch {
@@ -44,6 +45,6 @@ export function transformMediaUrl<U extends string | null | undefined>(url: U, s
   if (isOnDomains(url, s.makerDomains)) return url;
   if (!s.netProxy) return url;
   const prefix = s.prefix;
-  if (!prefix || !isHttps(prefix)) return url;
+  if (!prefix || !isHttpsLink(prefix)) return url;
   return prefix + url;
 }
