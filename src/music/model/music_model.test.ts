@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MusicModel } from './music_model';
-import { SONG_STATUS, songPhase } from './song_status';
+import { SongStatus, songPhase } from './song_status';
 import { transformMediaUrl, type TransformSources } from './transform_url';
 
 const base = { createTime: '2025-06-01 12:00:00', id: 7, modelName: 'm', remark: '', status: 'complete', title: '晚风', updateTime: '2025-06-01 12:00:00' };
@@ -61,8 +61,8 @@ describe('song status', () => {
     expect([m.isGenerating(), m.isSuccess(), m.isFail(), m.isIllegal()]).toEqual(['generating', 'success', 'fail', 'illegal'].map((p) => p === phase));
   });
 
-  it('names every status the service sends', () => {
-    expect([...SONG_STATUS.keys()].sort()).toEqual(['complete', 'error', 'illegal', 'queued', 'streaming', 'submitted']);
+  it('an unknown word is no longer running, so nothing keeps asking after it', () => {
+    expect([SongStatus.isRunning('paused'), SongStatus.isRunning('queued'), SongStatus.isFinal('complete')]).toEqual([false, true, true]);
   });
 });
 
