@@ -68,6 +68,8 @@ test('refusals before the dialog: a failed query, a flagged word, a kind without
 });
 
 test('a slow job: back and outside taps keep the dialog; " 我的作品 " leaves for the works page and polling stops', async ({ app, page }) => {
+  // the page's clock runs as usual until the end, where it is moved on past two poll intervals
+  await page.clock.install();
   await app.standIn.paintScript({ statuses: [1, 2, ...Array(30).fill(5), 4] });
   await app.openPaintingHarness();
   await app.submitPaintingJob('自由写真');
@@ -87,7 +89,11 @@ test('a slow job: back and outside taps keep the dialog; " 我的作品 " leaves
   await expect(works.getByRole('button', { name: '管理' })).toBeVisible();
   await app.screenshot('painting_works_frame');
   const polled = (await app.standIn.requests('/paint/task')).length;
-  await page.waitForTimeout(4500);
+  // two poll intervals, each followed by a still screen: a job still followed would have asked twice
+  for (let i = 0; i < 2; i++) {
+    await page.clock.runFor(2100);
+    await app.settled();
+  }
   expect((await app.standIn.requests('/paint/task')).length).toBeLessThanOrEqual(polled + 1);
   await expect(page.getByTestId('task-page')).toHaveCount(0);
 });
