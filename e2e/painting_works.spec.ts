@@ -125,3 +125,30 @@ test('videos: a cached video opens the player, an expired one offers deletion; a
   await expect(app.toast()).toContainText('没有可编辑的作品');
   await expect(works.manageButton()).toHaveText('管理');
 });
+
+test('a long works list mounts only the cells near the screen; select all still takes every loaded work', async ({ app, page }) => {
+  const seeded = await app.standIn.seedPaintWorks({ images: Array.from({ length: 105 }, () => ({ statuses: [4], images: 1 })) });
+  const works = await openWorks(app, page);
+  await expect(works.grid(0)).toHaveAttribute('data-count', '21');
+  for (const loaded of ['42', '63', '84', '105']) {
+    await works.pullUp(0);
+    await expect(works.grid(0)).toHaveAttribute('data-count', loaded);
+  }
+  // At the end (nothing more to load): the oldest work is on screen, the newest is not in the page at all.
+  await works.pullUp(0);
+  const [oldest] = seeded.images;
+  const newest = seeded.images[seeded.images.length - 1];
+  await expect(works.cell(0, oldest)).toBeInViewport();
+  await expect(works.cell(0, newest)).toHaveCount(0);
+  expect(await works.cells(0).count()).toBeLessThan(60);
+  await page.screenshot({ path: `${SHOTS}/works_long_end.png` });
+
+  await works.scrollToTop(0);
+  await expect(works.cell(0, newest)).toBeInViewport();
+  await expect(works.cell(0, oldest)).toHaveCount(0);
+
+  await works.manageButton().click();
+  await works.manageBar().getByRole('button', { name: '全选' }).click();
+  await works.manageBar().getByRole('button', { name: '删除' }).click();
+  await expect(works.dialog()).toContainText('确定要删除这105个作品吗？删除后将无法恢复');
+});

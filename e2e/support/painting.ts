@@ -121,6 +121,18 @@ export class WorksPageView {
     return this.tab(index).locator(`[data-work="${id}"]`);
   }
 
+  /** The tab's grid; its `data-count` is how many works are loaded, mounted cells or not. */
+  grid(index: 0 | 1) {
+    return this.tab(index).locator('.wk-grid');
+  }
+
+  /** Scrolls a tab's list to its start. */
+  async scrollToTop(index: 0 | 1): Promise<void> {
+    await this.tab(index)
+      .getByTestId('common-refresher')
+      .evaluate((el) => el.scrollTo({ top: 0 }));
+  }
+
   /** "管理" / "完成" in the title bar. */
   manageButton() {
     return this.root().getByRole('button', { name: /^(管理|完成)$/ });

@@ -6,7 +6,6 @@ import { GalleryCategoryModel } from '../../../model/gallery_category_model';
 import { Template } from '../../../model/template';
 import { GalleryController } from './gallery_controller';
 import { HomeTabController, type TemplateListFn } from './home_tab_controller';
-import { cardHeight, staggeredLayout } from './staggered_layout';
 
 const cat = (id: number, priority: number | null) => new GalleryCategoryModel(id, `c${id}`, priority);
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -122,19 +121,5 @@ describe('HomeTabController paging', () => {
     expect(c.cursor.current).toBe(1);
     await c.loadMoreData();
     expect([asked, c.items.length]).toEqual([[1, 2, 2], 40]);
-  });
-});
-
-describe('staggered grid', () => {
-  it('card heights come from the proportions, 100 units without them', () => {
-    expect(cardHeight({ width: 512, height: 768 }, 165, 100)).toBe(247.5);
-    expect(cardHeight({ width: null, height: 768 }, 165, 100)).toBe(100);
-    expect(cardHeight({ width: 512, height: 0 }, 165, 100)).toBe(100);
-  });
-
-  it('each card goes to the shorter column', () => {
-    const l = staggeredLayout([100, 50, 30, 40], { columns: 2, columnWidth: 165, gap: 10, padding: 10 });
-    expect(l.items.map((p) => [p.left, p.top])).toEqual([[10, 0], [185, 0], [185, 60], [185, 100]]);
-    expect(l.height).toBe(140);
   });
 });

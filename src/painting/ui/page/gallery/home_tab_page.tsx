@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePageController } from '../../../../base/controller';
 import { UserManager } from '../../../../common/manager/user_manager';
+import { cardHeight, itemsAroundScreen, staggeredLayout } from '../../../../common/ui/list/staggered_layout';
+import { useScrollWindow } from '../../../../common/ui/list/use_scroll_window';
 import { wPx } from '../../../../common/ui/units';
 import { CommonRefresher } from '../../../../common/ui/widget/common_refresher';
 import { SPUtil } from '../../../../common/utils/common_sp_util';
 import type { Template } from '../../../model/template';
 import { FreePosterPage } from '../tool_pages';
 import { TemplateDetailPage } from '../template_detail';
-import { cardHeight, staggeredLayout, visibleItems } from './staggered_layout';
 import { HomeTabController, type TemplateListFn } from './home_tab_controller';
 import './gallery_page.css';
 
@@ -32,33 +33,6 @@ function Card({ t, gallery }: { t: Template; gallery: boolean }) {
   );
 }
 
-/** The window the grid keeps mounted: the screen and one screen above and below it. */
-function useScrollWindow(box: React.RefObject<HTMLDivElement | null>) {
-  const [win, setWin] = useState({ top: 0, height: 0, width: 0 });
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    let frame = 0;
-    const read = () => {
-      frame = 0;
-      setWin((w) => (w.top === el.scrollTop && w.height === el.clientHeight && w.width === el.clientWidth ? w : { top: el.scrollTop, height: el.clientHeight, width: el.clientWidth }));
-    };
-    const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(read);
-    };
-    read();
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
-    ro?.observe(el);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      ro?.disconnect();
-      if (frame) cancelAnimationFrame(frame);
-    };
-  }, [box]);
-  return win;
-}
-
 /** A staggered two-column grid of templates whose card heights are known before any picture loads. */
 export const TemplateGrid = observer(function TemplateGrid({ items, gallery, box }: { items: readonly Template[]; gallery: boolean; box: React.RefObject<HTMLDivElement | null> }) {
   const win = useScrollWindow(box);
@@ -74,8 +48,7 @@ export const TemplateGrid = observer(function TemplateGrid({ items, gallery, box
   }, [items, width]);
   // The pull-down header sits above the grid in the scroller.
   const offset = grid.current?.parentElement?.offsetTop ?? 0;
-  const span = win.height || 810;
-  const shown = visibleItems(layout, win.top - offset - span, win.top - offset + 2 * span);
+  const shown = itemsAroundScreen(layout, win, offset);
   return (
     <div ref={grid} className="gl-grid" style={{ height: layout.height }} data-testid="template-grid" data-count={items.length}>
       {shown.map((p) => (

@@ -1,9 +1,8 @@
-import { action, makeObservable, observableShallow } from 'mobx';
 import { ControllerRegistry } from '../../../../base/controller';
 import { overlay } from '../../../../base/overlay';
 import type { Rest } from '../../../../base/result';
-import { PageController } from '../../../../common/controller/page_controller';
-import { VideoDic, VideoDownLoadMixin } from '../../../../common/media/video_download_mixin';
+import { WorksListController, type WorksListDeps } from '../../../../common/controller/works_list_controller';
+import { VideoDic } from '../../../../common/media/video_download_mixin';
 import type { IPage, PageNode } from '../../../../common/model/shared_models';
 import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
@@ -58,38 +57,44 @@ const isVideo = (w: TaskModel) => w.taskType === FACE_SWAP_TASK_TYPE;
 
 /**
  * One works tab (0 images, 1 videos): 21 works a page, opening a work by its state, the
- * manage-mode selection and deletion. The video cache's close hook cancels a running download.
+ * manage-mode selection and deletion (the shared works list). The video cache's close hook
+ * cancels a running download.
  */
-export class WorkTabController extends VideoDownLoadMixin(PageController<TaskModel>) {
+export class WorkTabController extends WorksListController<TaskModel> {
   override pageSize = WORKS_PAGE_SIZE;
-  selected: TaskModel[] = [];
+  protected readonly worksDeps: WorksListDeps<number>;
 
   constructor(
     readonly index: number,
     private readonly deps: WorkTabDeps = productionWorkTabDeps,
   ) {
     super();
-    makeObservable<WorkTabController, 'replaceAt' | 'removeIds'>(this, {
-      selected: observableShallow,
-      clearSelected: action,
-      toggle: action,
-      allChoose: action,
-      replaceAt: action,
-      removeIds: action,
-    });
+    this.videoCache = index !== 0 ? VideoDic.POSTER : null;
+    this.worksDeps = {
+      deleteWorks: (ids) => deps.deleteWork(ids, index),
+      confirm: (m, o) => deps.confirm(m, o),
+      loading: (t) => deps.loading(t),
+      loaded: () => deps.loaded(),
+    };
   }
 
   override onInit(): void {
     super.onInit();
     const works = ControllerRegistry.find(WorksController);
-    if (works) {
-      this.watch(
-        () => works.manageMode,
-        (on) => {
-          if (!on) this.clearSelected();
-        },
-      );
-    }
+    if (works) this.followManageMode(() => works.manageMode);
+  }
+
+  protected workId(w: TaskModel): number {
+    return w.id;
+  }
+
+  protected isRunning(w: TaskModel): boolean {
+    return isGenerating(w);
+  }
+
+  protected override onSelectionDeleted(): void {
+    const works = ControllerRegistry.find(WorksController);
+    if (works?.manageMode) works.toggleManage();
   }
 
   /** The loaded works (server order, pages appended). */
@@ -110,33 +115,6 @@ export class WorkTabController extends VideoDownLoadMixin(PageController<TaskMod
 
   protected override noData(): void {
     void ToastUtils.error('数据异常');
-  }
-
-  // ---- selection ----
-
-  isSelect(w: TaskModel): boolean {
-    return this.selected.includes(w);
-  }
-
-  /** All chosen when the selection holds at least as many as the list (so an empty list is). */
-  get isAllChoose(): boolean {
-    return this.selected.length >= this.items.length;
-  }
-
-  get isEdit(): boolean {
-    return this.items.length > 0;
-  }
-
-  allChoose(): void {
-    this.selected = [...this.items];
-  }
-
-  clearSelected(): void {
-    this.selected = [];
-  }
-
-  toggle(w: TaskModel): void {
-    this.selected = this.isSelect(w) ? this.selected.filter((x) => x !== w) : [...this.selected, w];
   }
 
   // ---- opening a work ----
@@ -187,71 +165,7 @@ export class WorkTabController extends VideoDownLoadMixin(PageController<TaskMod
     if (notice) void ToastUtils.alert(notice);
   }
 
-  private replaceAt(position: number, old: TaskModel, fresh: TaskModel): void {
-    // The list may have been refreshed meanwhile: only the same work at that place is replaced.
-    const at = this.items[position] === old ? position : this.items.indexOf(old);
-    if (at < 0) return;
-    const next = [...this.items];
-    next[at] = fresh;
-    this.items = next;
-  }
-
-  // ---- deleting ----
-
   private async _taskDeleteDialog(work: TaskModel, message: string): Promise<void> {
     if (await this.deps.confirm(message)) await this.deleteByTask(work);
-  }
-
-  async deleteByTask(work: TaskModel): Promise<void> {
-    if (isGenerating(work) && !(await this.deps.confirm('您删除的作品为正在生成中的任务，是否确定删除', { title: '提示', certainMsg: '删除' }))) return;
-    await this._deleteByTask(work);
-  }
-
-  private async _deleteByTask(work: TaskModel): Promise<void> {
-    const r = await this.deps.deleteWork([work.id], this.index);
-    if (this.isClosed) return;
-    if (r.isFail) {
-      void ToastUtils.error('删除失败');
-      return;
-    }
-    this.removeIds([work.id]);
-  }
-
-  /** Manage mode's "删除". */
-  async delete(): Promise<void> {
-    const chosen = [...this.selected];
-    if (chosen.length === 0) {
-      void ToastUtils.warning('请选择要删除的作品');
-      return;
-    }
-    if (chosen.some(isGenerating)) {
-      const word = chosen.length === 1 ? '为' : '包含';
-      // Declining ends the deletion: no second question follows.
-      if (await this.deps.confirm(`您删除的作品${word}正在生成中的任务，是否确定删除`, { title: '提示', certainMsg: '删除' })) await this._delete(chosen);
-      return;
-    }
-    if (await this.deps.confirm(`确定要删除这${chosen.length}个作品吗？删除后将无法恢复`, { title: '提示', certainMsg: '删除' })) await this._delete(chosen);
-  }
-
-  private async _delete(chosen: TaskModel[]): Promise<void> {
-    this.deps.loading('删除中');
-    const r = await this.deps.deleteWork(chosen.map((w) => w.id), this.index);
-    this.deps.loaded();
-    if (this.isClosed) return;
-    if (r.isFail) {
-      void ToastUtils.error('删除失败');
-      return;
-    }
-    this.removeIds(chosen.map((w) => w.id));
-    this.clearSelected();
-    const works = ControllerRegistry.find(WorksController);
-    if (works?.manageMode) works.toggleManage();
-  }
-
-  private removeIds(ids: number[]): void {
-    const gone = new Set(ids);
-    this.items = this.items.filter((w) => !gone.has(w.id));
-    this.selected = this.selected.filter((w) => !gone.has(w.id));
-    if (this.index !== 0) for (const id of ids) void this.deleteVideoCache(String(id), VideoDic.POSTER);
   }
 }

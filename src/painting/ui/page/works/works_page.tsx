@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { BackWidget, ControllerRegistry, Nav, usePageController } from '../../../../base/controller';
 import icCheck from '../../../../common/assets/images/ic_privacy_check.svg';
 import icUncheck from '../../../../common/assets/images/ic_privacy_uncheck.svg';
+import { itemsAroundScreen, staggeredLayout } from '../../../../common/ui/list/staggered_layout';
+import { useScrollWindow } from '../../../../common/ui/list/use_scroll_window';
+import { wPx } from '../../../../common/ui/units';
 import { CommonRefresher } from '../../../../common/ui/widget/common_refresher';
 import { EmptyWidget, LoadingWidget } from '../../../../common/ui/widget/small_views';
 import { CustomTitleBar } from '../../../../common/ui/widget/title_bar';
@@ -48,22 +51,47 @@ const Cell = observer(function Cell({ c, w, i, manage }: { c: WorkTabController;
   );
 });
 
-const WorksTabPage = observer(function WorksTabPage({ index, manage }: { index: number; manage: boolean }) {
-  const c = usePageController(() => new WorkTabController(index), { tag: String(index) });
-  const grid = !c.loaded ? (
-    <LoadingWidget />
-  ) : c.items.length === 0 ? (
-    <EmptyWidget text="这里什么也没有~" />
-  ) : (
-    <div className="wk-grid">
-      {c.items.map((w, i) => (
-        <Cell key={w.id} c={c} w={w} i={i} manage={manage} />
+/** Three columns of cells 0.7 as wide as high, 10 units apart and from the edges. */
+const COLUMNS = 3;
+const CELL_ASPECT = 0.7;
+
+/** The works grid, windowed: only the cells within a screen of the visible part are mounted. */
+const WorksGrid = observer(function WorksGrid({ c, manage, box }: { c: WorkTabController; manage: boolean; box: React.RefObject<HTMLDivElement | null> }) {
+  const win = useScrollWindow(box);
+  const grid = useRef<HTMLDivElement>(null);
+  const width = win.width || (typeof window === 'undefined' ? 360 : window.innerWidth);
+  const items = c.items;
+  const layout = useMemo(() => {
+    const unit = wPx(1, width);
+    const columnWidth = (width - (COLUMNS + 1) * 10 * unit) / COLUMNS;
+    const heights = items.map(() => columnWidth / CELL_ASPECT);
+    return staggeredLayout(heights, { columns: COLUMNS, columnWidth, gap: 10 * unit, padding: 10 * unit });
+  }, [items, width]);
+  const unit = wPx(1, width);
+  // The pull-down header sits above the grid in the scroller.
+  const g = grid.current;
+  const scroller = box.current;
+  const gridTop = g && scroller ? g.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop : 0;
+  const offset = gridTop + 10 * unit;
+  const shown = itemsAroundScreen(layout, win, offset);
+  return (
+    <div ref={grid} className="wk-grid" style={{ height: layout.height + 20 * unit }} data-count={items.length}>
+      {shown.map((p) => (
+        <div key={items[p.index].id} className="wk-slot" style={{ transform: `translate(${p.left}px, ${p.top + 10 * unit}px)`, width: p.width, height: p.height }}>
+          <Cell c={c} w={items[p.index]} i={p.index} manage={manage} />
+        </div>
       ))}
     </div>
   );
+});
+
+const WorksTabPage = observer(function WorksTabPage({ index, manage }: { index: number; manage: boolean }) {
+  const c = usePageController(() => new WorkTabController(index), { tag: String(index) });
+  const box = useRef<HTMLDivElement | null>(null);
+  const grid = !c.loaded ? <LoadingWidget /> : c.items.length === 0 ? <EmptyWidget text="这里什么也没有~" /> : <WorksGrid c={c} manage={manage} box={box} />;
   return (
     <div className="wk-tab" data-testid={`works-tab-${index}`}>
-      <CommonRefresher controller={c.refreshController} enablePullDown={!manage} enablePullUp={c.hasMore && !manage} onRefresh={() => void c.refreshData()} onLoading={() => void c.loadMoreData()}>
+      <CommonRefresher controller={c.refreshController} enablePullDown={!manage} enablePullUp={c.hasMore && !manage} onRefresh={() => void c.refreshData()} onLoading={() => void c.loadMoreData()} scrollRef={box}>
         {grid}
       </CommonRefresher>
       {manage ? (

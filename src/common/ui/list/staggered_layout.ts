@@ -36,3 +36,9 @@ export function visibleItems(layout: StaggeredLayout, top: number, bottom: numbe
 export function cardHeight(t: { width: number | null; height: number | null }, columnWidth: number, fallback: number): number {
   return t.width && t.height && t.width > 0 && t.height > 0 ? (columnWidth * t.height) / t.width : fallback;
 }
+
+/** The items to keep mounted: the scroller's screen and one screen above and below it. `offset` is where the grid starts in the scroller. */
+export function itemsAroundScreen(layout: StaggeredLayout, win: { top: number; height: number }, offset: number): Placed[] {
+  const span = win.height || 810;
+  return visibleItems(layout, win.top - offset - span, win.top - offset + 2 * span);
+}
