@@ -1,6 +1,6 @@
 import { expect, test } from './support/app';
 
-test('the tab headers show the default head to a guest and the user head after login', async ({ app, page, tabs }) => {
+test('the tab headers show the default head to a guest and the user head after login; 学习 has its own heading without it', async ({ app, page, tabs }) => {
   await app.start({ prefs: { policy_rule: false } });
   await app.closeLoginSheet();
   const guest = await app.headerAvatar().getAttribute('src');
@@ -14,6 +14,12 @@ test('the tab headers show the default head to a guest and the user head after l
   for (const tab of await tabs.titles()) {
     if (tab === 'AI聊天') continue;
     await tabs.open(tab);
+    if (tab === '学习') {
+      await expect(page.getByTestId('tab-page-CoursePage')).toBeVisible();
+      await expect(app.headerAvatar()).toHaveCount(0);
+      await expect(page.getByTestId('tab-page-CoursePage').getByRole('heading', { name: '学习中心' })).toBeVisible();
+      continue;
+    }
     await expect(app.headerAvatar()).toHaveAttribute('src', /\/head\/u10001\.png$/);
   }
   await app.screenshot('header_avatar_tab');

@@ -78,6 +78,10 @@ test('style, size, strength, a reference photo and an example; 普通绘制 runs
   await ed.englishSwitch().click();
   await expect(ed.english()).toHaveValue(/starry sky, sea/);
 
+  // A category the service lists without styles says so instead of leaving a blank page.
+  await ed.styleTabs().filter({ hasText: '艺术' }).click();
+  await expect(ed.section('选择风格').getByRole('tabpanel', { name: '艺术' })).toHaveText('这里什么也没有~');
+  await page.screenshot({ path: `${SHOTS}/style_empty_category.png`, animations: 'disabled' });
   // A style of another category: the tab shows its styles, the heading keeps the old name until a tap.
   await ed.styleTabs().filter({ hasText: '二次元' }).click();
   await expect(ed.styleTabs().filter({ hasText: '二次元' })).toHaveAttribute('aria-selected', 'true');

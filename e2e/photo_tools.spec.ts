@@ -41,6 +41,15 @@ test('AI扩图 at the default scale: a large landscape goes at 760 wide and grow
   await expect(tools.expand()).toBeVisible();
   await expect(page.getByTestId('expand-preview-scale')).toHaveAttribute('data-scale', '125');
   await expect(tools.expand()).toContainText('扩图面积过大会导致生成画面不佳');
+  // The "荐" mark stands before "125%" without running into it.
+  const [markEnd, textStart] = await tools.expand().locator('.ie-label--rec').evaluate((label) => {
+    const mark = label.querySelector('.ie-rec')!;
+    const text = document.createRange();
+    text.setStartAfter(mark);
+    text.setEnd(label, label.childNodes.length);
+    return [mark.getBoundingClientRect().right, text.getBoundingClientRect().left];
+  });
+  expect(textStart).toBeGreaterThan(markEnd);
   await expect.poll(() => tools.expand().getByRole('img', { name: '扩图照片' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/expand_scale.png`, animations: 'disabled' });
   await tools.expand().getByRole('button', { name: '立即制作' }).click();

@@ -10,11 +10,14 @@ test('a portrait as a new user: the guide, a refused face, two faces added, one 
   const tab = new PaintingTab(app, page);
   await tab.open();
   await tab.gallery().getByRole('tab', { name: '写真' }).click();
-  await tab.grid().locator('[data-template]').first().click();
+  // A tall picture (450 × 760) puts the prompt box below the fold.
+  await tab.grid().locator('[data-template]').nth(2).click();
   await tab.templateDetail().getByRole('button', { name: '自由写真' }).click();
   const p = new PortraitFlow(app, page);
   await expect(p.root()).toBeVisible();
-  await expect(p.root().getByText('如果提示词不满意，可选择修改提示词')).toBeVisible();
+  // The guide's first tip is brought into view above the bottom bar.
+  await expect(p.root().getByText('如果提示词不满意，可选择修改提示词')).toBeInViewport({ ratio: 1 });
+  await expect(p.root().getByRole('button', { name: '立即制作' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${SHOTS}/portrait_guide.png`, animations: 'disabled' });
   await p.root().getByRole('textbox', { name: '提示词' }).click();
   await expect(p.root().getByText('点击制作同款')).toBeVisible();

@@ -87,8 +87,11 @@ export function RoundUnderlineTabIndicator({ color, width, radius, insets = '0' 
   );
 }
 
+/** What an empty list says. */
+export const EMPTY_TEXT = '这里什么也没有~';
+
 /** Nothing to show: the empty picture, a 40w gap, a grey line of text. */
-export function EmptyWidget({ text = '这里什么也没有~', style }: { text?: ReactNode; style?: CSSProperties }) {
+export function EmptyWidget({ text = EMPTY_TEXT, style }: { text?: ReactNode; style?: CSSProperties }) {
   return (
     <div className="cw-empty" style={style}>
       <img src={emptyImg} alt="" className="cw-empty__img" />

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../../../base/controller';
 import { CommonBK, definePage } from '../../widget/widget_ext';
 import { NetImage } from '../../widget/net_image';
-import { TabPageHeader } from '../../widget/tab_page_header';
 import { CourseController } from './course_controller';
 import './course.css';
 
@@ -12,7 +11,8 @@ const CoursePageView = observer(function CoursePage() {
   return (
     <CommonBK>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="tab-page-CoursePage">
-        <TabPageHeader title="学习中心" />
+        <div className="ct-status-spacer" />
+        <h1 className="course-heading">学习中心</h1>
         <div className="course-list" role="list">
           {c.courses.map((course) => (
             <button key={course.id} type="button" role="listitem" className="course-item" onClick={() => c.tap(course)}>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePageController } from '../../../../base/controller';
 import { CustomTitleBar } from '../../../../common/ui/widget/title_bar';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
@@ -20,15 +20,21 @@ const FreePosterView = observer(function FreePosterPage({ arg }: Partial<ToolPag
     return () => void ExampleController.sinks.delete(kind);
   }, [c, kind]);
   const t = c.currentTemplate;
+  // The guide's first tip sits under the picture; a tall picture would leave it below the fold.
+  const box = useRef<HTMLDivElement>(null);
+  const showGuidedBox = () => {
+    if (c.guideStep === 1) box.current?.scrollIntoView({ block: 'nearest' });
+  };
+  useEffect(showGuidedBox, [c.guideStep]);
   return (
     <div className="fp-page" data-testid="free-poster-page">
       <CommonBK>
         <div className="fp-column">
           <CustomTitleBar title={kindTitle(kind)} backgroundColor="transparent" />
           <div className="fp-scroll">
-            {t.originUrl && <img className="fp-picture" src={t.originUrl} alt="" />}
+            {t.originUrl && <img className="fp-picture" src={t.originUrl} alt="" onLoad={showGuidedBox} />}
             <div className="fp-heading">提示词</div>
-            <div className={`fp-box${c.guideStep === 1 ? ' fp-guided' : ''}`} onClick={() => c.guideStep === 1 && c.showBtnTip()}>
+            <div ref={box} className={`fp-box${c.guideStep === 1 ? ' fp-guided' : ''}`} onClick={() => c.guideStep === 1 && c.showBtnTip()}>
               <textarea
                 className="fp-input"
                 aria-label="提示词"

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
-import { GradienIndex } from '../../../../common/ui/widget/small_views';
+import { EMPTY_TEXT, GradienIndex } from '../../../../common/ui/widget/small_views';
 import icCreate from '../../../assets/images/ic_prompt_create.svg';
 import icAdd from '../../../assets/images/ic_create_add.svg';
 import icClose from '../../../assets/images/ic_create_close.svg';
@@ -65,11 +65,15 @@ export const StyleWidget = observer(function StyleWidget({ c }: { c: ImgCreateCo
         >
           {c.styleCategories.map((cat, i) => (
             <div key={cat.id} className="tti-page" role="tabpanel" aria-label={cat.name} aria-hidden={i !== c.pageIndex || undefined}>
-              <div className="tti-grid">
-                {(cat.styles ?? []).map((s) => (
-                  <StyleTile key={s.id} img={s.img} name={s.name} selected={c.currentStyle === s} onTap={() => c.setStyle(s)} />
-                ))}
-              </div>
+              {cat.styles?.length ? (
+                <div className="tti-grid">
+                  {cat.styles.map((s) => (
+                    <StyleTile key={s.id} img={s.img} name={s.name} selected={c.currentStyle === s} onTap={() => c.setStyle(s)} />
+                  ))}
+                </div>
+              ) : (
+                <div className="tti-grid tti-grid--empty">{EMPTY_TEXT}</div>
+              )}
             </div>
           ))}
         </div>
