@@ -46,7 +46,7 @@ export class StandInControl {
     expect(r.ok()).toBeTruthy();
   }
 
-  async fault(f: { path: string; host?: string; status?: number; delayMs?: number; drop?: boolean; times?: number; dropAfterBytes?: number }): Promise<void> {
+  async fault(f: { path: string; host?: string; status?: number; delayMs?: number; drop?: boolean; times?: number; dropAfterBytes?: number; body?: string; contentType?: string }): Promise<void> {
     const r = await this.page.request.put(this.url('/__test/fault'), { data: f });
     expect(r.ok()).toBeTruthy();
   }

@@ -1,0 +1,64 @@
+import { useEffect, useState, type MutableRefObject, type ReactNode } from 'react';
+import { layoutOffsets, startOf, visibleRange } from '../../../common/ui/list/windowing';
+
+const NO_HEIGHTS = new Map<number, number>();
+
+/**
+ * Rows of one fixed height (in design units) in a scroller: only those within a screen of the
+ * viewport are mounted, so a list of a thousand works scrolls as lightly as one of thirty.
+ */
+export function WindowedRows<T extends object>({
+  items,
+  rowUnits,
+  gapUnits,
+  padUnits,
+  scrollRef,
+  rowKey,
+  render,
+}: {
+  items: readonly T[];
+  rowUnits: number;
+  gapUnits: number;
+  padUnits: number;
+  scrollRef: MutableRefObject<HTMLDivElement | null>;
+  rowKey: (item: T) => string | number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  const [view, setView] = useState({ top: 0, height: 800, unit: 1 });
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      setView({ top: el.scrollTop, height: el.clientHeight || 800, unit: (el.clientWidth || 360) / 360 });
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(read);
+    };
+    read();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
+    ro?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      ro?.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [scrollRef]);
+  const row = rowUnits * view.unit;
+  const gap = gapUnits * view.unit;
+  const pad = padUnits * view.unit;
+  const offsets = layoutOffsets(items, NO_HEIGHTS, gap, row);
+  const { from, to } = visibleRange(offsets, Math.max(0, view.top - pad), view.height);
+  const out: ReactNode[] = [];
+  for (let i = from; i <= to; i++) {
+    const item = items[i];
+    out.push(
+      <div key={rowKey(item)} style={{ position: 'absolute', left: 0, right: 0, top: pad + startOf(offsets, i, gap), height: row }}>
+        {render(item, i)}
+      </div>,
+    );
+  }
+  return <div style={{ position: 'relative', height: offsets[items.length] + pad * 2 }}>{out}</div>;
+}
