@@ -1,3 +1,4 @@
+import { TaskStatusTable, type TaskStatusEntry } from '../../base/task/status_table';
 import { UserInfo } from '../../common/model/user_info';
 import { asMap, optInt, optString, reqInt, reqString, type JsonMap } from '../../common/utils/json_read';
 import icFail from '../assets/images/ic_video_task_fail.svg';
@@ -76,16 +77,32 @@ export class VideoTaskType {
   }
 }
 
-interface Badge {
-  title: string;
-  color: string;
-  icon: string;
+export interface FilmStatusEntry extends TaskStatusEntry {
+  /** The badge's opaque colour. */
+  readonly color: string;
+  /** The cover's icon while the work has no picture; empty for a finished one. */
+  readonly icon: string;
 }
 
-const BADGE_SUC: Badge = { title: '成功', color: '#12AD4C', icon: '' };
-const BADGE_FAIL: Badge = { title: '失败', color: '#FF4F2C', icon: icFail };
-const BADGE_ILLEGAL: Badge = { title: '违规', color: '#FFAE35', icon: icIllegal };
-const BADGE_GENERATING: Badge = { title: '生成中', color: '#3664EC', icon: icGenerating };
+const generating = { phase: 'running', label: '生成中', color: '#3664EC', icon: icGenerating } as const;
+
+/**
+ * The film service's work states as the works list shows them. A text the table does not list
+ * (other words, "Complete" with a capital) reads as "unknown": the blue "生成中" badge, yet not
+ * running, so it gets no refresh icon and does not open.
+ */
+export const FILM_STATUSES = new TaskStatusTable<string, FilmStatusEntry>(
+  [
+    ['submitted', generating],
+    ['queued', generating],
+    ['streaming', generating],
+    ['complete', { phase: 'done', label: '成功', color: '#12AD4C', icon: '' }],
+    ['error', { phase: 'failed', label: '失败', color: '#FF4F2C', icon: icFail }],
+    ['illegal', { phase: 'failed', label: '违规', color: '#FFAE35', icon: icIllegal }],
+    ['unknown', { phase: 'failed', label: '生成中', color: '#3664EC', icon: icGenerating }],
+  ],
+  'unknown',
+);
 
 /** One work of the video works list, also the reply of the single-work query. */
 export class VideoTaskModel {
@@ -178,19 +195,15 @@ export class VideoTaskModel {
   }
 
   get isGenerating(): boolean {
-    const s = this.state;
-    return s === VideoTaskStatus.commit || s === VideoTaskStatus.wait || s === VideoTaskStatus.work;
+    return FILM_STATUSES.isRunning(this.status);
   }
 
-  private get badge(): Badge {
-    if (this.isSuccess) return BADGE_SUC;
-    if (this.isFail) return BADGE_FAIL;
-    if (this.isIllegal) return BADGE_ILLEGAL;
-    return BADGE_GENERATING;
+  private get badge(): FilmStatusEntry {
+    return FILM_STATUSES.entry(this.status);
   }
 
   getStatusTitle(): string {
-    return this.badge.title;
+    return this.badge.label;
   }
 
   getStatusColor(): string {
