@@ -56,6 +56,21 @@ test('a discover card opens the single-assistant chat titled with its act, playi
   expect(messages[0].content).toContain('你擅长正则表达式');
   expect(messages.at(-1)).toEqual({ role: 'user', content: '手机号怎么匹配？' });
   await cr.shot('discover_chat');
+
+  // the guide question is answered with the template's own sample, not by the model
+  const asked = sent.length;
+  const field = single.getByRole('textbox', { name: '输入问题' });
+  await field.fill('怎么使用 正则表达式助手 功能?');
+  // a send within 2 s of the last one is refused and keeps the text: the user taps again
+  await expect(async () => {
+    await single.getByRole('button', { name: '发送' }).click();
+    await expect(field).toHaveValue('', { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await expect(single.getByTestId('answer-item').last()).toContainText('请以下边格式向我提问：', { timeout: 10_000 });
+  await expect(single.getByTestId('answer-item').last()).toContainText('匹配中国大陆的11位手机号');
+  await expect(single.getByTestId('answer-item').last()).toHaveAttribute('data-status', '1');
+  expect(await loggedRequests(page, baseUrl(), '/deepseek_completions')).toHaveLength(asked);
+  await cr.shot('discover_guide');
   await app.back();
   await expect(single).toHaveCount(0);
 });

@@ -3,7 +3,7 @@ import { CloseControllerMixin, RouteLifecycleMixin } from '../../base/controller
 import { Umeng } from '../../common/channel/umeng';
 import { ToastUtils } from '../../common/ui/toast_utils';
 import { appLifecycle } from '../../platform/lifecycle';
-import { BindPhoneDealer, LoginDealer, RestartSessionDealer, RoleDealer } from '../dealer/message_dealer';
+import { BindPhoneDealer, GuideDealer, LoginDealer, RestartSessionDealer, RoleDealer } from '../dealer/message_dealer';
 import { MAIN_ASSISTANT_ID, type AiModule, type AssistantFunctionGroup, type AssistantFunctionMessage } from '../model/assistant_text_model';
 import { ChatMessage, ChatMessageType } from '../model/chat_message';
 import { RoleSetting } from '../model/role_setting';
@@ -46,7 +46,7 @@ export class ChatController extends ChatControllerBase {
 
   override onInit(): void {
     super.onInit();
-    this.dealer.add(new RoleDealer(this)).add(new RestartSessionDealer(this)).add(new LoginDealer()).add(new BindPhoneDealer());
+    this.dealer.add(new RoleDealer(this)).add(new RestartSessionDealer(this)).add(new GuideDealer(this)).add(new LoginDealer()).add(new BindPhoneDealer());
     void this.loadAssistant(this.initialAssistant).catch((e: unknown) => this.reportError('loadAssistant', e));
     this.listen(
       () => this.view.reasonMode,

@@ -1,4 +1,5 @@
 import { ChatMessage } from '../model/chat_message';
+import type { ExampleMessage } from '../model/example_message';
 import type { RoleSetting } from '../model/role_setting';
 
 /** One handler of the chain: a local reply, or null to let the question go on. */
@@ -8,7 +9,7 @@ export interface Dealer {
 
 /** What the role and session dealers act on (the chat controller). */
 export interface DealerHost {
-  readonly assistant: { readonly id: string } | null;
+  readonly assistant: { readonly id: string; readonly guideMessage?: ExampleMessage | null } | null;
   startRole(setting: RoleSetting, opts?: { delay?: number }): Promise<void>;
   restartSession(opts?: { msg?: string; tipsDelay?: number }): Promise<void>;
 }

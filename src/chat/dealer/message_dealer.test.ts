@@ -7,10 +7,11 @@ import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../model/chat_m
 import { DEFAULT_ROLE_TEXT } from '../model/role_config';
 import type { RoleSetting } from '../model/role_setting';
 import type { DealerHost } from './dealer';
-import { BindPhoneDealer, LoginDealer, MessageDealer, RestartSessionDealer, RoleDealer } from './message_dealer';
+import { ExampleMessage } from '../model/example_message';
+import { BindPhoneDealer, GuideDealer, LoginDealer, MessageDealer, RestartSessionDealer, RoleDealer } from './message_dealer';
 
 class Host implements DealerHost {
-  assistant: { id: string } | null = { id: 'AI_ASSISTANT' };
+  assistant: { id: string; guideMessage?: ExampleMessage | null } | null = { id: 'AI_ASSISTANT' };
   roles: Array<{ role: RoleSetting; delay?: number }> = [];
   restarts: Array<{ tipsDelay?: number }> = [];
   async startRole(role: RoleSetting, opts: { delay?: number } = {}): Promise<void> {
@@ -36,7 +37,7 @@ beforeEach(async () => {
   analytics = new MemoryAnalyticsSdk();
   analyticsSdk.override(analytics);
   host = new Host();
-  chain = new MessageDealer().add(new RoleDealer(host)).add(new RestartSessionDealer(host)).add(new LoginDealer()).add(new BindPhoneDealer());
+  chain = new MessageDealer().add(new RoleDealer(host)).add(new RestartSessionDealer(host)).add(new GuideDealer(host)).add(new LoginDealer()).add(new BindPhoneDealer());
 });
 
 async function deal(text: string) {
@@ -107,6 +108,26 @@ describe('dealer chain', () => {
     expect(sheet).toHaveBeenCalledTimes(1);
     expect((await deal('你好')).text).toBe('您好， 有什么可以帮助您');
     expect(sheet).toHaveBeenCalledTimes(1);
+  });
+
+  const guide = new ExampleMessage('怎么使用 正则表达式助手 功能?', '请以下边格式向我提问：\n\n匹配中国大陆的11位手机号');
+  it.each<[string, string, ExampleMessage | null, string, string | null]>([
+    ['the guide question of a template assistant', 'md5', guide, guide.q, guide.a],
+    ['a near miss goes to the model', 'md5', guide, '怎么使用 正则表达式助手 功能？', null],
+    ['an assistant without a guide', 'md5', null, guide.q, null],
+    ['the main chat sends it on', 'AI_ASSISTANT', guide, guide.q, null],
+  ])('%s', async (_case, id, guideMessage, text, expected) => {
+    host.assistant = { id, guideMessage };
+    const r = await deal(text);
+    expect(r.text).toBe(expected);
+    expect(r.question.inSession).toBe(expected === null);
+  });
+
+  it('the guide answer needs no login', async () => {
+    login(false);
+    vi.spyOn(UserManager(), 'showLoginDialog').mockReturnValue(new Promise(() => {}));
+    host.assistant = { id: 'md5', guideMessage: guide };
+    expect((await deal(guide.q)).text).toBe(guide.a);
   });
 
   it('a required phone binding answers with the bind-phone card', async () => {

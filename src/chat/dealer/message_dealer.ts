@@ -62,6 +62,19 @@ export class RestartSessionDealer implements Dealer {
   }
 }
 
+/** An assistant's own guide question gets its guide answer (a template's sample), not a model's. */
+export class GuideDealer implements Dealer {
+  constructor(readonly host: DealerHost) {}
+
+  async deal(question: ChatMessage): Promise<ChatMessage | null> {
+    const a = this.host.assistant;
+    const guide = a?.guideMessage;
+    if (!a || a.id === MAIN_ASSISTANT_ID || !guide || question.content !== guide.q) return null;
+    question.noSession();
+    return localReply(question, guide.a);
+  }
+}
+
 /** Logged out: the login sheet opens and a login card answers. */
 export class LoginDealer implements Dealer {
   async deal(question: ChatMessage): Promise<ChatMessage | null> {
