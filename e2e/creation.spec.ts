@@ -227,3 +227,73 @@ test('a mind map from a fenced answer: no fence shown, text export, edit and red
   await expect(frame).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
   await expect(inner.locator('svg.markmap')).toContainText('新主题');
 });
+
+test('a mind map: every paragraph on the map, the static picture a second after drawing, the export menu over the refresh icon, a PNG that shows the map, the SVG export says so', async ({ app, page }) => {
+  await app.loginByCode();
+  const cr = new Creation(page);
+  await cr.openHub();
+  await cr.openTemplate('主题思维导图');
+  const outline = '# 项目计划\n## 目标\n上线新版本\n## 风险\n暂无。\n## 里程碑\n### 设计评审\n### 开发联调\n### 灰度发布\n';
+  await app.standIn.streamScript({ content: slow(`${F}markdown\n${outline}${F}`, 12), delayMs: 20, times: 1 });
+  await cr.field('主题').fill('项目计划');
+  await cr.generate();
+  await expect(cr.result()).toHaveAttribute('data-status', '1', { timeout: 15_000 });
+  await cr.writer().getByRole('button', { name: '预览思维导图' }).click();
+  const map = cr.mindMap();
+  const frame = map.getByTestId('mind-map-frame');
+  await expect(frame).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+  const inner = page.frameLocator('[data-testid="mind-map-frame"]');
+  for (const text of ['上线新版本', '暂无。', '灰度发布']) await expect(inner.locator('svg.markmap')).toContainText(text);
+  // a second after drawing the live map gives way to its picture
+  await expect(inner.locator('#svgImage')).toBeVisible();
+  await expect(inner.locator('svg.markmap')).toBeHidden();
+  await cr.shot('mind_map_static');
+  // the map as shown, above the bar laid over its lower edge
+  const area = (await frame.boundingBox())!;
+  const barTop = (await map.locator('.mm-bar').boundingBox())!.y;
+  const shownShot = await page.screenshot({ clip: { x: area.x, y: area.y, width: area.width, height: barTop - area.y } });
+
+  // the menu opens in the overlay, above the refresh icon
+  await map.getByRole('button', { name: '导出', exact: true }).click();
+  const menu = page.locator('[data-dialog-tag="export_dialog"]').getByRole('menu', { name: '导出' });
+  await expect(menu).toBeVisible();
+  const m = (await menu.boundingBox())!;
+  const r = (await map.getByRole('button', { name: '刷新' }).boundingBox())!;
+  expect(m.y + m.height).toBeLessThanOrEqual(r.y + 1);
+  expect(Math.abs(m.x + m.width - (r.x + r.width))).toBeLessThanOrEqual(2);
+  await cr.shot('mind_map_menu');
+
+  // the PNG at quality 4 is the map as shown, four times as large, filling the picture
+  const download = page.waitForEvent('download');
+  await menu.getByRole('menuitem', { name: '导出PNG' }).click();
+  await expect(app.toast()).toContainText('图片已保存到相册', { timeout: 15_000 });
+  const { PNG } = await import('pngjs');
+  const { readFileSync } = await import('node:fs');
+  const saved = PNG.sync.read(readFileSync((await (await download).path())!));
+  const shown = PNG.sync.read(shownShot);
+  const ratio = await page.evaluate(() => devicePixelRatio);
+  /** The box of the map's ink (lines and text), in the picture's pixels. */
+  const inkBox = (p: InstanceType<typeof PNG>) => {
+    let [x0, y0, x1, y1] = [p.width, p.height, -1, -1];
+    for (let y = 0; y < p.height; y++)
+      for (let x = 0; x < p.width; x++) {
+        const i = (y * p.width + x) * 4;
+        if (p.data[i] + p.data[i + 1] + p.data[i + 2] < 600) [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+      }
+    return { w: x1 - x0 + 1, h: y1 - y0 + 1 };
+  };
+  const ink = inkBox(saved);
+  const onScreen = inkBox(shown);
+  expect(ink.w / saved.width).toBeGreaterThan(0.8);
+  expect(ink.h / saved.height).toBeGreaterThan(0.7);
+  expect(ink.w / (4 * (onScreen.w / ratio))).toBeCloseTo(1, 1);
+  expect(ink.h / (4 * (onScreen.h / ratio))).toBeCloseTo(1, 1);
+
+  // the SVG goes to the share sheet (a download in the browser), and the user is told
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  const svg = page.waitForEvent('download');
+  await map.getByRole('button', { name: '导出', exact: true }).click();
+  await menu.getByRole('menuitem', { name: '导出SVG' }).click();
+  expect((await svg).suggestedFilename()).toMatch(/^[0-9a-f]{32}\.svg$/);
+  await expect(app.toast()).toContainText('导出成功');
+});

@@ -12,6 +12,7 @@ export {
   type DialogEntry,
   type DialogOptions,
   type DialogAlignment,
+  type AnchorBox,
   type BackType,
 } from './overlay_store';
 export { ToastType } from './toast_type';

@@ -39,6 +39,14 @@ export interface ToastOptions {
 export type BackType = 'normal' | 'block' | 'ignore';
 export type DialogAlignment = 'center' | 'bottom' | 'top';
 
+/** The on-screen box of the control a dialog is attached to (viewport pixels). */
+export interface AnchorBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 export interface DialogOptions {
   tag?: string;
   alignment?: DialogAlignment;
@@ -53,6 +61,8 @@ export interface DialogOptions {
   keepSingle?: boolean;
   /** CSS colour of the mask (default black at alpha 0x75). */
   maskColor?: string;
+  /** Attached to a control: the dialog sits above it, towards its left, its right edge on the control's. */
+  attach?: AnchorBox;
 }
 
 export interface DialogEntry {
@@ -63,6 +73,7 @@ export interface DialogEntry {
   backType: BackType;
   clickMaskDismiss: boolean;
   maskColor: string;
+  attach: AnchorBox | null;
   leaving: boolean;
   /** The route that was current when the dialog opened; the dialog hides while another page covers it. */
   route: string | null;
@@ -208,6 +219,7 @@ export class OverlayStore {
           backType,
           clickMaskDismiss: opts.clickMaskDismiss ?? true,
           maskColor: opts.maskColor ?? DEFAULT_MASK,
+          attach: opts.attach ?? null,
           leaving: false,
           route: this.currentRoute(),
           resolvers: [r],

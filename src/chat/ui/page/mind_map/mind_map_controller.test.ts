@@ -143,6 +143,22 @@ describe('exports', () => {
     expect(shared[0][1]).toContain('节点');
   });
 
+  it.each<[string, Rest<unknown>, ['success' | 'failure', string] | null]>([
+    ['shared (or handed over as a download)', Rest.success('/d/x.svg'), ['success', '导出成功']],
+    ['dismissed by the user', Rest.fail('分享取消'), null],
+    ['the sheet failed', Rest.fail('分享失败'), ['failure', '分享失败']],
+    ['no file could be written', Rest.fail('保存失败'), ['failure', '保存失败']],
+  ])('"导出SVG" %s: the user is told how it ended', async (_case, outcome, toast) => {
+    services.shareSvg = async () => outcome;
+    const c = drawn();
+    c.saveSvg();
+    from(c, { type: 'svg', data: '<svg xmlns="http://www.w3.org/2000/svg"><text>节点</text></svg>' });
+    await vi.advanceTimersByTimeAsync(0);
+    const told = [...vi.mocked(ToastUtils.success).mock.calls.map((a) => ['success', a[0]]), ...vi.mocked(ToastUtils.failure).mock.calls.map((a) => ['failure', a[0]])];
+    expect(told).toEqual(toast ? [toast] : []);
+    expect(overlay.isLoading).toBe(false);
+  });
+
   it('a frame that never answers: the export fails after its wait', async () => {
     const c = drawn();
     c.savePng();

@@ -4,7 +4,7 @@ import { MediaChannel } from '../../../../base/channel/media_channel';
 import { MediaData, MimeType } from '../../../../base/channel/media_data';
 import { overlay } from '../../../../base/overlay';
 import { Rest } from '../../../../base/result';
-import { ImageDownloadUtils, ShareManager } from '../../../../common/media';
+import { ImageDownloadUtils, SHARE_CANCELLED, ShareManager } from '../../../../common/media';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { PathUtils, TempFileManager } from '../../../../common/utils/path_utils';
 import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils';
@@ -36,14 +36,13 @@ async function defaultEdit(text: string): Promise<string | null> {
   return TextEditPage.start(text);
 }
 
-/** The SVG into the app's download folder, then to the share sheet as "text/xml". */
+/** The SVG into the app's download folder, then to the share sheet as "text/xml"; fails with the sheet's own outcome. */
 async function shareSvgFile(fileName: string, text: string): Promise<Rest<unknown>> {
   // Without external storage (the browser build) the file goes to the temporary folder instead.
   const path = (await PathUtils.getDownloadFile(fileName).catch(() => null)) ?? (await TempFileManager.generateTempFile(fileName).catch(() => null));
   if (!path || !(await ImageDownloadUtils.save(new TextEncoder().encode(text), path))) return Rest.fail('保存失败');
-  // The share sheet's own outcome (a dismissal included) is the user's; only a missing file fails here.
-  await ShareManager.shareFile('text/xml', path);
-  return Rest.success(path);
+  const shared = await ShareManager.shareFile('text/xml', path);
+  return shared.isFail ? Rest.fail(shared.msg ?? SHARE_CANCELLED) : Rest.success(path);
 }
 
 export const productionMindMapServices: MindMapServices = {
@@ -54,6 +53,7 @@ export const productionMindMapServices: MindMapServices = {
 
 /** How long an export may wait for the frame before it counts as failed. */
 export const EXPORT_TIMEOUT_MS = 20_000;
+export const SVG_EXPORTED = '导出成功';
 
 type Pending = 'png' | 'svg' | 'shot';
 
@@ -249,15 +249,17 @@ export class MindMapController extends BaseController {
 
   private async _shareSvg(message: unknown): Promise<void> {
     const svg = sanitizeSvg(message);
-    let ok = false;
+    let r: Rest<unknown> = Rest.fail('保存失败');
     if (svg !== null) {
       try {
-        ok = (await this.services.shareSvg(`${uuidV4().replaceAll('-', '')}.svg`, svg)).success;
+        r = await this.services.shareSvg(`${uuidV4().replaceAll('-', '')}.svg`, svg);
       } catch {
-        ok = false;
+        r = Rest.fail('保存失败');
       }
     }
     this._finishPending();
-    if (!ok) void ToastUtils.failure('保存失败');
+    // A dismissed sheet was the user's own choice; any other end is told.
+    if (r.success) void ToastUtils.success(SVG_EXPORTED);
+    else if (r.msg !== SHARE_CANCELLED) void ToastUtils.failure(r.msg ?? '保存失败');
   }
 }

@@ -20,11 +20,11 @@ export function composeFrameHtml(s: FrameSources): string {
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">',
     `<meta http-equiv="Content-Security-Policy" content="${MIND_MAP_CSP}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1.0"><title>Markmap</title>',
-    '<style>html,body{margin:0;height:100%;background:#fff;overflow:hidden}svg.markmap{width:100%;height:100%;display:block}</style>',
+    '<style>html,body{margin:0;height:100%;background:#fff;overflow:hidden}svg.markmap{width:100%;height:100%;display:block}#svgImage{width:100%;height:100%;display:none}</style>',
     inlineScript(s.d3),
     inlineScript(s.markmapLib),
     inlineScript(s.markmapView),
-    '</head><body><svg class="markmap" id="mindmap"></svg>',
+    '</head><body><svg class="markmap" id="mindmap"></svg><img id="svgImage" alt="思维导图">',
     inlineScript(s.frame),
     '</body></html>',
   ].join('');

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
 import { Nav, usePageController } from '../../../../base/controller';
 import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { definePage } from '../../../../common/ui/widget/widget_ext';
@@ -35,7 +36,9 @@ const MapArea = observer(function MapArea({ c }: { c: MindMapController }) {
   );
 });
 
-const ExportMenu = observer(function ExportMenu({ c, close }: { c: MindMapController; close: () => void }) {
+export const EXPORT_DIALOG_TAG = 'export_dialog';
+
+function ExportMenu({ c }: { c: MindMapController }) {
   const items: Array<[string, () => void]> = [
     ['导出PNG', () => c.savePng()],
     ['导出SVG', () => c.saveSvg()],
@@ -43,30 +46,39 @@ const ExportMenu = observer(function ExportMenu({ c, close }: { c: MindMapContro
     ['截图', () => c.saveToImage()],
   ];
   return (
-    <>
-      <div className="mm-menu-mask" onClick={close} />
-      <div className="mm-menu" role="menu" aria-label="导出">
-        {items.map(([label, run]) => (
-          <button
-            key={label}
-            type="button"
-            role="menuitem"
-            className="mm-menu__item"
-            onClick={() => {
-              close();
-              run();
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-    </>
+    <div className="mm-menu" role="menu" aria-label="导出">
+      {items.map(([label, run]) => (
+        <button
+          key={label}
+          type="button"
+          role="menuitem"
+          className="mm-menu__item"
+          onClick={() => {
+            DialogUtil.dismiss(EXPORT_DIALOG_TAG);
+            run();
+          }}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
   );
-});
+}
+
+/** The export menu in the overlay, attached to the refresh icon. */
+function showExport(c: MindMapController, anchor: HTMLElement | null): void {
+  if (!anchor) return;
+  const r = anchor.getBoundingClientRect();
+  void DialogUtil.show(() => <ExportMenu c={c} />, {
+    tag: EXPORT_DIALOG_TAG,
+    keepSingle: true,
+    maskColor: 'transparent',
+    attach: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+  });
+}
 
 const BottomBar = observer(function BottomBar({ c }: { c: MindMapController }) {
-  const [menu, setMenu] = useState(false);
+  const refresh = useRef<HTMLButtonElement | null>(null);
   return (
     <div className="mm-bar">
       <select className="mm-scale" aria-label="导出质量" value={c.exportScale} onChange={(e) => c.setExportScale(Number(e.target.value))}>
@@ -82,17 +94,16 @@ const BottomBar = observer(function BottomBar({ c }: { c: MindMapController }) {
           <path d="M4 14.5V16h1.5l8.6-8.6-1.5-1.5zM15.3 6.2a1 1 0 0 0 0-1.4l-.1-.1a1 1 0 0 0-1.4 0l-.9.9 1.5 1.5z" fill="currentColor" />
         </svg>
       </button>
-      <button type="button" className="mm-icon" aria-label="导出" aria-haspopup="menu" onClick={() => setMenu(true)}>
+      <button type="button" className="mm-icon" aria-label="导出" aria-haspopup="menu" onClick={() => showExport(c, refresh.current)}>
         <svg viewBox="0 0 20 20" aria-hidden="true">
           <path d="M10 3v9M6.5 8.5 10 12l3.5-3.5M4 14v2.5h12V14" fill="none" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </button>
-      <button type="button" className="mm-icon" aria-label="刷新" onClick={() => c.refresh()}>
+      <button ref={refresh} type="button" className="mm-icon" aria-label="刷新" onClick={() => c.refresh()}>
         <svg viewBox="0 0 20 20" aria-hidden="true">
           <path d="M15.5 10a5.5 5.5 0 1 1-1.6-3.9M15.5 3.5v3h-3" fill="none" stroke="currentColor" strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </button>
-      {menu ? <ExportMenu c={c} close={() => setMenu(false)} /> : null}
     </div>
   );
 });

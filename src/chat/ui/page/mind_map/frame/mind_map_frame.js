@@ -6,6 +6,34 @@
   var transformer = new mm.Transformer([]);
   // Markup in an answer is shown as text, never parsed into the map.
   if (transformer.md && typeof transformer.md.set === 'function') transformer.md.set({ html: false });
+  // The transformer keeps headings and list items only: a paragraph of its own ("暂无。") would be
+  // dropped, so it goes in as a one-item list, a branch like any other.
+  var rules = transformer.md && transformer.md.renderer.rules;
+  if (rules) {
+    var pOpen = rules.paragraph_open;
+    var pClose = rules.paragraph_close;
+    rules.paragraph_open = function (tokens, idx, options, env, self) {
+      if (tokens[idx].level === 0) return '<ul><li>';
+      return pOpen ? pOpen(tokens, idx, options, env, self) : self.renderToken(tokens, idx, options);
+    };
+    rules.paragraph_close = function (tokens, idx, options, env, self) {
+      if (tokens[idx].level === 0) return '</li></ul>\n';
+      return pClose ? pClose(tokens, idx, options, env, self) : self.renderToken(tokens, idx, options);
+    };
+  }
+
+  // A list becomes a node without text holding its items; the items belong to the list's parent.
+  function liftLists(node) {
+    var out = [];
+    var kids = node.children || [];
+    for (var i = 0; i < kids.length; i++) {
+      var k = liftLists(kids[i]);
+      if (!k.content && k.children && k.children.length) out.push.apply(out, k.children);
+      else out.push(k);
+    }
+    node.children = out;
+    return node;
+  }
   var svg = document.getElementById('mindmap');
   var view = null;
   var host = window.parent;
@@ -21,9 +49,49 @@
     return n;
   }
 
+  var image = document.getElementById('svgImage');
+  var swapTimer = 0;
+  var drawn = 0;
+  /** The export of the picture on screen: its SVG text and size, made with the picture. */
+  var exported = null;
+
+  // Back to the live map (a new drawing); the picture is made again a second later.
+  function showLive() {
+    clearTimeout(swapTimer);
+    exported = null;
+    image.style.display = 'none';
+    image.removeAttribute('src');
+    svg.style.display = '';
+  }
+
+  // What an export takes: the picture's own export once it is there, else one of the live map.
+  function currentExport() {
+    if (exported) return exported;
+    var crop = contentBox(svg);
+    var box = svg.getBoundingClientRect();
+    return { text: svgToData(svg, crop), width: crop ? crop.width : Math.round(box.width), height: crop ? crop.height : Math.round(box.height) };
+  }
+
+  // The map on screen becomes its own picture, which the exports then use.
+  function showPicture(which) {
+    if (which !== drawn) return;
+    var src = 'data:image/svg+xml;base64,' + base64Utf8(svgToData(svg));
+    var ready = currentExport();
+    image.onload = function () {
+      if (which !== drawn) return;
+      exported = ready;
+      svg.style.display = 'none';
+      image.style.display = 'block';
+      post({ type: 'static' });
+    };
+    image.src = src;
+  }
+
   function render(markdown) {
     var t0 = performance.now();
-    var root = transformer.transform(String(markdown)).root;
+    var which = ++drawn;
+    showLive();
+    var root = liftLists(transformer.transform(String(markdown)).root);
     if (!view) view = mm.Markmap.create(svg, { duration: 0, maxWidth: 220 });
     // setData lays the nodes out asynchronously; fitting before that would frame the old map
     return Promise.resolve(view.setData(root))
@@ -32,16 +100,52 @@
       })
       .then(function () {
         var box = svg.getBoundingClientRect();
-        post({ type: 'rendered', nodes: countNodes(root), width: Math.round(box.width), height: Math.round(box.height), ms: performance.now() - t0 });
+        var crop = contentBox(svg);
+        post({
+          type: 'rendered',
+          nodes: countNodes(root),
+          width: crop ? crop.width : Math.round(box.width),
+          height: crop ? crop.height : Math.round(box.height),
+          ms: performance.now() - t0,
+        });
+        swapTimer = setTimeout(function () {
+          showPicture(which);
+        }, 1000);
       });
   }
 
-  // The map as a standalone SVG text: a copy with the style rules that apply inside it.
-  function svgToData(el) {
+  /** Room around the drawn nodes in an export, in CSS pixels. */
+  var EXPORT_MARGIN = 16;
+
+  // Where the nodes are drawn inside the map, with a margin; null when nothing is drawn.
+  function contentBox(el) {
+    var g = el.querySelector('g');
+    if (!g) return null;
+    var outer = el.getBoundingClientRect();
+    var inner = g.getBoundingClientRect();
+    if (inner.width <= 0 || inner.height <= 0) return null;
+    return {
+      x: Math.floor(inner.left - outer.left - EXPORT_MARGIN),
+      y: Math.floor(inner.top - outer.top - EXPORT_MARGIN),
+      width: Math.ceil(inner.width + 2 * EXPORT_MARGIN),
+      height: Math.ceil(inner.height + 2 * EXPORT_MARGIN),
+    };
+  }
+
+  // The map as a standalone SVG text: a copy with the style rules that apply inside it. With a
+  // crop box the copy shows just that part (an export is the map, not the empty screen around it).
+  function svgToData(el, crop) {
     var copy = el.cloneNode(true);
     var box = el.getBoundingClientRect();
-    copy.setAttribute('width', String(Math.round(box.width)));
-    copy.setAttribute('height', String(Math.round(box.height)));
+    copy.removeAttribute('style');
+    if (crop) {
+      copy.setAttribute('viewBox', [crop.x, crop.y, crop.width, crop.height].join(' '));
+      copy.setAttribute('width', String(crop.width));
+      copy.setAttribute('height', String(crop.height));
+    } else {
+      copy.setAttribute('width', String(Math.round(box.width)));
+      copy.setAttribute('height', String(Math.round(box.height)));
+    }
     copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
     var kept = [];
     for (var i = 0; i < document.styleSheets.length; i++) {
@@ -74,10 +178,10 @@
   }
 
   function toPng(scale, purpose) {
-    var text = svgToData(svg);
-    var box = svg.getBoundingClientRect();
-    var w = Math.round(box.width) || 500;
-    var h = Math.round(box.height) || 500;
+    var ex = currentExport();
+    var text = ex.text;
+    var w = ex.width || 500;
+    var h = ex.height || 500;
     var s = scale > 0 ? scale : 1;
     var img = new Image();
     img.onload = function () {
@@ -111,7 +215,7 @@
           post({ type: 'failed', what: 'render', reason: String(err) });
         });
       } else if (d.type === 'export' && d.what === 'svg') {
-        post({ type: 'svg', data: svgToData(svg) });
+        post({ type: 'svg', data: currentExport().text });
       } else if (d.type === 'export' && (d.what === 'png' || d.what === 'shot')) {
         toPng(Number(d.scale), d.what);
       }
