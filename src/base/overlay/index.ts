@@ -12,7 +12,6 @@ export {
   type DialogEntry,
   type DialogOptions,
   type DialogAlignment,
-  type AnchorBox,
   type BackType,
 } from './overlay_store';
 export { ToastType } from './toast_type';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /** The overlay's toast kinds; the root app maps them to the four looks. */
 export type ToastKind = 'success' | 'failure' | 'warning' | 'alert' | 'error';
@@ -39,14 +39,6 @@ export interface ToastOptions {
 export type BackType = 'normal' | 'block' | 'ignore';
 export type DialogAlignment = 'center' | 'bottom' | 'top';
 
-/** The on-screen box of the control a dialog is attached to (viewport pixels). */
-export interface AnchorBox {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
 export interface DialogOptions {
   tag?: string;
   alignment?: DialogAlignment;
@@ -61,8 +53,8 @@ export interface DialogOptions {
   keepSingle?: boolean;
   /** CSS colour of the mask (default black at alpha 0x75). */
   maskColor?: string;
-  /** Attached to a control: the dialog sits above it, towards its left, its right edge on the control's. */
-  attach?: AnchorBox;
+  /** Where the body sits instead of the alignment (a dialog attached to a control places itself). */
+  bodyStyle?: CSSProperties;
 }
 
 export interface DialogEntry {
@@ -73,7 +65,7 @@ export interface DialogEntry {
   backType: BackType;
   clickMaskDismiss: boolean;
   maskColor: string;
-  attach: AnchorBox | null;
+  bodyStyle?: CSSProperties;
   leaving: boolean;
   /** The route that was current when the dialog opened; the dialog hides while another page covers it. */
   route: string | null;
@@ -219,7 +211,7 @@ export class OverlayStore {
           backType,
           clickMaskDismiss: opts.clickMaskDismiss ?? true,
           maskColor: opts.maskColor ?? DEFAULT_MASK,
-          attach: opts.attach ?? null,
+          bodyStyle: opts.bodyStyle,
           leaving: false,
           route: this.currentRoute(),
           resolvers: [r],

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { ToastType } from './toast_type';
-import { overlay as defaultOverlay, type AnchorBox, type DialogEntry, type OverlayStore, type ToastEntry, type ToastLook } from './overlay_store';
+import { overlay as defaultOverlay, type DialogEntry, type OverlayStore, type ToastEntry, type ToastLook } from './overlay_store';
 import { useKeyboardInset } from './keyboard_inset';
 import './overlay.css';
 
@@ -56,21 +55,15 @@ const ToastLayer = observer(function ToastLayer({ store }: { store: OverlayStore
   );
 });
 
-/** Above the control, its right edge on the control's, kept 8 px inside the screen. */
-function attachedStyle(a: AnchorBox): CSSProperties {
-  return { position: 'absolute', right: Math.max(8, window.innerWidth - a.right), bottom: Math.max(8, window.innerHeight - a.top) };
-}
-
 const DialogLayer = observer(function DialogLayer({ entry, store }: { entry: DialogEntry; store: OverlayStore }) {
-  const placement = entry.attach ? 'attached' : entry.alignment;
   return (
     <div
-      className={`ov-dialog ov-dialog--${placement}${entry.leaving ? ' ov-dialog--leaving' : ''}`}
+      className={`ov-dialog ov-dialog--${entry.alignment}${entry.leaving ? ' ov-dialog--leaving' : ''}`}
       data-dialog-tag={entry.tag}
       style={store.isCovered(entry) ? { display: 'none' } : undefined}
     >
       <div className="ov-dialog__mask" style={{ background: entry.maskColor }} onClick={() => store.maskTapped(entry)} />
-      <div className="ov-dialog__body" role="dialog" aria-modal="true" style={entry.attach ? attachedStyle(entry.attach) : undefined}>
+      <div className="ov-dialog__body" role="dialog" aria-modal="true" style={entry.bodyStyle}>
         {entry.content}
       </div>
     </div>

@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react';
-import { freshTag, overlay, type AnchorBox, type BackType, type DialogAlignment } from '../../../base/overlay';
+import type { CSSProperties, ReactNode } from 'react';
+import { freshTag, overlay, type BackType, type DialogAlignment } from '../../../base/overlay';
 
 export interface ShowDialogOptions {
   alignment?: DialogAlignment;
-  /** Attached above a control (see the overlay's `attach`). */
-  attach?: AnchorBox;
   backDismiss?: boolean;
+  bodyStyle?: CSSProperties;
   maskColor?: string;
   backType?: BackType;
   clickMaskDismiss?: boolean;

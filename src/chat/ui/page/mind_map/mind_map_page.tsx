@@ -65,7 +65,7 @@ function ExportMenu({ c }: { c: MindMapController }) {
   );
 }
 
-/** The export menu in the overlay, attached to the refresh icon. */
+/** The export menu in the overlay, attached to the refresh icon: above it, its right edge on the icon's. */
 function showExport(c: MindMapController, anchor: HTMLElement | null): void {
   if (!anchor) return;
   const r = anchor.getBoundingClientRect();
@@ -73,7 +73,12 @@ function showExport(c: MindMapController, anchor: HTMLElement | null): void {
     tag: EXPORT_DIALOG_TAG,
     keepSingle: true,
     maskColor: 'transparent',
-    attach: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+    bodyStyle: {
+      position: 'absolute',
+      right: Math.max(8, window.innerWidth - r.right),
+      bottom: Math.max(8, window.innerHeight - r.top),
+      transformOrigin: 'bottom right',
+    },
   });
 }
 
