@@ -23,14 +23,19 @@ export class AnimeHeadFlow {
     await expect(this.root()).toBeVisible();
   }
 
-  /** The photo slot, the consent, the file and the free crop. */
-  async pickPhoto(file: string): Promise<void> {
+  /** The photo slot, the consent and the file in the system's chooser (nothing after). */
+  async chooseFile(file: string): Promise<void> {
     await this.root().getByRole('button', { name: /选择要动漫化的图片|更换图片/ }).click();
     const consent = new PaintingTab(this.app, this.page).consentDialog();
     await expect(consent).toContainText('生成动漫头像');
     const chooser = this.page.waitForEvent('filechooser');
     await consent.getByRole('button', { name: '同意' }).click();
     await (await chooser).setFiles(file);
+  }
+
+  /** The photo slot, the consent, the file and the free crop. */
+  async pickPhoto(file: string): Promise<void> {
+    await this.chooseFile(file);
     await this.page.getByTestId('image-crop-page').getByRole('button', { name: '完成' }).click();
     await expect(this.root().getByRole('img', { name: '要动漫化的图片' })).toBeVisible();
   }

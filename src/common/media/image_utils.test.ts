@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformUtils } from '../../base/platform/platform_brige';
 import { overlay } from '../../base/overlay';
 import { MemoryDeviceFacts, deviceFacts } from '../../platform/device';
@@ -7,6 +7,8 @@ import { imageCodec } from '../../platform/image_codec';
 import { MemoryMediaPicker, mediaPicker } from '../../platform/media_picker';
 import { MemoryPermissionService, permissionService } from '../../platform/permissions';
 import { CanvasImageCodec, noisyJpeg } from '../../../test/support/canvas_image_codec';
+import { bombPng, unreadablePictures } from '../../../test/support/picture_fixtures';
+import { configureBuildSettings, resetBuildSettings } from '../../platform/config/build_settings';
 import { ImageUtils, setImageCropper, type CropSettings } from './image_utils';
 
 let files: MemoryAppFiles;
@@ -67,6 +69,7 @@ describe('ImageUtils.checkImg', () => {
 
   it('crop false and comPress false return the picked file itself', async () => {
     const src = await noisyJpeg(40, 30);
+    files.files.set('/device/DCIM/p.jpg', src);
     picker.queue.push({ ...MemoryMediaPicker.file(src), path: '/device/DCIM/p.jpg' });
     expect(await ImageUtils.checkImg({ crop: false, comPress: false })).toBe('/device/DCIM/p.jpg');
     expect(crops).toEqual([]);
@@ -102,6 +105,66 @@ describe('ImageUtils.checkImg', () => {
     picker.queue.push(MemoryMediaPicker.file(await noisyJpeg(40, 30)));
     setImageCropper(async () => null);
     expect(await ImageUtils.checkImg()).toBeNull();
+  });
+});
+
+describe('ImageUtils.checkImg with pictures that would freeze the app or cannot be read', () => {
+  const lastToast = async () => {
+    await new Promise((r) => setTimeout(r, 5));
+    return overlay.toasts.at(-1);
+  };
+
+  it.each([[{}], [{ crop: false, comPress: false }]])('each unreadable kind says "图片读取失败" and goes no further (%o)', async (options) => {
+    const kinds = await unreadablePictures();
+    // The Node canvas draws what it can of a cut JPEG where the browser's decoder refuses it: here the codec refuses it too.
+    const cut = kinds.find((k) => k.kind === '截断的JPEG')!.bytes;
+    const probe = codec.probe.bind(codec);
+    vi.spyOn(codec, 'probe').mockImplementation(async (b) => (b.length === cut.length ? null : probe(b)));
+    for (const u of kinds) {
+      overlay.reset();
+      picker.queue.push(MemoryMediaPicker.file(u.bytes, u.name, u.mimeType));
+      expect(await ImageUtils.checkImg(options), u.kind).toBeNull();
+      expect(await lastToast(), u.kind).toMatchObject({ kind: 'error', text: '图片读取失败' });
+    }
+    expect(crops).toEqual([]);
+    expect(codec.jobs).toEqual([]);
+  });
+
+  it('a bomb PNG is refused from its header: nothing decodes it', async () => {
+    const probe = vi.spyOn(codec, 'probe');
+    picker.queue.push(MemoryMediaPicker.file(bombPng(), 'big.png', 'image/png'));
+    expect(await ImageUtils.checkImg()).toBeNull();
+    expect(await lastToast()).toMatchObject({ kind: 'warning', text: '图片过大，请选择5000万像素以内的图片' });
+    expect(probe).not.toHaveBeenCalled();
+    expect(codec.jobs).toEqual([]);
+    expect(crops).toEqual([]);
+  });
+
+  it('the budget setting moves the line, and its text with it', async () => {
+    configureBuildSettings({ picturePixelBudget: 1_000_000 });
+    try {
+      picker.queue.push(MemoryMediaPicker.file(await noisyJpeg(1200, 900)));
+      expect(await ImageUtils.checkImg()).toBeNull();
+      expect(await lastToast()).toMatchObject({ text: '图片过大，请选择100万像素以内的图片' });
+    } finally {
+      resetBuildSettings();
+    }
+  });
+
+  it('a picture with a side past 4096 reaches the cropper already scaled down by the codec', async () => {
+    picker.queue.push(MemoryMediaPicker.file(await noisyJpeg(6000, 2000)));
+    expect(await ImageUtils.checkImg()).not.toBeNull();
+    expect(codec.jobs[0]).toEqual({ maxSide: 4096, quality: 90 });
+    const shown = await files.readBytes(crops[0].path);
+    expect(await codec.probe(shown!)).toEqual({ width: 4096, height: 1365 });
+  });
+
+  it('without crop and compression a large picture is only checked, and handed over as it is', async () => {
+    const src = await noisyJpeg(5000, 1000);
+    files.files.set('/device/DCIM/wide.jpg', src);
+    picker.queue.push({ ...MemoryMediaPicker.file(src), path: '/device/DCIM/wide.jpg' });
+    expect(await ImageUtils.checkImg({ crop: false, comPress: false })).toBe('/device/DCIM/wide.jpg');
+    expect(codec.jobs).toEqual([]);
   });
 });
 

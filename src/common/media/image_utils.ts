@@ -1,6 +1,8 @@
 import { createElement, type ReactNode } from 'react';
+import { overlay } from '../../base/overlay/overlay_store';
+import { buildSettings } from '../../platform/config/build_settings';
 import { appFiles } from '../../platform/files';
-import { imageCodec } from '../../platform/image_codec';
+import { admitPicture, imageCodec, readPictureHeader } from '../../platform/image_codec';
 import { mediaPicker, type PickedMedia } from '../../platform/media_picker';
 import { ToastUtils } from '../ui/toast_utils';
 import { cachedImageSrc, NetImage, type NetImageProps } from '../ui/widget/net_image';
@@ -44,6 +46,56 @@ async function localFileOf(m: PickedMedia): Promise<string | null> {
   return temp;
 }
 
+export const PICTURE_UNREADABLE = '图片读取失败';
+
+/** "5000万" for 50,000,000. */
+function pixelCount(n: number): string {
+  if (n >= 100_000_000 && n % 10_000_000 === 0) return `${n / 100_000_000}亿`;
+  return n >= 10_000 ? `${Math.floor(n / 10_000)}万` : String(n);
+}
+
+export function pictureTooLargeText(pixelBudget: number): string {
+  return `图片过大，请选择${pixelCount(pixelBudget)}像素以内的图片`;
+}
+
+/**
+ * Looks at the picked picture before anything shows or decodes it: its header decides. Over the
+ * pixel budget it is refused; with a side longer than the cropper puts out it is decoded scaled
+ * down in the codec worker (when it goes on to be cropped or compressed); otherwise it is decoded
+ * once off the UI thread, so a cut or broken file says so instead of showing a black stage. The
+ * file to go on with, or null after telling the user why not.
+ */
+async function admitPicked(file: string, willDecode: boolean): Promise<string | null> {
+  const files = appFiles.get();
+  const bytes = await files.readBytes(file).catch(() => null);
+  const budget = buildSettings().picturePixelBudget;
+  const admission = admitPicture(bytes ? readPictureHeader(bytes) : null, { pixelBudget: budget, largeSide: CROP_OUTPUT.maxSide });
+  const unreadable = () => {
+    void ToastUtils.error(PICTURE_UNREADABLE);
+    return null;
+  };
+  if (!bytes || admission === 'unreadable') return unreadable();
+  if (admission === 'tooLarge') {
+    void ToastUtils.warning(pictureTooLargeText(budget));
+    return null;
+  }
+  const codec = imageCodec.get();
+  if (admission === 'scale' && willDecode) {
+    overlay.showLoading('加载中');
+    try {
+      const out = await codec.encodeJpeg(bytes, { maxSide: CROP_OUTPUT.maxSide, quality: CROP_OUTPUT.quality }).catch(() => null);
+      if (!out) return unreadable();
+      const target = await TempFileManager.generateTempFile(`pick_${Date.now()}.jpg`);
+      if (!target) return null;
+      await files.writeBytes(target, out.bytes);
+      return target;
+    } finally {
+      await overlay.dismissLoading();
+    }
+  }
+  return (await codec.probe(bytes).catch(() => null)) ? file : unreadable();
+}
+
 /** One road from "use a photo" to a local, cropped, size-limited JPEG file. */
 export const ImageUtils = {
   /** The local image file, or null when the user cancels or a step fails. */
@@ -65,6 +117,8 @@ export const ImageUtils = {
       }
       if (!picked) return null;
       let file = await localFileOf(picked);
+      if (!file) return null;
+      file = await admitPicked(file, crop || comPress);
       if (!file) return null;
       if (crop) {
         file = await cropper(file, { aspectRatio: o.cropAspectRatio, lockAspectRatio });

@@ -64,6 +64,8 @@ export interface BuildSettings {
   serviceVendorDomain: string;
   /** The upload service's hosts ("host" or "host:port") that user files may be sent to, over https only. */
   uploadHosts: string[];
+  /** Pictures of more pixels than this are refused before decoding (a decoded pixel takes 4 bytes). */
+  picturePixelBudget: number;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -79,6 +81,11 @@ function readEnv(): Env {
 function str(env: Env, key: string, fallback: string): string {
   const v = env[key];
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+function positiveInt(env: Env, key: string, fallback: number): number {
+  const v = Number(str(env, key, ''));
+  return Number.isSafeInteger(v) && v > 0 ? v : fallback;
 }
 
 type Fs = typeof import('node:fs');
@@ -137,6 +144,7 @@ function fromEnv(): BuildSettings {
       .split(',')
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
+    picturePixelBudget: positiveInt(env, 'VITE_PICTURE_PIXEL_BUDGET', 50_000_000),
   };
 }
 

@@ -1,13 +1,18 @@
+import { buildSettings } from '../config/build_settings';
 import { clampRect, looksLikePicture, targetSize, type EncodedImage, type JpegJob } from './image_codec';
+import { readPictureHeader } from './picture_header';
 
 /*
  * The pixel work on an OffscreenCanvas: the same code runs in the codec worker and, where no
  * worker can do it, on the main thread.
  */
 
-/** The picture upright, or null when the bytes are not one that decodes. */
+/** The picture upright, or null when the bytes are not one that decodes or it is over the pixel budget. */
 async function decodeBitmap(src: Uint8Array): Promise<ImageBitmap | null> {
   if (!looksLikePicture(src)) return null;
+  // A small file can hold a huge picture: its decoded pixels would take gigabytes.
+  const header = readPictureHeader(src);
+  if (header && header.width * header.height > buildSettings().picturePixelBudget) return null;
   try {
     return await createImageBitmap(new Blob([src as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
   } catch {

@@ -1,6 +1,15 @@
 import { decodeRgbaOnCanvas, encodeJpegOnCanvas, encodePngOnCanvas, probeOnCanvas } from './canvas_codec';
 import type { CodecReply, CodecRequest } from './codec_protocol';
 import type { EncodedImage, ImageCodec, JpegJob } from './image_codec';
+import { readPictureHeader } from './picture_header';
+
+/** Past this many pixels a picture is never decoded on the main thread: it would hold up the UI for seconds. */
+export const MAIN_THREAD_PIXELS = 4096 * 4096;
+
+function fitsMainThread(src: Uint8Array): boolean {
+  const h = readPictureHeader(src);
+  return !h || h.width * h.height <= MAIN_THREAD_PIXELS;
+}
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -22,10 +31,6 @@ export class WebImageCodec implements ImageCodec {
   private workerBroken = false;
 
   constructor(private readonly mode: 'auto' | 'main' = 'auto') {}
-
-  private useWorker(): boolean {
-    return this.mode === 'auto' && workerCodecAvailable();
-  }
 
   private call(req: WithoutId<CodecRequest>): Promise<unknown> {
     if (!this.worker) {
@@ -53,14 +58,19 @@ export class WebImageCodec implements ImageCodec {
     });
   }
 
-  /** In the worker; where the worker cannot start or dies, on the main thread from then on. */
-  private async run<T>(req: WithoutId<CodecRequest>, onMain: () => Promise<T>): Promise<T> {
-    if (!this.useWorker() || this.workerBroken) return onMain();
+  /**
+   * In the worker; where the worker cannot start or dies, on the main thread from then on, but
+   * only for pictures small enough not to freeze it (larger ones come back unreadable).
+   */
+  private async run<T>(req: WithoutId<CodecRequest>, onMain: () => Promise<T | null>): Promise<T | null> {
+    if (this.mode === 'main') return onMain();
+    const fallback = () => (fitsMainThread(req.src) ? onMain() : Promise.resolve(null));
+    if (!workerCodecAvailable() || this.workerBroken) return fallback();
     try {
       return (await this.call(req)) as T;
     } catch {
       this.workerBroken = true;
-      return onMain();
+      return fallback();
     }
   }
 

@@ -25,6 +25,7 @@ const ImageCropPageView = observer(function ImageCropPage({ path, settings }: Im
         {c.url ? (
           <Cropper
             image={c.url}
+            mediaProps={{ alt: '要裁剪的图片' }}
             crop={crop}
             zoom={zoom}
             aspect={c.aspect}
