@@ -75,7 +75,9 @@ test('each unreadable kind of file says "图片读取失败" and leaves the page
     await expect(page.getByTestId('image-crop-page'), u.kind).toHaveCount(0);
     await expect(f.root().getByText('选择要动漫化的图片'), u.kind).toBeVisible();
     if (u.kind === '截断的JPEG') await settledShot(page, `${SHOTS}/unreadable.png`);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await app.toastWindowPassed();
+    await app.dialogWindowPassed();
   }
 });
 
