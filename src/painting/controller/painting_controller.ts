@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../base/controller';
-import type { PageRequest } from '../../common/ui/widget/page_view';
+import { withBuilt, type PageRequest } from '../../common/ui/widget/page_view';
 
 export const PAGE_ANIMATION_MS = 300;
 
@@ -13,7 +13,7 @@ export class PaintingController extends BaseController {
   /** The last page the page view was asked to slide to. */
   pageRequest: PageRequest = { index: 0 };
   /** The sub-tabs built so far; a built one stays mounted. */
-  built = new Set<number>([0]);
+  built: ReadonlySet<number> = new Set<number>([0]);
 
   constructor() {
     super();
@@ -53,7 +53,6 @@ export class PaintingController extends BaseController {
   }
 
   markBuilt(indexes: number[]): void {
-    const add = indexes.filter((i) => i >= 0 && i < this.tabNames.length && !this.built.has(i));
-    if (add.length) this.built = new Set([...this.built, ...add]);
+    this.built = withBuilt(this.built, indexes, this.tabNames.length);
   }
 }

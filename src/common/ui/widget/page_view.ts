@@ -32,3 +32,9 @@ export function usePageView(request: PageRequest, onPageChanged: (index: number)
   };
   return { view, onScroll };
 }
+
+/** The built pages with `indexes` added (those inside 0…count-1); the same set when none is new. */
+export function withBuilt(built: ReadonlySet<number>, indexes: readonly number[], count: number): ReadonlySet<number> {
+  const add = indexes.filter((i) => i >= 0 && i < count && !built.has(i));
+  return add.length ? new Set([...built, ...add]) : built;
+}

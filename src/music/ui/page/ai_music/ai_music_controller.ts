@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../../base/controller';
-import type { PageRequest } from '../../../../common/ui/widget/page_view';
+import { withBuilt, type PageRequest } from '../../../../common/ui/widget/page_view';
 import { OperateIntercept } from '../../../../common/utils/operate_intercept';
 import { MusicPages } from '../music_pages';
 
@@ -11,7 +11,7 @@ export class AiMusicController extends BaseController {
   /** The last page the page view was asked to slide to. */
   pageRequest: PageRequest = { index: 0 };
   /** Pages built so far; a built one stays mounted. */
-  built = new Set<number>([0]);
+  built: ReadonlySet<number> = new Set<number>([0]);
 
   constructor(private readonly openWorks: () => unknown = () => MusicPages.works.open()) {
     super();
@@ -34,8 +34,7 @@ export class AiMusicController extends BaseController {
   }
 
   markBuilt(indexes: number[]): void {
-    const add = indexes.filter((i) => i >= 0 && i < this.tabNames.length && !this.built.has(i));
-    if (add.length) this.built = new Set([...this.built, ...add]);
+    this.built = withBuilt(this.built, indexes, this.tabNames.length);
   }
 
   /** "我的音乐": a guest is asked to log in and stays here. */

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { usePageController } from '../../../../base/controller';
 import { AppConfig } from '../../../../common/config/app_config';
 import { openWebViewPage } from '../../../../common/ui/page/web_view';
-import { HeaderAvatarButton } from '../../../../common/ui/widget/header_avatar_button';
+import { SubTabHeader } from '../../../../common/ui/widget/sub_tab_header';
 import { KeptPageView } from '../../../../common/ui/widget/kept_page_view';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import { StringUtils } from '../../../../common/utils/format_utils';
@@ -46,33 +46,16 @@ export const AiMusicPage = definePage(
       <CommonBK>
         <div className="am-root" data-testid="tab-page-AiMusicPage">
           <div className="ct-status-spacer" />
-          <div className="am-header">
-            <div className="am-tabs" role="tablist" aria-label="音乐分区">
-              {c.tabNames.map((name, i) => (
-                <button
-                  key={name}
-                  type="button"
-                  role="tab"
-                  aria-selected={c.currentIndex === i}
-                  className={c.currentIndex === i ? 'am-tab am-tab--on' : 'am-tab'}
-                  onClick={() => c.changeTab(i)}
-                >
-                  {name}
-                </button>
-              ))}
-            </div>
-            <HeaderAvatarButton size={26} />
-          </div>
-          <div className="am-row2">
-            <button type="button" className="am-pill" onClick={() => c.toWorksPage()}>
+          <SubTabHeader label="音乐分区" names={c.tabNames} current={c.currentIndex} onTap={(i) => c.changeTab(i)} avatarSize={26}>
+            <button type="button" className="sth-pill am-pill" onClick={() => c.toWorksPage()}>
               我的音乐
             </button>
             {guide ? (
-              <button type="button" className="am-pill am-pill--light" onClick={() => void openWebViewPage(guide, '新手教程')}>
+              <button type="button" className="sth-pill am-pill am-pill--light" onClick={() => void openWebViewPage(guide, '新手教程')}>
                 新手教程
               </button>
             ) : null}
-          </div>
+          </SubTabHeader>
           <div className="am-body">
             <Body c={c} />
           </div>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { usePageController } from '../../../../base/controller';
 import { UserManager } from '../../../../common/manager/user_manager';
-import { HeaderAvatarButton } from '../../../../common/ui/widget/header_avatar_button';
+import { SubTabHeader } from '../../../../common/ui/widget/sub_tab_header';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import { PaintingController } from '../../../controller/painting_controller';
 import { TaskTypeEnum } from '../../../model/task_type_enum';
@@ -49,29 +49,12 @@ export const PaintingPage = definePage(
       <CommonBK>
         <div className="pp-root" data-testid="tab-page-PaintingPage">
           <div className="ct-status-spacer" />
-          <div className="pp-header">
-            <div className="pp-tabs" role="tablist" aria-label="绘画分区">
-              {c.tabNames.map((name, i) => (
-                <button
-                  key={name}
-                  type="button"
-                  role="tab"
-                  aria-selected={c.cuttentTab === name}
-                  className={c.cuttentTab === name ? 'pp-tab pp-tab--on' : 'pp-tab'}
-                  onClick={() => c.changeTab(i)}
-                >
-                  {name}
-                </button>
-              ))}
-            </div>
-            <HeaderAvatarButton size={28} />
-          </div>
-          <div className="pp-row2">
-            <button type="button" className="pp-works" onClick={() => void openMyWorks()}>
+          <SubTabHeader label="绘画分区" names={c.tabNames} current={c.currentIndex} onTap={(i) => c.changeTab(i)} avatarSize={28}>
+            <button type="button" className="sth-pill pp-works" onClick={() => void openMyWorks()}>
               我的作品
             </button>
             <PaintingDevEntry />
-          </div>
+          </SubTabHeader>
           <div className="pp-card">
             <Body c={c} />
           </div>
