@@ -116,12 +116,12 @@ describe('CustomerServiceNavigator', () => {
     const { CustomerServiceNavigator } = await import('./customer_service_navigator');
     Nav.push({ name: 'MainPage', build: () => createElement('div') });
     const first = CustomerServiceNavigator.open();
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/CustomerServiceWebPage'));
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/CustomerServiceWebPage'), { timeout: 5000 }); // the page's code loads on first use
     expect(await CustomerServiceNavigator.open()).toBe(false);
     Nav.pop();
     expect(await first).toBe(true);
     const third = CustomerServiceNavigator.open();
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/CustomerServiceWebPage'));
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/CustomerServiceWebPage'), { timeout: 5000 });
     Nav.pop();
     expect(await third).toBe(true);
   });
