@@ -1,21 +1,7 @@
-import { expect, test, type App } from './support/app';
+import { expect, test } from './support/app';
 
 const EMAIL = 'me@example.cn';
 const NEW_PHONE = '13700137000';
-
-/** The code-login page reached from the sheet, as a user logs in again. */
-async function loginAgainByCode(app: App, phone: string): Promise<void> {
-  const page = app.page;
-  await app.loginSheet().getByRole('button', { name: '其他方式登录' }).click();
-  const lp = page.getByTestId('login-page');
-  await lp.getByRole('checkbox', { name: '同意协议' }).click();
-  await lp.getByPlaceholder('请输入手机号').fill(phone);
-  await lp.getByTestId('code-button').click();
-  await expect(lp.getByTestId('code-button')).toHaveText(/^5\ds$/);
-  await lp.getByPlaceholder('请输入验证码').fill(await app.standIn.smsCode(phone));
-  await lp.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(lp).toHaveCount(0);
-}
 
 test('a guest: 个人中心 asks for a login, 系统消息 and 投诉举报 open the sheet, the other entries open', async ({ app, page }) => {
   // The browser's share sheet, recorded.
@@ -203,7 +189,7 @@ test('delete the account with the shown code; the next code login registers a ne
   await expect(app.mine().getByTestId('mine-user-card')).toContainText('登录/注册');
 
   await app.mine().getByTestId('mine-user-card').click();
-  await loginAgainByCode(app, '13800138000');
+  await app.loginThroughSheet('13800138000');
   await expect(app.mine().getByTestId('mine-user-card')).toContainText('用户8000');
   await app.openUserInfo();
   await expect(app.userRow('ID(双击复制ID)')).not.toContainText('u10001');

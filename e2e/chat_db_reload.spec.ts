@@ -32,7 +32,7 @@ test('a conversation written to the browser database is read back after a reload
   await installDevPreamble(page);
 
   // a fresh browser profile: the database is created empty, at the current version
-  expect(await readBack(page)).toEqual({ version: 4, rows: [] });
+  expect(await readBack(page)).toEqual({ version: 5, rows: [] });
 
   const written = await page.evaluate(async (assistantId) => {
     const { ChatDbRepo } = await import('/src/chat/db/chat_db_repo.ts' as string);
@@ -59,7 +59,7 @@ test('a conversation written to the browser database is read back after a reload
   await page.reload();
   await installDevPreamble(page);
   const back = await readBack(page);
-  expect(back.version).toBe(4);
+  expect(back.version).toBe(5);
   expect(back.rows).toEqual([
     { id: written.question, type: 2, status: 1, content: '刷新后还在吗', refId: null },
     { id: written.answer, type: 1, status: 1, content: '还在，存在本机的数据库里。', refId: written.question },

@@ -261,7 +261,7 @@ describe('the last exchange survives the page going away', () => {
     appLifecycle.get().moveTo('paused');
     await Promise.resolve();
     // kept where a reload cannot lose it, before any database write has had its turn
-    const kept = await new UnsavedRows(() => kv).load();
+    const kept = (await new UnsavedRows(() => kv).load()).map((r) => r.entry);
     const answer = kept.find((e) => e.type === ChatMessageType.answer)!;
     expect(answer.content.startsWith('第一段。第二段。')).toBe(true);
     expect(answer.content).not.toContain('第六段');

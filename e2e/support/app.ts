@@ -177,11 +177,15 @@ export class App {
    * login page, as a user does.
    */
   async loginByCode(phone = '13800138000', opts: Pick<StartOptions, 'query'> = {}): Promise<void> {
-    const page = this.page;
     await this.start({ prefs: { policy_rule: false }, query: opts.query });
-    const sheet = page.getByTestId('login-sheet');
-    await expect(sheet).toBeVisible();
-    await sheet.getByRole('button', { name: '其他方式登录' }).click();
+    await expect(this.loginSheet()).toBeVisible();
+    await this.loginThroughSheet(phone);
+  }
+
+  /** From the open login sheet: "其他方式登录", then the code login page. */
+  async loginThroughSheet(phone: string): Promise<void> {
+    const page = this.page;
+    await this.loginSheet().getByRole('button', { name: '其他方式登录' }).click();
     const lp = page.getByTestId('login-page');
     await lp.getByRole('checkbox', { name: '同意协议' }).click();
     await lp.getByPlaceholder('请输入手机号').fill(phone);
@@ -354,6 +358,30 @@ export class App {
   async openMine(): Promise<void> {
     await this.page.getByRole('button', { name: '个人中心' }).filter({ visible: true }).first().click();
     await expect(this.mine()).toBeVisible();
+  }
+
+  /** "个人中心" → "个人信息" → "退出登录", back on "个人中心" as a guest. */
+  async logout(): Promise<void> {
+    await this.openMine();
+    await this.openUserInfo();
+    await this.userInfo().getByRole('button', { name: '退出登录' }).click();
+    await expect(this.userInfo()).toHaveCount(0);
+    await expect(this.mine().getByTestId('mine-user-card')).toContainText('登录/注册');
+  }
+
+  /** "个人中心" → "个人信息" → "账号注销", confirmed with the code the sheet shows, until "注销成功". */
+  async deleteAccount(): Promise<void> {
+    const page = this.page;
+    await this.openMine();
+    await this.openUserInfo();
+    await this.userInfo().getByRole('button', { name: '账号注销' }).click();
+    await page.getByRole('dialog').filter({ hasText: '注销账号' }).getByRole('button', { name: '确定注销' }).click();
+    const sheet = page.getByTestId('logout-sheet');
+    await expect(sheet).toBeVisible();
+    const code = /"(\d{4})"/.exec((await sheet.textContent()) ?? '')?.[1] ?? '';
+    await sheet.getByPlaceholder('请输入或取消').fill(code);
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(this.toast()).toContainText('注销成功');
   }
 
   /** "个人中心". */

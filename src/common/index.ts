@@ -37,6 +37,7 @@ export { BaseRepository, CHECK_WORD_FAILED } from './net/app_repository';
 export { UserRepository, type DeviceRecord } from './net/user_repository';
 export { CommonRepository, CommonRepositoryInstance } from './net/common_repository';
 export { UserManager, UserManagerInstance, type LoginDialogOpener } from './manager/user_manager';
+export { AccountData, AccountDataInstance, GUEST_OWNER, type AccountDataKeeper } from './manager/account_data';
 export { Time, TimeInstance, parseHttpDate, SOURCE_RETRY_MS, type TimeDeps } from './utils/time';
 export { NetUtils } from './utils/net_utils';
 export { AesUtils, AesUtilsInstance, decodeBase64, unpadPkcs7, type AesSettings } from './utils/aes_utils';

@@ -1,6 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { CloseControllerMixin, RouteLifecycleMixin } from '../../base/controller/lifecycle_mixins';
 import { Umeng } from '../../common/channel/umeng';
+import { AccountData } from '../../common/manager/account_data';
 import { ToastUtils } from '../../common/ui/toast_utils';
 import { appLifecycle } from '../../platform/lifecycle';
 import { BindPhoneDealer, GuideDealer, LoginDealer, RestartSessionDealer, RoleDealer } from '../dealer/message_dealer';
@@ -59,6 +60,11 @@ export class ChatController extends ChatControllerBase {
       }),
     );
     this.view.refreshCurrentSendModel();
+    // another account (or the guest) takes the device: its own conversation replaces this one
+    this.watch(
+      () => AccountData().currentOwner(),
+      () => void this.loadAssistant(this.assistant).catch((e: unknown) => this.reportError('loadAssistant', e)),
+    );
     this.own(
       appLifecycle.get().subscribe((state) => {
         if (state === 'paused') this.keepUnfinished();

@@ -12,6 +12,7 @@ import {
   CREATE_PPT_TASK,
   CREATE_ROLE,
   CREATE_STATEMENTS,
+  OWNER_STEPS,
 } from './db_schema';
 import { AIType } from './entry/ai_type';
 import { ChatMessageEntry } from './entry/chat_message_entry';
@@ -27,6 +28,7 @@ const FIXTURE_STEPS: Record<number, string[]> = {
   1: [CREATE_MESSAGE_V1, CREATE_FAVORITE, CREATE_ROLE, CREATE_FAVORITE_INDEX],
   2: [CREATE_MESSAGE_V1, CREATE_FAVORITE, CREATE_ROLE, CREATE_FAVORITE_INDEX, CREATE_HISTORY_VIEW],
   3: [CREATE_MESSAGE_V1, CREATE_FAVORITE, CREATE_ROLE, CREATE_FAVORITE_INDEX, CREATE_HISTORY_VIEW, ADD_MESSAGE_SUMMARY],
+  4: [CREATE_MESSAGE_V1, CREATE_FAVORITE, CREATE_ROLE, CREATE_FAVORITE_INDEX, CREATE_HISTORY_VIEW, ADD_MESSAGE_SUMMARY, CREATE_PPT_TASK],
 };
 
 interface Call {
@@ -95,7 +97,7 @@ async function schemaOf(name: string): Promise<string[]> {
 }
 
 const FULL_SCHEMA = [
-  'index:index_favorite_req_resp',
+  'index:index_favorite_owner_req_resp',
   'table:favorite',
   'table:message',
   'table:ppt_task',
@@ -108,12 +110,12 @@ function open(name: string, service: SqliteService = svc) {
 }
 
 describe('chat database creation and upgrade', () => {
-  it('creates a new file with the six statements in order in one exclusive transaction', async () => {
+  it('creates a new file with the version 4 statements and the owner step in order in one exclusive transaction', async () => {
     const name = fresh();
     const rec = recording(svc);
     const db = await open(name, rec.service);
     expect(rec.calls.filter((c) => c.op === 'transaction')).toEqual([
-      { op: 'transaction', mode: 'exclusive', statements: [...CREATE_STATEMENTS, 'PRAGMA user_version = 4'] },
+      { op: 'transaction', mode: 'exclusive', statements: [...CREATE_STATEMENTS, 'PRAGMA user_version = 5'] },
     ]);
     expect(CREATE_STATEMENTS).toEqual([
       CREATE_MESSAGE,
@@ -122,29 +124,32 @@ describe('chat database creation and upgrade', () => {
       CREATE_PPT_TASK,
       CREATE_FAVORITE_INDEX,
       CREATE_HISTORY_VIEW,
+      ...OWNER_STEPS,
     ]);
     // configuration comes first, before reading the version
     expect(rec.calls[1]).toEqual({ op: 'exec', sql: 'PRAGMA foreign_keys = ON' });
-    expect(await db.connection.userVersion()).toBe(4);
+    expect(await db.connection.userVersion()).toBe(5);
     expect(await db.connection.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     await db.connection.close();
     expect(await schemaOf(name)).toEqual(FULL_SCHEMA);
   });
 
   it.each([
-    [1, [CREATE_HISTORY_VIEW, ADD_MESSAGE_SUMMARY, CREATE_PPT_TASK]],
-    [2, [ADD_MESSAGE_SUMMARY, CREATE_PPT_TASK]],
-    [3, [CREATE_PPT_TASK]],
-  ])('upgrades a version %i file with its steps in order, in one transaction', async (version, steps) => {
+    [1, [CREATE_HISTORY_VIEW, ADD_MESSAGE_SUMMARY, CREATE_PPT_TASK, ...OWNER_STEPS]],
+    [2, [ADD_MESSAGE_SUMMARY, CREATE_PPT_TASK, ...OWNER_STEPS]],
+    [3, [CREATE_PPT_TASK, ...OWNER_STEPS]],
+    [4, OWNER_STEPS],
+  ])('upgrades a version %i file with its steps in order, in one transaction; its rows have no owner yet', async (version, steps) => {
     const name = await fixture(version);
     const rec = recording(svc);
     const db = await open(name, rec.service);
     expect(rec.calls.filter((c) => c.op === 'transaction')).toEqual([
-      { op: 'transaction', mode: 'exclusive', statements: [...steps, 'PRAGMA user_version = 4'] },
+      { op: 'transaction', mode: 'exclusive', statements: [...steps, 'PRAGMA user_version = 5'] },
     ]);
     const c = db.connection;
-    expect(await c.userVersion()).toBe(4);
-    expect(await c.query('SELECT id, summary FROM message')).toEqual([{ id: 'q1', summary: null }]);
+    expect(await c.userVersion()).toBe(5);
+    expect(await c.query('SELECT id, summary, owner FROM message')).toEqual([{ id: 'q1', summary: null, owner: null }]);
+    expect(await c.query('SELECT owner FROM favorite UNION ALL SELECT owner FROM role')).toEqual([{ owner: null }, { owner: null }]);
     expect(await c.query('SELECT count(*) AS n FROM ppt_task')).toEqual([{ n: 0 }]);
     expect(await c.query('SELECT * FROM view_chat_history_group')).toEqual([{ size: 1, assistantId: 'a1' }]);
     expect(await c.query('SELECT moduleName, type, req, resp, time, favoriteTime FROM favorite')).toEqual([
@@ -157,7 +162,7 @@ describe('chat database creation and upgrade', () => {
     expect(await schemaOf(name)).toEqual(FULL_SCHEMA);
   });
 
-  it('runs only the configuration pragma on a file already at version 4', async () => {
+  it('runs only the configuration pragma on a file already at version 5', async () => {
     const name = fresh();
     await (await open(name)).connection.close();
     const rec = recording(svc);
@@ -188,38 +193,39 @@ describe('chat database creation and upgrade', () => {
   it('refuses a file of a newer version and leaves it untouched', async () => {
     const name = fresh();
     const c = await SqliteConnection.open(name, svc);
-    await c.exec("CREATE TABLE future (x TEXT); INSERT INTO future VALUES ('kept'); PRAGMA user_version = 5");
+    await c.exec("CREATE TABLE future (x TEXT); INSERT INTO future VALUES ('kept'); PRAGMA user_version = 6");
     await c.close();
     const before = svc.readFile(name);
     const rec = recording(svc);
     const err = await open(name, rec.service).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ChatDbOpenError);
-    expect((err as ChatDbOpenError).storedVersion).toBe(5);
-    expect((err as Error).message).toMatch(/version 5.*left unchanged/);
+    expect((err as ChatDbOpenError).storedVersion).toBe(6);
+    expect((err as Error).message).toMatch(/version 6.*left unchanged/);
     expect(rec.calls.some((x) => x.op === 'transaction')).toBe(false);
     expect(rec.calls.at(-1)).toEqual({ op: 'close' });
     expect(svc.readFile(name)).toEqual(before);
   });
 
-  it('fails without changes when no chain of steps reaches version 4', async () => {
+  it('fails without changes when no chain of steps reaches version 5', async () => {
     const name = await fixture(2);
     const before = svc.readFile(name);
     const partial = databaseBuilder(name, { service: svc }).addMigrations(new Migration(2, 3, ADD_MESSAGE_SUMMARY));
-    await expect(partial.build()).rejects.toThrow(/no upgrade path from version 2 to 4/);
+    await expect(partial.build()).rejects.toThrow(/no upgrade path from version 2 to 5/);
     await expect(databaseBuilder(name, { service: svc }).build()).rejects.toBeInstanceOf(ChatDbOpenError);
     expect(svc.readFile(name)).toEqual(before);
   });
 
   it('plans upgrades from the steps at or after the stored version, by start version', () => {
-    const steps = [new Migration(3, 4, 'c'), new Migration(1, 2, 'a'), new Migration(2, 3, 'b')];
-    expect(upgradePlan(1, steps).map((m) => m.statement)).toEqual(['a', 'b', 'c']);
-    expect(upgradePlan(3, steps).map((m) => m.statement)).toEqual(['c']);
+    const steps = [new Migration(3, 4, 'c'), new Migration(1, 2, 'a'), new Migration(4, 5, 'd1'), new Migration(2, 3, 'b'), new Migration(4, 5, 'd2')];
+    expect(upgradePlan(1, steps).map((m) => m.statement)).toEqual(['a', 'b', 'c', 'd1', 'd2']);
+    expect(upgradePlan(3, steps).map((m) => m.statement)).toEqual(['c', 'd1', 'd2']);
     expect(() => upgradePlan(1, [new Migration(1, 2, 'a')])).toThrow(ChatDbOpenError);
     expect(DBConfig.migrations).toBe(DBConfig.migrations);
     expect(DBConfig.migrations.map((m) => [m.startVersion, m.endVersion])).toEqual([
       [1, 2],
       [2, 3],
       [3, 4],
+      ...OWNER_STEPS.map(() => [4, 5]),
     ]);
   });
 

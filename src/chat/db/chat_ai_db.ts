@@ -5,6 +5,17 @@ import { RoleDao } from './dao/role_dao';
 import { Migration } from './db_config';
 import { CREATE_STATEMENTS, DB_VERSION, LOOKUP_INDEXES, PRAGMA_FOREIGN_KEYS } from './db_schema';
 
+/** The tables whose rows belong to one person, each with an `owner` column. */
+export const OWNED_TABLES = ['message', 'favorite', 'role'] as const;
+
+/** One person's tables. */
+export interface OwnerTables {
+  readonly owner: string;
+  readonly messages: ChatMessageDao;
+  readonly favorites: FavoriteDao;
+  readonly roles: RoleDao;
+}
+
 /** Opening the chat database failed; nothing in the file was changed. */
 export class ChatDbOpenError extends Error {
   override readonly name = 'ChatDbOpenError';
@@ -29,16 +40,37 @@ export class ChatAIDb {
     return this._daos.get(key) as T;
   }
 
-  get chatMessageDao(): ChatMessageDao {
-    return this.dao('chatMessageDao', (c) => new ChatMessageDao(c));
+  /**
+   * The tables of one person (an account's user id, "" for the guest). Their DAOs take the owner
+   * when they are made and bind it into every statement; there is no other way to them, so no
+   * query can leave it out.
+   */
+  tablesOf(owner: string): OwnerTables {
+    return this.dao(`owner:${owner}`, (c) => ({
+      owner,
+      messages: new ChatMessageDao(c, owner),
+      favorites: new FavoriteDao(c, owner),
+      roles: new RoleDao(c, owner),
+    }));
   }
 
-  get favoriteDao(): FavoriteDao {
-    return this.dao('favoriteDao', (c) => new FavoriteDao(c));
+  /**
+   * Rows written before rows had owners go to `owner`, in one transaction. A favourite the owner
+   * already holds (same request and answer) keeps the owner's row; the ownerless copy goes.
+   */
+  async claimUnowned(owner: string): Promise<void> {
+    await this.connection.transaction([
+      ...OWNED_TABLES.map((t) => ({ sql: `UPDATE OR IGNORE \`${t}\` SET owner = ?1 WHERE owner IS NULL`, params: [owner] })),
+      { sql: 'DELETE FROM `favorite` WHERE owner IS NULL' },
+    ]);
   }
 
-  get roleDao(): RoleDao {
-    return this.dao('roleDao', (c) => new RoleDao(c));
+  /** Every row of the account, in one transaction: its conversations, favourites, roles and presentation tasks. */
+  async forgetOwner(owner: string): Promise<void> {
+    await this.connection.transaction([
+      ...OWNED_TABLES.map((t) => ({ sql: `DELETE FROM \`${t}\` WHERE owner = ?1`, params: [owner] })),
+      { sql: 'DELETE FROM `ppt_task` WHERE userId = ?1', params: [owner] },
+    ]);
   }
 
   /**

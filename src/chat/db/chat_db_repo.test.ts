@@ -7,6 +7,7 @@ import { RoleMeta, RoleSetting } from '../model/role_setting';
 import { databaseBuilder } from './chat_ai_db';
 import { ChatDbRepoInstance, DbModelExts, FIRST_PAGE_BOUND } from './chat_db_repo';
 import { DBConfig } from './db_config';
+import { CREATE_FAVORITE, CREATE_FAVORITE_INDEX, CREATE_ROLE } from './db_schema';
 import { AIType } from './entry/ai_type';
 import { FavoriteEntry } from './entry/favorite_entry';
 
@@ -229,7 +230,7 @@ describe('roles', () => {
     expect(await repo.insertRole(stored(20))).toBe(false);
     const listed = await repo.queryRole();
     expect(listed).toHaveLength(20);
-    expect((await (await repo.database()).roleDao.count())).toBe(20);
+    expect(await (await repo.database()).tablesOf('').roles.count()).toBe(20);
     await repo.deleteRole(listed[0]);
     expect(await repo.insertRole(stored(21))).toBe(true);
   });
@@ -239,24 +240,26 @@ describe('database', () => {
   it('is opened once and shared by concurrent first calls', async () => {
     const [a, b] = await Promise.all([repo.database(), repo.database()]);
     expect(a).toBe(b);
-    expect(a.chatMessageDao).toBe(b.chatMessageDao);
-    expect(await a.connection.userVersion()).toBe(4);
+    expect(a.tablesOf('u1')).toBe(b.tablesOf('u1'));
+    expect(await a.connection.userVersion()).toBe(5);
   });
 });
 
 describe('the lookup index', () => {
-  const PAGE_PLAN = 'EXPLAIN QUERY PLAN select * from message where assistantId = ?1 and time < ?2  order by time desc limit ?3';
+  const PAGE_PLAN = 'EXPLAIN QUERY PLAN select * from message where owner = ?4 and assistantId = ?1 and time < ?2  order by time desc limit ?3';
 
   it.each([
     ['a new file', 0],
     ['a version 1 file', 1],
-  ])('%s: the repository adds the index; the file stays version 4 and opens as one without it', async (_label, version) => {
+  ])('%s: the repository adds the index; the file keeps its version and opens as one without it', async (_label, version) => {
     const name = `index_${process.pid}_${seq++}.db`;
     if (version === 1) {
       const c = await SqliteConnection.open(name, svc);
       await c.exec(
         'CREATE TABLE IF NOT EXISTS `message` (`id` TEXT NOT NULL, `assistantId` TEXT NOT NULL, `time` INTEGER NOT NULL, `content` TEXT NOT NULL, `type` INTEGER NOT NULL, `status` INTEGER NOT NULL, `thumb` TEXT, `refId` TEXT, `serverId` TEXT, PRIMARY KEY (`id`))',
       );
+      // the other tables as version 1 files hold them
+      for (const sql of [CREATE_FAVORITE, CREATE_ROLE, CREATE_FAVORITE_INDEX]) await c.exec(sql);
       await c.exec("INSERT INTO message (id, assistantId, time, content, type, status) VALUES ('old', 'A', 1, '旧', 2, 1)");
       await c.exec('PRAGMA user_version = 1');
       await c.close();
@@ -265,12 +268,12 @@ describe('the lookup index', () => {
     await r.insertMessage('A', question(1));
     const db = await r.database();
     const c = db.connection;
-    expect(await c.userVersion()).toBe(4);
+    expect(await c.userVersion()).toBe(5);
     expect(await c.query("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'message' AND sql IS NOT NULL")).toEqual([
-      { name: 'index_message_assistantId_time' },
+      { name: 'index_message_owner_assistantId_time' },
     ]);
-    const plan = (await c.query<{ detail: string }>(PAGE_PLAN, ['A', FIRST_PAGE_BOUND, 10])).map((p) => p.detail).join(' | ');
-    expect(plan).toContain('index_message_assistantId_time');
+    const plan = (await c.query<{ detail: string }>(PAGE_PLAN, ['A', FIRST_PAGE_BOUND, 10, ''])).map((p) => p.detail).join(' | ');
+    expect(plan).toContain('index_message_owner_assistantId_time');
     expect(plan).not.toMatch(/TEMP B-TREE/);
     // rows of one time come back in the order they were stored, as a scan without the index gives them
     const same = ChatMessage.simple(ChatMessageType.answer, '同时', ChatMessageStatus.success, { id: 'same', time: T + 1 });
@@ -281,10 +284,10 @@ describe('the lookup index', () => {
     expect(await db.addLookupIndexes()).toBeNull();
     await c.close();
 
-    // a reader that knows only version 4 opens it without any step and reads the rows
+    // a reader without the lookup indexes opens it without any step and reads the rows
     const plain = await databaseBuilder(name, { service: svc }).addMigrations(DBConfig.migrations).build();
-    expect(await plain.connection.userVersion()).toBe(4);
-    const rows = await plain.chatMessageDao.query('A', FIRST_PAGE_BOUND, 10);
+    expect(await plain.connection.userVersion()).toBe(5);
+    const rows = await plain.tablesOf('').messages.query('A', FIRST_PAGE_BOUND, 10);
     expect(rows.map((e) => e.id)).toEqual(version === 1 ? ['q1', 'old'] : ['q1']);
     await plain.connection.close();
   });

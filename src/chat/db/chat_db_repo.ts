@@ -5,6 +5,7 @@ import type { SqliteService } from '../../platform/sqlite';
 import { MAIN_ASSISTANT_ID } from '../model/assistant_text_model';
 import { ChatMessage, ChatMessageType } from '../model/chat_message';
 import { RoleSetting } from '../model/role_setting';
+import { AccountData, type AccountDataKeeper } from '../../common/manager/account_data';
 import { ChatAIDb, databaseBuilder } from './chat_ai_db';
 import { ROLE_LIST_LIMIT } from './dao/role_dao';
 import { DBConfig } from './db_config';
@@ -50,6 +51,8 @@ export interface ChatDbRepoOptions {
   service?: SqliteService;
   /** Replaces the platform's preference store that keeps rows not yet written (tests). */
   unsavedStore?: () => KeyValueStore;
+  /** Whose rows the operations read and write (tests); by default the session's account, or the guest. */
+  owner?: () => string;
 }
 
 /** What a stored row takes instead of the message's present state. */
@@ -67,22 +70,27 @@ function entryOf(assistantId: string, message: ChatMessage<unknown>, o: RowOverr
 
 /**
  * The one way to the local database. Every operation awaits the opened database first; database
- * errors are not caught here and reach the caller.
+ * errors are not caught here and reach the caller. The person's tables are those of the account
+ * logged in when the operation is asked for (or the guest's): one account never reads or changes
+ * another's rows.
  */
-export class ChatDbRepoInstance {
+export class ChatDbRepoInstance implements AccountDataKeeper {
   private _db: Promise<ChatAIDb> | null = null;
   private readonly _unsaved: UnsavedRows;
+  private readonly _owner: () => string;
   /** Counts the message writes asked for, so a page read ahead of them is known to be stale. */
   private _writes = 0;
-  private _ahead: { assistantId: string; writes: number; rows: Promise<ChatMessageEntry[] | null> } | null = null;
+  private _ahead: { owner: string; assistantId: string; writes: number; rows: Promise<ChatMessageEntry[] | null> } | null = null;
 
   constructor(private readonly opts: ChatDbRepoOptions = {}) {
     this._unsaved = new UnsavedRows(opts.unsavedStore ?? (() => keyValueStore.get()));
+    this._owner = opts.owner ?? (() => AccountData().currentOwner());
   }
 
   /**
    * Opened on first use and kept; concurrent first calls share one open, a failed open is tried
-   * again next time. Rows kept while the page went away are added first.
+   * again next time. Rows from before rows had owners go to the account logged in now (or the
+   * guest), then rows kept while the page went away are added.
    */
   database(): Promise<ChatAIDb> {
     return (this._db ??= databaseBuilder(this.opts.name ?? DB_NAME, { service: this.opts.service })
@@ -90,7 +98,9 @@ export class ChatDbRepoInstance {
       .build()
       .then(async (db) => {
         await db.addLookupIndexes();
-        await this._addUnsaved(db);
+        const owner = this._owner();
+        await db.claimUnowned(owner);
+        await this._addUnsaved(db, owner);
         return db;
       })
       .catch((e: unknown) => {
@@ -105,11 +115,12 @@ export class ChatDbRepoInstance {
    */
   openWithFirstPage(assistantId: string = MAIN_ASSISTANT_ID): Promise<void> {
     const writes = this._writes;
+    const owner = this._owner();
     const rows = this.database().then(
-      (db) => db.chatMessageDao.query(assistantId, FIRST_PAGE_BOUND, MESSAGE_PAGE_SIZE),
+      (db) => db.tablesOf(owner).messages.query(assistantId, FIRST_PAGE_BOUND, MESSAGE_PAGE_SIZE),
       () => null,
     );
-    this._ahead = { assistantId, writes, rows: rows.catch(() => null) };
+    this._ahead = { owner, assistantId, writes, rows: rows.catch(() => null) };
     return rows.then(() => undefined);
   }
 
@@ -122,8 +133,11 @@ export class ChatDbRepoInstance {
   async loadMessage(assistantId: string, time: number): Promise<ChatMessage[]> {
     const ahead = this._ahead;
     this._ahead = null;
-    const early = ahead && ahead.assistantId === assistantId && time === FIRST_PAGE_BOUND && ahead.writes === this._writes ? await ahead.rows : null;
-    const dao = (await this.database()).chatMessageDao;
+    // the page read ahead is another account's after a login or logout since
+    const owner = this._owner();
+    const fits = ahead && ahead.owner === owner && ahead.assistantId === assistantId && time === FIRST_PAGE_BOUND && ahead.writes === this._writes;
+    const early = fits ? await ahead.rows : null;
+    const dao = (await this.database()).tablesOf(owner).messages;
     // a write asked for while the page was on its way may be missing from it
     const rows = early && ahead!.writes === this._writes ? early : await dao.query(assistantId, time, MESSAGE_PAGE_SIZE);
     rows.sort((a, b) => a.time - b.time);
@@ -144,8 +158,9 @@ export class ChatDbRepoInstance {
 
   /** Stores (or replaces) the message's row; `overrides` store it as it is about to become. */
   async insertMessage(assistantId: string, message: ChatMessage<unknown>, overrides: RowOverrides = {}): Promise<number> {
+    const owner = this._owner();
     this._writing();
-    return (await this.database()).chatMessageDao.insertItem(entryOf(assistantId, message, overrides));
+    return (await this.database()).tablesOf(owner).messages.insertItem(entryOf(assistantId, message, overrides));
   }
 
   /**
@@ -155,10 +170,11 @@ export class ChatDbRepoInstance {
    */
   keepUnsaved(assistantId: string, message: ChatMessage<unknown>, overrides: RowOverrides = {}): Promise<void> {
     this._writing();
+    const owner = this._owner();
     const entry = entryOf(assistantId, message, overrides);
-    void this._unsaved.put(entry);
+    void this._unsaved.put(owner, entry);
     return this.database()
-      .then((db) => db.chatMessageDao.insertItem(entry))
+      .then((db) => db.tablesOf(owner).messages.insertItem(entry))
       .then(() => this._unsaved.remove(entry.id))
       .then(() => undefined);
   }
@@ -169,70 +185,83 @@ export class ChatDbRepoInstance {
     return this.deleteById(id);
   }
 
-  private async _addUnsaved(db: ChatAIDb): Promise<void> {
-    for (const entry of await this._unsaved.load()) {
-      await db.chatMessageDao.insertIfAbsent(entry);
+  /** Kept rows of before rows had owners go to the account in use at the opening. */
+  private async _addUnsaved(db: ChatAIDb, current: string): Promise<void> {
+    for (const { entry, owner } of await this._unsaved.load()) {
+      await db.tablesOf(owner ?? current).messages.insertIfAbsent(entry);
       await this._unsaved.remove(entry.id);
     }
   }
 
   async updateMessage(assistantId: string, message: ChatMessage<unknown>): Promise<number> {
+    const owner = this._owner();
     this._writing();
-    return (await this.database()).chatMessageDao.updateItem(message.toEntity(assistantId));
+    return (await this.database()).tablesOf(owner).messages.updateItem(message.toEntity(assistantId));
   }
 
   async deleteById(id: string): Promise<boolean> {
+    const owner = this._owner();
     this._writing();
-    return ((await (await this.database()).chatMessageDao.deleteById(id)) ?? 0) > 0;
+    return ((await (await this.database()).tablesOf(owner).messages.deleteById(id)) ?? 0) > 0;
   }
 
   async loadHistoryByGroup(): Promise<AssistantGroupHistory[]> {
-    return (await this.database()).chatMessageDao.assistantGroup();
+    const owner = this._owner();
+    return (await this.database()).tablesOf(owner).messages.assistantGroup();
   }
 
   async deleteHistoryByAssistant(assistantId: string): Promise<boolean> {
+    const owner = this._owner();
     this._writing();
-    return ((await (await this.database()).chatMessageDao.deleteAssistant(assistantId)) ?? 0) > 0;
+    return ((await (await this.database()).tablesOf(owner).messages.deleteAssistant(assistantId)) ?? 0) > 0;
   }
 
   async favorite(moduleName: string, message: ChatMessage<unknown>): Promise<boolean> {
+    const owner = this._owner();
     const db = await this.database();
     const entry = DbModelExts.toFavorite(message, moduleName);
     if (!entry) return false;
-    return (await db.favoriteDao.insertItem(entry)) >= 1;
+    return (await db.tablesOf(owner).favorites.insertItem(entry)) >= 1;
   }
 
   /** True when the writer answer was stored (a row with the same request and answer is replaced). */
   async favoriteByWriter(moduleName: string, message: ChatMessage<unknown>, optionText: string): Promise<boolean> {
+    const owner = this._owner();
     const db = await this.database();
     const entry = DbModelExts.toFavoriteByWriter(message, moduleName, optionText);
     if (!entry) return false;
-    return (await db.favoriteDao.insertItem(entry)) >= 1;
+    return (await db.tablesOf(owner).favorites.insertItem(entry)) >= 1;
   }
 
   async queryFavorite(): Promise<FavoriteEntry[]> {
-    return (await this.database()).favoriteDao.query();
+    const owner = this._owner();
+    return (await this.database()).tablesOf(owner).favorites.query();
   }
 
   async insertFavorites(entries: FavoriteEntry[]): Promise<number[]> {
-    return (await this.database()).favoriteDao.batchInsert(entries);
+    const owner = this._owner();
+    return (await this.database()).tablesOf(owner).favorites.batchInsert(entries);
   }
 
   async deleteFavorite(entry: FavoriteEntry): Promise<boolean> {
-    return (await (await this.database()).favoriteDao.deleteItem(entry)) > 0;
+    const owner = this._owner();
+    return (await (await this.database()).tablesOf(owner).favorites.deleteItem(entry)) > 0;
   }
 
   async clearFavorite(): Promise<boolean> {
-    return ((await (await this.database()).favoriteDao.clear()) ?? 0) > 0;
+    const owner = this._owner();
+    return ((await (await this.database()).tablesOf(owner).favorites.clear()) ?? 0) > 0;
   }
 
   async queryRole(): Promise<RoleSetting[]> {
-    return (await (await this.database()).roleDao.query()).map((e) => RoleSetting.fromEntity(e));
+    const owner = this._owner();
+    return (await (await this.database()).tablesOf(owner).roles.query()).map((e) => RoleSetting.fromEntity(e));
   }
 
   /** Refused once the list holds as many roles as it shows, so every stored role can be seen. */
   async insertRole(role: RoleSetting): Promise<boolean> {
-    const dao = (await this.database()).roleDao;
+    const owner = this._owner();
+    const dao = (await this.database()).tablesOf(owner).roles;
     if (((await dao.count()) ?? 0) >= ROLE_LIST_LIMIT) return false;
     const entry = await role.toEntity();
     if (!entry) return false;
@@ -240,18 +269,31 @@ export class ChatDbRepoInstance {
   }
 
   async updateRole(role: RoleSetting): Promise<boolean> {
-    const dao = (await this.database()).roleDao;
+    const owner = this._owner();
+    const dao = (await this.database()).tablesOf(owner).roles;
     const entry = await role.toEntity({ update: true });
     if (!entry) return false;
     return (await dao.updateItem(entry)) > 0;
   }
 
   async deleteRole(role: RoleSetting): Promise<boolean> {
-    return ((await (await this.database()).roleDao.deleteById(role.id)) ?? 0) > 0;
+    const owner = this._owner();
+    return ((await (await this.database()).tablesOf(owner).roles.deleteById(role.id)) ?? 0) > 0;
+  }
+
+  /** The account was deleted: its rows and the rows it kept while a page went away leave the device. */
+  async forgetAccount(owner: string): Promise<void> {
+    this._writing();
+    await this._unsaved.removeOwner(owner);
+    await (await this.database()).forgetOwner(owner);
   }
 }
 
-const m = defineSingleton('ChatDbRepo', () => new ChatDbRepoInstance());
+const m = defineSingleton('ChatDbRepo', () => {
+  const repo = new ChatDbRepoInstance();
+  AccountData().register(repo);
+  return repo;
+});
 
 /** The process-wide repository over "chat_ai.db". */
 export const ChatDbRepo = {
@@ -283,4 +325,5 @@ export const ChatDbRepo = {
   insertRole: (role: RoleSetting) => m().insertRole(role),
   updateRole: (role: RoleSetting) => m().updateRole(role),
   deleteRole: (role: RoleSetting) => m().deleteRole(role),
+  forgetAccount: (owner: string) => m().forgetAccount(owner),
 };

@@ -9,16 +9,36 @@ describe('UnsavedRows', () => {
     const rows = new UnsavedRows(() => kv);
     const a = new ChatMessageEntry('a', 'AI_ASSISTANT', 1, '问题', 2, 1, null, null, 'm-1', null);
     const b = new ChatMessageEntry('b', 'AI_ASSISTANT', 2, '答到一半', 1, 1, '全能助手 | D ', 'a', null, null);
-    await rows.put(a);
-    await rows.put(b);
-    await rows.put(new ChatMessageEntry('b', 'AI_ASSISTANT', 2, '答到一半多一点', 1, 1, '全能助手 | D ', 'a', null, null));
-    expect(await rows.load()).toEqual([a, new ChatMessageEntry('b', 'AI_ASSISTANT', 2, '答到一半多一点', 1, 1, '全能助手 | D ', 'a', null, null)]);
+    await rows.put('u1', a);
+    await rows.put('u1', b);
+    await rows.put('u1', new ChatMessageEntry('b', 'AI_ASSISTANT', 2, '答到一半多一点', 1, 1, '全能助手 | D ', 'a', null, null));
+    expect(await rows.load()).toEqual([
+      { entry: a, owner: 'u1' },
+      { entry: new ChatMessageEntry('b', 'AI_ASSISTANT', 2, '答到一半多一点', 1, 1, '全能助手 | D ', 'a', null, null), owner: 'u1' },
+    ]);
     await rows.remove('a');
-    expect((await rows.load()).map((e) => e.id)).toEqual(['b']);
+    expect((await rows.load()).map((r) => r.entry.id)).toEqual(['b']);
     expect(kv.entries.get('other_pref')).toBe(true);
   });
 
+  it('a row kept before rows had owners is read without one; forgetting an account takes only its rows', async () => {
+    const kv = new MemoryKeyValueStore({
+      'chat_unsaved_row.old': '["old","A",1,"旧",2,1,null,null,null,null]',
+      'chat_unsaved_row.g': '["g","A",2,"访客",2,1,null,null,null,null,""]',
+      'chat_unsaved_row.u': '["u","A",3,"他的",2,1,null,null,null,null,"u1"]',
+    });
+    const rows = new UnsavedRows(() => kv);
+    expect((await rows.load()).map((r) => [r.entry.id, r.owner])).toEqual([
+      ['old', null],
+      ['g', ''],
+      ['u', 'u1'],
+    ]);
+    await rows.removeOwner('u1');
+    expect((await rows.load()).map((r) => r.entry.id)).toEqual(['old', 'g']);
+  });
+
   it.each([
+    ['an owner that is no text', '["x","A",1,"c",1,1,null,null,null,null,7]'],
     ['not JSON', '{'],
     ['not a row', '{"id":"x"}'],
     ['a column short', '["x","A",1,"c",1,1,null,null,null]'],

@@ -1,33 +1,43 @@
 import type { SqliteConnection } from '../../../platform/sqlite';
 import { FavoriteEntry } from '../entry/favorite_entry';
-import { changes, insertOrReplace } from './dao_sql';
+import { changes, insertOrReplace, OWNER } from './dao_sql';
 
-const INSERT = insertOrReplace('favorite', FavoriteEntry.columns);
+const INSERT = insertOrReplace('favorite', [...FavoriteEntry.columns, OWNER]);
 
-/** Table `favorite`. Inserts replace on conflict, so one request and answer pair keeps one row. */
+/**
+ * Table `favorite`, the rows of one owner. Inserts replace on conflict, so one request and answer
+ * pair keeps one row per owner.
+ */
 export class FavoriteDao {
-  constructor(private readonly conn: SqliteConnection) {}
+  constructor(
+    private readonly conn: SqliteConnection,
+    readonly owner: string,
+  ) {}
 
   async query(): Promise<FavoriteEntry[]> {
-    return (await this.conn.query('select * from favorite limit 1000')).map((r) => FavoriteEntry.fromRow(r));
+    return (await this.conn.query('select * from favorite where owner = ?1 limit 1000', [this.owner])).map((r) => FavoriteEntry.fromRow(r));
   }
 
   async insertItem(entry: FavoriteEntry): Promise<number> {
-    return (await this.conn.exec(INSERT, entry.toRow())).lastInsertRowid;
+    return (await this.conn.exec(INSERT, this._row(entry))).lastInsertRowid;
   }
 
   /** All in one transaction; the new row ids in order. */
   async batchInsert(entries: FavoriteEntry[]): Promise<number[]> {
     if (entries.length === 0) return [];
-    const results = await this.conn.transaction(entries.map((e) => ({ sql: INSERT, params: e.toRow() })));
+    const results = await this.conn.transaction(entries.map((e) => ({ sql: INSERT, params: this._row(e) })));
     return results.map((r) => r.lastInsertRowid);
   }
 
   deleteItem(entry: FavoriteEntry): Promise<number> {
-    return changes(this.conn, 'delete from favorite where id = ?1', [entry.id]);
+    return changes(this.conn, 'delete from favorite where id = ?1 and owner = ?2', [entry.id, this.owner]);
   }
 
   clear(): Promise<number> {
-    return changes(this.conn, 'delete from favorite where 1 = 1', []);
+    return changes(this.conn, 'delete from favorite where owner = ?1', [this.owner]);
+  }
+
+  private _row(entry: FavoriteEntry) {
+    return [...entry.toRow(), this.owner];
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResult } from '../../../../base/result/base_result';
 import { Rest } from '../../../../base/result/rest';
 import { overlay } from '../../../../base/overlay';
+import { AccountData } from '../../../manager/account_data';
 import { UserManager } from '../../../manager/user_manager';
 import type { UserInfo } from '../../../model/user_info';
 import { freshAccountWorld, testUser, type AccountWorld } from '../account_test_world';
@@ -85,8 +86,10 @@ describe('logout', () => {
 });
 
 describe('account deletion', () => {
-  it('a confirmed deletion logs out, closes the page, then "注销成功"', async () => {
+  it('a confirmed deletion logs out, removes what the device kept for the account, closes the page, then "注销成功"', async () => {
+    const forget = vi.spyOn(AccountData(), 'forget');
     await make().logout();
+    expect(forget.mock.calls).toEqual([['u1']]);
     expect(calls).toEqual(['delete', 'close']);
     expect(UserManager().isLogin).toBe(false);
     expect(stored()).toEqual([false, false, false]);
@@ -95,7 +98,9 @@ describe('account deletion', () => {
 
   it('a refusal keeps the user and never shows the server message', async () => {
     deleteReply = BaseResult.fail('注销失败，请稍后再试');
+    const forget = vi.spyOn(AccountData(), 'forget');
     await make().logout();
+    expect(forget).not.toHaveBeenCalled();
     expect(calls).toEqual(['delete']);
     expect(UserManager().isLogin).toBe(true);
     expect(world.toasts).toEqual([['alert', '注销失败，请联系客服进行注销']]);

@@ -2,6 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { BaseController, Nav } from '../../../../base/controller';
 import { overlay } from '../../../../base/overlay';
 import type { Rest } from '../../../../base/result/rest';
+import { AccountData } from '../../../manager/account_data';
 import { UserManager } from '../../../manager/user_manager';
 import { WxApi } from '../../../manager/wx_api';
 import type { UserInfo } from '../../../model/user_info';
@@ -104,11 +105,16 @@ export class UserInfoController extends BaseController {
     this.deps.close();
   }
 
-  /** Deletes the account on the server; only a confirmed deletion logs out on the device. */
+  /**
+   * Deletes the account on the server; only a confirmed deletion logs out on the device, and then
+   * what the device kept for the account goes too.
+   */
   async logout(): Promise<void> {
+    const owner = UserManager().user?.id ?? null;
     const r = await this.deps.repo.delete();
     if (r.code === 0) {
       await UserManager().removeUser(false);
+      if (owner) await AccountData().forget(owner);
       if (!this.isClosed) this.deps.close();
       void ToastUtils.alert(UserInfoTexts.deleted);
       return;
