@@ -1,4 +1,5 @@
 import { test, expect } from './support/app';
+import { ImgEditor } from './support/painting';
 
 // Painting jobs as a user starts them from the painting tab's job harness: the generation
 // dialog's states, the result page with the picture, failures, and leaving a slow job.
@@ -96,4 +97,30 @@ test('a slow job: back and outside taps keep the dialog; " 我的作品 " leaves
   }
   expect((await app.standIn.requests('/paint/task')).length).toBeLessThanOrEqual(polled + 1);
   await expect(page.getByTestId('task-page')).toHaveCount(0);
+});
+
+test('a reply about another task leaves the dialog waiting; our own picture follows', async ({ app, page }) => {
+  await app.loginByCode('13800138031');
+  const ed = new ImgEditor(app, page);
+  await ed.open();
+  await ed.chinese().fill('一只猫');
+  // Our task runs 1, 2, 5, 5, 4; the second and third replies are about task 424242, finished.
+  await app.standIn.paintScript({ statuses: [1, 2, 5, 5, 4] });
+  await ed.button('普通绘制').click();
+  const dialog = app.taskDialog();
+  await expect(dialog.getByTestId('task-dialog-status')).toHaveText('任务初始化中...');
+  await expect.poll(async () => (await app.standIn.requests('/paint/task')).length).toBeGreaterThanOrEqual(1);
+  await app.standIn.taskStrangers('paint', [{ id: 424242, status: 4, times: 2 }]);
+  await expect.poll(async () => (await app.standIn.requests('/paint/task')).length, { timeout: 8000 }).toBeGreaterThanOrEqual(3);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('task-dialog-status')).toHaveText('任务初始化中...');
+  await app.screenshot('painting_task_stranger');
+
+  await expect(page.getByTestId('task-page-image')).toBeVisible({ timeout: 20_000 });
+  await expect(dialog).toHaveCount(0);
+  // Every query asked about our task: two answered for the stranger, five for ours; the result is ours.
+  const polls = await app.standIn.requests('/paint/task');
+  const ours = polls[0].query.id;
+  expect(polls.map((p) => p.query.id)).toEqual(Array(7).fill(ours));
+  expect((await app.standIn.requests('/paint/painting')).map((r) => r.query.taskId)).toEqual([ours]);
 });

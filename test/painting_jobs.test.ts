@@ -112,6 +112,16 @@ describe('submit → poll → result', () => {
     expect(opened).toEqual([]);
   });
 
+  it('a reply about another task leaves the dialog open; our task goes on to its result', async () => {
+    const r = await manager().submit(TaskTypeEnum.NORMAL, { wordsCheck: false, checkText: '', translate: false, translateText: '', model: request('猫', 1) });
+    await h.control('PUT', '/__test/task/strangers', { kind: 'paint', replies: [{ id: 424242, status: 4, times: 2 }] });
+    await follow(TaskTypeEnum.NORMAL, r.data.id);
+    // Two replies for the stranger, then our five steps 1, 2, 5, 5, 4.
+    expect(h.s.log.find('/paint/task')).toHaveLength(7);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect(outcome).toEqual(['closed']);
+  });
+
   it('HTTP 500 on "/paint/task" ends the poll with "任务查询失败"', async () => {
     const r = await manager().submit(TaskTypeEnum.NORMAL, { wordsCheck: false, checkText: '', translate: false, translateText: '', model: request('猫') });
     await h.control('PUT', '/__test/fault', { path: '/paint/task', status: 500 });

@@ -76,6 +76,12 @@ export class StandInControl {
     return ((await r.json()) as { code: string }).code;
   }
 
+  /** The next status queries of a task kind answer these replies about other tasks (see server/core/task_machine.ts). */
+  async taskStrangers(kind: 'paint', replies: Array<{ id: number | string; status: number; times?: number }>): Promise<void> {
+    const r = await this.page.request.put(this.url('/__test/task/strangers'), { data: { kind, replies } });
+    expect(r.ok()).toBeTruthy();
+  }
+
   /** How the next painting tasks progress (see server/core/paint_tasks.ts). */
   async paintScript(script: { statuses: number[]; match?: string; dropKey?: string; resultFail?: boolean; times?: number; result?: PaintResultShape }): Promise<void> {
     const r = await this.page.request.put(this.url('/__test/paint/script'), { data: script });

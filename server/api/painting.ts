@@ -9,11 +9,14 @@ import {
   ownPaintTask,
   paintTask,
   pollPaintTask,
+  isPaintDone,
+  PAINT_KIND,
   type PaintTaskRow,
   type ResultShape,
   taskJson,
 } from '../core/paint_tasks';
 import { ownFace } from '../core/faces';
+import { takeStranger } from '../core/task_machine';
 import { fail, ok, requireUser } from '../core/reply';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
@@ -153,13 +156,12 @@ function decodesToImage(b64: string): boolean {
   }
 }
 
-const isDone = (t: PaintTaskRow): boolean => (JSON.parse(t.statuses) as number[]).slice(0, t.step + 1).includes(4);
 
 /** A finished picture (id = task id × 10 + index) of the user's own tasks. */
 function ownPicture(ctx: StandInContext, userId: string, pictureId: number): { task: PaintTaskRow; index: number } | null {
   const task = ownPaintTask(ctx, userId, Math.floor(pictureId / 10));
   const index = pictureId % 10;
-  if (!task || task.source_id !== null || !isDone(task) || index >= task.count) return null;
+  if (!task || task.source_id !== null || !isPaintDone(ctx, task) || index >= task.count) return null;
   return { task, index };
 }
 
@@ -240,6 +242,9 @@ export default function register(r: Router, ctx: StandInContext): void {
     if (!user) return;
     const t = ownPaintTask(ctx, user.id, Number(req.query.id));
     if (!t) return fail(res, '任务不存在');
+    // A scripted reply about another task answers instead, and our task stays where it is.
+    const stranger = takeStranger(ctx, PAINT_KIND);
+    if (stranger) return ok(res, { ...taskJson(t, stranger.status, true, ctx), id: stranger.id });
     ok(res, taskJson(t, pollPaintTask(ctx, t), true, ctx));
   });
 
@@ -249,9 +254,7 @@ export default function register(r: Router, ctx: StandInContext): void {
     const t = ownPaintTask(ctx, user.id, Number(req.query.taskId));
     if (!t) return fail(res, '任务不存在');
     if (t.result_fail) return fail(res, '获取结果失败');
-    // A poll answers the status before stepping on: the task is done once 4 has been answered,
-    // or when 4 is what it answers now (a finished work listed before any poll).
-    if (!isDone(t)) return fail(res, '任务未完成');
+    if (!isPaintDone(ctx, t)) return fail(res, '任务未完成');
     ok(res, resultImages(ctx, t));
   });
 

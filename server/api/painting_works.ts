@@ -33,7 +33,7 @@ export default function register(r: Router, ctx: StandInContext): void {
     const p = paging(req);
     if (!p) return fail(res, '参数错误');
     const rows = ctx.db.prepare('SELECT * FROM paint_tasks WHERE user_id = ? ORDER BY id DESC').all(user.id) as PaintTaskRow[];
-    ok(res, page(rows.map((t) => taskJson(t, currentStatus(t), false, ctx)), p));
+    ok(res, page(rows.map((t) => taskJson(t, currentStatus(ctx, t), false, ctx)), p));
   });
 
   r.get('/camera_faceSwap/req_list', (req, res) => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Request, Router } from 'express';
 import type { StandInContext } from '../core/context';
 import { fail, ok, requireUser } from '../core/reply';
+import { installTaskMachine } from '../core/task_machine';
 import { createPptTask, isFinished, PPT_DOC_TYPES, pollPptTask, pptDownloadLink, pptTask, pptTaskTables, type PptDocType } from '../core/ppt_tasks';
 
 type Json = Record<string, unknown>;
@@ -32,6 +33,7 @@ export function outlineOf(theme: string, info: string, complex: number): Json {
 
 /** The presentation service under "/chatppt" and its download token on the root. */
 export default function register(r: Router, ctx: StandInContext): void {
+  installTaskMachine(ctx);
   ctx.onReset(() => {
     pptTaskTables(ctx);
     ctx.db.exec(`DROP TABLE IF EXISTS ppt_tokens;
@@ -83,7 +85,7 @@ export default function register(r: Router, ctx: StandInContext): void {
     if (!(type in PPT_DOC_TYPES)) return fail(res, '参数错误');
     const t = pptTask(ctx, id);
     if (!t || t.user_id !== user.id) return fail(res, '任务不存在');
-    if (!isFinished(t)) return fail(res, 'PPT尚未生成完成');
+    if (!isFinished(ctx, t)) return fail(res, 'PPT尚未生成完成');
     ok(res, { download_url: pptDownloadLink(ctx, id, type as PptDocType) });
   });
 

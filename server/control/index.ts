@@ -12,6 +12,7 @@ import cloud from './cloud';
 import face from './face';
 import music from './music';
 import film from './film';
+import tasks from './tasks';
 
 /** Test-control route modules (loopback only; never in a production build). */
-export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, pptCover, course, cloud, face, music, film];
+export const controlRoutes: RouteModule[] = [basics, chatStream, session, startup, login, painting, ppt, pptCover, course, cloud, face, music, film, tasks];

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { PNG } from 'pngjs';
 import type { StandInContext } from './context';
+import { hasReached, installTaskMachine, peekTask, queryTask, startTask } from './task_machine';
 
 /** How the next painting tasks progress, set through `PUT /__test/paint/script`. */
 export interface PaintScript {
@@ -34,8 +35,6 @@ export interface PaintTaskRow {
   user_id: string;
   path: string;
   task_type: number;
-  statuses: string;
-  step: number;
   width: number;
   height: number;
   count: number;
@@ -85,14 +84,18 @@ export function serviceTime(d = new Date()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
+/** The machine kind of painting tasks. */
+export const PAINT_KIND = 'paint';
+
 export function installPaintTables(ctx: StandInContext): void {
+  installTaskMachine(ctx);
   ctx.onReset(() => {
     ctx.db.exec(`
       DROP TABLE IF EXISTS paint_tasks;
       DROP TABLE IF EXISTS paint_face_swaps;
       CREATE TABLE paint_tasks (
         id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL, path TEXT NOT NULL, task_type INTEGER NOT NULL,
-        statuses TEXT NOT NULL, step INTEGER NOT NULL DEFAULT 0, width INTEGER NOT NULL, height INTEGER NOT NULL,
+        width INTEGER NOT NULL, height INTEGER NOT NULL,
         count INTEGER NOT NULL, prompt TEXT NOT NULL, prompt_cn TEXT, drop_key TEXT, result_fail INTEGER NOT NULL DEFAULT 0,
         result_key TEXT NOT NULL, source_id INTEGER, result_shape TEXT, created TEXT NOT NULL, updated TEXT NOT NULL
       );
@@ -124,15 +127,17 @@ export function createPaintTask(
   }
   const info = ctx.db
     .prepare(
-      `INSERT INTO paint_tasks (user_id, path, task_type, statuses, width, height, count, prompt, prompt_cn, drop_key, result_fail, result_key, source_id, result_shape, created, updated)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO paint_tasks (user_id, path, task_type, width, height, count, prompt, prompt_cn, drop_key, result_fail, result_key, source_id, result_shape, created, updated)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      t.userId, t.path, t.taskType, JSON.stringify(t.statuses ?? (script?.statuses?.length ? script.statuses : DEFAULT_STATUSES)), t.width, t.height,
+      t.userId, t.path, t.taskType, t.width, t.height,
       t.count, t.prompt, t.promptCn, script?.dropKey ?? null, script?.resultFail ? 1 : 0, randomBytes(12).toString('hex'),
       t.sourceId ?? null, shape ? JSON.stringify(shape) : null, now, now,
     );
-  return paintTask(ctx, Number(info.lastInsertRowid))!;
+  const id = Number(info.lastInsertRowid);
+  startTask(ctx, PAINT_KIND, id, t.statuses ?? (script?.statuses?.length ? script.statuses : DEFAULT_STATUSES));
+  return paintTask(ctx, id)!;
 }
 
 export function paintTask(ctx: StandInContext, id: number): PaintTaskRow | null {
@@ -145,16 +150,20 @@ export function ownPaintTask(ctx: StandInContext, userId: string, id: number): P
   return t && t.user_id === userId ? t : null;
 }
 
-export function currentStatus(t: PaintTaskRow): number {
-  const list = JSON.parse(t.statuses) as number[];
-  return list[Math.min(t.step, list.length - 1)];
+export function currentStatus(ctx: StandInContext, t: PaintTaskRow): number {
+  return peekTask(ctx, PAINT_KIND, t.id)?.status ?? 3;
 }
 
 /** Answers the current status, then moves one step on. */
 export function pollPaintTask(ctx: StandInContext, t: PaintTaskRow): number {
-  const status = currentStatus(t);
-  ctx.db.prepare('UPDATE paint_tasks SET step = step + 1, updated = ? WHERE id = ?').run(serviceTime(), t.id);
+  const status = queryTask(ctx, PAINT_KIND, t.id)?.status ?? 3;
+  ctx.db.prepare('UPDATE paint_tasks SET updated = ? WHERE id = ?').run(serviceTime(), t.id);
   return status;
+}
+
+/** A poll answers the status before stepping on: the task is done once 4 has been answered, or when 4 is what it answers now. */
+export function isPaintDone(ctx: StandInContext, t: PaintTaskRow): boolean {
+  return hasReached(ctx, PAINT_KIND, t.id, 4);
 }
 
 /** The first result picture of a task, on the media host. */
@@ -216,14 +225,16 @@ export function seedPaintTask(
   const shape = t.shape;
   const info = ctx.db
     .prepare(
-      `INSERT INTO paint_tasks (user_id, path, task_type, statuses, width, height, count, prompt, prompt_cn, result_key, result_shape, created, updated)
-       VALUES (?, '/txt2img', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO paint_tasks (user_id, path, task_type, width, height, count, prompt, prompt_cn, result_key, result_shape, created, updated)
+       VALUES (?, '/txt2img', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      t.userId, shape?.taskType ?? t.taskType ?? 1, JSON.stringify(t.statuses), shape?.width || 512, shape?.height || 512, shape?.count ?? t.count,
+      t.userId, shape?.taskType ?? t.taskType ?? 1, shape?.width || 512, shape?.height || 512, shape?.count ?? t.count,
       t.prompt ?? 'a painting', t.promptCn === undefined ? '一幅画' : t.promptCn, randomBytes(12).toString('hex'), shape ? JSON.stringify(shape) : null, now, now,
     );
-  return Number(info.lastInsertRowid);
+  const id = Number(info.lastInsertRowid);
+  startTask(ctx, PAINT_KIND, id, t.statuses);
+  return id;
 }
 
 /** Removes the user's tasks (or face-swap jobs) of these ids, only when every one is theirs. */

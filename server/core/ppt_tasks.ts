@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { crc32, deflateRawSync } from 'node:zlib';
 import type { StandInContext } from './context';
 import { paintPng } from './paint_tasks';
+import { peekTask, queryTask, setStepMs, startTask, type TaskState } from './task_machine';
 
 /** How a task's result endpoint answers: normally, failing after two calls, a bad status, `{}` or HTTP 500. */
 export type PptScript = 'normal' | 'failure' | 'status4' | 'nostatus' | 'empty' | 'http500';
@@ -11,7 +12,6 @@ export interface PptTaskRow {
   id: string;
   user_id: string;
   pages: number;
-  calls: number;
   script: PptScript;
   /** Pages a second; 0: one page a call. */
   speed: number;
@@ -29,9 +29,15 @@ export type PptDocType = keyof typeof PPT_DOC_TYPES;
 const NEXT = 'ppt.nextTask';
 const LINK_MS = 3_600_000;
 
+/** The machine kind of presentation tasks: one step a page, per result call or by time. */
+export const PPT_KIND = 'ppt';
+
+/** Pages a second as the machine's time per step; 0: one page a call. */
+const stepMsOf = (speed: number): number => (speed > 0 ? 1000 / speed : 0);
+
 export function pptTaskTables(ctx: StandInContext): void {
   ctx.db.exec(`DROP TABLE IF EXISTS ppt_tasks;
-    CREATE TABLE ppt_tasks (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, pages INTEGER NOT NULL, calls INTEGER NOT NULL DEFAULT 0,
+    CREATE TABLE ppt_tasks (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, pages INTEGER NOT NULL,
       script TEXT NOT NULL, speed REAL NOT NULL, created_ms INTEGER NOT NULL, img_key TEXT NOT NULL);
     DROP TABLE IF EXISTS ppt_links;
     CREATE TABLE ppt_links (sig TEXT PRIMARY KEY, task_id TEXT NOT NULL, type TEXT NOT NULL, expires_ms INTEGER NOT NULL)`);
@@ -43,6 +49,7 @@ export function setPptTaskScript(ctx: StandInContext, o: { id?: string; script?:
     const t = pptTask(ctx, o.id);
     if (!t) return false;
     ctx.db.prepare('UPDATE ppt_tasks SET script = ?, speed = ? WHERE id = ?').run(o.script ?? t.script, o.speed ?? t.speed, o.id);
+    setStepMs(ctx, PPT_KIND, o.id, stepMsOf(o.speed ?? t.speed));
     return true;
   }
   ctx.memory.set(NEXT, { script: o.script ?? 'normal', speed: o.speed ?? 0 });
@@ -52,9 +59,12 @@ export function setPptTaskScript(ctx: StandInContext, o: { id?: string; script?:
 export function createPptTask(ctx: StandInContext, userId: string, pages: number): string {
   const next = (ctx.memory.get(NEXT) as { script: PptScript; speed: number } | undefined) ?? { script: 'normal', speed: 0 };
   const id = `ppt${Date.now().toString(36)}${randomBytes(3).toString('hex')}`;
+  const now = Date.now();
   ctx.db
     .prepare('INSERT INTO ppt_tasks (id, user_id, pages, script, speed, created_ms, img_key) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(id, userId, pages, next.script, next.speed, Date.now(), randomBytes(8).toString('hex'));
+    .run(id, userId, pages, next.script, next.speed, now, randomBytes(8).toString('hex'));
+  // The machine counts pages: status 1 until the last one, then 2.
+  startTask(ctx, PPT_KIND, id, [...Array<number>(pages).fill(1), 2], { stepMs: stepMsOf(next.speed), now });
   return id;
 }
 
@@ -62,24 +72,25 @@ export function pptTask(ctx: StandInContext, id: string): PptTaskRow | null {
   return (ctx.db.prepare('SELECT * FROM ppt_tasks WHERE id = ?').get(id) as PptTaskRow | undefined) ?? null;
 }
 
-export function pagesDone(t: PptTaskRow, now = Date.now()): number {
-  const done = t.speed > 0 ? Math.floor(((now - t.created_ms) / 1000) * t.speed) : t.calls;
+/** Pages made: the time steps elapsed, or one a call (this call included). */
+export function pagesDone(t: PptTaskRow, state: TaskState): number {
+  const done = t.speed > 0 ? state.step : state.queries;
   return Math.max(0, Math.min(t.pages, done));
 }
 
-export function isFinished(t: PptTaskRow): boolean {
-  return t.script === 'normal' && pagesDone(t) >= t.pages;
+export function isFinished(ctx: StandInContext, t: PptTaskRow): boolean {
+  const state = peekTask(ctx, PPT_KIND, t.id);
+  return t.script === 'normal' && state !== null && pagesDone(t, state) >= t.pages;
 }
 
 /** One call of the result endpoint: the reply's data, or 'http500'. */
 export function pollPptTask(ctx: StandInContext, t: PptTaskRow): Record<string, unknown> | 'http500' {
-  ctx.db.prepare('UPDATE ppt_tasks SET calls = calls + 1 WHERE id = ?').run(t.id);
-  const now = { ...t, calls: t.calls + 1 };
+  const state = queryTask(ctx, PPT_KIND, t.id) ?? { status: 1, step: 0, queries: 1 };
   if (t.script === 'http500') return 'http500';
   if (t.script === 'empty') return {};
-  const done = pagesDone(now);
+  const done = pagesDone(t, state);
   let status = done >= t.pages ? 2 : 1;
-  if (t.script === 'failure') status = now.calls > 2 ? 3 : 1;
+  if (t.script === 'failure') status = state.queries > 2 ? 3 : 1;
   const images = Array.from({ length: t.script === 'failure' ? Math.min(done, 2) : done }, (_, i) => ({
     url: `${ctx.urls.media}/ppt_img/${t.img_key}/${i}.png`,
     time: Math.floor(t.created_ms / 1000) + i,
