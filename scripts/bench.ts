@@ -161,6 +161,9 @@ await runMindMapBench();
 const { runGalleryScrollBench } = await import('./bench/gallery_scroll');
 await runGalleryScrollBench();
 
+const { runFilmWorksBench } = await import('./bench/film_works');
+await runFilmWorksBench();
+
 const { runPptHistoryBench } = await import('./bench/ppt_history');
 await runPptHistoryBench();
 

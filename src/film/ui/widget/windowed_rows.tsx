@@ -1,4 +1,5 @@
-import { useEffect, useState, type MutableRefObject, type ReactNode } from 'react';
+import type { MutableRefObject, ReactNode } from 'react';
+import { useScrollWindow } from '../../../common/ui/list/use_scroll_window';
 import { layoutOffsets, startOf, visibleRange } from '../../../common/ui/list/windowing';
 
 const NO_HEIGHTS = new Map<number, number>();
@@ -24,28 +25,8 @@ export function WindowedRows<T extends object>({
   rowKey: (item: T) => string | number;
   render: (item: T, index: number) => ReactNode;
 }) {
-  const [view, setView] = useState({ top: 0, height: 800, unit: 1 });
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    let frame = 0;
-    const read = () => {
-      frame = 0;
-      setView({ top: el.scrollTop, height: el.clientHeight || 800, unit: (el.clientWidth || 360) / 360 });
-    };
-    const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(read);
-    };
-    read();
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
-    ro?.observe(el);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      ro?.disconnect();
-      if (frame) cancelAnimationFrame(frame);
-    };
-  }, [scrollRef]);
+  const win = useScrollWindow(scrollRef);
+  const view = { top: win.top, height: win.height || 800, unit: (win.width || 360) / 360 };
   const row = rowUnits * view.unit;
   const gap = gapUnits * view.unit;
   const pad = padUnits * view.unit;

@@ -1,14 +1,13 @@
-import { action, makeObservable } from 'mobx';
 import { overlay } from '../../../../base/overlay';
 import { Rest, type BaseResult } from '../../../../base/result';
-import { PageController } from '../../../../common/controller/page_controller';
+import { WorksListController, type WorksListDeps } from '../../../../common/controller/works_list_controller';
 import type { IPage, PageNode } from '../../../../common/model/shared_models';
 import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
 import { openVideoResultPage } from '../../../../common/ui/page/video_result/open_video_result_page';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils';
-import { VideoTaskType, type VideoTaskModel } from '../../../model/video_task_model';
+import { FILM_STATUSES, VideoTaskType, type VideoTaskModel } from '../../../model/video_task_model';
 import { FilmNetRepo } from '../../../net/film_net_repo';
 import { ResourceCacheManager } from '../../../utils/resource_cache_manager';
 
@@ -72,13 +71,36 @@ export const productionVideoCreateWorkDeps: VideoCreateWorkDeps = {
  * generating work is asked again by its refresh icon; a finished one opens by its kind, a video
  * first fetched into the kind's cache.
  */
-export class VideoCreateWorkController extends PageController<VideoTaskModel> {
+export class VideoCreateWorkController extends WorksListController<VideoTaskModel> {
   override pageSize = WORKS_PAGE_SIZE;
   readonly tips = WORKS_TIPS;
 
   constructor(private readonly deps: VideoCreateWorkDeps = productionVideoCreateWorkDeps) {
     super();
-    makeObservable<VideoCreateWorkController, 'replaceAt' | 'removeAt'>(this, { replaceAt: action, removeAt: action });
+  }
+
+  protected get worksDeps(): WorksListDeps<number> {
+    const d = this.deps;
+    return {
+      // The service deletes one work at a time, named by id and kind.
+      deleteWorks: async (ids) => {
+        const work = this.items.find((w) => w.id === ids[0]);
+        if (!work || ids.length !== 1) return Rest.fail('删除失败');
+        const r = await d.videoTasksDelete(work.id, work.bizType);
+        return r.code === 0 ? Rest.success(true) : Rest.fail(r.msg ?? '删除失败');
+      },
+      confirm: d.confirm,
+      loading: d.loading,
+      loaded: d.loaded,
+    };
+  }
+
+  protected workId(w: VideoTaskModel): number {
+    return w.id;
+  }
+
+  protected isRunning(w: VideoTaskModel): boolean {
+    return FILM_STATUSES.isRunning(w.status);
   }
 
   get tasks(): VideoTaskModel[] {
@@ -128,14 +150,14 @@ export class VideoCreateWorkController extends PageController<VideoTaskModel> {
       void ToastUtils.failure('删除失败');
       return;
     }
-    this.removeAt(index, task);
+    this.removeIds([task.id]);
     void ToastUtils.success('删除成功');
   }
 
   /** The server's deletion decides; removing the local copy afterwards is best effort. */
   private async _realDelete(task: VideoTaskModel): Promise<boolean> {
-    const r = await this.deps.videoTasksDelete(task.id, task.bizType);
-    if (r.code !== 0) return false;
+    const r = await this.worksDeps.deleteWorks([task.id]);
+    if (r.isFail) return false;
     if (VideoTaskType.findByType(task.bizType) === VideoTaskType.text_image) return true;
     try {
       await this.deps.cacheOf(task).delete(task.videoUrl ?? '');
@@ -192,19 +214,5 @@ export class VideoCreateWorkController extends PageController<VideoTaskModel> {
   /** "任务ID：" copy. */
   copyId(task: VideoTaskModel): void {
     void ClipboardUtils.copy(String(task.id), { msg: '任务ID已经复制到剪贴板' });
-  }
-
-  private replaceAt(index: number, old: VideoTaskModel, fresh: VideoTaskModel): void {
-    const at = this.items[index] === old ? index : this.items.indexOf(old);
-    if (at < 0) return;
-    const next = [...this.items];
-    next[at] = fresh;
-    this.items = next;
-  }
-
-  private removeAt(index: number, old: VideoTaskModel): void {
-    const at = this.items[index] === old ? index : this.items.indexOf(old);
-    if (at < 0) return;
-    this.items = this.items.filter((_, i) => i !== at);
   }
 }

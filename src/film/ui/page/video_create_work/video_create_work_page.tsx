@@ -91,8 +91,8 @@ const Card = observer(function Card({ c, t, i }: { c: VideoCreateWorkController;
   );
 });
 
-const VideoCreateWorkView = observer(function VideoCreateWorkPage() {
-  const c = usePageController(() => new VideoCreateWorkController());
+/** The banner and the list of a works controller (the bench mounts it with its own). */
+export const VideoCreateWorkBody = observer(function VideoCreateWorkBody({ c }: { c: VideoCreateWorkController }) {
   const scroll = useRef<HTMLDivElement | null>(null);
   const body = !c.loaded ? (
     <LoadingWidget />
@@ -102,8 +102,7 @@ const VideoCreateWorkView = observer(function VideoCreateWorkPage() {
     <WindowedRows items={c.tasks} rowUnits={100} gapUnits={10} padUnits={10} scrollRef={scroll} rowKey={(t) => t.id} render={(t, i) => <Card c={c} t={t} i={i} />} />
   );
   return (
-    <div className="vcw-page" data-testid="video-create-work-page">
-      <CustomTitleBar title="我的作品" backgroundColor="transparent" />
+    <>
       <div className="vcw-tips">
         <img src={icTips} alt="" />
         {c.tips}
@@ -113,6 +112,16 @@ const VideoCreateWorkView = observer(function VideoCreateWorkPage() {
           {body}
         </CommonRefresher>
       </div>
+    </>
+  );
+});
+
+const VideoCreateWorkView = observer(function VideoCreateWorkPage() {
+  const c = usePageController(() => new VideoCreateWorkController());
+  return (
+    <div className="vcw-page" data-testid="video-create-work-page">
+      <CustomTitleBar title="我的作品" backgroundColor="transparent" />
+      <VideoCreateWorkBody c={c} />
     </div>
   );
 });

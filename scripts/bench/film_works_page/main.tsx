@@ -1,0 +1,102 @@
+/** "我的作品" with n loaded works: scrolled frame by frame, and one card refreshed. */
+import { createRoot } from 'react-dom/client';
+import { BaseResult } from '../../../src/base/result';
+import { IPage } from '../../../src/common/model/shared_models';
+import { VideoTaskModel } from '../../../src/film/model/video_task_model';
+import { VideoCreateWorkController, productionVideoCreateWorkDeps } from '../../../src/film/ui/page/video_create_work/video_create_work_controller';
+import { VideoCreateWorkBody } from '../../../src/film/ui/page/video_create_work/video_create_work_page';
+import '../../../src/common/ui/styles/global.css';
+
+export interface WorksFigures {
+  meanFrameMs: number;
+  p95FrameMs: number;
+  longestFrameMs: number;
+  tasksOver50: number;
+  longestTaskMs: number;
+  /** A card asked again: the reply applied and the next frame drawn (median of five cards). */
+  refreshMs: number;
+  /** Cards in the document at the end. */
+  mounted: number;
+}
+
+const KINDS = ['textVideo', 'imageVideo', 'videoTalk', 'video_ai', 'text_image', 'photo_dancing'];
+const STATES = ['complete', 'complete', 'complete', 'streaming', 'error', 'illegal'];
+
+function cover(i: number): string {
+  const hue = (i * 47) % 360;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="160"><rect width="120" height="160" fill="hsl(${hue},60%,70%)"/><circle cx="60" cy="60" r="24" fill="#fff4d6"/></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+const n = Number(new URLSearchParams(location.search).get('n') ?? 30);
+const works = Array.from(
+  { length: n },
+  (_, i) =>
+    new VideoTaskModel(10000 + i, KINDS[i % KINDS.length], '2026-06-01 10:00:00', i === 3 ? 'streaming' : STATES[i % STATES.length], {
+      content: `作品 ${i + 1}：海边的日落与飞鸟，镜头缓缓推进`,
+      coverUrl: cover(i % 24),
+      resource: 1,
+      videoUrl: `https://media.test/film_${i}/output.mp4`,
+    }),
+);
+
+const c = new VideoCreateWorkController({
+  ...productionVideoCreateWorkDeps,
+  loading: () => {},
+  loaded: () => {},
+  videoTasks: async () => BaseResult.success(new IPage(n, n, 1, 1, works)),
+  videoTasksQuery: async (id, bizType) => BaseResult.success(new VideoTaskModel(id, bizType, '2026-06-01 10:00:00', 'complete', { content: '刷新后的作品', coverUrl: cover(1), resource: 1 })),
+});
+c.$init();
+
+const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+async function run(frames: number, stepPx: number): Promise<WorksFigures> {
+  while (!document.querySelector('[data-testid="work-card"]')) await nextFrame();
+  const el = document.querySelector<HTMLElement>('.cr-scroll')!;
+  for (let i = 0; i < 10; i++) await nextFrame();
+  const tasks: number[] = [];
+  const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
+  po.observe({ type: 'longtask', buffered: false });
+  const gaps: number[] = [];
+  let last = await nextFrame();
+  // Down and back up over the same stretch, so the short list scrolls as far as the long one.
+  for (let i = 0; i < frames; i++) {
+    el.scrollTop += (Math.floor(i / (frames / 4)) % 2 === 0 ? 1 : -1) * stepPx;
+    const t = await nextFrame();
+    gaps.push(t - last);
+    last = t;
+  }
+  el.scrollTop = 0;
+  // The covers scrolled into view settle into the image cache first.
+  await new Promise((r) => setTimeout(r, 1000));
+  const refreshes: number[] = [];
+  for (const i of [3, 0, 1, 2, 4]) {
+    const t0 = performance.now();
+    await c.refreshTask(c.tasks[i], i);
+    await nextFrame();
+    refreshes.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  const refreshMs = [...refreshes].sort((a, b) => a - b)[2];
+  await new Promise((r) => setTimeout(r, 100));
+  po.disconnect();
+  const sorted = [...gaps].sort((a, b) => a - b);
+  return {
+    meanFrameMs: gaps.reduce((a, b) => a + b, 0) / gaps.length,
+    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)],
+    longestFrameMs: sorted[sorted.length - 1],
+    tasksOver50: tasks.filter((d) => d > 50).length,
+    longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
+    refreshMs,
+    mounted: document.querySelectorAll('[data-testid="work-card"]').length,
+  };
+}
+
+createRoot(document.getElementById('root')!).render(
+  <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}>
+    <VideoCreateWorkBody c={c} />
+  </div>,
+);
+(window as unknown as { worksBench: { run: typeof run } }).worksBench = { run };
+document.body.dataset.ready = '1';
