@@ -73,7 +73,8 @@ test('the square: ten songs a page, the next by scrolling to the end; titles and
 });
 
 test('a song from the square plays; seek, next, background and its MV', async ({ app, page }) => {
-  await watchAudio(page);
+  // A fifth of the speed: the 2–5 s songs last 10–25 s, longer than the steps between two checks.
+  await watchAudio(page, 0.2);
   await app.start({ prefs: { policy_rule: false } });
   await app.closeLoginSheet();
   const tab = new MusicTab(page);
@@ -86,13 +87,9 @@ test('a song from the square plays; seek, next, background and its MV', async ({
   const player = new Player(page);
   await expect(player.title()).toHaveText(title);
   await expect(player.button('暂停')).toBeVisible();
-  await expect(player.position()).toHaveText('00:01', { timeout: 5000 });
+  await expect(player.position()).toHaveText('00:01', { timeout: 10_000 });
   await expect(player.length()).toHaveText(/^00:0[2-5]$/);
   await app.screenshot('music_player');
-
-  await player.seek(0);
-  await expect.poll(async () => (await player.audio()).time).toBeLessThan(1);
-  expect((await player.audio()).paused).toBe(false);
 
   // In the background it pauses, and comes back playing.
   await app.lifecycle('paused');
@@ -116,6 +113,14 @@ test('a song from the square plays; seek, next, background and its MV', async ({
   expect((await player.audio()).paused).toBe(true);
   await app.back();
   await expect(player.root()).toBeVisible();
+
+  // Back from the MV the song waits, paused; letting the slider go at 3.7 s plays on from 3 s.
+  await player.seek(3.7);
+  await expect(player.position()).toHaveText(/^00:0[34]$/);
+  await expect.poll(async () => (await player.audio()).time, { timeout: 10_000 }).toBeGreaterThan(3.1);
+  const after = await player.audio();
+  expect(after.time).toBeGreaterThanOrEqual(3);
+  expect(after.paused).toBe(false);
   await app.back();
   await expect(player.root()).toHaveCount(0);
   await expect.poll(async () => (await player.audio()).paused).toBe(true);

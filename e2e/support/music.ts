@@ -41,15 +41,22 @@ export class MusicTab {
   }
 }
 
-/** Keeps the last media element asked to play where the tests can read it (call before start). */
-export async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/**
+ * Keeps the last audio element asked to play where the tests can read it, playing at `rate` of
+ * its speed, so the short test songs do not run out while a test looks at them (call before start).
+ */
+export async function watchAudio(page: Page, rate = 1): Promise<void> {
+  await page.addInitScript((r) => {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (this instanceof HTMLAudioElement) (window as unknown as { __lastAudio?: HTMLAudioElement }).__lastAudio = this;
+      if (this instanceof HTMLAudioElement) {
+        (window as unknown as { __lastAudio?: HTMLAudioElement }).__lastAudio = this;
+        this.defaultPlaybackRate = r;
+        this.playbackRate = r;
+      }
       return play.call(this);
     };
-  });
+  }, rate);
 }
 
 /** The song player page. */
