@@ -184,6 +184,3 @@ await runExpandFrameBench();
 
 const { runAnimeResizeBench } = await import('./bench/anime_resize');
 await runAnimeResizeBench();
-
-const { runMusicPlayerBench } = await import('./bench/music_player');
-await runMusicPlayerBench();

@@ -75,6 +75,7 @@ function entryOf(assistantId: string, message: ChatMessage<unknown>, o: RowOverr
  * another's rows.
  */
 export class ChatDbRepoInstance implements AccountDataKeeper {
+  readonly name = 'chat database';
   private _db: Promise<ChatAIDb> | null = null;
   private readonly _unsaved: UnsavedRows;
   private readonly _owner: () => string;

@@ -21,6 +21,8 @@ export interface AppFiles {
   readBlob(path: string, type?: string): Promise<Blob | null>;
   /** No error when there is nothing to delete. */
   remove(path: string): Promise<void>;
+  /** The folder with everything in it; no error when there is none. */
+  removeFolder(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   /** Creates (or truncates) the file for streaming writes; the folder must exist. */
   openWrite(path: string): Promise<FileWriter>;

@@ -43,6 +43,10 @@ export class MemoryAppFiles implements AppFiles {
     this.files.delete(path);
   }
 
+  async removeFolder(path: string): Promise<void> {
+    for (const set of [this.files, this.folders]) for (const p of [...set.keys()]) if (p === path || p.startsWith(`${path}/`)) set.delete(p);
+  }
+
   async rename(from: string, to: string): Promise<void> {
     const b = this.files.get(from);
     if (!b) throw new Error(`no file ${from}`);

@@ -12,6 +12,7 @@ export interface FilesystemPlugin {
   appendFile(o: { path: string; data: string }): Promise<void>;
   readFile(o: { path: string }): Promise<{ data: string | Blob }>;
   deleteFile(o: { path: string }): Promise<void>;
+  rmdir(o: { path: string; recursive: boolean }): Promise<void>;
   rename(o: { from: string; to: string }): Promise<void>;
   stat(o: { path: string }): Promise<{ size?: number; type?: string }>;
 }
@@ -82,6 +83,11 @@ export class NativeAppFiles implements AppFiles {
     } catch {
       // Nothing to delete.
     }
+  }
+
+  async removeFolder(path: string): Promise<void> {
+    // nothing to delete is no error
+    await this.plugin.rmdir({ path, recursive: true }).catch(() => undefined);
   }
 
   async rename(from: string, to: string): Promise<void> {

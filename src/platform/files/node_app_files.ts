@@ -58,6 +58,10 @@ export class NodeAppFiles implements AppFiles {
     await this.fs().rm(path, { force: true });
   }
 
+  async removeFolder(path: string): Promise<void> {
+    await this.fs().rm(path, { force: true, recursive: true });
+  }
+
   async rename(from: string, to: string): Promise<void> {
     await this.fs().rename(from, to);
   }

@@ -101,6 +101,13 @@ export class WebAppFiles implements AppFiles {
     }
   }
 
+  async removeFolder(path: string): Promise<void> {
+    if (!this.root()) return this.mem().removeFolder(path);
+    const [parent, name] = this.split(path);
+    // nothing to delete is no error
+    await (await this.dir(parent, false))?.removeEntry(name, { recursive: true }).catch(() => undefined);
+  }
+
   private async file(path: string): Promise<File | null> {
     const [folder, name] = this.split(path);
     const d = await this.dir(folder, false);
