@@ -3,8 +3,8 @@ import { expect, test } from './support/app';
 
 const SHOTS = 'test-results/screens/customer_service';
 
-// The service vendor's stand-in answers over HTTPS with the test CA's certificate.
-test.use({ ignoreHTTPSErrors: true });
+// The service vendor's stand-in answers over HTTPS with the test CA's certificate, which the
+// browser does not trust (no ignoreHTTPSErrors here): development loads its pages through the proxy.
 
 test('客服 as a guest: the tip, "联系邮箱" copies, "在线客服" asks for login', async ({ app, page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -45,7 +45,8 @@ test('logged in, 在线客服 opens the vendor chat with the user id; the back g
   await app.customerService().getByRole('button', { name: '在线客服' }).click();
   await expect(app.serviceWebPage()).toBeVisible();
   const src = new URL((await app.serviceFrame().getAttribute('src'))!);
-  expect(src.pathname).toBe('/chat');
+  expect(src.origin).toBe(new URL(page.url()).origin);
+  expect(src.pathname).toBe('/__service/chat');
   expect(src.searchParams.get('x')).toBe('1');
   expect(src.searchParams.get('phone')).toBe('13800138000');
   expect(await app.serviceFrame().getAttribute('sandbox')).not.toContain('allow-same-origin');
@@ -87,6 +88,24 @@ test('a slow vendor shows the failure panel after 15 s; "重新加载" recovers'
   await expect(web.getByText('在线客服加载失败', { exact: true })).toBeVisible();
   await expect(app.toast()).toContainText('在线客服加载失败，请稍后重试');
   await page.screenshot({ path: `${SHOTS}/service_failed.png` });
+
+  await web.getByRole('button', { name: '重新加载' }).click();
+  const chat = page.frameLocator('[data-testid="customer-service-web-view"] iframe');
+  await expect(chat.getByRole('heading', { name: '客服小助手' })).toBeVisible();
+  await expect(web.getByText('在线客服加载失败', { exact: true })).toHaveCount(0);
+  await expect(web.getByText('加载中...')).toHaveCount(0);
+});
+
+test('a vendor page that comes back as an error shows the failure panel at once; "重新加载" recovers', async ({ app, page }) => {
+  await app.loginByCode();
+  await app.standIn.fault({ host: 'service', path: '/chat', status: 502, body: '<h1>502 Bad Gateway</h1>', contentType: 'text/html', times: 1 });
+  await app.openCustomerService();
+  await app.customerService().getByRole('button', { name: '在线客服' }).click();
+  const web = app.serviceWebPage();
+  // Well before the 15 s limit.
+  await expect(web.getByText('在线客服加载失败', { exact: true })).toBeVisible({ timeout: 5000 });
+  await expect(app.toast()).toContainText('在线客服加载失败，请稍后重试');
+  await page.screenshot({ path: `${SHOTS}/service_error_page.png` });
 
   await web.getByRole('button', { name: '重新加载' }).click();
   const chat = page.frameLocator('[data-testid="customer-service-web-view"] iframe');

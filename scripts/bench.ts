@@ -184,3 +184,6 @@ await runExpandFrameBench();
 
 const { runAnimeResizeBench } = await import('./bench/anime_resize');
 await runAnimeResizeBench();
+
+const { runMusicPlayerBench } = await import('./bench/music_player');
+await runMusicPlayerBench();

@@ -14,6 +14,12 @@ export interface Running {
   close(): Promise<void>;
 }
 
+/**
+ * The browser does not trust the stand-in's test CA, so the app's frame loads the service
+ * vendor's pages through the proxy under this prefix (named to the app in `VITE_DEV_FRAME_PROXY`).
+ */
+const SERVICE_PREFIX = '/__service';
+
 /** Proxy prefixes on the app's own origin → stand-in listeners. */
 export function proxyTable(s: StandIn): Record<string, ProxyOptions> {
   // The browser cannot present a client certificate, so the proxy does it for the API host.
@@ -36,6 +42,8 @@ export function proxyTable(s: StandIn): Record<string, ProxyOptions> {
     '/__cloud': { target: s.urls.cloud, agent: new https.Agent({ ca: s.pki.caPem }), secure: true, changeOrigin: false, rewrite: strip('/__cloud') },
     // The face check verifies the Host it receives against the signed one: the browser's stays.
     '/__face': { target: s.urls.face, agent: new https.Agent({ ca: s.pki.caPem }), secure: true, changeOrigin: false, rewrite: strip('/__face') },
+    // The customer-service vendor's pages, which the browser's frame loads from here (`SERVICE_PREFIX`).
+    [SERVICE_PREFIX]: { target: s.urls.service, agent: new https.Agent({ ca: s.pki.caPem }), secure: true, changeOrigin: true, rewrite: strip(SERVICE_PREFIX) },
   };
   if (s.urls.control) table['/__test'] = { target: s.urls.control, changeOrigin: true };
   for (const prefix of Object.keys(table)) table[prefix] = hostProxy(prefix, table[prefix]);
@@ -55,6 +63,8 @@ export interface StartAllOptions {
 export async function startAll(opts: StartAllOptions = {}): Promise<Running> {
   applyStandInBuildEnv();
   const standIn = await startStandIn({ dbFile: opts.dbFile, onCodeSent: opts.onCodeSent });
+  // This listener's port is new on every start, so the setting is too (read when the server starts).
+  process.env.VITE_DEV_FRAME_PROXY = `${standIn.urls.service}=${SERVICE_PREFIX}`;
   const vite = await createServer({
     configFile: join(process.cwd(), 'vite.config.ts'),
     logLevel: opts.quiet ? 'warn' : 'info',

@@ -93,13 +93,13 @@ describe('readers', () => {
 });
 
 describe('song road', () => {
-  it('a new song moves one step per status read and then has its media', async () => {
+  it('a new song moves one step per status read, not per list read, and then has its media', async () => {
     await MusicNetRepo.createByTheme('山里的清晨', false);
     const fresh = (await own())[0];
-    expect([fresh.status, fresh.audioUrl]).toEqual(['submitted', null]);
+    expect([fresh.status, fresh.audioUrl, (await own())[0].status]).toEqual(['submitted', null, 'submitted']);
     const seen: string[] = [];
-    for (let i = 0; i < 4; i++) seen.push((await MusicNetRepo.updateMusicStatus([fresh.id])).data![0].status);
-    expect(seen).toEqual(['queued', 'streaming', 'complete', 'complete']);
+    for (let i = 0; i < 5; i++) seen.push((await MusicNetRepo.updateMusicStatus([fresh.id])).data![0].status);
+    expect(seen).toEqual(['submitted', 'queued', 'streaming', 'complete', 'complete']);
     const done = (await MusicNetRepo.updateMusicStatus([fresh.id])).data![0];
     expect(done.audioUrl).toMatch(/\/media\/songs\/tone_\w\.mp3$/);
     expect(done.duration).toBeGreaterThan(2);
@@ -115,7 +115,7 @@ describe('song road', () => {
     await MusicNetRepo.createByTheme(`下雨天 ${marker}`, false);
     const id = (await own())[0].id;
     let last = '';
-    for (let i = 0; i < 5; i++) last = (await MusicNetRepo.updateMusicStatus([id])).data![0].status;
+    for (let i = 0; i < 6; i++) last = (await MusicNetRepo.updateMusicStatus([id])).data![0].status;
     expect(last).toBe(status);
   });
 
@@ -124,6 +124,7 @@ describe('song road', () => {
     const id = (await own())[0].id;
     await h.control('PUT', '/__test/music/song', { id, status: 'complete' });
     expect((await own())[0]).toMatchObject({ id, status: 'complete' });
+    expect((await MusicNetRepo.updateMusicStatus([id])).data![0].audioUrl).toMatch(/\.mp3$/);
   });
 
   it('lyrics: two streaming reads, then the text and a title; markers shape the end', async () => {

@@ -8,7 +8,7 @@ import {
   installSongTables,
   lyricsJob,
   readLyrics,
-  readSongStatus,
+  songNow,
   songJson,
   songsIn,
   type SongRow,
@@ -102,7 +102,7 @@ export default function register(r: Router, ctx: StandInContext): void {
     const p = paging(req);
     if (!p) return fail(res, '参数错误');
     const rows = ctx.db.prepare('SELECT * FROM music_songs WHERE user_id = ? ORDER BY id DESC').all(user.id) as SongRow[];
-    ok(res, page(ctx, rows, p));
+    ok(res, page(ctx, rows.map((r) => songNow(ctx, r)), p));
   });
 
   // The square is open to everyone, signed in or not.
@@ -118,7 +118,7 @@ export default function register(r: Router, ctx: StandInContext): void {
     if (!user) return;
     const ids = idsOf(req.query.ids);
     if (!ids) return fail(res, '参数错误');
-    ok(res, songsIn(ctx, ids, user.id).map((row) => songJson(ctx, readSongStatus(ctx, row))));
+    ok(res, songsIn(ctx, ids, user.id).map((row) => songJson(ctx, songNow(ctx, row, true))));
   });
 
   r.get('/music_info/history', (req, res) => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { StandInContext } from './context';
 import { serviceTime } from './paint_tasks';
+import { installTaskMachine, peekTask, queryTask, startTask } from './task_machine';
 
 /** The bundled song tones (`scripts/make_song_tones.sh`): name and length in seconds. */
 export const SONG_TONES = [
@@ -12,6 +13,9 @@ export const SONG_TONES = [
 
 export const SONG_STATUSES = ['submitted', 'queued', 'streaming', 'complete'] as const;
 export const SONG_FINAL = ['complete', 'error', 'illegal'] as const;
+/** The task machine's codes of the song statuses: their places in this list. */
+const SONG_CODES = ['submitted', 'queued', 'streaming', 'complete', 'error', 'illegal'] as const;
+const KIND = 'song';
 export const TITLE_MAX = 60;
 
 export interface SongRow {
@@ -20,9 +24,8 @@ export interface SongRow {
   user_id: string | null;
   recommended: number;
   title: string;
+  /** The seeded status; a song on the task machine answers the machine's instead. */
   status: string;
-  /** "fail", "illegal", "stuck" or null: how generation ends. */
-  marker: string | null;
   tone: number;
   has_duration: number;
   has_video: number;
@@ -46,28 +49,24 @@ export function markerOf(text: string): string | null {
   return null;
 }
 
-/** The status after one more read: one step along the road, the marker deciding the end. */
-export function nextSongStatus(status: string, marker: string | null): string {
-  if ((SONG_FINAL as readonly string[]).includes(status)) return status;
-  const i = SONG_STATUSES.indexOf(status as (typeof SONG_STATUSES)[number]);
-  const next = SONG_STATUSES[Math.min(i + 1, SONG_STATUSES.length - 1)];
-  if (next !== 'complete') return next;
-  if (marker === 'stuck') return 'streaming';
-  if (marker === 'fail') return 'error';
-  if (marker === 'illegal') return 'illegal';
-  return 'complete';
+/** The road of a new song, one status per query; the marker decides the end ("stuck" never ends). */
+export function songRoad(marker: string | null): number[] {
+  const end = marker === 'fail' ? 'error' : marker === 'illegal' ? 'illegal' : marker === 'stuck' ? null : 'complete';
+  const road: string[] = ['submitted', 'queued', 'streaming', ...(end ? [end] : [])];
+  return road.map((st) => SONG_CODES.indexOf(st as (typeof SONG_CODES)[number]));
 }
 
 const SEED_TAGS = ['pop,rock', 'folk', 'electronic,dance', 'jazz', 'classical,piano', 'hip-hop', 'r&b,soul', 'country'];
 
 export function installSongTables(ctx: StandInContext): void {
+  installTaskMachine(ctx);
   ctx.onReset(() => {
     ctx.db.exec(`
       DROP TABLE IF EXISTS music_songs;
       DROP TABLE IF EXISTS music_lyrics;
       CREATE TABLE music_songs (
         id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT, recommended INTEGER NOT NULL DEFAULT 0, title TEXT NOT NULL,
-        status TEXT NOT NULL, marker TEXT, tone INTEGER NOT NULL, has_duration INTEGER NOT NULL DEFAULT 1,
+        status TEXT NOT NULL, tone INTEGER NOT NULL, has_duration INTEGER NOT NULL DEFAULT 1,
         has_video INTEGER NOT NULL DEFAULT 0, metadata TEXT, history TEXT, producer TEXT, created TEXT NOT NULL, updated TEXT NOT NULL
       );
       CREATE TABLE music_lyrics (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, prompt TEXT NOT NULL, reads INTEGER NOT NULL DEFAULT 0);
@@ -111,7 +110,6 @@ export function insertSong(
     recommended?: boolean;
     title: string;
     status: string;
-    marker?: string | null;
     tone?: number;
     hasDuration?: boolean;
     hasVideo?: boolean;
@@ -124,29 +122,30 @@ export function insertSong(
   const now = s.created ?? serviceTime();
   const info = ctx.db
     .prepare(
-      `INSERT INTO music_songs (user_id, recommended, title, status, marker, tone, has_duration, has_video, metadata, history, producer, created, updated)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO music_songs (user_id, recommended, title, status, tone, has_duration, has_video, metadata, history, producer, created, updated)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      s.userId, s.recommended ? 1 : 0, s.title, s.status, s.marker ?? null, s.tone ?? 0, s.hasDuration === false ? 0 : 1, s.hasVideo ? 1 : 0,
+      s.userId, s.recommended ? 1 : 0, s.title, s.status, s.tone ?? 0, s.hasDuration === false ? 0 : 1, s.hasVideo ? 1 : 0,
       s.metadata ? JSON.stringify(s.metadata) : null, s.history ? JSON.stringify(s.history) : null, s.producer === undefined ? 'Zerith AI' : s.producer, now, now,
     );
   return Number(info.lastInsertRowid);
 }
 
-/** A new song of the caller's: it starts submitted and moves on with every status read. */
+/** A new song of the caller's: it starts submitted and moves on one step with every status query. */
 export function createSong(ctx: StandInContext, userId: string, s: { title: string; requestText: string; metadata: Record<string, unknown>; history?: SongRow['history'] }): number {
   const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM music_songs').get() as { n: number }).n;
-  return insertSong(ctx, {
+  const id = insertSong(ctx, {
     userId,
     title: s.title,
     status: 'submitted',
-    marker: markerOf(s.requestText),
     tone: n % SONG_TONES.length,
     hasVideo: n % 2 === 0,
     metadata: s.metadata,
     history: s.history ? JSON.parse(s.history) : null,
   });
+  startTask(ctx, KIND, id, songRoad(markerOf(s.requestText)));
+  return id;
 }
 
 export function songById(ctx: StandInContext, id: number): SongRow | null {
@@ -158,19 +157,22 @@ export function songsIn(ctx: StandInContext, ids: readonly number[], userId: str
   if (ids.length === 0) return [];
   const marks = ids.map(() => '?').join(',');
   const scope = recommended ? '(user_id = ? OR recommended = 1)' : 'user_id = ?';
-  return ctx.db.prepare(`SELECT * FROM music_songs WHERE id IN (${marks}) AND ${scope} ORDER BY id DESC`).all(...ids, userId) as SongRow[];
+  const rows = ctx.db.prepare(`SELECT * FROM music_songs WHERE id IN (${marks}) AND ${scope} ORDER BY id DESC`).all(...ids, userId) as SongRow[];
+  return rows.map((r) => songNow(ctx, r));
 }
 
+/** Test control: the song stays in this status from now on. */
 export function setSongStatus(ctx: StandInContext, id: number, status: string): boolean {
-  return ctx.db.prepare('UPDATE music_songs SET status = ?, updated = ? WHERE id = ?').run(status, serviceTime(), id).changes > 0;
+  const code = SONG_CODES.indexOf(status as (typeof SONG_CODES)[number]);
+  if (code < 0 || !songById(ctx, id)) return false;
+  startTask(ctx, KIND, id, [code]);
+  return true;
 }
 
-/** One status read: the song moves one step, and the read sees the new state. */
-export function readSongStatus(ctx: StandInContext, row: SongRow): SongRow {
-  const next = nextSongStatus(row.status, row.marker);
-  if (next === row.status) return row;
-  setSongStatus(ctx, row.id, next);
-  return { ...row, status: next };
+/** The song as it stands; a status query (`query`) also moves a generating song one step on. */
+export function songNow(ctx: StandInContext, row: SongRow, query = false): SongRow {
+  const state = query ? queryTask(ctx, KIND, row.id) : peekTask(ctx, KIND, row.id);
+  return state ? { ...row, status: SONG_CODES[state.status] } : row;
 }
 
 /** A song record as the service sends it; media only once it is complete. */

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseController } from '../../base/controller/base_controller';
+import { ToastUtils } from '../../common/ui/toast_utils';
 import { MemorySpeechEngine, speechEngine } from '../../platform/tts';
-import { speechText, Tts, TtsMixin } from './tts';
+import { SPEAK_FAILED_MESSAGE, speechText, Tts, TtsMixin } from './tts';
 
 let engine: MemorySpeechEngine;
 
@@ -42,6 +43,25 @@ describe('Tts', () => {
     expect(t.speaking).toBe(true);
     await t.pause();
     expect(t.speaking).toBe(false);
+  });
+
+  type Step = (e: MemorySpeechEngine) => void;
+  const none: Step = () => undefined;
+  it.each<[string, Step, Step, string[]]>([
+    ['the engine reports an error', none, (e) => e.emit('error'), [SPEAK_FAILED_MESSAGE]],
+    ['the engine refuses the text', (e) => void vi.spyOn(e, 'speak').mockRejectedValue(new Error('no voice')), none, [SPEAK_FAILED_MESSAGE]],
+    ['the user stops it', none, (e) => e.emit('cancel'), []],
+    ['it ends', none, (e) => e.emit('completion'), []],
+  ])('a reading where %s: the user is told only of a failure', async (_case, before, after, toasts) => {
+    const error = vi.spyOn(ToastUtils, 'error').mockResolvedValue();
+    const t = Tts.get();
+    await t.init();
+    before(engine);
+    t.speak('答案');
+    await flush();
+    after(engine);
+    expect([t.speaking, error.mock.calls.map((c) => c[0])]).toEqual([false, toasts]);
+    error.mockRestore();
   });
 
   it('dispose stops the engine and the next get makes a new instance', async () => {

@@ -2,6 +2,10 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { BaseController } from '../../base/controller/base_controller';
 import { speechEngine, type SpeechEngine, type SpeechEvent } from '../../platform/tts';
 import { defineSingleton } from '../../base/world/singleton';
+import { ToastUtils } from '../../common/ui/toast_utils';
+
+/** What the user reads when the engine could not speak an answer. */
+export const SPEAK_FAILED_MESSAGE = '朗读失败';
 
 /** Markdown heading marks with the blanks after them, and runs of two or more asterisks. */
 const MARKS = /#+\s+|[*]{2,}/g;
@@ -69,8 +73,12 @@ export class Tts {
       case 'completion':
       case 'pause':
       case 'cancel':
+        this._setSpeaking(false);
+        break;
       case 'error':
         this._setSpeaking(false);
+        // Otherwise the tap would end in silence with nothing said.
+        void ToastUtils.error(SPEAK_FAILED_MESSAGE);
         break;
       default:
         break;
@@ -98,7 +106,8 @@ export class Tts {
     try {
       await this.engine.pause();
     } catch {
-      this._onEvent('error');
+      // Pausing is the user stopping speech: a failure there is no failed reading.
+      this._onEvent('cancel');
     }
   }
 

@@ -1,6 +1,9 @@
 import type { SpeechEngine, SpeechEvent } from './speech_engine';
 
-type Synth = Pick<SpeechSynthesis, 'speak' | 'cancel' | 'pause' | 'resume' | 'speaking'>;
+type Synth = Pick<SpeechSynthesis, 'speak' | 'cancel' | 'pause' | 'resume' | 'speaking' | 'getVoices' | 'addEventListener' | 'removeEventListener'>;
+
+/** How long the browser gets to list its voices, which it loads after the page starts. */
+export const VOICES_WAIT_MS = 1500;
 
 function synthesis(): Synth | null {
   const g = globalThis as { speechSynthesis?: Synth; SpeechSynthesisUtterance?: unknown };
@@ -24,8 +27,20 @@ export class WebSpeechEngine implements SpeechEngine {
     this._handler = listener;
   }
 
+  /** A speech API with at least one voice: without one (a bare Linux browser) every utterance fails. */
   async isDefaultEngineAvailable(): Promise<boolean> {
-    return synthesis() !== null;
+    const s = synthesis();
+    if (!s) return false;
+    if (s.getVoices().length > 0) return true;
+    return new Promise<boolean>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        s.removeEventListener('voiceschanged', done);
+        resolve(s.getVoices().length > 0);
+      };
+      const timer = setTimeout(done, VOICES_WAIT_MS);
+      s.addEventListener('voiceschanged', done);
+    });
   }
 
   async setSpeechRate(rate: number): Promise<void> {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { NativeWebView, type NavigationRequestEvent, type WebViewPlugin } from './native_web_view';
-import { FRAME_SANDBOX, WebFrameView } from './web_frame_view';
+import { FRAME_SANDBOX, frameAddress, WebFrameView } from './web_frame_view';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -16,6 +16,26 @@ describe('WebFrameView', () => {
     expect(f.title).toBe('页');
     h.close();
     expect(box.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('frameAddress', () => {
+  const TABLE = 'https://localhost:8443=/__service, https://other.test=/__other/';
+  it.each([
+    ['https://localhost:8443/chat?x=1&phone=138#end', 'http://127.0.0.1:5173/__service/chat?x=1&phone=138#end'],
+    ['https://LOCALHOST:8443/', 'http://127.0.0.1:5173/__service/'],
+    ['https://other.test/a', 'http://127.0.0.1:5173/__other/a'],
+    // another port, scheme or host is not the proxied host
+    ['https://localhost:8444/chat', 'https://localhost:8444/chat'],
+    ['http://localhost:8443/chat', 'http://localhost:8443/chat'],
+    ['https://localhost:8443.evil.test/chat', 'https://localhost:8443.evil.test/chat'],
+    ['not a url', 'not a url'],
+  ])('%s → %s', (url, expected) => {
+    expect(frameAddress(url, TABLE, 'http://127.0.0.1:5173')).toBe(expected);
+  });
+
+  it.each([[''], ['https://localhost:8443'], ['=/__x'], ['https://localhost:8443=__x']])('a table %j maps nothing', (table) => {
+    expect(frameAddress('https://localhost:8443/chat', table, 'http://127.0.0.1:5173')).toBe('https://localhost:8443/chat');
   });
 });
 

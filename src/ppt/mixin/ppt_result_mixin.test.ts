@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseController } from '../../base/controller';
 import { Rest } from '../../base/result';
 import { resetAppWorld } from '../../base/world';
+import { MemoryAppLifecycle } from '../../platform/lifecycle';
 import { PPTTaskEntry } from '../db/entry/ppt_task_entry';
 import { PPTDocumentResult, PPTPageImage } from '../model/ppt_document';
 import { getTaskStatus, merge, PPTResultMixin } from './ppt_result_mixin';
@@ -13,6 +14,7 @@ type Step = Rest<PPTDocumentResult> | 'never';
 /** A result service answering each call from `script` after `replyMs`, the last entry repeating. */
 function world(script: Step[], replyMs = 100) {
   const owner = new BaseController();
+  const life = new MemoryAppLifecycle();
   const asked: number[] = [];
   const updates: number[] = [];
   const reports: string[] = [];
@@ -28,10 +30,11 @@ function world(script: Step[], replyMs = 100) {
     },
     updateTask: async (t) => (updates.push(t.status), true),
     report: (m) => void reports.push(m),
+    lifecycle: life,
   });
   const task = new PPTTaskEntry(null, null, 'info', 0, 1, 't1', 1, 'title', 'u1');
   const follow = (t = task) => mixin.startRefreshResult(t, (r, broken) => got.push([r.success ? r.data.status : -1, broken]));
-  return { owner, mixin, task, asked, updates, reports, got, follow };
+  return { owner, life, mixin, task, asked, updates, reports, got, follow };
 }
 
 beforeEach(async () => {
@@ -97,5 +100,18 @@ describe('PPTResultMixin polling', () => {
     await vi.advanceTimersByTimeAsync(4200);
     // 0, the restart at 2000, then 4 s after its reply (6100)
     expect(w.asked).toEqual([0, 2000, 6100]);
+  });
+
+  it('no query while the app is in the background; back in front it asks at once, then 4 s after the reply', async () => {
+    const w = world([Rest.success(doc(1))]);
+    w.follow();
+    await vi.advanceTimersByTimeAsync(1000);
+    w.life.moveTo('paused');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(w.asked).toEqual([0]);
+    w.life.moveTo('resumed');
+    await vi.advanceTimersByTimeAsync(4200);
+    expect(w.asked).toEqual([0, 21_000, 25_100]);
+    expect(w.mixin.isPolling(w.task)).toBe(true);
   });
 });
