@@ -17,7 +17,11 @@ export class AnimeHeadFlow {
   async open(): Promise<void> {
     const tab = new PaintingTab(this.app, this.page);
     await tab.open();
-    await tab.gallery().getByRole('tab', { name: '动漫形象' }).click();
+    const category = tab.gallery().getByRole('tab', { name: '动漫形象' });
+    await category.click();
+    await expect(category).toHaveAttribute('aria-selected', 'true');
+    // the category's own page has slid in: the first template is one of its own
+    await this.app.settled();
     await tab.grid().locator('[data-template]').first().click();
     await tab.templateDetail().getByRole('button', { name: '创作相似' }).click();
     await expect(this.root()).toBeVisible();
