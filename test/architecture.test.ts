@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importGraph, importsOf, layerViolation, valueCycles, type FeatureTable, type ImportEdge } from './support/import_graph';
+import { importGraph, importsOf, layerViolation, pageOpeningsOutsideIndex, sourceFiles, valueCycles, type FeatureTable, type ImportEdge } from './support/import_graph';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const graph = importGraph(ROOT);
@@ -58,6 +60,25 @@ describe('layers', () => {
     const edges = importsOf(ROOT, ROOT + file, line);
     expect(edges).toHaveLength(ok && line.startsWith('//') ? 0 : 1);
     expect(violations(edges)).toHaveLength(ok ? 0 : 1);
+  });
+
+  it('pages are pushed only by the open…() in their folder\'s index.ts', () => {
+    const found = sourceFiles(ROOT + 'src').flatMap((f) => pageOpeningsOutsideIndex(relative(ROOT, f), readFileSync(f, 'utf8')));
+    expect(found).toEqual([]);
+  });
+
+  it.each<[string, string, string, number]>([
+    ['a page folder index.ts', 'src/chat/ui/page/favorite/index.ts', "return openLazyPage(() => import('./favorite_page').then((m) => m.FavoritePage), {});", 0],
+    ['a page folder index.tsx', 'src/common/ui/page/mine/index.tsx', 'return Nav.push(<MinePage />);', 0],
+    ['a page component', 'src/common/ui/page/about/about_page.tsx', 'void Nav.push(<TestNetPage />);', 1],
+    ['a replace in a controller', 'src/painting/ui/page/works/work_tab_controller.ts', 'Nav.replace<boolean>(page);', 1],
+    ['the helper outside an index', 'src/painting/ui/page/tool_pages.ts', 'return openLazyPage(load, {});', 1],
+    ['a folder index outside ui/page', 'src/painting/module/index.ts', 'Nav.push(x);', 1],
+    ['a comment', 'src/common/x.ts', '// Nav.push(page) would skip the loader', 0],
+    ['a test', 'src/common/x.test.ts', 'Nav.push(page);', 0],
+    ['popping', 'src/common/x.ts', 'Nav.pop(true); Nav.popUntil("/MainPage");', 0],
+  ])('page opening check: %s', (_name, path, text, found) => {
+    expect(pageOpeningsOutsideIndex(path, text)).toHaveLength(found);
   });
 
   it.each<[string, string, string, number]>([

@@ -63,7 +63,7 @@ export class PaintingTab {
 
   /** The stand-in page of a tool not built yet. */
   toolPlaceholder() {
-    return this.page.getByTestId('tool-placeholder-page');
+    return this.page.getByTestId('not-ready-page');
   }
 
   gallery() {

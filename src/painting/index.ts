@@ -24,7 +24,8 @@ export { GeneratingController, productionGeneratingDeps, POLL_MS, RESULT_PAGE_DE
 export { openTaskPage, type TaskPageArgs } from './ui/page/task';
 export { openWorksPage } from './ui/page/works';
 /** The photo viewer and the wallpaper page (the video tab's picture results open them too). */
-export { PhotoViewPage, WallPaperPage } from './ui/page/page_seams';
+export { openPhotoViewPage } from './ui/page/photo_view';
+export { openWallPaperPage } from './ui/page/wallpaper';
 export { PhotoViewModel } from './model/photo_view_model';
 
 export { showTaskDialog } from './ui/dialog/open_task_dialog';

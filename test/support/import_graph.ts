@@ -43,9 +43,14 @@ function resolveSpec(root: string, fromFile: string, spec: string): string {
   return moduleId(relative(root, abs));
 }
 
+/** `text` with its comments blanked (line breaks kept), so examples in them do not count. */
+export function withoutComments(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' ')).replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+}
+
 /** The relative imports of `text` (comments are blanked first so examples in them do not count). */
 export function importsOf(root: string, file: string, text: string): ImportEdge[] {
-  const code = text.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' ')).replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+  const code = withoutComments(text);
   const out: ImportEdge[] = [];
   for (const m of code.matchAll(SPEC)) {
     const spec = m[4] ?? m[5];
@@ -160,4 +165,19 @@ export function valueCycles(edges: readonly ImportEdge[]): string[][] {
     }
   }
   return out;
+}
+
+const PAGE_OPENING = /\bNav\s*\.\s*(?:push|replace)\s*[<(]|\bopenLazyPage\s*[<(]/g;
+/** The navigator and the lazy-page helper, where pushing is defined. */
+const NAVIGATION_CORE = new Set(['src/base/controller/nav.ts', 'src/base/controller/lazy_page.ts']);
+
+/**
+ * Where a source file (repository path) pushes a page other than from a page folder's index.ts
+ * (`…/ui/page/<page>/index.ts`), as "path:line"; tests are not looked at.
+ */
+export function pageOpeningsOutsideIndex(path: string, text: string): string[] {
+  if (/\.test\.tsx?$/.test(path) || NAVIGATION_CORE.has(path)) return [];
+  if (/\/ui\/page\/[^/]+\/index\.tsx?$/.test(path)) return [];
+  const code = withoutComments(text);
+  return [...code.matchAll(PAGE_OPENING)].map((m) => `${path}:${code.slice(0, m.index).split('\n').length}`);
 }

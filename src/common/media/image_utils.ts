@@ -20,7 +20,7 @@ export interface CropSettings {
 /** Shows the cropper for the picture at `path`; the cropped JPEG's path, or null when cancelled. */
 export type ImageCropper = (path: string, settings: CropSettings) => Promise<string | null>;
 
-const pageCropper: ImageCropper = async (path, settings) => (await import('../ui/page/image_crop/open_image_crop')).openImageCropPage(path, settings);
+const pageCropper: ImageCropper = async (path, settings) => (await import('../ui/page/image_crop')).openImageCropPage(path, settings);
 let cropper: ImageCropper = pageCropper;
 
 /** Tests and the harness put their own cropper in; null restores the crop page. */

@@ -12,7 +12,9 @@ import { StringUtil } from '../../common/utils/format_utils';
 import { ClipboardUtils } from '../../common/utils/common_clipboard_utils';
 import { ImgCreateController } from '../controller/img_create_controller';
 import { PaintingController } from '../controller/painting_controller';
-import { PhotoViewPage, WallPaperPage } from '../ui/page/page_seams';
+import { PhotoViewModel } from '../model/photo_view_model';
+import { openPhotoViewPage } from '../ui/page/photo_view';
+import { openWallPaperPage } from '../ui/page/wallpaper';
 import { ReqExtra, type TaskData } from '../model/req/req_extra';
 import type { ShareEntity } from '../model/share_entity';
 import type { Template } from '../model/template';
@@ -34,11 +36,11 @@ export const EDITOR_BUILD_MS = 2000;
 export const PicturePages = {
   share: async (_e: ShareEntity): Promise<unknown> => (await import('../ui/page/share')).openSharePage(_e),
   download: async (t: Template): Promise<unknown> => (await import('../ui/page/download')).openDownloadPage(t),
-  wallpaper: (url: string): Promise<unknown> => WallPaperPage.goto(url),
-  photo: (url: string): Promise<unknown> => PhotoViewPage.showNetImage(url),
+  wallpaper: (url: string): Promise<unknown> => openWallPaperPage(url),
+  photo: (url: string): Promise<unknown> => openPhotoViewPage(new PhotoViewModel(url, 1)),
   lightText: async (): Promise<unknown> => (await import('../ui/page/tool_pages')).freshToolPage('LightTextPage', '光影字').open(),
   animeHead: async (): Promise<unknown> => (await import('../ui/page/anime_head')).openAnimeHeadPage(),
-  portrait: async (t: Template): Promise<unknown> => (await import('../ui/page/tool_pages')).FreePosterPage.goto(t),
+  portrait: async (t: Template): Promise<unknown> => (await import('../ui/page/tool_pages')).openFreePosterPage(t),
 };
 
 export interface PictureDeps {

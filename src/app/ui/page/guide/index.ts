@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 
 /** The guide pages in place of the current page; their code loads on first use. */
 export async function openGuidePage(): Promise<void> {
-  const { GuidePage } = await import('./guide_page');
-  Nav.replace(createElement(GuidePage));
+  void openLazyPage(() => import('./guide_page').then((m) => m.GuidePage), {}, { replace: true });
 }

@@ -1,10 +1,8 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 
 /** The main page in place of the current page; its code loads on first use. */
 export async function openMainPage(): Promise<void> {
-  const { MainPage } = await import('./main_page');
-  Nav.replace(createElement(MainPage));
+  void openLazyPage(() => import('./main_page').then((m) => m.MainPage), {}, { replace: true });
 }
 
 /**

@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 
 /** Opens "记录管理"; completes when it closes. */
 export async function openChatModelHistoryPage(): Promise<unknown> {
-  const { ChatModelHistoryPage } = await import('./chat_model_history_page');
-  return Nav.push(createElement(ChatModelHistoryPage));
+  return openLazyPage(() => import('./chat_model_history_page').then((m) => m.ChatModelHistoryPage), {});
 }

@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 
 /** Opens "聊天设置"; completes when it closes. */
 export async function openChatSettingPage(): Promise<unknown> {
-  const { ChatSettingPage } = await import('./chat_setting_page');
-  return Nav.push(createElement(ChatSettingPage));
+  return openLazyPage(() => import('./chat_setting_page').then((m) => m.ChatSettingPage), {});
 }

@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 
 /** Opens the favourites page; completes when it closes. */
 export async function openFavoritePage(): Promise<unknown> {
-  const { FavoritePage } = await import('./favorite_page');
-  return Nav.push(createElement(FavoritePage));
+  return openLazyPage(() => import('./favorite_page').then((m) => m.FavoritePage), {});
 }

@@ -32,8 +32,8 @@ export interface MindMapServices {
 }
 
 async function defaultEdit(text: string): Promise<string | null> {
-  const { TextEditPage } = await import('../text_edit/text_edit_page');
-  return TextEditPage.start(text);
+  const { openTextEditPage } = await import('../text_edit');
+  return openTextEditPage(text);
 }
 
 /** The SVG into the app's download folder, then to the share sheet as "text/xml"; fails with the sheet's own outcome. */

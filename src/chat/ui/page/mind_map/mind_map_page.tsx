@@ -132,9 +132,4 @@ const MindMapPageView = observer(function MindMapPage({ markdown }: { markdown: 
 });
 
 /** The mind map of a writer answer. */
-export const MindMapPage = Object.assign(definePage('MindMapPage', MindMapPageView), {
-  /** Opens the map of an answer: the outline inside its code fence, or the whole text. */
-  start(text: string): Promise<unknown> {
-    return Nav.push(<MindMapPageView markdown={MindMapUtils.trim(text)} />);
-  },
-});
+export const MindMapPage = definePage('MindMapPage', MindMapPageView);

@@ -1,13 +1,11 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import type { FavoriteEntry } from '../../../db/entry/favorite_entry';
 import { FavoriteExt, type ShareContent } from '../../../model/share_content';
 
 /** Opens the share card of a content; completes when it closes. */
 export async function openChatShareByContent(content: ShareContent): Promise<unknown> {
-  const { ChatSharePage } = await import('./chat_share_page');
-  return Nav.push(createElement(ChatSharePage, { content }));
+  return openLazyPage(() => import('./chat_share_page').then((m) => m.ChatSharePage), { content });
 }
 
 /** Opens the share card of a favourite; none shows "数据异常" and opens nothing. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Nav, usePageController } from '../../../../base/controller';
+import { usePageController } from '../../../../base/controller';
 import { CommonButton } from '../../../../common/ui/widget/common_button';
 import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
@@ -31,11 +31,5 @@ const TextEditPageView = observer(function TextEditPage({ text }: { text: unknow
   );
 });
 
-/** The plain-text editor of the mind map's markdown. */
-export const TextEditPage = Object.assign(definePage('TextEditPage', TextEditPageView), {
-  /** The edited text after "保存"; null after "取消" or back. */
-  async start(text: string): Promise<string | null> {
-    const r = await Nav.push(<TextEditPageView text={text} />);
-    return typeof r === 'string' ? r : null;
-  },
-});
+/** The plain-text editor of the mind map's markdown; its result is the edited text, or nothing. */
+export const TextEditPage = definePage('TextEditPage', TextEditPageView);

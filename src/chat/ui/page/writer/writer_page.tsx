@@ -27,8 +27,8 @@ import './writer_page.css';
 /** The finish action of a template kind: only a mind map has one. */
 export async function finishActionCall(model: GenerateModel, text: string): Promise<unknown> {
   if (model.modelType === GenerateType.mindMap) {
-    const { MindMapPage } = await import('../mind_map/mind_map_page');
-    return MindMapPage.start(text);
+    const { openMindMapPage } = await import('../mind_map');
+    return openMindMapPage(text);
   }
   throw new Error(model.modelType === GenerateType.ppt ? '非常规创作逻辑' : 'not support');
 }

@@ -1,7 +1,6 @@
 import markdownIt from 'markdown-it';
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
-import { Nav, usePageController } from '../../../../base/controller';
+import { usePageController } from '../../../../base/controller';
 import { buildSettings } from '../../../../platform/config/build_settings';
 import appIcon from '../../../assets/images/icon.svg';
 import icRight from '../../../assets/images/ic_right.svg';
@@ -9,8 +8,8 @@ import { displayDialog } from '../../dialog/common_dialog';
 import { DialogUtil } from '../../dialog/dialog_util';
 import { TableLayout } from '../../widget/title_bar';
 import { definePage } from '../../widget/widget_ext';
-import { TestNetPage } from '../test_net/test_net_page';
-import { WebViewPage } from '../web_view/web_view_page';
+import { openTestNetPage } from '../test_net';
+import { openWebViewPage } from '../web_view';
 import { ABOUT_WEB_PAGES, baseModelMarkdown, developerName, filingRows } from './about_content';
 import { AboutController, defaultAboutDeps } from './about_controller';
 import './about_page.css';
@@ -28,7 +27,7 @@ const showDeviceInfoDialog = async (json: string): Promise<boolean> =>
   (await DialogUtil.show<boolean>((tag) => displayDialog(json, tag, { certainMsg: '复制' }))) === true;
 
 function openWeb(path: string, title: string): void {
-  void Nav.push(createElement(WebViewPage, { link: `${buildSettings().webBase}${path}`, title }));
+  void openWebViewPage(`${buildSettings().webBase}${path}`, title);
 }
 
 function ArrowItem({ text, onTap }: { text: string; onTap: () => void }) {
@@ -58,7 +57,7 @@ const FilingWidget = observer(function FilingWidget({ c }: { c: AboutController 
         {c.showDebugEntries && (
           <>
             <ArrowItem text="设备信息" onTap={() => void c.showDeviceInfo()} />
-            <ArrowItem text="检查网络" onTap={() => void Nav.push(<TestNetPage />)} />
+            <ArrowItem text="检查网络" onTap={() => void openTestNetPage()} />
           </>
         )}
       </div>

@@ -1,7 +1,6 @@
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 
 /** Pushes "关于我们"; its code loads on first use. */
 export async function openAboutPage(): Promise<unknown> {
-  const { AboutPage } = await import('./about_page');
-  return Nav.push(<AboutPage />);
+  return openLazyPage(() => import('./about_page').then((m) => m.AboutPage), {});
 }

@@ -1,4 +1,4 @@
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 import { DialogUtil } from '../../dialog/dialog_util';
 import { commonDialog } from '../../dialog/common_dialog';
 
@@ -7,8 +7,7 @@ import { commonDialog } from '../../dialog/common_dialog';
  * from the system back.
  */
 export async function openBindPhonePage(): Promise<boolean | undefined> {
-  const { BindePhonePage } = await import('./bind_phone_page');
-  return Nav.push<boolean>(<BindePhonePage />);
+  return openLazyPage(() => import('./bind_phone_page').then((m) => m.BindePhonePage), {}) as Promise<boolean | undefined>;
 }
 
 /** The reminder of a build that demands a bound phone; "前往" opens the page without waiting. */

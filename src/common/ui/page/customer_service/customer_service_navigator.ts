@@ -1,7 +1,6 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
 import { AppConfig } from '../../../config/app_config';
 import { LOAD_TIMEOUT_MS, resolveServiceUri } from './customer_service_url';
+import { openCustomerServiceWebPage } from './index';
 
 let open = false;
 
@@ -21,8 +20,7 @@ export const CustomerServiceNavigator = {
     open = true;
     try {
       const config = { serviceUri: CustomerServiceNavigator._resolveUri(), loadTimeoutMs: LOAD_TIMEOUT_MS };
-      const { CustomerServiceWebPage } = await import('./customer_service_web_page');
-      await Nav.push(createElement(CustomerServiceWebPage, { config }));
+      await openCustomerServiceWebPage(config);
       return true;
     } catch {
       return false;

@@ -1,9 +1,7 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 import type { FeedBackEntity } from '../../../model/feed_back_entity';
 
 /** Pushes "违规举报" for one reported item; completes when the page closes. */
 export async function openFeedBackPage(entity: FeedBackEntity): Promise<unknown> {
-  const { FeedBackPage } = await import('./feed_back_page');
-  return Nav.push(createElement(FeedBackPage, { entity }));
+  return openLazyPage(() => import('./feed_back_page').then((m) => m.FeedBackPage), { entity });
 }

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { BaseController, Nav, usePageController } from '../../../../base/controller';
+import { BaseController, usePageController } from '../../../../base/controller';
 import icRight from '../../../assets/images/ic_right.svg';
 import { SystemMessage } from '../../../model/system_message';
 import { TableLayout } from '../../widget/title_bar';
 import { definePage } from '../../widget/widget_ext';
 import { SystemMsgManager } from './system_msg_manager';
+import { openSystemMsgDetailPage } from '.';
 import './system_msg_pages.css';
 
 const MessageItem = observer(function MessageItem({ m }: { m: SystemMessage }) {
   return (
-    <button type="button" className="sm-item" data-testid="system-msg-item" onClick={() => void Nav.push(<SystemMsgDetailPage message={m} />)}>
+    <button type="button" className="sm-item" data-testid="system-msg-item" onClick={() => void openSystemMsgDetailPage(m)}>
       <div className="sm-item__row">
         <div className="sm-item__text">
           <div className="sm-item__title">{m.title}</div>

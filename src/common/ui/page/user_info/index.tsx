@@ -1,7 +1,6 @@
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 
 /** Pushes "个人信息"; its code loads on first use. */
 export async function openUserInfoPage(): Promise<unknown> {
-  const { UserInfoPage } = await import('./user_info_page');
-  return Nav.push(<UserInfoPage />);
+  return openLazyPage(() => import('./user_info_page').then((m) => m.UserInfoPage), {});
 }

@@ -6,7 +6,7 @@ import { NetCacheManager } from '../../../../common/media/net_cache_manager';
 import { ShareManager } from '../../../../common/media/share_manager';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils';
-import { WallPaperPage } from '../../../../painting';
+import { openWallPaperPage } from '../../../../painting';
 import { VideoTaskModel } from '../../../model/video_task_model';
 import { HotEffectPage, PromptToImagePage } from '../effect_seams';
 
@@ -24,7 +24,7 @@ export const productionImageResultDeps: ImageResultDeps = {
   visibility: () => AppConfig().creationVisibility,
   close: () => void Nav.pop(),
   backToMain: () => Nav.popUntil('/MainPage'),
-  wallpaper: (url) => WallPaperPage.goto(url),
+  wallpaper: (url) => openWallPaperPage(url),
   hotEffect: (image) => HotEffectPage.go({ image }),
   promptToImage: (prompt) => PromptToImagePage.go({ prompt, wait: false }),
 };

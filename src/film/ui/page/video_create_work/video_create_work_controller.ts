@@ -4,7 +4,7 @@ import { WorksListController, type WorksListDeps } from '../../../../common/cont
 import type { IPage, PageNode } from '../../../../common/model/shared_models';
 import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
-import { openVideoResultPage } from '../../../../common/ui/page/video_result/open_video_result_page';
+import { openVideoResultPage } from '../../../../common/ui/page/video_result';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils';
 import { FILM_STATUSES, VideoTaskType, type VideoTaskModel } from '../../../model/video_task_model';

@@ -3,7 +3,7 @@ import { BaseController } from '../../../../base/controller';
 import { overlay } from '../../../../base/overlay/overlay_store';
 import { isBackground } from '../../../../base/task/task_poller';
 import { VideoDic, VideoDownLoadMixin } from '../../../../common/media/video_download_mixin';
-import { openVideoResultPage } from '../../../../common/ui/page/video_result/open_video_result_page';
+import { openVideoResultPage } from '../../../../common/ui/page/video_result';
 import type { PageRequest } from '../../../../common/ui/widget/page_view';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { appLifecycle, type AppLifecycleService } from '../../../../platform/lifecycle';

@@ -1,11 +1,6 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
-import type { Template } from '../../../model/template';
+import { openLazyPage } from '../../../../base/controller';
 
-/** `DownloadPage.goto` (template): the picture with the brand panel (loaded on first use). */
+/** The picture with the brand panel (loaded on first use). */
 export async function openDownloadPage(template: unknown): Promise<unknown> {
-  const { DownloadPage } = await import('./download_page');
-  return Nav.push(createElement(DownloadPage, { template }));
+  return openLazyPage(() => import('./download_page').then((m) => m.DownloadPage), { template });
 }
-
-export const DownloadPage = { goto: (t: Template) => openDownloadPage(t) };

@@ -8,10 +8,14 @@ import { UserManager } from '../../../../common/manager/user_manager';
 import { IPage } from '../../../../common/model/shared_models';
 import { UserInfo } from '../../../../common/model/user_info';
 import { Template } from '../../../model/template';
-import { FreePosterPage } from '../tool_pages';
-import { TemplateDetailPage } from '../template_detail';
+import { openFreePosterPage } from '../tool_pages';
+import { openTemplateDetailPage } from '../template_detail';
 import { HomeTabPage, POSTER_TIP_KEY } from './home_tab_page';
 import type { TemplateListFn } from './home_tab_controller';
+
+// The pages a tap opens are stood in for: the test looks at what they were opened with.
+vi.mock('../tool_pages', async (original) => ({ ...(await original<typeof import('../tool_pages')>()), openFreePosterPage: vi.fn(async () => null) }));
+vi.mock('../template_detail', () => ({ openTemplateDetailPage: vi.fn(async () => null) }));
 
 const TIP = '选择一个你喜欢的模版';
 const list: TemplateListFn = async (current, size) =>
@@ -48,8 +52,10 @@ describe('HomeTabPage', () => {
   });
 
   it('gallery taps open the detail page; picker taps ask for a login first, then open the portrait page', async () => {
-    const detail = vi.spyOn(TemplateDetailPage, 'goto').mockResolvedValue(null);
-    const poster = vi.spyOn(FreePosterPage, 'goto').mockResolvedValue(null);
+    const detail = vi.mocked(openTemplateDetailPage);
+    const poster = vi.mocked(openFreePosterPage);
+    detail.mockClear();
+    poster.mockClear();
     const login = vi.spyOn(UserManager(), 'showLoginDialog').mockResolvedValue(false);
     const g = await shown(true);
     fireEvent.click(g.container.querySelector('[data-template="1"]')!);

@@ -8,8 +8,8 @@ import { wPx } from '../../../../common/ui/units';
 import { CommonRefresher } from '../../../../common/ui/widget/common_refresher';
 import { SPUtil } from '../../../../common/utils/common_sp_util';
 import type { Template } from '../../../model/template';
-import { FreePosterPage } from '../tool_pages';
-import { TemplateDetailPage } from '../template_detail';
+import { openFreePosterPage } from '../tool_pages';
+import { openTemplateDetailPage } from '../template_detail';
 import { HomeTabController, type TemplateListFn } from './home_tab_controller';
 import './gallery_page.css';
 
@@ -21,13 +21,13 @@ async function pickTemplate(t: Template): Promise<void> {
     await UserManager().showLoginDialog();
     return;
   }
-  await FreePosterPage.goto(t);
+  await openFreePosterPage(t);
 }
 
 function Card({ t, gallery }: { t: Template; gallery: boolean }) {
   const [broken, setBroken] = useState(false);
   return (
-    <button type="button" className="gl-card" aria-label={t.promptCn ?? '模版'} data-template={t.id} onClick={() => void (gallery ? TemplateDetailPage.goto(t) : pickTemplate(t))}>
+    <button type="button" className="gl-card" aria-label={t.promptCn ?? '模版'} data-template={t.id} onClick={() => void (gallery ? openTemplateDetailPage(t) : pickTemplate(t))}>
       {broken || !t.thumbUrl ? <span className="gl-card__broken">图片加载失败</span> : <img src={t.thumbUrl} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setBroken(true)} />}
     </button>
   );

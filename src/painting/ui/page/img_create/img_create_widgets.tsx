@@ -11,7 +11,7 @@ import { GradientSlider } from '../../widget/gradient_slider';
 import { StyleTile } from '../../widget/style_pickers';
 import { useLocalFileUrl } from '../../widget/use_local_file_url';
 import { openInputTipPage } from '../input_tip';
-import { PromptCreatePage } from '../page_seams';
+import { openPromptCreatePage } from '../prompt_create';
 import { PromptInputWidget } from './prompt_input_widget';
 
 /** "写下创意": the tips link, the way to the phrase builder, the prompt box and the examples. */
@@ -24,7 +24,7 @@ export function OriginalityWidget({ c }: { c: ImgCreateController }) {
           （输入技巧）
         </button>
         <span className="tti-space" />
-        <button type="button" className="tti-create" onClick={() => void PromptCreatePage.goto()}>
+        <button type="button" className="tti-create" onClick={() => void openPromptCreatePage()}>
           <img src={icCreate} alt="" />
           创意生成
         </button>

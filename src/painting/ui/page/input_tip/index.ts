@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 
 /** Opens the input tips page (loaded on first use). */
 export async function openInputTipPage(): Promise<unknown> {
-  const { InputTipPage } = await import('./input_tip_page');
-  return Nav.push(createElement(InputTipPage));
+  return openLazyPage(() => import('./input_tip_page').then((m) => m.InputTipPage), {});
 }

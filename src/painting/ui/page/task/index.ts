@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 import type { Template } from '../../../model/template';
 
 /** The result page's route arguments: the images, 1 for a fresh result, 0 from the works list. */
@@ -10,6 +9,5 @@ export interface TaskPageArgs {
 
 /** Opens the result page of one task (loaded on first use). */
 export async function openTaskPage(args?: TaskPageArgs): Promise<unknown> {
-  const { TaskPage } = await import('./task_page');
-  return Nav.push(createElement(TaskPage, { args }));
+  return openLazyPage(() => import('./task_page').then((m) => m.TaskPage), { args });
 }

@@ -1,11 +1,7 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 import type { Template } from '../../../model/template';
 
-/** `TemplateDetailPage.goto` (template): the detail page, loaded on first use; its route's future. */
+/** The detail page of a template, loaded on first use; resolves when it closes. */
 export async function openTemplateDetailPage(template: Template): Promise<unknown> {
-  const { TemplateDetailPage: Page } = await import('./template_detail_page');
-  return Nav.push(createElement(Page, { template }));
+  return openLazyPage(() => import('./template_detail_page').then((m) => m.TemplateDetailPage), { template });
 }
-
-export const TemplateDetailPage = { goto: openTemplateDetailPage };

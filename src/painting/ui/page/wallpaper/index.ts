@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 
-/** `WallPaperPage.goto` (picture address): the home-screen preview (loaded on first use). */
+/** The home-screen preview of a picture address (loaded on first use). */
 export async function openWallPaperPage(url: string): Promise<unknown> {
-  const { WallPaperPage } = await import('./wallpaper_page');
-  return Nav.push(createElement(WallPaperPage, { url }));
+  return openLazyPage(() => import('./wallpaper_page').then((m) => m.WallPaperPage), { url });
 }

@@ -6,7 +6,7 @@ import { VideoDic } from '../../../../common/media/video_download_mixin';
 import type { IPage, PageNode } from '../../../../common/model/shared_models';
 import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
-import { openVideoResultPage } from '../../../../common/ui/page/video_result/open_video_result_page';
+import { openVideoResultPage } from '../../../../common/ui/page/video_result';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { FACE_SWAP_TASK_TYPE, type TaskModel } from '../../../model/task_model';
 import { PAINT_STATUSES, TaskStatus } from '../../../model/task_status';

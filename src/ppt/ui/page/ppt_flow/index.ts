@@ -1,5 +1,4 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 
 /**
  * Opens the four-step presentation flow, at its first step unless `info` (a step entry of the
@@ -7,5 +6,5 @@ import { Nav } from '../../../../base/controller';
  */
 export async function openPPTFlowPage(info?: unknown): Promise<unknown> {
   const [{ PPTFlowPage }, { PPTStepInfo }] = await Promise.all([import('./ppt_flow_page'), import('../../../controller/ppt_flow_controller')]);
-  return Nav.push(createElement(PPTFlowPage, { info: info instanceof PPTStepInfo ? info : PPTStepInfo.start() }));
+  return openLazyPage(async () => PPTFlowPage, { info: info instanceof PPTStepInfo ? info : PPTStepInfo.start() });
 }

@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 
 /** Opens "创作记录"; the code loads on first use. */
 export async function openPPTHistoryPage(): Promise<unknown> {
-  const { PPTHistoryPage } = await import('./ppt_history_page');
-  return Nav.push(createElement(PPTHistoryPage));
+  return openLazyPage(() => import('./ppt_history_page').then((m) => m.PPTHistoryPage), {});
 }

@@ -1,5 +1,6 @@
-import { createElement, type ComponentType } from 'react';
-import { Nav } from '../../../base/controller';
+import type { ComponentType } from 'react';
+import { openLazyPage } from '../../../../base/controller';
+import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
 
 /** A music page another issue builds; until its loader is set, a page with its title says it is coming. */
 export class MusicPageSeam {
@@ -7,13 +8,9 @@ export class MusicPageSeam {
 
   constructor(readonly title: string) {}
 
-  async open(): Promise<unknown> {
-    if (!this.loader) {
-      const { NotReadyPage } = await import('../../../common/ui/page/mine/not_ready_page');
-      return Nav.push(createElement(NotReadyPage, { title: this.title }));
-    }
-    const Page = await this.loader();
-    return Nav.push(createElement(Page));
+  open(): Promise<unknown> {
+    if (!this.loader) return openNotReadyPage(this.title);
+    return openLazyPage(this.loader, {});
   }
 }
 

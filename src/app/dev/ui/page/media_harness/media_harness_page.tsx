@@ -1,21 +1,21 @@
 import { action, autorun, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createElement } from 'react';
-import { BaseController, Nav, usePageController } from '../../base/controller';
-import { buildSettings } from '../../platform/config/build_settings';
-import { Rest } from '../../base/result/rest';
-import { PageController } from '../../common/controller/page_controller';
-import { CompressUtils, ImageDownloadUtils, ImageUtils, VideoDic, VideoDownLoadMixin } from '../../common/media';
-import { IPage, type PageNode } from '../../common/model/shared_models';
-import { openVideoResultPage } from '../../common/ui/page/video_result/open_video_result_page';
-import { ToastUtils } from '../../common/ui/toast_utils';
-import { CommonRefresher } from '../../common/ui/widget/common_refresher';
-import { EmptyWidget, LoadingWidget } from '../../common/ui/widget/small_views';
-import { CustomTitleBar } from '../../common/ui/widget/title_bar';
-import { definePage } from '../../common/ui/widget/widget_ext';
-import { appFiles } from '../../platform/files';
-import { imageCodec } from '../../platform/image_codec';
-import { openTextToVideoPage, openVideoCreateWorkPage } from '../../film';
+import { BaseController, Nav, usePageController } from '../../../../../base/controller';
+import { buildSettings } from '../../../../../platform/config/build_settings';
+import { Rest } from '../../../../../base/result/rest';
+import { PageController } from '../../../../../common/controller/page_controller';
+import { CompressUtils, ImageDownloadUtils, ImageUtils, VideoDic, VideoDownLoadMixin } from '../../../../../common/media';
+import { IPage, type PageNode } from '../../../../../common/model/shared_models';
+import { openVideoResultPage } from '../../../../../common/ui/page/video_result';
+import { ToastUtils } from '../../../../../common/ui/toast_utils';
+import { CommonRefresher } from '../../../../../common/ui/widget/common_refresher';
+import { EmptyWidget, LoadingWidget } from '../../../../../common/ui/widget/small_views';
+import { CustomTitleBar } from '../../../../../common/ui/widget/title_bar';
+import { definePage } from '../../../../../common/ui/widget/widget_ext';
+import { appFiles } from '../../../../../platform/files';
+import { imageCodec } from '../../../../../platform/image_codec';
+import { openTextToVideoPage, openVideoCreateWorkPage } from '../../../../../film';
+import { openHarnessListPage, openMediaHarnessPage } from './index';
 import './media_harness.css';
 
 interface Picked {
@@ -93,7 +93,7 @@ const MediaHarnessView = observer(function MediaHarnessPage() {
         <button type="button" className="mdh-btn" onClick={() => void c.saveImage()}>
           保存图片
         </button>
-        <button type="button" className="mdh-btn" onClick={() => void Nav.push(createElement(HarnessListPage))}>
+        <button type="button" className="mdh-btn" onClick={() => void openHarnessListPage()}>
           分页列表
         </button>
         <button type="button" className="mdh-btn" onClick={() => void openVideoCreateWorkPage()}>
@@ -148,7 +148,7 @@ const HarnessListView = observer(function HarnessListPage() {
   );
 });
 
-const HarnessListPage = definePage('HarnessListPage', HarnessListView);
+export const HarnessListPage = definePage('HarnessListPage', HarnessListView);
 
 /** `?harness=media`: a "媒体工具" button over the main page opens the harness. */
 export function installMediaHarness(): void {
@@ -158,7 +158,7 @@ export function installMediaHarness(): void {
   b.textContent = '媒体工具';
   b.className = 'mdh-entry';
   b.hidden = true;
-  b.onclick = () => void Nav.push(createElement(MediaHarnessPage));
+  b.onclick = () => void openMediaHarnessPage();
   document.body.appendChild(b);
   autorun(() => {
     b.hidden = Nav.currentRoute !== '/MainPage';

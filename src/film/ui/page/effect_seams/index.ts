@@ -1,19 +1,16 @@
-import { createElement, type ComponentType } from 'react';
-import { Nav } from '../../../base/controller';
+import type { ComponentType } from 'react';
+import { openLazyPage } from '../../../../base/controller';
+import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
 
-/** A page of the effect tools, built by their own work; until its loader is set, a page with its title stands in. */
+/** A page of the effect tools, built by their own work; until its loader is set, the not-ready page with its title stands in. */
 export class EffectPageSeam<A> {
   loader: (() => Promise<ComponentType<{ arg: A }>>) | null = null;
 
   constructor(readonly title: string) {}
 
-  async open(arg: A): Promise<unknown> {
-    if (!this.loader) {
-      const { EffectPlaceholderPage } = await import('./effect_placeholder_page');
-      return Nav.push(createElement(EffectPlaceholderPage, { name: this.title }));
-    }
-    const Page = await this.loader();
-    return Nav.push(createElement(Page, { arg }));
+  open(arg: A): Promise<unknown> {
+    if (!this.loader) return openNotReadyPage(this.title);
+    return openLazyPage(this.loader, { arg });
   }
 }
 

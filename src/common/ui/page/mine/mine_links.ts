@@ -1,4 +1,4 @@
-import { Nav } from '../../../../base/controller';
+import { openNotReadyPage } from '../not_ready';
 
 /** The personal page's entries whose pages other packages own. */
 export type MineEntryName = 'customerService' | 'about' | 'systemMessages' | 'settings';
@@ -25,10 +25,6 @@ export const MineLinks = {
   open(entry: MineEntryName): void {
     const open = openers.get(entry);
     if (open) void open();
-    else openNotReady(MINE_ENTRY_TITLES[entry]);
+    else void openNotReadyPage(MINE_ENTRY_TITLES[entry]);
   },
 };
-
-function openNotReady(title: string): void {
-  void import('./not_ready_page').then(({ NotReadyPage }) => Nav.push(<NotReadyPage title={title} />));
-}
