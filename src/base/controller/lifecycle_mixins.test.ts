@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { observable, runInAction } from 'mobx';
 import type { MemoryAppLifecycle } from '../../platform/lifecycle';
 import { BaseController } from './base_controller';
-import { CloseControllerMixin, RouteLifecycleMixin } from './lifecycle_mixins';
+import { RouteLifecycleMixin } from './lifecycle_mixins';
 import { AppLifecycleListener } from './app_lifecycle_listener';
 import { Nav } from './nav';
 import { freshControllerWorld } from './test_support';
@@ -10,7 +10,7 @@ import { createElement } from 'react';
 
 const page = (name: string) => ({ name, build: () => createElement('div') });
 
-class Recorder extends RouteLifecycleMixin(CloseControllerMixin(BaseController)) {
+class Recorder extends RouteLifecycleMixin(BaseController) {
   log: string[] = [];
   override onResume(first: boolean): void {
     this.log.push(first ? 'resume(first)' : 'resume');
@@ -87,11 +87,11 @@ describe('RouteLifecycleMixin', () => {
     expect(c.log).toEqual(['resume(first)', 'pause']);
   });
 
-  it('after close no hook runs and subscriptions are cancelled', () => {
+  it('after close no hook runs and its reactions are gone', () => {
     const c = started();
     const box = observable.box(1);
     const seen: number[] = [];
-    c.listen(() => box.get(), (v) => seen.push(v), { updateFirst: true });
+    c.watch(() => box.get(), (v) => seen.push(v), { fireImmediately: true });
     expect(seen).toEqual([1]);
     runInAction(() => box.set(2));
     c.$close();
@@ -99,7 +99,6 @@ describe('RouteLifecycleMixin', () => {
     Nav.push(page('A'));
     life.moveTo('inactive');
     expect(seen).toEqual([1, 2]);
-    expect(c.subscriptions).toEqual([]);
     expect(c.log).toEqual(['resume(first)']);
   });
 });

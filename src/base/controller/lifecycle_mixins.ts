@@ -1,42 +1,6 @@
-import { reaction, type IEqualsComparer, type IReactionDisposer } from 'mobx';
+import { reaction, type IReactionDisposer } from 'mobx';
 import type { BaseController, ControllerCtor } from './base_controller';
 import { GlobalController } from './global_controller';
-
-export interface Subscription {
-  cancel(): void;
-}
-
-/** Subscriptions to observable values, all cancelled when the controller closes. */
-export function CloseControllerMixin<TBase extends ControllerCtor>(Base: TBase) {
-  return class CloseController extends Base {
-    subscriptions: Subscription[] = [];
-
-    /**
-     * Calls `handler` on every change of `value` (a getter of observable state). With
-     * `updateFirst`, the handler also runs once at once with the current value.
-     */
-    listen<T>(value: () => T, handler: (v: T) => void, opts: { updateFirst?: boolean; equals?: IEqualsComparer<T> } = {}): Subscription {
-      const dispose = reaction(value, (v) => handler(v), { equals: opts.equals });
-      const forget = (this as unknown as BaseController).addDisposer(dispose);
-      const sub: Subscription = {
-        cancel: () => {
-          dispose();
-          forget();
-          this.subscriptions = this.subscriptions.filter((s) => s !== sub);
-        },
-      };
-      this.subscriptions.push(sub);
-      if (opts.updateFirst) handler(value());
-      return sub;
-    }
-
-    override onClose(): void {
-      // The reactions themselves go with the controller's disposers.
-      this.subscriptions = [];
-      super.onClose();
-    }
-  };
-}
 
 /**
  * Tells a controller when its page becomes the visible page (`onResume`) and when it stops being

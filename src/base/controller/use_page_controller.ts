@@ -6,6 +6,28 @@ import { usePageScope } from './page_scope';
 const pendingClose = new WeakMap<BaseController, ReturnType<typeof setTimeout>>();
 
 /**
+ * Runs `close` one turn later unless `keepOpen` is called first: StrictMode unmounts and remounts
+ * effects at once, and a remount must find its controller alive.
+ */
+export function closeSoon(c: BaseController, close: () => void): void {
+  pendingClose.set(
+    c,
+    setTimeout(() => {
+      pendingClose.delete(c);
+      close();
+    }, 0),
+  );
+}
+
+/** Cancels a close that `closeSoon` put off. */
+export function keepOpen(c: BaseController): void {
+  const pending = pendingClose.get(c);
+  if (pending === undefined) return;
+  clearTimeout(pending);
+  pendingClose.delete(c);
+}
+
+/**
  * Creates the page's controller once, registers it by type (and tag), runs `onInit` before the
  * first paint and `onReady` after it, and closes it when the page leaves. StrictMode's
  * unmount-and-remount of effects is absorbed: the close waits one turn and a remount cancels it.
@@ -20,26 +42,17 @@ export function usePageController<C extends BaseController>(create: () => C, opt
 
   useLayoutEffect(() => {
     const c = controller;
-    const pending = pendingClose.get(c);
-    if (pending !== undefined) {
-      clearTimeout(pending);
-      pendingClose.delete(c);
-    }
+    keepOpen(c);
     if (c.phase === 'new') {
       c.routeName = scope?.name ?? null;
       if (register) ControllerRegistry.put(c, { tag });
       c.$init();
     }
-    return () => {
-      pendingClose.set(
-        c,
-        setTimeout(() => {
-          pendingClose.delete(c);
-          if (register) ControllerRegistry.remove(c, tag);
-          c.$close();
-        }, 0),
-      );
-    };
+    return () =>
+      closeSoon(c, () => {
+        if (register) ControllerRegistry.remove(c, tag);
+        c.$close();
+      });
     // The controller is made once per mounted page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);

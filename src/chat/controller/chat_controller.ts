@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { CloseControllerMixin, RouteLifecycleMixin } from '../../base/controller/lifecycle_mixins';
+import { RouteLifecycleMixin } from '../../base/controller/lifecycle_mixins';
 import { Umeng } from '../../common/channel/umeng';
 import { AccountData } from '../../common/manager/account_data';
 import { ToastUtils } from '../../common/ui/toast_utils';
@@ -25,7 +25,7 @@ export const SESSION_TIPS = '已经为您开启新的会话';
 export const ROLE_SWITCH_TIPS = '角色设定已切换, 已经为您开启新的会话';
 export const LOAD_OLDER_FAILED = '加载失败';
 
-const ChatControllerBase = CloseControllerMixin(TtsMixin(RouteLifecycleMixin(ChatSendPipeline)));
+const ChatControllerBase = TtsMixin(RouteLifecycleMixin(ChatSendPipeline));
 
 /**
  * One conversation with one assistant, as the chat page drives it: its life cycle, the assistant,
@@ -49,7 +49,7 @@ export class ChatController extends ChatControllerBase {
     super.onInit();
     this.dealer.add(new RoleDealer(this)).add(new RestartSessionDealer(this)).add(new GuideDealer(this)).add(new LoginDealer()).add(new BindPhoneDealer());
     void this.loadAssistant(this.initialAssistant).catch((e: unknown) => this.reportError('loadAssistant', e));
-    this.listen(
+    this.watch(
       () => this.view.reasonMode,
       () => this.view.refreshCurrentSendModel(),
     );
@@ -74,7 +74,7 @@ export class ChatController extends ChatControllerBase {
 
   override onReady(): void {
     super.onReady();
-    this.listen(
+    this.watch(
       () => Tts.current?.speaking ?? false,
       (speaking) => {
         if (!speaking) this.view.speechEnded();

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { ControllerRegistry } from '../../../base/controller';
+import { ControllerRegistry, useSharedController } from '../../../base/controller';
 import { RequestExt } from '../../../base/net/request_ext';
 import { NetImage } from '../../../common/ui/widget/net_image';
 import { PaintingController } from '../../controller/painting_controller';
 import { EDITOR_EXAMPLE_TYPE, ExampleController } from '../../controller/example_controller';
 import icRefresh from '../../assets/images/ic_originality_refresh.svg';
 import icRight from '../../assets/images/ic_originality_right.svg';
-import { useSharedController } from './use_shared_controller';
 import './example_list.css';
 
 /** "热门词条": six works of a gallery category; a tap takes one. Strips of one type share their controller. */

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController, CloseControllerMixin, HomeTabManager, RouteLifecycleMixin } from '../../../../base/controller';
+import { BaseController, HomeTabManager, RouteLifecycleMixin } from '../../../../base/controller';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
 import { displayDialog } from '../../../../common/ui/dialog/common_dialog';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
@@ -38,7 +38,7 @@ const defaultDeps = (): MainDeps => ({
   afterFrame: (fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 0)),
 });
 
-export class MainController extends RouteLifecycleMixin(CloseControllerMixin(BaseController)) {
+export class MainController extends RouteLifecycleMixin(BaseController) {
   readonly tabs: MainTabModel[];
   tabIndex = 0;
   showVideoTips = false;
@@ -135,11 +135,11 @@ export class MainController extends RouteLifecycleMixin(CloseControllerMixin(Bas
   }
 
   emitTabIndex(): void {
-    this.listen(() => this.tabIndex, (i) => HomeTabManager.changeTab(i), { updateFirst: true });
+    this.watch(() => this.tabIndex, (i) => HomeTabManager.changeTab(i), { fireImmediately: true });
   }
 
   _listenChatbarEvent(): void {
-    this.listen(
+    this.watch(
       () => chatBarRequest(),
       (req) => {
         const id = req ? CHAT_BAR_TAB[req.member] : null;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
-import { BaseController, CloseControllerMixin } from '../../../../base/controller';
+import { BaseController } from '../../../../base/controller';
 import { AdManager, SplashAdUtils } from '../../../../common/ads';
 import { Umeng } from '../../../../common/channel/umeng';
 import { AppConfig } from '../../../../common/config/app_config';
@@ -66,7 +66,7 @@ function errorText(e: unknown): string {
 }
 
 /** The start page: consent, the SDKs, the start-up checks, the splash ad, then onwards. */
-export class StartController extends CheckerDefault(CloseControllerMixin(BaseController)) {
+export class StartController extends CheckerDefault(BaseController) {
   /** True while "进入" may start the checks again. */
   retry = false;
   /** True while a run of the checks is in progress. */
@@ -126,7 +126,7 @@ export class StartController extends CheckerDefault(CloseControllerMixin(BaseCon
     super.onReady();
     const lc = LifecycleController.register();
     this._lifecycle = lc;
-    this.listen(
+    this.watch(
       () => lc.isInForeground,
       (fg) => {
         if (fg) this.tryRecheck();

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ImgCreateController } from '../../../controller/img_create_controller';
 import { createButtons } from '../../../controller/img_create_request';
-import { useSharedController } from '../../widget/use_shared_controller';
+import { useSharedController } from '../../../../base/controller';
 import { CfgScaleWidget, OriginalityWidget, PictographWidget, SizeWidget, StyleWidget } from './img_create_widgets';
 import './img_create_page.css';
 

@@ -1,13 +1,14 @@
 import { useLayoutEffect, useRef } from 'react';
-import { ControllerRegistry, type BaseController, type ControllerCtor } from '../../../base/controller';
+import type { BaseController, ControllerCtor } from './base_controller';
+import { ControllerRegistry } from './controller_registry';
+import { closeSoon, keepOpen } from './use_page_controller';
 
 const users = new WeakMap<BaseController, number>();
-const pendingClose = new WeakMap<BaseController, ReturnType<typeof setTimeout>>();
 
 /**
  * The controller registered under a type and tag, made and registered by the first view that
  * asks; later views use the same one. It is closed when the last of its views goes (one turn
- * later, so StrictMode's remount keeps it).
+ * later, as a page's controller, so StrictMode's remount keeps it).
  */
 export function useSharedController<C extends BaseController>(type: ControllerCtor<C>, create: () => C, tag?: string): C {
   const ref = useRef<C | null>(null);
@@ -16,26 +17,18 @@ export function useSharedController<C extends BaseController>(type: ControllerCt
   }
   const c = ref.current;
   useLayoutEffect(() => {
-    const pending = pendingClose.get(c);
-    if (pending !== undefined) {
-      clearTimeout(pending);
-      pendingClose.delete(c);
-    }
+    keepOpen(c);
     users.set(c, (users.get(c) ?? 0) + 1);
     if (c.phase === 'new') c.$init();
     return () => {
       const left = (users.get(c) ?? 1) - 1;
       users.set(c, left);
       if (left > 0) return;
-      pendingClose.set(
-        c,
-        setTimeout(() => {
-          pendingClose.delete(c);
-          if ((users.get(c) ?? 0) > 0) return;
-          ControllerRegistry.remove(c, tag);
-          c.$close();
-        }, 0),
-      );
+      closeSoon(c, () => {
+        if ((users.get(c) ?? 0) > 0) return;
+        ControllerRegistry.remove(c, tag);
+        c.$close();
+      });
     };
   }, [c, tag]);
   return c;
