@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/app';
 import { MediaTools, photoFile } from './support/media_tools';
-import { settledShot } from './support/settle';
+import { settle, settledShot } from './support/settle';
 
 const SHOTS = 'test-results/screens/media_tools';
 mkdirSync(SHOTS, { recursive: true });
@@ -41,6 +41,33 @@ test('a square crop of a wide photo', async ({ app, page }) => {
   // A 1500 × 1500 square is below the minimum on its short side's ratio (1500 / 1080 > 1500 / 1920 < 1): kept.
   expect(Number(await picked.getAttribute('data-width'))).toBe(1500);
   expect(Number(await picked.getAttribute('data-height'))).toBe(1500);
+});
+
+test('the crop frame is free: dragging its corner in narrows the picture and keeps its height', async ({ app, page }) => {
+  const tools = new MediaTools(app, page);
+  await tools.open();
+  const src = await photoFile(2400, 1600);
+  await tools.pickImage(src.path);
+  const crop = tools.cropPage();
+  const frame = crop.getByRole('group', { name: '裁剪框' });
+  await expect(frame).toBeVisible();
+  await settle(page);
+  const box = (await frame.boundingBox())!;
+  // the whole picture at first, then its lower right corner dragged straight to the middle
+  await page.mouse.move(box.x + box.width - 2, box.y + box.height - 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 2, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => Math.round((await frame.boundingBox())!.width)).toBeLessThan(Math.round(box.width * 0.6));
+  await settledShot(page, `${SHOTS}/crop_free.png`);
+  await crop.getByRole('button', { name: '完成' }).click();
+  const picked = tools.picked();
+  await expect(picked).toBeVisible({ timeout: 20_000 });
+  const w = Number(await picked.getAttribute('data-width'));
+  const h = Number(await picked.getAttribute('data-height'));
+  // about half the width at the full height: no longer the photo's 3:2 but about 3:4
+  expect(w / h).toBeGreaterThan(0.6);
+  expect(w / h).toBeLessThan(0.9);
 });
 
 test('the video result page plays a stand-in MP4; "保存" saves, "分享" falls back to a download', async ({ app, page }) => {

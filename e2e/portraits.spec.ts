@@ -140,3 +140,34 @@ test('an anime portrait as a new user: the poster from AI魔法, the picker, a f
     expect(names).not.toContain('cookie');
   }
 });
+
+test('the face sheet: "相册" crops to a fixed square, "拍摄" lets the user choose the ratio', async ({ app, page }) => {
+  await app.loginByCode('13900002222');
+  const tab = new PaintingTab(app, page);
+  await tab.open();
+  await tab.gallery().getByRole('tab', { name: '写真' }).click();
+  await tab.grid().locator('[data-template]').nth(2).click();
+  await tab.templateDetail().getByRole('button', { name: '自由写真' }).click();
+  const p = new PortraitFlow(app, page);
+  await p.create();
+  const photo = await photoFile(1200, 800, 'face.jpg');
+  const crop = page.getByTestId('image-crop-page');
+  for (const [source, free] of [
+    ['相册', false],
+    ['拍摄', true],
+  ] as const) {
+    await p.faceDialog().getByText('导入人脸图片').click();
+    const chooser = page.waitForEvent('filechooser');
+    await p.uploadSheet().getByRole('button', { name: source }).click();
+    await (await chooser).setFiles(photo.path);
+    await expect(crop.getByRole('group', { name: '裁剪框' })).toBeVisible();
+    await expect(crop.getByRole('radiogroup', { name: '裁剪比例' })).toHaveCount(free ? 1 : 0);
+    const f = (await crop.getByRole('group', { name: '裁剪框' }).boundingBox())!;
+    if (free) expect(f.width / f.height).toBeCloseTo(1.5, 1);
+    else expect(f.width / f.height).toBeCloseTo(1, 1);
+    await crop.getByRole('button', { name: '返回' }).click();
+    await expect(crop).toHaveCount(0);
+    await p.uploadSheet().getByRole('button', { name: '关闭' }).click();
+    await expect(p.uploadSheet()).toHaveCount(0);
+  }
+});

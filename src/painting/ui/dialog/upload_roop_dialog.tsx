@@ -37,8 +37,11 @@ const EXAMPLES: Array<[Look, string]> = [
 /** Where the photo comes from; tests give their own. */
 export type FacePhotoSource = (takePhoto: boolean) => Promise<string | null>;
 
-const pickSquare: FacePhotoSource = (takePhoto) =>
-  ImageUtils.checkImg({ takePhoto, crop: true, cropAspectRatio: { x: 1, y: 1 }, lockAspectRatio: true, comPress: true });
+/** "相册": a fixed square; "拍摄": the photo cropped at a ratio the user chooses. */
+const pickFacePhoto: FacePhotoSource = (takePhoto) =>
+  takePhoto
+    ? ImageUtils.checkImg({ takePhoto: true, crop: true, comPress: true })
+    : ImageUtils.checkImg({ takePhoto: false, crop: true, cropAspectRatio: { x: 1, y: 1 }, lockAspectRatio: true, comPress: true });
 
 export function UploadRoopView({ onPick, onClose }: { onPick(takePhoto: boolean): void; onClose(): void }) {
   return (
@@ -72,7 +75,7 @@ export function UploadRoopView({ onPick, onClose }: { onPick(takePhoto: boolean)
 
 /** The sheet for adding a face photo: the picked, square, compressed JPEG, or null when closed. */
 export const UploadRoopDialog = {
-  show(source: FacePhotoSource = pickSquare): Promise<string | null> {
+  show(source: FacePhotoSource = pickFacePhoto): Promise<string | null> {
     const tag = `UploadRoopDialog-${++seq}`;
     let busy = false;
     const onPick = async (takePhoto: boolean) => {

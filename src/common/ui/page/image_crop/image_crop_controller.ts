@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../../base/controller';
 import { Nav } from '../../../../base/controller/nav';
 import { appFiles } from '../../../../platform/files';
@@ -20,12 +20,46 @@ export const RATIO_PRESETS: readonly RatioPreset[] = [
   { label: '16:9', ratio: 16 / 9 },
 ];
 
-/** The cropper: shows the picture, keeps the chosen area, writes the cropped JPEG. */
+/** A crop frame in percent of the picture (what the frame widget works in). */
+export interface FrameRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The largest frame of `ratio` (width / height) centred on a picture of that size; the whole picture without a ratio. */
+export function fitFrame(ratio: number | null, width: number, height: number): FrameRect {
+  if (ratio === null || !(ratio > 0) || !(width > 0) || !(height > 0)) return { x: 0, y: 0, width: 100, height: 100 };
+  const own = width / height;
+  // as wide as the picture when the frame is flatter than it, else as high
+  const w = ratio >= own ? 100 : (100 * ratio) / own;
+  const h = ratio >= own ? (100 * own) / ratio : 100;
+  return { x: (100 - w) / 2, y: (100 - h) / 2, width: w, height: h };
+}
+
+/** A percent frame as whole pixels of the picture, kept inside it and at least one pixel. */
+export function framePixels(f: FrameRect, width: number, height: number): PixelRect {
+  const x = Math.min(width - 1, Math.max(0, Math.round((f.x / 100) * width)));
+  const y = Math.min(height - 1, Math.max(0, Math.round((f.y / 100) * height)));
+  return {
+    x,
+    y,
+    width: Math.max(1, Math.min(width - x, Math.round((f.width / 100) * width))),
+    height: Math.max(1, Math.min(height - y, Math.round((f.height / 100) * height))),
+  };
+}
+
+/**
+ * The cropper: shows the picture, keeps the chosen frame, writes the cropped JPEG. The frame is
+ * free (its edges drag to any ratio) unless the ratio is locked; a preset sets a fresh frame of its
+ * ratio, which the user may then drag.
+ */
 export class ImageCropController extends BaseController {
   url: string | null = null;
   natural: { width: number; height: number } | null = null;
   preset: number = 2;
-  area: PixelRect | null = null;
+  frame: FrameRect | null = null;
   busy = false;
   failed = false;
 
@@ -34,7 +68,17 @@ export class ImageCropController extends BaseController {
     readonly settings: CropSettings,
   ) {
     super();
-    makeObservable(this, { url: observable, natural: observable, preset: observable, busy: observable, failed: observable, choose: action, setNatural: action });
+    makeObservable(this, {
+      url: observable,
+      natural: observable,
+      preset: observable,
+      frame: observableRef,
+      busy: observable,
+      failed: observable,
+      choose: action,
+      setNatural: action,
+      setFrame: action,
+    });
   }
 
   override onInit(): void {
@@ -54,28 +98,45 @@ export class ImageCropController extends BaseController {
       );
   }
 
-  /** The frame's aspect: the given one, else the chosen preset. */
-  get aspect(): number {
+  /** The given ratio, when there is one. */
+  private get given(): number | null {
     const a = this.settings.aspectRatio;
-    if (a && (this.settings.lockAspectRatio || this.preset === 2)) return a.x / a.y;
-    const own = this.natural ? this.natural.width / this.natural.height : 1;
-    return RATIO_PRESETS[this.preset].ratio ?? own;
+    return a && a.x > 0 && a.y > 0 ? a.x / a.y : null;
+  }
+
+  /** The ratio the frame widget holds to: only a locked one; otherwise the frame is free. */
+  get lockedAspect(): number | undefined {
+    return this.settings.lockAspectRatio ? (this.given ?? undefined) : undefined;
+  }
+
+  /** The chosen preset's ratio (the picture's own one, or the given one, for "原比例"). */
+  get presetRatio(): number | null {
+    if (this.settings.lockAspectRatio || this.preset === 2) return this.given ?? (this.natural ? this.natural.width / this.natural.height : null);
+    return RATIO_PRESETS[this.preset].ratio;
   }
 
   get showPresets(): boolean {
     return !this.settings.lockAspectRatio;
   }
 
+  /** The chosen area in pixels of the picture. */
+  get area(): PixelRect | null {
+    return this.frame && this.natural ? framePixels(this.frame, this.natural.width, this.natural.height) : null;
+  }
+
   choose(i: number): void {
     this.preset = i;
+    this.frame = this.natural ? fitFrame(this.presetRatio, this.natural.width, this.natural.height) : null;
   }
 
+  /** The picture is shown: the first frame is the chosen preset's. */
   setNatural(width: number, height: number): void {
     this.natural = { width, height };
+    this.frame = fitFrame(this.presetRatio, width, height);
   }
 
-  setArea(r: PixelRect): void {
-    this.area = r;
+  setFrame(f: FrameRect): void {
+    if (f.width > 0 && f.height > 0) this.frame = f;
   }
 
   async confirm(): Promise<void> {
