@@ -18,7 +18,7 @@ export {
   KeepAliveWrapper,
 } from './widget/small_views';
 export { LazyIndexedStack } from './widget/lazy_indexed_stack';
-export { KeptPageView, type KeptPageViewProps } from './widget/kept_page_view';
+export { KeptPageView, KeptTabPages, type KeptPageViewProps, type KeptPagesState } from './widget/kept_page_view';
 export { usePageView, type PageRequest } from './widget/page_view';
 export {
   Visible,

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { usePageView, type PageRequest } from './page_view';
 import './kept_page_view.css';
@@ -29,3 +30,29 @@ export function KeptPageView({ keys, request, current, built, render, onPageChan
     </div>
   );
 }
+
+/** A tab controller that keeps its pages: what `KeptTabPages` reads and calls. */
+export interface KeptPagesState {
+  readonly tabNames: readonly string[];
+  readonly pageRequest: PageRequest;
+  readonly currentIndex: number;
+  readonly built: ReadonlySet<number>;
+  onPageChanged(index: number): void;
+  markBuilt(indexes: number[]): void;
+}
+
+/** The kept page view of a tab controller, one page per tab name. */
+export const KeptTabPages = observer(function KeptTabPages({ c, pages, testId }: { c: KeptPagesState; pages: ReadonlyArray<() => ReactNode>; testId: string }) {
+  return (
+    <KeptPageView
+      keys={c.tabNames}
+      request={c.pageRequest}
+      current={c.currentIndex}
+      built={c.built}
+      render={(i) => pages[i]()}
+      onPageChanged={(i) => c.onPageChanged(i)}
+      onVisible={(ix) => c.markBuilt(ix)}
+      testId={testId}
+    />
+  );
+});

@@ -4,7 +4,7 @@ import { usePageController } from '../../../../base/controller';
 import { AppConfig } from '../../../../common/config/app_config';
 import { openWebViewPage } from '../../../../common/ui/page/web_view';
 import { SubTabHeader } from '../../../../common/ui/widget/sub_tab_header';
-import { KeptPageView } from '../../../../common/ui/widget/kept_page_view';
+import { KeptTabPages } from '../../../../common/ui/widget/kept_page_view';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import { StringUtils } from '../../../../common/utils/format_utils';
 import { isHttpsLink } from '../../../model/transform_url';
@@ -20,21 +20,6 @@ function tutorialLink(): string | null {
   const link = AppConfig().getCommonConfigModel().musicGuide;
   return StringUtils.isNotBlank(link) && isHttpsLink(link) ? link : null;
 }
-
-const Body = observer(function Body({ c }: { c: AiMusicController }) {
-  return (
-    <KeptPageView
-      keys={c.tabNames}
-      request={c.pageRequest}
-      current={c.currentIndex}
-      built={c.built}
-      render={(i) => PAGES[i]()}
-      onPageChanged={(i) => c.onPageChanged(i)}
-      onVisible={(ix) => c.markBuilt(ix)}
-      testId="music-pages"
-    />
-  );
-});
 
 /** The "AI音乐" tab: 音乐创作 and 音乐广场 kept side by side, the avatar, 我的音乐 and the tutorial. */
 export const AiMusicPage = definePage(
@@ -57,7 +42,7 @@ export const AiMusicPage = definePage(
             ) : null}
           </SubTabHeader>
           <div className="am-body">
-            <Body c={c} />
+            <KeptTabPages c={c} pages={PAGES} testId="music-pages" />
           </div>
         </div>
       </CommonBK>

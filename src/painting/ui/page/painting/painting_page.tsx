@@ -6,7 +6,7 @@ import { SubTabHeader } from '../../../../common/ui/widget/sub_tab_header';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import { PaintingController } from '../../../controller/painting_controller';
 import { TaskTypeEnum } from '../../../model/task_type_enum';
-import { KeptPageView } from '../../../../common/ui/widget/kept_page_view';
+import { KeptTabPages } from '../../../../common/ui/widget/kept_page_view';
 import { AiExtraPage } from '../ai_extra/ai_extra_page';
 import { GalleryPage } from '../gallery/gallery_page';
 import { PaintingDevEntry } from '../harness/painting_dev_entry';
@@ -25,21 +25,6 @@ async function openMyWorks(): Promise<void> {
   await openWorksPage(TaskTypeEnum.NORMAL);
 }
 
-const Body = observer(function Body({ c }: { c: PaintingController }) {
-  return (
-    <KeptPageView
-      keys={c.tabNames}
-      request={c.pageRequest}
-      current={c.currentIndex}
-      built={c.built}
-      render={(i) => PAGES[i]()}
-      onPageChanged={(i) => c.onPageChanged(i)}
-      onVisible={(ix) => c.markBuilt(ix)}
-      testId="painting-pages"
-    />
-  );
-});
-
 /** The "AI绘画" tab: sub-tabs 广场, 绘画 and AI魔法, the avatar and the way to the works. */
 export const PaintingPage = definePage(
   'PaintingPage',
@@ -56,7 +41,7 @@ export const PaintingPage = definePage(
             <PaintingDevEntry />
           </SubTabHeader>
           <div className="pp-card">
-            <Body c={c} />
+            <KeptTabPages c={c} pages={PAGES} testId="painting-pages" />
           </div>
         </div>
       </CommonBK>
