@@ -183,7 +183,7 @@ export function songJson(ctx: StandInContext, row: SongRow): Record<string, unkn
   const out: Record<string, unknown> = {
     createTime: row.created,
     id: row.id,
-    modelName: 'chirp-v3',
+    modelName: 'zerith-music-1',
     remark: '',
     status: row.status,
     title: row.title,
