@@ -1,20 +1,27 @@
-import { test, expect } from './support/app';
+import type { Page } from '@playwright/test';
+import { test, expect, type App } from './support/app';
 import { photoFile } from './support/media_tools';
 import { PaintingTab } from './support/painting';
 import { AnimaPosterView, PortraitFlow } from './support/portrait';
 
 const SHOTS = 'test-results/screens/portraits';
 
-test('a portrait as a new user: the guide, a refused face, two faces added, one deleted, the job to the dialog', async ({ app, page }) => {
-  await app.loginByCode('13900001111');
+/** Logged in, from 写真 of the gallery: the third template's "自由写真". */
+async function openFreePortrait(app: App, page: Page, phone: string): Promise<PortraitFlow> {
+  await app.loginByCode(phone);
   const tab = new PaintingTab(app, page);
   await tab.open();
   await tab.gallery().getByRole('tab', { name: '写真' }).click();
-  // A tall picture (450 × 760) puts the prompt box below the fold.
   await tab.grid().locator('[data-template]').nth(2).click();
   await tab.templateDetail().getByRole('button', { name: '自由写真' }).click();
   const p = new PortraitFlow(app, page);
   await expect(p.root()).toBeVisible();
+  return p;
+}
+
+test('a portrait as a new user: the guide, a refused face, two faces added, one deleted, the job to the dialog', async ({ app, page }) => {
+  // A tall picture (450 × 760) puts the prompt box below the fold.
+  const p = await openFreePortrait(app, page, '13900001111');
   // The guide's first tip is brought into view above the bottom bar.
   await expect(p.root().getByText('如果提示词不满意，可选择修改提示词')).toBeInViewport({ ratio: 1 });
   await expect(p.root().getByRole('button', { name: '立即制作' })).toBeInViewport({ ratio: 1 });
@@ -142,13 +149,7 @@ test('an anime portrait as a new user: the poster from AI魔法, the picker, a f
 });
 
 test('the face sheet: "相册" crops to a fixed square, "拍摄" lets the user choose the ratio', async ({ app, page }) => {
-  await app.loginByCode('13900002222');
-  const tab = new PaintingTab(app, page);
-  await tab.open();
-  await tab.gallery().getByRole('tab', { name: '写真' }).click();
-  await tab.grid().locator('[data-template]').nth(2).click();
-  await tab.templateDetail().getByRole('button', { name: '自由写真' }).click();
-  const p = new PortraitFlow(app, page);
+  const p = await openFreePortrait(app, page, '13900002222');
   await p.create();
   const photo = await photoFile(1200, 800, 'face.jpg');
   const crop = page.getByTestId('image-crop-page');
