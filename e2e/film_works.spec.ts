@@ -199,6 +199,7 @@ test('文生视频: a sample\'s prompt is taken from its dialog and from the sam
   await t2v.getByTestId('sample-card').first().click();
   const dialog = page.getByTestId('transform-sample-dialog');
   await expect(dialog).toBeVisible();
+  await app.screenshot('film_works/sample_dialog');
   await dialog.getByRole('button', { name: '复用提示词' }).click();
   await expect(dialog).toHaveCount(0);
   const input = t2v.getByRole('textbox', { name: '创意描述' });
@@ -240,4 +241,21 @@ test('a refused submission keeps the page and its text', async ({ app, page }) =
   await t2v.getByRole('button', { name: '立即制作' }).click();
   await expect(app.toast().filter({ hasText: '服务繁忙，请稍后再试' })).toBeVisible();
   await expect(t2v.getByRole('textbox', { name: '创意描述' })).toHaveValue('一只猫');
+});
+
+test('文生视频: "新手教程" shows only for an https tutorial address and opens it in the web page', async ({ app, page }) => {
+  const film = new Film(app, page);
+  await app.standIn.setConfig('common_config', { ...COMMON_CONFIG_SEED, transformGuide: 'http://example.test/guide' });
+  await film.openAsUser('13900000107');
+  await film.openTextToVideo();
+  await expect(film.textToVideo().getByRole('button', { name: '新手教程' })).toHaveCount(0);
+  await film.textToVideo().getByRole('button', { name: '返回' }).click();
+  await app.standIn.setConfig('common_config', { ...COMMON_CONFIG_SEED, transformGuide: 'https://example.test/guide' });
+  await app.reload();
+  await page.getByRole('button', { name: '媒体工具' }).click();
+  await film.openTextToVideo();
+  await film.textToVideo().getByRole('button', { name: '新手教程' }).click();
+  const web = page.getByTestId('web-view-page');
+  await expect(web).toBeVisible();
+  await expect(web.getByText('新手教程')).toBeVisible();
 });

@@ -4,6 +4,7 @@ import https from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { http } from '../src/base/net';
 import { configureBuildSettings } from '../src/platform/config/build_settings';
 import { CaptionConfigModel, Storyboard, TextToVideoRequest, VideoSubmitModel } from '../src/film/model/film_records';
 import { VideoTaskModel } from '../src/film/model/video_task_model';
@@ -152,6 +153,15 @@ describe('the upload road', () => {
     const t = await prepare(ticket.data);
     const r = await FilmNetRepo.resourceUpload(t.upload, t.token, file('b.jpg', 10));
     expect([r.success, r.msg]).toEqual([false, msg]);
+  });
+
+  it('the ticket is issued for a JSON body too, and only the ticket\'s kind and user may use it', async () => {
+    const r = await http().post('/digital_human_token/file', JSON.stringify({ code: 'photo_dancing_image' }), { headers: { 'Content-Type': 'application/json' } });
+    const data = (r.data as { code: number; data: { token: string; upload: string } }).data;
+    expect((r.data as { code: number }).code).toBe(0);
+    const up = await FilmNetRepo.resourceUpload(data.upload, data.token, file('d.jpg', 10));
+    expect(up.success).toBe(true);
+    expect(h.s.ctx.db.prepare('SELECT user_id, kind FROM film_uploads').all()).toEqual([{ user_id: 'u10001', kind: 'photo_dancing_image' }]);
   });
 
   it('a file over 30 MiB is refused; an unknown kind gets no ticket', async () => {
