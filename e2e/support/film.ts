@@ -1,15 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import type { FilmWorkSeed } from '../../server/core/film_tasks';
 import { baseUrl, type App } from './app';
-
-export interface FilmWorkSeed {
-  bizType: string;
-  status?: string;
-  resource?: number | null;
-  videoUrl?: string | null;
-  coverUrl?: string | null;
-  content?: string | null;
-  title?: string | null;
-}
 
 /** The film works and text-to-video pages, reached through the development entry of the media harness. */
 export class Film {

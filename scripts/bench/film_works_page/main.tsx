@@ -6,13 +6,9 @@ import { VideoTaskModel } from '../../../src/film/model/video_task_model';
 import { VideoCreateWorkController, productionVideoCreateWorkDeps } from '../../../src/film/ui/page/video_create_work/video_create_work_controller';
 import { VideoCreateWorkBody } from '../../../src/film/ui/page/video_create_work/video_create_work_page';
 import '../../../src/common/ui/styles/global.css';
+import { frameFigures, nextFrame, scrollFrames, watchLongTasks, type FrameFigures } from '../scroll_frames';
 
-export interface WorksFigures {
-  meanFrameMs: number;
-  p95FrameMs: number;
-  longestFrameMs: number;
-  tasksOver50: number;
-  longestTaskMs: number;
+export interface WorksFigures extends FrameFigures {
   /** A card asked again: the reply applied and the next frame drawn (median of five cards). */
   refreshMs: number;
   /** Cards in the document at the end. */
@@ -49,24 +45,13 @@ const c = new VideoCreateWorkController({
 });
 c.$init();
 
-const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
-
 async function run(frames: number, stepPx: number): Promise<WorksFigures> {
   while (!document.querySelector('[data-testid="work-card"]')) await nextFrame();
   const el = document.querySelector<HTMLElement>('.cr-scroll')!;
   for (let i = 0; i < 10; i++) await nextFrame();
-  const tasks: number[] = [];
-  const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
-  po.observe({ type: 'longtask', buffered: false });
-  const gaps: number[] = [];
-  let last = await nextFrame();
+  const stop = watchLongTasks();
   // Down and back up over the same stretch, so the short list scrolls as far as the long one.
-  for (let i = 0; i < frames; i++) {
-    el.scrollTop += (Math.floor(i / (frames / 4)) % 2 === 0 ? 1 : -1) * stepPx;
-    const t = await nextFrame();
-    gaps.push(t - last);
-    last = t;
-  }
+  const gaps = await scrollFrames(el, frames, (i) => (Math.floor(i / (frames / 4)) % 2 === 0 ? 1 : -1) * stepPx);
   el.scrollTop = 0;
   // The covers scrolled into view settle into the image cache first.
   await new Promise((r) => setTimeout(r, 1000));
@@ -78,17 +63,10 @@ async function run(frames: number, stepPx: number): Promise<WorksFigures> {
     refreshes.push(performance.now() - t0);
     await new Promise((r) => setTimeout(r, 300));
   }
-  const refreshMs = [...refreshes].sort((a, b) => a - b)[2];
   await new Promise((r) => setTimeout(r, 100));
-  po.disconnect();
-  const sorted = [...gaps].sort((a, b) => a - b);
   return {
-    meanFrameMs: gaps.reduce((a, b) => a + b, 0) / gaps.length,
-    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)],
-    longestFrameMs: sorted[sorted.length - 1],
-    tasksOver50: tasks.filter((d) => d > 50).length,
-    longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
-    refreshMs,
+    ...frameFigures(gaps, stop()),
+    refreshMs: [...refreshes].sort((a, b) => a - b)[2],
     mounted: document.querySelectorAll('[data-testid="work-card"]').length,
   };
 }

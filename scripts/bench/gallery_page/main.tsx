@@ -3,14 +3,10 @@ import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Template } from '../../../src/painting/model/template';
 import { TemplateGrid } from '../../../src/painting/ui/page/gallery/home_tab_page';
+import { frameFigures, nextFrame, scrollFrames, watchLongTasks, type FrameFigures } from '../scroll_frames';
 
-export interface ScrollFigures {
+export interface ScrollFigures extends FrameFigures {
   frames: number;
-  meanFrameMs: number;
-  p95FrameMs: number;
-  longestFrameMs: number;
-  tasksOver50: number;
-  longestTaskMs: number;
   /** Cards (or boxes) in the document at the end. */
   mounted: number;
 }
@@ -47,34 +43,13 @@ function Boxes() {
   );
 }
 
-const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
-
 async function scroll(frames: number, stepPx: number): Promise<ScrollFigures> {
   const el = document.querySelector<HTMLElement>('.bench-scroll')!;
   for (let i = 0; i < 10; i++) await nextFrame();
-  const tasks: number[] = [];
-  const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
-  po.observe({ type: 'longtask', buffered: false });
-  const gaps: number[] = [];
-  let last = await nextFrame();
-  for (let i = 0; i < frames; i++) {
-    el.scrollTop += stepPx;
-    const t = await nextFrame();
-    gaps.push(t - last);
-    last = t;
-  }
+  const stop = watchLongTasks();
+  const gaps = await scrollFrames(el, frames, () => stepPx);
   await new Promise((r) => setTimeout(r, 100));
-  po.disconnect();
-  const sorted = [...gaps].sort((a, b) => a - b);
-  return {
-    frames,
-    meanFrameMs: gaps.reduce((a, b) => a + b, 0) / gaps.length,
-    p95FrameMs: sorted[Math.floor(sorted.length * 0.95)],
-    longestFrameMs: sorted[sorted.length - 1],
-    tasksOver50: tasks.filter((d) => d > 50).length,
-    longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
-    mounted: document.querySelectorAll('.gl-cell img, .bench-box').length,
-  };
+  return { frames, ...frameFigures(gaps, stop()), mounted: document.querySelectorAll('.gl-cell img, .bench-box').length };
 }
 
 const mode = new URLSearchParams(location.search).get('mode');
