@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { StandInContext } from './context';
+import { installTaskMachine, queryTask, startTask } from './task_machine';
 
 /** The work kinds of the video works list (its `bizType` texts). */
 export const FILM_KINDS = [
@@ -39,6 +40,7 @@ export interface FilmTaskRow {
 export const stamp = (): string => new Date().toISOString().replace('T', ' ').slice(0, 19);
 
 export function installFilmTables(ctx: StandInContext): void {
+  installTaskMachine(ctx);
   ctx.onReset(() => {
     ctx.db.exec(`
       DROP TABLE IF EXISTS film_tasks;
@@ -96,7 +98,9 @@ export function createFilmTask(
       video_url: t.videoUrl ?? null,
       outcome: t.outcome ?? 'complete',
     });
-  return filmTask(ctx, Number(info.lastInsertRowid))!;
+  const row = filmTask(ctx, Number(info.lastInsertRowid))!;
+  follow(ctx, row);
+  return row;
 }
 
 export function filmTask(ctx: StandInContext, id: number): FilmTaskRow | null {
@@ -109,16 +113,36 @@ export function ownFilmTask(ctx: StandInContext, userId: string, id: number, biz
   return row && row.user_id === userId && row.biz_type === bizType ? row : null;
 }
 
-/** One step on: the next state of the progression, or the work's outcome after "streaming". */
-export function nextFilmState(status: string, outcome: string): string {
+const FILM_KIND = 'film';
+/** The work states as the shared task machine's numbers. */
+const CODES = ['submitted', 'queued', 'streaming', 'complete', 'error', 'illegal'] as const;
+const codeOf = (status: string): number => CODES.indexOf(status as (typeof CODES)[number]);
+
+/**
+ * The states a work still has to answer after `status`, one per query: the rest of the
+ * progression ending in its outcome; a finished state stays. Null for a word the service does not
+ * use (the work then stays as it is).
+ */
+export function remainingStates(status: string, outcome: string): string[] | null {
   const i = FILM_PROGRESSION.indexOf(status as (typeof FILM_PROGRESSION)[number]);
-  if (i < 0 || i === FILM_PROGRESSION.length - 1) return status;
-  const next = FILM_PROGRESSION[i + 1];
-  return next === 'complete' ? outcome : next;
+  if (i >= 0 && i < FILM_PROGRESSION.length - 1) return [...FILM_PROGRESSION.slice(i + 1, -1), outcome];
+  return codeOf(status) >= 0 ? [status] : null;
+}
+
+/** Puts the work on the task machine from its current state on. */
+function follow(ctx: StandInContext, row: FilmTaskRow): void {
+  const rest = remainingStates(row.status, row.outcome);
+  if (rest) startTask(ctx, FILM_KIND, row.id, rest.map(codeOf));
 }
 
 /** Sets a work's state; a finished one gets its result, cover and `resource` 1 unless given. */
 export function setFilmState(ctx: StandInContext, row: FilmTaskRow, status: string, o: { resource?: number | null; videoUrl?: string | null } = {}): FilmTaskRow {
+  const fresh = applyFilmState(ctx, row, status, o);
+  follow(ctx, fresh);
+  return fresh;
+}
+
+function applyFilmState(ctx: StandInContext, row: FilmTaskRow, status: string, o: { resource?: number | null; videoUrl?: string | null } = {}): FilmTaskRow {
   const done = status === 'complete';
   const urls = resultUrls(ctx, row);
   const video = o.videoUrl !== undefined ? o.videoUrl : done ? (row.video_url ?? urls.video) : row.video_url;
@@ -130,10 +154,11 @@ export function setFilmState(ctx: StandInContext, row: FilmTaskRow, status: stri
   return filmTask(ctx, row.id)!;
 }
 
-/** A query: one step on (a finished or unknown state stays). */
+/** A query: the work moves one state on and answers it (a finished or unknown state stays). */
 export function queryFilmTask(ctx: StandInContext, row: FilmTaskRow): FilmTaskRow {
-  const next = nextFilmState(row.status, row.outcome);
-  return next === row.status ? row : setFilmState(ctx, row, next);
+  const state = queryTask(ctx, FILM_KIND, row.id);
+  const next = state ? CODES[state.status] : undefined;
+  return next && next !== row.status ? applyFilmState(ctx, row, next) : row;
 }
 
 /** The record of the works list, all eleven keys. */
