@@ -78,6 +78,7 @@ export class ImageCropController extends BaseController {
       choose: action,
       setNatural: action,
       setFrame: action,
+      mediaFailed: action,
     });
   }
 
@@ -133,6 +134,12 @@ export class ImageCropController extends BaseController {
   setNatural(width: number, height: number): void {
     this.natural = { width, height };
     this.frame = fitFrame(this.presetRatio, width, height);
+  }
+
+  /** The picture would not show: say so instead of a black stage. */
+  mediaFailed(): void {
+    this.url = null;
+    this.failed = true;
   }
 
   setFrame(f: FrameRect): void {

@@ -64,10 +64,10 @@ const ImageCropPageView = observer(function ImageCropPage({ path, settings }: Im
             style={{ maxHeight: height > 0 ? height : undefined }}
             onChange={(_px, percent) => c.setFrame(percent)}
           >
-            <img className="ic-image" src={c.url} alt="要裁剪的图片" onLoad={(e) => c.setNatural(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)} />
+            <img className="ic-image" src={c.url} alt="要裁剪的图片" onLoad={(e) => c.setNatural(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight)} onError={() => c.mediaFailed()} />
           </ReactCrop>
         ) : c.failed ? (
-          <div className="ic-failed">图片加载失败</div>
+          <div className="ic-failed">图片读取失败</div>
         ) : null}
       </div>
       {c.showPresets ? (
