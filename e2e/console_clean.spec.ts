@@ -1,7 +1,9 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/app';
 import { Creation } from './support/creation';
 
-test('a start and a chat leave the console free of errors', async ({ app, page }) => {
+/** The app's console errors and uncaught exceptions from now on. */
+function consoleErrors(page: Page): string[] {
   const errors: string[] = [];
   // The stand-in's own control pages (no favicon) are not the app.
   const onApp = () => !new URL(page.url()).pathname.startsWith('/__test/');
@@ -9,6 +11,11 @@ test('a start and a chat leave the console free of errors', async ({ app, page }
     if (m.type() === 'error' && onApp()) errors.push(`${m.text()} ${m.location().url}`);
   });
   page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+test('a start and a chat leave the console free of errors', async ({ app, page }) => {
+  const errors = consoleErrors(page);
   await app.loginByCode();
   await app.standIn.streamScript({ content: ['你好', '呀'], times: 1 });
   const chat = page.getByTestId('chat-page');
@@ -19,12 +26,7 @@ test('a start and a chat leave the console free of errors', async ({ app, page }
 });
 
 test('leaving a discover prompt chat after answers leaves the console free of errors', async ({ app, page }) => {
-  const errors: string[] = [];
-  const onApp = () => !new URL(page.url()).pathname.startsWith('/__test/');
-  page.on('console', (m) => {
-    if (m.type() === 'error' && onApp()) errors.push(`${m.text()} ${m.location().url}`);
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = consoleErrors(page);
   await app.loginByCode();
   const chat = page.getByTestId('chat-page');
   for (const q of ['你好', '再说一句']) {
