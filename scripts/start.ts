@@ -93,7 +93,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   // No text message or mail leaves the machine: the codes a user would receive show here.
   const running = await startAll({
     port,
-    dbFile: join(process.cwd(), '.local', 'standin.db'),
+    dbFile: process.env.ZERITH_STANDIN_DB || join(process.cwd(), '.local', 'standin.db'),
+    cacheDir: process.env.ZERITH_VITE_CACHE_DIR || undefined,
     onCodeSent: (to, code) => console.log(`  code sent to ${to}: ${code}`),
   });
   console.log(`\n  Zerith智能助手 is running at ${running.url}\n`);

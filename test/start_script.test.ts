@@ -1,4 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -18,11 +21,14 @@ describe('npm start', () => {
   let child: ChildProcess;
   let out = '';
   let origin = '';
+  let dir: string;
 
   beforeAll(async () => {
     const port = await freePort();
+    // A developer's own `npm start` in this checkout keeps its database and cache.
+    dir = mkdtempSync(join(tmpdir(), 'zerith-start-'));
     child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
-      env: { ...process.env, PORT: String(port) },
+      env: { ...process.env, PORT: String(port), ZERITH_STANDIN_DB: join(dir, 'standin.db'), ZERITH_VITE_CACHE_DIR: join(dir, 'vite') },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout!.on('data', (b: Buffer) => (out += b.toString('utf8')));
@@ -44,10 +50,12 @@ describe('npm start', () => {
   }, 60_000);
 
   afterAll(async () => {
-    if (!child || child.exitCode !== null) return;
-    const ended = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await ended;
+    if (child && child.exitCode === null) {
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await ended;
+    }
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it.each([
