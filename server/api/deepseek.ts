@@ -10,6 +10,7 @@ import {
 } from '../core/stream_script';
 import { pptTopicAnswer } from '../core/ppt_topics';
 import { translationAnswer } from '../core/translation';
+import { songAuditAnswer } from '../core/song_audit';
 
 /**
  * The DeepSeek-format chat completions of the API host: streamed (server-sent events) and
@@ -51,7 +52,7 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
 }
 
 function oneShot(ctx: StandInContext, res: Response, body: Json): void {
-  const topics = pptTopicAnswer(ctx, body.messages);
+  const topics = pptTopicAnswer(ctx, body.messages) ?? songAuditAnswer(ctx, body.messages);
   if (topics === 'fail') {
     res.status(500).json({ error: { message: '模型服务异常' } });
     return;

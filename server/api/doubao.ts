@@ -4,6 +4,7 @@ import { defaultAnswer, lastUserText, sendEventStream, takeScript, type StreamEv
 import { doubaoCitations } from '../core/web_search';
 import { pptTopicAnswer } from '../core/ppt_topics';
 import { translationAnswer } from '../core/translation';
+import { songAuditAnswer } from '../core/song_audit';
 
 /**
  * The Doubao responses-style stream of the API host: typed events (reasoning summaries, web
@@ -109,7 +110,7 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
 }
 
 function oneShot(ctx: StandInContext, res: Response, body: Json): void {
-  const topics = pptTopicAnswer(ctx, body.input);
+  const topics = pptTopicAnswer(ctx, body.input) ?? songAuditAnswer(ctx, body.input);
   if (topics === 'fail') {
     res.status(500).json({ error: { message: '模型服务异常' } });
     return;

@@ -13,7 +13,7 @@ export function setPptTopicMode(ctx: StandInContext, mode: PptTopicMode | null):
 
 type Msg = { role?: string; content?: unknown };
 
-function texts(messages: unknown): Array<{ role: string; text: string }> {
+export function texts(messages: unknown): Array<{ role: string; text: string }> {
   const list = Array.isArray(messages) ? (messages as Msg[]) : [];
   return list.flatMap((m) => {
     const c = m?.content;

@@ -4,6 +4,7 @@ import { defaultAnswer, lastUserText, sendEventStream, takeScript, type StreamEv
 import { glmSearchResults } from '../core/web_search';
 import { pptTopicAnswer } from '../core/ppt_topics';
 import { translationAnswer } from '../core/translation';
+import { songAuditAnswer } from '../core/song_audit';
 
 /**
  * The GLM vendor's public chat completions (no client certificate): completion chunks, streamed
@@ -53,7 +54,7 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
 }
 
 function oneShot(ctx: StandInContext, res: Response, body: Json): void {
-  const topics = pptTopicAnswer(ctx, body.messages);
+  const topics = pptTopicAnswer(ctx, body.messages) ?? songAuditAnswer(ctx, body.messages);
   if (topics === 'fail') {
     res.status(500).json({ error: { message: '模型服务异常' } });
     return;
