@@ -22,7 +22,9 @@ export class AnimeHeadFlow {
     await expect(category).toHaveAttribute('aria-selected', 'true');
     // the category's own page has slid in: the first template is one of its own
     await this.app.settled();
-    await tab.grid().locator('[data-template]').first().click();
+    // its first template by the stand-in's number (30001, …): a grid that still shows the
+    // previous category's cards is waited out instead of tapped
+    await tab.grid().locator('[data-template="30001"]').click();
     await tab.templateDetail().getByRole('button', { name: '创作相似' }).click();
     await expect(this.root()).toBeVisible();
   }
