@@ -18,11 +18,21 @@ export interface WorksFigures extends FrameFigures {
 const KINDS = ['textVideo', 'imageVideo', 'videoTalk', 'video_ai', 'text_image', 'photo_dancing'];
 const STATES = ['complete', 'complete', 'complete', 'streaming', 'error', 'illegal'];
 
-function cover(i: number): string {
-  const hue = (i * 47) % 360;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="160"><rect width="120" height="160" fill="hsl(${hue},60%,70%)"/><circle cx="60" cy="60" r="24" fill="#fff4d6"/></svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
+// Covers as the service sends them, raster pictures (an SVG would be drawn on the main thread).
+const COVERS = Array.from({ length: 24 }, (_, i) => {
+  const c = document.createElement('canvas');
+  c.width = 120;
+  c.height = 160;
+  const g = c.getContext('2d')!;
+  g.fillStyle = `hsl(${(i * 47) % 360},60%,70%)`;
+  g.fillRect(0, 0, 120, 160);
+  g.fillStyle = '#fff4d6';
+  g.beginPath();
+  g.arc(60, 60, 24, 0, Math.PI * 2);
+  g.fill();
+  return c.toDataURL('image/png');
+});
+const cover = (i: number): string => COVERS[i % COVERS.length];
 
 const n = Number(new URLSearchParams(location.search).get('n') ?? 30);
 const works = Array.from(

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { BaseController, Nav, RouteLifecycleMixin } from '../../../../base/controller';
 import { androidSdk, PermissionExt, PermissionUtils } from '../../../../common/media/permission_utils';
 import { ShareManager } from '../../../../common/media/share_manager';
@@ -41,7 +41,10 @@ export class TransformDetailController extends RouteLifecycleMixin(VideoDownLoad
   override onInit(): void {
     super.onInit();
     void this.openVideo();
-    this.addDisposer(reaction(() => this.promptExpanded, action((open: boolean) => (this.promptMaxLines = open ? 999 : 2))));
+    this.watch(
+      () => this.promptExpanded,
+      action((open: boolean) => (this.promptMaxLines = open ? 999 : 2)),
+    );
   }
 
   /** The cached copy: the "hot" cache for "image_video_hot", "transform" for the other kinds. */
