@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAppWorld } from '../base/world';
 import { Sdk } from './sdk';
 import { BaseInit } from './base_init';
 import { sdkSteps } from './sdk_init';
@@ -9,8 +10,8 @@ describe('Sdk.initSDK', () => {
   let calls: string[];
   const chainSteps: StepName[] = ['platformChannelInit', 'adInit', 'userManagerInit', 'buglyInit', 'gravityInit', 'umengInit'];
 
-  beforeEach(() => {
-    Sdk.resetForTests();
+  beforeEach(async () => {
+    await resetAppWorld();
     calls = [];
     for (const s of chainSteps) {
       vi.spyOn(sdkSteps, s).mockImplementation(async () => {

@@ -64,12 +64,6 @@ export const Sdk = {
     SPUtil().setBool(FIRST_LAUNCH, false);
   },
 
-  /** Tests: a fresh process. */
-  resetForTests(): void {
-    state().running = null;
-    state().done = 0;
-  },
-
   /** The chain's step names in order (tests, diagnostics). */
   steps(): string[] {
     return chain.map(([n]) => n);

@@ -14,7 +14,9 @@ describe('BaseController frees what it started', () => {
     ['reaction', (c, hit) => c.watch(() => box.v, hit), () => runInAction(() => box.v++), 0],
     ['listener', (c, hit) => c.addListener(window, 'resize', hit), () => window.dispatchEvent(new Event('resize')), 0],
     ['abort controller', (c, hit) => c.newAbortController().signal.addEventListener('abort', () => hit()), null, 1],
-  ])('%s: nothing runs after close but the abort', async (_name, start, poke, hits) => {
+    ['owned unsubscribe function', (c, hit) => c.own(hit), null, 1],
+    ['owned helper with close()', (c, hit) => c.own({ close: hit }), null, 1],
+  ])('%s: nothing runs after close but the frees', async (_name, start, poke, hits) => {
     const c = new BaseController();
     const hit = vi.fn();
     start(c, hit);
@@ -22,6 +24,15 @@ describe('BaseController frees what it started', () => {
     poke?.();
     await vi.advanceTimersByTimeAsync(500);
     expect(hit).toHaveBeenCalledTimes(hits);
+  });
+
+  it('an owned helper released early is freed once, not again at close', () => {
+    const c = new BaseController();
+    const close = vi.fn();
+    const release = c.own({ close });
+    release();
+    c.$close();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('a wait resolves false at close, true when its time passed', async () => {

@@ -3,6 +3,11 @@ import { TaskPoller, type TaskPollerOptions } from '../task/task_poller';
 
 export type ControllerPhase = 'new' | 'init' | 'ready' | 'closed';
 
+/** A helper that frees what it holds with `close()`. */
+export interface Closable {
+  close(): void;
+}
+
 /**
  * The base of every page controller. It owns what it starts: timers, reactions, listeners, abort
  * controllers, waits and pollers made through it are released when it closes, after `onClose`
@@ -123,11 +128,16 @@ export class BaseController {
     };
   }
 
-  /** Keeps an unsubscribe function (store subscriptions, platform listeners) until close. */
-  own(unsubscribe: () => void): () => void {
-    const forget = this.addDisposer(unsubscribe);
+  /**
+   * Keeps what must be freed when the controller closes: an unsubscribe function (store
+   * subscriptions, platform listeners) or any helper with `close()` (the one name helpers free
+   * themselves by). Returns its early release.
+   */
+  own(thing: (() => void) | Closable): () => void {
+    const free = typeof thing === 'function' ? thing : () => thing.close();
+    const forget = this.addDisposer(free);
     return () => {
-      unsubscribe();
+      free();
       forget();
     };
   }
@@ -135,7 +145,7 @@ export class BaseController {
   /** A task poller whose chains all stop when the controller closes. */
   newTaskPoller<R>(opts: TaskPollerOptions): TaskPoller<R> {
     const p = new TaskPoller<R>(opts);
-    this.addDisposer(() => p.close());
+    this.own(p);
     return p;
   }
 

@@ -1,4 +1,4 @@
-export { BaseController, type ControllerCtor, type ControllerPhase } from './base_controller';
+export { BaseController, type Closable, type ControllerCtor, type ControllerPhase } from './base_controller';
 export { ControllerRegistry } from './controller_registry';
 export { GlobalController, GlobalControllerState } from './global_controller';
 export { HomeTabManager } from './home_tab_manager';

@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
+import { resetAppWorld } from '../../base/world';
 import { CreationVisibilityConfig } from '../../common/config/config_models';
 import { ChatBarManager } from '../utils/chat_bar_manager';
 import { ChatAction, RegenerateOption } from './chat_action';
@@ -62,8 +63,9 @@ describe('ChatBarEnum', () => {
 });
 
 describe('ChatBarManager', () => {
-  it('is one instance and notifies again when the same entry is sent twice', () => {
-    const m = ChatBarManager.resetForTests();
+  it('is one instance and notifies again when the same entry is sent twice', async () => {
+    await resetAppWorld();
+    const m = ChatBarManager();
     expect(ChatBarManager()).toBe(m);
     expect(m.event).toBeNull();
     const seen: string[] = [];

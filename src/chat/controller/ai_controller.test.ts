@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetAppWorld } from '../../base/world';
 import { AppConfig } from '../../common/config/app_config';
 import { TrafficAppBannerConfig } from '../../common/config/config_models';
 import { TrafficAppBannerRepo } from '../../common/config/traffic_app_banner_repo';
@@ -16,9 +17,9 @@ function controller(banner: Record<string, unknown> | null = null, store = new M
   return c;
 }
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  ChatBarManager.resetForTests();
+  await resetAppWorld();
 });
 
 describe('AiController', () => {

@@ -84,7 +84,7 @@ export class ChatController extends ChatControllerBase {
 
   override onClose(): void {
     super.onClose();
-    this.view.detach();
+    this.view.close();
   }
 
   /** The send button: the typed text goes out, and the field empties only when the send is taken. */

@@ -187,7 +187,7 @@ export class ChatViewState {
   }
 
   /** The page left: the list is no longer there to move. */
-  detach(): void {
+  close(): void {
     this.scroller = null;
   }
 }

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseController } from '../../base/controller/base_controller';
+import { resetAppWorld } from '../../base/world';
 import { ToastUtils } from '../../common/ui/toast_utils';
 import { MemorySpeechEngine, speechEngine } from '../../platform/tts';
 import { SPEAK_FAILED_MESSAGE, speechText, Tts, TtsMixin } from './tts';
 
 let engine: MemorySpeechEngine;
 
-beforeEach(() => {
-  Tts.resetForTests();
+beforeEach(async () => {
+  await resetAppWorld();
   engine = new MemorySpeechEngine();
   speechEngine.override(engine);
 });
@@ -68,7 +69,7 @@ describe('Tts', () => {
     const t = Tts.get();
     t.speak('x');
     await flush();
-    t.dispose();
+    t.close();
     expect([t.speaking, engine.calls.some((c) => c.op === 'stop')]).toEqual([false, true]);
     engine.emit('start');
     expect(t.speaking).toBe(false);

@@ -16,7 +16,7 @@ export function speechText(text: string): string {
 }
 
 /** Observable, so views and reactions follow a re-created instance. */
-const current = defineSingleton('Tts', () => observable.box<Tts | null>(null, { deep: false }), { onReset: (box) => box.get()?.dispose() });
+const current = defineSingleton('Tts', () => observable.box<Tts | null>(null, { deep: false }), { onReset: (box) => box.get()?.close() });
 
 /** The process-wide speech output, with an observable speaking flag. */
 export class Tts {
@@ -112,19 +112,13 @@ export class Tts {
   }
 
   /** Stops the engine and drops the instance; the next `get` makes a new one. */
-  dispose(): void {
+  close(): void {
     if (this._disposed) return;
     this.engine.stop().catch(() => undefined);
     this._setSpeaking(false);
     this._disposed = true;
     this.engine.setHandler(null);
     if (current().get() === this) runInAction(() => current().set(null));
-  }
-
-  /** Tests: forget the instance. */
-  static resetForTests(): void {
-    current().get()?.dispose();
-    runInAction(() => current().set(null));
   }
 }
 
@@ -148,7 +142,7 @@ export function TtsMixin<TBase extends PausableCtor>(Base: TBase) {
       try {
         super.onClose();
       } finally {
-        Tts.current?.dispose();
+        Tts.current?.close();
       }
     }
 

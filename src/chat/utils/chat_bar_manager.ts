@@ -35,9 +35,4 @@ export class ChatBarManagerInstance {
 
 const instance = defineSingleton('ChatBarManager', () => new ChatBarManagerInstance());
 
-export const ChatBarManager = Object.assign((): ChatBarManagerInstance => instance(), {
-  /** Tests: a fresh manager, as at process start. */
-  resetForTests(): ChatBarManagerInstance {
-    return instance.set(new ChatBarManagerInstance());
-  },
-});
+export const ChatBarManager = (): ChatBarManagerInstance => instance();

@@ -53,8 +53,4 @@ export class AdManagerInstance {
 
 const instance = defineSingleton('AdManager', () => new AdManagerInstance());
 
-export const AdManager = Object.assign((): AdManagerInstance => instance(), {
-  resetForTests(): AdManagerInstance {
-    return instance.set(new AdManagerInstance());
-  },
-});
+export const AdManager = (): AdManagerInstance => instance();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAppWorld } from '../../base/world';
 import { configureBuildSettings, resetBuildSettings } from '../../platform/config/build_settings';
 import { adSdk, MemoryAdSdk, WebAdSdk } from '../../platform/ads';
 import { AdConfig, AdManager, adFlag, adMode } from './ad_config';
@@ -40,14 +41,16 @@ describe('ad configuration', () => {
     [{ showSplash: 2 }, false],
     [{ showSplash: 3 }, true],
     [{}, true],
-  ])('%j → shows: %s', (m, want) => {
-    const mgr = AdManager.resetForTests();
+  ])('%j → shows: %s', async (m, want) => {
+    await resetAppWorld();
+    const mgr = AdManager();
     mgr.updateConfig(m);
     expect(mgr.shouldShow()).toBe(want);
   });
 
-  it('starts disabled and keeps the last map when given none', () => {
-    const mgr = AdManager.resetForTests();
+  it('starts disabled and keeps the last map when given none', async () => {
+    await resetAppWorld();
+    const mgr = AdManager();
     expect(mgr.config).toBe(AdConfig.disabled);
     mgr.updateConfig({ showSplash: 0 });
     mgr.updateConfig(null);
@@ -57,11 +60,11 @@ describe('ad configuration', () => {
 
 describe('SplashAdUtils', () => {
   let sdk: MemoryAdSdk;
-  beforeEach(() => {
+  beforeEach(async () => {
+    await resetAppWorld();
     configureBuildSettings({ adSplashPlacementId: ' p1 ', adAppId: 'id', adAppKey: 'a' + '0'.repeat(32) });
     sdk = new MemoryAdSdk();
     adSdk.override(sdk);
-    SplashAdUtils.resetForTests();
   });
   afterEach(() => {
     adSdk.reset();

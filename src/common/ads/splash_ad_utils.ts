@@ -81,10 +81,4 @@ export const SplashAdUtils = {
       onEvent({ placementId, kind: 'showFailed', message: e instanceof Error ? e.message : String(e), extra: {} });
     }
   },
-
-  /** Tests: a fresh process. */
-  resetForTests(): void {
-    state().callbackMap.clear();
-    state().listening = false;
-  },
 };

@@ -13,9 +13,6 @@ export const ContactEmail = {
   set(email: string): void {
     state().contactEmail = email;
   },
-  resetForTests(): void {
-    state().contactEmail = null;
-  },
 };
 
 export const Constant = {
@@ -30,10 +27,6 @@ export const Constant = {
 
   get PRIVAC_AGREE(): string {
     return `${buildSettings().webBase}/static/privacy.html?channel=tq_ai_update`;
-  },
-
-  resetForTests(): void {
-    state().policyRule = null;
   },
 };
 

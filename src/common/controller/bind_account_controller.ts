@@ -42,7 +42,7 @@ export class BindAccountController extends CodeCountdownController {
   }
 
   override onClose(): void {
-    this.codeInput.dispose();
+    this.codeInput.close();
     super.onClose();
   }
 }

@@ -25,7 +25,7 @@ export class TextFieldController {
     this.text = '';
   }
 
-  dispose(): void {
+  close(): void {
     this.disposed = true;
   }
 }

@@ -11,11 +11,11 @@ export class LifecycleObserver {
   }
 
   attach(owner: LifecycleController): void {
-    this.detach();
+    this.close();
     this._detach = appLifecycle.get().subscribe((s) => (this.controller ?? owner).didChangeAppLifecycleState(s));
   }
 
-  detach(): void {
+  close(): void {
     this._detach?.();
     this._detach = null;
   }
@@ -55,7 +55,7 @@ export class LifecycleController extends BaseController {
   }
 
   override onClose(): void {
-    this._lifecycleObserver?.detach();
+    this._lifecycleObserver?.close();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -110,8 +110,8 @@ export class LoginController extends CodeCountdownController {
   }
 
   override onClose(): void {
-    this.phoneInput.dispose();
-    this.pswInput.dispose();
+    this.phoneInput.close();
+    this.pswInput.close();
     super.onClose();
   }
 

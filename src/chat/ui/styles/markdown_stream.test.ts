@@ -228,7 +228,7 @@ describe("an answer's formula cache", () => {
     expect(b.formulaCount).toBe(0);
     b.update('公式 $x^2$ 。');
     expect(b.formulaCount).toBe(1);
-    a.dispose();
+    a.close();
     expect(a.formulaCount).toBe(0);
     expect(b.formulaCount).toBe(1);
     // a disposed stream still renders, without keeping anything

@@ -175,7 +175,7 @@ export class StreamingMarkdown {
       const last: RenderedBlock = { start: s._stableEnd, source: tail, html };
       out = [...blocks, s._nextContinues ? { ...last, listContinued: true } : last];
     }
-    s.dispose();
+    s.close();
     return out;
   }
 
@@ -189,7 +189,7 @@ export class StreamingMarkdown {
   }
 
   /** The answer is finished or gone: its formula cache goes with it. */
-  dispose(): void {
+  close(): void {
     this._formulas?.clear();
     this._formulas = null;
   }

@@ -172,10 +172,10 @@ export function MarkdownView({ text, textColor = '#555555', streaming = false, o
   // the answer's formula cache goes when it has finished streaming or leaves the screen
   useEffect(() => {
     if (streaming) return;
-    streamRef.current?.dispose();
+    streamRef.current?.close();
     streamRef.current = null;
   }, [streaming]);
-  useEffect(() => () => streamRef.current?.dispose(), []);
+  useEffect(() => () => streamRef.current?.close(), []);
   const contain = offscreenSkip && text.length >= CONTAIN_MIN_CHARS;
   const groups = [];
   const starts = blocks ? groupStarts(blocks) : [];

@@ -127,7 +127,7 @@ describe('the answer item', () => {
     );
     await vi.waitFor(() => expect(screen.getAllByRole('button', { name: '朗读' })).toHaveLength(2));
     // A page with speech closed: the instance is dropped, the rows make the next one.
-    act(() => Tts.current!.dispose());
+    act(() => Tts.current!.close());
     await vi.waitFor(() => expect(screen.getAllByRole('button', { name: '朗读' })).toHaveLength(2));
     expect(Tts.current).not.toBeNull();
     expect(error.mock.calls.map((c) => String(c[0])).filter((m) => m.includes('while rendering a different component'))).toEqual([]);

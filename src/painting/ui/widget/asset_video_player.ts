@@ -1,6 +1,6 @@
 /**
  * A looping player of one bundled clip. The controller drives it; the page only shows its
- * element. `dispose` drops the source so the decoder is freed at once, not at garbage collection.
+ * element. `close` drops the source so the decoder is freed at once, not at garbage collection.
  */
 export interface AssetVideoPlayer {
   /** Whole milliseconds; 0 until the clip's length is known. */
@@ -17,7 +17,7 @@ export interface AssetVideoPlayer {
   pause(): void;
   /** Runs `fn` on every change of the playback state (time, play, pause, seek). */
   addListener(fn: () => void): () => void;
-  dispose(): void;
+  close(): void;
 }
 
 export type AssetVideoPlayerFactory = (src: string) => AssetVideoPlayer;
@@ -95,7 +95,7 @@ export class ElementVideoPlayer implements AssetVideoPlayer {
     };
   }
 
-  dispose(): void {
+  close(): void {
     if (this.disposed) return;
     this.disposed = true;
     const v = this.element;

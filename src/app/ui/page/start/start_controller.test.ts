@@ -226,7 +226,6 @@ describe('StartController', () => {
   it('with the ad allowed: one splash, then on exactly once whether it closes or fails', async () => {
     const sdk = new MemoryAdSdk();
     adSdk.override(sdk);
-    SplashAdUtils.resetForTests();
     const t = setup({ adConfig: () => ({ isAdEnabled: true, showSplash: 0 }) });
     t.start();
     await flush();

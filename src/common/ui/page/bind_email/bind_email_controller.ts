@@ -50,7 +50,7 @@ export class BindEmailController extends BindAccountController {
   }
 
   override onClose(): void {
-    this.emailInput.dispose();
+    this.emailInput.close();
     super.onClose();
   }
 }

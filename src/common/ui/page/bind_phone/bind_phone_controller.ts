@@ -67,7 +67,7 @@ export class BindPhoneController extends BindAccountController {
   }
 
   override onClose(): void {
-    this.phoneInput.dispose();
+    this.phoneInput.close();
     super.onClose();
   }
 }

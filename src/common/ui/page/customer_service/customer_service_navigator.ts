@@ -1,13 +1,15 @@
+import { defineSingleton } from '../../../../base/world/singleton';
 import { AppConfig } from '../../../config/app_config';
 import { LOAD_TIMEOUT_MS, resolveServiceUri } from './customer_service_url';
 import { openCustomerServiceWebPage } from './index';
 
-let open = false;
+// Whether a page it opened is on screen; a slot of the world, so every test starts with none.
+const state = defineSingleton('CustomerServiceNavigator', () => ({ open: false }));
 
 /** Opens the service web page, one at a time. */
 export const CustomerServiceNavigator = {
   get isOpen(): boolean {
-    return open;
+    return state().open;
   },
 
   _resolveUri(): URL {
@@ -16,8 +18,8 @@ export const CustomerServiceNavigator = {
 
   /** False while a page it opened is still on screen, or when the page cannot be pushed; true once it closed. */
   async open(): Promise<boolean> {
-    if (open) return false;
-    open = true;
+    if (state().open) return false;
+    state().open = true;
     try {
       const config = { serviceUri: CustomerServiceNavigator._resolveUri(), loadTimeoutMs: LOAD_TIMEOUT_MS };
       await openCustomerServiceWebPage(config);
@@ -25,11 +27,7 @@ export const CustomerServiceNavigator = {
     } catch {
       return false;
     } finally {
-      open = false;
+      state().open = false;
     }
-  },
-
-  resetForTests(): void {
-    open = false;
   },
 };

@@ -47,7 +47,7 @@ export class LogoutController extends BaseController {
   }
 
   override onClose(): void {
-    this.codeInput.dispose();
+    this.codeInput.close();
     super.onClose();
   }
 }

@@ -32,8 +32,8 @@ class FakePlayer implements AssetVideoPlayer {
     this.listeners.add(fn);
     return () => void this.listeners.delete(fn);
   }
-  dispose() {
-    this.log.push('dispose');
+  close() {
+    this.log.push('close');
   }
   get listening() {
     return this.listeners.size;
@@ -124,9 +124,9 @@ describe('AnimaPosterController', () => {
       seen.push(w.c.current);
       for (const pos of [2600, 2700, 2800]) p.at(pos);
       // The old player is let go before the next is made, and hears nothing more.
-      expect(p.log.at(-1)).toBe('dispose');
+      expect(p.log.at(-1)).toBe('close');
       expect(p.listening).toBe(0);
-      expect(w.players.filter((x) => !x.log.includes('dispose'))).toHaveLength(1);
+      expect(w.players.filter((x) => !x.log.includes('close'))).toHaveLength(1);
     }
     expect(seen).toEqual([0, 1, 2, 3, 0]);
     expect(w.players.map((p) => p.src)).toEqual([...videos, videos[0], videos[1]]);
@@ -141,7 +141,7 @@ describe('AnimaPosterController', () => {
     w.last().at(2700);
     w.c.choose(0);
     expect(w.players).toHaveLength(2);
-    expect(w.players[0].log.at(-1)).toBe('dispose');
+    expect(w.players[0].log.at(-1)).toBe('close');
     expect(w.last().src).toBe(videos[0]);
     await w.last().becomeReady();
     // Two more near-end updates are not yet the third.
@@ -188,12 +188,12 @@ describe('AnimaPosterController', () => {
     const p = w.last();
     const started = w.c.start();
     w.c.$close();
-    expect(p.log.at(-1)).toBe('dispose');
+    expect(p.log.at(-1)).toBe('close');
     expect(w.log).toEqual(['loading:加载中...', 'picker:30', 'loaded']);
     w.closePicker();
     await started;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(p.log.at(-1)).toBe('dispose');
+    expect(p.log.at(-1)).toBe('close');
     expect(w.log.filter((l) => l === 'loaded')).toHaveLength(1);
   });
 });

@@ -129,7 +129,7 @@ export class AnimaPosterController extends BaseController {
   private dropPlayer(): void {
     this.detach?.();
     this.detach = null;
-    this.player?.dispose();
+    this.player?.close();
     this.player = null;
   }
 
