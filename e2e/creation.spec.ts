@@ -196,21 +196,27 @@ test('a mind map from a fenced answer: no fence shown, text export, edit and red
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   await cr.shot('mind_map_edited');
 
+  // the menu opens again once the last toast's and sheet's drop windows have passed and the map holds still
+  const menuReady = async () => {
+    await app.toastWindowPassed();
+    await app.dialogWindowPassed();
+    await app.settled();
+  };
   // the picture exports: PNG at quality 7 (within the pixel budget) and the screenshot go to the gallery, the SVG to the share sheet
   await map.getByRole('combobox', { name: '导出质量' }).selectOption('7');
-  await page.waitForTimeout(350);
+  await menuReady();
   let download = page.waitForEvent('download');
   await map.getByRole('button', { name: '导出', exact: true }).click();
   await page.getByRole('menuitem', { name: '导出PNG' }).click();
   await expect(app.toast()).toContainText('图片已保存到相册', { timeout: 15_000 });
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
-  await page.waitForTimeout(350);
+  await menuReady();
   download = page.waitForEvent('download');
   await map.getByRole('button', { name: '导出', exact: true }).click();
   await page.getByRole('menuitem', { name: '截图' }).click();
   await expect(app.toast()).toContainText('保存成功， 请前往相册查看', { timeout: 15_000 });
   await download;
-  await page.waitForTimeout(350);
+  await menuReady();
   download = page.waitForEvent('download');
   await map.getByRole('button', { name: '导出', exact: true }).click();
   await page.getByRole('menuitem', { name: '导出SVG' }).click();
