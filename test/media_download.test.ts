@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseController } from '../src/base/controller';
 import { buildSettings, configureBuildSettings } from '../src/base';
 import { DownloadUtil, NetCacheManager, VideoDic, VideoDownLoadMixin, downloadToFile } from '../src/common/media';
@@ -17,6 +17,8 @@ class VideoHost extends VideoDownLoadMixin(BaseController) {}
 
 const media = (p: string) => env.s.urls.media + p;
 const requests = (p: string) => env.s.log.find(p, 'media').length;
+/** Resolves once the stand-in has one more request for `p` than `before`: the transfer is under way. */
+const arrived = (p: string, before: number) => vi.waitFor(() => expect(requests(p)).toBeGreaterThan(before), { timeout: 5000, interval: 10 });
 /** Every file under the folder, relative to it. */
 const filesIn = (dir: string): string[] =>
   !existsSync(dir) ? [] : readdirSync(dir, { recursive: true, withFileTypes: true }).filter((d) => d.isFile()).map((d) => join(d.parentPath, d.name).slice(dir.length + 1)).sort();
@@ -140,10 +142,11 @@ describe('the video download cache', () => {
 
   it('busy: a second load during a download answers at once; cancel gives 10098 with a fresh token, and the next load works', async () => {
     const h = new VideoHost();
+    const before = requests('/media/slow.mp4');
     const first = h.loadVideo(media('/media/slow.mp4'), '9', VideoDic.POSTER);
     const second = await h.loadVideo(media('/media/slow.mp4'), '9', VideoDic.POSTER);
     expect([second.code, second.msg]).toEqual([1, '正在缓存中，请稍等']);
-    await new Promise((r) => setTimeout(r, 150));
+    await arrived('/media/slow.mp4', before);
     const token = h.cancelToken;
     h.cancelDownload();
     expect(h.cancelToken).not.toBe(token);
@@ -156,8 +159,9 @@ describe('the video download cache', () => {
 
   it("cancelling and starting again at once: the cancelled transfer's cleanup leaves the new one's file alone", async () => {
     const h = new VideoHost();
+    const before = requests('/media/slow.mp4');
     const first = h.loadVideo(media('/media/slow.mp4'), '3', VideoDic.POSTER);
-    await new Promise((r) => setTimeout(r, 150));
+    await arrived('/media/slow.mp4', before);
     h.cancelDownload();
     const second = h.loadVideo(media('/media/chunked.mp4'), '3', VideoDic.POSTER);
     expect((await first).code).toBe(10098);
@@ -171,8 +175,9 @@ describe('the video download cache', () => {
     const token = h.cancelToken;
     h.cancelDownload();
     expect(h.cancelToken).toBe(token);
+    const before = requests('/media/slow.mp4');
     const run = h.loadVideo(media('/media/slow.mp4'), '4', VideoDic.MV);
-    await new Promise((r) => setTimeout(r, 150));
+    await arrived('/media/slow.mp4', before);
     h.$close();
     expect((await run).code).toBe(10098);
   });
