@@ -58,16 +58,16 @@ beforeEach(async () => {
   BlackListManager().resetForTests();
   BlackListManager().useServerCheck(null);
   SseRepo.useForTests(null);
-  ChatDbRepo.useForTests(new ChatDbRepoInstance({ name: `conv_${process.pid}_${seq++}.db`, service: svc }));
+  ChatDbRepo.slot.set(new ChatDbRepoInstance({ name: `conv_${process.pid}_${seq++}.db`, service: svc }));
   const config = new ChatConfig(productionChatConfigDeps());
-  ChatConfig.setInstanceForTests(config);
+  ChatConfig.slot.set(config);
   expect(await config.refreshAiModel(true)).toBe(true);
 });
 
 afterEach(() => {
   controller?.$close();
   controller = null;
-  ChatConfig.setInstanceForTests(null);
+  ChatConfig.slot.reset();
 });
 
 describe('a conversation against the stand-in', () => {
@@ -211,7 +211,7 @@ describe('the last exchange survives the page going away', () => {
 
   beforeEach(() => {
     kv = new MemoryKeyValueStore();
-    ChatDbRepo.useForTests(new ChatDbRepoInstance({ name: file(), service: svc, unsavedStore: () => kv }));
+    ChatDbRepo.slot.set(new ChatDbRepoInstance({ name: file(), service: svc, unsavedStore: () => kv }));
   });
 
   afterEach(() => appLifecycle.get().moveTo('resumed'));

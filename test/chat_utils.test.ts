@@ -46,7 +46,7 @@ beforeEach(async () => {
   waits = [];
   SseRepo.useForTests({ wait: async (ms) => void waits.push(ms) });
   config = new ChatConfig(productionChatConfigDeps());
-  ChatConfig.setInstanceForTests(config);
+  ChatConfig.slot.set(config);
   expect(await config.refreshAiModel(true)).toBe(true);
   overlay.reset();
   toastError = vi.spyOn(ToastUtils, 'error').mockResolvedValue();
@@ -55,7 +55,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   SseRepo.useForTests(null);
-  ChatConfig.setInstanceForTests(null);
+  ChatConfig.slot.reset();
 });
 
 describe('ChatUtils.chatForSingle: one user message, the whole answer', () => {

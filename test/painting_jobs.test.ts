@@ -66,13 +66,13 @@ beforeEach(async () => {
   BlackListManager().resetForTests();
   BlackListManager().useServerCheck(null);
   const config = new ChatConfig(productionChatConfigDeps());
-  ChatConfig.setInstanceForTests(config);
+  ChatConfig.slot.set(config);
   expect(await config.refreshAiModel(true)).toBe(true);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  ChatConfig.setInstanceForTests(null);
+  ChatConfig.slot.reset();
 });
 
 describe('submit → poll → result', () => {

@@ -66,7 +66,7 @@ const slices: Record<Ckey, () => unknown> = {
 function restart(): void {
   AppConfig.resetForTests();
   BlackListManager().resetForTests(null);
-  ChatConfig.setInstanceForTests(null);
+  ChatConfig.slot.reset();
 }
 
 /** The start-up data loading, as far as it reads configuration entries. */

@@ -58,7 +58,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await resetAppWorld();
   Time.resetForTests({ isNetActive: async () => false });
-  ChatDbRepo.useForTests(new ChatDbRepoInstance({ name: `withdraw_${process.pid}_${seq++}.db`, service: svc }));
+  ChatDbRepo.slot.set(new ChatDbRepoInstance({ name: `withdraw_${process.pid}_${seq++}.db`, service: svc }));
   BlackListManager().resetForTests(BlackListData.fromJson({ keys: [], patterns: [] }));
   held = [];
   // every server check waits until the test answers it
@@ -78,7 +78,7 @@ afterEach(() => {
   c.$close();
   vi.restoreAllMocks();
   SseRepo.useForTests(null);
-  ChatDbRepo.useForTests(null);
+  ChatDbRepo.slot.reset();
   BlackListManager().resetForTests();
   BlackListManager().useServerCheck(null);
 });

@@ -301,11 +301,8 @@ export const ChatDbRepo = {
   get _dbManager(): ChatDbRepoInstance {
     return m();
   },
-  /** Tests: put a repository over another file or engine in place (null: back to the default on next use). */
-  useForTests(repo: ChatDbRepoInstance | null): void {
-    if (repo) m.set(repo);
-    else m.reset();
-  },
+  /** The process-wide slot (tests put a repository over another file or engine in with `set`). */
+  slot: m,
   database: (): Promise<ChatAIDb> => m().database(),
   openWithFirstPage: (assistantId?: string) => m().openWithFirstPage(assistantId),
   loadMessage: (assistantId: string, time: number) => m().loadMessage(assistantId, time),

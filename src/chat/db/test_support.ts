@@ -17,9 +17,9 @@ export function useTestChatDb(prefix: string): void {
   });
   beforeEach(async () => {
     await resetAppWorld();
-    ChatDbRepo.useForTests(new ChatDbRepoInstance({ name: `${prefix}_${process.pid}_${seq++}.db`, service: svc! }));
+    ChatDbRepo.slot.set(new ChatDbRepoInstance({ name: `${prefix}_${process.pid}_${seq++}.db`, service: svc! }));
   });
-  afterEach(() => ChatDbRepo.useForTests(null));
+  afterEach(() => ChatDbRepo.slot.reset());
 }
 
 export type ToastKindName = 'success' | 'failure' | 'alert' | 'warning' | 'error';

@@ -3,7 +3,7 @@ import { AiModel, type ModelTier } from '../model/ai_model';
 import { AiModelConfigResp } from '../model/ai_model_config_resp';
 import { Broadcast } from './broadcast';
 import { ChatSp } from './chat_sp';
-import { defineSingleton } from '../../../base/world/singleton';
+import { defineSingleton, type Singleton } from '../../../base/world/singleton';
 
 /** The catalogue as the app holds it: usable models of both windows, highest priority first. */
 export class AiModelCache {
@@ -91,11 +91,8 @@ export class ChatConfig {
     return instance();
   }
 
-  /** Tests: put a configured instance in place (or drop it). */
-  static setInstanceForTests(c: ChatConfig | null): void {
-    if (c) instance.set(c);
-    else instance.reset();
-  }
+  /** The process-wide slot (tests put a configured instance in with `set`; a reset world drops it). */
+  static readonly slot: Singleton<ChatConfig> = instance;
 
   get cache(): AiModelCache {
     return this._cache;

@@ -15,7 +15,7 @@ let fetchCatalogue: ReturnType<typeof vi.fn<() => Promise<{ isFail: boolean; dat
 async function setup(prefs: Record<string, number | string | boolean> = {}) {
   await resetAppWorld({ prefs });
   fetchCatalogue = vi.fn(async () => ({ isFail: false, data: JSON.stringify({ models: [entry('a', 9), entry('b', 5)] }) }));
-  ChatConfig.setInstanceForTests(new ChatConfig({ fetchCatalogue, preferredModelId: () => ChatSp.getCurrentAiModel(), appVersionCode: () => 50 }));
+  ChatConfig.slot.set(new ChatConfig({ fetchCatalogue, preferredModelId: () => ChatSp.getCurrentAiModel(), appVersionCode: () => 50 }));
   const c = new ChatSettingController();
   c.$init();
   await vi.waitFor(() => expect(c.currentModel).not.toBeNull());
@@ -26,7 +26,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
   success = vi.spyOn(ToastUtils, 'success').mockResolvedValue();
 });
-afterEach(() => ChatConfig.setInstanceForTests(null));
+afterEach(() => ChatConfig.slot.reset());
 
 describe('opening the settings', () => {
   it.each([
@@ -58,7 +58,7 @@ describe('opening the settings', () => {
 
   it('without a catalogue the built-in model is current and listed', async () => {
     await resetAppWorld();
-    ChatConfig.setInstanceForTests(new ChatConfig({ fetchCatalogue: async () => ({ isFail: true, data: null }), preferredModelId: () => null, appVersionCode: () => 50 }));
+    ChatConfig.slot.set(new ChatConfig({ fetchCatalogue: async () => ({ isFail: true, data: null }), preferredModelId: () => null, appVersionCode: () => 50 }));
     const c = new ChatSettingController();
     c.$init();
     await vi.waitFor(() => expect(c.currentModel?.display).toBe('默认大模型'));
