@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test } from './support/app';
 import { COMMON_CONFIG_SEED } from '../server/api/config';
+import { installDevPreamble } from './support/dev_modules';
 import { Film } from './support/film';
 
 mkdirSync('test-results/screens/film_works', { recursive: true });
@@ -258,4 +259,27 @@ test('文生视频: "新手教程" shows only for an https tutorial address and 
   const web = page.getByTestId('web-view-page');
   await expect(web).toBeVisible();
   await expect(web.getByText('新手教程')).toBeVisible();
+});
+
+test('the upload road from the browser: a stored file goes out with the ticket token only and comes back at its address', async ({ app, page }) => {
+  const film = new Film(app, page);
+  await film.openAsUser('13900000108');
+  await installDevPreamble(page);
+  const r = await page.evaluate(async () => {
+    const files = (await import('/src/platform/files/index.ts' as string)).appFiles.get();
+    const { FilmNetRepo } = await import('/src/film/net/film_net_repo.ts' as string);
+    const dir = (await files.dirs()).temp;
+    await files.mkdirs(dir);
+    const path = `${dir}/photo.jpg`;
+    await files.writeBytes(path, new Uint8Array(4096).fill(9));
+    const ticket = await FilmNetRepo.getUploadToken('image_video_image');
+    const up = await FilmNetRepo.resourceUpload(ticket.data.upload, ticket.data.token, path);
+    return { ok: up.success, msg: up.msg, url: up.success ? up.data.url : null, token: ticket.data.token };
+  });
+  expect([r.ok, r.msg]).toEqual([true, 'ok']);
+  const [sent] = await app.standIn.requests('/upload');
+  expect(sent.headers.authorization).toBe(r.token);
+  expect(sent.headers.token).toBeUndefined();
+  expect(sent.headers.cookie).toBeUndefined();
+  expect(r.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/files\/image_video_image_[0-9a-f]{32}\.jpg$/);
 });

@@ -20,6 +20,9 @@ export interface Running {
  */
 const SERVICE_PREFIX = '/__service';
 
+/** Likewise the film upload service (named to the app in `VITE_DEV_UPLOAD_PROXY`). */
+const UPLOAD_PREFIX = '/__upload';
+
 /** Proxy prefixes on the app's own origin → stand-in listeners. */
 export function proxyTable(s: StandIn): Record<string, ProxyOptions> {
   // The browser cannot present a client certificate, so the proxy does it for the API host.
@@ -42,6 +45,8 @@ export function proxyTable(s: StandIn): Record<string, ProxyOptions> {
     '/__cloud': { target: s.urls.cloud, agent: new https.Agent({ ca: s.pki.caPem }), secure: true, changeOrigin: false, rewrite: strip('/__cloud') },
     // The face check verifies the Host it receives against the signed one: the browser's stays.
     '/__face': { target: s.urls.face, agent: new https.Agent({ ca: s.pki.caPem }), secure: true, changeOrigin: false, rewrite: strip('/__face') },
+    // The film upload service, which the browser posts to from here (`UPLOAD_PREFIX`).
+    [UPLOAD_PREFIX]: { target: s.urls.upload, agent: new https.Agent({ ca: s.pki.caPem }), secure: true, changeOrigin: true, rewrite: strip(UPLOAD_PREFIX) },
     // The customer-service vendor's pages, which the browser's frame loads from here (`SERVICE_PREFIX`).
     [SERVICE_PREFIX]: { target: s.urls.service, agent: new https.Agent({ ca: s.pki.caPem }), secure: true, changeOrigin: true, rewrite: strip(SERVICE_PREFIX) },
   };
@@ -65,6 +70,9 @@ export async function startAll(opts: StartAllOptions = {}): Promise<Running> {
   const standIn = await startStandIn({ dbFile: opts.dbFile, onCodeSent: opts.onCodeSent });
   // This listener's port is new on every start, so the setting is too (read when the server starts).
   process.env.VITE_DEV_FRAME_PROXY = `${standIn.urls.service}=${SERVICE_PREFIX}`;
+  process.env.VITE_DEV_UPLOAD_PROXY = `${standIn.urls.upload}=${UPLOAD_PREFIX}`;
+  // The tickets name this listener's address: the one upload host of this run.
+  process.env.VITE_UPLOAD_HOSTS = new URL(standIn.urls.upload).host;
   const vite = await createServer({
     configFile: join(process.cwd(), 'vite.config.ts'),
     logLevel: opts.quiet ? 'warn' : 'info',

@@ -9,6 +9,7 @@ import { IPage } from '../../common/model/shared_models';
 import { buildSettings } from '../../platform/config/build_settings';
 import { appFiles, fileNameOf } from '../../platform/files';
 import { tlsTransport } from '../../platform/http/tls_transport';
+import { frameAddress } from '../../platform/web_view/web_frame_view';
 import {
   BackMusicModel,
   CaptionConfigModel,
@@ -60,6 +61,13 @@ export function isAllowedUploadUrl(url: string): boolean {
   return buildSettings().uploadHosts.includes(u.host.toLowerCase());
 }
 
+/** In development the browser reaches the stand-in's upload host through the dev server's proxy. */
+function sentTo(upload: string): string {
+  const env = (import.meta as unknown as { env?: Record<string, unknown> }).env;
+  if (!env?.DEV || typeof location === 'undefined') return upload;
+  return frameAddress(upload, String(env.VITE_DEV_UPLOAD_PROXY ?? ''), location.origin);
+}
+
 /** The film service's calls, one per endpoint; none throws, caches or retries. */
 export const FilmNetRepo = {
   getVideoTemplates: () => get(FilmUrl.templates, list(VideoTemplate.fromJson)),
@@ -107,9 +115,10 @@ export const FilmNetRepo = {
     const form = new FormData();
     form.append('file', blob, fileNameOf(path));
     const browser = tlsTransport.get().plainConfig().adapter === 'fetch';
+    const target = sentTo(upload);
     const send = () =>
       withInactivityLimit(WEB_TIMEOUTS, async (w) => {
-        const res: AxiosResponse<unknown> = await filmUploadClient().post(upload, form, {
+        const res: AxiosResponse<unknown> = await filmUploadClient().post(target, form, {
           headers: { Authorization: token },
           timeout: 0,
           // The browser's XHR reports upload progress; its redirects are refused below.
@@ -119,7 +128,7 @@ export const FilmNetRepo = {
           onDownloadProgress: w.onDownloadProgress,
         });
         const landed = (res.request as { responseURL?: string } | undefined)?.responseURL;
-        if (landed && landed !== upload) throw new TypeError('redirected upload');
+        if (landed && landed !== target) throw new TypeError('redirected upload');
         return res;
       });
     return restOf(await wrap(send, VideoUploadResp.fromJson), NO_DATA);
