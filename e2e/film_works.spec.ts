@@ -253,7 +253,7 @@ test('文生视频: "新手教程" shows only for an https tutorial address and 
   await film.textToVideo().getByRole('button', { name: '返回' }).click();
   await app.standIn.setConfig('common_config', { ...COMMON_CONFIG_SEED, transformGuide: 'https://example.test/guide' });
   await app.reload();
-  await page.getByRole('button', { name: '媒体工具' }).click();
+  await film.tab.open();
   await film.openTextToVideo();
   await film.textToVideo().getByRole('button', { name: '新手教程' }).click();
   const web = page.getByTestId('web-view-page');

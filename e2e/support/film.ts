@@ -1,35 +1,100 @@
 import { expect, type Page } from '@playwright/test';
 import type { FilmWorkSeed } from '../../server/core/film_tasks';
-import { baseUrl, type App } from './app';
+import { Tabs, baseUrl, type App } from './app';
 
-/** The film works and text-to-video pages, reached through the development entry of the media harness. */
+/** The "热门创作" tab as a user sees it: its sub-tabs, 我的作品 and the tool grid. */
+export class VideoCreateTab {
+  constructor(private readonly page: Page) {}
+
+  root() {
+    return this.page.getByTestId('tab-page-VideoCreatePage');
+  }
+
+  async open(): Promise<void> {
+    await new Tabs(this.page).open('热门创作');
+    await expect(this.root()).toBeVisible();
+  }
+
+  tabList() {
+    return this.root().getByRole('tablist', { name: '创作分区' });
+  }
+
+  subTab(name: string) {
+    return this.tabList().getByRole('tab', { name, exact: true });
+  }
+
+  async names(): Promise<string[]> {
+    return this.tabList().getByRole('tab').allTextContents();
+  }
+
+  async current(): Promise<string> {
+    return (await this.tabList().getByRole('tab', { selected: true }).textContent()) ?? '';
+  }
+
+  /** The pages' scroll position in pages. */
+  async position(): Promise<number> {
+    return this.root().getByTestId('video-create-pages').evaluate((el) => el.scrollLeft / el.clientWidth);
+  }
+
+  worksButton() {
+    return this.root().getByRole('button', { name: '我的作品' });
+  }
+
+  grid() {
+    return this.root().getByTestId('video-module-page');
+  }
+
+  /** The members of the grid's cards, in order. */
+  async cards(): Promise<string[]> {
+    return this.grid()
+      .locator('[data-testid^="tool-card-"]')
+      .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').replace('tool-card-', '')));
+  }
+
+  /** Opens 工具创作 by its tab and waits for the grid. */
+  async openTools(): Promise<void> {
+    await this.subTab('工具创作').click();
+    await expect.poll(() => this.current()).toBe('工具创作');
+    await expect(this.grid()).toBeVisible();
+  }
+
+  async tapTool(member: string): Promise<void> {
+    await this.grid().getByTestId(`tool-card-${member}`).click();
+  }
+}
+
+/** The film works and text-to-video pages, reached from the "热门创作" tab. */
 export class Film {
+  readonly tab: VideoCreateTab;
+
   constructor(
     private readonly app: App,
     private readonly page: Page,
-  ) {}
-
-  /** Logs in as the given (new) phone user with the harness entry and opens the harness. */
-  async openAsUser(phone: string): Promise<void> {
-    await this.app.loginByCode(phone, { query: 'harness=media' });
-    await this.page.getByRole('button', { name: '媒体工具' }).click();
-    await expect(this.page.getByTestId('media-harness')).toBeVisible();
+  ) {
+    this.tab = new VideoCreateTab(page);
   }
 
-  /** Opens the harness logged out (the login sheet closed). */
+  /** Logs in as the given (new) phone user and opens the "热门创作" tab. */
+  async openAsUser(phone: string): Promise<void> {
+    await this.app.loginByCode(phone);
+    await this.tab.open();
+  }
+
+  /** Opens the tab logged out (the login sheet closed). */
   async openLoggedOut(): Promise<void> {
-    await this.app.start({ query: 'harness=media', prefs: { policy_rule: false } });
+    await this.app.start({ prefs: { policy_rule: false } });
     await this.app.closeLoginSheet();
-    await this.page.getByRole('button', { name: '媒体工具' }).click();
+    await this.tab.open();
   }
 
   async openWorks(): Promise<void> {
-    await this.page.getByTestId('media-harness').getByRole('button', { name: '我的作品' }).click();
+    await this.tab.worksButton().click();
     await expect(this.worksPage()).toBeVisible();
   }
 
   async openTextToVideo(): Promise<void> {
-    await this.page.getByTestId('media-harness').getByRole('button', { name: '文生视频' }).click();
+    await this.tab.openTools();
+    await this.tab.tapTool('wssp');
     await expect(this.textToVideo()).toBeVisible();
   }
 

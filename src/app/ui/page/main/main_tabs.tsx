@@ -2,7 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { LazyView, type Loader } from '../../../../common/ui/widget/lazy_view';
 import { AppCatchError } from '../../../app_catch_error';
 import { TabLoadingView } from './page_loading';
-import type { MainSwitches } from '../../../main_bridges';
+import { chatBarRequest, type MainSwitches } from '../../../main_bridges';
 import type { MainTabModel } from './main_tab_model';
 import icChat from '../../../assets/images/ic_chat.svg';
 import icChatSel from '../../../assets/images/ic_chat_sel.svg';
@@ -19,7 +19,12 @@ import icPaintingSel from '../../../assets/images/ic_painting_sel.svg';
 const loaders: Record<string, Loader> = {
   AiPage: () => import('../../../../chat/ui/page/ai/ai_page').then((m) => ({ default: m.AiPage as ComponentType })),
   CoursePage: () => import('../../../../common/ui/page/course/course_page').then((m) => ({ default: m.CoursePage as ComponentType })),
-  VideoCreatePage: () => import('../../../../film/ui/page/video_create/video_create_page').then((m) => ({ default: m.VideoCreatePage as ComponentType })),
+  // The video tab sits below the chat, so it is handed the quick bar's sends.
+  VideoCreatePage: () =>
+    import('../../../../film/ui/page/video_create/video_create_page').then((m) => {
+      m.videoCreateChatBar.set(chatBarRequest);
+      return { default: m.VideoCreatePage as ComponentType };
+    }),
   AiMusicPage: () => import('../../../../music/ui/page/ai_music/ai_music_page').then((m) => ({ default: m.AiMusicPage as ComponentType })),
   PaintingPage: () => import('../../../../painting/ui/page/painting/painting_page').then((m) => ({ default: m.PaintingPage as ComponentType })),
 };

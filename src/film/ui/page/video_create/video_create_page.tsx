@@ -1,13 +1,48 @@
-import { CommonBK, EmptyWidget, TabPageHeader, definePage } from '../../../../common';
+import { observer } from 'mobx-react-lite';
+import { useSharedController } from '../../../../base/controller';
+import { KeptPageView } from '../../../../common/ui/widget/kept_page_view';
+import { SubTabHeader } from '../../../../common/ui/widget/sub_tab_header';
+import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
+import { VideoModulePage } from '../video_module/video_module_page';
+import { VideoCreateController, type NamedPage } from './video_create_controller';
+import './video_create_page.css';
 
-/** The "热门创作" tab page; this shell stands until the feature's own page arrives. */
-export const VideoCreatePage = definePage('VideoCreatePage', function VideoCreatePage() {
-  return (
-    <CommonBK>
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="tab-page-VideoCreatePage">
-        <TabPageHeader title="热门创作" />
-        <EmptyWidget text="AI视频创作即将上线" />
-      </div>
-    </CommonBK>
-  );
-});
+export { videoCreateChatBar } from './chat_bar_source';
+
+function SubPage({ page }: { page: NamedPage }) {
+  if (page.key === 'tool') return <VideoModulePage />;
+  // The hot works and effect templates fill these panels once their lists are built.
+  return <div className="vc-panel" data-testid={`video-create-${page.key}`} />;
+}
+
+/** The "热门创作" tab: 热门, 特效 and 工具创作 as the configuration allows, the avatar and 我的作品. */
+export const VideoCreatePage = definePage(
+  'VideoCreatePage',
+  observer(function VideoCreatePage() {
+    const c = useSharedController(VideoCreateController, () => new VideoCreateController());
+    return (
+      <CommonBK>
+        <div className="vc-root" data-testid="tab-page-VideoCreatePage">
+          <div className="ct-status-spacer" />
+          <SubTabHeader label="创作分区" names={c.tabNames} current={c.currentIndex} onTap={(i) => c.changeTab(i)} avatarSize={26}>
+            <button type="button" className="sth-pill vc-works" onClick={() => c.toWorks()}>
+              我的作品
+            </button>
+          </SubTabHeader>
+          <div className="vc-body">
+            <KeptPageView
+              keys={c.pages.map((p) => p.key)}
+              request={c.pageRequest}
+              current={c.currentIndex}
+              built={c.built}
+              render={(i) => <SubPage page={c.pages[i]} />}
+              onPageChanged={(i) => c.onPageChanged(i)}
+              onVisible={(ix) => c.markBuilt(ix)}
+              testId="video-create-pages"
+            />
+          </div>
+        </div>
+      </CommonBK>
+    );
+  }),
+);

@@ -14,7 +14,6 @@ import { CustomTitleBar } from '../../../../../common/ui/widget/title_bar';
 import { definePage } from '../../../../../common/ui/widget/widget_ext';
 import { appFiles } from '../../../../../platform/files';
 import { imageCodec } from '../../../../../platform/image_codec';
-import { openTextToVideoPage, openVideoCreateWorkPage } from '../../../../../film';
 import { openHarnessListPage, openMediaHarnessPage } from './index';
 import './media_harness.css';
 
@@ -95,12 +94,6 @@ const MediaHarnessView = observer(function MediaHarnessPage() {
         </button>
         <button type="button" className="mdh-btn" onClick={() => void openHarnessListPage()}>
           分页列表
-        </button>
-        <button type="button" className="mdh-btn" onClick={() => void openVideoCreateWorkPage()}>
-          我的作品
-        </button>
-        <button type="button" className="mdh-btn" onClick={() => void openTextToVideoPage()}>
-          文生视频
         </button>
         <div className="mdh-images" data-testid="net-images">
           {['sample.jpg', 'sample.png', 'sample.webp', 'missing.gif'].map((name) => (

@@ -1,0 +1,123 @@
+import { COMMON_CONFIG_SEED } from '../server/api/config';
+import { test, expect } from './support/app';
+import { Film, VideoCreateTab } from './support/film';
+
+const ALL_TOOLS = ['wst', 'szr', 'speech', 'dance', 'wssp', 'tssp', 'sryb', 'yjcp'];
+
+test('a new user opens 热门创作: three sub-tabs, 热门 first; 我的作品 asks to log in and stays; the avatar opens 个人中心', async ({ app, page }) => {
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  const tab = new VideoCreateTab(page);
+  await tab.open();
+  expect(await tab.names()).toEqual(['热门', '特效', '工具创作']);
+  expect(await tab.current()).toBe('热门');
+  await tab.openTools();
+  await expect.poll(() => tab.position()).toBeCloseTo(2, 1);
+  await expect(tab.grid().locator('[data-testid^="tool-card-"]')).toHaveCount(8);
+  expect(await tab.cards()).toEqual(ALL_TOOLS);
+  await app.screenshot('video_create_tools');
+
+  await tab.worksButton().click();
+  await expect(app.toast()).toContainText('请先登录');
+  await app.closeLoginSheet();
+  await expect(page.getByTestId('video-create-work-page')).toHaveCount(0);
+  expect(await tab.current()).toBe('工具创作');
+
+  await tab.root().getByRole('button', { name: '个人中心' }).click();
+  await expect(page.locator('[data-route="/MinePage"]')).toBeVisible();
+});
+
+test('a logged-in user: 我的作品 opens the works list, back lands on the tab', async ({ app, page }) => {
+  const film = new Film(app, page);
+  await film.openAsUser('13900000301');
+  await film.openWorks();
+  await film.worksPage().getByRole('button', { name: '返回' }).click();
+  await expect(film.tab.root()).toBeVisible();
+});
+
+test.describe('the sub-tabs and the grid follow the configuration', () => {
+  const visibility = COMMON_CONFIG_SEED.creation_visibility;
+  for (const [name, common, dance, tabs, tools] of [
+    ['special effects off', { show_special_effect: false }, true, ['热门', '工具创作'], ALL_TOOLS],
+    ['hot off, "false" as text shows fusion', { creation_visibility: { ...visibility, hot: false, fusion: 'false' } }, true, ['特效', '工具创作'], ALL_TOOLS],
+    [
+      'every tool off, no dance, no film: the digital human alone',
+      { hideFilm: true, creation_visibility: { ...visibility, fusion: false, imageSpeech: false, imageToVideo: false, textToImage: false, textToVideo: false } },
+      false,
+      ['热门', '特效', '工具创作'],
+      ['szr'],
+    ],
+  ] as const) {
+    test(name, async ({ app, page }) => {
+      await app.standIn.setConfig('common_config', { ...COMMON_CONFIG_SEED, ...common });
+      if (!dance) await app.standIn.setConfig('content_config', { show_dance: false });
+      await app.start({ prefs: { policy_rule: false } });
+      await app.closeLoginSheet();
+      const tab = new VideoCreateTab(page);
+      await tab.open();
+      expect(await tab.names()).toEqual(tabs);
+      await tab.openTools();
+      await expect(tab.grid().locator('[data-testid^="tool-card-"]')).toHaveCount(tools.length);
+      expect(await tab.cards()).toEqual(tools);
+    });
+  }
+
+  test('tools off: no 工具创作', async ({ app, page }) => {
+    await app.standIn.setConfig('common_config', { ...COMMON_CONFIG_SEED, creation_visibility: { ...visibility, tools: false } });
+    await app.start({ prefs: { policy_rule: false } });
+    await app.closeLoginSheet();
+    const tab = new VideoCreateTab(page);
+    await tab.open();
+    expect(await tab.names()).toEqual(['热门', '特效']);
+  });
+});
+
+test('the digital human intro page: its sample loops; 立即生成 puts the tool in its place, back lands on the tab', async ({ app, page }) => {
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  const tab = new VideoCreateTab(page);
+  await tab.open();
+  await tab.openTools();
+  await tab.tapTool('szr');
+  const intro = page.getByTestId('sample-page');
+  await expect(intro).toBeVisible();
+  await expect(intro.getByText('只需对着镜头说123，即可创建数字人')).toBeVisible();
+  await expect(intro.getByText('原视频')).toBeVisible();
+  await expect(intro.getByText('AI视频数字人')).toBeVisible();
+  const video = intro.getByTestId('sample-video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused && v.loop)).toBe(true);
+  await app.screenshot('video_create_intro');
+
+  await intro.getByRole('button', { name: '立即生成' }).click();
+  const tool = page.getByTestId('not-ready-page');
+  await expect(tool).toBeVisible();
+  await expect(intro).toHaveCount(0);
+  await app.back();
+  await expect(tool).toHaveCount(0);
+  await expect(tab.grid()).toBeVisible();
+});
+
+test('the talking photo intro page and the cards of tools not built yet', async ({ app, page }) => {
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  const tab = new VideoCreateTab(page);
+  await tab.open();
+  await tab.openTools();
+  await tab.tapTool('speech');
+  const intro = page.getByTestId('sample-page');
+  await expect(intro.getByText('上传一张照片，让图片拥有说话的能力')).toBeVisible();
+  await expect(intro.getByText('图像对口型后')).toBeVisible();
+  await app.back();
+  for (const [member, title] of [
+    ['dance', '图片跳舞'],
+    ['sryb', '双人拥抱'],
+    ['yjcp', '一键成片'],
+    ['tssp', '图生视频'],
+  ] as const) {
+    await tab.tapTool(member);
+    const placeholder = page.getByTestId('not-ready-page');
+    await expect(placeholder.getByText(`${title}即将上线`)).toBeVisible();
+    await app.back();
+    await expect(placeholder).toHaveCount(0);
+  }
+});

@@ -1,0 +1,1 @@
+export { PromptToImagePage } from '../effect_seams';
