@@ -161,7 +161,8 @@ describe('a conversation against the stand-in', () => {
     const c = await openChat();
     await c.toChat('问题一');
     await vi.waitFor(() => expect(replies()).toHaveLength(1), { timeout: 15_000 });
-    await new Promise((r) => setTimeout(r, 2100));
+    // the chat takes the next question once its own send interval has passed
+    await vi.waitFor(async () => expect(await c.limitSend()).toBe(false), { timeout: 10_000, interval: 50 });
     await c.toChat('问题二');
     await vi.waitFor(() => expect(replies()).toHaveLength(2), { timeout: 15_000 });
     const second = streams()[1].body as { messages: { role: string; content: string }[] };
