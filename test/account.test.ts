@@ -64,7 +64,7 @@ beforeEach(() => {
   secureStore.override(secure);
   methodChannelHost.override(MemoryMethodChannelHost.withDefaults());
   Time.resetForTests({ isNetActive: async () => true });
-  UserManager.resetForTests();
+  UserManager.slot.renew();
   UserManager.setLoginDialogOpener(async () => {});
   overlay.reset();
   toasts = [];

@@ -30,7 +30,7 @@ beforeEach(async () => {
   secureStore.override(new MemorySecureStore());
   methodChannelHost.override(MemoryMethodChannelHost.withDefaults());
   Time.resetForTests({ isNetActive: async () => true });
-  UserManager.resetForTests();
+  UserManager.slot.renew();
   overlay.reset();
   toasts = [];
   for (const kind of ['success', 'failure', 'error', 'warning'] as const) {
@@ -156,7 +156,7 @@ describe('WeChat', () => {
 
   it('the authorisation service grants a code that logs the WeChat user in once', async () => {
     await webWeChat();
-    const auth = await WxApi.resetForTests().wxLogin();
+    const auth = await WxApi.slot.renew().wxLogin();
     expect(auth.success).toBe(true);
     const r = await UserRepository.loginWX(auth.data, DEVICE);
     expect([r.isFail, r.data?.id, r.data?.hasWechat]).toEqual([false, 'u10002', true]);
@@ -169,7 +169,7 @@ describe('WeChat', () => {
   it('the controller logs in through WeChat; another account is registered on first login', async () => {
     await webWeChat();
     await env.control('PUT', '/__test/wechat', { openid: 'o_wx_new' });
-    const c = controller({ wx: WxApi.resetForTests() });
+    const c = controller({ wx: WxApi.slot.renew() });
     await c.loginByWx();
     expect(toasts).toEqual(['登录成功']);
     expect(UserManager().user?.loginChannel).toBe('wechat');

@@ -191,7 +191,7 @@ describe('whose songs', () => {
 describe('media addresses', () => {
   it('the switch and the configured prefix are read again for every address', async () => {
     await h.control('PUT', '/__test/config/common_config', { val: { ...COMMON_CONFIG_SEED, alternate_url: 'https://relay.example.net/?u=' } });
-    AppConfig.resetForTests();
+    AppConfig.slot.renew();
     expect(await AppConfig().refreshConfig()).toBe(true);
     const foreign = 'https://cdn.other.com/a.mp3';
     const ownHost = (await own())[0].audioUrl!;

@@ -64,7 +64,7 @@ const slices: Record<Ckey, () => unknown> = {
 
 /** A process start: nothing loaded in memory (the preference store keeps what it has). */
 function restart(): void {
-  AppConfig.resetForTests();
+  AppConfig.slot.renew();
   BlackListManager().resetForTests(null);
   ChatConfig.slot.reset();
 }
@@ -183,7 +183,7 @@ describe('a malformed configuration entry', () => {
 
     await putConfig(ckey, val);
     // The common entry survives restarts; the others are held for the run.
-    if (ckey === 'common_config') AppConfig.resetForTests();
+    if (ckey === 'common_config') AppConfig.slot.renew();
     await expect(loadData()).resolves.toBeTypeOf('object');
     expect(slices[ckey]()).toEqual(after === 'kept' ? good : fresh);
     expect(prefs.entries.get('common_config')).toBe(stored);

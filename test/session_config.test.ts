@@ -70,7 +70,7 @@ beforeEach(async () => {
     save: async () => {},
     clear: async () => void (cookieClears += 1),
   } satisfies CookieStore);
-  AppConfig.resetForTests();
+  AppConfig.slot.renew();
   Time.resetForTests({ isNetActive: async () => true });
   overlay.reset();
   toasts = [];
@@ -90,7 +90,7 @@ afterEach(() => {
 
 describe('session over mutual TLS', () => {
   it('code login: the next request carries Token; a 403 ends the session and opens the login hook once', async () => {
-    const m = UserManager.resetForTests();
+    const m = UserManager.slot.renew();
     const opener = vi.fn(() => new Promise<void>(() => {}));
     UserManager.setLoginDialogOpener(opener);
     expect(m.isLogin).toBe(false);
@@ -125,7 +125,7 @@ describe('session over mutual TLS', () => {
   });
 
   it('the word check on 403 is its own failure and leaves the session alone', async () => {
-    const m = UserManager.resetForTests();
+    const m = UserManager.slot.renew();
     await codeLogin();
     await control('PUT', '/__test/fault', { path: '/message/check_words', status: 403, times: 1 });
     const r = await BaseRepository.check_word('你好');
@@ -134,7 +134,7 @@ describe('session over mutual TLS', () => {
   });
 
   it('logout revokes the token on the stand-in', async () => {
-    const m = UserManager.resetForTests();
+    const m = UserManager.slot.renew();
     await codeLogin();
     const token = m.token;
     expect((await UserRepository.exit()).isFail).toBe(false);
@@ -144,7 +144,7 @@ describe('session over mutual TLS', () => {
   });
 
   it('account deletion: a switch makes it fail; otherwise the user is gone', async () => {
-    UserManager.resetForTests();
+    UserManager.slot.renew();
     await codeLogin();
     await control('PUT', '/__test/user/delete', { fail: true });
     const refused = await UserRepository.delete();
@@ -182,7 +182,7 @@ describe('remote configuration against the stand-in', () => {
     await vi.waitFor(() => expect(prefs.entries.get('common_config')).toBeTypeOf('string'));
     const stored = prefs.entries.get('common_config');
     await control('PUT', '/__test/config/common_config', { val });
-    const next = AppConfig.resetForTests();
+    const next = AppConfig.slot.renew();
     expect(await next.refreshConfig()).toBe(false);
     expect(next.loaded).toBe(false);
     expect(next.isHideMusic).toBe(false);

@@ -63,7 +63,7 @@ export interface TestSession {
 /** A session the stand-in issued; the "Token" header of the app's requests comes from it. */
 export function openSession(s: StandIn, o: SessionOptions = {}): TestSession {
   if (o.loggedIn) {
-    UserManager.resetForTests();
+    UserManager.slot.renew();
     runInAction(() => (UserManager().isLogin = true));
   }
   const session: TestSession = { token: issueToken(s.ctx, o.userId ?? 'u10001') };

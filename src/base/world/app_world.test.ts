@@ -45,6 +45,15 @@ describe('resetAppWorld', () => {
     expect(await prefs.loadAll()).toMatchObject({ k: 'v', k2: 1 });
   });
 
+  it('renew drops the current instance and hands back the fresh one it keeps', () => {
+    const dropped: number[] = [];
+    let made = 0;
+    const s = defineSingleton('renewable', () => ++made, { onReset: (old) => dropped.push(old) });
+    expect(s()).toBe(1);
+    expect(s.renew()).toBe(2);
+    expect([s(), dropped]).toEqual([2, [1]]);
+  });
+
   it('a set instance is replaced by a fresh one after the reset', async () => {
     const s = defineSingleton('settable', () => 'made', { onReset: (old) => dropped.push(old) });
     const dropped: string[] = [];

@@ -11,6 +11,8 @@ export interface Singleton<T> {
   set(value: T): T;
   /** Forgets the instance; the next call makes a fresh one. */
   reset(): void;
+  /** Forgets the instance and makes a fresh one at once (a test's "as at process start"). */
+  renew(): T;
   readonly singletonName: string;
 }
 
@@ -36,6 +38,10 @@ export function defineSingleton<T>(name: string, create: () => T, opts: Singleto
       return v;
     },
     reset: drop,
+    renew: (): T => {
+      drop();
+      return (value = create());
+    },
     singletonName: name,
   });
   all.add(s as Singleton<unknown>);

@@ -32,7 +32,7 @@ function login(on: boolean): void {
 
 beforeEach(async () => {
   await installMemoryPreferences();
-  UserManager.resetForTests();
+  UserManager.slot.renew();
   login(true);
   analytics = new MemoryAnalyticsSdk();
   analyticsSdk.override(analytics);

@@ -231,8 +231,6 @@ export class AppConfigInstance {
 const instance = defineSingleton('AppConfig', () => new AppConfigInstance());
 
 export const AppConfig = Object.assign((): AppConfigInstance => instance(), {
-  /** Tests: a fresh holder, as at process start. */
-  resetForTests(): AppConfigInstance {
-    return instance.set(new AppConfigInstance());
-  },
+  /** The process-wide slot (`renew` gives a test a fresh holder, as at process start). */
+  slot: instance,
 });

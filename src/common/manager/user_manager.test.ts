@@ -34,7 +34,7 @@ async function start(seed: Record<string, KvValue> = {}, secureSeed: Record<stri
     },
   } satisfies CookieStore);
   Time.resetForTests({ isNetActive: async () => false });
-  return UserManager.resetForTests();
+  return UserManager.slot.renew();
 }
 
 function gravity(method: string) {
@@ -107,7 +107,7 @@ describe('setUser and removeUser', () => {
     expect(cookiesCleared).toBe(want.cookies);
     expect(gravity('logout')).toHaveLength(want.logout);
     if (keep) {
-      const next = UserManager.resetForTests();
+      const next = UserManager.slot.renew();
       await next.init();
       expect(next.user?.id).toBe('u1');
       expect(next.token).toBe('tok-1');

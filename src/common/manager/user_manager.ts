@@ -232,9 +232,6 @@ export const UserManager = Object.assign(userManager, {
   setBindPhoneReminder(fn: (() => Promise<unknown>) | null): void {
     bindPhoneReminder = fn;
   },
-  /** Tests: a fresh session holder, as at process start. */
-  resetForTests(): UserManagerInstance {
-    userManager.reset();
-    return userManager();
-  },
+  /** The process-wide slot (`renew` gives a test a fresh session holder, as at process start). */
+  slot: userManager,
 });

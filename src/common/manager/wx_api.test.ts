@@ -17,13 +17,13 @@ describe('WxApi', () => {
 
   it('registers with the app id and universal link, on both platforms', async () => {
     sdk.registerAnswer = false;
-    expect(await WxApi.resetForTests().init()).toBe(false);
+    expect(await WxApi.slot.renew().init()).toBe(false);
     expect(sdk.registered[0]).toMatchObject({ appId: 'wx123', universalLink: 'https://web.example/app/', doOnAndroid: true, doOnIOS: true });
   });
 
   it('not installed: fails without sending a request', async () => {
     sdk.installed = false;
-    const r = await WxApi.resetForTests().wxLogin();
+    const r = await WxApi.slot.renew().wxLogin();
     expect(r.msg).toBe('您还未安装微信客户端');
     expect(sdk.sent).toHaveLength(0);
   });
@@ -35,7 +35,7 @@ describe('WxApi', () => {
     [-2, null, false, '用户取消授权'],
     [-5, null, false, '微信回调异常'],
   ])('answer %i/%j', async (errCode, code, ok, msg) => {
-    const p = WxApi.resetForTests().wxLogin();
+    const p = WxApi.slot.renew().wxLogin();
     await new Promise((r) => setTimeout(r, 0));
     const state = sdk.sent[0].state;
     sdk.respond({ type: 'other', errCode: 0 });
@@ -50,7 +50,7 @@ describe('WxApi', () => {
   });
 
   it('each request carries a fresh state; an answer with another state is refused', async () => {
-    const api = WxApi.resetForTests();
+    const api = WxApi.slot.renew();
     const first = api.wxLogin();
     await new Promise((r) => setTimeout(r, 0));
     sdk.respond({ type: 'auth', errCode: 0, code: 'CODE1', state: 'someone-elses' });
@@ -65,7 +65,7 @@ describe('WxApi', () => {
 
   it('a request that could not be sent fails with "微信登录异常"', async () => {
     sdk.sendAnswer = false;
-    const r = await WxApi.resetForTests().wxLogin();
+    const r = await WxApi.slot.renew().wxLogin();
     expect(r.msg).toBe('微信登录异常');
     expect(sdk.hub.size).toBe(0);
   });

@@ -89,7 +89,6 @@ function mapAuth(errCode: number, code: string | null | undefined): Rest<string>
 const instance = defineSingleton('WxApi', () => new WxApiInstance());
 
 export const WxApi = Object.assign((): WxApiInstance => instance(), {
-  resetForTests(): WxApiInstance {
-    return instance.set(new WxApiInstance());
-  },
+  /** The process-wide slot (`renew` gives a test a fresh one). */
+  slot: instance,
 });

@@ -147,7 +147,7 @@ describe('the bound-phone requirement', () => {
     ['jl_store', testUser({ phone: '13800138000' }), true, 0],
     ['juliang', testUser({ phone: null }), false, 1],
   ] as const)('channel %s, user %#: %s', async (channel, user, result, reminders) => {
-    const m = UserManager.resetForTests();
+    const m = UserManager.slot.renew();
     await m.setUser(user, true);
     m.channelName = channel;
     const reminder = vi.fn(async () => true);

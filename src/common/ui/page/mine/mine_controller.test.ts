@@ -24,7 +24,7 @@ function make(): MineController {
 
 beforeEach(async () => {
   await freshAccountWorld();
-  AppConfig.resetForTests();
+  AppConfig.slot.renew();
   calls = [];
   reports = [];
   logins = 0;
