@@ -20,3 +20,5 @@ export const MusicPages = {
   fast: new MusicPageSeam('快捷模式'),
   works: new MusicPageSeam('我的音乐'),
 };
+
+MusicPages.normal.loader = () => import('../custom_mode/normal_music_page').then((m) => m.NormalMusicPage);
