@@ -163,6 +163,8 @@ test('a continuation: the song card, the time sheet, then continueAt and continu
 
   await m.submit().click();
   await expect(app.toast()).toContainText('请输入歌词');
+  // A toast within 300 ms of the last is dropped: let this one go first.
+  await expect(app.toast()).toHaveCount(0);
   await m.lyrics().fill(LONG);
   await m.submit().click();
   await expect(app.toast()).toContainText('任务提交成功');
