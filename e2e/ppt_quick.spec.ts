@@ -71,19 +71,29 @@ test('a deck grows page by page to the finish dialog, then its PDF is shared, th
   await q.shot('ppt_preview_rendering');
   const list = q.preview().getByTestId('ppt-pages');
   const fromEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  // scrolls as a finger would and returns once the list has handled the scroll (its own listener
+  // runs before this one); the page's clock is the test's, so a frame is no measure here
+  const scrollList = (to: number | 'end') =>
+    list.evaluate(
+      (el, top) =>
+        new Promise<void>((resolve) => {
+          el.addEventListener('scroll', () => resolve(), { once: true });
+          el.scrollTo({ top: top === 'end' ? el.scrollHeight : top });
+        }),
+      to,
+    );
   for (let n = 5; n <= 6; n++) {
     await page.clock.fastForward(4000);
     await expect(q.pages()).toHaveCount(n);
   }
   await expect.poll(fromEnd).toBeLessThan(2);
   // scrolled up, a new page leaves the list where it is; back at the end, it follows again
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await scrollList(0);
   await page.clock.fastForward(4000);
   await expect(q.pages()).toHaveCount(7);
   await app.settled();
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await app.nextFrame();
+  await scrollList('end');
   for (let n = 8; n <= 9; n++) {
     await page.clock.fastForward(4000);
     await expect(q.pages()).toHaveCount(n);
