@@ -88,4 +88,4 @@ export * from './media';
 export { PageController } from './controller/page_controller';
 export { RefreshController, FOOTER_TEXTS, type FooterState } from './controller/refresh_controller';
 export { CommonRefresher, SmartRefreshExt, type CommonRefresherProps } from './ui/widget/common_refresher';
-export { openVideoResultPage, VideoResultPageRoute } from './ui/page/video_result';
+export { openVideoResultPage } from './ui/page/video_result';

@@ -1,4 +1,4 @@
 // The music feature's seams for other packages.
 export { MusicNetRepo } from './net/music_net_repo';
 export { MusicModel, Metadata, MusicHistory, LyricsModel, NetMusicTask, type MusicTask } from './model/music_model';
-export { openMusicPlayPage, MusicPlayPageRoute } from './ui/page/music_player';
+export { openMusicPlayPage } from './ui/page/music_player';

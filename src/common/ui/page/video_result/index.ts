@@ -1,11 +1,6 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller/nav';
+import { openLazyPage } from '../../../../base/controller/lazy_page';
 
 /** Opens the video result page for a local video file; completes when it closes. */
 export async function openVideoResultPage(path: string, type?: string | null): Promise<void> {
-  const { VideoResultPage } = await import('./video_result_page');
-  await Nav.push(createElement(VideoResultPage, { url: path, type: type ?? null }));
+  await openLazyPage(() => import('./video_result_page').then((m) => m.VideoResultPage), { url: path, type: type ?? null });
 }
-
-/** `VideoResultPage.goto` (local path, label). */
-export const VideoResultPageRoute = { goto: openVideoResultPage };

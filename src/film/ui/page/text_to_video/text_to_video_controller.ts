@@ -12,7 +12,7 @@ import { TextToVideoRequest, type TextToVideoModel } from '../../../model/film_r
 import { TransformIdea } from '../../../model/transform_idea';
 import type { BindUserData } from '../../../model/video_task_model';
 import { FilmNetRepo } from '../../../net/film_net_repo';
-import { VideoCreateWorkPage } from '../video_create_work';
+import { openVideoCreateWorkPage } from '../video_create_work';
 
 export const MAX_PROMPT = 500;
 export const IDEAS_SHOWN = 5;
@@ -42,7 +42,7 @@ export const productionTextToVideoDeps: TextToVideoDeps = {
   ideasText: async () => (await assetReader.get().readText({ path: TRANSFORM_IDEA_ASSET })).text,
   samples: () => FilmNetRepo.transformSamples(TextToVideoEnum.text.code),
   submit: (req, image) => RequestExt.requestShowLoading(() => FilmNetRepo.textToVideo(req, image)),
-  toWorks: () => VideoCreateWorkPage.off(),
+  toWorks: () => openVideoCreateWorkPage({ replace: true }),
   guide: () => AppConfig().getTransformGuide,
   openGuide: (url) => openWebViewPage(url, '新手教程'),
   showSample: async (s) => (await import('../transform_sample')).TransformSampleDialog.show(s),

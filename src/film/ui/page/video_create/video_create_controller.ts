@@ -5,7 +5,7 @@ import type { CreationVisibilityConfig } from '../../../../common/config/config_
 import { videoCreateChatBar, type ChatBarSend } from './chat_bar_source';
 import { withBuilt, type PageRequest } from '../../../../common/ui/widget/page_view';
 import { OperateIntercept } from '../../../../common/utils/operate_intercept';
-import { VideoCreateWorkPage } from '../video_create_work';
+import { openVideoCreateWorkPage } from '../video_create_work';
 
 /** A sub-page of the tab: its label, and its place among the three. */
 export interface NamedPage {
@@ -30,7 +30,7 @@ export const productionVideoCreateDeps: VideoCreateDeps = {
   creationVisibility: () => AppConfig().creationVisibility,
   showSpecialEffect: () => AppConfig().showSpecialEffect,
   chatBar: () => videoCreateChatBar()(),
-  openWorks: () => VideoCreateWorkPage.to(),
+  openWorks: () => openVideoCreateWorkPage(),
 };
 
 /**
