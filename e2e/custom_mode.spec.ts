@@ -138,7 +138,7 @@ test('a continuation: the song card, the time sheet, then continueAt and continu
   await m.open();
   await m.button('续写调试').click();
   const block = m.root().getByTestId('continue-block');
-  await expect(block).toBeVisible();
+  await expect(block).toBeInViewport({ ratio: 1 });
   await expect(m.lyrics()).toHaveValue('');
   await expect(m.style()).not.toHaveValue('');
   const at = await m.root().getByTestId('continue-at').textContent();

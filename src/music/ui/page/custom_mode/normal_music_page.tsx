@@ -133,8 +133,13 @@ const NormalMusicView = observer(function NormalMusicPage({ args }: { args?: Nor
   const c = usePageController(() => new NormalMusicController(args ?? null));
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const el = scroller.current;
-    if (c.scrollToEnd && el) el.scrollTop = el.scrollHeight;
+    if (!c.scrollToEnd) return;
+    // After the first frame, when the page has its height, the continue block comes into view.
+    const id = requestAnimationFrame(() => {
+      const el = scroller.current;
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+    return () => cancelAnimationFrame(id);
   }, [c]);
   const pickStyles = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
