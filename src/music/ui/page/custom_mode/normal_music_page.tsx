@@ -9,7 +9,7 @@ import { MusicModel } from '../../../model/music_model';
 import { MusicStyleManager } from '../../../module/music_style_manager';
 import { showContinueIntro, showContinueTimePage, showMusicTagPage, showTimbreDoubt } from '../../dialog/music_dialogs';
 import { DotWidget, MusicMarkWidget } from '../../../ui/widget/music_widgets';
-import { MusicPlayPageRoute } from '../music_player';
+import { openMusicPlayPage } from '../music_player';
 import { MAX_TITLE, MusicLanguage, MusicTimbre, NormalMusicController, type NormalMusicArgs } from './normal_music_controller';
 import { ContinueDevEntry } from './continue_dev_entry';
 import './normal_music_page.css';
@@ -112,7 +112,7 @@ const ContinueBlock = observer(function ContinueBlock({ c, song }: { c: NormalMu
           ×
         </button>
       </div>
-      <div className="nm-song" role="button" tabIndex={0} onClick={() => void MusicPlayPageRoute.gotoSingle(song)}>
+      <div className="nm-song" role="button" tabIndex={0} onClick={() => void openMusicPlayPage([song], 0)}>
         <span className="nm-song__cover">
           <NetImage url={MusicModel.transformUrl(song.imageUrl) ?? ''} width="100%" height="100%" fit="cover" />
           <span className="nm-song__len">{song.formatDuration()}</span>
