@@ -7,3 +7,6 @@ export { openVideoCreateWorkPage } from './ui/page/video_create_work';
 export { TextToVideoPage, openTextToVideoPage } from './ui/page/text_to_video';
 export { HotEffectPage, PromptToImagePage, EffectPageSeam } from './ui/page/effect_seams';
 export { VideoTitleWidget } from './widgets/video_title_widget';
+export { openDigitalHumanPage, offToDigitalHumanPage } from './ui/page/digital_human';
+export { DigitalTimbreManager } from './module/digital_timbre_manager';
+export { DashedRectBoxWidget } from './ui/widget/dashed_rect_box_widget';

@@ -11,6 +11,7 @@ const TITLES: Record<Permission, string> = {
   storage: '存储权限',
   photos: '媒体权限',
   camera: '相机权限',
+  microphone: '录音权限',
   videos: '相册权限',
   installPackages: '安装应用权限',
 };

@@ -1,4 +1,5 @@
-import { appFiles, isSafeFileName, joinPath } from '../../platform/files';
+import { appFiles, fileNameOf, isSafeFileName, joinPath } from '../../platform/files';
+import { ToastUtils } from '../ui/toast_utils';
 
 /** Where the app keeps its files. */
 export const PathUtils = {
@@ -35,6 +36,11 @@ export const PathUtils = {
   },
 };
 
+function copyFailed(e: unknown): null {
+  void ToastUtils.error(`拷贝出错了： ${e instanceof Error ? e.message : String(e)}`);
+  return null;
+}
+
 /** Temporary files under <cache directory>/temp. */
 export const TempFileManager = {
   /** The file, created empty when missing; an existing file is returned unchanged. Null for an unsafe name. */
@@ -46,5 +52,57 @@ export const TempFileManager = {
     const path = joinPath(dir, fileName);
     if (!(await files.exists(path))) await files.writeBytes(path, new Uint8Array(0));
     return path;
+  },
+
+  /** <cache directory>/temp/film: the film pages' own files, the only folder `clear` empties. */
+  async filmDir(): Promise<string> {
+    return joinPath(await PathUtils.getCacheDir(), 'temp', 'film');
+  },
+
+  /** Copies a file into the film folder under its own name (a second copy of the same name replaces the first). */
+  async copyToTemp(source: string): Promise<string | null> {
+    const blob = await appFiles.get().readBlob(source).catch(() => null);
+    if (!blob) return copyFailed(new Error('source missing'));
+    const name = fileNameOf(source);
+    const dir = await TempFileManager.filmDir();
+    if (joinPath(dir, name) === source) return source;
+    return TempFileManager.saveToTemp(name, blob);
+  },
+
+  /** Streams the content into the film folder (never read whole); null, with a toast, when it fails. */
+  async saveToTemp(name: string, blob: Blob): Promise<string | null> {
+    try {
+      if (!isSafeFileName(name)) throw new Error('bad file name');
+      const files = appFiles.get();
+      const dir = await TempFileManager.filmDir();
+      await files.mkdirs(dir);
+      const target = joinPath(dir, name);
+      const w = await files.openWrite(target);
+      try {
+        const reader = blob.stream().getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          await w.write(value);
+        }
+      } finally {
+        await w.close();
+      }
+      return target;
+    } catch (e) {
+      return copyFailed(e);
+    }
+  },
+
+  /** Empties the film folder (sub-folders too); a missing folder is fine. */
+  async clear(): Promise<void> {
+    await appFiles.get().removeFolder(await TempFileManager.filmDir()).catch(() => undefined);
+  },
+};
+
+/** File helpers that never throw. */
+export const IoUtils = {
+  async deleteFile(path: string): Promise<void> {
+    await appFiles.get().remove(path).catch(() => undefined);
   },
 };

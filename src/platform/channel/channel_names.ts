@@ -8,4 +8,5 @@ export const HostChannel = {
   oaid: 'cn.korvo/oaid',
   bugly: 'cn.korvo/bugly',
   gravity: 'cn.korvo/gravity',
+  videoRecord: 'cn.korvo/video_record',
 } as const;

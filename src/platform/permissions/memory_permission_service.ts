@@ -9,7 +9,7 @@ export class MemoryPermissionService implements PermissionService {
   settingsOpened = 0;
 
   constructor(initial: PermissionStatus = 'denied') {
-    for (const p of ['phone', 'storage', 'photos', 'camera', 'videos', 'installPackages'] as const) this.statuses.set(p, initial);
+    for (const p of ['phone', 'storage', 'photos', 'camera', 'microphone', 'videos', 'installPackages'] as const) this.statuses.set(p, initial);
   }
 
   async status(p: Permission): Promise<PermissionStatus> {

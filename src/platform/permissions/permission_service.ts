@@ -1,5 +1,5 @@
 /** The runtime permissions the app asks for. */
-export type Permission = 'phone' | 'storage' | 'photos' | 'camera' | 'videos' | 'installPackages';
+export type Permission = 'phone' | 'storage' | 'photos' | 'camera' | 'microphone' | 'videos' | 'installPackages';
 
 /** A permission's status as the platform reports it. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
