@@ -72,7 +72,7 @@ test.describe('the sub-tabs and the grid follow the configuration', () => {
   });
 });
 
-test('the digital human intro page: its sample loops; 立即生成 puts the tool in its place, back lands on the tab', async ({ app, page }) => {
+test('the digital human intro page: its sample loops; 立即生成 puts the tool in its place, which leaves for the tab when logged out', async ({ app, page }) => {
   await app.start({ prefs: { policy_rule: false } });
   await app.closeLoginSheet();
   const tab = new VideoCreateTab(page);
@@ -88,12 +88,11 @@ test('the digital human intro page: its sample loops; 立即生成 puts the tool
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused && v.loop)).toBe(true);
   await app.screenshot('video_create_intro');
 
+  // Logged out, the tool in its place cannot load its voices: it says so and leaves for the tab.
   await intro.getByRole('button', { name: '立即生成' }).click();
-  const tool = page.getByTestId('not-ready-page');
-  await expect(tool).toBeVisible();
+  await expect(app.toast()).toContainText('音色获取失败');
   await expect(intro).toHaveCount(0);
-  await app.back();
-  await expect(tool).toHaveCount(0);
+  await expect(page.getByTestId('digital-human-page')).toHaveCount(0);
   await expect(tab.grid()).toBeVisible();
 });
 

@@ -1,14 +1,9 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
+
+const load = () => import('./digital_human_page').then((m) => m.DigitalHumanPage);
 
 /** Pushes "AI数字人" (loaded on first use). */
-export async function openDigitalHumanPage(): Promise<unknown> {
-  const { DigitalHumanPage } = await import('./digital_human_page');
-  return Nav.push(createElement(DigitalHumanPage));
-}
+export const openDigitalHumanPage = (): Promise<unknown> => openLazyPage(load, {});
 
 /** Puts "AI数字人" in place of the current page (the intro page's "立即生成"). */
-export async function offToDigitalHumanPage(): Promise<unknown> {
-  const { DigitalHumanPage } = await import('./digital_human_page');
-  return Nav.replace(createElement(DigitalHumanPage));
-}
+export const offToDigitalHumanPage = (): Promise<unknown> => openLazyPage(load, {}, { replace: true });

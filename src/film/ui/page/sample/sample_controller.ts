@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController, RouteLifecycleMixin } from '../../../../base/controller';
 import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
 import { SampleEnum } from './sample_enum';
+import { offToDigitalHumanPage } from '../digital_human';
 
 /** The page's video element, as far as the controller drives it. */
 export interface SamplePlayer {
@@ -10,10 +11,11 @@ export interface SamplePlayer {
   pause(): void;
 }
 
-/** The tool that replaces the intro page; neither tool page is part of this build yet. */
+/** The tool that replaces the intro page; the talking photo is not part of this build yet. */
 export type SampleGenerate = (sample: SampleEnum) => unknown;
 
-export const productionSampleGenerate: SampleGenerate = (sample) => openNotReadyPage(sample.title, { replace: true });
+export const productionSampleGenerate: SampleGenerate = (sample) =>
+  sample === SampleEnum.digital ? offToDigitalHumanPage() : openNotReadyPage(sample.title, { replace: true });
 
 /**
  * An intro page: its sample loops while the page is current; covered or in the background it

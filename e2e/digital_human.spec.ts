@@ -1,0 +1,97 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test, expect } from './support/app';
+import { Film } from './support/film';
+
+const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/film');
+const SCRIPT = '大家好，我是你们的数字人主播，今天带大家看看新品。';
+
+test('a new user makes a digital human: from the tool card, alerts, the guide with consent refused then granted, a gallery video, a voice, a submit', async ({ app, page }) => {
+  const film = new Film(app, page);
+  await film.openAsUser('13900000471');
+  await film.tab.openTools();
+  await film.tab.tapTool('szr');
+  await page.getByTestId('sample-page').getByRole('button', { name: '立即生成' }).click();
+  const dh = page.getByTestId('digital-human-page');
+  await expect(dh).toBeVisible();
+  await expect(dh.getByTestId('timbre-name')).toHaveText('阳光男声');
+  await expect(dh.getByTestId('prompt-count')).toHaveText('0/300');
+  await app.screenshot('digital_human_empty');
+
+  const submit = dh.getByRole('button', { name: '立即制作' });
+  // The button only looks disabled: a tap still runs the checks.
+  const tapSubmit = () => submit.click({ force: true });
+  await tapSubmit();
+  await expect(app.toast()).toContainText('请输入配音文案');
+  await app.toastWindowPassed();
+  await dh.getByLabel('配音文案').fill('太短的文案');
+  await tapSubmit();
+  await expect(app.toast()).toContainText('配音文案字数不得少于15字');
+  await app.toastWindowPassed();
+  await dh.getByLabel('配音文案').fill(SCRIPT);
+  await expect(dh.getByTestId('prompt-count')).toHaveText(`${SCRIPT.length}/300`);
+  await tapSubmit();
+  await expect(app.toast()).toContainText('请输入视频名称');
+  await app.toastWindowPassed();
+  await dh.getByLabel('视频名称').fill('新品介绍超过十个字的名字');
+  await expect(dh.getByLabel('视频名称')).toHaveValue('新品介绍超过十个字的');
+  await expect(dh.getByTestId('name-count')).toHaveText('10/10');
+  await tapSubmit();
+  await expect(app.toast()).toContainText('请添加视频');
+  await app.toastWindowPassed();
+
+  // The guide: consent refused keeps it open and opens no chooser; granted, the chooser opens.
+  await dh.getByTestId('add-video').click();
+  const guide = page.getByTestId('digital-guide');
+  await expect(guide.getByText('正确示例')).toBeVisible();
+  await expect(guide.getByText('人物出框')).toBeVisible();
+  await app.screenshot('digital_human_guide');
+  await guide.getByRole('button', { name: '相册导入' }).click();
+  await expect(page.getByText('生物信息处理授权')).toBeVisible();
+  await page.getByRole('button', { name: '拒绝' }).click();
+  await expect(page.getByText('生物信息处理授权')).toHaveCount(0);
+  await expect(guide).toBeVisible();
+
+  // Too short a clip is refused with its toast, and the box stays.
+  await guide.getByRole('button', { name: '相册导入' }).click();
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '同意' }).click();
+  await (await chooser).setFiles(path.join(FIXTURES, 'face_720p_3s.mp4'));
+  await expect(app.toast()).toContainText('视频时长过短');
+  await app.toastWindowPassed();
+  await expect(dh.getByTestId('add-video')).toBeVisible();
+
+  await dh.getByTestId('add-video').click();
+  await page.getByTestId('digital-guide').getByRole('button', { name: '相册导入' }).click();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '同意' }).click();
+  await (await chooser).setFiles(path.join(FIXTURES, 'face_720p_6s.mp4'));
+  const preview = dh.getByTestId('digital-preview').locator('video');
+  await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused && v.muted && v.loop)).toBe(true);
+  await app.screenshot('digital_human_preview');
+
+  // The voice sheet opens on 男声; a 女声 pick comes back.
+  await dh.getByTestId('timbre-row').click();
+  const sheet = page.getByTestId('digital-timbre');
+  await expect(sheet.getByRole('tab', { name: '男声' })).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.getByTestId('timbre-row')).toHaveCount(2);
+  await expect(sheet.locator('[data-testid="timbre-row"][data-selected="1"]')).toContainText('阳光男声');
+  await sheet.getByRole('tab', { name: '女声' }).click();
+  await expect(sheet.getByTestId('timbre-row')).toHaveCount(3);
+  await sheet.getByTestId('timbre-row').filter({ hasText: '活泼女声' }).click();
+  await app.screenshot('digital_human_voices');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(dh.getByTestId('timbre-name')).toHaveText('活泼女声');
+
+  await dh.getByRole('button', { name: '较快' }).click();
+  await expect(dh.getByRole('button', { name: '较快' })).toHaveAttribute('aria-pressed', 'true');
+  await tapSubmit();
+  await expect(app.toast()).toContainText('任务提交成功');
+  await expect(film.worksPage()).toBeVisible();
+  await expect(dh).toHaveCount(0);
+  await expect(film.cards().first()).toContainText('数字人');
+
+  const [sent] = await app.standIn.requests('/user_digital_human_video/submit');
+  const body = (typeof sent.body === 'string' ? JSON.parse(sent.body) : sent.body) as Record<string, unknown>;
+  expect([body.content, body.title, body.voiceId, body.voiceSpeed]).toEqual([SCRIPT, '新品介绍超过十个字的', '204', 1.3]);
+});
