@@ -13,7 +13,7 @@ import { DigitalModel, SpeakSpeedEnum, type TimbreWrapperModel } from '../../../
 import type { BindUserData } from '../../../model/video_task_model';
 import { DigitalTimbreManager } from '../../../module/digital_timbre_manager';
 import { FilmNetRepo } from '../../../net/film_net_repo';
-import { VideoCreateWorkPage } from '../video_create_work';
+import { openVideoCreateWorkPage } from '../video_create_work';
 
 export type SpeakSpeed = (typeof SpeakSpeedEnum)[keyof typeof SpeakSpeedEnum];
 
@@ -82,7 +82,7 @@ export const productionDigitalHumanDeps: DigitalHumanDeps = {
   digitalSubmit: (...a) => FilmNetRepo.digitalSubmit(...a),
   paste: () => ClipboardUtils.paste(),
   withLoading: (run) => loadingWrapper(run, '提交中...'),
-  toWorks: () => VideoCreateWorkPage.off(),
+  toWorks: () => openVideoCreateWorkPage({ replace: true }),
   back: () => Nav.pop(),
   pickVideo: async () => (await import('../../dialog/digital_guide')).DigitalGuideDialog.show(),
   pickTimbre: async (t) => (await import('../../dialog/digital_timbre')).DigitalTimbreDialog.show(t),
