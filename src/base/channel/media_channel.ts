@@ -25,7 +25,8 @@ export class MediaChannel {
     return CommonMethodChannel.of(HostChannel.media);
   }
 
-  static async saveMedia(data: MediaData): Promise<Rest<string | null>> {
+  /** `purpose`: the text the storage request shows below SDK 29. */
+  static async saveMedia(data: MediaData, opts: { purpose?: string } = {}): Promise<Rest<string | null>> {
     let sdk: number;
     try {
       sdk = PlatformUtils.getAndroidSdkVersion();
@@ -35,7 +36,7 @@ export class MediaChannel {
     if (sdk < 29) {
       let granted = false;
       try {
-        granted = (await storagePermissionRequester(saveMediaPurpose)) === true;
+        granted = (await storagePermissionRequester(opts.purpose ?? saveMediaPurpose)) === true;
       } catch {
         granted = false;
       }

@@ -47,8 +47,8 @@ export class MediaData {
     readonly name: string,
   ) {}
 
-  static fromPath(path: string, mimeType: MimeType): MediaData {
-    return new MediaData(path, mimeType, MediaDataType.file, randomUuidHex());
+  static fromPath(path: string, mimeType: MimeType, opts: { name?: string } = {}): MediaData {
+    return new MediaData(path, mimeType, MediaDataType.file, opts.name ?? randomUuidHex());
   }
 
   static fromByteArray(bytes: Uint8Array, mimeType: MimeType, opts: { name?: string } = {}): MediaData {

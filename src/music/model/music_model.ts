@@ -1,3 +1,4 @@
+import { makeObservable, observableRef } from 'mobx';
 import { buildSettings } from '../../platform/config/build_settings';
 import { AppConfig } from '../../common/config/app_config';
 import { SpRepo } from '../../common/utils/sp_repo';
@@ -266,7 +267,10 @@ export interface MusicTask {
 
 /** The entry of a song the server holds; a status update replaces its record in place. */
 export class NetMusicTask implements MusicTask {
-  constructor(public model: MusicModel) {}
+  constructor(public model: MusicModel) {
+    // The record is swapped whole; the entry (and any selection holding it) stays.
+    makeObservable(this, { model: observableRef });
+  }
 
   isGenerating(): boolean {
     return this.model.isGenerating();

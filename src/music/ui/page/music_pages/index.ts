@@ -1,14 +1,20 @@
 import type { ComponentType } from 'react';
 import { openLazyPage } from '../../../../base/controller';
 import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
+import type { MusicModel } from '../../../model/music_model';
 
 /** A music page another issue builds; until its loader is set, a page with its title says it is coming. */
 export class MusicPageSeam {
   loader: (() => Promise<ComponentType>) | null = null;
 
-  constructor(readonly title: string) {}
+  constructor(
+    readonly title: string,
+    /** Opens the page its own way (in place of pushing the loaded one). */
+    private readonly opener: (() => Promise<unknown>) | null = null,
+  ) {}
 
   open(): Promise<unknown> {
+    if (this.opener) return this.opener();
     if (!this.loader) return openNotReadyPage(this.title);
     return openLazyPage(this.loader, {});
   }
@@ -17,8 +23,12 @@ export class MusicPageSeam {
 /** The custom mode, the quick mode and the works library. */
 export const MusicPages = {
   normal: new MusicPageSeam('常规模式'),
-  fast: new MusicPageSeam('快捷模式'),
-  works: new MusicPageSeam('我的音乐'),
+  fast: new MusicPageSeam('快捷模式', async () => (await import('../quick_mode')).openFastMusicPage()),
+  works: new MusicPageSeam('我的音乐', async () => (await import('../music_works')).MusicWorksPage.goto()),
+  /** The custom mode prefilled from a song ("生成类似"). */
+  createSame: (_music: MusicModel): Promise<unknown> => MusicPages.normal.open(),
+  /** The custom mode continuing a song ("从此处继续生成"). */
+  createContinue: (_music: MusicModel): Promise<unknown> => MusicPages.normal.open(),
 };
 
 MusicPages.normal.loader = () => import('../custom_mode/normal_music_page').then((m) => m.NormalMusicPage);

@@ -10,6 +10,9 @@ import { appLifecycle, type AppLifecycleService } from '../../../../platform/lif
 import type { MusicModel } from '../../../model/music_model';
 import { HtmlAudioPort, type AudioEvent, type AudioPort, type AudioProcessing } from '../../../module/audio_port';
 import { PlayOrder, Playlist, nextPlayOrder } from '../../../module/playlist';
+import { WorkMenuMixin } from '../../../mixin/work_menu_mixin';
+import { showSongMenu } from '../../dialog/task_menu_page';
+import { MusicPages } from '../music_pages';
 
 /** What the play button shows. */
 export enum PlayState {
@@ -76,6 +79,8 @@ export class MusicPlayController extends VideoDownLoadMixin(BaseController) {
   private processing: AudioProcessing = 'idle';
   private playlist: Playlist | null = null;
   private readonly player: AudioPort;
+  /** Sharing and saving of the current song. */
+  readonly menu = new WorkMenuMixin();
 
   constructor(
     private readonly args: MusicPlayArgs | null,
@@ -155,6 +160,25 @@ export class MusicPlayController extends VideoDownLoadMixin(BaseController) {
   play(): void {
     this.player.play().catch(() => {
       // A refused start (no gesture yet, a newer source) shows in the state events.
+    });
+  }
+
+  shareWork(): void {
+    const m = this.currentMusic;
+    if (m) void this.menu.share(m);
+  }
+
+  /** The song sheet of the current song; "生成类似" pauses first. */
+  showMenu(): Promise<unknown> | undefined {
+    const m = this.currentMusic;
+    if (!m) return undefined;
+    return showSongMenu(m, {
+      createSame: (music) => {
+        this.pause();
+        return MusicPages.createSame(music);
+      },
+      downloadAudio: (music) => this.menu.downloadAudio(music),
+      downloadVideo: (music) => this.menu.downloadVideo(music),
     });
   }
 

@@ -8,6 +8,7 @@ import { back, definePage } from '../../../../common/ui/widget/widget_ext';
 import { TimeFormatUtils } from '../../../../common/utils/format_utils';
 import { PlayOrder } from '../../../module/playlist';
 import { RotateWidget } from '../../widget/music_widgets';
+import { MoreIcon, ShareIcon } from '../../widget/music_icons';
 import { BlurredCover } from './blurred_cover';
 import { MusicPlayController, PlayState, type MusicPlayArgs } from './music_play_controller';
 import './music_play_page.css';
@@ -127,7 +128,9 @@ const Controls = observer(function Controls({ c }: { c: MusicPlayController }) {
           </svg>
         </button>
       </div>
-      <span className="mp-btn" aria-hidden="true" />
+      <button type="button" className="mp-btn" aria-label="更多" onClick={() => void c.showMenu()}>
+        <MoreIcon />
+      </button>
     </div>
   );
 });
@@ -152,7 +155,12 @@ const TabRow = observer(function TabRow({ c }: { c: MusicPlayController }) {
           </span>
         ))}
       </div>
-      <div className="mp-side mp-side--end" />
+      <div className="mp-side mp-side--end">
+        <button type="button" className="mp-share" onClick={() => c.shareWork()}>
+          <ShareIcon />
+          分享
+        </button>
+      </div>
     </div>
   );
 });

@@ -3,6 +3,7 @@ import { usePageController } from '../../../../base/controller';
 import { NetImage } from '../../../../common/ui/widget/net_image';
 import { SmartRefreshExt } from '../../../../common/ui/widget/common_refresher';
 import type { MusicModel } from '../../../model/music_model';
+import { MoreIcon, ShareIcon } from '../../widget/music_icons';
 import { openMusicPlayPage } from '../music_player';
 import { MusicSquareController } from './music_square_controller';
 import './music_square_page.css';
@@ -16,7 +17,7 @@ function PlayIcon() {
 }
 
 /** One recommended song: the title and tags exactly as sent, no segment badge. */
-function MusicItem({ song, onPlay }: { song: MusicModel; onPlay: () => void }) {
+function MusicItem({ song, onPlay, onShare, onMenu }: { song: MusicModel; onPlay: () => void; onShare: () => void; onMenu: () => void }) {
   return (
     <div className="ms-card" data-testid="square-song" onClick={onPlay}>
       <div className="ms-info">
@@ -37,6 +38,28 @@ function MusicItem({ song, onPlay }: { song: MusicModel; onPlay: () => void }) {
           <PlayIcon />
           播放
         </button>
+        <button
+          type="button"
+          className="ms-play"
+          onClick={(e) => {
+            e.stopPropagation();
+            onShare();
+          }}
+        >
+          <ShareIcon />
+          分享
+        </button>
+        <button
+          type="button"
+          className="ms-play"
+          aria-label="更多"
+          onClick={(e) => {
+            e.stopPropagation();
+            onMenu();
+          }}
+        >
+          <MoreIcon />
+        </button>
       </div>
     </div>
   );
@@ -48,7 +71,7 @@ export const MusicSquarePage = observer(function MusicSquarePage() {
   const list = (
     <div className="ms-list">
       {c.items.map((song, i) => (
-        <MusicItem key={song.id} song={song} onPlay={() => void openMusicPlayPage(c.items, i)} />
+        <MusicItem key={song.id} song={song} onPlay={() => void openMusicPlayPage(c.items, i)} onShare={() => void c.menu.share(song)} onMenu={() => void c.showMenu(song)} />
       ))}
     </div>
   );

@@ -1,9 +1,20 @@
-import { openLazyPage, Nav } from '../../../../base/controller';
+import { createElement } from 'react';
+import { Nav } from '../../../../base/controller';
 
-/** "音乐作品": left directly over the main page, so back from it lands on the music tab. */
-export async function openMusicWorksPage(): Promise<unknown> {
-  Nav.popUntil('/MainPage');
-  return openLazyPage(() => import('./music_works_page').then((m) => m.MusicWorksPage), {});
+export const MAIN_ROUTE = '/MainPage';
+export const WORKS_ROUTE = 'MusicWorksPage';
+
+/** A fresh page tag: every opened works page keeps a controller of its own. */
+export function worksTag(): string {
+  return String(Math.floor(Math.random() * 100000));
 }
 
-export const MusicWorksPage = { goto: openMusicWorksPage };
+/** `MusicWorksPage.goto`: the works page directly over the main page, closing whatever lay between. */
+export const MusicWorksPage = {
+  async goto(): Promise<unknown> {
+    const { MusicWorksView } = await import('./music_works_page');
+    Nav.popUntil(MAIN_ROUTE);
+    const tag = worksTag();
+    return Nav.push({ name: WORKS_ROUTE, build: () => createElement(MusicWorksView, { key: tag, tag }) });
+  },
+};
