@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { Tabs } from './app';
+import { baseUrl, Tabs } from './app';
 
 /** The "AI音乐" tab as a user sees it. */
 export class MusicTab {
@@ -103,4 +103,40 @@ export class Player {
       input.dispatchEvent(new Event('change', { bubbles: true }));
     }, seconds);
   }
+}
+
+/** "音乐作品" as a user sees it. */
+export class MusicWorks {
+  constructor(private readonly page: Page) {}
+
+  root() {
+    return this.page.getByTestId('music-works-page');
+  }
+
+  cards() {
+    return this.root().getByTestId('song-card');
+  }
+
+  card(id: number | string) {
+    return this.root().locator(`[data-testid="song-card"][data-song="${id}"]`);
+  }
+
+  button(name: string) {
+    return this.root().getByRole('button', { name, exact: true });
+  }
+
+  /** The song sheet, whoever opened it. */
+  sheet() {
+    return this.page.getByTestId('task-menu');
+  }
+
+  async sheetRows(): Promise<string[]> {
+    return (await this.sheet().getByRole('menuitem').allTextContents()).map((t) => t.replace('保存', ''));
+  }
+}
+
+/** Puts a song into a status at once through the stand-in's test control. */
+export async function setSongStatus(page: Page, id: number, status: string): Promise<void> {
+  const r = await page.request.put(new URL('/__test/music/song', baseUrl()).toString(), { data: { id, status } });
+  expect(r.ok()).toBeTruthy();
 }

@@ -151,5 +151,7 @@ export class WorkMenuMixin {
     }
     const shared = await d.shareText(`${SHARE_TEXT}${music.shareLink}`);
     if (shared.isFail) void ToastUtils.failure('分享失败');
+    // Without a share sheet the text went to the clipboard: say so.
+    else if (shared.data === 'copied') void ToastUtils.success('分享内容已复制到剪贴板');
   }
 }

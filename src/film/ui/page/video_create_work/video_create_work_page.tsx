@@ -13,7 +13,7 @@ import icTypeBack from '../../../assets/images/ic_task_type_back.svg';
 import icRefresh from '../../../assets/images/icon_task_refresh.svg';
 import icTips from '../../../assets/images/icon_works_tips.svg';
 import { VideoTaskType, type VideoTaskModel } from '../../../model/video_task_model';
-import { WindowedRows } from '../../widget/windowed_rows';
+import { WindowedRows } from '../../../../common/ui/list/windowed_rows';
 import { VideoCreateWorkController } from './video_create_work_controller';
 import './video_create_work_page.css';
 

@@ -11,6 +11,7 @@ import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { WorkMenuMixin } from '../../../mixin/work_menu_mixin';
+import { MusicStyleManager } from '../../../module/music_style_manager';
 import { MusicModel, NetMusicTask } from '../../../model/music_model';
 import { MusicNetRepo } from '../../../net/music_net_repo';
 import { MusicRenamePage } from '../../dialog/music_rename_page';
@@ -75,6 +76,8 @@ type StatusReply = { asked: false } | { asked: true; epoch: number; songs: Music
  */
 export class MusicWorksController extends WorksListController<NetMusicTask> {
   editMode = false;
+  /** The style catalogue is loaded: cards show display names from then on. */
+  stylesReady = false;
   readonly menu: WorkMenuMixin;
   private readonly poller: TaskPoller<StatusReply>;
   /** Counts list replacements; a status reply asked before one is stale. */
@@ -88,13 +91,16 @@ export class MusicWorksController extends WorksListController<NetMusicTask> {
     this.pageSize = 10;
     this.videoCache = VideoDic.MV;
     this.menu = menu ?? new WorkMenuMixin();
-    makeObservable<MusicWorksController, 'applyStatus' | 'setModel'>(this, { editMode: observable, setEditMode: action, applyStatus: action, setModel: action });
+    makeObservable<MusicWorksController, 'applyStatus' | 'setModel' | 'markStyles'>(this, { editMode: observable, stylesReady: observable, markStyles: action, setEditMode: action, applyStatus: action, setModel: action });
     this.followManageMode(() => this.editMode);
     this.poller = this.newTaskPoller<StatusReply>({ intervalMs: STATUS_TICK_MS, lifecycle: deps.lifecycle });
   }
 
   override onInit(): void {
     super.onInit();
+    void MusicStyleManager()
+      .init()
+      .then((ok) => ok && !this.isClosed && this.markStyles());
     this.poller.follow('works', {
       query: () => this.queryStatus(),
       isTerminal: () => false,
@@ -146,6 +152,15 @@ export class MusicWorksController extends WorksListController<NetMusicTask> {
 
   get tasks(): NetMusicTask[] {
     return this.items;
+  }
+
+  private markStyles(): void {
+    this.stylesReady = true;
+  }
+
+  /** A song's style words as display names (as stored until the catalogue is there). */
+  styleText(tags: string): string {
+    return this.stylesReady ? MusicStyleManager().mappingStyle(tags, false) : tags;
   }
 
   setEditMode(on: boolean): void {

@@ -6,7 +6,7 @@ import { NetImage } from '../../../../common/ui/widget/net_image';
 import { EmptyWidget } from '../../../../common/ui/widget/small_views';
 import { CustomTitleBar } from '../../../../common/ui/widget/title_bar';
 import { back, definePage } from '../../../../common/ui/widget/widget_ext';
-import { WindowedRows } from '../../../../film/ui/widget/windowed_rows';
+import { WindowedRows } from '../../../../common/ui/list/windowed_rows';
 import type { NetMusicTask } from '../../../model/music_model';
 import { FailIcon, MoreIcon, RenameIcon, ShareIcon, ViolationIcon } from '../../widget/music_icons';
 import { MusicMarkWidget } from '../../widget/music_widgets';
@@ -15,10 +15,6 @@ import './music_works_page.css';
 
 const ROW_UNITS = 132;
 
-/** The style words as the card shows them. */
-function worksStyleText(tags: string): string {
-  return tags;
-}
 
 function CheckMark({ on }: { on: boolean }) {
   return (
@@ -92,7 +88,7 @@ const Finished = observer(function Finished({ c, t }: { c: MusicWorksController;
             </span>
             <MusicMarkWidget music={m} />
           </div>
-          <div className="mw-tags">{worksStyleText(m.metadata?.tags ?? '')}</div>
+          <div className="mw-tags">{c.styleText(m.metadata?.tags ?? '')}</div>
         </div>
       </div>
       <div className="mw-line" />

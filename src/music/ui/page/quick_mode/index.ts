@@ -1,6 +1,8 @@
-import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
+import { createElement } from 'react';
+import { Nav } from '../../../../base/controller';
 
-/** Opens "快捷模式". */
-export function openFastMusicPage(): Promise<unknown> {
-  return openNotReadyPage('快捷模式');
+/** Opens "快捷模式" over the current page. */
+export async function openFastMusicPage(): Promise<unknown> {
+  const { FastMusicPage } = await import('./fast_music_page');
+  return Nav.push(createElement(FastMusicPage));
 }

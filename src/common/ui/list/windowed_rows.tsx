@@ -1,6 +1,6 @@
 import type { MutableRefObject, ReactNode } from 'react';
-import { useScrollWindow } from '../../../common/ui/list/use_scroll_window';
-import { layoutOffsets, startOf, visibleRange } from '../../../common/ui/list/windowing';
+import { useScrollWindow } from './use_scroll_window';
+import { layoutOffsets, startOf, visibleRange } from './windowing';
 
 const NO_HEIGHTS = new Map<number, number>();
 
