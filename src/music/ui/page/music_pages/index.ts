@@ -26,9 +26,9 @@ export const MusicPages = {
   fast: new MusicPageSeam('快捷模式', async () => (await import('../quick_mode')).openFastMusicPage()),
   works: new MusicPageSeam('我的音乐', async () => (await import('../music_works')).MusicWorksPage.goto()),
   /** The custom mode prefilled from a song ("生成类似"). */
-  createSame: (_music: MusicModel): Promise<unknown> => MusicPages.normal.open(),
+  createSame: async (music: MusicModel): Promise<unknown> => (await import('../custom_mode')).NormalMusicPage.createSame(music),
   /** The custom mode continuing a song ("从此处继续生成"). */
-  createContinue: (_music: MusicModel): Promise<unknown> => MusicPages.normal.open(),
+  createContinue: async (music: MusicModel): Promise<unknown> => (await import('../custom_mode')).NormalMusicPage.createContinue(music),
 };
 
 MusicPages.normal.loader = () => import('../custom_mode/normal_music_page').then((m) => m.NormalMusicPage);
