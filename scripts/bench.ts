@@ -187,3 +187,6 @@ await runAnimeResizeBench();
 
 const { runMusicPlayerBench } = await import('./bench/music_player');
 await runMusicPlayerBench();
+
+const { runMusicCustomModeBench } = await import('./bench/music_custom_mode');
+await runMusicCustomModeBench();

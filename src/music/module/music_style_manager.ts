@@ -1,11 +1,13 @@
 import { registerBundleAssets, assetReader } from '../../platform/assets';
 import { defineSingleton } from '../../base/world/singleton';
 import { asMap, reqInt, reqString, type JsonMap } from '../../common/utils/json_read';
+import styleCatalogue from '../assets/json/music_style.json?raw';
 
 /** The style catalogue under the asset path the screens read. */
 export const MUSIC_STYLE_ASSET = 'packages/music/assets/jsons/music_style.json';
 
-registerBundleAssets({ [MUSIC_STYLE_ASSET]: async () => (await import('../assets/json/music_style.json?raw')).default });
+// Bundled with the creation pages that read it (a few KB): no extra fetch before the form can show its styles.
+registerBundleAssets({ [MUSIC_STYLE_ASSET]: async () => styleCatalogue });
 
 /** One style: the name the screens show and the word the generation service understands. */
 export class Item {
