@@ -19,6 +19,7 @@ import hair from './hair';
 import faces from './faces';
 import music from './music';
 import film from './film';
+import effects from './effects';
 
 /** Route modules of the API host, in mount order. */
-export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, pptCover, paintStyle, course, hair, faces, music, film];
+export const apiRoutes: RouteModule[] = [config, chatMessage, deepseek, user, login, doubao, feedback, account, notices, painting, paintingGallery, paintingWorks, ppt, pptCover, paintStyle, course, hair, faces, music, film, effects];

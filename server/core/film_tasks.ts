@@ -67,8 +67,9 @@ export function resultUrls(ctx: StandInContext, t: { id: number; biz_type: strin
   return { video: `${media}/media/film_${t.id}/output.mp4`, cover };
 }
 
-/** The outcome a prompt asks for: "#fail" and "#illegal" end the work so. */
+/** The outcome a prompt asks for: "#fail" and "#illegal" end the work so, "#stuck" keeps it generating. */
 export function outcomeOf(prompt: string): string {
+  if (prompt.includes('#stuck')) return 'streaming';
   if (prompt.includes('#illegal')) return 'illegal';
   if (prompt.includes('#fail')) return 'error';
   return 'complete';

@@ -6,6 +6,7 @@ import { withInactivityLimit } from '../../base/net/timeouts';
 import { BaseResult, Rest, restOf, type Converter } from '../../base/result';
 import { defineSingleton } from '../../base/world/singleton';
 import { IPage } from '../../common/model/shared_models';
+import type { JsonMap } from '../../common/utils/json_read';
 import { buildSettings } from '../../platform/config/build_settings';
 import { appFiles, fileNameOf } from '../../platform/files';
 import { tlsTransport } from '../../platform/http/tls_transport';
@@ -23,6 +24,7 @@ import {
   type TextToVideoRequest,
   type VideoSubmitModel,
 } from '../model/film_records';
+import { DanceSubmitModel, HotEffectModel, PhotoDanceModel, SpecialEffectModel } from '../model/effect_records';
 import { BindUserData, VideoTaskModel, VideoUploadRequest, VideoUploadResp } from '../model/video_task_model';
 import { FilmUrl, type UploadKind } from './film_url';
 
@@ -48,6 +50,15 @@ export const filmUploadClient = defineSingleton<Pick<AxiosInstance, 'post'>>('fi
 const wrap = <T>(request: RequestFn, convert: Converter<T>) => BaseRepository.wrapper(request, convert);
 const get = <T>(path: string, convert: Converter<T>, params?: Record<string, unknown>) => wrap(() => http().get(path, params ? { params } : undefined), convert);
 const list = <T>(item: (j: unknown) => T) => Converters.list(item);
+const page = <T>(item: (j: unknown) => T) => (j: unknown) => IPage.fromJson(j, item);
+const postJson = <T>(path: string, body: object, convert: Converter<T>) => wrap(() => http().post(path, JSON.stringify(body), JSON_BODY), convert);
+/** A submit reply whose `values` the app does not read: kept as the object it is. */
+const rawValues = (j: unknown) => BindUserData.fromJson(j, (v) => v as JsonMap);
+
+/** A form value of a speed: always with a fractional part ("1.0", never "1"). */
+export function speedText(speed: number): string {
+  return Number.isInteger(speed) ? speed.toFixed(1) : String(speed);
+}
 
 /** Whether the ticket's address may receive a user file: https, on a configured upload host. */
 export function isAllowedUploadUrl(url: string): boolean {
@@ -139,4 +150,32 @@ export const FilmNetRepo = {
     get(FilmUrl.tasks, (j) => IPage.fromJson(j, VideoTaskModel.fromJson), { current, size, bizTypes: bizType ?? '' }),
   videoTasksQuery: (id: number, bizType: string) => get(FilmUrl.taskQuery, VideoTaskModel.fromJson, { id, bizType }),
   videoTasksDelete: (id: number, bizType: string) => BaseRepository.wrapper(() => http().get(FilmUrl.taskDelete, { params: { id, bizType } }), Converters.identity, { nullable: true }),
+
+  // ---- the effect and picture tools ----
+  hotVideoList: async (current: number, size: number) => restOf(await get(FilmUrl.hotVideos, page(HotEffectModel.fromJson), { current, size }), NO_DATA),
+  hotVideoSampleList: async () => restOf(await get(FilmUrl.hotVideoSamples, list(HotEffectModel.fromJson)), NO_DATA),
+  hotVideoSubmit: async (prompt: string, refer: string) => restOf(await postJson(FilmUrl.hotVideoSubmit, { prompt, refer }, rawValues), NO_DATA),
+  specialEffectTemplates: (current: number, size: number) => get(FilmUrl.effectTemplates, page(SpecialEffectModel.fromJson), { current, size }),
+  specialEffectSamples: () => get(FilmUrl.effectSamples, list(SpecialEffectModel.fromJson)),
+  specialEffectSubmit: async (imageUrl: string, templateId: number) => restOf(await postJson(FilmUrl.effectSubmit, { imageUrl, templateId }, rawValues), NO_DATA),
+  danceSamples: () => get(FilmUrl.danceTemplates, list(PhotoDanceModel.fromJson)),
+  /** The job record is not read afterwards, so one that does not parse still counts as accepted; `userInfo` must read. */
+  danceSubmit: async (photoUrl: string, templateId: number) =>
+    restOf(await postJson(FilmUrl.danceSubmit, { photoUrl, templateId }, (j) => BindUserData.fromJson(j, DanceSubmitModel.tryFromJson)), NO_DATA),
+
+  /** Multipart: the texts, the voice as decimal text, the speed with its fraction, the photo as "userImage" under its own name. */
+  async imageSpeechSubmit(content: string, title: string, imagePath: string, voiceId: number | string, voiceSpeed: number): Promise<Rest<BindUserData<DigitalModel>>> {
+    const blob = await appFiles.get().readBlob(imagePath, mimeOf(imagePath)).catch(() => null);
+    if (!blob) return Rest.fail(FILE_UNREADABLE);
+    const form = new FormData();
+    form.append('content', content);
+    form.append('title', title);
+    form.append('voiceId', String(voiceId));
+    form.append('voiceSpeed', speedText(voiceSpeed));
+    form.append('userImage', blob, fileNameOf(imagePath));
+    return restOf(await wrap(() => http().post(FilmUrl.imageSpeechSubmit, form, MULTIPART), (j) => BindUserData.fromJson(j, DigitalModel.fromJson)), NO_DATA);
+  },
+
+  textToImageList: () => get(FilmUrl.textImageSamples, list(HotEffectModel.fromJson)),
+  textToImageSubmit: (prompt: string, ratio: string) => postJson(FilmUrl.textImageSubmit, { prompt, ratio }, (j) => BindUserData.fromJson(j, VideoTaskModel.fromJson)),
 };

@@ -15,6 +15,17 @@ export const FilmUrl = {
   tasks: '/user_video_task/list',
   taskQuery: '/user_video_task/query',
   taskDelete: '/user_video_task/delete',
+  hotVideos: '/user_image_video/template',
+  hotVideoSamples: '/user_image_video/random_template',
+  hotVideoSubmit: '/user_image_video/submit',
+  effectTemplates: '/special_effects_video_template/page',
+  effectSamples: '/special_effects_video_template/random',
+  effectSubmit: '/user_special_effects_video/submit',
+  danceTemplates: '/photo_dancing_template',
+  danceSubmit: '/user_photo_dancing/submit',
+  imageSpeechSubmit: '/user_digital_human_image_talk/submit',
+  textImageSamples: '/user_text_image/template',
+  textImageSubmit: '/user_text_image/submit',
 } as const;
 
 /** The file kinds the server hands upload tickets for. */
