@@ -120,3 +120,71 @@ test('the talking photo intro page and the cards of tools not built yet', async 
     await expect(placeholder).toHaveCount(0);
   }
 });
+
+test('文生图 from the grid: refusals, a sample, a ratio, then 任务提交成功 and 我的作品 in its place; back lands on the tab', async ({ app, page }) => {
+  const film = new Film(app, page);
+  await film.openAsUser('13900000302');
+  await film.tab.openTools();
+  await film.tab.tapTool('wst');
+  const p2i = page.getByTestId('prompt-to-image-page');
+  await expect(p2i).toBeVisible();
+  await expect(p2i.getByTestId('idea-count')).toHaveText('0/300');
+  await expect(p2i.getByTestId('idea-sample')).toHaveCount(6);
+  await expect(p2i.getByRole('radio')).toHaveText(['16:9', '9:16', '1:1', '4:3', '3:4', '2:3', '3:2']);
+  await expect(p2i.getByRole('radio', { checked: true })).toHaveText('16:9');
+  await app.screenshot('prompt_to_image');
+
+  const make = p2i.getByRole('button', { name: '立即制作' });
+  await make.click();
+  await expect(app.toast().filter({ hasText: '请输入创意描述' })).toBeVisible();
+  await app.toastWindowPassed();
+  const idea = p2i.getByRole('textbox', { name: '创意描述' });
+  await idea.fill('一二三四五六七八九十一二三四');
+  await make.click();
+  await expect(app.toast().filter({ hasText: '创意描述字数不得少于15字' })).toBeVisible();
+  expect(await app.standIn.requests('/user_text_image/submit')).toHaveLength(0);
+
+  const first = p2i.getByTestId('idea-sample').first();
+  const prompt = (await first.getAttribute('aria-label'))!;
+  await first.click();
+  await expect(idea).toHaveValue(prompt);
+  await expect(p2i.getByTestId('idea-count')).toHaveText(`${prompt.length}/300`);
+  await p2i.getByRole('button', { name: '清空' }).click();
+  await expect(idea).toHaveValue('');
+  await expect(first).toHaveAttribute('aria-pressed', 'true');
+  await idea.fill('一座漂浮在云端的城堡，周围环绕着瀑布和彩虹');
+  await p2i.getByRole('radio', { name: '3:4' }).click();
+  await make.click();
+  await expect(app.toast().filter({ hasText: '任务提交成功' })).toBeVisible();
+  await expect(film.worksPage()).toBeVisible();
+  await expect(p2i).toHaveCount(0);
+  const [sent] = await app.standIn.requests('/user_text_image/submit');
+  expect(sent.body).toEqual({ prompt: '一座漂浮在云端的城堡，周围环绕着瀑布和彩虹', ratio: '3:4' });
+  await expect(film.cards().first()).toContainText('文生图');
+
+  await film.worksPage().getByRole('button', { name: '返回' }).click();
+  await expect(film.tab.grid()).toBeVisible();
+});
+
+test('文生图 logged out: 立即制作 opens the login and sends nothing; a refused job keeps the idea and ratio', async ({ app, page }) => {
+  const film = new Film(app, page);
+  await film.openLoggedOut();
+  await film.tab.openTools();
+  await film.tab.tapTool('wst');
+  const p2i = page.getByTestId('prompt-to-image-page');
+  await expect(p2i).toBeVisible();
+  await app.closeLoginSheet().catch(() => {});
+  await p2i.getByRole('textbox', { name: '创意描述' }).fill('一座漂浮在云端的城堡，周围环绕着瀑布和彩虹');
+  await p2i.getByRole('button', { name: '立即制作' }).click();
+  await expect(app.loginSheet()).toBeVisible();
+  expect(await app.standIn.requests('/user_text_image/submit')).toHaveLength(0);
+  await app.loginThroughSheet('13900000303');
+  await expect(p2i).toBeVisible();
+
+  await app.standIn.fault({ path: '/user_text_image/submit', body: JSON.stringify({ code: 1, msg: '服务繁忙，请稍后再试', data: null }), times: 1 });
+  await p2i.getByRole('radio', { name: '1:1' }).click();
+  await p2i.getByRole('button', { name: '立即制作' }).click();
+  await expect(app.toast().filter({ hasText: '服务繁忙，请稍后再试' })).toBeVisible();
+  await expect(p2i.getByRole('textbox', { name: '创意描述' })).toHaveValue('一座漂浮在云端的城堡，周围环绕着瀑布和彩虹');
+  await expect(p2i.getByRole('radio', { checked: true })).toHaveText('1:1');
+});

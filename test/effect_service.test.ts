@@ -83,8 +83,8 @@ describe('the eleven calls', () => {
     // Each submit made a work of its kind in the video works list.
     const works = await FilmNetRepo.videoTasks(1, 30);
     expect(works.data?.records?.map((w) => w.bizType)).toEqual(['text_image', 'imageTalk', 'photo_dancing', 'special_effects_video', 'image_video_hot']);
-    const text = results[4];
-    expect(text.isFail ? null : text.data?.values.status).toBe('submitted');
+    const text = await FilmNetRepo.textToImageSubmit('雨后的江南小镇，青石板路上倒映着灯笼的光', '1:1');
+    expect([text.data?.values.status, text.data?.values.bizType]).toEqual(['submitted', 'text_image']);
   });
 
   it.each([

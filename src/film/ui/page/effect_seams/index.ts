@@ -21,11 +21,3 @@ export const HotEffectPage = {
     return HotEffectPage.seam.open({ prompt: null, image: o.image ?? null });
   },
 };
-
-/** The prompt-to-image page; `wait` makes it answer with the image's address. */
-export const PromptToImagePage = {
-  seam: new EffectPageSeam<{ prompt: string | null; wait: boolean }>('文生图'),
-  go(o: { prompt?: string | null; wait?: boolean } = {}): Promise<unknown> {
-    return PromptToImagePage.seam.open({ prompt: o.prompt ?? null, wait: o.wait ?? true });
-  },
-};

@@ -8,7 +8,8 @@ import './video_module_page.css';
 export const VideoModulePage = observer(function VideoModulePage() {
   const c = useSharedController(VideoModuleController, () => new VideoModuleController());
   return (
-    <div className="vm-grid" data-testid="video-module-page">
+    <div className="vm-scroll" data-testid="video-module-page">
+      <div className="vm-grid">
       {c.tools.map((t) => (
         <button key={t.name} type="button" className="vm-card" data-testid={`tool-card-${t.name}`} aria-label={t.title} onClick={() => c.click(t)}>
           <img className="vm-cover" src={t.cover} alt="" loading="lazy" decoding="async" />
@@ -17,6 +18,7 @@ export const VideoModulePage = observer(function VideoModulePage() {
           <span className="vm-go">立即生成</span>
         </button>
       ))}
+      </div>
     </div>
   );
 });
