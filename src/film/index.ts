@@ -11,3 +11,4 @@ export { VideoTitleWidget } from './widgets/video_title_widget';
 export { openDigitalHumanPage, offToDigitalHumanPage } from './ui/page/digital_human';
 export { DigitalTimbreManager } from './module/digital_timbre_manager';
 export { DashedRectBoxWidget } from './ui/widget/dashed_rect_box_widget';
+export { openFilmGalleryPage } from './ui/page/film_gallery';

@@ -1,0 +1,202 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef } from 'react';
+import { BackWidget, Nav, usePageController, type BaseController, type ControllerCtor } from '../../../../base/controller';
+import { commonDialog, displayDialog } from '../../../../common/ui/dialog/common_dialog';
+import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
+import { ToastUtils } from '../../../../common/ui/toast_utils';
+import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
+import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
+import icBack from '../../../assets/images/icon_film_back.svg';
+import icDelete from '../../../assets/images/icon_delete.svg';
+import icForward from '../../../assets/images/icon_film_forward.svg';
+import icRule from '../../../assets/images/icon_optimize_rule.svg';
+import { spaceGraphemes } from '../../../utils/story_text';
+import { DialogInputWidget } from '../../widget/dialog_input_widget';
+import { FilmBt } from '../../widget/film_bt';
+import { FilmIndicator } from '../../widget/film_indicator';
+import { EXIT_MESSAGE, FilmConfigController, type FilmCreateData } from './film_config_controller';
+import { filmModelStream } from './film_stream';
+import { StoryCreateController, type StepDeps } from './story_create_controller';
+import { StorySplitController, type SplitDeps } from './story_split_controller';
+import './film_config_page.css';
+
+const stepDeps: SplitDeps = {
+  stream: filmModelStream,
+  failure: (m) => void ToastUtils.failure(m),
+  alert: (m) => void ToastUtils.alert(m),
+  askCount: (message, withContinue) =>
+    DialogUtil.show<boolean>((tag) =>
+      commonDialog(message, tag, withContinue ? { title: '一键成片', cancelMsg: '取消', certainMsg: '继续' } : { title: '一键成片', showCancelBt: false, certainMsg: '调整' }),
+    ),
+};
+
+/** The step's controller from the pager's table, started once its view is shown. */
+function useStep<T extends BaseController>(pager: FilmConfigController, type: ControllerCtor<T>, create: () => T): T {
+  const c = pager.step(type, create);
+  useEffect(() => {
+    if (c.phase === 'new') {
+      c.$init();
+      c.$ready();
+    }
+  }, [c]);
+  return c;
+}
+
+const StoryCreateWidget = observer(function StoryCreateWidget({ pager }: { pager: FilmConfigController }) {
+  const c = useStep(pager, StoryCreateController, () => new StoryCreateController(pager, stepDeps as StepDeps, () => pager.discard(StorySplitController)));
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    c.scrollToEnd = () => box.current?.scrollTo({ top: box.current.scrollHeight });
+    return () => {
+      c.scrollToEnd = () => undefined;
+    };
+  }, [c]);
+  const edit = () => {
+    if (!c.storyReady) {
+      void ToastUtils.failure('故事正在生成中...');
+      return;
+    }
+    DialogInputWidget.show({ title: '输入文本', content: c.story, onConfirm: (t) => c.setStory(t) });
+  };
+  return (
+    <div className="fc-step" data-testid="story-step">
+      <div className="fc-heading">文本内容</div>
+      <div className="film-box">
+        <div className="fc-story" ref={box} data-testid="story-text">
+          {spaceGraphemes(c.story)}
+        </div>
+        <div className="film-menu">
+          <button type="button" className={`fc-optimize${c.storyReady ? '' : ' fc-optimize--off'}`} onClick={() => void c.optimize()}>
+            一键改写
+          </button>
+          <button
+            type="button"
+            className="fc-rule"
+            aria-label="一键改写说明"
+            onClick={() => void DialogUtil.show((tag) => displayDialog('经过一键改写后的文本内容将更加适合于用作视频字幕解说', tag, { title: '一键改写说明' }))}
+          >
+            <img src={icRule} alt="" />
+          </button>
+          <span className="film-count fc-menu-right">
+            <button type="button" className={`film-link${c.storyReady ? '' : ' film-link--off'}`} onClick={edit}>
+              编辑
+            </button>
+            <span className="film-divider" />
+            <span data-testid="story-count">{c.story.length}/2000</span>
+          </span>
+        </div>
+      </div>
+      <div className="fc-bar">
+        <FilmBt text="下一步" enable={c.storyReady} onTap={() => c.next()} />
+        {c.showForward ? (
+          <button type="button" className="fc-arrow" aria-label="前进" onClick={() => c.forward()}>
+            <img src={icForward} alt="" />
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+const StorySplitWidget = observer(function StorySplitWidget({ pager }: { pager: FilmConfigController }) {
+  const story = pager.find(StoryCreateController)!;
+  const c = useStep(pager, StorySplitController, () => new StorySplitController(pager, story, stepDeps, () => undefined));
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    c.scrollToEnd = () => list.current?.scrollTo({ top: list.current.scrollHeight });
+    return () => {
+      c.scrollToEnd = () => undefined;
+    };
+  }, [c]);
+  const editAt = (i: number) => {
+    if (!c.canEdit()) return;
+    DialogInputWidget.show({ title: `分镜${i + 1}`, content: c.segments[i], onConfirm: (t) => c.editSplitNode(i, t) });
+  };
+  return (
+    <div className="fc-step" data-testid="split-step">
+      <div className="fc-list" ref={list}>
+        {c.segments.map((s, i) => (
+          <div key={i} className="fc-card" data-testid="split-card">
+            <div className="fc-card__head">
+              <span>分镜{i + 1}:</span>
+              <button type="button" className="fc-card__delete" aria-label="删除" onClick={() => c.deleteSplitNode(i)}>
+                <img src={icDelete} alt="" />
+              </button>
+            </div>
+            <div className="fc-card__body">
+              <div className="fc-card__text">{s}</div>
+              <button type="button" className="fc-card__edit" onClick={() => editAt(i)}>
+                编辑
+              </button>
+            </div>
+          </div>
+        ))}
+        {c.splitting ? (
+          <div className="fc-generating" data-testid="split-generating">
+            <span className="fc-spinner" />
+            生成中
+          </div>
+        ) : null}
+      </div>
+      <div className="fc-bar">
+        <button type="button" className="fc-arrow" aria-label="后退" onClick={() => c.back(true)}>
+          <img src={icBack} alt="" />
+        </button>
+        <FilmBt text="下一步" enable={!c.splitting} onTap={() => void c.next()} />
+        {c.showForward ? (
+          <button type="button" className="fc-arrow" aria-label="前进" onClick={() => c.forward()}>
+            <img src={icForward} alt="" />
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+/** Steps not built yet: a way back to the split. */
+function LaterStep({ pager, back }: { pager: FilmConfigController; back: number }) {
+  return (
+    <div className="fc-step" data-testid="later-step">
+      <div className="fc-later">即将上线</div>
+      <div className="fc-bar">
+        <button
+          type="button"
+          className="fc-arrow"
+          aria-label="后退"
+          onClick={() => {
+            pager.changeCurrentPage(back);
+            if (back === 1) pager.find(StorySplitController)?.setShowForward(true);
+          }}
+        >
+          <img src={icBack} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const FilmConfigView = observer(function FilmConfigPage({ data }: { data: FilmCreateData | null }) {
+  const c = usePageController(
+    () =>
+      new FilmConfigController(data, {
+        askExit: () => DialogUtil.show<boolean>((tag) => commonDialog(EXIT_MESSAGE, tag, { cancelMsg: '确定', certainMsg: '取消' })),
+        close: () => void Nav.pop(),
+      }),
+  );
+  const onBack = useCallback(() => void c.tryLeave(), [c]);
+  const page = c.currentPage;
+  return (
+    <BackWidget onBack={onBack}>
+      <CommonBK>
+        <div className="fc-page" data-testid="film-config-page">
+          <CommonTitleBar title="一键成片" backgroundColor="transparent" onLeftTap={onBack} />
+          <FilmIndicator currentPage={page} />
+          {page === 0 ? <StoryCreateWidget pager={c} /> : page === 1 ? <StorySplitWidget pager={c} /> : <LaterStep pager={c} back={page - 1} />}
+        </div>
+      </CommonBK>
+    </BackWidget>
+  );
+});
+
+/** The four-step pager of a one-click film. */
+export const FilmConfigPage = definePage('FilmConfigPage', FilmConfigView);

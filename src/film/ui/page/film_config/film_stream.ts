@@ -1,0 +1,16 @@
+import type { Rest } from '../../../../base/result';
+import { ChatConfig, ChatUtils, SimpleSseListener, SseCallback, type SseCallbackHooks } from '../../../../common/ai';
+
+/** A running model stream of a step; cancelling it silences its hooks. */
+export interface FilmStreamHandle {
+  cancel(): void;
+}
+
+/** Streams one prompt to the film model into the four hooks; a failed start is a failed result. */
+export type FilmStream = (prompt: string, hooks: SseCallbackHooks) => Promise<Rest<FilmStreamHandle>>;
+
+export const filmModelStream: FilmStream = (prompt, hooks) => {
+  const model = ChatConfig.get().getFilmConfig();
+  const listener = new SimpleSseListener(new SseCallback(hooks), !model.isSafe);
+  return ChatUtils.chatForSse(prompt, model, listener);
+};
