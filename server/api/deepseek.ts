@@ -9,6 +9,7 @@ import {
   type StreamScript,
 } from '../core/stream_script';
 import { pptTopicAnswer } from '../core/ppt_topics';
+import { filmStoryAnswer } from '../core/film_story';
 import { translationAnswer } from '../core/translation';
 import { songAuditAnswer } from '../core/song_audit';
 
@@ -40,7 +41,7 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
   const script = takeScript(ctx, model);
   const thinking = (body.thinking as Json | undefined)?.type === 'enabled';
   const reasoning = thinking ? (script.reasoning ?? ['先思考', '一下。']) : [];
-  const content = script.content ?? defaultAnswer(body);
+  const content = script.content ?? filmStoryAnswer(ctx, lastUser(body.messages)) ?? defaultAnswer(body);
   const events: string[] = [
     ...reasoning.map((r) => chunk(model, { reasoning_content: r }, null)),
     ...content.map((c, i) => chunk(model, { content: c }, i === content.length - 1 ? 'stop' : null)),

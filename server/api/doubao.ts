@@ -3,6 +3,7 @@ import type { StandInContext } from '../core/context';
 import { defaultAnswer, lastUserText, sendEventStream, takeScript, type StreamEvent, type StreamScript } from '../core/stream_script';
 import { doubaoCitations } from '../core/web_search';
 import { pptTopicAnswer } from '../core/ppt_topics';
+import { filmStoryAnswer } from '../core/film_story';
 import { translationAnswer } from '../core/translation';
 import { songAuditAnswer } from '../core/song_audit';
 
@@ -105,7 +106,7 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
   const script = takeScript(ctx, 'doubao', model);
   const thinking = (body.thinking as Json | undefined)?.type === 'enabled';
   const reasoning = thinking ? (script.reasoning ?? ['先想', '一想。']) : [];
-  const content = script.content ?? defaultAnswer(lastUserText(body.input));
+  const content = script.content ?? filmStoryAnswer(ctx, lastUserText(body.input)) ?? defaultAnswer(lastUserText(body.input));
   sendEventStream(ctx, req, res, { format: 'doubao', model, script, events: events(ctx, body, script, reasoning, content) });
 }
 

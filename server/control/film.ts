@@ -1,5 +1,6 @@
 import type { Router } from 'express';
 import type { StandInContext } from '../core/context';
+import { setSplitSetting } from '../core/film_story';
 import { expireTickets, filmTask, filmTaskJson, kindsPreset, seedFilmWorks, setFilmState, type FilmWorkSeed } from '../core/film_tasks';
 
 function userIdOf(ctx: StandInContext, b: { userId?: unknown; phone?: unknown }): string | null {
@@ -19,6 +20,13 @@ function userIdOf(ctx: StandInContext, b: { userId?: unknown; phone?: unknown })
  * `PUT /__test/film/tickets` {token?} makes one upload ticket (or all) expired.
  */
 export default function register(r: Router, ctx: StandInContext): void {
+  // {count?, fenced?} shapes the next split answers; null or {} goes back to six bare parts
+  r.put('/__test/film/split', (req, res) => {
+    const b = (req.body ?? {}) as { count?: unknown; fenced?: unknown };
+    const count = typeof b.count === 'number' && Number.isInteger(b.count) && b.count >= 0 && b.count <= 200 ? b.count : undefined;
+    setSplitSetting(ctx, { count, fenced: b.fenced === true });
+    res.json({ ok: true });
+  });
   r.put('/__test/film/works', (req, res) => {
     const b = (req.body ?? {}) as { userId?: unknown; phone?: unknown; preset?: unknown; works?: unknown; count?: unknown };
     const userId = userIdOf(ctx, b);

@@ -3,6 +3,7 @@ import type { StandInContext } from '../core/context';
 import { defaultAnswer, lastUserText, sendEventStream, takeScript, type StreamEvent } from '../core/stream_script';
 import { glmSearchResults } from '../core/web_search';
 import { pptTopicAnswer } from '../core/ppt_topics';
+import { filmStoryAnswer } from '../core/film_story';
 import { translationAnswer } from '../core/translation';
 import { songAuditAnswer } from '../core/song_audit';
 
@@ -38,7 +39,7 @@ function stream(ctx: StandInContext, req: Request, res: Response, body: Json): v
   const script = takeScript(ctx, 'glm', model);
   const thinking = (body.thinking as Json | undefined)?.type === 'enabled';
   const reasoning = thinking ? (script.reasoning ?? ['查一下', '再回答。']) : [];
-  const content = script.content ?? defaultAnswer(lastUserText(body.messages));
+  const content = script.content ?? filmStoryAnswer(ctx, lastUserText(body.messages)) ?? defaultAnswer(lastUserText(body.messages));
   const events: StreamEvent[] = [];
   if (searchOn(body)) {
     // the search runs before the first chunk

@@ -4,6 +4,7 @@ import { AppConfig } from '../../../../common/config/app_config';
 import { CreationTool, type CreationVisibilityConfig } from '../../../../common/config/config_models';
 import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
 import { HotEffectPage } from '../effect_seams';
+import { openFilmGalleryPage } from '../film_gallery';
 import { PromptToImagePage } from '../prompt_to_image';
 import { SamplePage } from '../sample';
 import { TextToVideoPage } from '../text_to_video';
@@ -30,6 +31,8 @@ export function openTool(tool: VideoCreateEnum): unknown {
       return TextToVideoPage.toByText();
     case VideoCreateEnum.tssp:
       return HotEffectPage.go();
+    case VideoCreateEnum.yjcp:
+      return openFilmGalleryPage();
     default:
       return openNotReadyPage(tool.title);
   }
