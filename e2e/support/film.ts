@@ -150,3 +150,60 @@ export class Film {
     expect(r.ok()).toBeTruthy();
   }
 }
+
+/** The one-click film flow: the gallery, the custom story page and the four-step pager. */
+export class OneClickFilm {
+  constructor(
+    private readonly film: Film,
+    private readonly page: Page,
+  ) {}
+
+  async openGallery(): Promise<void> {
+    await this.film.tab.openTools();
+    await this.film.tab.tapTool('yjcp');
+    await expect(this.gallery()).toBeVisible();
+  }
+
+  gallery() {
+    return this.page.getByTestId('film-gallery-page');
+  }
+
+  customStory() {
+    return this.page.getByTestId('custom-story-page');
+  }
+
+  pager() {
+    return this.page.getByTestId('film-config-page');
+  }
+
+  storyStep() {
+    return this.pager().getByTestId('story-step');
+  }
+
+  splitStep() {
+    return this.pager().getByTestId('split-step');
+  }
+
+  cards() {
+    return this.splitStep().getByTestId('split-card');
+  }
+
+  /** The story as shown, without the thin spaces between its characters. */
+  async storyText(): Promise<string> {
+    return ((await this.storyStep().getByTestId('story-text').textContent()) ?? '').replaceAll('\u2006', '');
+  }
+
+  async currentStep(): Promise<string | null> {
+    return this.pager().getByTestId('film-indicator').getAttribute('data-step');
+  }
+
+  /** Shapes the next split answers (parts, fenced). */
+  async splitAnswer(s: { count?: number; fenced?: boolean }): Promise<void> {
+    const r = await this.page.request.put(new URL('/__test/film/split', baseUrl()).toString(), { data: s });
+    expect(r.ok()).toBeTruthy();
+  }
+
+  dialog() {
+    return this.page.getByTestId('dialog-input');
+  }
+}

@@ -39,6 +39,7 @@ export interface FilmConfigDeps {
 export class FilmConfigController extends BaseController {
   currentPage = 0;
   private readonly steps = new Map<ControllerCtor, BaseController>();
+  private asking = false;
 
   constructor(
     readonly createData: FilmCreateData | null,
@@ -85,7 +86,14 @@ export class FilmConfigController extends BaseController {
 
   /** The back arrow and the system back. */
   async tryLeave(): Promise<void> {
-    if (await this.back()) this.deps.close();
+    // a second back while the question is open asks nothing more
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      if ((await this.back()) && !this.isClosed) this.deps.close();
+    } finally {
+      this.asking = false;
+    }
   }
 
   override onClose(): void {
