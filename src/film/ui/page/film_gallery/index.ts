@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { openLazyPage } from '../../../../base/controller';
 
 /** Pushes "一键成片" (loaded on first use). */
 export async function openFilmGalleryPage(): Promise<unknown> {
-  const { FilmGalleryPage } = await import('./film_gallery_page');
-  return Nav.push(createElement(FilmGalleryPage));
+  return openLazyPage(() => import('./film_gallery_page').then((m) => m.FilmGalleryPage), {});
 }
