@@ -42,8 +42,8 @@ function useStep<T extends BaseController>(pager: FilmConfigController, type: Co
   return c;
 }
 
-const StoryCreateWidget = observer(function StoryCreateWidget({ pager }: { pager: FilmConfigController }) {
-  const c = useStep(pager, StoryCreateController, () => new StoryCreateController(pager, stepDeps as StepDeps, () => pager.discard(StorySplitController)));
+/** A scroll box the step's controller can move to its end. */
+function useScrollToEnd(c: { scrollToEnd: () => void }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     c.scrollToEnd = () => box.current?.scrollTo({ top: box.current.scrollHeight });
@@ -51,6 +51,12 @@ const StoryCreateWidget = observer(function StoryCreateWidget({ pager }: { pager
       c.scrollToEnd = () => undefined;
     };
   }, [c]);
+  return box;
+}
+
+const StoryCreateWidget = observer(function StoryCreateWidget({ pager }: { pager: FilmConfigController }) {
+  const c = useStep(pager, StoryCreateController, () => new StoryCreateController(pager, stepDeps as StepDeps, () => pager.discard(StorySplitController)));
+  const box = useScrollToEnd(c);
   const edit = () => {
     if (!c.storyReady) {
       void ToastUtils.failure('故事正在生成中...');
@@ -101,13 +107,7 @@ const StoryCreateWidget = observer(function StoryCreateWidget({ pager }: { pager
 const StorySplitWidget = observer(function StorySplitWidget({ pager }: { pager: FilmConfigController }) {
   const story = pager.find(StoryCreateController)!;
   const c = useStep(pager, StorySplitController, () => new StorySplitController(pager, story, stepDeps, () => undefined));
-  const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    c.scrollToEnd = () => list.current?.scrollTo({ top: list.current.scrollHeight });
-    return () => {
-      c.scrollToEnd = () => undefined;
-    };
-  }, [c]);
+  const list = useScrollToEnd(c);
   const editAt = (i: number) => {
     if (!c.canEdit()) return;
     DialogInputWidget.show({ title: `分镜${i + 1}`, content: c.segments[i], onConfirm: (t) => c.editSplitNode(i, t) });
