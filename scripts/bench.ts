@@ -164,6 +164,9 @@ await runGalleryScrollBench();
 const { runFilmWorksBench } = await import('./bench/film_works');
 await runFilmWorksBench();
 
+const { runMusicWorksBench } = await import('./bench/music_works');
+await runMusicWorksBench();
+
 const { runPptHistoryBench } = await import('./bench/ppt_history');
 await runPptHistoryBench();
 

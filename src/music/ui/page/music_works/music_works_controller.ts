@@ -205,8 +205,11 @@ export class MusicWorksController extends WorksListController<NetMusicTask> {
   private applyStatus(r: StatusReply): void {
     // A reply asked before the list was replaced speaks of records that are gone.
     if (!r.asked || r.epoch !== this.listEpoch || this.isClosed) return;
+    // The first entry of each id, found once for the whole reply (a long list with many songs being made).
+    const byId = new Map<number, NetMusicTask>();
+    for (const t of this.items) if (!byId.has(t.model.id)) byId.set(t.model.id, t);
     for (const song of r.songs) {
-      const entry = this.items.find((t) => t.model.id === song.id);
+      const entry = byId.get(song.id);
       if (entry) entry.model = song;
     }
   }

@@ -1,0 +1,78 @@
+/** "音乐作品" with n loaded songs (a fifth still being made): scrolled frame by frame, and one status tick. */
+import { createRoot } from 'react-dom/client';
+import { BaseResult } from '../../../src/base/result';
+import { IPage } from '../../../src/common/model/shared_models';
+import { MusicModel } from '../../../src/music/model/music_model';
+import { MusicWorksController, productionMusicWorksDeps } from '../../../src/music/ui/page/music_works/music_works_controller';
+import { MusicWorksBody } from '../../../src/music/ui/page/music_works/music_works_page';
+import '../../../src/common/ui/styles/global.css';
+import { frameFigures, nextFrame, scrollFrames, watchLongTasks, type FrameFigures } from '../scroll_frames';
+
+export interface MusicWorksFigures extends FrameFigures {
+  /** One status tick: every generating song asked about, the replies applied and the next frame drawn (median of five). */
+  tickMs: number;
+  /** Cards in the document at the end. */
+  mounted: number;
+}
+
+// Covers as the service sends them, raster pictures.
+const COVERS = Array.from({ length: 24 }, (_, i) => {
+  const c = document.createElement('canvas');
+  c.width = 120;
+  c.height = 120;
+  const g = c.getContext('2d')!;
+  g.fillStyle = `hsl(${(i * 47) % 360},60%,70%)`;
+  g.fillRect(0, 0, 120, 120);
+  return c.toDataURL('image/png');
+});
+
+const n = Number(new URLSearchParams(location.search).get('n') ?? 30);
+const song = (id: number, status: string) =>
+  new MusicModel({ id, status, title: `歌曲 ${id}`, createTime: '', updateTime: '', modelName: 'm', remark: '', duration: 125, imageUrl: COVERS[id % 24], audioUrl: `https://media.test/${id}.mp3` });
+// A fifth of the songs are still being made (200 of 1,000).
+const songs = Array.from({ length: n }, (_, i) => song(i + 1, i % 5 === 0 ? 'streaming' : 'complete'));
+
+const c = new MusicWorksController({
+  ...productionMusicWorksDeps,
+  loading: () => {},
+  loaded: () => {},
+  taskList: async () => BaseResult.success(new IPage(n, n, 1, 1, songs)),
+  // Still streaming: each tick swaps every generating record for a fresh one.
+  status: async (ids) => BaseResult.success(ids.map((id) => song(id, 'streaming'))),
+});
+c.$init();
+
+type Chain = { queryStatus(): Promise<unknown>; applyStatus(r: unknown): void };
+
+async function run(frames: number, stepPx: number): Promise<MusicWorksFigures> {
+  while (!document.querySelector('[data-testid="song-card"]')) await nextFrame();
+  const el = document.querySelector<HTMLElement>('.cr-scroll')!;
+  for (let i = 0; i < 10; i++) await nextFrame();
+  const stop = watchLongTasks();
+  const gaps = await scrollFrames(el, frames, (i) => (Math.floor(i / (frames / 4)) % 2 === 0 ? 1 : -1) * stepPx);
+  el.scrollTop = 0;
+  await new Promise((r) => setTimeout(r, 1000));
+  const ticks: number[] = [];
+  const chain = c as unknown as Chain;
+  for (let i = 0; i < 5; i++) {
+    const t0 = performance.now();
+    chain.applyStatus(await chain.queryStatus());
+    await nextFrame();
+    ticks.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  await new Promise((r) => setTimeout(r, 100));
+  return {
+    ...frameFigures(gaps, stop()),
+    tickMs: [...ticks].sort((a, b) => a - b)[2],
+    mounted: document.querySelectorAll('[data-testid="song-card"]').length,
+  };
+}
+
+createRoot(document.getElementById('root')!).render(
+  <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}>
+    <MusicWorksBody c={c} />
+  </div>,
+);
+(window as unknown as { musicWorksBench: { run: typeof run } }).musicWorksBench = { run };
+document.body.dataset.ready = '1';
