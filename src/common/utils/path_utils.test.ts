@@ -7,7 +7,8 @@ import { overlay } from '../../base/overlay';
 import { MemoryClipboard, clipboard } from '../../platform/clipboard';
 import { MemoryAppFiles, NodeAppFiles, appFiles } from '../../platform/files';
 import { ClipboardUtils } from './common_clipboard_utils';
-import { PathUtils, TempFileManager } from './path_utils';
+import { IoUtils, PathUtils, TempFileManager } from './path_utils';
+import { ToastUtils } from '../ui/toast_utils';
 
 describe('PathUtils', () => {
   it.each([
@@ -63,5 +64,43 @@ describe('ClipboardUtils', () => {
     await ClipboardUtils.copy('x', { msg: '拷贝成功.' });
     await new Promise((r) => setTimeout(r, 5));
     expect(overlay.toasts.map((t) => t.text)).not.toContain('拷贝成功.');
+  });
+});
+
+describe('the film temp folder', () => {
+  const bytes = (n: number, v: number) => new Uint8Array(n).fill(v);
+
+  it('copies stream into temp/film under the same name, the source kept; a second copy replaces the first', async () => {
+    const files = new MemoryAppFiles();
+    appFiles.override(files);
+    await files.mkdirs('/external/DCIM');
+    await files.writeBytes('/external/DCIM/face.mp4', bytes(5, 1));
+    expect(await TempFileManager.copyToTemp('/external/DCIM/face.mp4')).toBe('/external/temp/film/face.mp4');
+    await files.writeBytes('/external/DCIM/face.mp4', bytes(3, 2));
+    await TempFileManager.copyToTemp('/external/DCIM/face.mp4');
+    expect(await files.readBytes('/external/temp/film/face.mp4')).toEqual(bytes(3, 2));
+    expect(await files.exists('/external/DCIM/face.mp4')).toBe(true);
+  });
+
+  it('a missing source is a null copy with the error toast', async () => {
+    appFiles.override(new MemoryAppFiles());
+    const toast = vi.spyOn(ToastUtils, 'error').mockResolvedValue();
+    expect(await TempFileManager.copyToTemp('/external/none.mp4')).toBeNull();
+    expect(toast.mock.calls[0]?.[0]).toMatch(/^拷贝出错了： /);
+  });
+
+  it('clear empties temp/film with its sub-folders and leaves another feature temp file; a missing folder is fine', async () => {
+    const files = new MemoryAppFiles();
+    appFiles.override(files);
+    await TempFileManager.saveToTemp('a.mp4', new Blob([bytes(2, 1)]));
+    await files.mkdirs('/external/temp/film/sub');
+    await files.writeBytes('/external/temp/film/sub/b.mp4', bytes(1, 1));
+    const other = await TempFileManager.generateTempFile('crop.jpg');
+    await TempFileManager.clear();
+    expect([await files.exists('/external/temp/film/a.mp4'), await files.exists('/external/temp/film/sub/b.mp4'), await files.exists(other!)]).toEqual([false, false, true]);
+    await expect(TempFileManager.clear()).resolves.toBeUndefined();
+    await IoUtils.deleteFile('/external/temp/film/a.mp4');
+    await IoUtils.deleteFile(other!);
+    expect(await files.exists(other!)).toBe(false);
   });
 });
