@@ -1,5 +1,6 @@
 import { test, expect } from './support/app';
 import { bodies, CustomMode } from './support/custom_mode';
+import { MusicTab, MusicWorks } from './support/music';
 
 const NEW_USER = '13900007701';
 const LONG = '海风吹过沙滩浪花拍打脚边，落日染红天边，我们在海边唱着歌，夏天不说再见，明天还会再相见';
@@ -133,22 +134,28 @@ test('the audit refuses a named artist, and the word check a blocked word; nothi
 });
 
 test('a continuation: the song card, the time sheet, then continueAt and continueId in the request', async ({ app, page }) => {
-  await app.loginByCode('13800138000', { query: 'harness=music' });
+  await app.loginByCode('13800138000');
+  const tab = new MusicTab(page);
+  await tab.open();
+  await tab.root().getByRole('button', { name: '我的音乐' }).click();
+  const works = new MusicWorks(page);
+  // The newest own song has no length: the continuation starts at 02:00.
+  await works.cards().first().getByRole('button', { name: '更多' }).click();
+  await works.sheet().getByRole('menuitem', { name: '从此处继续生成' }).click();
   const m = new CustomMode(page);
-  await m.open();
-  await m.button('续写调试').click();
+  await expect(m.root()).toBeVisible();
   const block = m.root().getByTestId('continue-block');
   await expect(block).toBeInViewport({ ratio: 1 });
   await expect(m.lyrics()).toHaveValue('');
-  await expect(m.style()).not.toHaveValue('');
-  const at = await m.root().getByTestId('continue-at').textContent();
-  expect(at).toMatch(/^\d\d:\d\d$/);
+  await expect(m.style()).toHaveValue('lo-fi');
+  const at = '02:00';
+  await expect(m.root().getByTestId('continue-at')).toHaveText(at);
   await app.screenshot('custom_mode_continue');
 
   await m.root().getByTestId('continue-at').click();
   const sheet = page.getByTestId('continue-time-page');
   await expect(sheet).toContainText('滑动调整时间');
-  await expect(sheet.getByTestId('continue-position')).toHaveText(at!);
+  await expect(sheet.getByTestId('continue-position')).toHaveText(at);
   await app.screenshot('custom_mode_continue_sheet');
   await sheet.getByRole('slider').fill('1');
   await expect(sheet.getByTestId('continue-position')).toHaveText('00:01');

@@ -11,7 +11,6 @@ import { showContinueIntro, showContinueTimePage, showMusicTagPage, showTimbreDo
 import { DotWidget, MusicMarkWidget } from '../../../ui/widget/music_widgets';
 import { openMusicPlayPage } from '../music_player';
 import { MAX_TITLE, MusicLanguage, MusicTimbre, NormalMusicController, type NormalMusicArgs } from './normal_music_controller';
-import { ContinueDevEntry } from './continue_dev_entry';
 import './normal_music_page.css';
 
 function RandomIcon() {
@@ -154,7 +153,7 @@ const NormalMusicView = observer(function NormalMusicPage({ args }: { args?: Nor
   return (
     <CommonBK>
       <div className="nm-page" data-testid="normal-music-page">
-        <CustomTitleBar title="常规模式" backgroundColor="transparent" actions={<ContinueDevEntry />} />
+        <CustomTitleBar title="常规模式" backgroundColor="transparent" />
         <div className="nm-content" ref={scroller}>
           <label className="nm-switch-row">
             <input type="checkbox" role="switch" className="nm-switch" checked={c.instrumentalStatus} onChange={(e) => c.changeInstrumentalStatus(e.target.checked)} />
