@@ -1,4 +1,5 @@
-import { asMap, optInt, optMap, optString, reqInt, reqString, type JsonMap } from '../../common/utils/json_read';
+import { asMap, optMap, optString, reqInt, reqString, type JsonMap } from '../../common/utils/json_read';
+import { readJobFields, type JobFields } from './film_records';
 
 function reqBool(m: JsonMap, key: string): boolean {
   const v = m[key];
@@ -138,19 +139,12 @@ export class DanceSubmitModel {
   constructor(
     readonly id: number,
     readonly createTime: string,
-    readonly o: { coverUrl: string | null; remark: string | null; resource: number | null; status: number | null; updateTime: string | null; videoUrl: string | null },
+    readonly o: JobFields,
   ) {}
 
   static fromJson(json: unknown): DanceSubmitModel {
     const m = asMap(json, 'dance job');
-    return new DanceSubmitModel(reqInt(m, 'id'), reqString(m, 'createTime'), {
-      coverUrl: optString(m, 'coverUrl'),
-      remark: optString(m, 'remark'),
-      resource: optInt(m, 'resource'),
-      status: optInt(m, 'status'),
-      updateTime: optString(m, 'updateTime'),
-      videoUrl: optString(m, 'videoUrl'),
-    });
+    return new DanceSubmitModel(reqInt(m, 'id'), reqString(m, 'createTime'), readJobFields(m));
   }
 
   /** The job when its record reads, else null: the submit was accepted either way. */

@@ -292,25 +292,39 @@ export class TextToVideoModel {
   }
 }
 
+/** The optional fields of a submitted job's record (the digital human's, the dance's). */
+export interface JobFields {
+  coverUrl: string | null;
+  remark: string | null;
+  resource: number | null;
+  status: number | null;
+  updateTime: string | null;
+  videoUrl: string | null;
+}
+
+export function readJobFields(m: JsonMap): JobFields {
+  return {
+    coverUrl: optString(m, 'coverUrl'),
+    remark: optString(m, 'remark'),
+    resource: optInt(m, 'resource'),
+    status: optInt(m, 'status'),
+    updateTime: optString(m, 'updateTime'),
+    videoUrl: optString(m, 'videoUrl'),
+  };
+}
+
 /** The digital-human job record. */
 export class DigitalModel {
   constructor(
     readonly id: number,
     readonly createTime: string,
     readonly title: string,
-    readonly o: { coverUrl: string | null; remark: string | null; resource: number | null; status: number | null; updateTime: string | null; videoUrl: string | null },
+    readonly o: JobFields,
   ) {}
 
   static fromJson(json: unknown): DigitalModel {
     const m = asMap(json, 'digital-human job');
-    return new DigitalModel(reqInt(m, 'id'), reqString(m, 'createTime'), reqString(m, 'title'), {
-      coverUrl: optString(m, 'coverUrl'),
-      remark: optString(m, 'remark'),
-      resource: optInt(m, 'resource'),
-      status: optInt(m, 'status'),
-      updateTime: optString(m, 'updateTime'),
-      videoUrl: optString(m, 'videoUrl'),
-    });
+    return new DigitalModel(reqInt(m, 'id'), reqString(m, 'createTime'), reqString(m, 'title'), readJobFields(m));
   }
 
   toJson(): JsonMap {
