@@ -187,3 +187,20 @@ test('文生图 logged out: 立即制作 opens the login and sends nothing; a re
   await expect(p2i.getByRole('textbox', { name: '创意描述' })).toHaveValue('一座漂浮在云端的城堡，周围环绕着瀑布和彩虹');
   await expect(p2i.getByRole('radio', { checked: true })).toHaveText('1:1');
 });
+
+test('the chat quick bar: 文生视频 opens 热门创作 on 工具创作, 特效视频 then moves to 特效', async ({ app, page, tabs }) => {
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  const bar = page.getByTestId('chat-quick-bar');
+  await bar.getByRole('button', { name: '文生视频' }).click();
+  const tab = new VideoCreateTab(page);
+  await expect(tab.root()).toBeVisible();
+  expect(await tabs.selected()).toBe('热门创作');
+  await expect.poll(() => tab.current()).toBe('工具创作');
+  await expect(tab.grid()).toBeVisible();
+
+  await tabs.open('AI聊天');
+  await bar.getByRole('button', { name: '特效视频' }).click();
+  await expect(tab.root()).toBeVisible();
+  await expect.poll(() => tab.current()).toBe('特效');
+});
