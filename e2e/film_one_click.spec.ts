@@ -62,6 +62,14 @@ test('a new user pastes a story, rewrites it, splits it, edits and deletes cards
   await expect(page.getByText('经过一键改写后的文本内容将更加适合于用作视频字幕解说')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
 
+  // A rewrite stopped for sensitive content gives the story back, usable.
+  await app.standIn.streamScript({ prompt: '使改写内容适合用作视频解说文案', sensitiveAt: 2, times: 1 });
+  await app.toastWindowPassed();
+  await story.getByRole('button', { name: '一键改写', exact: true }).click();
+  await expect(app.toast()).toBeVisible();
+  await expect.poll(() => flow.storyText()).toBe(STORY);
+  await expect(story.getByRole('button', { name: '下一步' })).toHaveAttribute('data-enabled', 'true');
+
   // The rewrite streams in.
   await story.getByRole('button', { name: '一键改写', exact: true }).click();
   await expect.poll(() => flow.storyText()).toContain('他的故事，才刚刚开始。');

@@ -103,7 +103,7 @@ function events(ctx: StandInContext, body: Json, script: StreamScript, reasoning
 
 function stream(ctx: StandInContext, req: Request, res: Response, body: Json): void {
   const model = typeof body.model === 'string' ? body.model : 'doubao-seed';
-  const script = takeScript(ctx, 'doubao', model);
+  const script = takeScript(ctx, 'doubao', model, lastUserText(body.input));
   const thinking = (body.thinking as Json | undefined)?.type === 'enabled';
   const reasoning = thinking ? (script.reasoning ?? ['先想', '一想。']) : [];
   const content = script.content ?? filmStoryAnswer(ctx, lastUserText(body.input)) ?? defaultAnswer(lastUserText(body.input));

@@ -13,6 +13,8 @@ export interface StreamScript {
   format?: StreamFormat;
   /** Only requests whose body names this "model". */
   model?: string;
+  /** Only requests whose last user message contains this text (the glm and doubao formats). */
+  prompt?: string;
   /** Reasoning pieces, sent first when the body asks for thinking. */
   reasoning?: string[];
   /** Answer pieces; by default an echo of the last user message. */
@@ -68,9 +70,9 @@ export function addStreamScript(ctx: StandInContext, s: StreamScript): void {
 }
 
 /** Takes the first script that matches, counting it against its `times`. */
-export function takeScript(ctx: StandInContext, format: StreamFormat = 'deepseek', model: string | null = null): StreamScript {
+export function takeScript(ctx: StandInContext, format: StreamFormat = 'deepseek', model: string | null = null, userText: string | null = null): StreamScript {
   const list = scripts(ctx);
-  const i = list.findIndex((s) => (!s.format || s.format === format) && (!s.model || s.model === model));
+  const i = list.findIndex((s) => (!s.format || s.format === format) && (!s.model || s.model === model) && (!s.prompt || (userText ?? '').includes(s.prompt)));
   if (i < 0) return {};
   const s = list[i];
   if (s.times !== undefined) {

@@ -36,7 +36,7 @@ function searchOn(body: Json): boolean {
 
 function stream(ctx: StandInContext, req: Request, res: Response, body: Json): void {
   const model = typeof body.model === 'string' ? body.model : 'glm-4.7';
-  const script = takeScript(ctx, 'glm', model);
+  const script = takeScript(ctx, 'glm', model, lastUserText(body.messages));
   const thinking = (body.thinking as Json | undefined)?.type === 'enabled';
   const reasoning = thinking ? (script.reasoning ?? ['查一下', '再回答。']) : [];
   const content = script.content ?? filmStoryAnswer(ctx, lastUserText(body.messages)) ?? defaultAnswer(lastUserText(body.messages));
