@@ -100,6 +100,7 @@ test('a new user pastes a story, rewrites it, splits it, edits and deletes cards
   await flow.dialog().getByRole('textbox').fill('少年改走了山路。');
   await flow.dialog().getByRole('button', { name: '确认' }).click();
   await expect(flow.cards().nth(1)).toContainText('少年改走了山路。');
+  await expect(flow.dialog()).toHaveCount(0);
   await flow.cards().nth(0).getByRole('button', { name: '删除' }).click();
   await expect(flow.cards()).toHaveCount(5);
   await expect(flow.cards().first()).toContainText('分镜1:');
