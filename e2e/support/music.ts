@@ -130,7 +130,9 @@ export class MusicWorks {
     return this.page.getByTestId('task-menu');
   }
 
+  /** The open song sheet's rows, once it is on screen (a sheet still on its way has none). */
   async sheetRows(): Promise<string[]> {
+    await expect(this.sheet().getByRole('menuitem').first()).toBeVisible();
     return (await this.sheet().getByRole('menuitem').allTextContents()).map((t) => t.replace('保存', ''));
   }
 }
