@@ -7,3 +7,4 @@ export { DownloadUtil, downloadToFile, CancelToken, ownTempPath, type FileDownlo
 export { NetCacheManager, urlSuffix } from './net_cache_manager';
 export { VideoDownLoadMixin, VideoDic, VideoCacheTexts, CODE_CANCELLED, CODE_NO_FOLDER } from './video_download_mixin';
 export { downloadTo, DownloadHttpError, DownloadStalled, DownloadTruncated, type ByteWriter } from './stream_download';
+export { ElementVideoPlayer, elementVideoPlayer, type AssetVideoPlayer, type AssetVideoPlayerFactory } from './video_player';

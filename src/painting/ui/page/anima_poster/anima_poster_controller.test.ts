@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AssetVideoPlayer } from '../../widget/asset_video_player';
+import type { AssetVideoPlayer } from '../../../../common/media';
 import { AnimaPosterController, ANIME_CATEGORY, type AnimaPosterDeps } from './anima_poster_controller';
 import { AnimaPosterEnum } from './anima_poster_enum';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../../base/controller';
 import { overlay } from '../../../../base/overlay/overlay_store';
-import { elementVideoPlayer, type AssetVideoPlayer, type AssetVideoPlayerFactory } from '../../widget/asset_video_player';
+import { elementVideoPlayer, type AssetVideoPlayer, type AssetVideoPlayerFactory } from '../../../../common/media';
 import { AnimaPosterEnum } from './anima_poster_enum';
 
 /** The anime-portrait template category the start button opens. */

@@ -7,7 +7,7 @@ import bg from '../../../assets/images/bg_anima_poster.svg';
 import btnStart from '../../../assets/images/btn_anima_start.svg';
 import icContrast from '../../../assets/images/ic_contrast.svg';
 import still from '../../../assets/images/ic_anima_poster_template.svg';
-import type { AssetVideoPlayer } from '../../widget/asset_video_player';
+import type { AssetVideoPlayer } from '../../../../common/media';
 import type { ToolPageProps } from '../tool_pages';
 import { AnimaPosterController } from './anima_poster_controller';
 import './anima_poster_page.css';
