@@ -11,7 +11,7 @@ import { LoginController } from '../src/common/controller/login_controller';
 import { UserManager } from '../src/common/manager/user_manager';
 import { UserRepository } from '../src/common/net/user_repository';
 import { ToastUtils } from '../src/common/ui/toast_utils';
-import { Time } from '../src/common/utils/time';
+import { Time, TimeInstance } from '../src/common/utils/time';
 import { BindEmailController } from '../src/common/ui/page/bind_email/bind_email_controller';
 import { BindPhoneController } from '../src/common/ui/page/bind_phone/bind_phone_controller';
 import { UserInfoController } from '../src/common/ui/page/user_info/user_info_controller';
@@ -63,7 +63,7 @@ beforeEach(() => {
   secure = new MemorySecureStore();
   secureStore.override(secure);
   methodChannelHost.override(MemoryMethodChannelHost.withDefaults());
-  Time.resetForTests({ isNetActive: async () => true });
+  Time.slot.set(new TimeInstance({ isNetActive: async () => true }));
   UserManager.slot.renew();
   UserManager.setLoginDialogOpener(async () => {});
   overlay.reset();

@@ -3,7 +3,7 @@ import { STANDIN_APPLICATION_ID, STANDIN_MODULE_AES_IV, encipherModuleText } fro
 import { assistants, writerGroups } from '../server/tools/module_content';
 import { configureBuildSettings } from '../src/platform/config/build_settings';
 import { MemoryAppFiles, appFiles } from '../src/platform/files';
-import { AiModuleFactory, ASSISTANTS_FILE, productionAiModuleDeps, WRITER_GROUP_FILE } from '../src/chat/module/ai_module_factory';
+import { AiModuleFactory, AiModuleFactoryInstance, ASSISTANTS_FILE, productionAiModuleDeps, WRITER_GROUP_FILE } from '../src/chat/module/ai_module_factory';
 import { AppFilesModuleCache } from '../src/chat/module/module_cache';
 import { useStandIn } from './support/standin';
 
@@ -14,7 +14,7 @@ const configRequests = async () =>
   ((await h.control('GET', `/__test/requests?host=cdn&path=${encodeURIComponent(CONFIG_PATH + '*')}`)) as unknown[]).length;
 
 function factory() {
-  return AiModuleFactory.resetForTests({ ...productionAiModuleDeps(), now: () => Date.now() });
+  return AiModuleFactory.slot.set(new AiModuleFactoryInstance({ ...productionAiModuleDeps(), now: () => Date.now() }));
 }
 
 beforeEach(async () => {

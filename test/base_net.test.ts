@@ -173,8 +173,8 @@ describe('common headers from the platform', () => {
     if (ua === null) host.fail(HostChannel.device, 'getUserAgent');
     else host.answer(HostChannel.device, 'getUserAgent', ua);
     methodChannelHost.override(host);
-    PlatformUtils.resetForTests();
-    await PlatformUtils.init();
+    PlatformUtils.slot.reset();
+    await PlatformUtils().init();
     setHeaderSources(platformHeaderSources);
     resetHttpClients();
     await http().get('/config/getExact', { params: { ckey: 'content_config' } });
@@ -185,7 +185,7 @@ describe('common headers from the platform', () => {
   });
 
   it('a request before the package facts are read is refused, not sent bare', async () => {
-    PlatformUtils.resetForTests();
+    PlatformUtils.slot.reset();
     setHeaderSources(platformHeaderSources);
     const r = await BaseRepository.restFrom(() => http().get('/config/getExact'), (j) => j);
     expect(r.msg).toBe('请求失败');

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
-import { Time } from '../src/common/utils/time';
+import { Time, TimeInstance } from '../src/common/utils/time';
 import { MemoryKeyValueStore } from '../src/platform/kv';
 import { appLifecycle } from '../src/platform/lifecycle';
 import { nodeSqliteService, type NodeSqliteService } from '../src/platform/sqlite/node_sqlite';
@@ -52,12 +52,11 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  Time.resetForTests({ isNetActive: async () => false });
+  Time.slot.set(new TimeInstance({ isNetActive: async () => false }));
   TokenUtils._tokens.clear();
   TokenClock.use(() => Date.now());
-  BlackListManager().resetForTests();
-  BlackListManager().useServerCheck(null);
-  SseRepo.useForTests(null);
+  BlackListManager.slot.reset();
+  SseRepo.slot.reset();
   ChatDbRepo.slot.set(new ChatDbRepoInstance({ name: `conv_${process.pid}_${seq++}.db`, service: svc }));
   const config = new ChatConfig(productionChatConfigDeps());
   ChatConfig.slot.set(config);

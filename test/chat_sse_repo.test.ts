@@ -9,7 +9,7 @@ import { MessageSseListener, type MessageHost } from '../src/chat/net/message_ss
 import { SimpleSseListener, SseCallback } from '../src/common/ai/net/sse_listener';
 import { SseRepoInstance, defaultSseRepoDeps } from '../src/common/ai/net/sse_repo';
 import { type AiModel } from '../src/common/ai/model/ai_model';
-import { AiWatcher } from '../src/chat/module/ai_watcher';
+import { AiWatcher, AiWatcherInstance } from '../src/chat/module/ai_watcher';
 import { chatStreamTransport } from '../src/common/ai/net/sse/stream_transport';
 import { doubaoSources } from '../server/api/doubao';
 import { glmSources } from '../server/vendor/glm';
@@ -25,7 +25,7 @@ const token = new ChatToken('mt-integration', '2099-01-01T00:00:00+08:00');
 beforeEach(async () => {
   NetHooks.setTokenProvider(() => 'session-token');
   chatStreamTransport.reset();
-  AiWatcher.resetForTests(async () => true);
+  AiWatcher.slot.set(new AiWatcherInstance(async () => true));
   config = new ChatConfig(productionChatConfigDeps());
   expect(await config.refreshAiModel(true)).toBe(true);
   waits = [];

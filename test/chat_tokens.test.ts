@@ -19,8 +19,7 @@ beforeEach(async () => {
   expired.mockReset();
   TokenUtils._tokens.clear();
   TokenClock.use(() => Date.now());
-  BlackListManager().resetForTests();
-  BlackListManager().useServerCheck(null);
+  BlackListManager.slot.reset();
 });
 
 describe('message token', () => {

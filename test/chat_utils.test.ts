@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../src/base/overlay';
 import { ToastUtils } from '../src/common/ui/toast_utils';
-import { Time } from '../src/common/utils/time';
+import { Time, TimeInstance } from '../src/common/utils/time';
 import { AiModel } from '../src/common/ai/model/ai_model';
 import { BlackListManager, CHECK_UNAVAILABLE, REFUSAL_FROM_USER } from '../src/common/ai/net/black_list_manager';
 import { chatStreamTransport } from '../src/common/ai/net/sse/stream_transport';
 import { SimpleSseListener, SseCallback } from '../src/common/ai/net/sse_listener';
-import { FAIL_REQUEST, ONE_SHOT_RETRY_WAIT_MS, SseRepo } from '../src/common/ai/net/sse_repo';
+import { FAIL_REQUEST, ONE_SHOT_RETRY_WAIT_MS, SseRepo, SseRepoInstance } from '../src/common/ai/net/sse_repo';
 import { TokenClock } from '../src/common/ai/token/chat_token';
 import { TokenUtils } from '../src/common/ai/token/token_utils';
 import { ChatConfig, productionChatConfigDeps } from '../src/common/ai/utils/chat_config';
@@ -37,14 +37,13 @@ const order = (...paths: string[]) => h.s.log.find().filter((e) => paths.include
 
 beforeEach(async () => {
   chatStreamTransport.reset();
-  Time.resetForTests({ isNetActive: async () => false });
+  Time.slot.set(new TimeInstance({ isNetActive: async () => false }));
   TokenUtils._tokens.clear();
   TokenClock.use(() => Date.now());
   // no published list: the local check passes, the server's check decides
-  BlackListManager().resetForTests();
-  BlackListManager().useServerCheck(null);
+  BlackListManager.slot.reset();
   waits = [];
-  SseRepo.useForTests({ wait: async (ms) => void waits.push(ms) });
+  SseRepo.slot.set(new SseRepoInstance({ wait: async (ms) => void waits.push(ms) }));
   config = new ChatConfig(productionChatConfigDeps());
   ChatConfig.slot.set(config);
   expect(await config.refreshAiModel(true)).toBe(true);
@@ -54,7 +53,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  SseRepo.useForTests(null);
+  SseRepo.slot.reset();
   ChatConfig.slot.reset();
 });
 

@@ -13,9 +13,9 @@ import { ChatMessage, ChatMessageStatus } from '../src/chat/model/chat_message';
 import { ChatToken } from '../src/common/ai/token/chat_token';
 import { MessageCell, MessageReq } from '../src/common/ai/model/message_req';
 import { MessageController } from '../src/chat/controller/message_controller';
-import { SseRepo } from '../src/common/ai/net/sse_repo';
+import { SseRepo, SseRepoInstance } from '../src/common/ai/net/sse_repo';
 import { isHttpUrl } from '../src/chat/ui/styles/markdown_render';
-import { AiWatcher } from '../src/chat/module/ai_watcher';
+import { AiWatcher, AiWatcherInstance } from '../src/chat/module/ai_watcher';
 import { chatStreamTransport } from '../src/common/ai/net/sse/stream_transport';
 import { AI_MODELS_V5 } from '../server/api/deepseek';
 import { SEARCH_ARTICLES, articleLink } from '../server/core/web_search';
@@ -43,15 +43,15 @@ beforeEach(async () => {
   NetHooks.setTokenProvider(() => 'session-token');
   tlsTransport.reset();
   chatStreamTransport.reset();
-  AiWatcher.resetForTests(async () => true);
+  AiWatcher.slot.set(new AiWatcherInstance(async () => true));
   config = new ChatConfig(productionChatConfigDeps());
   expect(await config.refreshAiModel(true)).toBe(true);
   waits = [];
   // retry waits pass at once and are recorded
-  SseRepo.useForTests({ wait: async (ms) => void waits.push(ms), replaceModel: (f) => config.replaceModel(f) });
+  SseRepo.slot.set(new SseRepoInstance({ wait: async (ms) => void waits.push(ms), replaceModel: (f) => config.replaceModel(f) }));
 });
 
-afterAll(() => void SseRepo.useForTests(null));
+afterAll(() => SseRepo.slot.reset());
 
 const model = (id: string): AiModel => config.getNormalModels().find((m) => m.id === id)!;
 

@@ -13,7 +13,7 @@ import { WxApi } from '../src/common/manager/wx_api';
 import { BaseRepository } from '../src/common/net/app_repository';
 import { UserRepository } from '../src/common/net/user_repository';
 import { ToastUtils } from '../src/common/ui/toast_utils';
-import { Time } from '../src/common/utils/time';
+import { Time, TimeInstance } from '../src/common/utils/time';
 import { useStandIn } from './support/standin';
 
 const env = useStandIn({ client: { preferences: true, cookies: 'none' } });
@@ -29,7 +29,7 @@ let toasts: string[];
 beforeEach(async () => {
   secureStore.override(new MemorySecureStore());
   methodChannelHost.override(MemoryMethodChannelHost.withDefaults());
-  Time.resetForTests({ isNetActive: async () => true });
+  Time.slot.set(new TimeInstance({ isNetActive: async () => true }));
   UserManager.slot.renew();
   overlay.reset();
   toasts = [];

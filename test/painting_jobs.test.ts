@@ -63,8 +63,7 @@ beforeEach(async () => {
   usePaintingClient(null);
   overlay.reset();
   TokenUtils._tokens.clear();
-  BlackListManager().resetForTests();
-  BlackListManager().useServerCheck(null);
+  BlackListManager.slot.reset();
   const config = new ChatConfig(productionChatConfigDeps());
   ChatConfig.slot.set(config);
   expect(await config.refreshAiModel(true)).toBe(true);

@@ -65,7 +65,7 @@ const slices: Record<Ckey, () => unknown> = {
 /** A process start: nothing loaded in memory (the preference store keeps what it has). */
 function restart(): void {
   AppConfig.slot.renew();
-  BlackListManager().resetForTests(null);
+  BlackListManager.slot.reset();
   ChatConfig.slot.reset();
 }
 

@@ -21,7 +21,7 @@ import { CommonRepository } from '../src/common/net/common_repository';
 import { BaseRepository } from '../src/common/net/app_repository';
 import { UserManager } from '../src/common/manager/user_manager';
 import { UserRepository } from '../src/common/net/user_repository';
-import { Time } from '../src/common/utils/time';
+import { Time, TimeInstance } from '../src/common/utils/time';
 import { useStandIn } from './support/standin';
 
 const env = useStandIn();
@@ -71,7 +71,7 @@ beforeEach(async () => {
     clear: async () => void (cookieClears += 1),
   } satisfies CookieStore);
   AppConfig.slot.renew();
-  Time.resetForTests({ isNetActive: async () => true });
+  Time.slot.set(new TimeInstance({ isNetActive: async () => true }));
   overlay.reset();
   toasts = [];
   for (const kind of ['success', 'failure', 'error', 'warning'] as const) {

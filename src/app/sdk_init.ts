@@ -31,7 +31,7 @@ export const sdkSteps = {
   },
 
   // Base initialisation.
-  platformInfo: (): Promise<void> => PlatformUtils.init(),
+  platformInfo: (): Promise<void> => PlatformUtils().init(),
   hostInit: (): Promise<boolean> => InitChannel.init(),
   netInit: (): Promise<boolean> => NetInit.init(),
 

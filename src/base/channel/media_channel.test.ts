@@ -16,7 +16,7 @@ beforeEach(() => {
 afterEach(() => {
   methodChannelHost.reset();
   deviceFacts.reset();
-  PlatformUtils.resetForTests();
+  PlatformUtils.slot.reset();
   setStoragePermissionRequester(null);
 });
 

@@ -29,7 +29,7 @@ export class MediaChannel {
   static async saveMedia(data: MediaData, opts: { purpose?: string } = {}): Promise<Rest<string | null>> {
     let sdk: number;
     try {
-      sdk = PlatformUtils.getAndroidSdkVersion();
+      sdk = PlatformUtils().getAndroidSdkVersion();
     } catch (e) {
       return Rest.fail(requestFailedText, { error: e });
     }

@@ -14,8 +14,8 @@ export interface HeaderSources {
 }
 
 export const platformHeaderSources: HeaderSources = {
-  packageName: () => PlatformUtils.packageInfo.packageName,
-  versionCode: () => PlatformUtils.getAppVersionCode(),
+  packageName: () => PlatformUtils().packageInfo.packageName,
+  versionCode: () => PlatformUtils().getAppVersionCode(),
   userAgent: () => DeviceChannel.userAgent(),
 };
 

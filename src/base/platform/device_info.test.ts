@@ -27,14 +27,14 @@ beforeEach(() => {
     .answer(HostChannel.oaid, 'getOaid', 'OAID-1')
     .answer(HostChannel.device, 'getImei', 'IMEI-1');
   methodChannelHost.override(host);
-  PlatformUtils.resetForTests();
+  PlatformUtils.slot.reset();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   deviceFacts.reset();
   methodChannelHost.reset();
-  PlatformUtils.resetForTests();
+  PlatformUtils.slot.reset();
   vi.restoreAllMocks();
 });
 
@@ -45,7 +45,7 @@ describe('DeviceInfo', () => {
   });
 
   it('assembles the description from the platform facts', async () => {
-    await PlatformUtils.init();
+    await PlatformUtils().init();
     const json = (await DeviceInfo.getDeviceInfo()).toJson();
     expect(json).toEqual({
       androidId: 'SER9', android_version: '13', api_version: null, app_id: null, app_version: '1.0.0',
@@ -60,7 +60,7 @@ describe('DeviceInfo', () => {
 
   it('drops the fraction of the physical screen size', async () => {
     facts.state.screen = { width: 392.7, height: 850.9, devicePixelRatio: 2.75 };
-    await PlatformUtils.init();
+    await PlatformUtils().init();
     const d = await DeviceInfo.getDeviceInfo();
     expect([d.screenWidth, d.screenHeight]).toEqual([1079, 2339]);
   });
@@ -68,12 +68,12 @@ describe('DeviceInfo', () => {
   it('failed OAID, IMEI and network lookups give empty texts', async () => {
     host.remove(HostChannel.oaid, 'getOaid').fail(HostChannel.device, 'getImei');
     facts.failConnections = new Error('no network info');
-    await PlatformUtils.init();
+    await PlatformUtils().init();
     const d = await DeviceInfo.getDeviceInfo();
     expect([d.oaid, d.imei, d.networkType, d.wifi]).toEqual(['', '', '', false]);
   });
 
-  it('needs PlatformUtils.init() first', async () => {
+  it('needs PlatformUtils().init() first', async () => {
     await expect(DeviceInfo.getDeviceInfo()).rejects.toThrow('PlatformUtils.init() must be called before device info access.');
   });
 });

@@ -78,7 +78,7 @@ export class DeviceInfo {
 
   /** Assembled from the platform facts; lookups that fail give empty texts. */
   static async getDeviceInfo(): Promise<DeviceInfo> {
-    const p = PlatformUtils;
+    const p = PlatformUtils();
     const androidId = p.getDeviceId();
     const oaid = await orEmpty(() => PlatformExt.getOaid());
     const imei = await orEmpty(() => p.getImei());

@@ -1,5 +1,6 @@
 import { deviceFacts, type ConnectionKind, type DeviceFacts, type PackageInfo } from '../../platform/device';
 import { DeviceChannel } from '../channel/device_channel';
+import { defineSingleton } from '../world/singleton';
 
 export const notInitializedText = 'PlatformUtils.init() must be called before device info access.';
 
@@ -123,15 +124,9 @@ export class PlatformBrige {
     const s = this._facts().screen();
     return s.height * s.devicePixelRatio;
   }
-
-  /** Back to the state before `init` (tests). */
-  resetForTests(): void {
-    this._packageInfo = null;
-    this._baseDeviceInfo = null;
-    this._imei = '';
-    this._initOperation = null;
-  }
 }
 
-/** The process-wide instance. */
-export const PlatformUtils = new PlatformBrige();
+const instance = defineSingleton('PlatformUtils', () => new PlatformBrige());
+
+/** The process-wide instance; the slot's `reset` is "before `init`" (tests). */
+export const PlatformUtils = Object.assign((): PlatformBrige => instance(), { slot: instance });

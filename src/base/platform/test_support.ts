@@ -6,12 +6,12 @@ export async function useAndroidSdk(sdkInt: number): Promise<void> {
   const facts = new MemoryDeviceFacts();
   facts.state.android.sdkInt = sdkInt;
   deviceFacts.override(facts);
-  PlatformUtils.resetForTests();
-  await PlatformUtils.init();
+  PlatformUtils.slot.reset();
+  await PlatformUtils().init();
 }
 
 /** Tests: back to the real device facts. */
 export function resetAndroidSdk(): void {
   deviceFacts.reset();
-  PlatformUtils.resetForTests();
+  PlatformUtils.slot.reset();
 }

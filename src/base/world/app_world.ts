@@ -5,7 +5,6 @@ import { ControllerRegistry } from '../controller/controller_registry';
 import { GlobalController } from '../controller/global_controller';
 import { Nav } from '../controller/nav';
 import { overlay } from '../overlay/overlay_store';
-import { PlatformUtils } from '../platform/platform_brige';
 import { installMemoryPreferences } from '../utils/preference_store';
 import { resetSingletons } from './singleton';
 
@@ -30,7 +29,6 @@ export async function resetAppWorld(opts: AppWorldOptions = {}): Promise<AppWorl
   // Twins first: closing the navigator's pages may already make the next global controller.
   installMemoryTwins();
   resetSingletons();
-  PlatformUtils.resetForTests();
   GlobalController().$close();
   ControllerRegistry.clear();
   Nav.reset();

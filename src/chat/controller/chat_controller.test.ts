@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '../../common/ui/toast_utils';
-import { Time } from '../../common/utils/time';
+import { Time, TimeInstance } from '../../common/utils/time';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../model/chat_message';
 import { RoleSetting } from '../model/role_setting';
 import { ChatController } from './chat_controller';
@@ -16,7 +16,7 @@ beforeEach(async () => {
   vi.restoreAllMocks();
   now = 1_000_000;
   await resetAppWorld();
-  Time.resetForTests({ now: () => now, isNetActive: async () => false });
+  Time.slot.set(new TimeInstance({ now: () => now, isNetActive: async () => false }));
   c = new ChatController(null);
   alert = vi.spyOn(ToastUtils, 'alert').mockResolvedValue();
   send = vi.spyOn(c, 'sendMessage').mockResolvedValue();

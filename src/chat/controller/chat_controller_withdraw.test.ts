@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResult } from '../../base';
-import { Time } from '../../common/utils/time';
+import { Time, TimeInstance } from '../../common/utils/time';
 import { nodeSqliteService, type NodeSqliteService } from '../../platform/sqlite/node_sqlite';
 import { ChatDbRepo, ChatDbRepoInstance, FIRST_PAGE_BOUND } from '../db/chat_db_repo';
 import { AiModel, AIModelAdapter } from '../../common/ai/model/ai_model';
@@ -10,11 +10,11 @@ import { BlackListData } from '../../common/ai/model/black_list_data';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../model/chat_message';
 import { MessageCell, MessageReq } from '../../common/ai/model/message_req';
 import { RoleConfig } from '../model/role_config';
-import { AiWatcher } from '../module/ai_watcher';
-import { BlackListManager } from '../../common/ai/net/black_list_manager';
+import { AiWatcher, AiWatcherInstance } from '../module/ai_watcher';
+import { BlackListManager, BlackListManagerInstance } from '../../common/ai/net/black_list_manager';
 import { ChatRepository } from '../../common/ai/net/chat_repository';
 import type { ChatStreamTransport, ModelCallRequest } from '../../common/ai/net/sse/stream_transport';
-import { SseRepo } from '../../common/ai/net/sse_repo';
+import { SseRepo, SseRepoInstance } from '../../common/ai/net/sse_repo';
 import { ChatToken } from '../../common/ai/token/chat_token';
 import { ChatController } from './chat_controller';
 import { resetAppWorld } from '../../base/world';
@@ -57,15 +57,17 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await resetAppWorld();
-  Time.resetForTests({ isNetActive: async () => false });
+  Time.slot.set(new TimeInstance({ isNetActive: async () => false }));
   ChatDbRepo.slot.set(new ChatDbRepoInstance({ name: `withdraw_${process.pid}_${seq++}.db`, service: svc }));
-  BlackListManager().resetForTests(BlackListData.fromJson({ keys: [], patterns: [] }));
   held = [];
-  // every server check waits until the test answers it
-  BlackListManager().useServerCheck(
-    (text) => new Promise((resolve) => held.push({ text, pass: (ok) => resolve(BaseResult.success({ isValid: () => ok })) })),
+  BlackListManager.slot.set(
+    new BlackListManagerInstance({
+      held: BlackListData.fromJson({ keys: [], patterns: [] }),
+      // every server check waits until the test answers it
+      serverCheck: (text) => new Promise((resolve) => held.push({ text, pass: (ok) => resolve(BaseResult.success({ isValid: () => ok })) })),
+    }),
   );
-  AiWatcher.resetForTests(async () => true);
+  AiWatcher.slot.set(new AiWatcherInstance(async () => true));
   vi.spyOn(ChatRepository(), 'reportMessageRespAsync').mockResolvedValue(undefined as never);
   c = new ChatController(null);
   const a = new AssistantTextModel(new RoleConfig('你是全能助手', 4));
@@ -77,16 +79,15 @@ beforeEach(async () => {
 afterEach(() => {
   c.$close();
   vi.restoreAllMocks();
-  SseRepo.useForTests(null);
+  SseRepo.slot.reset();
   ChatDbRepo.slot.reset();
-  BlackListManager().resetForTests();
-  BlackListManager().useServerCheck(null);
+  BlackListManager.slot.reset();
 });
 
 describe('an answer withdrawn after it was stored', () => {
   it('a late intermediate check fails: the stored answer row is removed, the question row stays', async () => {
     const first = '开头'.padEnd(160, '字');
-    SseRepo.useForTests({ transport: () => transport([first, '结尾。']) });
+    SseRepo.slot.set(new SseRepoInstance({ transport: () => transport([first, '结尾。']) }));
     // a model that is not marked safe gets the server's checks while it streams
     const model = new AiModel({ ...AiModel.defaultModel, adapter: AIModelAdapter.deepSeek, isSafe: false });
     const question = ChatMessage.simple(ChatMessageType.question, '问题', ChatMessageStatus.success);
@@ -108,7 +109,7 @@ describe('an answer withdrawn after it was stored', () => {
   });
 
   it('a final check that fails: nothing of the answer is stored', async () => {
-    SseRepo.useForTests({ transport: () => transport(['一段回答。']) });
+    SseRepo.slot.set(new SseRepoInstance({ transport: () => transport(['一段回答。']) }));
     const model = new AiModel({ ...AiModel.defaultModel, adapter: AIModelAdapter.deepSeek, isSafe: false });
     const question = ChatMessage.simple(ChatMessageType.question, '问题', ChatMessageStatus.success);
     const answer = ChatMessage.receiveMessage(question);

@@ -6,7 +6,7 @@ import { MemoryAppFiles, appFiles } from '../../platform/files';
 import { AssistantTextModel } from '../model/assistant_text_model';
 import { GenerateType } from '../model/writer_model';
 import {
-  AiModuleFactory,
+  AiModuleFactory, AiModuleFactoryInstance,
   ASSISTANTS_FILE,
   MODULE_CACHE_MS,
   productionAiModuleDeps,
@@ -64,7 +64,7 @@ afterEach(() => {
 
 describe('first start', () => {
   it('offline and without a cache: everything comes from the app assets', async () => {
-    const f = AiModuleFactory.resetForTests(deps());
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     expect(await f.forceRefresh()).toBe(true);
     expect(downloads).toEqual(FILES);
     expect(titles(f)).toEqual(assistants.map((a) => a.title));
@@ -82,7 +82,7 @@ describe('first start', () => {
     server.set(ASSISTANTS_FILE, enc(mine));
     server.set(WRITERS_FILE, enc(writers));
     server.set(WRITER_GROUP_FILE, enc(writerGroups));
-    const f = AiModuleFactory.resetForTests(deps());
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     expect(await f.forceRefresh()).toBe(true);
     expect(titles(f)).toEqual(['服务器助手']);
     expect(await AppFilesModuleCache.read(ASSISTANTS_FILE)).toEqual({ text: server.get(ASSISTANTS_FILE), savedAt: T0 });
@@ -97,7 +97,7 @@ describe('disk cache', () => {
 
   it('a file 9 hours old is used without a request', async () => {
     await cacheAged(9);
-    const f = AiModuleFactory.resetForTests(deps());
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     await f.forceRefresh();
     expect(titles(f)).toEqual(['缓存助手']);
     expect(downloads).not.toContain(ASSISTANTS_FILE);
@@ -105,7 +105,7 @@ describe('disk cache', () => {
 
   it('a file 11 hours old is replaced by a download', async () => {
     await cacheAged(11);
-    const f = AiModuleFactory.resetForTests(deps());
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     await f.forceRefresh();
     expect(titles(f)).toEqual(['新助手']);
     expect(await AppFilesModuleCache.read(ASSISTANTS_FILE)).toMatchObject({ savedAt: T0 });
@@ -114,7 +114,7 @@ describe('disk cache', () => {
   it('the limit is 10 hours exactly, by the clock of the loader', async () => {
     await AppFilesModuleCache.write(ASSISTANTS_FILE, enc([{ ...assistants[0], title: '缓存助手' }]), T0);
     vi.setSystemTime(T0 + MODULE_CACHE_MS - 1);
-    const f = AiModuleFactory.resetForTests(deps());
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     await f.forceRefresh();
     expect(titles(f)).toEqual(['缓存助手']);
     vi.setSystemTime(T0 + MODULE_CACHE_MS);
@@ -129,7 +129,7 @@ describe('disk cache', () => {
     ['a JSON object, not an array', enc({ list: [] })],
   ])('a corrupted young cache file (%s) asks the server, then the assets', async (_n, text) => {
     await AppFilesModuleCache.write(ASSISTANTS_FILE, text, T0 - HOUR);
-    const f = AiModuleFactory.resetForTests(deps());
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     expect(await f.forceRefresh()).toBe(true);
     expect(downloads).toContain(ASSISTANTS_FILE);
     expect(titles(f)).toEqual(assistants.map((a) => a.title));
@@ -138,7 +138,7 @@ describe('disk cache', () => {
   it('without external storage nothing is read or written, the server still serves', async () => {
     appFiles.override(new MemoryAppFiles({ temp: '/tmp', documents: '/docs', external: null }));
     server.set(ASSISTANTS_FILE, enc([{ ...assistants[0], title: '新助手' }]));
-    const f = AiModuleFactory.resetForTests(deps());
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     expect(await f.forceRefresh()).toBe(true);
     expect(titles(f)).toEqual(['新助手']);
   });
@@ -154,7 +154,7 @@ describe('malformed server files fall through to the next source', () => {
     [ASSISTANTS_FILE, 'an HTML error page', '<html>502</html>'],
   ])('%s with %s: the asset copy is used and nothing is cached', async (name, _n, body) => {
     server.set(name, body);
-    const f = AiModuleFactory.resetForTests(deps());
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     expect(await f.forceRefresh()).toBe(true);
     expect(titles(f)).toEqual(assistants.map((a) => a.title));
     expect((await f.getWriterGroups()).length).toBe(writerGroups.length + 1);
@@ -164,7 +164,7 @@ describe('malformed server files fall through to the next source', () => {
   it('a malformed server file with a young cache behind it never reaches the server', async () => {
     await AppFilesModuleCache.write(ASSISTANTS_FILE, enc(assistants), T0 - HOUR);
     server.set(ASSISTANTS_FILE, enc([{ id: 'x' }]));
-    const f = AiModuleFactory.resetForTests(deps());
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     await f.forceRefresh();
     expect(downloads).not.toContain(ASSISTANTS_FILE);
   });
@@ -175,7 +175,7 @@ describe('repeated loads', () => {
   const writerIds = () => writers.map((w) => w.id as string).concat(writerExt.map((w) => w.id as string));
 
   it('two forced loads keep one mind-map group and one copy of each template', async () => {
-    const f = AiModuleFactory.resetForTests(deps());
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     await f.forceRefresh();
     await f.forceRefresh();
     expect(await mindMapGroups()).toHaveLength(1);
@@ -184,7 +184,7 @@ describe('repeated loads', () => {
 
   it('a load that fails part-way keeps the earlier lists and still no duplicates', async () => {
     const d = deps();
-    const f = AiModuleFactory.resetForTests(d);
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(d));
     expect(await f.forceRefresh()).toBe(true);
     const realAsset = d.readAsset;
     d.readAsset = async (path) => (path.endsWith(WRITERS_FILE) ? Promise.reject(new Error('gone')) : realAsset(path));
@@ -196,7 +196,7 @@ describe('repeated loads', () => {
   });
 
   it('a loaded factory answers the groups from memory', async () => {
-    const f = AiModuleFactory.resetForTests(deps());
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     await f.getWriterGroups();
     const n = downloads.length;
     await f.getWriterGroups();
@@ -209,7 +209,7 @@ describe('repeated loads', () => {
     const d = deps();
     const download = d.download;
     d.download = async (url) => (await gate, download(url));
-    const f = AiModuleFactory.resetForTests(d);
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(d));
     const first = f.init(true);
     expect(await f.init(true)).toBe(false);
     const forced = f.forceRefresh();
@@ -222,7 +222,7 @@ describe('repeated loads', () => {
 describe('assistants', () => {
   it('without the main assistant a default one stands in', async () => {
     server.set(ASSISTANTS_FILE, enc(assistants.slice(1)));
-    const f = AiModuleFactory.resetForTests(deps());
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     await f.forceRefresh();
     const main = f.getMainAssistant();
     expect(main).toBeInstanceOf(AssistantTextModel);
@@ -231,12 +231,12 @@ describe('assistants', () => {
   });
 
   it('hides two assistants only on a channel whose name contains "huawei"', async () => {
-    const f = AiModuleFactory.resetForTests(deps({ channelName: 'huawei_store' }));
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps({ channelName: 'huawei_store' })));
     await f.forceRefresh();
     expect(titles(f)).not.toContain('法律顾问');
     expect(titles(f)).not.toContain('做个好梦');
     expect(titles(f)).toHaveLength(assistants.length - 2);
-    const plain = AiModuleFactory.resetForTests(deps());
+    const plain = AiModuleFactory.slot.set(new AiModuleFactoryInstance(deps()));
     await plain.forceRefresh();
     expect(titles(plain)).toContain('法律顾问');
   });

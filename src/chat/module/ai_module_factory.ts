@@ -194,8 +194,6 @@ export const AiModuleFactory = Object.assign((): AiModuleFactoryInstance => inst
   forceRefresh(): Promise<boolean> {
     return AiModuleFactory().forceRefresh();
   },
-  /** Tests: a fresh factory over the given services. */
-  resetForTests(deps?: AiModuleDeps): AiModuleFactoryInstance {
-    return instance.set(new AiModuleFactoryInstance(deps));
-  },
+  /** The process-wide slot (a test sets a factory over its own services). */
+  slot: instance,
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AiWatcher } from './ai_watcher';
+import { AiWatcher, AiWatcherInstance } from './ai_watcher';
 
 function deferred() {
   let resolve!: (v: boolean) => void;
@@ -12,7 +12,7 @@ describe('AiWatcher', () => {
     const pending = [deferred(), deferred()];
     let i = 0;
     const refresh = vi.fn(() => pending[i++].promise);
-    const w = AiWatcher.resetForTests(refresh);
+    const w = AiWatcher.slot.set(new AiWatcherInstance(refresh));
     w.fail();
     expect(refresh).not.toHaveBeenCalled();
     w.fail();
@@ -31,7 +31,7 @@ describe('AiWatcher', () => {
   });
 
   it('keeps counting while refreshes fail or throw', async () => {
-    const w = AiWatcher.resetForTests(() => Promise.reject(new Error('offline')));
+    const w = AiWatcher.slot.set(new AiWatcherInstance(() => Promise.reject(new Error('offline'))));
     w.fail();
     w.fail();
     await new Promise((r) => setTimeout(r, 0));

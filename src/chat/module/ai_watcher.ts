@@ -41,8 +41,6 @@ export class AiWatcherInstance {
 const instance = defineSingleton('AiWatcher', () => new AiWatcherInstance());
 
 export const AiWatcher = Object.assign((): AiWatcherInstance => instance(), {
-  /** Tests: a fresh watcher with its own refresh. */
-  resetForTests(refresh?: () => Promise<boolean>): AiWatcherInstance {
-    return instance.set(new AiWatcherInstance(refresh));
-  },
+  /** The process-wide slot (a test sets a watcher with its own refresh). */
+  slot: instance,
 });

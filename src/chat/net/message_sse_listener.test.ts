@@ -3,9 +3,9 @@ import { BaseResult } from '../../base';
 import { BlackListData } from '../../common/ai/model/black_list_data';
 import { ChatMessage, ChatMessageStatus } from '../model/chat_message';
 import { SearchMeta, SearchSourceItem } from '../../common/ai/model/search_meta';
-import { AiWatcher } from '../module/ai_watcher';
+import { AiWatcher, AiWatcherInstance } from '../module/ai_watcher';
 import { ChatToken } from '../../common/ai/token/chat_token';
-import { BlackListManager } from '../../common/ai/net/black_list_manager';
+import { BlackListManager, BlackListManagerInstance } from '../../common/ai/net/black_list_manager';
 import { ChatReqController } from '../../common/ai/net/chat_req_controller';
 import { MessageSseListener, type MessageHost } from './message_sse_listener';
 import { SENSITIVE_STOP_TEXT } from '../../common/ai/net/sse_listener';
@@ -24,23 +24,24 @@ let holdServer = false;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  BlackListManager().resetForTests(BlackListData.fromJson({ keys: ['违禁词'], patterns: [] }));
   serverCalls = [];
   holdServer = false;
-  BlackListManager().useServerCheck(
-    (text) =>
-      new Promise((resolve) => {
-        const call: ServerCall = { text, resolve: (ok) => resolve(BaseResult.success({ isValid: () => ok })) };
-        serverCalls.push(call);
-        if (!holdServer) call.resolve(!text.includes('服务端禁'));
-      }),
+  BlackListManager.slot.set(
+    new BlackListManagerInstance({
+      held: BlackListData.fromJson({ keys: ['违禁词'], patterns: [] }),
+      serverCheck: (text) =>
+        new Promise((resolve) => {
+          const call: ServerCall = { text, resolve: (ok) => resolve(BaseResult.success({ isValid: () => ok })) };
+          serverCalls.push(call);
+          if (!holdServer) call.resolve(!text.includes('服务端禁'));
+        }),
+    }),
   );
-  AiWatcher.resetForTests(async () => true);
+  AiWatcher.slot.set(new AiWatcherInstance(async () => true));
 });
 
 afterEach(() => {
-  BlackListManager().resetForTests();
-  BlackListManager().useServerCheck(null);
+  BlackListManager.slot.reset();
   vi.useRealTimers();
 });
 

@@ -4,7 +4,7 @@ import { installMemoryPreferences } from '../../base/utils/preference_store';
 import { configureBuildSettings } from '../../platform/config/build_settings';
 import { AppConfig } from '../../common/config/app_config';
 import { SPUtil } from '../../common/utils/common_sp_util';
-import { Time } from '../../common/utils/time';
+import { Time, TimeInstance } from '../../common/utils/time';
 import { AiModel, AIModelAdapter } from '../../common/ai/model/ai_model';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../model/chat_message';
 import { MessageReq } from '../../common/ai/model/message_req';
@@ -40,7 +40,7 @@ function history(messages: ChatMessage<unknown>[], count: number, over: Partial<
 beforeEach(async () => {
   clock = SESSION;
   await installMemoryPreferences();
-  Time.resetForTests({ now: () => NOW, isNetActive: async () => false });
+  Time.slot.set(new TimeInstance({ now: () => NOW, isNetActive: async () => false }));
   configureBuildSettings({ companyName: '测试公司' });
   runInAction(() => (AppConfig().contentConfig = null));
 });

@@ -6,7 +6,7 @@ import { Rest } from '../../base/result/rest';
 import { UserManager } from '../manager/user_manager';
 import { UserInfo } from '../model/user_info';
 import { ToastUtils } from '../ui/toast_utils';
-import { Time } from '../utils/time';
+import { Time, TimeInstance } from '../utils/time';
 import { LoginController, LoginDialogController, LOGIN_DIALOG_TAG, type LoginDeps } from './login_controller';
 import { resetAppWorld } from '../../base/world';
 
@@ -55,7 +55,7 @@ let toasts: Array<[string, string]>;
 
 beforeEach(async () => {
   await resetAppWorld();
-  Time.resetForTests({ isNetActive: async () => false });
+  Time.slot.set(new TimeInstance({ isNetActive: async () => false }));
   toasts = [];
   for (const kind of ['success', 'failure', 'error', 'warning'] as const) {
     vi.spyOn(ToastUtils, kind).mockImplementation(async (text: string) => void toasts.push([kind, text]));

@@ -8,7 +8,7 @@ import type { KvValue, MemoryKeyValueStore } from '../../platform/kv';
 import { MemorySecureStore, secureStore } from '../../platform/secure';
 import { UserInfo } from '../model/user_info';
 import { UserRepository } from '../net/user_repository';
-import { Time } from '../utils/time';
+import { Time, TimeInstance } from '../utils/time';
 import { UserManager } from './user_manager';
 
 const U = { id: 'u1', displayNick: '用户8000', state: 0, serverTime: 1_700_000_000_000, token: 'tok-1' };
@@ -33,7 +33,7 @@ async function start(seed: Record<string, KvValue> = {}, secureSeed: Record<stri
       cookiesCleared += 1;
     },
   } satisfies CookieStore);
-  Time.resetForTests({ isNetActive: async () => false });
+  Time.slot.set(new TimeInstance({ isNetActive: async () => false }));
   return UserManager.slot.renew();
 }
 

@@ -45,7 +45,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const s of [appFiles, imageCodec, permissionService, methodChannelHost, deviceFacts]) s.reset();
-  PlatformUtils.resetForTests();
+  PlatformUtils.slot.reset();
   setStoragePermissionRequester(null);
   resetBuildSettings();
   overlay.reset();

@@ -40,15 +40,15 @@ beforeEach(async () => {
   const facts = new MemoryDeviceFacts();
   facts.state.android.sdkInt = 33;
   deviceFacts.override(facts);
-  PlatformUtils.resetForTests();
-  await PlatformUtils.init();
+  PlatformUtils.slot.reset();
+  await PlatformUtils().init();
   overlay.reset();
 });
 
 afterEach(() => {
   for (const s of [appFiles, mediaPicker, permissionService, imageCodec, deviceFacts]) s.reset();
   setImageCropper(null);
-  PlatformUtils.resetForTests();
+  PlatformUtils.slot.reset();
   overlay.reset();
 });
 

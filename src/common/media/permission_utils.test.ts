@@ -48,7 +48,7 @@ beforeEach(async () => {
 afterEach(() => {
   permissionService.reset();
   deviceFacts.reset();
-  PlatformUtils.resetForTests();
+  PlatformUtils.slot.reset();
   overlay.reset();
 });
 

@@ -19,7 +19,7 @@ const TITLES: Record<Permission, string> = {
 /** The device's SDK level; a device not yet described counts as a current one. */
 export function androidSdk(): number {
   try {
-    return PlatformUtils.getAndroidSdkVersion();
+    return PlatformUtils().getAndroidSdkVersion();
   } catch {
     return 33;
   }

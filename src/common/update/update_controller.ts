@@ -30,7 +30,7 @@ export interface UpdateDeps {
 export const defaultUpdateDeps: UpdateDeps = {
   installedVersionCode: () => {
     try {
-      return PlatformUtils.getAppVersionCode();
+      return PlatformUtils().getAppVersionCode();
     } catch {
       return 0;
     }

@@ -49,7 +49,12 @@ export class TimeInstance {
   lastSyncAttempt = 0;
   autoSyncInterval = 10_000;
 
-  constructor(private readonly deps: TimeDeps = defaultDeps) {}
+  private readonly deps: TimeDeps;
+
+  /** Services not given are the standard ones. */
+  constructor(deps: Partial<TimeDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
 
   /** Corrected epoch ms once synced; until then the device clock, starting an automatic sync at most every 10 s. */
   getCurrentTime(): number {
@@ -120,8 +125,6 @@ function pad(n: number): string {
 const instance = defineSingleton('Time', () => new TimeInstance());
 
 export const Time = Object.assign((): TimeInstance => instance(), {
-  /** Tests: a fresh clock, optionally with its outside replaced. */
-  resetForTests(deps?: Partial<TimeDeps>): TimeInstance {
-    return instance.set(new TimeInstance({ ...defaultDeps, ...deps }));
-  },
+  /** The process-wide slot (a test sets a clock over its own services with `set`). */
+  slot: instance,
 });

@@ -2,20 +2,19 @@ import type { BaseResult } from '../../base/result';
 import { Rest } from '../../base/result/rest';
 import type { TimbreModel, TimbreWrapperModel } from '../model/film_records';
 import { FilmNetRepo } from '../net/film_net_repo';
+import { defineSingleton, type Singleton } from '../../base/world/singleton';
 
 export const EMPTY_TIMBRES = '音色列表为空';
 
 /** The digital-human voices, fetched once per run; every hand-out is fresh wrappers. */
 export class DigitalTimbreManager {
-  private static _instance: DigitalTimbreManager | null = null;
-
   static get instance(): DigitalTimbreManager {
-    return (DigitalTimbreManager._instance ??= new DigitalTimbreManager());
+    return instance();
   }
 
-  /** Tests start each case with a new list. */
-  static resetForTests(fetch?: () => Promise<BaseResult<TimbreModel[]>>): void {
-    DigitalTimbreManager._instance = new DigitalTimbreManager(fetch);
+  /** The process-wide slot (a test sets a manager over its own fetch). */
+  static get slot(): Singleton<DigitalTimbreManager> {
+    return instance;
   }
 
   readonly timbreModels: TimbreModel[] = [];
@@ -45,3 +44,5 @@ export class DigitalTimbreManager {
     return Rest.success(this.timbreModels[0]!.toWrapper());
   }
 }
+
+const instance = defineSingleton('DigitalTimbreManager', () => new DigitalTimbreManager());

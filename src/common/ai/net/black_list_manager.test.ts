@@ -2,15 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseResult } from '../../../base';
 import { CensorWord, CheckWordResp } from '../../model/shared_models';
 import { BlackListData } from '../model/black_list_data';
-import { BlackListManager, CHECK_UNAVAILABLE, normalizeWords, REFUSAL_FROM_MODEL, REFUSAL_FROM_USER } from './black_list_manager';
+import { BlackListManager, BlackListManagerInstance, CHECK_UNAVAILABLE, normalizeWords, REFUSAL_FROM_MODEL, REFUSAL_FROM_USER } from './black_list_manager';
 import { ChatRepository } from './chat_repository';
 
 const list = (keys: unknown[], patterns: unknown[]) => BlackListData.fromJson({ keys, patterns });
 const pass = () => Promise.resolve(BaseResult.success(new CheckWordResp('', [])));
 
 afterEach(() => {
-  BlackListManager().resetForTests();
-  BlackListManager().useServerCheck(null);
+  BlackListManager.slot.reset();
   vi.restoreAllMocks();
 });
 
@@ -59,7 +58,7 @@ describe('word matching', () => {
     [['abc'], [''], 'hello', null],
     [['', ' '], [], 'hello', null],
   ])('keys %j patterns %j catch in %j: %j', (keys, patterns, text, caught) => {
-    BlackListManager().resetForTests(list(keys, patterns));
+    BlackListManager.slot.set(new BlackListManagerInstance({ held: list(keys, patterns) }));
     expect(BlackListManager.check(text)).toBe(caught);
     expect(BlackListManager.checkValidWordLocal(text)).toBe(caught === null);
   });
@@ -92,9 +91,8 @@ describe('BlackListManager.load', () => {
 
 describe('BlackListManager.checkValidWord', () => {
   it('refuses a local catch without asking the server, with the text for the sender', async () => {
-    BlackListManager().resetForTests(list(['abc'], []));
     const server = vi.fn(pass);
-    BlackListManager().useServerCheck(server);
+    BlackListManager.slot.set(new BlackListManagerInstance({ held: list(['abc'], []), serverCheck: server }));
     const user = await BlackListManager.checkValidWord('A B C', true, { fromUser: true });
     const model = await BlackListManager.checkValidWord('ABC', true);
     expect([user.success, user.msg]).toEqual([false, REFUSAL_FROM_USER]);
@@ -120,11 +118,15 @@ describe('BlackListManager.checkValidWord', () => {
       flagged: [new CensorWord('x', 'POLITICS')],
       mixed: [new CensorWord('普通词', 'NONE'), new CensorWord('x', 'VIOLENCE')],
     };
-    BlackListManager().useServerCheck(async () => {
-      if (reply === 'down') return BaseResult.fail('敏感词检查失败');
-      if (reply === 'throws') throw new Error('unexpected');
-      return BaseResult.success(new CheckWordResp('', words[reply]));
-    });
+    BlackListManager.slot.set(
+      new BlackListManagerInstance({
+        serverCheck: async () => {
+          if (reply === 'down') return BaseResult.fail('敏感词检查失败');
+          if (reply === 'throws') throw new Error('unexpected');
+          return BaseResult.success(new CheckWordResp('', words[reply]));
+        },
+      }),
+    );
     const r = await BlackListManager.checkValidWord('一段正常的话', strict, { fromUser: true });
     expect([r.success, r.msg]).toEqual([success, msg]);
     if (success) expect(r.data).toBe('成功');

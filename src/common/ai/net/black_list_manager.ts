@@ -23,17 +23,29 @@ export const CHECK_UNAVAILABLE = 'AI有点迷茫， 请重试';
 const PASSING: readonly Sensitive[] = [Sensitive.NONE];
 export { normalizeWords };
 
-/** Held once per process; once a list is held it is not fetched again. */
-const state = defineSingleton('BlackListManager', () => ({ held: null as BlackListData | null, serverCheck: checkWord as ServerWordCheck }));
+/** What the filter starts from; tests give a held list or their own server check. */
+export interface BlackListManagerState {
+  held?: BlackListData | null;
+  serverCheck?: ServerWordCheck;
+}
 
-class BlackListManagerInstance {
+/** Held once per process; once a list is held it is not fetched again. */
+export class BlackListManagerInstance {
+  private _held: BlackListData | null;
+  private readonly _serverCheck: ServerWordCheck;
+
+  constructor(state: BlackListManagerState = {}) {
+    this._held = state.held ?? null;
+    this._serverCheck = state.serverCheck ?? checkWord;
+  }
+
   /** Loads the list once; true when a list is held afterwards. Throws nothing. */
   async load(): Promise<boolean> {
-    if (state().held) return true;
+    if (this._held) return true;
     try {
       const r = await ChatRepository().black_list();
       if (!r.isFail && r.data) {
-        state().held = r.data;
+        this._held = r.data;
         return true;
       }
     } catch {
@@ -43,7 +55,7 @@ class BlackListManagerInstance {
   }
 
   get data(): BlackListData | null {
-    return state().held;
+    return this._held;
   }
 
   /** The first catch in the text, or null. */
@@ -53,7 +65,7 @@ class BlackListManagerInstance {
 
   /** The first catch in an already normalised text: a key, or the whole match of a pattern. */
   checkContains(normalized: string): string | null {
-    return findCatch(state().held, normalized);
+    return findCatch(this._held, normalized);
   }
 
   checkValidWordLocal(text: string): boolean {
@@ -66,7 +78,7 @@ class BlackListManagerInstance {
     if (!this.checkValidWordLocal(text)) return Rest.fail(refusal);
     let reply: BaseResult<WordCheckReply> | null = null;
     try {
-      reply = await state().serverCheck(text);
+      reply = await this._serverCheck(text);
     } catch {
       reply = null;
     }
@@ -78,32 +90,22 @@ class BlackListManagerInstance {
 
   /** A local check for an answer that arrives in pieces, over the list held now. */
   streamCheck(): StreamWordCheck {
-    return new StreamWordCheck(state().held);
-  }
-
-  /** Replaces the server word check (tests); null puts the standard one back. */
-  useServerCheck(check: ServerWordCheck | null): void {
-    state().serverCheck = check ?? checkWord;
-  }
-
-  /** Tests: forget the held list. */
-  resetForTests(data: BlackListData | null = null): void {
-    state().held = data;
+    return new StreamWordCheck(this._held);
   }
 }
 
-const instance = new BlackListManagerInstance();
+const instance = defineSingleton('BlackListManager', () => new BlackListManagerInstance());
 
 /**
  * The word filter. `BlackListManager()` and the static-style `BlackListManager.load()` reach the
- * same process-wide state.
+ * same process-wide instance.
  */
-export const BlackListManager = Object.assign((): BlackListManagerInstance => instance, {
-  load: () => instance.load(),
-  check: (text: string) => instance.check(text),
-  checkContains: (normalized: string) => instance.checkContains(normalized),
-  checkValidWordLocal: (text: string) => instance.checkValidWordLocal(text),
-  checkValidWord: (text: string, strict: boolean, opts?: { fromUser?: boolean }) => instance.checkValidWord(text, strict, opts),
+export const BlackListManager = Object.assign((): BlackListManagerInstance => instance(), {
+  load: () => instance().load(),
+  check: (text: string) => instance().check(text),
+  checkContains: (normalized: string) => instance().checkContains(normalized),
+  checkValidWordLocal: (text: string) => instance().checkValidWordLocal(text),
+  checkValidWord: (text: string, strict: boolean, opts?: { fromUser?: boolean }) => instance().checkValidWord(text, strict, opts),
+  /** The process-wide slot (a test sets an instance holding its list or its server check). */
+  slot: instance,
 });
-
-export type { BlackListManagerInstance };

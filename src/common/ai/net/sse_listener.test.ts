@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResult } from '../../../base';
 import { BlackListData } from '../model/black_list_data';
 import { ChatToken } from '../token/chat_token';
-import { BlackListManager } from './black_list_manager';
+import { BlackListManager, BlackListManagerInstance } from './black_list_manager';
 import { SENSITIVE_STOP_TEXT, SimpleSseListener, SseCallback } from './sse_listener';
 import { SseReqWrapper } from './sse_req_wrapper';
 
@@ -10,17 +10,20 @@ let serverTexts: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  BlackListManager().resetForTests(BlackListData.fromJson({ keys: ['违禁词'], patterns: [] }));
   serverTexts = [];
-  BlackListManager().useServerCheck(async (text) => {
-    serverTexts.push(text);
-    return BaseResult.success({ isValid: () => !text.includes('服务端禁') });
-  });
+  BlackListManager.slot.set(
+    new BlackListManagerInstance({
+      held: BlackListData.fromJson({ keys: ['违禁词'], patterns: [] }),
+      serverCheck: async (text) => {
+        serverTexts.push(text);
+        return BaseResult.success({ isValid: () => !text.includes('服务端禁') });
+      },
+    }),
+  );
 });
 
 afterEach(() => {
-  BlackListManager().resetForTests();
-  BlackListManager().useServerCheck(null);
+  BlackListManager.slot.reset();
   vi.useRealTimers();
 });
 

@@ -45,7 +45,12 @@ export function defaultSseRepoDeps(): SseRepoDeps {
 
 /** Runs the requests to a model's chat-completion endpoint, streamed and one-shot. Holds no request state. */
 export class SseRepoInstance {
-  constructor(private readonly _deps: SseRepoDeps = defaultSseRepoDeps()) {}
+  private readonly _deps: SseRepoDeps;
+
+  /** Services not given are the standard ones. */
+  constructor(deps: Partial<SseRepoDeps> = {}) {
+    this._deps = { ...defaultSseRepoDeps(), ...deps };
+  }
 
   /** Starts the first attempt without waiting for it; the handle stops the request. */
   loadDataByStream(controller: ChatReqController, token: ChatToken, req: MessageReq, listener: SseListener): SseReqWrapper {
@@ -203,12 +208,6 @@ export const SseRepo = Object.assign((): SseRepoInstance => instance(), {
   loadDataByStream: (controller: ChatReqController, token: ChatToken, req: MessageReq, listener: SseListener): SseReqWrapper =>
     SseRepo().loadDataByStream(controller, token, req, listener),
   loadData: (token: ChatToken, req: MessageReq): Promise<Rest<string>> => SseRepo().loadData(token, req),
-  /** Tests: an instance with its own transport or clock; null puts the standard one back on next use. */
-  useForTests(deps: Partial<SseRepoDeps> | null): SseRepoInstance | null {
-    if (!deps) {
-      instance.reset();
-      return null;
-    }
-    return instance.set(new SseRepoInstance({ ...defaultSseRepoDeps(), ...deps }));
-  },
+  /** The process-wide slot (a test sets an instance with its own transport or clock). */
+  slot: instance,
 });

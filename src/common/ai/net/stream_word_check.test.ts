@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BlackListData } from '../model/black_list_data';
-import { BlackListManager } from './black_list_manager';
+import { BlackListManager, BlackListManagerInstance } from './black_list_manager';
 import { StreamWordCheck } from './stream_word_check';
 
 const list = BlackListData.fromJson({ keys: ['违禁词', 'abc'], patterns: ['敏.词', 'x\\d{2}y'] });
@@ -32,7 +32,7 @@ describe('StreamWordCheck', () => {
   });
 
   it('agrees with the whole check on every split of a text', () => {
-    BlackListManager().resetForTests(list);
+    BlackListManager.slot.set(new BlackListManagerInstance({ held: list }));
     const texts = ['这是 一 段 含有敏x感词的文字', '正常正常', 'ab\nc', 'x 9 9 y', '违\t禁\n词'];
     for (const text of texts) {
       const whole = BlackListManager.check(text);
@@ -41,7 +41,7 @@ describe('StreamWordCheck', () => {
         expect(r.caught ?? r.check.finish(), `${text} / ${cut}`).toBe(whole);
       }
     }
-    BlackListManager().resetForTests();
+    BlackListManager.slot.reset();
   });
 
   it('passes everything without a list', () => {

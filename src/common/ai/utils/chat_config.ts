@@ -61,7 +61,7 @@ function isBlank(s: string | null | undefined): boolean {
 /** The build number; 0 until the platform facts are loaded. */
 function appVersionCode(): number {
   try {
-    return PlatformUtils.getAppVersionCode();
+    return PlatformUtils().getAppVersionCode();
   } catch {
     return 0;
   }

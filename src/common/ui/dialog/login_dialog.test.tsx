@@ -9,7 +9,7 @@ import { LoginDialogController, LOGIN_DIALOG_TAG } from '../../controller/login_
 import { UserManager } from '../../manager/user_manager';
 import { UserInfo } from '../../model/user_info';
 import { UserRepository } from '../../net/user_repository';
-import { Time } from '../../utils/time';
+import { Time, TimeInstance } from '../../utils/time';
 import { ToastUtils } from '../toast_utils';
 import { installLoginSheet } from './login_dialog';
 import { resetAppWorld } from '../../../base/world';
@@ -21,7 +21,7 @@ let toasts: string[];
 
 beforeEach(async () => {
   await resetAppWorld();
-  Time.resetForTests({ isNetActive: async () => false });
+  Time.slot.set(new TimeInstance({ isNetActive: async () => false }));
   sdk = weChatSdk.get() as MemoryWeChatSdk;
   installLoginSheet();
   toasts = [];

@@ -5,7 +5,7 @@ import type { MemoryKeyValueStore } from '../../../platform/kv';
 import { MemorySecureStore, secureStore } from '../../../platform/secure';
 import { UserInfo } from '../../model/user_info';
 import { ToastUtils } from '../toast_utils';
-import { Time } from '../../utils/time';
+import { Time, TimeInstance } from '../../utils/time';
 
 export interface AccountWorld {
   prefs: MemoryKeyValueStore;
@@ -28,7 +28,7 @@ export async function freshAccountWorld(): Promise<AccountWorld> {
   const world: AccountWorld = { prefs, secure: new MemorySecureStore(), toasts: [], cookieClears: 0 };
   secureStore.override(world.secure);
   cookieStore.override({ init: async () => {}, cookieHeader: async () => '', save: async () => {}, clear: async () => void (world.cookieClears += 1) });
-  Time.resetForTests({ isNetActive: async () => false });
+  Time.slot.set(new TimeInstance({ isNetActive: async () => false }));
   for (const kind of ['success', 'failure', 'error', 'warning', 'alert'] as const) {
     vi.spyOn(ToastUtils, kind).mockImplementation(async (text: string) => void world.toasts.push([kind, text]));
   }

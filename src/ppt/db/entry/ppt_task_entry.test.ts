@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Time } from '../../../common/utils/time';
+import { Time, TimeInstance } from '../../../common/utils/time';
 import { PPTNode } from '../../model/ppt_structure';
 import { PPTTaskRepo } from '../ppt_task_repo';
 import { useTestChatDb } from '../../../chat/testing';
@@ -9,7 +9,7 @@ useTestChatDb('ppt_task');
 
 /** The network clock reads device time + 5000 once synced. */
 function netClock(device: { now: number }) {
-  const t = Time.resetForTests({ now: () => device.now });
+  const t = Time.slot.set(new TimeInstance({ now: () => device.now }));
   t.synced = true;
   t.offset = 5000;
   t.lastSyncAttempt = device.now;

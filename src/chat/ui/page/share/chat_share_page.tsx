@@ -15,7 +15,7 @@ import './chat_share_page.css';
 
 function appName(): string {
   try {
-    return PlatformUtils.packageInfo.appName || buildSettings().appName;
+    return PlatformUtils().packageInfo.appName || buildSettings().appName;
   } catch {
     return buildSettings().appName;
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppWorld } from '../../../../base/world';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
-import { Time } from '../../../../common/utils/time';
+import { Time, TimeInstance } from '../../../../common/utils/time';
 import { ChatDbRepo, DbModelExts } from '../../../db/chat_db_repo';
 import type { AiModel } from '../../../../common/ai/model/ai_model';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../../../model/chat_message';
@@ -40,7 +40,7 @@ beforeEach(async () => {
   loggedIn = true;
   logins = 0;
   bindPhone = async () => true;
-  Time.resetForTests({ now: () => now, isNetActive: async () => false });
+  Time.slot.set(new TimeInstance({ now: () => now, isNetActive: async () => false }));
   warning = vi.spyOn(ToastUtils, 'warning').mockResolvedValue();
   alert = vi.spyOn(ToastUtils, 'alert').mockResolvedValue();
   vi.spyOn(ToastUtils, 'failure').mockResolvedValue();

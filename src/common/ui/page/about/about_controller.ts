@@ -43,11 +43,11 @@ export class AboutController extends BaseController {
   }
 
   get versionName(): string {
-    return safe(() => PlatformUtils.getVersionName(), '');
+    return safe(() => PlatformUtils().getVersionName(), '');
   }
 
   get versionCode(): number {
-    return safe(() => PlatformUtils.getAppVersionCode(), 0);
+    return safe(() => PlatformUtils().getAppVersionCode(), 0);
   }
 
   /** A tap on the version line. */

@@ -17,15 +17,15 @@ export function _safeValue(read: () => string | number): string {
 /** The logged-in user's and the app's details for the service address. */
 export function currentServiceRequest(): CustomerServiceRequest {
   const user = UserManager().isLogin ? UserManager().user : null;
-  const deviceId = _safeValue(() => PlatformUtils.getDeviceId());
+  const deviceId = _safeValue(() => PlatformUtils().getDeviceId());
   const id = user?.id?.trim() ?? '';
-  const platform = Number(_safeValue(() => PlatformUtils.getType()));
+  const platform = Number(_safeValue(() => PlatformUtils().getType()));
   return {
     userId: id !== '' ? id : deviceId,
     deviceId,
     appPlatform: Number.isInteger(platform) ? platform : 1,
-    appVersion: _safeValue(() => PlatformUtils.getVersionName()),
-    packageName: _safeValue(() => PlatformUtils.packageInfo.packageName),
+    appVersion: _safeValue(() => PlatformUtils().getVersionName()),
+    packageName: _safeValue(() => PlatformUtils().packageInfo.packageName),
     appName: buildSettings().appName,
     phone: user && StringUtil.validationPhone(user.phone) ? (user.phone ?? '') : '',
     channel: CHANNEL_NAME,

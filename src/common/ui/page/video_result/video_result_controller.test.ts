@@ -48,7 +48,7 @@ beforeEach(async () => {
 afterEach(() => {
   for (const s of [appFiles, methodChannelHost, permissionService, shareSheet, analyticsSdk, deviceFacts]) s.reset();
   setStoragePermissionRequester(null);
-  PlatformUtils.resetForTests();
+  PlatformUtils.slot.reset();
   overlay.reset();
 });
 

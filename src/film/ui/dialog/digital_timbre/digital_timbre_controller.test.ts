@@ -92,7 +92,7 @@ describe('DigitalTimbreManager', () => {
   it('fetches once per run; after a failure or an empty list it fetches again; each hand-out is fresh wrappers', async () => {
     const answers = [BaseResult.fail<TimbreModel[]>('网络错误'), BaseResult.success<TimbreModel[]>([]), BaseResult.success(models)];
     let calls = 0;
-    DigitalTimbreManager.resetForTests(async () => answers[Math.min(calls++, 2)]!);
+    DigitalTimbreManager.slot.set(new DigitalTimbreManager(async () => answers[Math.min(calls++, 2)]!));
     const m = DigitalTimbreManager.instance;
     expect((await m.getDefaultTimbre()).msg).toBe('网络错误');
     expect((await m.getTimbres()).msg).toBe('音色列表为空');
