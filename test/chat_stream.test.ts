@@ -137,6 +137,19 @@ describe('chat stream over mutual TLS', () => {
     check(await streamOnce(question(false)));
   });
 
+  // The film steps' scripts pick their request by its prompt, whichever format the film model speaks.
+  it.each(['ds-v3', 'glm-flash', 'doubao-seed'])('a script with a prompt applies only to a prompt containing it (%s)', async (id) => {
+    await config.refreshAiModel(true);
+    const m = config.getNormalModels().find((x) => x.id === id)!;
+    await h.control('PUT', '/__test/stream', { prompt: '使改写内容适合用作视频解说文案', content: ['改写', '后的'], times: 1 });
+    const ask = async (text: string) => {
+      const out = await streamOnce(MessageReq.simple([MessageCell.user(text)], m));
+      return out.chunks.filter((c) => c.type === 2 && c.result === 0).map((c) => c.delta).join('');
+    };
+    expect(await ask('1+1等于几')).toBe('收到：1+1等于几。这是一段流式回答。');
+    expect(await ask('请改写下面的故事，使改写内容适合用作视频解说文案：从前有座山')).toBe('改写后的');
+  });
+
   it('a fault set through PUT /__test/fault reaches the client as its status', async () => {
     await config.refreshAiModel(true);
     await h.control('PUT', '/__test/fault', { path: '/deepseek_completions', status: 502, body: '{}', times: 1 });

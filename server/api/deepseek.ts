@@ -19,9 +19,9 @@ import { songAuditAnswer } from '../core/song_audit';
  */
 export { STREAM_SCRIPT_KEY, type StreamScript } from '../core/stream_script';
 
-/** The script for the next DeepSeek stream. */
-export function takeScript(ctx: StandInContext, model: string | null = null): StreamScript {
-  return take(ctx, 'deepseek', model);
+/** The script for the next DeepSeek stream of this model and last user text. */
+export function takeScript(ctx: StandInContext, model: string | null = null, userText: string | null = null): StreamScript {
+  return take(ctx, 'deepseek', model, userText);
 }
 
 type Json = Record<string, unknown>;
@@ -38,7 +38,7 @@ function chunk(model: string, delta: Json, finish: string | null): string {
 
 function stream(ctx: StandInContext, req: Request, res: Response, body: Json): void {
   const model = typeof body.model === 'string' ? body.model : 'deepseek-chat';
-  const script = takeScript(ctx, model);
+  const script = takeScript(ctx, model, lastUser(body.messages));
   const thinking = (body.thinking as Json | undefined)?.type === 'enabled';
   const reasoning = thinking ? (script.reasoning ?? ['先思考', '一下。']) : [];
   const content = script.content ?? filmStoryAnswer(ctx, lastUser(body.messages)) ?? defaultAnswer(body);

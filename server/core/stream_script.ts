@@ -13,7 +13,7 @@ export interface StreamScript {
   format?: StreamFormat;
   /** Only requests whose body names this "model". */
   model?: string;
-  /** Only requests whose last user message contains this text (the glm and doubao formats). */
+  /** Only requests whose last user message contains this text. */
   prompt?: string;
   /** Reasoning pieces, sent first when the body asks for thinking. */
   reasoning?: string[];
