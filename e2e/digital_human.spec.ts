@@ -95,3 +95,47 @@ test('a new user makes a digital human: from the tool card, alerts, the guide wi
   const body = (typeof sent.body === 'string' ? JSON.parse(sent.body) : sent.body) as Record<string, unknown>;
   expect([body.content, body.title, body.voiceId, body.voiceSpeed]).toEqual([SCRIPT, '新品介绍超过十个字的', '204', 1.3]);
 });
+
+test('from the chat bar\'s AI数字人: failed and empty voice lists leave the page, a loaded list is not asked again, 直接拍摄 takes the camera\'s clip', async ({ app, page }) => {
+  const film = new Film(app, page);
+  await app.loginByCode('13900000472');
+  await film.listSwitch('/digital_human_voice', 'fail', 1);
+  await page.getByTestId('chat-quick-bar').getByRole('button', { name: 'AI数字人' }).click();
+  await expect(film.tab.root()).toBeVisible();
+  await expect.poll(() => film.tab.current()).toBe('工具创作');
+  const dh = page.getByTestId('digital-human-page');
+  const openTool = async () => {
+    await film.tab.tapTool('szr');
+    await page.getByTestId('sample-page').getByRole('button', { name: '立即生成' }).click();
+  };
+
+  for (const mode of ['fail', 'empty'] as const) {
+    if (mode === 'empty') await film.listSwitch('/digital_human_voice', 'empty', 1);
+    await openTool();
+    await expect(app.toast()).toContainText('音色获取失败');
+    await expect(dh).toHaveCount(0);
+    await expect(film.tab.grid()).toBeVisible();
+    await app.toastWindowPassed();
+  }
+  await openTool();
+  await expect(dh.getByTestId('timbre-name')).toHaveText('阳光男声');
+  await app.back();
+  await expect(dh).toHaveCount(0);
+  await openTool();
+  await expect(dh.getByTestId('timbre-name')).toHaveText('阳光男声');
+  expect(await film.listCalls('/digital_human_voice')).toBe(3);
+
+  // 直接拍摄: the consent, then the browser's camera chooser; its clip becomes the preview.
+  await dh.getByTestId('add-video').click();
+  await page.getByTestId('digital-guide').getByRole('button', { name: '直接拍摄' }).click();
+  await expect(page.getByText('生物信息处理授权')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '同意' }).click();
+  const camera = await chooser;
+  expect(await camera.element().getAttribute('capture')).not.toBeNull();
+  expect(await camera.element().getAttribute('accept')).toContain('video');
+  await camera.setFiles(path.join(FIXTURES, 'face_720p_6s.mp4'));
+  await expect(page.getByTestId('digital-guide')).toHaveCount(0);
+  const preview = dh.getByTestId('digital-preview').locator('video');
+  await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused && v.muted)).toBe(true);
+});

@@ -8,6 +8,7 @@ import { http } from '../src/base/net';
 import { configureBuildSettings } from '../src/platform/config/build_settings';
 import { CaptionConfigModel, Storyboard, TextToVideoRequest, VideoSubmitModel } from '../src/film/model/film_records';
 import { VideoTaskModel } from '../src/film/model/video_task_model';
+import { DigitalTimbreManager, EMPTY_TIMBRES } from '../src/film/module/digital_timbre_manager';
 import { BAD_UPLOAD_URL, FILE_UNREADABLE, FilmNetRepo, NO_DATA, filmUploadClient } from '../src/film/net/film_net_repo';
 import { UploadKind } from '../src/film/net/film_url';
 import { ResourceCacheManager } from '../src/film/utils/resource_cache_manager';
@@ -265,5 +266,21 @@ describe('the result video cache', () => {
     expect(await ResourceCacheManager.yjcp.getCache(url)).toBeNull();
     expect(await ResourceCacheManager.yjcp.delete(url)).toBe(true);
     expect(h.s.log.find('/media/film_4/output.mp4', 'media')).toHaveLength(0);
+  });
+});
+
+describe('the digital-human voices over the stand-in', () => {
+  it('a failed and an empty answer are asked again; once loaded the list is not fetched again', async () => {
+    const m = new DigitalTimbreManager();
+    const calls = async () => ((await h.control('GET', '/__test/film/list?path=/digital_human_voice')) as { calls: number }).calls;
+    await h.control('PUT', '/__test/film/list', { path: '/digital_human_voice', mode: 'fail', times: 1 });
+    expect((await m.getDefaultTimbre()).msg).toBe('服务繁忙，请稍后再试');
+    await h.control('PUT', '/__test/film/list', { path: '/digital_human_voice', mode: 'empty', times: 1 });
+    expect((await m.getTimbres()).msg).toBe(EMPTY_TIMBRES);
+    const voices = await m.getTimbres();
+    expect(voices.data?.length).toBeGreaterThan(1);
+    await m.getDefaultTimbre();
+    await m.getTimbres();
+    expect(await calls()).toBe(3);
   });
 });

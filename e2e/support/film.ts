@@ -144,6 +144,19 @@ export class Film {
     return ((await r.json()) as { ids: number[] }).ids;
   }
 
+  /** Makes a film read route (such as "/digital_human_voice") answer an empty list or fail; null clears it. */
+  async listSwitch(path: string, mode: 'empty' | 'fail' | null, times?: number): Promise<void> {
+    const r = await this.page.request.put(this.url('/__test/film/list'), { data: { path, mode, times } });
+    expect(r.ok()).toBeTruthy();
+  }
+
+  /** How often the stand-in answered a film read route. */
+  async listCalls(path: string): Promise<number> {
+    const r = await this.page.request.get(this.url(`/__test/film/list?path=${encodeURIComponent(path)}`));
+    expect(r.ok()).toBeTruthy();
+    return ((await r.json()) as { calls: number }).calls;
+  }
+
   /** Sets one work's state on the server. */
   async setWork(id: number, patch: { status?: string; resource?: number | null; videoUrl?: string | null }): Promise<void> {
     const r = await this.page.request.put(this.url('/__test/film/task'), { data: { id, ...patch } });

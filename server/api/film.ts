@@ -11,6 +11,7 @@ import {
   UPLOAD_KINDS,
   type FilmTaskRow,
 } from '../core/film_tasks';
+import { takeListSwitch } from '../core/list_switch';
 import { fail, ok, requireUser, type UserRow } from '../core/reply';
 import { userJson } from '../core/users';
 
@@ -159,7 +160,11 @@ export default function register(r: Router, ctx: StandInContext): void {
   const authed = (path: string, fn: (req: Request, res: Response, user: UserRow) => void | Promise<void>) =>
     r.get(path, async (req, res) => {
       const user = requireUser(ctx, req, res);
-      if (user) await fn(req, res, user);
+      if (!user) return;
+      const mode = takeListSwitch(ctx, path);
+      if (mode === 'fail') return fail(res, '服务繁忙，请稍后再试');
+      if (mode === 'empty') return ok(res, []);
+      await fn(req, res, user);
     });
 
   authed('/video_template', (_req, res) => ok(res, templates(ctx)));

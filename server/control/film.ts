@@ -1,6 +1,7 @@
 import type { Router } from 'express';
 import type { StandInContext } from '../core/context';
 import { setSplitSetting } from '../core/film_story';
+import { listCalls, setListSwitch } from '../core/list_switch';
 import { expireTickets, filmTask, filmTaskJson, kindsPreset, seedFilmWorks, setFilmState, type FilmWorkSeed } from '../core/film_tasks';
 
 function userIdOf(ctx: StandInContext, b: { userId?: unknown; phone?: unknown }): string | null {
@@ -18,6 +19,8 @@ function userIdOf(ctx: StandInContext, b: { userId?: unknown; phone?: unknown })
  * given; `count` repeats finished text-to-video works) and answers their ids.
  * `PUT /__test/film/task` {id, status?, resource?, videoUrl?} sets one work's state.
  * `PUT /__test/film/tickets` {token?} makes one upload ticket (or all) expired.
+ * `PUT /__test/film/list` {path, mode: "empty"|"fail"|null, times?} makes a film read route (such as
+ * "/digital_human_voice") answer an empty list or fail; `GET /__test/film/list?path=` answers its calls.
  */
 export default function register(r: Router, ctx: StandInContext): void {
   // {count?, fenced?} shapes the next split answers; null or {} goes back to six bare parts
@@ -60,6 +63,19 @@ export default function register(r: Router, ctx: StandInContext): void {
       ...(b.videoUrl === null || typeof b.videoUrl === 'string' ? { videoUrl: b.videoUrl } : {}),
     });
     res.json(filmTaskJson(next));
+  });
+  r.put('/__test/film/list', (req, res) => {
+    const b = (req.body ?? {}) as { path?: unknown; mode?: unknown; times?: unknown };
+    const mode = b.mode === 'empty' || b.mode === 'fail' ? b.mode : b.mode === null ? null : undefined;
+    if (typeof b.path !== 'string' || mode === undefined) {
+      res.status(400).json({ error: 'path and mode ("empty", "fail" or null) needed' });
+      return;
+    }
+    setListSwitch(ctx, b.path, mode, typeof b.times === 'number' ? b.times : undefined);
+    res.json({ ok: true });
+  });
+  r.get('/__test/film/list', (req, res) => {
+    res.json({ calls: listCalls(ctx, typeof req.query.path === 'string' ? req.query.path : '') });
   });
   r.put('/__test/film/tickets', (req, res) => {
     const token = (req.body ?? {}).token;
