@@ -51,6 +51,11 @@ export class ElementVideoPlayer implements AssetVideoPlayer {
     return Math.trunc(this.element.currentTime * 1000);
   }
 
+  /** Playing now: neither paused nor ended. */
+  get isPlaying(): boolean {
+    return !this.element.paused && !this.element.ended;
+  }
+
   get aspectRatio(): number {
     const { videoWidth, videoHeight } = this.element;
     return videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 0;

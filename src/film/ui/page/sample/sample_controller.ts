@@ -1,37 +1,43 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController, RouteLifecycleMixin } from '../../../../base/controller';
+import { ElementVideoPlayer, type AssetVideoPlayer } from '../../../../common/media';
 import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
 import { SampleEnum } from './sample_enum';
 import { offToDigitalHumanPage } from '../digital_human';
 
-/** The page's video element, as far as the controller drives it. */
-export interface SamplePlayer {
-  readonly paused: boolean;
-  play(): Promise<void> | void;
-  pause(): void;
+/** The looping player of the sample, and whether it is playing now. */
+export type IntroPlayer = AssetVideoPlayer & { readonly isPlaying: boolean };
+
+export type SampleVideoState = 'loading' | 'ready' | 'failed';
+
+/** What the intro page reaches outside itself; tests put their own in. */
+export interface SampleDeps {
+  createPlayer(src: string): IntroPlayer;
+  /** The tool that replaces the intro page; the talking photo is not part of this build yet. */
+  generate(sample: SampleEnum): unknown;
 }
 
-/** The tool that replaces the intro page; the talking photo is not part of this build yet. */
-export type SampleGenerate = (sample: SampleEnum) => unknown;
-
-export const productionSampleGenerate: SampleGenerate = (sample) =>
-  sample === SampleEnum.digital ? offToDigitalHumanPage() : openNotReadyPage(sample.title, { replace: true });
+export const productionSampleDeps: SampleDeps = {
+  createPlayer: (src) => new ElementVideoPlayer(src),
+  generate: (sample) => (sample === SampleEnum.digital ? offToDigitalHumanPage() : openNotReadyPage(sample.title, { replace: true })),
+};
 
 /**
  * An intro page: its sample loops while the page is current; covered or in the background it
- * pauses, and plays again on return only when it was playing.
+ * pauses, and plays again on return only when it was playing. Closing frees the decoder.
  */
 export class SampleController extends RouteLifecycleMixin(BaseController) {
   videoReady = false;
+  videoState: SampleVideoState = 'loading';
   resumePlay = false;
-  player: SamplePlayer | null = null;
+  player: IntroPlayer | null = null;
 
   constructor(
     readonly sample: SampleEnum,
-    private readonly generateTool: SampleGenerate = productionSampleGenerate,
+    private readonly deps: SampleDeps = productionSampleDeps,
   ) {
     super();
-    makeObservable(this, { videoReady: observable, loadVideo: action });
+    makeObservable(this, { videoReady: observable, videoState: observable, player: observableRef, loadVideo: action, _setVideoState: action });
   }
 
   override onResume(first: boolean): void {
@@ -41,33 +47,47 @@ export class SampleController extends RouteLifecycleMixin(BaseController) {
     }
     if (this.resumePlay) {
       this.resumePlay = false;
-      void this.player?.play();
+      this.player?.play();
     }
   }
 
   override onPause(): void {
-    if (this.player && !this.player.paused) {
+    if (this.player?.isPlaying) {
       this.resumePlay = true;
       this.player.pause();
     }
   }
 
-  /** The video area shows once this is set; the element starts by itself when the page is current. */
+  /** Makes the looping player; it starts by itself once loaded, if this page is current then. */
   loadVideo(): void {
-    this.videoReady = true;
-  }
-
-  /** The clip can play: it starts only while this page is the current one. */
-  onLoaded(): void {
-    if (this.isResumed && this.player?.paused) void this.player.play();
-  }
-
-  attach(p: SamplePlayer | null): void {
+    const p = this.deps.createPlayer(this.sample.video);
+    p.setLooping(true);
     this.player = p;
+    this.videoReady = true;
+    p.initialize().then(
+      () => {
+        if (this.isClosed || this.player !== p) return;
+        this._setVideoState('ready');
+        if (this.isResumed) p.play();
+      },
+      () => {
+        if (!this.isClosed && this.player === p) this._setVideoState('failed');
+      },
+    );
+  }
+
+  _setVideoState(s: SampleVideoState): void {
+    this.videoState = s;
   }
 
   /** "立即生成": the tool in place of this page. */
   generate(): void {
-    void this.generateTool(this.sample);
+    void this.deps.generate(this.sample);
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.player?.close();
+    this.player = null;
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { usePageController } from '../../../../base/controller';
 import { useWakeLock } from '../../../../common/ui/widget/screen_hooks';
 import { CustomTitleBar } from '../../../../common/ui/widget/title_bar';
@@ -9,45 +9,29 @@ import { SampleController } from './sample_controller';
 import type { SampleEnum } from './sample_enum';
 import './sample_page.css';
 
-/** The looping sample; the screen stays awake while it shows, and its decoder goes with it. */
-function SampleVideo({ c }: { c: SampleController }) {
-  const video = useRef<HTMLVideoElement | null>(null);
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+/** The player's own element in the square; the screen stays awake while it shows. */
+const SampleVideo = observer(function SampleVideo({ c }: { c: SampleController }) {
+  const host = useRef<HTMLDivElement>(null);
   useWakeLock();
-  useEffect(() => {
-    const v = video.current;
-    // Set here rather than as a prop, so a remount after the cleanup below loads it again.
-    if (v) v.src = c.sample.video;
-    c.attach(v);
+  const el = c.player?.element;
+  useLayoutEffect(() => {
+    const box = host.current;
+    if (!el || !box) return;
+    el.className = 'sp-video';
+    el.dataset.testid = 'sample-video';
+    box.replaceChildren(el);
     return () => {
-      c.attach(null);
-      if (!v) return;
-      v.pause();
-      v.removeAttribute('src');
-      v.load();
+      if (el.parentNode === box) box.removeChild(el);
     };
-  }, [c]);
+  }, [el]);
   return (
     <>
-      <video
-        ref={video}
-        className="sp-video"
-        loop
-        muted
-        playsInline
-        preload="auto"
-        data-testid="sample-video"
-        onCanPlay={() => {
-          setState('ready');
-          c.onLoaded();
-        }}
-        onError={() => setState('failed')}
-      />
-      {state === 'loading' ? <div className="sp-spinner" aria-label="加载中" /> : null}
-      {state === 'failed' ? <img className="sp-error" src={icError} alt="无法播放" /> : null}
+      <div ref={host} className="sp-host" />
+      {c.videoState === 'loading' ? <div className="sp-spinner" aria-label="加载中" /> : null}
+      {c.videoState === 'failed' ? <img className="sp-error" src={icError} alt="无法播放" /> : null}
     </>
   );
-}
+});
 
 const SampleView = observer(function SamplePage({ sample }: { sample: SampleEnum }) {
   const c = usePageController(() => new SampleController(sample));
@@ -58,7 +42,7 @@ const SampleView = observer(function SamplePage({ sample }: { sample: SampleEnum
         <div className="sp-body">
           <img className="sp-tag" src={sample.tagImage} alt={sample.title} />
           <div className="sp-desc">{sample.desc}</div>
-          <div className="sp-stage">{c.videoReady ? <SampleVideo c={c} /> : null}</div>
+          <div className="sp-stage">{c.videoReady && c.player ? <SampleVideo c={c} /> : null}</div>
           <div className="sp-labels">
             <span>{sample.labels[0]}</span>
             <span>{sample.labels[1]}</span>
