@@ -1,6 +1,8 @@
 import { makeObservable, observable, action } from 'mobx';
+import { Rest } from '../../base/result/rest';
 import { UserInfo } from '../../common/model/user_info';
 import { StringUtils } from '../../common/utils/format_utils';
+import { SceneUtils } from '../utils/scene_utils';
 import { asMap, optBool, optInt, optString, reqInt, reqString, type JsonMap } from '../../common/utils/json_read';
 
 function reqNumber(m: JsonMap, key: string): number {
@@ -107,6 +109,22 @@ export class Storyboard {
 
   toJson(): JsonMap {
     return { desc: this.desc, idx: this.idx, text: this.text };
+  }
+
+  /**
+   * The entries as the job sends them, descriptions cleaned; the first entry without segment
+   * text or whose description cleans to nothing is refused. The scene cards keep their texts.
+   */
+  static checkList(list: readonly Storyboard[]): Rest<Storyboard[]> {
+    if (list.length === 0) return Rest.fail('分镜不允许为空');
+    const out: Storyboard[] = [];
+    for (const s of list) {
+      if (s.text === '') return Rest.fail('分镜不允许为空');
+      const desc = SceneUtils.clean(s.desc);
+      if (desc === '') return Rest.fail('画面描述不允许为空');
+      out.push(new Storyboard(desc, s.text, s.idx));
+    }
+    return Rest.success(out);
   }
 }
 
@@ -343,7 +361,10 @@ export class CaptionConfigModel {
     readonly outLineColor: string,
     readonly preview: string,
     public fontSize: number,
-  ) {}
+  ) {
+    // the caption sheet's slider writes here while the page row shows it
+    makeObservable(this, { fontSize: observable });
+  }
 
   static fromJson(json: unknown): CaptionConfigModel {
     const m = asMap(json, 'caption style');

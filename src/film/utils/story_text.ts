@@ -22,6 +22,58 @@ export function splitPrompt(story: string): string {
   );
 }
 
+/** The marker the scene answer starts with; it never shows in a description. */
+export const SCENE_MARKER = '画面描述>';
+
+const SCENE_TEMPLATE =
+  '#角色\n你是一位专业的画面描述转化师，你需要根据客户提供的故事全文和故事段落，将其转化为简洁且与故事前后文相关的画面描述。\n#任务描述与要求\n仔细阅读故事全文和故事段落，理解其中的情节和细节。\n按照要求，如果画面有人物，简要概述出人物动作和场景；如果没有人物，推导出画面的场景。\n生成的画面描述要尽量简洁，同时确保与故事前后文紧密相连。\n' +
+  '# 描写规则\n- 请不要编造细节，确保描述与原文情节的逻辑一致。\n- 描述不超过70字。\n- 直接返回画面描述，不需要任何解释。\n' +
+  '# 参考示例\n示例 1：{用户提供故事段落\u201c小明在公园里快乐地奔跑\u201d}\n输出：公园里，小明张开双臂，步伐轻快地向前奔跑着，脸上满是愉悦的笑容。\n' +
+  '示例 2：{用户提供故事段落\u201c小红坐在窗前，望着窗外的雨，陷入沉思\u201d}\n输出：房间内，小红静静地坐在窗边，一只手托着下巴，眼睛望向窗外，外面正下着细密的雨，雨滴不断地敲打在窗户上。\n' +
+  '示例 3：{用户提供故事段落\u201c一片寂静的森林中，只有微风轻轻吹过\u201d}\n输出：寂静的森林里，树木郁郁葱葱，微风轻轻拂过，树叶沙沙作响。\n\n' +
+  '## 输出格式\n```\n$_respStart\n```\n## 故事全文\n```text\n$story\n```\n## 文案内容\n```text\n$content\n```\n';
+
+/**
+ * The scene description prompt of one segment. The three placeholders are replaced in one
+ * pass, so a "$content" written in the story stays as the user wrote it.
+ */
+export function scenePrompt(story: string, segment: string): string {
+  const values: Record<string, string> = { $_respStart: SCENE_MARKER, $story: story, $content: segment };
+  return SCENE_TEMPLATE.replace(/\$_respStart|\$story|\$content/g, (k) => values[k]);
+}
+
+const SUMMARY_LINES = [
+  '# 角色',
+  '假如你是一个专业的写作专家，你将根据用户提供的故事内容，严格按照以下规则进行分析。',
+  '# 任务描述与要求',
+  '首先，仔细阅读故事内容，不放过任何细节。对于故事中出现的人类角色，要基于故事情节，精准推测并详细描述角色的性别、大致年龄范围（如小孩、少年、青年、中年、老年明确区分）、以及他们的外观特征和进行简要介绍。如果故事中未明确指出年龄或性别，需结合上下文进行深入分析，给出最为合理的估计。',
+  '在描述外观特征时，要尽可能具体，比如头发的颜色、长短、眼睛的形状、肤色等。同时，在介绍中要突出角色的性格特点或在故事中的重要表现。',
+  '对于动物角色，仅依据故事内容，全面描述其外观特征，包括体型大小、毛色、特殊的身体部位或标记等。 请直接生成角色描写结果， 勿描述推断过程。',
+  '若故事中未提及任何角色，需直接进行下一步。',
+  '其次， 使用简明的语言概括故事主要内容， 字数不超过100字。 ',
+  '# 参考示例',
+  '## 示例 1：',
+  '角色列表',
+  '- 杰克：青年，男，身材高大，长相帅气，有深邃迷人的眼睛，性格勇敢坚毅，心怀成为骑士的梦想。',
+  '- 艾丽：青年，女，拥有一头金色的柔顺长发，笑容甜美，心地善良。',
+  '故事概括：',
+  '杰克与艾丽在冒险的旅程中相遇，两人相识相恋并共同携手战胜困难，最终收获了爱情。',
+  '',
+  '## 示例 2：',
+  '角色列表',
+  '- 小熊：幼熊，体型圆滚滚，浑身长满毛茸茸的毛发。',
+  '故事概括：',
+  '森林里有一只可爱的小熊。',
+  '',
+  '## 故事内容',
+  '```text',
+];
+
+/** The film summary prompt: characters and a short summary of the story. */
+export function summaryPrompt(story: string): string {
+  return SUMMARY_LINES.map((l) => l + '\n').join('') + story + '\n```\n';
+}
+
 const FENCED = /^```[\s\n]*([\s\S]+?)`*$/;
 
 /** A model answer without its surrounding fence; only white space is skipped after the opening one. */

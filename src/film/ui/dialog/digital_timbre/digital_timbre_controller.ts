@@ -1,51 +1,15 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../../base/controller';
 import type { Rest } from '../../../../base/result/rest';
+import { elementAudioPreviewPlayer, type AudioPreviewPlayer, type AudioPreviewState } from '../../../../common/media';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import type { TimbreWrapperModel } from '../../../model/film_records';
 import { DigitalTimbreManager } from '../../../module/digital_timbre_manager';
 
-export type SampleState = 'playing' | 'paused' | 'stopped' | 'completed';
+export type SampleState = AudioPreviewState;
 
 /** Plays one sample at a time from its address and reports its state. */
-export interface SamplePlayer {
-  play(url: string): Promise<void>;
-  stop(): Promise<void>;
-  onState(fn: (s: SampleState) => void): void;
-  release(): void;
-}
-
-/** The browser's own audio element. */
-export class WebSamplePlayer implements SamplePlayer {
-  private readonly audio = new Audio();
-  private listener: (s: SampleState) => void = () => {};
-
-  constructor() {
-    this.audio.addEventListener('playing', () => this.listener('playing'));
-    this.audio.addEventListener('pause', () => this.listener('paused'));
-    this.audio.addEventListener('ended', () => this.listener('completed'));
-    this.audio.addEventListener('error', () => this.listener('stopped'));
-  }
-
-  async play(url: string): Promise<void> {
-    this.audio.src = url;
-    await this.audio.play().catch(() => this.listener('stopped'));
-  }
-
-  async stop(): Promise<void> {
-    this.audio.pause();
-  }
-
-  onState(fn: (s: SampleState) => void): void {
-    this.listener = fn;
-  }
-
-  release(): void {
-    this.audio.pause();
-    this.audio.removeAttribute('src');
-    this.audio.load();
-  }
-}
+export type SamplePlayer = Pick<AudioPreviewPlayer, 'play' | 'stop' | 'release'> & { onState(fn: (s: SampleState) => void): unknown };
 
 /** The voice sheet: two tabs by gender, a sample per voice, the selection of the shown tab. */
 export class DigitalTimbreController extends BaseController {
@@ -56,7 +20,7 @@ export class DigitalTimbreController extends BaseController {
 
   constructor(
     readonly initTimbre: TimbreWrapperModel | null,
-    private readonly audioPlayer: SamplePlayer = new WebSamplePlayer(),
+    private readonly audioPlayer: SamplePlayer = elementAudioPreviewPlayer(),
     private readonly timbres: () => Promise<Rest<TimbreWrapperModel[]>> = () => DigitalTimbreManager.instance.getTimbres(),
   ) {
     super();
@@ -122,7 +86,8 @@ export class DigitalTimbreController extends BaseController {
     await this.audioPlayer.stop();
     this.playingTimbre = t;
     this.changeSelected(t);
-    await this.audioPlayer.play(t.listenUrl);
+    // a sample that cannot play leaves its button on play; the state listener has set it
+    await this.audioPlayer.play(t.listenUrl).catch(() => undefined);
   }
 
   async stop(t: TimbreWrapperModel): Promise<void> {

@@ -6,11 +6,14 @@ export interface FilmStreamHandle {
   cancel(): void;
 }
 
-/** Streams one prompt to the film model into the four hooks; a failed start is a failed result. */
-export type FilmStream = (prompt: string, hooks: SseCallbackHooks) => Promise<Rest<FilmStreamHandle>>;
+/**
+ * Streams one prompt to the film model into the four hooks; a failed start is a failed result.
+ * `needLoading` false starts it without the loading overlay (the scene step's one-by-one streams).
+ */
+export type FilmStream = (prompt: string, hooks: SseCallbackHooks, opts?: { needLoading?: boolean }) => Promise<Rest<FilmStreamHandle>>;
 
-export const filmModelStream: FilmStream = (prompt, hooks) => {
+export const filmModelStream: FilmStream = (prompt, hooks, opts = {}) => {
   const model = ChatConfig.get().getFilmConfig();
   const listener = new SimpleSseListener(new SseCallback(hooks), !model.isSafe);
-  return ChatUtils.chatForSse(prompt, model, listener);
+  return ChatUtils.chatForSse(prompt, model, listener, opts);
 };
