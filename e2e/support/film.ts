@@ -164,7 +164,7 @@ export class Film {
   }
 }
 
-/** The one-click film flow: the gallery, the custom story page and the four-step pager. */
+/** The one-click film flow: the gallery, the story pages and the four-step pager. */
 export class OneClickFilm {
   constructor(
     private readonly film: Film,
@@ -218,5 +218,30 @@ export class OneClickFilm {
 
   dialog() {
     return this.page.getByTestId('dialog-input');
+  }
+
+  /** Taps the gallery's server template of that name. */
+  async openTemplate(name: string): Promise<void> {
+    await this.gallery().getByTestId('gallery-card').filter({ hasText: name }).click();
+  }
+
+  templateStory() {
+    return this.page.getByTestId('template-story-page');
+  }
+
+  /** The template story page's parameter of that title (its title, then its input). */
+  storyNode(title: string) {
+    return this.templateStory().getByTestId('story-node').filter({ hasText: title });
+  }
+
+  /** The template story as shown, without the thin spaces between its characters. */
+  async templateStoryText(): Promise<string> {
+    return ((await this.templateStory().getByTestId('story-text').textContent()) ?? '').replaceAll('\u2006', '');
+  }
+
+  /** Makes the template story answer exactly `length` characters (null: the whole story). */
+  async storyAnswer(length: number | null): Promise<void> {
+    const r = await this.page.request.put(new URL('/__test/film/story', baseUrl()).toString(), { data: length === null ? {} : { length } });
+    expect(r.ok()).toBeTruthy();
   }
 }

@@ -46,8 +46,20 @@ function templates(ctx: StandInContext): Json[] {
   ];
 }
 
-/** The parameters of a template: free text and single choices, the choices as JSON text (sometimes quoted once more). */
-function templateParams(id: number): Json[] {
+/**
+ * The parameters of a template, the choices as JSON text (sometimes quoted once more, with numbers).
+ * Template 1 has a choice still to be made (an empty value), 3 has no parameters and 4's request fails.
+ */
+function templateParams(id: number): Json[] | null {
+  if (id === 4) return null;
+  if (id === 3) return [];
+  if (id === 1) {
+    return [
+      { idx: 0, type: 0, title: '故事主角', value: '小明' },
+      { idx: 1, type: 2, title: '故事风格', value: '', choices: JSON.stringify(['温馨', '悬疑', '搞笑', '奇幻', '科幻']) },
+      { idx: 2, type: 0, title: '故事地点', value: '' },
+    ];
+  }
   return [
     { idx: 0, type: 0, title: '故事主角', value: '小明' },
     { idx: 1, type: 2, title: '故事风格', value: '温馨', choices: JSON.stringify(['温馨', '悬疑', '搞笑']) },
@@ -171,7 +183,9 @@ export default function register(r: Router, ctx: StandInContext): void {
   authed('/video_template_param', (req, res) => {
     const id = Number(req.query.template);
     if (!templates(ctx).some((t) => t.id === id)) return fail(res, '模板不存在');
-    ok(res, templateParams(id));
+    const params = templateParams(id);
+    if (!params) return fail(res, '模板参数获取失败');
+    ok(res, params);
   });
   authed('/video_srt_style', (_req, res) => ok(res, captionStyles(ctx)));
   authed('/video_music', (_req, res) => ok(res, musics(ctx)));

@@ -1,6 +1,6 @@
 import type { Router } from 'express';
 import type { StandInContext } from '../core/context';
-import { setSplitSetting } from '../core/film_story';
+import { setSplitSetting, setStoryLength } from '../core/film_story';
 import { listCalls, setListSwitch } from '../core/list_switch';
 import { expireTickets, filmTask, filmTaskJson, kindsPreset, seedFilmWorks, setFilmState, type FilmWorkSeed } from '../core/film_tasks';
 
@@ -28,6 +28,12 @@ export default function register(r: Router, ctx: StandInContext): void {
     const b = (req.body ?? {}) as { count?: unknown; fenced?: unknown };
     const count = typeof b.count === 'number' && Number.isInteger(b.count) && b.count >= 0 && b.count <= 200 ? b.count : undefined;
     setSplitSetting(ctx, { count, fenced: b.fenced === true });
+    res.json({ ok: true });
+  });
+  // {length?} makes the template story exactly that many characters; without it the whole story
+  r.put('/__test/film/story', (req, res) => {
+    const n = (req.body ?? {}).length;
+    setStoryLength(ctx, typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 5000 ? n : null);
     res.json({ ok: true });
   });
   r.put('/__test/film/works', (req, res) => {

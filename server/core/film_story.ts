@@ -4,6 +4,8 @@ import { pieces } from './stream_script';
 const SPLIT_KEY = 'film.splitAnswer';
 const REWRITE_PHRASE = '使改写内容适合用作视频解说文案';
 const SPLIT_PHRASE = '将以下文章分割成10-30个片段';
+const STORY_PHRASE = '资深电影编剧';
+const STORY_KEY = 'film.storyLength';
 
 export interface SplitSetting {
   /** How many parts the split answer has (6 unless set). */
@@ -17,12 +19,28 @@ export function setSplitSetting(ctx: StandInContext, s: SplitSetting | null): vo
   else ctx.memory.set(SPLIT_KEY, s);
 }
 
+/** The template story's length in characters; null goes back to the whole story. */
+export function setStoryLength(ctx: StandInContext, length: number | null): void {
+  if (length === null) ctx.memory.delete(STORY_KEY);
+  else ctx.memory.set(STORY_KEY, length);
+}
+
+const STORY =
+  '小镇的清晨总是来得很慢。薄雾还没有散去，小明已经背着画板走上了石板路。他要去河对岸的老灯塔，那里住着一位据说见过大海尽头的守塔人。' +
+  '渡口的船夫认得他，笑着问他今天要画什么。小明说，要画一个从没有人画过的地方。船到河心时，雾忽然散开，远处的灯塔在阳光里闪着银光。' +
+  '守塔人早已等在门口，递给他一只旧铜望远镜。小明把眼睛贴上去，看见海面上浮着一座开满白花的小岛。他飞快地画下那座岛，画完才发现，' +
+  '守塔人的眼里含着泪水。原来那是他年轻时离开的故乡，而这幅画，让他终于又回到了那里。';
+
 const SCENES = ['清晨的小镇被薄雾笼罩，街角的面包店飘出香气。', '少年背着书包穿过石板路，脚步轻快。', '他在河边停下，望着远处缓缓驶来的渡船。', '船上的老人向他挥手，笑容温和。', '两人一同渡河，水面映着金色的朝阳。', '到了对岸，少年回头望去，小镇已在晨光里醒来。'];
 
 /** The film steps' streamed answers, chosen by the prompt's fixed phrase; null for other prompts. */
 export function filmStoryAnswer(ctx: StandInContext, prompt: string): string[] | null {
   if (prompt.includes(REWRITE_PHRASE)) {
     return pieces('那天清晨，他终于明白，有些告别并不需要言语。阳光洒在他的肩头，他深吸一口气，带着全部的勇气，走向了属于自己的远方。小镇在身后慢慢醒来，而他的故事，才刚刚开始。', 4);
+  }
+  if (prompt.includes(STORY_PHRASE)) {
+    const n = (ctx.memory.get(STORY_KEY) as number | undefined) ?? STORY.length;
+    return pieces(STORY.repeat(Math.ceil(n / STORY.length) || 1).slice(0, n), 8);
   }
   if (prompt.includes(SPLIT_PHRASE)) {
     const s = (ctx.memory.get(SPLIT_KEY) as SplitSetting | undefined) ?? {};

@@ -14,6 +14,7 @@ import tuiwen from '../../../assets/material/tuiwen.svg';
 import type { VideoTemplate } from '../../../model/film_records';
 import { FilmNetRepo } from '../../../net/film_net_repo';
 import { openCustomStoryPage } from '../custom_story';
+import { openTemplateStoryPage } from '../template_story';
 import { FilmGalleryController } from './film_gallery_controller';
 import './film_gallery_page.css';
 
@@ -29,7 +30,7 @@ function picture(t: VideoTemplate) {
 function open(t: VideoTemplate): void {
   Umeng.eventUseModuleByFilm(t.name);
   if (t.type !== 0) void openCustomStoryPage(t);
-  else void ToastUtils.alert('模板剧本即将上线');
+  else void openTemplateStoryPage(t);
 }
 
 const YjcpPage = observer(function YjcpPage({ c }: { c: FilmGalleryController }) {
