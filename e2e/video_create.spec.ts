@@ -110,7 +110,6 @@ test('the talking photo intro page and the cards of tools not built yet', async 
   for (const [member, title] of [
     ['dance', '图片跳舞'],
     ['sryb', '双人拥抱'],
-    ['tssp', '图生视频'],
   ] as const) {
     await tab.tapTool(member);
     const placeholder = page.getByTestId('not-ready-page');

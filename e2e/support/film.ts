@@ -245,3 +245,103 @@ export class OneClickFilm {
     expect(r.ok()).toBeTruthy();
   }
 }
+
+/** "热门视频" (图生视频) and what it opens: the chooser, the sample and waiting dialogs, the works picker, the fusion page. */
+export class HotVideo {
+  constructor(
+    private readonly film: Film,
+    private readonly page: Page,
+  ) {}
+
+  /** 工具创作's "图生视频". */
+  async openFromTools(): Promise<void> {
+    await this.film.tab.openTools();
+    await this.film.tab.tapTool('tssp');
+    await expect(this.maker()).toBeVisible();
+  }
+
+  /** 工具创作's "双人拥抱". */
+  async openFusionFromTools(): Promise<void> {
+    await this.film.tab.openTools();
+    await this.film.tab.tapTool('sryb');
+    await expect(this.fusion()).toBeVisible();
+  }
+
+  maker() {
+    return this.page.getByTestId('hot-effect-page');
+  }
+
+  idea() {
+    return this.maker().getByRole('textbox', { name: '创意描述' });
+  }
+
+  count() {
+    return this.maker().getByTestId('idea-count');
+  }
+
+  /** "立即制作"; it only looks disabled while grey, and a tap still runs the checks. */
+  async make(): Promise<void> {
+    await this.maker().getByRole('button', { name: '立即制作' }).click({ force: true });
+  }
+
+  samples() {
+    return this.maker().getByTestId('hot-sample');
+  }
+
+  referPicture() {
+    return this.maker().getByTestId('refer-picture');
+  }
+
+  /** The empty picture box, or "更换" on a chosen picture: both open the chooser. */
+  async openChooser(): Promise<void> {
+    if (await this.referPicture().count()) await this.referPicture().getByRole('button', { name: '更换' }).click();
+    else await this.maker().getByTestId('add-refer').click();
+    await expect(this.chooser()).toBeVisible();
+  }
+
+  chooser() {
+    return this.page.getByTestId('refer-change-dialog');
+  }
+
+  /** The chooser's rows as shown. */
+  async chooserRows(): Promise<string[]> {
+    return this.chooser().getByRole('button').allTextContents();
+  }
+
+  sampleDialog() {
+    return this.page.getByTestId('hot-effect-sample-dialog');
+  }
+
+  waitingDialog() {
+    return this.page.getByTestId('prompt-to-image-dialog');
+  }
+
+  worksPicker() {
+    return this.page.getByTestId('prompt-to-image-works-page');
+  }
+
+  fusion() {
+    return this.page.getByTestId('fusion-image-page');
+  }
+
+  /** The consent dialog's answer, then (granted) the file chooser gets the file. */
+  async consentAndPick(file: string | null): Promise<void> {
+    await expect(this.page.getByText('生物信息处理授权')).toBeVisible();
+    if (file === null) {
+      await this.page.getByRole('button', { name: '拒绝' }).click();
+      await expect(this.page.getByText('生物信息处理授权')).toHaveCount(0);
+      return;
+    }
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: '同意' }).click();
+    await (await chooser).setFiles(file);
+  }
+
+  /** The cropper's "完成", taking the picture as it is framed. */
+  async acceptCrop(): Promise<void> {
+    const crop = this.page.getByTestId('image-crop-page');
+    await expect(crop).toBeVisible();
+    await crop.getByRole('button', { name: '完成' }).click();
+    await expect(crop).toHaveCount(0);
+  }
+}

@@ -1,4 +1,4 @@
-import { appFiles, fileNameOf, isSafeFileName, joinPath } from '../../platform/files';
+import { appFiles, childPath, fileNameOf, isSafeFileName, joinPath } from '../../platform/files';
 import { ToastUtils } from '../ui/toast_utils';
 
 /** Where the app keeps its files. */
@@ -52,6 +52,12 @@ export const TempFileManager = {
     const path = joinPath(dir, fileName);
     if (!(await files.exists(path))) await files.writeBytes(path, new Uint8Array(0));
     return path;
+  },
+
+  /** True for a file directly in <cache directory>/temp (where the app's own picker and merger write), never for an address. */
+  async isTempFile(path: string): Promise<boolean> {
+    const dir = joinPath(await PathUtils.getCacheDir(), 'temp');
+    return childPath(dir, fileNameOf(path)) === path;
   },
 
   /** <cache directory>/temp/film: the film pages' own files, the only folder `clear` empties. */

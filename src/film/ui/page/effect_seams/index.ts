@@ -13,11 +13,3 @@ export class EffectPageSeam<A> {
     return openLazyPage(this.loader, { arg });
   }
 }
-
-/** The hot video maker, opened with a reference image. */
-export const HotEffectPage = {
-  seam: new EffectPageSeam<{ prompt: string | null; image: string | null }>('图生视频'),
-  go(o: { image?: string | null } = {}): Promise<unknown> {
-    return HotEffectPage.seam.open({ prompt: null, image: o.image ?? null });
-  },
-};

@@ -8,7 +8,7 @@ import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils';
 import { openWallPaperPage } from '../../../../painting';
 import { VideoTaskModel } from '../../../model/video_task_model';
-import { HotEffectPage } from '../effect_seams';
+import { HotEffectPage } from '../hot_effect';
 import { PromptToImagePage } from '../prompt_to_image';
 
 /** What the picture page reaches outside itself; tests put their own in. */

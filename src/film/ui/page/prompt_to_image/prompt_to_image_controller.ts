@@ -66,8 +66,7 @@ export const productionPromptToImageDeps: PromptToImageDeps = {
   submit: (prompt, ratio) => RequestExt.requestShowLoading(() => FilmNetRepo.textToImageSubmit(prompt, ratio)),
   setUser: (user) => UserManager().setUser(user, true),
   toWorks: () => openVideoCreateWorkPage({ replace: true }),
-  // The waiting dialog comes with the hot video maker; until then the page stays.
-  waitFor: async () => null,
+  waitFor: async (id) => (await import('../../dialog/prompt_to_image_dialog')).PromptToImageDialog.show(id),
   close: (url) => Nav.pop(url),
   random: () => Math.random(),
 };

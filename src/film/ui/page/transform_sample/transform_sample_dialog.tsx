@@ -13,10 +13,6 @@ export const SAMPLE_DIALOG_TAG = 'TransformSampleDialog';
 export class TransformSampleController extends BaseController {
   player: HTMLVideoElement | null = null;
 
-  constructor(readonly sample: TextToVideoModel) {
-    super();
-  }
-
   attach(v: HTMLVideoElement | null): void {
     this.player = v;
     if (v) void v.play().catch(() => {});
@@ -33,20 +29,21 @@ export class TransformSampleController extends BaseController {
   }
 }
 
-function SampleDialogBody({ sample, tag }: { sample: TextToVideoModel; tag: string }) {
-  const c = usePageController(() => new TransformSampleController(sample));
+/** A sample's card: its cover, its video looping over it, the prompt and one action under it, a close icon. */
+export function SampleVideoCard(p: { cover: string | null; video: string | null; prompt: string | null; action: string; onAction: () => void; onClose: () => void; testId: string }) {
+  const c = usePageController(() => new TransformSampleController());
   const ref = useRef<HTMLVideoElement | null>(null);
-  const [state, setState] = useState<'loading' | 'ready' | 'error'>(sample.video ? 'loading' : 'error');
+  const [state, setState] = useState<'loading' | 'ready' | 'error'>(p.video ? 'loading' : 'error');
   useEffect(() => {
     c.attach(ref.current);
   }, [c]);
   return (
-    <div className="tsd" data-testid="transform-sample-dialog">
-      {sample.cover ? <NetImage url={sample.cover} width="100%" height="100%" fit="cover" /> : null}
+    <div className="tsd" data-testid={p.testId}>
+      {p.cover ? <NetImage url={p.cover} width="100%" height="100%" fit="cover" /> : null}
       <video
         ref={ref}
         className="tsd-video"
-        src={sample.video ?? ''}
+        src={p.video ?? ''}
         loop
         playsInline
         style={{ opacity: state === 'ready' ? 1 : 0 }}
@@ -57,15 +54,29 @@ function SampleDialogBody({ sample, tag }: { sample: TextToVideoModel; tag: stri
       {state === 'loading' ? <span className="tsd-spinner" role="progressbar" aria-label="加载中" /> : null}
       {state === 'error' ? <img className="tsd-error" src={icError} alt="无法播放" /> : null}
       <div className="tsd-bottom">
-        <div className="tsd-prompt">{sample.prompt}</div>
-        <button type="button" className="tsd-reuse" onClick={() => TransformSampleDialog.dismiss(tag, sample.prompt)}>
-          复用提示词
+        <div className="tsd-prompt">{p.prompt}</div>
+        <button type="button" className="tsd-reuse" onClick={p.onAction}>
+          {p.action}
         </button>
       </div>
-      <button type="button" className="tsd-close" aria-label="关闭" onClick={() => TransformSampleDialog.dismiss(tag)}>
+      <button type="button" className="tsd-close" aria-label="关闭" onClick={p.onClose}>
         <img src={icClose} alt="" />
       </button>
     </div>
+  );
+}
+
+function SampleDialogBody({ sample, tag }: { sample: TextToVideoModel; tag: string }) {
+  return (
+    <SampleVideoCard
+      cover={sample.cover}
+      video={sample.video}
+      prompt={sample.prompt}
+      action="复用提示词"
+      testId="transform-sample-dialog"
+      onAction={() => TransformSampleDialog.dismiss(tag, sample.prompt)}
+      onClose={() => TransformSampleDialog.dismiss(tag)}
+    />
   );
 }
 

@@ -3,7 +3,7 @@ import { BaseController } from '../../../../base/controller';
 import { AppConfig } from '../../../../common/config/app_config';
 import { CreationTool, type CreationVisibilityConfig } from '../../../../common/config/config_models';
 import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
-import { HotEffectPage } from '../effect_seams';
+import { HotEffectPage } from '../hot_effect';
 import { openFilmGalleryPage } from '../film_gallery';
 import { PromptToImagePage } from '../prompt_to_image';
 import { SamplePage } from '../sample';

@@ -5,7 +5,7 @@ import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import bgCustomPoster from '../../../assets/images/bg_custom_poster.svg';
 import icAdd from '../../../assets/images/ic_roop_add_colorful.svg';
 import { AnimeHeadStyleWidget } from '../../widget/style_pickers';
-import { useLocalFileUrl } from '../../widget/use_local_file_url';
+import { useLocalFileUrl } from '../../../../common/ui/widget/use_local_file_url';
 import type { ToolPageProps } from '../tool_pages';
 import { AnimeHeadController } from './anime_head_controller';
 import { PeopleWidget, StrengthWidget } from './anime_head_widgets';

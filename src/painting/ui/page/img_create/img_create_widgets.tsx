@@ -9,7 +9,7 @@ import type { ImgCreateController } from '../../../controller/img_create_control
 import { ExampleList } from '../../widget/example_list';
 import { GradientSlider } from '../../widget/gradient_slider';
 import { StyleTile } from '../../widget/style_pickers';
-import { useLocalFileUrl } from '../../widget/use_local_file_url';
+import { useLocalFileUrl } from '../../../../common/ui/widget/use_local_file_url';
 import { openInputTipPage } from '../input_tip';
 import { openPromptCreatePage } from '../prompt_create';
 import { PromptInputWidget } from './prompt_input_widget';

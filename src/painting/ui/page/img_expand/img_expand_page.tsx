@@ -7,7 +7,7 @@ import type { ImageExpand } from '../../../model/img_expand';
 import type { OldPhoto } from '../../../model/old_photo';
 import { GradientSlider } from '../../widget/gradient_slider';
 import { useVerticalDragGestureRecognizer } from '../../widget/pointer_drag';
-import { useLocalFileUrl } from '../../widget/use_local_file_url';
+import { useLocalFileUrl } from '../../../../common/ui/widget/use_local_file_url';
 import { expandPreviewHeight, type ToolPageProps } from '../tool_pages';
 import { paintVeil } from './crop_draw_notifier';
 import { countHeightPadding, countWidthPadding, scaleAt, SCALES } from './expand_sizes';

@@ -3,7 +3,7 @@ import { usePageController } from '../../../../base/controller';
 import { CustomTitleBar } from '../../../../common/ui/widget/title_bar';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import type { OldPhoto } from '../../../model/old_photo';
-import { useLocalFileUrl } from '../../widget/use_local_file_url';
+import { useLocalFileUrl } from '../../../../common/ui/widget/use_local_file_url';
 import type { ToolPageProps } from '../tool_pages';
 import { RestorPhotoController } from './restor_photo_controller';
 import '../../widget/photo_tool_action.css';
