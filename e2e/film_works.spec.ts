@@ -148,8 +148,10 @@ test('works of every kind: a generating one asks before it goes, an expired and 
   await expect(app.toast().filter({ hasText: '内容已经复制到剪贴板' })).toBeVisible();
   // "图生视频" goes back to the main page first: closing the maker lands there.
   await img.getByRole('button', { name: '图生视频' }).click();
-  await expect(page.getByTestId('not-ready-page')).toBeVisible();
-  await page.getByTestId('not-ready-page').getByRole('button', { name: '返回' }).click();
+  const maker = page.getByTestId('hot-effect-page');
+  await expect(maker.getByTestId('refer-picture')).toHaveAttribute('data-picture', /film_work_\d+\.png$/);
+  await expect(maker.getByTestId('hot-sample')).toHaveCount(0);
+  await maker.getByRole('button', { name: '返回' }).click();
   await app.waitForMain();
   await expect(film.worksPage()).toHaveCount(0);
 });
