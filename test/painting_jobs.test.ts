@@ -9,7 +9,7 @@ import { Txt2ImgReqModel } from '../src/painting/model/req/txt2img_req_model';
 import { TaskTypeEnum } from '../src/painting/model/task_type_enum';
 import type { Template } from '../src/painting/model/template';
 import { productionTaskManagerDeps, TaskManager, type TaskReq } from '../src/painting/module/task_service';
-import { usePaintingClient } from '../src/painting/net/painting_http';
+import { paintingHttp } from '../src/painting/net/painting_http';
 import { Repository } from '../src/painting/net/repository';
 import { preferenceStore } from '../src/base/utils/preference_store';
 import { TRANSLATION_PREF } from '../src/painting/module/translation_util';
@@ -60,7 +60,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   outcome = [];
   opened = [];
-  usePaintingClient(null);
+  paintingHttp.reset();
   overlay.reset();
   TokenUtils._tokens.clear();
   BlackListManager.slot.reset();

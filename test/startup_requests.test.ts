@@ -3,7 +3,8 @@ import { STANDIN_APPLICATION_ID, STANDIN_MODULE_AES_IV } from '../server/tools/m
 import { resetAppWorld } from '../src/base/world';
 import { configureBuildSettings } from '../src/platform/config/build_settings';
 import { defaultStartDeps, StartController, type StartDeps } from '../src/app/ui/page/start/start_controller';
-import '../src/app/checker/production_startup_services';
+import { productionStartupServices } from '../src/app/checker/production_startup_services';
+import { installStartupServices } from '../src/app/checker/startup_services';
 import { setUpAppClient } from './support/app_client';
 import { useStandIn } from './support/standin';
 
@@ -18,6 +19,7 @@ interface Logged {
 
 beforeEach(async () => {
   await resetAppWorld();
+  installStartupServices(productionStartupServices);
   await setUpAppClient({ preferences: true, cookies: 'none' });
   configureBuildSettings({ moduleAesIv: STANDIN_MODULE_AES_IV, applicationId: STANDIN_APPLICATION_ID });
 });

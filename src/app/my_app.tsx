@@ -3,6 +3,7 @@ import { GlobalController, installBackDispatcher, Nav, NavigatorView } from '../
 import { BaseInit } from './base_init';
 import { AppCatchError } from './app_catch_error';
 import { INITIAL_ROUTE, Routes } from './routes';
+import { defineSingleton } from '../base/world/singleton';
 import { installLoginSheet } from '../common/ui/dialog/login_dialog';
 import { bindDialogsToRoutes } from './dialog_route_binding';
 import { setStoragePermissionRequester } from '../base/channel/media_channel';
@@ -45,7 +46,7 @@ class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
-let routes: Routes | null = null;
+const routes = defineSingleton('Routes', () => new Routes());
 
 /** Opens the initial route once (safe under StrictMode's repeated effects). */
 function ensureInitialRoute(): void {
@@ -56,8 +57,8 @@ function ensureInitialRoute(): void {
   bindDialogsToRoutes();
   // Saving media below SDK 29 asks for the storage permission through the app's permission road.
   setStoragePermissionRequester(requestStorageForSave);
-  routes ??= new Routes();
-  if (Nav.stack.length === 0) routes.dispatch(INITIAL_ROUTE);
+  const r = routes();
+  if (Nav.stack.length === 0) r.dispatch(INITIAL_ROUTE);
 }
 
 /** The root view of the app. */

@@ -4,7 +4,7 @@ export * from './channel';
 export * from './platform';
 export * from './net';
 export { SpUtils, SpUtilsInstance } from './utils/base_sp_utils';
-export { PreferenceStore, preferenceStore, installMemoryPreferences, resetPreferenceStoreForTests } from './utils/preference_store';
+export { PreferenceStore, preferenceStore, installMemoryPreferences } from './utils/preference_store';
 export * from './controller';
 export * from './overlay';
 export { ClipboardUtils } from './utils/base_clipboard_utils';

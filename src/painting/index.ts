@@ -1,6 +1,6 @@
 // The painting feature's seams for other packages. Pages load through their folders' open…() functions.
 export { PaintingUrl } from './net/painting_url';
-export { paintingHttp, usePaintingClient, type PaintingClient } from './net/painting_http';
+export { paintingHttp, type PaintingClient } from './net/painting_http';
 export { Repository } from './net/repository';
 export { TaskModel, FaceSwap, CameraFaceSwapResult } from './model/task_model';
 export { Template, TemplateExtension, type TemplateFields } from './model/template';

@@ -17,11 +17,6 @@ export function platformKind(): PlatformKind {
   return (kind ??= detectKind());
 }
 
-/** Tests may pretend to be another kind before any service is first used. */
-export function setPlatformKindForTests(k: PlatformKind | null): void {
-  kind = k;
-}
-
 export interface ServiceFactories<T> {
   web: () => T;
   /** Capacitor seam; falls back to the web implementation when absent. */

@@ -9,7 +9,7 @@ import { OverlayHost } from '../../../src/base/overlay';
 import { ChatDbRepo } from '../../../src/chat/db/chat_db_repo';
 import { PPTTaskEntry } from '../../../src/ppt/db/entry/ppt_task_entry';
 import { PPT_POLL_MS } from '../../../src/ppt/mixin/ppt_result_mixin';
-import { usePPTClient, type PPTClient } from '../../../src/ppt/net/ppt_repo';
+import { pptHttp, type PPTClient } from '../../../src/ppt/net/ppt_repo';
 import { PPTPreviewPage } from '../../../src/ppt/ui/page/ppt_preview/ppt_preview_page';
 
 export interface PreviewFigures {
@@ -54,7 +54,7 @@ const client: PPTClient = {
   },
   post: () => Promise.reject(new Error('not used')),
 };
-usePPTClient(client);
+pptHttp.set(client);
 
 async function run(): Promise<PreviewFigures> {
   const until = async (ok: () => boolean) => {

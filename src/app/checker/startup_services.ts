@@ -1,3 +1,4 @@
+import { defineSingleton } from '../../base/world/singleton';
 /**
  * What the start-up checks call out to. Production wiring lives in
  * production_startup_services.ts; tests install their own.
@@ -47,13 +48,14 @@ export interface StartupServices {
   wait(ms: number): Promise<void>;
 }
 
-let current: StartupServices | null = null;
+const current = defineSingleton<StartupServices | null>('StartupServices', () => null);
 
 export function installStartupServices(s: StartupServices): void {
-  current = s;
+  current.set(s);
 }
 
 export function startupServices(): StartupServices {
-  if (!current) throw new Error('start-up services are not installed');
-  return current;
+  const s = current();
+  if (!s) throw new Error('start-up services are not installed');
+  return s;
 }

@@ -4,6 +4,7 @@ import { Rest } from '../result';
 import { ChannelType } from './channel_errors';
 import { CommonMethodChannel, requestFailedText } from './common_method_channel';
 import { MediaDataType, type MediaData } from './media_data';
+import { defineSingleton } from '../world/singleton';
 
 export const noStoragePermissionText = '没有磁盘写入权限';
 export const saveMediaPurpose = '将视频保存至手机相册';
@@ -12,11 +13,11 @@ export const saveMediaPurpose = '将视频保存至手机相册';
 export type StoragePermissionRequester = (purpose: string) => Promise<boolean>;
 
 const grantedRequester: StoragePermissionRequester = async () => true;
-let storagePermissionRequester: StoragePermissionRequester = grantedRequester;
+const storagePermissionRequester = defineSingleton<StoragePermissionRequester>('storagePermission', () => grantedRequester);
 
 /** The permissions layer plugs its storage request in here; null restores "granted". */
 export function setStoragePermissionRequester(fn: StoragePermissionRequester | null): void {
-  storagePermissionRequester = fn ?? grantedRequester;
+  storagePermissionRequester.set(fn ?? grantedRequester);
 }
 
 /** Saves media into the phone's gallery. */
@@ -36,7 +37,7 @@ export class MediaChannel {
     if (sdk < 29) {
       let granted = false;
       try {
-        granted = (await storagePermissionRequester(opts.purpose ?? saveMediaPurpose)) === true;
+        granted = (await storagePermissionRequester()(opts.purpose ?? saveMediaPurpose)) === true;
       } catch {
         granted = false;
       }

@@ -1,14 +1,17 @@
 import axios, { type AxiosInstance } from 'axios';
 import { tlsTransport } from '../../platform/http/tls_transport';
-
-let bare: AxiosInstance | null = null;
+import { defineSingleton } from '../world/singleton';
 
 /**
  * A client of its own for third-party services: no app headers, no session token, no cookie jar,
  * no credentials in the browser, no redirects; a text body goes out as the very text given.
  */
 export function bareClient(): AxiosInstance {
-  return (bare ??= axios.create({
+  return bare();
+}
+
+const bare = defineSingleton<AxiosInstance>('bareClient', () =>
+  axios.create({
     ...tlsTransport.get().plainConfig(),
     withCredentials: false,
     fetchOptions: { credentials: 'omit' },
@@ -17,5 +20,5 @@ export function bareClient(): AxiosInstance {
     transformRequest: [(data: unknown) => data],
     responseType: 'json',
     validateStatus: (s) => s >= 200 && s < 300,
-  }));
-}
+  }),
+);

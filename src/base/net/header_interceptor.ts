@@ -3,6 +3,7 @@ import { tlsTransport } from '../../platform/http/tls_transport';
 import { DeviceChannel } from '../channel/device_channel';
 import { PlatformUtils } from '../platform/platform_brige';
 import { NetHooks } from './net_hooks';
+import { defineSingleton } from '../world/singleton';
 
 /** Where the header values come from; the platform layer fills these at start-up. */
 export interface HeaderSources {
@@ -19,10 +20,10 @@ export const platformHeaderSources: HeaderSources = {
   userAgent: () => DeviceChannel.userAgent(),
 };
 
-let sources: HeaderSources = platformHeaderSources;
+const sources = defineSingleton<HeaderSources>('headerSources', () => platformHeaderSources);
 
 export function setHeaderSources(s: HeaderSources): void {
-  sources = s;
+  sources.set(s);
 }
 
 function resolve(url: string, base?: string): URL | null {
@@ -76,8 +77,8 @@ export class HeaderInterceptor {
     let packageName: string;
     let versionCode: number;
     try {
-      packageName = sources.packageName();
-      versionCode = sources.versionCode();
+      packageName = sources().packageName();
+      versionCode = sources().versionCode();
     } catch (e) {
       // Package facts exist only after the privacy consent; a request before it is refused as a
       // transport failure rather than sent without them.
@@ -88,7 +89,7 @@ export class HeaderInterceptor {
     h.set('packageName', packageName);
     h.set('versionCode', String(versionCode));
     if (tlsTransport.get().canSetUserAgent) {
-      if (this._userAgent === null) this._userAgent = await sources.userAgent();
+      if (this._userAgent === null) this._userAgent = await sources().userAgent();
       h.set('User-Agent', this._userAgent);
     }
     // A request that brings its own token (the logout, sent as the session ends) keeps it.

@@ -1,3 +1,5 @@
+import { defineSingleton } from '../world/singleton';
+
 /**
  * What the HTTP layer needs from the session, which lives above it: the current token for the
  * "Token" header, and who ends the session when the API host answers 403.
@@ -5,20 +7,20 @@
 type TokenProvider = () => string | null | undefined;
 type SessionExpiredHandler = () => void;
 
-let tokenProvider: TokenProvider = () => null;
-let sessionExpired: SessionExpiredHandler = () => {};
+const tokenProvider = defineSingleton<TokenProvider>('tokenProvider', () => () => null);
+const sessionExpired = defineSingleton<SessionExpiredHandler>('sessionExpired', () => () => {});
 
 export const NetHooks = {
   setTokenProvider(fn: TokenProvider): void {
-    tokenProvider = fn;
+    tokenProvider.set(fn);
   },
   setSessionExpiredHandler(fn: SessionExpiredHandler): void {
-    sessionExpired = fn;
+    sessionExpired.set(fn);
   },
   token(): string | null | undefined {
-    return tokenProvider();
+    return tokenProvider()();
   },
   sessionExpired(): void {
-    sessionExpired();
+    sessionExpired()();
   },
 };

@@ -1,4 +1,5 @@
 import { keyValueStore, MemoryKeyValueStore, type KvValue } from '../../platform/kv';
+import { defineSingleton } from '../world/singleton';
 
 /**
  * The one loaded copy of the device's preference store, shared by `SPUtil` and `SpUtils` so both
@@ -68,16 +69,10 @@ export class PreferenceStore {
   }
 }
 
-let shared: PreferenceStore | null = null;
+const shared = defineSingleton('PreferenceStore', () => new PreferenceStore());
 
-export function preferenceStore(): PreferenceStore {
-  return (shared ??= new PreferenceStore());
-}
-
-/** Forgets the loaded copy (tests; pair with a fresh key-value twin). */
-export function resetPreferenceStoreForTests(): void {
-  shared = null;
-}
+/** The process-wide store; its slot's `reset` forgets the loaded copy (tests; pair with a fresh key-value twin). */
+export const preferenceStore = Object.assign((): PreferenceStore => shared(), { slot: shared });
 
 /**
  * Tests: a fresh in-memory store with `seed`, loaded, in place of the platform's. Returns the twin
@@ -86,7 +81,7 @@ export function resetPreferenceStoreForTests(): void {
 export async function installMemoryPreferences(seed: Record<string, KvValue> = {}): Promise<MemoryKeyValueStore> {
   const twin = new MemoryKeyValueStore(seed);
   keyValueStore.override(twin);
-  shared = null;
+  shared.reset();
   await preferenceStore().load();
   return twin;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { w } from '../../common/ui/units';
 import badImage from '../assets/images/ic_image_unsupported.svg';
+import { defineSingleton } from '../../base/world/singleton';
 
 export type ImageSourceKind = 'network' | 'file' | 'asset';
 
@@ -37,7 +38,7 @@ function assetUrl(name: string): string | null {
 }
 
 /** The file's address in the web view (the host serves app files under its own scheme). */
-let fileUrlOf = (path: string): string => `file://${path}`;
+const fileUrlOf = defineSingleton<(path: string) => string>('fileUrlOf', () => (path) => `file://${path}`);
 
 export const ImageLoader = {
   /** The image source for a source string, or null (the listener hears why). */
@@ -53,7 +54,7 @@ export const ImageLoader = {
     if (scheme.startsWith('http')) return { kind: 'network', url: source };
     if (scheme === 'file' || source.startsWith('/')) {
       const path = uri && scheme === 'file' ? decodeURIComponent(uri.pathname) : source;
-      return { kind: 'file', url: fileUrlOf(path) };
+      return { kind: 'file', url: fileUrlOf()(path) };
     }
     const name = scheme === 'assets' ? source.substring(9) : source;
     const url = assetUrl(name);
@@ -71,7 +72,7 @@ export const ImageLoader = {
 
   /** The host decides how app files are addressed. */
   setFileUrlResolver(fn: (path: string) => string): void {
-    fileUrlOf = fn;
+    fileUrlOf.set(fn);
   },
 };
 

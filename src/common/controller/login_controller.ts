@@ -12,6 +12,7 @@ import { DialogUtil } from '../ui/dialog/dialog_util';
 import { ToastUtils } from '../ui/toast_utils';
 import { StringUtil } from '../utils/format_utils';
 import { CODE_BUTTON_IDLE, CODE_REQUEST_FAILED, CodeCountdownController, COUNTDOWN_SECONDS, TextFieldController } from './code_countdown_controller';
+import { defineSingleton } from '../../base/world/singleton';
 
 export { CODE_BUTTON_IDLE, COUNTDOWN_SECONDS, TextFieldController };
 
@@ -40,11 +41,11 @@ export interface LoginDeps {
 }
 
 type PrivacyReminderOpener = () => Promise<boolean | null>;
-let privacyReminderOpener: PrivacyReminderOpener = async () => null;
+const privacyReminderOpener = defineSingleton<PrivacyReminderOpener>('privacyReminder', () => async () => null);
 
 /** The account views register the agreement reminder here (the controller cannot import views). */
 export function setPrivacyReminderOpener(fn: PrivacyReminderOpener): void {
-  privacyReminderOpener = fn;
+  privacyReminderOpener.set(fn);
 }
 
 /** The agreement gate: true at once when ticked; otherwise the reminder, whose "确定" ticks the box and goes on. */
@@ -61,7 +62,7 @@ export async function passAgreement(
 
 /** The agreement reminder "用户提醒"; true when the user tapped "确定". */
 export function askPrivacyReminder(): Promise<boolean | null> {
-  return privacyReminderOpener();
+  return privacyReminderOpener()();
 }
 
 const defaultDeps = (): LoginDeps => ({

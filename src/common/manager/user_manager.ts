@@ -14,9 +14,9 @@ import { defineSingleton } from '../../base/world/singleton';
 /** Opens the login sheet and resolves when it has closed, whichever way. */
 export type LoginDialogOpener = () => Promise<unknown>;
 
-let loginOpener: LoginDialogOpener | null = null;
+const loginOpener = defineSingleton<LoginDialogOpener | null>('loginOpener', () => null);
 /** Asks for the phone binding ("提示" with "前往"); false whatever the answer. */
-let bindPhoneReminder: (() => Promise<unknown>) | null = null;
+const bindPhoneReminder = defineSingleton<(() => Promise<unknown>) | null>('bindPhoneReminder', () => null);
 
 /** The distribution channel of this build. */
 export const CHANNEL_NAME = 'tq_ai_update';
@@ -145,7 +145,7 @@ export class UserManagerInstance {
   showLoginDialog(): Promise<boolean> {
     if (this.isLogin) return Promise.resolve(true);
     if (this._loginSheet) return this._loginSheet;
-    const open = loginOpener;
+    const open = loginOpener();
     const sheet = (async () => {
       try {
         if (open) await open();
@@ -186,7 +186,7 @@ export class UserManagerInstance {
     if (!this.user) return false;
     const phone = this.user.phone;
     if (typeof phone === 'string' && phone !== '') return true;
-    if (opts.showTip ?? true) await bindPhoneReminder?.();
+    if (opts.showTip ?? true) await bindPhoneReminder()?.();
     return false;
   }
 
@@ -226,11 +226,11 @@ const userManager = defineSingleton('UserManager', () => {
 export const UserManager = Object.assign(userManager, {
   /** The account services register the login sheet here. */
   setLoginDialogOpener(fn: LoginDialogOpener | null): void {
-    loginOpener = fn;
+    loginOpener.set(fn);
   },
   /** The account pages register the bind-phone reminder here. */
   setBindPhoneReminder(fn: (() => Promise<unknown>) | null): void {
-    bindPhoneReminder = fn;
+    bindPhoneReminder.set(fn);
   },
   /** The process-wide slot (`renew` gives a test a fresh session holder, as at process start). */
   slot: userManager,

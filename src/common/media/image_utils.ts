@@ -9,6 +9,7 @@ import { cachedImageSrc, NetImage, type NetImageProps } from '../ui/widget/net_i
 import { TempFileManager } from '../utils/path_utils';
 import { CompressUtils } from './compress_utils';
 import { PermissionExt, PermissionUtils } from './permission_utils';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** What the cropper is asked for. */
 export interface CropSettings {
@@ -21,11 +22,11 @@ export interface CropSettings {
 export type ImageCropper = (path: string, settings: CropSettings) => Promise<string | null>;
 
 const pageCropper: ImageCropper = async (path, settings) => (await import('../ui/page/image_crop')).openImageCropPage(path, settings);
-let cropper: ImageCropper = pageCropper;
+const cropper = defineSingleton<ImageCropper>('cropper', () => pageCropper);
 
 /** Tests and the harness put their own cropper in; null restores the crop page. */
 export function setImageCropper(c: ImageCropper | null): void {
-  cropper = c ?? pageCropper;
+  cropper.set(c ?? pageCropper);
 }
 
 export interface CheckImgOptions {
@@ -121,7 +122,7 @@ export const ImageUtils = {
       file = await admitPicked(file, crop || comPress);
       if (!file) return null;
       if (crop) {
-        file = await cropper(file, { aspectRatio: o.cropAspectRatio, lockAspectRatio });
+        file = await cropper()(file, { aspectRatio: o.cropAspectRatio, lockAspectRatio });
         if (!file) return null;
       }
       if (!comPress) return file;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPreferences, preferenceStore, resetPreferenceStoreForTests } from '../../base/utils/preference_store';
+import { installMemoryPreferences, preferenceStore } from '../../base/utils/preference_store';
 import { SpUtils } from '../../base/utils/base_sp_utils';
 import { keyValueStore, MemoryKeyValueStore } from '../../platform/kv';
 import { SPUtil } from './common_sp_util';
@@ -63,7 +63,7 @@ describe('SPUtil writes', () => {
   it('drops writes and reads null before the store is loaded; preInit loads it', async () => {
     const twin = new MemoryKeyValueStore({ a: 1 });
     keyValueStore.override(twin);
-    resetPreferenceStoreForTests();
+    preferenceStore.slot.reset();
     expect(preferenceStore().isLoaded).toBe(false);
     expect(await SpUtils().setBool('x', true)).toBe(false);
     expect(preferenceStore().getInt('a')).toBeNull();
@@ -84,7 +84,7 @@ describe('SPUtil writes', () => {
     const twin = new MemoryKeyValueStore({ a: 1 });
     twin.failLoad = true;
     keyValueStore.override(twin);
-    resetPreferenceStoreForTests();
+    preferenceStore.slot.reset();
     await SPUtil.preInit();
     expect(SPUtil().isLoaded).toBe(true);
     expect(SPUtil().getInt('a')).toBeNull();

@@ -4,6 +4,7 @@ import { DialogUtil } from '../ui/dialog/dialog_util';
 import { ToastUtils } from '../ui/toast_utils';
 import { SecureKeys, SpKeys } from './sp_keys';
 import { SPUtil } from './common_sp_util';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** The common two-button dialog as the teen-hours check opens it. */
 export interface TeenDialogRequest {
@@ -36,14 +37,14 @@ export const commonTeenDialogOpener: TeenDialogOpener = (req) =>
     clickMaskDismiss: req.clickMaskDismiss,
   });
 
-let opener: TeenDialogOpener | null = commonTeenDialogOpener;
+const opener = defineSingleton<TeenDialogOpener | null>('teenDialog', () => commonTeenDialogOpener);
 
 /** Shows the password dialog ("请设置密码" when none is set yet); the typed text, or null. */
 export type TeenPswOpener = (hasPassword: boolean) => Promise<string | null>;
 
 const defaultPswOpener: TeenPswOpener = (hasPassword) => import('../ui/dialog/teen_psw_dialog').then((m) => m.showTeenPswDialog(hasPassword));
 
-let pswOpener: TeenPswOpener = defaultPswOpener;
+const pswOpener = defineSingleton<TeenPswOpener>('teenPsw', () => defaultPswOpener);
 
 export const TEEN_ON_TOAST = '已打开青少年模式, 部分功能限制需重启APP才能生效。';
 export const TEEN_OFF_TOAST = '已关闭青少年模式';
@@ -75,7 +76,7 @@ function teenPswRecord(r: SecureRead): TeenPswRecord {
 export class TeenUtils {
   /** Replaces how the dialog is shown (tests); null puts the common dialog back. */
   static setDialogOpener(fn: TeenDialogOpener | null): void {
-    opener = fn ?? commonTeenDialogOpener;
+    opener.set(fn ?? commonTeenDialogOpener);
   }
 
   static getTeenModel(): boolean {
@@ -88,7 +89,7 @@ export class TeenUtils {
 
   /** Replaces the password dialog (tests); null puts the app's dialog back. */
   static setPswOpener(fn: TeenPswOpener | null): void {
-    pswOpener = fn ?? defaultPswOpener;
+    pswOpener.set(fn ?? defaultPswOpener);
   }
 
   /**
@@ -121,7 +122,7 @@ export class TeenUtils {
     const stored = await TeenUtils.getTeenPsw();
     let psw: string | null;
     try {
-      psw = await pswOpener(stored.state !== 'absent');
+      psw = await pswOpener()(stored.state !== 'absent');
     } catch {
       psw = null;
     }
@@ -153,9 +154,10 @@ export class TeenUtils {
 
   /** True for "前往关闭"; false for "退出APP" or when no dialog can be shown. */
   static async showTeenModelDialog(): Promise<boolean> {
-    if (!opener) return false;
+    const open = opener();
+    if (!open) return false;
     try {
-      return (await opener({ ...TEEN_DIALOG })) === true;
+      return (await open({ ...TEEN_DIALOG })) === true;
     } catch {
       return false;
     }

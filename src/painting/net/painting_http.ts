@@ -10,11 +10,5 @@ export interface PaintingClient {
   delete<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
 }
 
-/** The painting package's own API-host client on the "/paint" base, made on first use. */
+/** The painting package's own API-host client on the "/paint" base, made on first use (a test sets its own). */
 export const paintingHttp = defineSingleton<PaintingClient>('paintingHttp', () => new BaseHttp(PaintingUrl.BASE_URL, { kind: 'api' }));
-
-/** Tests: a client of their own; null makes the next use build the real one afresh. */
-export function usePaintingClient(c: PaintingClient | null): void {
-  if (c) paintingHttp.set(c);
-  else paintingHttp.reset();
-}

@@ -4,7 +4,7 @@ import { configureBuildSettings, resetBuildSettings } from '../../platform/confi
 import { ReqMaskImg } from '../model/req/req_mask_img';
 import { ReqRestorPhoto } from '../model/req/req_restor_photo';
 import { Txt2ImgReqModel } from '../model/req/txt2img_req_model';
-import { usePaintingClient, type PaintingClient } from './painting_http';
+import { paintingHttp, type PaintingClient } from './painting_http';
 import { PaintingUrl } from './painting_url';
 import { Repository } from './repository';
 
@@ -40,11 +40,11 @@ beforeEach(() => {
   configureBuildSettings({ apiBase: 'https://api.test/' });
   sent = [];
   reply = { code: 0, msg: 'ok', data: TASK };
-  usePaintingClient(client);
+  paintingHttp.set(client);
 });
 
 afterEach(() => {
-  usePaintingClient(null);
+  paintingHttp.reset();
   resetBuildSettings();
 });
 

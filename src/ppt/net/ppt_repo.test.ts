@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureBuildSettings, resetBuildSettings } from '../../platform/config/build_settings';
 import { PPTDocumentType } from '../model/ppt_document';
 import { PPTStructureReq } from '../model/ppt_structure';
-import { PPT_DATA_FAIL, PPT_EMPTY_REQ, PPT_NET_FAIL, PPT_REQ_FAIL, PPTRepo, usePPTClient, type PPTClient } from './ppt_repo';
+import { PPT_DATA_FAIL, PPT_EMPTY_REQ, PPT_NET_FAIL, PPT_REQ_FAIL, PPTRepo, pptHttp, type PPTClient } from './ppt_repo';
 import { PPTUrl } from './ppt_url';
 
 interface Sent {
@@ -35,12 +35,12 @@ beforeEach(() => {
   configureBuildSettings({ apiBase: 'https://api.test/' });
   sent = [];
   reply = { status: 200, data: { code: 0, msg: 'ok', data: OUTLINE } };
-  usePPTClient(client);
+  pptHttp.set(client);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  usePPTClient(null);
+  pptHttp.reset();
   resetBuildSettings();
   vi.restoreAllMocks();
 });

@@ -19,13 +19,8 @@ export interface PPTClient {
   post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
 }
 
-const pptHttp = defineSingleton<PPTClient>('pptHttp', () => new BaseHttp(PPTUrl.baseUrl, { kind: 'api' }));
-
-/** Tests: a client of their own; null makes the next use build the real one afresh. */
-export function usePPTClient(c: PPTClient | null): void {
-  if (c) pptHttp.set(c);
-  else pptHttp.reset();
-}
+/** The presentation host's client, made on first use (a test sets its own). */
+export const pptHttp = defineSingleton<PPTClient>('pptHttp', () => new BaseHttp(PPTUrl.baseUrl, { kind: 'api' }));
 
 export const PPT_NET_FAIL = '网络加载失败';
 export const PPT_REQ_FAIL = '请求失败';

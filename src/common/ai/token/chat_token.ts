@@ -1,16 +1,17 @@
 import { Time } from '../../utils/time';
 import type { SendMessageResp } from '../model/send_message_resp';
 import { parseExpiry } from './expiry_time';
+import { defineSingleton } from '../../../base/world/singleton';
 
 /** Now, by the network-corrected clock; tests put their own clock in. */
-let clock: () => number = () => Time().getCurrentTime();
+const clock = defineSingleton<() => number>('TokenClock', () => () => Time().getCurrentTime());
 
 export const TokenClock = {
   now(): number {
-    return clock();
+    return clock()();
   },
   use(fn: () => number): void {
-    clock = fn;
+    clock.set(fn);
   },
 };
 

@@ -10,6 +10,7 @@ import { openLoginPage } from '../page/login';
 import { PrivacyCheckBox, SelectPrivacyWidget, showLoginPrivacy } from '../widget/login_privacy_widgets';
 import { DialogUtil } from './dialog_util';
 import './login_dialog.css';
+import { defineSingleton } from '../../../base/world/singleton';
 
 const LoginDialogView = observer(function LoginDialogView({ controllerTag }: { controllerTag: string }) {
   const c = usePageController(() => new LoginDialogController(), { tag: controllerTag });
@@ -41,7 +42,7 @@ const LoginDialogView = observer(function LoginDialogView({ controllerTag }: { c
   );
 });
 
-let openSheet: Promise<void> | null = null;
+const openSheet = defineSingleton<Promise<void> | null>('loginSheet', () => null);
 
 /** The bottom login sheet every feature reaches through `UserManager.showLoginDialog`. */
 export const LoginDialog = {
@@ -50,7 +51,8 @@ export const LoginDialog = {
    * calls share it instead of stacking a second sheet.
    */
   show(): Promise<void> {
-    if (openSheet) return openSheet;
+    const open = openSheet();
+    if (open) return open;
     const controllerTag = globalThis.crypto.randomUUID();
     const sheet = (async () => {
       try {
@@ -58,10 +60,10 @@ export const LoginDialog = {
       } finally {
         // The controller lives exactly as long as its sheet.
         ControllerRegistry.delete(LoginDialogController, controllerTag);
-        openSheet = null;
+        openSheet.reset();
       }
     })();
-    openSheet = sheet;
+    openSheet.set(sheet);
     return sheet;
   },
 

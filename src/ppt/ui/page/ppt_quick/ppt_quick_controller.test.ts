@@ -4,7 +4,7 @@ import { resetAppWorld } from '../../../../base/world';
 import { captureToasts } from '../../../../chat/testing';
 import { PPTTaskEntry } from '../../../db/entry/ppt_task_entry';
 import { PPTCreateCustomData, PPTCreateInfoReq, PPTCreateResp, type PPTCreateQuickReq } from '../../../model/ppt_service_model';
-import { PPTRepo, usePPTClient } from '../../../net/ppt_repo';
+import { PPTRepo, pptHttp } from '../../../net/ppt_repo';
 import { INTRO_SHORT, LOGIN_FIRST, NO_AUTHOR, PPTQuickController, type PPTQuickDeps } from './ppt_quick_controller';
 
 function world(o: Partial<PPTQuickDeps> = {}) {
@@ -116,10 +116,10 @@ describe('PPTQuickController.createPPT', () => {
 describe('PPTRepo.createByStructure', () => {
   it('without chapters: "参数错误" and no request', async () => {
     const post = vi.fn();
-    usePPTClient({ get: vi.fn(), post });
+    pptHttp.set({ get: vi.fn(), post });
     const r = await PPTRepo.createByStructure(new PPTCreateInfoReq('c1', new PPTCreateCustomData('T', 'A', [], null), false));
     expect([r.msg, r.error]).toEqual(['参数错误', '大纲不能为空']);
     expect(post).not.toHaveBeenCalled();
-    usePPTClient(null);
+    pptHttp.reset();
   });
 });
