@@ -108,7 +108,6 @@ test('the talking photo intro page and the cards of tools not built yet', async 
   await expect(intro.getByText('图像对口型后')).toBeVisible();
   await app.back();
   for (const [member, title] of [
-    ['dance', '图片跳舞'],
     ['sryb', '双人拥抱'],
   ] as const) {
     await tab.tapTool(member);

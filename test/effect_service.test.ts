@@ -16,7 +16,8 @@ import { useStandIn } from './support/standin';
 const h = useStandIn({ client: { preferences: true }, session: { loggedIn: true } });
 const dir = mkdtempSync(join(tmpdir(), 'zr-effects-'));
 const photo = join(dir, 'face.jpg');
-writeFileSync(photo, Buffer.alloc(2048, 5));
+// A JPEG's start: the talking photo's endpoint takes only JPEGs.
+writeFileSync(photo, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2044, 5)]));
 
 beforeEach(() => {
   configureBuildSettings({ uploadHosts: [new URL(h.s.urls.upload).host] });

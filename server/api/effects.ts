@@ -3,6 +3,7 @@ import type { StandInContext } from '../core/context';
 import { createFilmTask, filmTaskJson, isUploadedUrl, outcomeOf, type FilmTaskRow } from '../core/film_tasks';
 import { fail, ok, requireUser, type UserRow } from '../core/reply';
 import { userJson } from '../core/users';
+import { voices } from './film';
 
 type Json = Record<string, unknown>;
 
@@ -13,6 +14,8 @@ const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInte
 /** The ratios a picture may be drawn at. */
 export const IMAGE_RATIOS = ['16:9', '9:16', '1:1', '4:3', '3:4', '2:3', '3:2'] as const;
 const MULTIPART_LIMIT = '20mb';
+/** The talking photo's picture: a JPEG under 10 MiB. */
+export const TALK_PHOTO_CAP = 10 * 1024 * 1024;
 const PROMPT_CAP = 2000;
 
 const media = (ctx: StandInContext, p: string) => `${ctx.urls.media}${p}`;
@@ -227,9 +230,23 @@ export default function register(r: Router, ctx: StandInContext): void {
     const voiceId = form?.get('voiceId');
     const voiceSpeed = form?.get('voiceSpeed');
     const image = form?.get('userImage');
-    if (!isText(content) || content.trim() === '' || !isText(title) || !isText(voiceId) || !/^\d+$/.test(voiceId)) return fail(res, '参数错误');
+    const bytes = image instanceof Blob ? new Uint8Array(await image.arrayBuffer()) : null;
+    const entry = res.locals.logEntry as { decoded?: Record<string, unknown> } | undefined;
+    if (entry && form) {
+      entry.decoded = {
+        content,
+        title,
+        voiceId,
+        voiceSpeed,
+        userImage: image instanceof File ? { name: image.name, type: image.type, size: image.size } : typeof image,
+      };
+    }
+    if (!isText(content) || content.trim() === '' || !isText(title) || title === '' || !isText(voiceId) || !/^\d+$/.test(voiceId)) return fail(res, '参数错误');
     if (!isText(voiceSpeed) || !['0.8', '1.0', '1.3'].includes(voiceSpeed)) return fail(res, '语速参数错误');
-    if (!(image instanceof Blob) || image.size === 0) return fail(res, '图片无法识别');
+    if (!voices(ctx, true).some((v) => v.id === Number(voiceId))) return fail(res, '音色不存在');
+    if (!bytes || bytes.length === 0) return fail(res, '图片无法识别');
+    if (bytes.length > TALK_PHOTO_CAP) return fail(res, '图片不能超过10M');
+    if (!(bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)) return fail(res, '图片格式不支持');
     const row = createFilmTask(ctx, { userId: user.id, bizType: 'imageTalk', content, title, outcome: outcomeOf(content) });
     submitReply(res, req, user, { ...jobJson(row), title: row.title });
   });

@@ -72,7 +72,7 @@ function videoStyles(ctx: StandInContext): Json[] {
   return ['写实', '动漫', '水墨', '油画', '赛博朋克', '像素', '素描', '国潮', '童话'].map((name, i) => ({ cover: media(ctx, `/img/film_style_${i + 1}.png`), id: i + 1, name }));
 }
 
-function voices(ctx: StandInContext, digital: boolean): Json[] {
+export function voices(ctx: StandInContext, digital: boolean): Json[] {
   const names = digital ? ['阳光男声', '沉稳男声', '温柔女声', '活泼女声', '知性女声'] : ['旁白男声', '旁白女声', '童声'];
   const genders = digital ? [1, 1, 0, 2, 0] : [1, 0, 2];
   return names.map((name, i) => ({

@@ -93,6 +93,11 @@ export class ElementVideoPlayer implements AssetVideoPlayer {
     this.element.pause();
   }
 
+  /** Moves to a position; before the metadata is in, the element starts there. */
+  seekTo(ms: number): void {
+    if (!this.disposed) this.element.currentTime = ms / 1000;
+  }
+
   addListener(fn: () => void): () => void {
     for (const e of STATE_EVENTS) this.element.addEventListener(e, fn);
     return () => {

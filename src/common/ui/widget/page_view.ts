@@ -6,23 +6,32 @@ export interface PageRequest {
 }
 
 /**
- * A horizontal page view over native scroll snapping: it slides to each new request and reports
- * the page in the middle whenever that changes (while the user swipes, or during the slide), and
- * which pages are at least partly in view.
+ * A page view over native scroll snapping (horizontal unless `axis` is "y"): it slides to each new
+ * request and reports the page in the middle whenever that changes (while the user swipes, or
+ * during the slide), and which pages are at least partly in view.
  */
-export function usePageView(request: PageRequest, onPageChanged: (index: number) => void, onVisible?: (indexes: number[]) => void): { view: RefObject<HTMLDivElement>; onScroll: () => void } {
+export function usePageView(
+  request: PageRequest,
+  onPageChanged: (index: number) => void,
+  onVisible?: (indexes: number[]) => void,
+  axis: 'x' | 'y' = 'x',
+): { view: RefObject<HTMLDivElement>; onScroll: () => void } {
   const view = useRef<HTMLDivElement>(null);
   const middle = useRef(request.index);
+  const extent = (el: HTMLElement) => (axis === 'x' ? el.clientWidth : el.clientHeight);
+  const offset = (el: HTMLElement) => (axis === 'x' ? el.scrollLeft : el.scrollTop);
   useEffect(() => {
     const el = view.current;
-    if (!el || el.clientWidth === 0) return;
-    const target = request.index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'smooth' });
+    if (!el || extent(el) === 0) return;
+    const target = request.index * extent(el);
+    if (Math.abs(offset(el) - target) > 1) el.scrollTo(axis === 'x' ? { left: target, behavior: 'smooth' } : { top: target, behavior: 'smooth' });
+    // The axis is fixed for a view's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [request]);
   const onScroll = () => {
     const el = view.current;
-    if (!el || el.clientWidth === 0) return;
-    const pos = el.scrollLeft / el.clientWidth;
+    if (!el || extent(el) === 0) return;
+    const pos = offset(el) / extent(el);
     onVisible?.([Math.floor(pos), Math.ceil(pos)]);
     const m = Math.round(pos);
     if (m !== middle.current) {

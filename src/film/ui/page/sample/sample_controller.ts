@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController, RouteLifecycleMixin } from '../../../../base/controller';
 import { ElementVideoPlayer, type AssetVideoPlayer } from '../../../../common/media';
-import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
 import { SampleEnum } from './sample_enum';
 import { offToDigitalHumanPage } from '../digital_human';
+import { offToImageSpeechPage } from '../image_speech';
 
 /** The looping player of the sample, and whether it is playing now. */
 export type IntroPlayer = AssetVideoPlayer & { readonly isPlaying: boolean };
@@ -13,13 +13,13 @@ export type SampleVideoState = 'loading' | 'ready' | 'failed';
 /** What the intro page reaches outside itself; tests put their own in. */
 export interface SampleDeps {
   createPlayer(src: string): IntroPlayer;
-  /** The tool that replaces the intro page; the talking photo is not part of this build yet. */
+  /** The tool that replaces the intro page. */
   generate(sample: SampleEnum): unknown;
 }
 
 export const productionSampleDeps: SampleDeps = {
   createPlayer: (src) => new ElementVideoPlayer(src),
-  generate: (sample) => (sample === SampleEnum.digital ? offToDigitalHumanPage() : openNotReadyPage(sample.title, { replace: true })),
+  generate: (sample) => (sample === SampleEnum.digital ? offToDigitalHumanPage() : offToImageSpeechPage()),
 };
 
 /**

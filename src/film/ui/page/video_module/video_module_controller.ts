@@ -3,6 +3,7 @@ import { BaseController } from '../../../../base/controller';
 import { AppConfig } from '../../../../common/config/app_config';
 import { CreationTool, type CreationVisibilityConfig } from '../../../../common/config/config_models';
 import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
+import { openDanceListPage } from '../dance_list';
 import { HotEffectPage } from '../hot_effect';
 import { openFilmGalleryPage } from '../film_gallery';
 import { PromptToImagePage } from '../prompt_to_image';
@@ -27,6 +28,8 @@ export function openTool(tool: VideoCreateEnum): unknown {
       return SamplePage.fromDigital();
     case VideoCreateEnum.speech:
       return SamplePage.fromImageSpeech();
+    case VideoCreateEnum.dance:
+      return openDanceListPage();
     case VideoCreateEnum.wssp:
       return TextToVideoPage.toByText();
     case VideoCreateEnum.tssp:
