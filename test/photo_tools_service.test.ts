@@ -22,7 +22,7 @@ const HUGE = file('huge.jpg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0
 type Decoded = { content: string; title: string; voiceId: string; voiceSpeed: string; userImage: { name: string; type: string; size: number } };
 const decoded = () => (h.s.log.find('/user_digital_human_image_talk/submit').at(-1) as unknown as { decoded: Decoded }).decoded;
 
-beforeEach(() => DigitalTimbreManager.resetForTests());
+beforeEach(() => DigitalTimbreManager.slot.reset());
 
 describe('the talking photo submit', () => {
   it.each([

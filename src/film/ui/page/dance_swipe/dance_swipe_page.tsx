@@ -3,7 +3,6 @@ import { useLayoutEffect, useMemo, useRef } from 'react';
 import { usePageController } from '../../../../base/controller';
 import { ImageUtils } from '../../../../common/media';
 import { usePageView } from '../../../../common/ui/widget/page_view';
-import { GradientButton } from '../../../../common/ui/widget/common_button';
 import { LightTitleBar } from '../../../../common/ui/widget/title_bar';
 import { definePage } from '../../../../common/ui/widget/widget_ext';
 import type { PhotoDanceModel } from '../../../model/effect_records';
@@ -38,7 +37,10 @@ export const DanceDetailPage = observer(function DanceDetailPage({ c }: { c: Dan
         <LightTitleBar title={c.template.name} />
         <div className="dsw-spacer" />
         <div className="dsw-same">
-          <GradientButton text="做同款" onTap={() => void c.submit()} />
+          {/* The kit's gradient pill drawn here: using its component would pull it into the start-up bundle. */}
+          <div className="cw-pill dsw-same__bt" role="button" onClick={() => void c.submit()}>
+            做同款
+          </div>
         </div>
       </div>
     </div>
