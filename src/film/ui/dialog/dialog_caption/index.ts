@@ -1,0 +1,1 @@
+export { DialogCaption, DIALOG_CAPTION_TAG } from './dialog_caption';

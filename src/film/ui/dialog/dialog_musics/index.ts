@@ -1,0 +1,1 @@
+export { DialogMusics, DIALOG_MUSICS_TAG } from './dialog_musics';

@@ -1,0 +1,1 @@
+export { DialogTimebres, DIALOG_TIMBRES_TAG } from './dialog_timbres';
