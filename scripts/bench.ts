@@ -193,3 +193,6 @@ await runMusicPlayerBench();
 
 const { runMusicCustomModeBench } = await import('./bench/music_custom_mode');
 await runMusicCustomModeBench();
+
+const { runFilmCaptionBench } = await import('./bench/film_caption');
+await runFilmCaptionBench(out);

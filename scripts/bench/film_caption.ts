@@ -1,0 +1,96 @@
+/**
+ * Dragging "字体大小" from 10 to 20 in the open caption sheet, in chromium under 4× CPU
+ * throttling: main-thread time per step and the longest task, with the outlined preview next to
+ * the same slider beside a plain text label, same run; the page is built for production, as the
+ * app ships. Alone: `npx tsx scripts/bench/film_caption.ts`
+ */
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { FIGURE_CATEGORIES } from './chat_stream_trace';
+import { median } from './stats';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const STEPS = 100;
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
+
+/** The page's main-thread top-level tasks (outermost only), in milliseconds. */
+function mainTasks(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && TASK_NAMES.has(e.name) && mains.has(k)) (byThread.get(k) ?? byThread.set(k, []).get(k)!).push(e);
+  }
+  const tasks = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const out: number[] = [];
+  let until = 0;
+  for (const t of tasks.sort((a, b) => a.ts - b.ts)) {
+    if (t.ts < until) continue;
+    out.push((t.dur ?? 0) / 1000);
+    until = t.ts + (t.dur ?? 0);
+  }
+  return out;
+}
+
+/** One drag over the whole slider in STEPS moves, each shown before the next. */
+async function drag(browser: Browser, page: Page): Promise<{ perStepMs: number; longestMs: number; shown: string }> {
+  const thumb = (await page.locator('.adm-slider-thumb').boundingBox())!;
+  const track = (await page.locator('.adm-slider-track').boundingBox())!;
+  const y = thumb.y + thumb.height / 2;
+  await page.mouse.move(thumb.x + thumb.width / 2, y);
+  await page.mouse.down();
+  await browser.startTracing(page, { categories: FIGURE_CATEGORIES });
+  for (let i = 1; i <= STEPS; i++) {
+    await page.mouse.move(track.x + (track.width * i) / STEPS, y);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  const tasks = mainTasks(await browser.stopTracing());
+  await page.mouse.up();
+  const busy = tasks.reduce((a, b) => a + b, 0);
+  return { perStepMs: busy / STEPS, longestMs: Math.max(0, ...tasks), shown: (await page.locator('.os-slider__value').textContent()) ?? '' };
+}
+
+export async function runFilmCaptionBench(out = join(process.cwd(), 'bench-results')): Promise<void> {
+  const dist = join(out, 'film_caption_page');
+  const input = join(process.cwd(), 'scripts/bench/film_caption_page/index.html');
+  await build({ root: process.cwd(), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, rollupOptions: { input } } });
+  const server = await preview({ root: process.cwd(), logLevel: 'warn', build: { outDir: dist }, preview: { host: '127.0.0.1', port: 0 } });
+  const base = `${server.resolvedUrls!.local[0]}scripts/bench/film_caption_page/index.html`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const figures: Record<'outlined' | 'plain', { step: number[]; longest: number[] }> = { outlined: { step: [], longest: [] }, plain: { step: [], longest: [] } };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const variant of ['plain', 'outlined'] as const) {
+        const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
+        const page = await context.newPage();
+        await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.goto(`${base}?variant=${variant}`);
+        await page.waitForSelector('body[data-ready="1"] .adm-slider-thumb');
+        const f = await drag(browser, page);
+        if (f.shown !== '20') throw new Error(`the drag ended at ${f.shown}, not 20`);
+        figures[variant].step.push(f.perStepMs);
+        figures[variant].longest.push(f.longestMs);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => server.httpServer.close(() => r()));
+  }
+  const outlined = median(figures.outlined.step);
+  const plain = median(figures.plain.step);
+  const longest = Math.max(...figures.outlined.longest);
+  const plainLongest = Math.max(...figures.plain.longest);
+  console.log(`\ncaption sheet, dragging 字体大小 10→20 in ${STEPS} steps, 4× CPU throttling, median of ${RUNS}:`);
+  console.log('| figure | outlined preview | plain label | ratio | goal |\n|---|---|---|---|---|');
+  console.log(`| main-thread time per step (ms) | ${outlined.toFixed(2)} | ${plain.toFixed(2)} | ${(outlined / plain).toFixed(2)} | ≤ 1.5 ${outlined <= 1.5 * plain ? 'ok' : 'MISSED'} |`);
+  console.log(`| longest main-thread task over the drags (ms) | ${longest.toFixed(1)} | ${plainLongest.toFixed(1)} | ${(longest / plainLongest).toFixed(2)} | ≤ 16 ms ${longest <= 16 ? 'ok' : 'MISSED'} |`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await runFilmCaptionBench();
