@@ -196,3 +196,6 @@ await runMusicCustomModeBench();
 
 const { runFilmCaptionBench } = await import('./bench/film_caption');
 await runFilmCaptionBench(out);
+
+const { runDanceSwipeBench } = await import('./bench/dance_swipe');
+await runDanceSwipeBench();
