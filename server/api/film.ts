@@ -78,8 +78,7 @@ export function voices(ctx: StandInContext, digital: boolean): Json[] {
   return names.map((name, i) => ({
     id: (digital ? 200 : 100) + i + 1,
     cover: media(ctx, `/img/film_voice_${i + 1}.png`),
-    // the film voices' samples are short tones; the digital human's, the sample clip
-    listenUrl: digital ? media(ctx, `/media/voice_${i + 1}.mp4`) : media(ctx, `/media/songs/${['tone_b', 'tone_c', 'tone_d'][i]}.mp3`),
+    listenUrl: media(ctx, `/media/voice_${i + 1}.mp4`),
     name,
     gender: genders[i],
   }));
@@ -87,10 +86,9 @@ export function voices(ctx: StandInContext, digital: boolean): Json[] {
 
 function musics(ctx: StandInContext): Json[] {
   return [
-    { id: 1, cover: media(ctx, '/img/film_music_1.png'), listenUrl: media(ctx, '/media/songs/tone_a.mp3'), name: '轻快旋律', duration: 65.9 },
-    { id: 2, cover: media(ctx, '/img/film_music_2.png'), listenUrl: media(ctx, '/media/songs/tone_c.mp3'), name: '舒缓钢琴', duration: 59.99 },
-    // a preview address that fails
-    { id: 3, cover: media(ctx, '/img/film_music_3.png'), listenUrl: media(ctx, '/media/songs/missing.mp3'), name: '史诗交响', duration: 3600 },
+    { id: 1, cover: media(ctx, '/img/film_music_1.png'), listenUrl: media(ctx, '/media/music_1.mp4'), name: '轻快旋律', duration: 65.9 },
+    { id: 2, cover: media(ctx, '/img/film_music_2.png'), listenUrl: media(ctx, '/media/music_2.mp4'), name: '舒缓钢琴', duration: 59.99 },
+    { id: 3, cover: media(ctx, '/img/film_music_3.png'), listenUrl: media(ctx, '/media/music_3.mp4'), name: '史诗交响', duration: 3600 },
   ];
 }
 
