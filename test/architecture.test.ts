@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { importGraph, importsOf, layerViolation, pageOpeningsOutsideIndex, sourceFiles, valueCycles, type FeatureTable, type ImportEdge } from './support/import_graph';
+import { worldHolders } from './support/world_slots';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const graph = importGraph(ROOT);
@@ -92,5 +93,79 @@ describe('layers', () => {
   ])('cycle check: %s', (_name, a, b, cycles) => {
     const edges = [...importsOf(ROOT, ROOT + 'src/chat/x/a.ts', a), ...importsOf(ROOT, ROOT + 'src/chat/x/b.ts', b)];
     expect(valueCycles(edges)).toHaveLength(cycles);
+  });
+});
+
+/**
+ * Module-level and static state that a world reset need not see: the same in every world (memos of
+ * constants, of lazily loaded code or of derived values; identity constants; stateless handles) or
+ * meaningful only as unique (id counters). Everything else is a `defineSingleton` slot.
+ */
+const NOT_WORLD_STATE: Record<string, string[]> = {
+  // closed and made again by resetAppWorld itself, over the fresh lifecycle twin
+  'src/base/controller/global_controller.ts': ['instance'],
+  // id counters
+  'src/common/model/shared_models.ts': ['bindKeySeq'],
+  'src/common/media/download_util.ts': ['transferSeq'],
+  'src/common/task/task_progress_dialog.tsx': ['seq'],
+  'src/common/ui/list/windowing.ts': ['nextKey'],
+  'src/painting/ui/dialog/check_face_dialog.tsx': ['seq'],
+  'src/painting/ui/dialog/upload_roop_dialog.tsx': ['seq'],
+  // memos of lazily loaded code or of values built from constants
+  'src/app/chat_boot.ts': ['loading'],
+  'src/chat/db/db_config.ts': ['migrations'],
+  'src/chat/ui/latex_ext/latex_rules.ts': ['pattern', 'lastScanner'],
+  'src/chat/ui/page/mind_map/mind_map_frame_html.ts': ['cached'],
+  'src/chat/ui/styles/markdown_engine.ts': ['engine', 'loading'],
+  'src/chat/ui/styles/markdown_render.ts': ['instance'],
+  'src/chat/ui/styles/markdown_stream.ts': ['blockCacheChars'],
+  'src/common/ai/net/sse/sse_parser.ts': ['numeric'],
+  'src/common/ui/styles/looks.tsx': ['blueR12', 'blueR12NotEnable', 'whiteR12'],
+  'src/common/utils/aes_platform.ts': ['lastModuleKey'],
+  'src/film/utils/story_text.ts': ['lastIn', 'lastOut'],
+  'src/painting/ui/widget/poster_canvas.ts': ['measurer'],
+  'src/painting/ui/page/ai_extra/ai_extra_enum.ts': ['_all'],
+  // identity constants, compared by identity wherever they are kept
+  'src/common/ai/model/ai_model.ts': ['defaultModel'],
+  'src/common/ai/utils/chat_config.ts': ['_default'],
+  'src/chat/model/role_setting.ts': ['_none'],
+  'src/chat/ui/page/chat_history/chat_model_history_controller.ts': ['_default'],
+  // stateless handles: one per host channel or cache folder, holding nothing of their own
+  'src/base/platform/native_utils.ts': ['_instance'],
+  'src/film/utils/resource_cache_manager.ts': ['_transformInstance', '_hotInstance', '_danceInstance', '_yjcpInstance', '_digitalInstance', '_imageSpeechInstance'],
+};
+
+describe('world state', () => {
+  const found = sourceFiles(ROOT + 'src').flatMap((f) => worldHolders(relative(ROOT, f), readFileSync(f, 'utf8')));
+
+  it('process-wide state is a world slot and no test hook lives beside the world (resetAppWorld resets all)', () => {
+    const outside = found.filter((h) => h.kind === 'hook' || !(NOT_WORLD_STATE[h.path] ?? []).includes(h.name));
+    expect(outside.map((h) => `${h.path}:${h.line}: ${h.kind} ${h.name}`)).toEqual([]);
+  });
+
+  it('every listed exception is still in the code', () => {
+    const stale = Object.entries(NOT_WORLD_STATE).flatMap(([path, names]) =>
+      names.filter((n) => !found.some((h) => h.path === path && h.name === n)).map((n) => `${path} ${n}`),
+    );
+    expect(stale).toEqual([]);
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['a module-level let', 'src/common/x.ts', 'let opener: Opener = standardOpener;', ['let opener']],
+    ['an exported let', 'src/base/x.ts', 'export let current = 0;', ['let current']],
+    ['a let inside a function', 'src/common/x.ts', 'function f() {\n  let a = 1;\n}', []],
+    ['a mutable static', 'src/chat/x.ts', 'class A {\n  static flags: () => Flags = read;\n}', ['static flags']],
+    ['a lazily filled static instance', 'src/film/x.ts', 'class A {\n  private static _instance: A | null = null;\n}', ['static _instance']],
+    ['a readonly static', 'src/chat/x.ts', 'class A {\n  static readonly all = [];\n  private static readonly slot = defineSingleton(\'a\', make);\n}', []],
+    ['static methods and getters', 'src/chat/x.ts', 'class A {\n  static of(n: string) {}\n  static get instance() {}\n  static async load() {}\n}', []],
+    ['a reset hook', 'src/common/x.ts', 'export const X = { resetForTests(): void {} };', ['hook resetForTests']],
+    ['an instance hook', 'src/film/x.ts', 'class A {\n  static setInstanceForTests(a: A) {}\n}', ['hook setInstanceForTests']],
+    ['a hook in the platform layer', 'src/platform/x.ts', 'export function setKindForTests(k: Kind) {}', ['hook setKindForTests']],
+    ['the platform layer keeps its own slots', 'src/platform/x.ts', 'let kind: Kind | null = null;', []],
+    ['the world itself', 'src/base/world/x.ts', 'let value = null;\nexport function resetForTests() {}', []],
+    ['test code', 'src/common/x.test.ts', 'let seq = 0;\nAiWatcher.resetForTests();', []],
+    ['a comment', 'src/common/x.ts', '// let x = 1 would outlive a reset\n/* resetForTests */', []],
+  ])('world state check: %s', (_name, path, text, expected) => {
+    expect(worldHolders(path, text).map((h) => `${h.kind} ${h.name}`)).toEqual(expected);
   });
 });

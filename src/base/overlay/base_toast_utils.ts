@@ -9,9 +9,9 @@ async function toast(kind: ToastKind, text: string, ms: number = TOAST_DEFAULT_M
 
 /** The base package's toasts: the shared look; failure and error always last 2.5 s. */
 export class ToastUtils {
-  static success = (text: string): Promise<void> => toast('success', text);
-  static failure = (text: string): Promise<void> => toast('failure', text);
-  static error = (text: string): Promise<void> => toast('error', text);
-  static warning = (text: string): Promise<void> => toast('warning', text);
-  static alert = (text: string): Promise<void> => toast('alert', text);
+  static readonly success = (text: string): Promise<void> => toast('success', text);
+  static readonly failure = (text: string): Promise<void> => toast('failure', text);
+  static readonly error = (text: string): Promise<void> => toast('error', text);
+  static readonly warning = (text: string): Promise<void> => toast('warning', text);
+  static readonly alert = (text: string): Promise<void> => toast('alert', text);
 }

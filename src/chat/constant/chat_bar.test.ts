@@ -6,8 +6,6 @@ import { ChatBarManager } from '../utils/chat_bar_manager';
 import { ChatAction, RegenerateOption } from './chat_action';
 import { ChatBarEnum, type ChatBarFlags } from './chat_bar_enum';
 
-const defaultFlags = ChatBarEnum.flags;
-
 function flags(vis: Record<string, unknown>, f: Partial<Omit<ChatBarFlags, 'creationVisibility'>> = {}): () => ChatBarFlags {
   return () => ({
     creationVisibility: new CreationVisibilityConfig(vis),
@@ -22,7 +20,7 @@ function flags(vis: Record<string, unknown>, f: Partial<Omit<ChatBarFlags, 'crea
 const visible = () => ChatBarEnum.values.filter((e) => e.isVisible).map((e) => e.name);
 
 afterEach(() => {
-  ChatBarEnum.flags = defaultFlags;
+  ChatBarEnum.flags.reset();
 });
 
 describe('ChatBarEnum', () => {
@@ -57,7 +55,7 @@ describe('ChatBarEnum', () => {
       ['hotEffect', 'course', 'music', 'tssp', 'wssp', 'fusion'],
     ],
   ])('%s', (_n, vis, f, want) => {
-    ChatBarEnum.flags = flags(vis, f);
+    ChatBarEnum.flags.set(flags(vis, f));
     expect(visible()).toEqual(want);
   });
 });

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../common/config/app_config';
 import { CreationTool, type CreationVisibilityConfig } from '../../common/config/config_models';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** What the quick-bar asks of the remote configuration to decide which entries show. */
 export interface ChatBarFlags {
@@ -15,6 +16,17 @@ export type ChatBarName = 'hotEffect' | 'specialEffect' | 'digital' | 'ppt' | 'c
 const ICONS = 'packages/chat/assets/images/';
 
 /** The chat page's quick-function bar entries, in bar order. */
+function configFlags(): ChatBarFlags {
+  const c = AppConfig();
+  return {
+    creationVisibility: c.creationVisibility,
+    showSpecialEffect: c.showSpecialEffect,
+    showDigital: c.showDigital,
+    showPpt: c.showPpt,
+    showDance: c.showDance,
+  };
+}
+
 export class ChatBarEnum {
   static readonly hotEffect = new ChatBarEnum('hotEffect', '热门视频', 'ic_chat_bar_hot.webp', (f) => f.creationVisibility.showHot);
   static readonly specialEffect = new ChatBarEnum(
@@ -61,17 +73,8 @@ export class ChatBarEnum {
     ChatBarEnum.dance,
   ];
 
-  /** Where the visibility flags come from; tests put fixed flags here. */
-  static flags: () => ChatBarFlags = () => {
-    const c = AppConfig();
-    return {
-      creationVisibility: c.creationVisibility,
-      showSpecialEffect: c.showSpecialEffect,
-      showDigital: c.showDigital,
-      showPpt: c.showPpt,
-      showDance: c.showDance,
-    };
-  };
+  /** Where the visibility flags come from (a test sets fixed flags in the slot). */
+  static readonly flags = defineSingleton<() => ChatBarFlags>('ChatBarEnum.flags', () => configFlags);
 
   readonly icon: string;
 
@@ -86,7 +89,7 @@ export class ChatBarEnum {
 
   /** Asked each time the bar is built, so a changed configuration shows at once. */
   get isVisible(): boolean {
-    return this._visible(ChatBarEnum.flags());
+    return this._visible(ChatBarEnum.flags()());
   }
 
   static byName(name: string): ChatBarEnum | null {

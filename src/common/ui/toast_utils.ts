@@ -13,9 +13,9 @@ async function toast(kind: ToastKind, text: string, ms?: number): Promise<void> 
  * request (of any kind) is dropped. Each call completes once the toast is requested.
  */
 export class ToastUtils {
-  static success = (text: string): Promise<void> => toast('success', text);
-  static failure = (text: string, opts: { displayTime?: number } = {}): Promise<void> => toast('failure', text, opts.displayTime);
-  static error = (text: string, opts: { displayTime?: number } = {}): Promise<void> => toast('error', text, opts.displayTime);
-  static warning = (text: string): Promise<void> => toast('warning', text);
-  static alert = (text: string): Promise<void> => toast('alert', text);
+  static readonly success = (text: string): Promise<void> => toast('success', text);
+  static readonly failure = (text: string, opts: { displayTime?: number } = {}): Promise<void> => toast('failure', text, opts.displayTime);
+  static readonly error = (text: string, opts: { displayTime?: number } = {}): Promise<void> => toast('error', text, opts.displayTime);
+  static readonly warning = (text: string): Promise<void> => toast('warning', text);
+  static readonly alert = (text: string): Promise<void> => toast('alert', text);
 }

@@ -105,7 +105,7 @@ describe('catalogue', () => {
     ['a thrown one', async () => { throw new Error('x'); }],
     ['all categories without styles', async () => Rest.success([new PaintStyle(1, 'a', 1, null)])],
   ])('%s → [] ; the editor warns and keeps "推荐" usable', async (_n, styles) => {
-    AiImgHelper.sources = { styles, galleryRandom: async () => Rest.success([]) };
+    AiImgHelper.sources.set({ styles, galleryRandom: async () => Rest.success([]) });
     try {
       expect(await new AiImgHelper().loadStyleList()).toEqual([]);
       const f = fake();
@@ -117,7 +117,7 @@ describe('catalogue', () => {
       await c.create(false);
       expect(f.submitted[0].body.paintStyleId).toBe(1);
     } finally {
-      AiImgHelper.sources = { styles: async () => Rest.fail('x'), galleryRandom: async () => Rest.fail('x') };
+      AiImgHelper.sources.set({ styles: async () => Rest.fail('x'), galleryRandom: async () => Rest.fail('x') });
     }
   });
 
@@ -338,7 +338,7 @@ describe('examples', () => {
 
   it('upExample asks for six of its category; a failure leaves the list empty and the choice alone', async () => {
     const asked: number[] = [];
-    AiImgHelper.sources = { styles: async () => Rest.success([]), galleryRandom: async (id) => (asked.push(id), id === 1 ? Rest.success([ex(1)]) : Rest.fail('x')) };
+    AiImgHelper.sources.set({ styles: async () => Rest.success([]), galleryRandom: async (id) => (asked.push(id), id === 1 ? Rest.success([ex(1)]) : Rest.fail('x')) });
     const s = new ExampleController(1);
     await s.upExample(1);
     s.checkedIndex = 0;

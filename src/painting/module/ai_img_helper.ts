@@ -8,6 +8,7 @@ import icVerCheck from '../assets/images/ic_rect_ver_check.svg';
 import icVerUncheck from '../assets/images/ic_rect_ver_uncheck.svg';
 import icHorCheck from '../assets/images/ic_rect_hor_check.svg';
 import icHorUncheck from '../assets/images/ic_rect_hor_uncheck.svg';
+import { defineSingleton } from '../../base/world/singleton';
 
 /** One size choice of the editor. */
 export interface ImageSize {
@@ -43,7 +44,8 @@ export function arrangeCatalogue(categories: readonly PaintStyle[]): PaintStyle[
 
 /** Sizes, the style catalogue and examples. Made fresh wherever needed; instances share nothing. */
 export class AiImgHelper {
-  static sources: AiImgSources = production;
+  /** Where the catalogue and the examples come from (a test sets its own in the slot). */
+  static readonly sources = defineSingleton<AiImgSources>('AiImgHelper.sources', () => production);
 
   readonly sizes: readonly ImageSize[] = [
     { name: '方图', width: 512, height: 512, iconWidth: 12, iconHeight: 12, checkedIcon: icSquareCheck, uncheckedIcon: icSquareUncheck },
@@ -57,7 +59,7 @@ export class AiImgHelper {
   /** Never fails: any failure is an empty catalogue. */
   async loadStyleList(): Promise<PaintStyle[]> {
     try {
-      const r = await AiImgHelper.sources.styles();
+      const r = await AiImgHelper.sources().styles();
       if (r.isFail || !Array.isArray(r.data)) return [];
       return arrangeCatalogue(r.data);
     } catch {
@@ -68,7 +70,7 @@ export class AiImgHelper {
   /** Never fails: any failure is an empty list. */
   async loadExampleList(categoryId: number): Promise<Template[]> {
     try {
-      const r = await AiImgHelper.sources.galleryRandom(categoryId);
+      const r = await AiImgHelper.sources().galleryRandom(categoryId);
       return r.isFail || !Array.isArray(r.data) ? [] : r.data;
     } catch {
       return [];

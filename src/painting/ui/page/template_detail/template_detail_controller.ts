@@ -37,7 +37,7 @@ export class TemplateDetailController extends BaseController {
   }
 
   /** Saves one picture's address to the album. */
-  static download = savePictureToAlbum;
+  static readonly download = savePictureToAlbum;
 
   private need(): Template | null {
     if (!this.template) this.deps.warning(NO_TEMPLATE);

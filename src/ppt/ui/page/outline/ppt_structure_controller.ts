@@ -161,8 +161,8 @@ export class PPTStructureController extends PPTStructureModel {
     });
   }
 
-  static normalData = (theme: string, text: string, complex: NormalData['complex']) => new NormalData(theme, text, complex);
-  static regenerateData = (text: string) => PPTNode.fromJsonString(text);
+  static readonly normalData = (theme: string, text: string, complex: NormalData['complex']) => new NormalData(theme, text, complex);
+  static readonly regenerateData = (text: string) => PPTNode.fromJsonString(text);
 
   override onInit(): void {
     super.onInit();
