@@ -46,7 +46,7 @@ async function open(show: () => Promise<unknown>) {
   return { closed: () => closed };
 }
 
-const row = (name: string) => screen.getAllByTestId('option-row').find((r) => r.textContent?.includes(name))!;
+const row = (name: string) => screen.getAllByTestId('sheet-row').find((r) => r.textContent?.includes(name))!;
 const playButton = (name: string) => within(row(name)).queryByRole('button');
 const pausedRows = () => screen.queryAllByRole('button', { name: /^暂停/ }).map((b) => b.getAttribute('aria-label'));
 
@@ -70,7 +70,7 @@ describe('the music sheet', () => {
   it('"无背景音乐" first with no play button, lengths as mm:ss, the first server track current', async () => {
     const { c } = await setup();
     await open(() => DialogMusics.show(c));
-    const rows = screen.getAllByTestId('option-row');
+    const rows = screen.getAllByTestId('sheet-row');
     expect(rows.map((r) => [r.textContent, r.dataset.current])).toEqual([
       ['无背景音乐', '0'],
       ['轻快旋律01:05', '1'],
@@ -133,7 +133,7 @@ describe('the voice sheet', () => {
   it('男/女 under the names; A then B shows one pause; 取消 brings the voice back and stops the sample', async () => {
     const { c, voicePlayer } = await setup();
     const sheet = await open(() => DialogTimebres.show(c));
-    expect(screen.getAllByTestId('option-row').map((r) => r.textContent)).toEqual(['旁白男声男', '旁白女声女']);
+    expect(screen.getAllByTestId('sheet-row').map((r) => r.textContent)).toEqual(['旁白男声男', '旁白女声女']);
     await tap(playButton('旁白男声')!);
     await tap(playButton('旁白女声')!);
     expect(pausedRows()).toEqual(['暂停旁白女声']);

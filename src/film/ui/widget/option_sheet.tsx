@@ -42,7 +42,7 @@ export function OptionRow(p: {
   onPlay: () => void;
 }) {
   return (
-    <div className={`os-row${p.current ? ' os-row--current' : ''}`} role="button" tabIndex={0} data-testid="option-row" data-current={p.current ? '1' : '0'} onClick={p.onTap}>
+    <div className={`os-row${p.current ? ' os-row--current' : ''}`} role="button" tabIndex={0} data-testid="sheet-row" data-current={p.current ? '1' : '0'} onClick={p.onTap}>
       <div className="os-cover">
         {p.ownPicture ? <img src={p.ownPicture} alt="" /> : <NetImage url={p.cover ?? ''} width="100%" height="100%" fit="cover" />}
       </div>

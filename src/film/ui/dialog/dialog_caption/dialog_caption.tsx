@@ -42,6 +42,7 @@ export function moveFontSize(c: CaptionState, value: number | [number, number]):
 const OrientationChip = observer(function OrientationChip({ c }: { c: CaptionState }) {
   return (
     <Popover.Menu
+      className="dc-toggle"
       trigger="click"
       placement="bottom-end"
       actions={PAGES.map((key) => ({ key, text: CaptionPageModel[key].title }))}
