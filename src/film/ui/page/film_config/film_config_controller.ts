@@ -25,6 +25,24 @@ export function leavesOn(result: boolean | null): boolean {
   return result === false;
 }
 
+/**
+ * The back arrow and the system back over a page's own `back()` check: a second back while the
+ * question is open asks nothing more, and a page closed meanwhile is not closed again.
+ */
+export class LeaveGate {
+  private asking = false;
+
+  async leave(page: { back(): Promise<boolean>; readonly isClosed: boolean }, close: () => void): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      if ((await page.back()) && !page.isClosed) close();
+    } finally {
+      this.asking = false;
+    }
+  }
+}
+
 export interface FilmConfigDeps {
   /** The exit question; false, true or null (dismissed). */
   askExit(): Promise<boolean | null>;
@@ -39,7 +57,7 @@ export interface FilmConfigDeps {
 export class FilmConfigController extends BaseController {
   currentPage = 0;
   private readonly steps = new Map<ControllerCtor, BaseController>();
-  private asking = false;
+  private readonly gate = new LeaveGate();
 
   constructor(
     readonly createData: FilmCreateData | null,
@@ -85,15 +103,8 @@ export class FilmConfigController extends BaseController {
   }
 
   /** The back arrow and the system back. */
-  async tryLeave(): Promise<void> {
-    // a second back while the question is open asks nothing more
-    if (this.asking) return;
-    this.asking = true;
-    try {
-      if ((await this.back()) && !this.isClosed) this.deps.close();
-    } finally {
-      this.asking = false;
-    }
+  tryLeave(): Promise<void> {
+    return this.gate.leave(this, () => this.deps.close());
   }
 
   override onClose(): void {

@@ -3,7 +3,7 @@ import { BaseController } from '../../../../base/controller';
 import { StringNotNullExt } from '../../../../base/extends/string_ext';
 import type { BaseResult } from '../../../../base/result';
 import type { StoryConfigNode, VideoTemplate } from '../../../model/film_records';
-import { leavesOn } from '../film_config/film_config_controller';
+import { LeaveGate, leavesOn } from '../film_config/film_config_controller';
 import type { FilmStream, FilmStreamHandle } from '../film_config/film_stream';
 
 /** The free-text counter's figure; it is shown only, nothing is cut. */
@@ -73,7 +73,7 @@ export class TemplateStoryController extends BaseController {
   scrollToEnd: () => void = () => undefined;
   /** Set before the first await, so a double tap starts one stream. */
   private starting = false;
-  private asking = false;
+  private readonly gate = new LeaveGate();
   /** Hooks of a stream that was replaced, failed or closed have no say. */
   private generation = 0;
 
@@ -235,15 +235,9 @@ export class TemplateStoryController extends BaseController {
     return leavesOn(await this.deps.askExit());
   }
 
-  /** The back arrow and the system back; a second back while the question is open asks nothing more. */
-  async tryLeave(): Promise<void> {
-    if (this.asking) return;
-    this.asking = true;
-    try {
-      if ((await this.back()) && !this.isClosed) this.deps.close();
-    } finally {
-      this.asking = false;
-    }
+  /** The back arrow and the system back. */
+  tryLeave(): Promise<void> {
+    return this.gate.leave(this, () => this.deps.close());
   }
 
   override onClose(): void {
