@@ -99,3 +99,115 @@ test('本地上传 asks for consent on every tap: refused keeps the chooser, gra
   expect(sent).toHaveLength(1);
   expect((sent[0].body as { refer: string }).refer).toMatch(/\/files\//);
 });
+
+test('图片生成: 文生图 waits for its picture in the waiting dialog, and the picture comes back to the maker', async ({ app, page }) => {
+  const film = new Film(app, page);
+  const hot = new HotVideo(film, page);
+  await film.openAsUser('13900000483');
+  await hot.openFromTools();
+  await hot.openChooser();
+  await hot.chooser().getByRole('button', { name: '图片生成' }).click();
+  const p2i = page.getByTestId('prompt-to-image-page');
+  await expect(p2i).toBeVisible();
+  // The chooser stays open under the pushed page, out of sight.
+  await expect(hot.chooser()).toBeHidden();
+  await p2i.getByRole('textbox', { name: '创意描述' }).fill('一座漂浮在云端的城堡，周围环绕着瀑布和彩虹');
+  await p2i.getByRole('button', { name: '立即制作' }).click();
+  await expect(app.toast().filter({ hasText: '任务提交成功' })).toBeVisible();
+  const waiting = hot.waitingDialog();
+  await expect(waiting).toContainText('如果等待时间过长，您可以先行退出该界面，稍后在 历史作品 查看');
+  await app.screenshot('hot_effect_waiting_dialog');
+  // One state per query, every 2 s: the dialog closes with the finished picture.
+  await expect(waiting).toHaveCount(0, { timeout: 20_000 });
+  await expect(p2i).toHaveCount(0);
+  await expect(hot.chooser()).toHaveCount(0);
+  await expect(hot.referPicture()).toHaveAttribute('data-picture', /\/img\/film_work_\d+\.png$/);
+  const queries = await app.standIn.requests('/user_video_task/query');
+  expect(queries.map((q) => q.query.bizType)).toEqual(['text_image', 'text_image', 'text_image']);
+});
+
+test('历史作品: of more than 100 pictures the first 100 show, only a finished one can be chosen, 完成 hands it to the maker', async ({ app, page }) => {
+  const phone = '13900000484';
+  const film = new Film(app, page);
+  const hot = new HotVideo(film, page);
+  await film.openAsUser(phone);
+  await film.seedWorks(phone, { preset: 'textImages' });
+  await hot.openFromTools();
+  await hot.openChooser();
+  await hot.chooser().getByRole('button', { name: '历史作品' }).click();
+  const picker = hot.worksPicker();
+  const cells = picker.getByTestId('works-cell');
+  await expect(cells).toHaveCount(100);
+  await expect(cells.nth(2)).toContainText('生成中');
+  await expect(cells.nth(4)).toContainText('失败');
+  await expect(cells.nth(6)).toContainText('违规');
+  await expect(cells.first().locator('.cw-net-image img')).toBeVisible();
+  await app.screenshot('hot_effect_works_picker');
+
+  // Nothing chosen yet: 完成 stays; a failed work cannot be chosen.
+  await picker.getByRole('button', { name: '完成' }).click();
+  await cells.nth(4).click();
+  await picker.getByRole('button', { name: '完成' }).click();
+  await expect(picker).toBeVisible();
+  await expect(picker.locator('[aria-pressed="true"]')).toHaveCount(0);
+
+  await cells.nth(3).click();
+  await expect(cells.nth(3)).toHaveAttribute('aria-pressed', 'true');
+  const id = await cells.nth(3).getAttribute('data-work');
+  await picker.getByRole('button', { name: '完成' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(hot.chooser()).toHaveCount(0);
+  await expect(hot.referPicture()).toHaveAttribute('data-picture', new RegExp(`/img/film_work_${id}\\.png$`));
+});
+
+test('双人拥抱: two portraits merged in the browser into one small JPEG, which the maker uploads and submits', async ({ app, page }) => {
+  const film = new Film(app, page);
+  const hot = new HotVideo(film, page);
+  await film.openAsUser('13900000485');
+  await hot.openFusionFromTools();
+  const fusion = hot.fusion();
+  await expect(fusion.getByText('请尽量选择拥有完整上半身的两张人像图片')).toBeVisible();
+  await app.screenshot('fusion_empty');
+  const merge = fusion.getByRole('button', { name: '立即生成' });
+  await merge.click();
+  await expect(page.getByText('图片合成中...')).toHaveCount(0);
+  await expect(fusion).toBeVisible();
+
+  const a = await photoFile(900, 1200, 'left.jpg');
+  const b = await photoFile(1000, 1000, 'right.jpg');
+  await fusion.getByRole('button', { name: '添加图片A' }).click();
+  await hot.consentAndPick(null);
+  await expect(fusion.getByRole('button', { name: '添加图片A' })).toHaveAttribute('data-filled', '0');
+  await fusion.getByRole('button', { name: '添加图片A' }).click();
+  await hot.consentAndPick(a.path);
+  await hot.acceptCrop();
+  await expect(fusion.getByRole('button', { name: '添加图片A' })).toHaveAttribute('data-filled', '1');
+  await fusion.getByRole('button', { name: '添加图片B' }).click();
+  await hot.consentAndPick(b.path);
+  await hot.acceptCrop();
+  await expect(fusion.getByRole('button', { name: '添加图片B' })).toHaveAttribute('data-filled', '1');
+  await app.screenshot('fusion_filled');
+
+  await merge.click();
+  await expect(hot.maker()).toBeVisible();
+  await expect(fusion).toHaveCount(0);
+  await expect(hot.idea()).toHaveValue('');
+  await expect(hot.samples()).toHaveCount(0);
+  expect(await hot.referPicture().getAttribute('data-picture')).toMatch(/\/temp\/\d{13}\.jpg$/);
+  const shown = hot.referPicture().getByRole('img', { name: '参考图片' });
+  await expect(shown).toBeVisible();
+  const made = await shown.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const head = new Uint8Array(await (await fetch(img.src)).arrayBuffer()).slice(0, 3);
+    return { width: img.naturalWidth, height: img.naturalHeight, head: Array.from(head) };
+  });
+  // 900 × 1200 beside 1000 × 1000 at 1200 high: 2100 × 1200, shrunk to 600 × 343.
+  expect(made).toEqual({ width: 600, height: 343, head: [0xff, 0xd8, 0xff] });
+
+  await hot.idea().fill('两个人在海边温暖地拥抱在一起');
+  await hot.make();
+  await expect(app.toast().filter({ hasText: '任务提交成功' })).toBeVisible();
+  await expect(film.worksPage()).toBeVisible();
+  const sent = await app.standIn.requests('/user_image_video/submit');
+  expect((sent[0].body as { refer: string }).refer).toMatch(/\/files\//);
+});

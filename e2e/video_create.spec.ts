@@ -96,7 +96,7 @@ test('the digital human intro page: its sample loops; 立即生成 puts the tool
   await expect(tab.grid()).toBeVisible();
 });
 
-test('the talking photo intro page and the cards of tools not built yet', async ({ app, page }) => {
+test('the talking photo intro page', async ({ app, page }) => {
   await app.start({ prefs: { policy_rule: false } });
   await app.closeLoginSheet();
   const tab = new VideoCreateTab(page);
@@ -106,16 +106,6 @@ test('the talking photo intro page and the cards of tools not built yet', async 
   const intro = page.getByTestId('sample-page');
   await expect(intro.getByText('上传一张照片，让图片拥有说话的能力')).toBeVisible();
   await expect(intro.getByText('图像对口型后')).toBeVisible();
-  await app.back();
-  for (const [member, title] of [
-    ['sryb', '双人拥抱'],
-  ] as const) {
-    await tab.tapTool(member);
-    const placeholder = page.getByTestId('not-ready-page');
-    await expect(placeholder.getByText(`${title}即将上线`)).toBeVisible();
-    await app.back();
-    await expect(placeholder).toHaveCount(0);
-  }
 });
 
 test('文生图 from the grid: refusals, a sample, a ratio, then 任务提交成功 and 我的作品 in its place; back lands on the tab', async ({ app, page }) => {

@@ -138,7 +138,7 @@ export class Film {
   }
 
   /** Replaces the phone user's film works; the first is the newest. Answers their ids. */
-  async seedWorks(phone: string, seed: { preset?: 'kinds'; works?: FilmWorkSeed[]; count?: number }): Promise<number[]> {
+  async seedWorks(phone: string, seed: { preset?: 'kinds' | 'textImages'; works?: FilmWorkSeed[]; count?: number }): Promise<number[]> {
     const r = await this.page.request.put(this.url('/__test/film/works'), { data: { phone, ...seed } });
     expect(r.ok()).toBeTruthy();
     return ((await r.json()) as { ids: number[] }).ids;

@@ -2,7 +2,7 @@ import type { Router } from 'express';
 import type { StandInContext } from '../core/context';
 import { setSplitSetting, setStoryLength } from '../core/film_story';
 import { listCalls, setListSwitch } from '../core/list_switch';
-import { expireTickets, filmTask, filmTaskJson, kindsPreset, seedFilmWorks, setFilmState, type FilmWorkSeed } from '../core/film_tasks';
+import { expireTickets, filmTask, filmTaskJson, kindsPreset, seedFilmWorks, setFilmState, textImagesPreset, type FilmWorkSeed } from '../core/film_tasks';
 
 function userIdOf(ctx: StandInContext, b: { userId?: unknown; phone?: unknown }): string | null {
   if (typeof b.userId === 'string') return b.userId;
@@ -14,7 +14,7 @@ function userIdOf(ctx: StandInContext, b: { userId?: unknown; phone?: unknown })
 }
 
 /**
- * `PUT /__test/film/works` {userId?|phone?, preset?: "kinds", works?: [{bizType, status?, resource?,
+ * `PUT /__test/film/works` {userId?|phone?, preset?: "kinds" | "textImages" (105 pictures of mixed state), works?: [{bizType, status?, resource?,
  * videoUrl?, coverUrl?, content?, title?}], count?} replaces a user's video works (newest first as
  * given; `count` repeats finished text-to-video works) and answers their ids.
  * `PUT /__test/film/task` {id, status?, resource?, videoUrl?} sets one work's state.
@@ -45,6 +45,7 @@ export default function register(r: Router, ctx: StandInContext): void {
     }
     const works: FilmWorkSeed[] = [];
     if (b.preset === 'kinds') works.push(...kindsPreset());
+    if (b.preset === 'textImages') works.push(...textImagesPreset());
     if (Array.isArray(b.works)) {
       if (!b.works.every((w) => w && typeof w === 'object' && typeof (w as FilmWorkSeed).bizType === 'string')) {
         res.status(400).json({ error: 'works need a bizType' });

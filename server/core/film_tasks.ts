@@ -207,6 +207,12 @@ export function kindsPreset(): FilmWorkSeed[] {
   ];
 }
 
+/** More prompt-to-image works than one page of the picker: mostly finished, some generating, failed or refused. */
+export function textImagesPreset(count = 105): FilmWorkSeed[] {
+  const states = ['complete', 'complete', 'streaming', 'complete', 'error', 'complete', 'illegal', 'queued'];
+  return Array.from({ length: count }, (_, i) => ({ bizType: 'text_image', status: states[i % states.length], content: `第${i + 1}张图：晨雾中的山间小屋与溪流` }));
+}
+
 /** Replaces a user's works by the given ones (the first given is the newest). */
 export function seedFilmWorks(ctx: StandInContext, userId: string, works: FilmWorkSeed[]): number[] {
   ctx.db.prepare('DELETE FROM film_tasks WHERE user_id = ?').run(userId);

@@ -1,6 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { paintPhoto } from './photo';
-import { clampRect, looksLikePicture, targetSize, type EncodedImage, type ImageCodec, type JpegJob } from '../../src/platform/image_codec';
+import { clampRect, looksLikePicture, targetSize, type EncodedImage, type ImageCodec, type JpegJob, type MergePlan } from '../../src/platform/image_codec';
 
 /** A real codec for Node tests: the same size rules as the browser's, drawn with a Node canvas. */
 export class CanvasImageCodec implements ImageCodec {
@@ -46,6 +46,19 @@ export class CanvasImageCodec implements ImageCodec {
   async probe(src: Uint8Array): Promise<{ width: number; height: number } | null> {
     const img = await this.load(src);
     return img ? { width: img.width, height: img.height } : null;
+  }
+
+  async mergeJpeg(srcs: Uint8Array[], plan: MergePlan): Promise<EncodedImage | null> {
+    const imgs = await Promise.all(srcs.map((s) => this.load(s)));
+    if (imgs.some((i) => !i) || plan.tiles.length !== srcs.length) return null;
+    const c = createCanvas(plan.width, plan.height);
+    const g = c.getContext('2d');
+    g.imageSmoothingEnabled = false;
+    imgs.forEach((img, i) => {
+      const t = plan.tiles[i];
+      g.drawImage(img!, 0, 0, img!.width, img!.height, t.x, t.y, t.width, t.height);
+    });
+    return { bytes: new Uint8Array(await c.encode('jpeg', plan.quality)), width: plan.width, height: plan.height };
   }
 }
 

@@ -1,5 +1,5 @@
 import { buildSettings } from '../config/build_settings';
-import { clampRect, looksLikePicture, targetSize, type EncodedImage, type JpegJob } from './image_codec';
+import { clampRect, looksLikePicture, targetSize, type EncodedImage, type JpegJob, type MergePlan } from './image_codec';
 import { readPictureHeader } from './picture_header';
 
 /*
@@ -80,4 +80,26 @@ export async function probeOnCanvas(src: Uint8Array): Promise<{ width: number; h
   const r = { width: bmp.width, height: bmp.height };
   bmp.close();
   return r;
+}
+
+export async function mergeJpegOnCanvas(srcs: Uint8Array[], plan: MergePlan): Promise<EncodedImage | null> {
+  if (!(plan.width >= 1 && plan.height >= 1) || plan.tiles.length !== srcs.length) return null;
+  const bitmaps = await Promise.all(srcs.map((s) => decodeBitmap(s)));
+  try {
+    if (bitmaps.some((b) => !b)) return null;
+    const canvas = new OffscreenCanvas(plan.width, plan.height);
+    const g = canvas.getContext('2d');
+    if (!g) return null;
+    g.imageSmoothingEnabled = false;
+    bitmaps.forEach((b, i) => {
+      const t = plan.tiles[i];
+      g.drawImage(b!, 0, 0, b!.width, b!.height, t.x, t.y, t.width, t.height);
+    });
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: Math.min(100, Math.max(1, plan.quality)) / 100 });
+    return { bytes: new Uint8Array(await blob.arrayBuffer()), width: plan.width, height: plan.height };
+  } catch {
+    return null;
+  } finally {
+    for (const b of bitmaps) b?.close();
+  }
 }

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { decodeRgbaOnCanvas, encodeJpegOnCanvas, encodePngOnCanvas, probeOnCanvas } from './canvas_codec';
+import { decodeRgbaOnCanvas, encodeJpegOnCanvas, encodePngOnCanvas, mergeJpegOnCanvas, probeOnCanvas } from './canvas_codec';
 import type { CodecReply, CodecRequest } from './codec_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -15,7 +15,9 @@ scope.onmessage = async (ev: MessageEvent<CodecRequest>) => {
           ? await decodeRgbaOnCanvas(r.src, r.width, r.height)
           : r.op === 'png'
             ? await encodePngOnCanvas(r.src, r.width, r.height)
-            : await probeOnCanvas(r.src);
+            : r.op === 'merge'
+              ? await mergeJpegOnCanvas(r.srcs, r.plan)
+              : await probeOnCanvas(r.src);
     reply = { id: r.id, ok: true, value };
   } catch (e) {
     reply = { id: r.id, ok: false, error: String(e) };

@@ -18,6 +18,16 @@ export interface JpegJob {
   maxSide?: number;
 }
 
+/** Pictures laid out on one canvas: each source drawn into its rectangle, nearest sampling, then JPEG. */
+export interface MergePlan {
+  width: number;
+  height: number;
+  /** One rectangle of the canvas per source, in order. */
+  tiles: PixelRect[];
+  /** 1–100. */
+  quality: number;
+}
+
 export interface EncodedImage {
   bytes: Uint8Array;
   width: number;
@@ -37,6 +47,8 @@ export interface ImageCodec {
   encodePng(src: Uint8Array, width: number, height: number): Promise<Uint8Array | null>;
   /** The picture's upright size; null when the bytes are not a picture. */
   probe(src: Uint8Array): Promise<{ width: number; height: number } | null>;
+  /** The sources drawn into the plan's rectangles (no smoothing) as one JPEG; null when any source does not decode. */
+  mergeJpeg(srcs: Uint8Array[], plan: MergePlan): Promise<EncodedImage | null>;
 }
 
 /**

@@ -3,7 +3,7 @@ import type { ImageCodec } from './image_codec';
 import { MemoryImageCodec } from './memory_image_codec';
 import { WebImageCodec } from './web_image_codec';
 
-export { clampRect, looksLikePicture, targetSize, type EncodedImage, type ImageCodec, type JpegJob, type PixelRect } from './image_codec';
+export { clampRect, looksLikePicture, targetSize, type EncodedImage, type ImageCodec, type JpegJob, type MergePlan, type PixelRect } from './image_codec';
 export { MemoryImageCodec } from './memory_image_codec';
 export { WebImageCodec, workerCodecAvailable, MAIN_THREAD_PIXELS } from './web_image_codec';
 export { admitPicture, readPictureHeader, type PictureAdmission, type PictureHeader, type PictureLimits, type PictureType } from './picture_header';

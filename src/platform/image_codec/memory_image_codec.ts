@@ -1,4 +1,4 @@
-import { looksLikePicture, targetSize, type EncodedImage, type ImageCodec, type JpegJob } from './image_codec';
+import { looksLikePicture, targetSize, type EncodedImage, type ImageCodec, type JpegJob, type MergePlan } from './image_codec';
 
 /**
  * Test twin: every picture is `size` large; encoding returns the source bytes with the size the
@@ -6,6 +6,7 @@ import { looksLikePicture, targetSize, type EncodedImage, type ImageCodec, type 
  */
 export class MemoryImageCodec implements ImageCodec {
   readonly jobs: JpegJob[] = [];
+  readonly merges: MergePlan[] = [];
   size = { width: 4000, height: 3000 };
 
   async encodeJpeg(src: Uint8Array, job: JpegJob): Promise<EncodedImage | null> {
@@ -30,5 +31,16 @@ export class MemoryImageCodec implements ImageCodec {
 
   async probe(src: Uint8Array): Promise<{ width: number; height: number } | null> {
     return looksLikePicture(src) ? { ...this.size } : null;
+  }
+
+  /** A JPEG start marker and the plan's size; null when a source is no picture. */
+  async mergeJpeg(srcs: Uint8Array[], plan: MergePlan): Promise<EncodedImage | null> {
+    this.merges.push(plan);
+    if (!srcs.every(looksLikePicture) || plan.tiles.length !== srcs.length) return null;
+    const out = new Uint8Array(12);
+    out.set([0xff, 0xd8, 0xff, 0xe0]);
+    new DataView(out.buffer).setUint32(4, plan.width);
+    new DataView(out.buffer).setUint32(8, plan.height);
+    return { bytes: out, width: plan.width, height: plan.height };
   }
 }

@@ -24,3 +24,14 @@ describe('WebImageCodec without a worker (the main thread)', () => {
     expect(r === null).toBe(!decoded);
   });
 });
+
+describe('WebImageCodec merge without a worker', () => {
+  it.each<[string, Uint8Array[], boolean]>([
+    ['two small pictures are decoded there', [bombPng(64, 64), bombPng(32, 64)], true],
+    ['one too large for the main thread: nothing decodes', [bombPng(64, 64), bombPng(5000, 4000)], false],
+  ])('%s', async (_n, srcs, decoded) => {
+    const decode = stubDecoder();
+    await new WebImageCodec('auto').mergeJpeg(srcs, { width: 10, height: 10, tiles: [{ x: 0, y: 0, width: 5, height: 10 }, { x: 5, y: 0, width: 5, height: 10 }], quality: 60 });
+    expect(decode.mock.calls.length).toBe(decoded ? 2 : 0);
+  });
+});

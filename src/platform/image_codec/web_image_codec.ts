@@ -1,6 +1,6 @@
-import { decodeRgbaOnCanvas, encodeJpegOnCanvas, encodePngOnCanvas, probeOnCanvas } from './canvas_codec';
+import { decodeRgbaOnCanvas, encodeJpegOnCanvas, encodePngOnCanvas, mergeJpegOnCanvas, probeOnCanvas } from './canvas_codec';
 import type { CodecReply, CodecRequest } from './codec_protocol';
-import type { EncodedImage, ImageCodec, JpegJob } from './image_codec';
+import type { EncodedImage, ImageCodec, JpegJob, MergePlan } from './image_codec';
 import { readPictureHeader } from './picture_header';
 
 /** Past this many pixels a picture is never decoded on the main thread: it would hold up the UI for seconds. */
@@ -10,6 +10,8 @@ function fitsMainThread(src: Uint8Array): boolean {
   const h = readPictureHeader(src);
   return !h || h.width * h.height <= MAIN_THREAD_PIXELS;
 }
+
+const sourcesOf = (req: WithoutId<CodecRequest>): Uint8Array[] => (req.op === 'merge' ? req.srcs : [req.src]);
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -50,11 +52,12 @@ export class WebImageCodec implements ImageCodec {
       };
     }
     const id = ++this.seq;
-    // A copy goes across, so the caller keeps its bytes.
-    const src = req.src.slice();
+    // Copies go across, so the caller keeps its bytes.
+    const sent = req.op === 'merge' ? { ...req, srcs: req.srcs.map((s) => s.slice()) } : { ...req, src: req.src.slice() };
+    const transfer = sourcesOf(sent).map((s) => s.buffer);
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker!.postMessage({ ...req, src, id }, [src.buffer]);
+      this.worker!.postMessage({ ...sent, id }, transfer);
     });
   }
 
@@ -64,7 +67,7 @@ export class WebImageCodec implements ImageCodec {
    */
   private async run<T>(req: WithoutId<CodecRequest>, onMain: () => Promise<T | null>): Promise<T | null> {
     if (this.mode === 'main') return onMain();
-    const fallback = () => (fitsMainThread(req.src) ? onMain() : Promise.resolve(null));
+    const fallback = () => (sourcesOf(req).every(fitsMainThread) ? onMain() : Promise.resolve(null));
     if (!workerCodecAvailable() || this.workerBroken) return fallback();
     try {
       return (await this.call(req)) as T;
@@ -88,5 +91,9 @@ export class WebImageCodec implements ImageCodec {
 
   probe(src: Uint8Array): Promise<{ width: number; height: number } | null> {
     return this.run({ op: 'probe', src }, () => probeOnCanvas(src));
+  }
+
+  mergeJpeg(srcs: Uint8Array[], plan: MergePlan): Promise<EncodedImage | null> {
+    return this.run({ op: 'merge', srcs, plan }, () => mergeJpegOnCanvas(srcs, plan));
   }
 }

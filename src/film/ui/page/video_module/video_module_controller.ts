@@ -6,6 +6,7 @@ import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
 import { openDanceListPage } from '../dance_list';
 import { HotEffectPage } from '../hot_effect';
 import { openFilmGalleryPage } from '../film_gallery';
+import { openFusionImagePage } from '../fusion_image';
 import { PromptToImagePage } from '../prompt_to_image';
 import { SamplePage } from '../sample';
 import { TextToVideoPage } from '../text_to_video';
@@ -34,6 +35,8 @@ export function openTool(tool: VideoCreateEnum): unknown {
       return TextToVideoPage.toByText();
     case VideoCreateEnum.tssp:
       return HotEffectPage.go();
+    case VideoCreateEnum.sryb:
+      return openFusionImagePage();
     case VideoCreateEnum.yjcp:
       return openFilmGalleryPage();
     default:
