@@ -41,6 +41,14 @@ test('a new user picks a dance in the grid, swipes the viewer, imports a 9:16 ph
   await sheet.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toHaveCount(0);
   await app.dialogWindowPassed();
+  // The back key closes the sheet alone: the viewer stays on the same template.
+  await dance.detail(1).getByRole('button', { name: '做同款' }).click();
+  await expect(sheet).toBeVisible();
+  await app.back();
+  await expect(sheet).toHaveCount(0);
+  await expect(dance.viewer()).toBeVisible();
+  expect(await dance.current()).toBe(1);
+  await app.dialogWindowPassed();
   await dance.detail(1).getByRole('button', { name: '做同款' }).click();
   await sheet.getByRole('button', { name: '相册导入' }).click();
   await expect(dance.consent()).toBeVisible();

@@ -6,8 +6,7 @@ import ex1 from '../../../assets/images/ic_digital_example_incorrect_1.svg';
 import ex2 from '../../../assets/images/ic_digital_example_incorrect_2.svg';
 import ex3 from '../../../assets/images/ic_digital_example_incorrect_3.svg';
 import ex4 from '../../../assets/images/ic_digital_example_incorrect_4.svg';
-import icCorrect from '../../../assets/images/ic_digital_correct_flag.svg';
-import icIncorrect from '../../../assets/images/ic_digital_incorrect_flag.svg';
+import { GuideButtons, GuideRules, GuideWrongExamples } from '../guide_parts';
 import { DigitalGuideController } from './digital_guide_controller';
 import './digital_guide.css';
 
@@ -33,35 +32,12 @@ function GuideBody() {
         <div className="dgd-heading">正确示例</div>
         <div className="dgd-correct">
           <img className="dgd-correct__pic" src={exCorrect} alt="正确示例" />
-          <ul className="dgd-rules">
-            {c.correctList.map((t) => (
-              <li key={t}>
-                <img src={icCorrect} alt="" />
-                <span>{t}</span>
-              </li>
-            ))}
-          </ul>
+          <GuideRules cls="dgd" rules={c.correctList} />
         </div>
         <div className="dgd-heading">错误示例</div>
-        <div className="dgd-wrong">
-          {c.incorrectList.map((it) => (
-            <div key={it.label} className="dgd-wrong__item">
-              <img className="dgd-wrong__pic" src={PICTURES[it.picture]} alt="" />
-              <img className="dgd-wrong__flag" src={icIncorrect} alt="" />
-              <span>{it.label}</span>
-            </div>
-          ))}
-        </div>
+        <GuideWrongExamples cls="dgd" examples={c.incorrectList.map((it) => ({ picture: PICTURES[it.picture], label: it.label }))} />
       </div>
-      <div className="dgd-divider" />
-      <div className="dgd-bts">
-        <button type="button" className="dgd-bt dgd-bt--fill" onClick={() => void c.chooseVideo()}>
-          相册导入
-        </button>
-        <button type="button" className="dgd-bt dgd-bt--line" onClick={() => void c.recordVideo()}>
-          直接拍摄
-        </button>
-      </div>
+      <GuideButtons cls="dgd" onAlbum={() => void c.chooseVideo()} onCamera={() => void c.recordVideo()} />
     </div>
   );
 }

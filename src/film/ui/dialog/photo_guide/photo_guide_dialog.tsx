@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../../../base/controller';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
 import icClose from '../../../assets/images/ic_digital_close.svg';
-import icCorrect from '../../../assets/images/ic_digital_correct_flag.svg';
-import icIncorrect from '../../../assets/images/ic_digital_incorrect_flag.svg';
+import { GuideButtons, GuideRules, GuideWrongExamples } from '../guide_parts';
 import { DanceGuideController, ImageSpeechDialogController } from './photo_guide_controller';
 import './photo_guide.css';
 
@@ -23,35 +22,12 @@ const GuideBody = observer(function GuideBody({ c, variant, onClose }: { c: Guid
         <div className="pgd-heading">正确示例</div>
         <div className="pgd-correct">
           <img className="pgd-correct__pic" src={c.picture} alt="正确示例" data-testid="guide-correct" />
-          <ul className="pgd-rules">
-            {c.correctList.map((t) => (
-              <li key={t}>
-                <img src={icCorrect} alt="" />
-                <span>{t}</span>
-              </li>
-            ))}
-          </ul>
+          <GuideRules cls="pgd" rules={c.correctList} />
         </div>
         <div className="pgd-heading pgd-heading--wrong">错误示例</div>
-        <div className="pgd-wrong">
-          {c.incorrectList.map((it) => (
-            <div key={it.label} className="pgd-wrong__item">
-              <img className="pgd-wrong__pic" src={it.picture} alt="" />
-              <img className="pgd-wrong__flag" src={icIncorrect} alt="" />
-              <span>{it.label}</span>
-            </div>
-          ))}
-        </div>
+        <GuideWrongExamples cls="pgd" examples={c.incorrectList} />
       </div>
-      <div className="pgd-divider" />
-      <div className="pgd-bts">
-        <button type="button" className="pgd-bt pgd-bt--fill" onClick={() => void c.pickPhoto()}>
-          相册导入
-        </button>
-        <button type="button" className="pgd-bt pgd-bt--line" onClick={() => void c.takePhoto()}>
-          直接拍摄
-        </button>
-      </div>
+      <GuideButtons cls="pgd" onAlbum={() => void c.pickPhoto()} onCamera={() => void c.takePhoto()} />
     </div>
   );
 });

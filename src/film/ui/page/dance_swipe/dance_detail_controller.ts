@@ -5,13 +5,13 @@ import { Rest } from '../../../../base/result/rest';
 import { ElementVideoPlayer, type AssetVideoPlayer } from '../../../../common/media';
 import { UserManager } from '../../../../common/manager/user_manager';
 import type { UserInfo } from '../../../../common/model/user_info';
-import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { IoUtils } from '../../../../common/utils/path_utils';
 import type { DanceSubmitModel, PhotoDanceModel } from '../../../model/effect_records';
 import type { BindUserData } from '../../../model/video_task_model';
 import { FilmNetRepo } from '../../../net/film_net_repo';
 import { UploadKind } from '../../../net/film_url';
 import { PHOTO_UNREADABLE, photoStepMessage } from '../../dialog/photo_guide/photo_guide_controller';
+import { readyToSubmit, submitJob } from '../../../utils/job_submit';
 import { openVideoCreateWorkPage } from '../video_create_work';
 
 /** The registry tag of a viewer page's controller: "DanceDetailPage" and the page's index. */
@@ -147,25 +147,14 @@ export class DanceDetailController extends BaseController {
 
   /** "做同款": login, the photo, then ticket → upload → submit under "提交中...". */
   async submit(): Promise<void> {
-    if (!this.deps.currentUser()) {
-      void this.deps.showLogin();
-      return;
-    }
+    if (!readyToSubmit(this.deps)) return;
     const photo = await this.deps.pickPhoto();
     if (!photo) return;
     if (this.isClosed) {
       await this.deps.deleteFile(photo);
       return;
     }
-    const r = await this.deps.withLoading(() => this.send(photo));
-    if (this.isClosed) return;
-    if (r.isFail) {
-      void ToastUtils.error(photoStepMessage(r.msg));
-      return;
-    }
-    await this.deps.setUser(r.data.userInfo);
-    void ToastUtils.success('任务提交成功');
-    this.deps.toWorks();
+    await submitJob(this, this.deps, () => this.send(photo), { failToast: 'error', message: photoStepMessage });
   }
 
   /** The photo is ours once picked: it goes whatever the outcome; a new tap picks again. */

@@ -13,6 +13,7 @@ import { DigitalModel, SpeakSpeedEnum, type TimbreWrapperModel } from '../../../
 import type { BindUserData } from '../../../model/video_task_model';
 import { DigitalTimbreManager } from '../../../module/digital_timbre_manager';
 import { FilmNetRepo } from '../../../net/film_net_repo';
+import { readyToSubmit, submitJob } from '../../../utils/job_submit';
 import { openVideoCreateWorkPage } from '../video_create_work';
 
 export type SpeakSpeed = (typeof SpeakSpeedEnum)[keyof typeof SpeakSpeedEnum];
@@ -250,24 +251,8 @@ export class DigitalHumanController extends RouteLifecycleMixin(BaseController) 
   }
 
   async submit(): Promise<void> {
-    if (!this.deps.currentUser()) {
-      void this.deps.showLogin();
-      return;
-    }
-    const miss = this.missing();
-    if (miss) {
-      void ToastUtils.alert(miss);
-      return;
-    }
-    const r = await this.deps.withLoading(() => this._submit(this.prompt, this.name, this.videoPath!, this.timbre!));
-    if (this.isClosed) return;
-    if (r.isFail) {
-      void ToastUtils.alert(r.msg ?? '请求服务器异常， 请稍后再试');
-      return;
-    }
-    void ToastUtils.success('任务提交成功');
-    await this.deps.setUser(r.data.userInfo);
-    this.deps.toWorks();
+    if (!readyToSubmit(this.deps, () => this.missing())) return;
+    await submitJob(this, this.deps, () => this._submit(this.prompt, this.name, this.videoPath!, this.timbre!));
   }
 
   async _submit(content: string, title: string, path: string, timbre: TimbreWrapperModel): Promise<Rest<BindUserData<DigitalModel>>> {

@@ -82,7 +82,9 @@ describe('talking photo', () => {
     c.setSpeed(SpeakSpeedEnum.slow);
     await c.chooseImage();
     await c.submit();
-    expect(log).toEqual(['loading', `submit ${JSON.stringify([`  ${TEN}  `, '名字', '/cache/temp/img_1.jpg', '203', 0.8])}`, 'loaded', 'setUser', 'delete /cache/temp/img_1.jpg', 'works']);
+    // The works list's replacing the page closes it, which deletes the photo.
+    c.$close();
+    expect(log).toEqual(['loading', `submit ${JSON.stringify([`  ${TEN}  `, '名字', '/cache/temp/img_1.jpg', '203', 0.8])}`, 'loaded', 'setUser', 'works', 'delete /cache/temp/img_1.jpg']);
     expect(toasts).toEqual(['success:任务提交成功']);
   });
 

@@ -12,6 +12,7 @@ import type { BindUserData } from '../../../model/video_task_model';
 import { DigitalTimbreManager } from '../../../module/digital_timbre_manager';
 import { FilmNetRepo } from '../../../net/film_net_repo';
 import { PHOTO_UNREADABLE, photoStepMessage } from '../../dialog/photo_guide/photo_guide_controller';
+import { readyToSubmit, submitJob } from '../../../utils/job_submit';
 import { openVideoCreateWorkPage } from '../video_create_work';
 
 export type SpeakSpeed = (typeof SpeakSpeedEnum)[keyof typeof SpeakSpeedEnum];
@@ -173,26 +174,11 @@ export class ImageSpeechController extends BaseController {
   }
 
   async submit(): Promise<void> {
-    if (!this.deps.currentUser()) {
-      void this.deps.showLogin();
-      return;
-    }
-    const miss = this.missing();
-    if (miss) {
-      void ToastUtils.alert(miss);
-      return;
-    }
+    if (!readyToSubmit(this.deps, () => this.missing())) return;
     const photo = this.photo!;
-    const r = await this.deps.withLoading(() => this.send(photo, this.timbre!));
-    if (this.isClosed) return;
-    if (r.isFail) {
-      void ToastUtils.alert(photoStepMessage(r.msg));
-      return;
-    }
-    await this.deps.setUser(r.data.userInfo);
-    void ToastUtils.success('任务提交成功');
-    this.replacePhoto(null, null);
-    this.deps.toWorks();
+    const timbre = this.timbre!;
+    // Success replaces the page, whose closing deletes the photo.
+    await submitJob(this, this.deps, () => this.send(photo, timbre), { message: photoStepMessage });
   }
 
   /** The texts go as typed (no trimming, no word check); a throw is a failure like any other. */
