@@ -12,7 +12,7 @@ import {
   http,
   NetHooks,
   resetHttpClients,
-  setHeaderSources,
+  headerSources,
 } from '../src/base/net';
 import { platformHeaderSources } from '../src/base/net/header_interceptor';
 import { PlatformUtils } from '../src/base/platform/platform_brige';
@@ -175,7 +175,7 @@ describe('common headers from the platform', () => {
     methodChannelHost.override(host);
     PlatformUtils.slot.reset();
     await PlatformUtils().init();
-    setHeaderSources(platformHeaderSources);
+    headerSources.set(platformHeaderSources);
     resetHttpClients();
     await http().get('/config/getExact', { params: { ckey: 'content_config' } });
     const [req] = env.s.log.find('/config/getExact');
@@ -186,7 +186,7 @@ describe('common headers from the platform', () => {
 
   it('a request before the package facts are read is refused, not sent bare', async () => {
     PlatformUtils.slot.reset();
-    setHeaderSources(platformHeaderSources);
+    headerSources.set(platformHeaderSources);
     const r = await BaseRepository.restFrom(() => http().get('/config/getExact'), (j) => j);
     expect(r.msg).toBe('请求失败');
     expect(env.s.log.find('/config/getExact')).toHaveLength(0);
@@ -223,7 +223,7 @@ describe('common headers', () => {
 
   it('asks the host for the user agent once per client', async () => {
     const ua = vi.fn(async () => 'tarnic');
-    setHeaderSources({ packageName: () => 'p', versionCode: () => 0, userAgent: ua });
+    headerSources.set({ packageName: () => 'p', versionCode: () => 0, userAgent: ua });
     resetHttpClients();
     await http().get('/config/getExact', { params: { ckey: 'content_config' } });
     await http().get('/config/getExact', { params: { ckey: 'content_config' } });

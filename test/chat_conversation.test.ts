@@ -54,7 +54,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   Time.slot.set(new TimeInstance({ isNetActive: async () => false }));
   TokenUtils._tokens.clear();
-  TokenClock.use(() => Date.now());
+  TokenClock.slot.set(() => Date.now());
   BlackListManager.slot.reset();
   SseRepo.slot.reset();
   ChatDbRepo.slot.set(new ChatDbRepoInstance({ name: `conv_${process.pid}_${seq++}.db`, service: svc }));

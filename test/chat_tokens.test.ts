@@ -18,7 +18,7 @@ const deepSeek = new AiModel({ ...AiModel.defaultModel, adapter: AIModelAdapter.
 beforeEach(async () => {
   expired.mockReset();
   TokenUtils._tokens.clear();
-  TokenClock.use(() => Date.now());
+  TokenClock.slot.set(() => Date.now());
   BlackListManager.slot.reset();
 });
 

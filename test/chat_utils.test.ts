@@ -39,7 +39,7 @@ beforeEach(async () => {
   chatStreamTransport.reset();
   Time.slot.set(new TimeInstance({ isNetActive: async () => false }));
   TokenUtils._tokens.clear();
-  TokenClock.use(() => Date.now());
+  TokenClock.slot.set(() => Date.now());
   // no published list: the local check passes, the server's check decides
   BlackListManager.slot.reset();
   waits = [];

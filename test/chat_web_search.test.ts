@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { Cookie, NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
+import { Cookie, NetHooks, resetHttpClients, headerSources } from '../src/base/net';
 import { installMemoryPreferences } from '../src/base/utils/preference_store';
 import { cookieStore } from '../src/platform/http/cookie_store';
 import { FileCookieStore } from '../src/platform/http/file_cookie_store';
@@ -39,7 +39,7 @@ beforeEach(async () => {
   resetHttpClients();
   cookieStore.override(new FileCookieStore());
   await Cookie.init(mkdtempSync(join(tmpdir(), 'zr-search-')));
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
+  headerSources.set({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
   NetHooks.setTokenProvider(() => 'session-token');
   tlsTransport.reset();
   chatStreamTransport.reset();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { STANDIN_CONFIG_AES } from '../server/api/config';
 import { configureBuildSettings } from '../src/platform/config/build_settings';
-import { resetHttpClients, setHeaderSources } from '../src/base/net';
+import { resetHttpClients, headerSources } from '../src/base/net';
 import { installMemoryPreferences } from '../src/base/utils/preference_store';
 import { MemoryMethodChannelHost, methodChannelHost } from '../src/platform/channel';
 import { cookieStore } from '../src/platform/http/cookie_store';
@@ -154,7 +154,7 @@ const cases: [Ckey, string, unknown, After][] = [
 beforeEach(async () => {
   resetHttpClients();
   configureBuildSettings({ configAesKey: STANDIN_CONFIG_AES.key, configAesIv: STANDIN_CONFIG_AES.iv });
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
+  headerSources.set({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
   prefs = await installMemoryPreferences();
   secureStore.override(new MemorySecureStore());
   methodChannelHost.override(MemoryMethodChannelHost.withDefaults());

@@ -3,7 +3,7 @@ import { STANDIN_CONFIG_AES } from '../server/api/config';
 import { issueToken } from '../server/core/users';
 import { issueWxCode, setWxOpenid } from '../server/web/wechat';
 import { configureBuildSettings } from '../src/platform/config/build_settings';
-import { http, NetHooks, resetHttpClients, setHeaderSources } from '../src/base/net';
+import { http, NetHooks, resetHttpClients, headerSources } from '../src/base/net';
 import { installMemoryPreferences } from '../src/base/utils/preference_store';
 import { analyticsSdk, WebAnalyticsSdk } from '../src/platform/analytics';
 import { MemoryMethodChannelHost, methodChannelHost, WebMethodChannelHost } from '../src/platform/channel';
@@ -58,7 +58,7 @@ async function requests(path: string): Promise<{ headers: Record<string, string>
 beforeEach(async () => {
   resetHttpClients();
   configureBuildSettings({ configAesKey: STANDIN_CONFIG_AES.key, configAesIv: STANDIN_CONFIG_AES.iv });
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
+  headerSources.set({ packageName: () => 'com.zerith.assistant', versionCode: () => 105, userAgent: async () => 'ua-test' });
   prefs = await installMemoryPreferences();
   secure = new MemorySecureStore();
   secureStore.override(secure);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { runInAction } from 'mobx';
 import type { StandIn } from '../../server/standin';
 import { issueToken } from '../../server/core/users';
-import { Cookie, NetHooks, resetHttpClients, setHeaderSources } from '../../src/base/net';
+import { Cookie, NetHooks, resetHttpClients, headerSources } from '../../src/base/net';
 import { installMemoryPreferences } from '../../src/base/utils/preference_store';
 import { UserManager } from '../../src/common/manager/user_manager';
 import { cookieStore, type CookieStore } from '../../src/platform/http/cookie_store';
@@ -43,7 +43,7 @@ export async function setUpAppClient(o: AppClientOptions = {}): Promise<void> {
     cookieStore.override(cookies === 'none' ? NO_COOKIES : cookies());
   }
   const versionCode = o.versionCode ?? 105;
-  setHeaderSources({ packageName: () => 'com.zerith.assistant', versionCode: () => versionCode, userAgent: async () => 'ua-test' });
+  headerSources.set({ packageName: () => 'com.zerith.assistant', versionCode: () => versionCode, userAgent: async () => 'ua-test' });
 }
 
 export interface SessionOptions {

@@ -20,11 +20,8 @@ export const platformHeaderSources: HeaderSources = {
   userAgent: () => DeviceChannel.userAgent(),
 };
 
-const sources = defineSingleton<HeaderSources>('headerSources', () => platformHeaderSources);
-
-export function setHeaderSources(s: HeaderSources): void {
-  sources.set(s);
-}
+/** The platform's, unless a test sets its own. */
+export const headerSources = defineSingleton<HeaderSources>('headerSources', () => platformHeaderSources);
 
 function resolve(url: string, base?: string): URL | null {
   const origin = typeof location !== 'undefined' ? location.href : 'http://localhost/';
@@ -77,8 +74,8 @@ export class HeaderInterceptor {
     let packageName: string;
     let versionCode: number;
     try {
-      packageName = sources().packageName();
-      versionCode = sources().versionCode();
+      packageName = headerSources().packageName();
+      versionCode = headerSources().versionCode();
     } catch (e) {
       // Package facts exist only after the privacy consent; a request before it is refused as a
       // transport failure rather than sent without them.
@@ -89,7 +86,7 @@ export class HeaderInterceptor {
     h.set('packageName', packageName);
     h.set('versionCode', String(versionCode));
     if (tlsTransport.get().canSetUserAgent) {
-      if (this._userAgent === null) this._userAgent = await sources().userAgent();
+      if (this._userAgent === null) this._userAgent = await headerSources().userAgent();
       h.set('User-Agent', this._userAgent);
     }
     // A request that brings its own token (the logout, sent as the session ends) keeps it.

@@ -70,10 +70,8 @@ export const ImageLoader = {
     return <LoadedImage source={source} size={size} />;
   },
 
-  /** The host decides how app files are addressed. */
-  setFileUrlResolver(fn: (path: string) => string): void {
-    fileUrlOf.set(fn);
-  },
+  /** How app files are addressed (the host decides; its slot is set at start-up). */
+  fileUrlOf,
 };
 
 function LoadedImage({ source, size }: { source: string; size: number }) {

@@ -9,7 +9,7 @@ import { MemoryPermissionService, permissionService } from '../../platform/permi
 import { CanvasImageCodec, noisyJpeg } from '../../../test/support/canvas_image_codec';
 import { bombPng, unreadablePictures } from '../../../test/support/picture_fixtures';
 import { configureBuildSettings, resetBuildSettings } from '../../platform/config/build_settings';
-import { ImageUtils, setImageCropper, type CropSettings } from './image_utils';
+import { ImageUtils, imageCropper, type CropSettings } from './image_utils';
 
 let files: MemoryAppFiles;
 let picker: MemoryMediaPicker;
@@ -28,7 +28,7 @@ beforeEach(async () => {
   imageCodec.override(codec);
   crops = [];
   // The cropper takes the left half of the picture.
-  setImageCropper(async (path, settings) => {
+  imageCropper.set(async (path, settings) => {
     crops.push({ path, settings });
     const src = await files.readBytes(path);
     const size = await codec.probe(src!);
@@ -47,7 +47,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const s of [appFiles, mediaPicker, permissionService, imageCodec, deviceFacts]) s.reset();
-  setImageCropper(null);
+  imageCropper.reset();
   PlatformUtils.slot.reset();
   overlay.reset();
 });
@@ -103,7 +103,7 @@ describe('ImageUtils.checkImg', () => {
 
   it('cancelling the cropper gives nothing although a photo was picked', async () => {
     picker.queue.push(MemoryMediaPicker.file(await noisyJpeg(40, 30)));
-    setImageCropper(async () => null);
+    imageCropper.set(async () => null);
     expect(await ImageUtils.checkImg()).toBeNull();
   });
 });

@@ -22,12 +22,8 @@ export interface CropSettings {
 export type ImageCropper = (path: string, settings: CropSettings) => Promise<string | null>;
 
 const pageCropper: ImageCropper = async (path, settings) => (await import('../ui/page/image_crop')).openImageCropPage(path, settings);
-const cropper = defineSingleton<ImageCropper>('cropper', () => pageCropper);
-
-/** Tests and the harness put their own cropper in; null restores the crop page. */
-export function setImageCropper(c: ImageCropper | null): void {
-  cropper.set(c ?? pageCropper);
-}
+/** The crop page, unless a test sets its own cropper. */
+export const imageCropper = defineSingleton<ImageCropper>('cropper', () => pageCropper);
 
 export interface CheckImgOptions {
   takePhoto?: boolean;
@@ -122,7 +118,7 @@ export const ImageUtils = {
       file = await admitPicked(file, crop || comPress);
       if (!file) return null;
       if (crop) {
-        file = await cropper()(file, { aspectRatio: o.cropAspectRatio, lockAspectRatio });
+        file = await imageCropper()(file, { aspectRatio: o.cropAspectRatio, lockAspectRatio });
         if (!file) return null;
       }
       if (!comPress) return file;

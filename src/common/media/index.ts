@@ -1,5 +1,5 @@
 export { CompressUtils, MIN_SIZE } from './compress_utils';
-export { ImageUtils, setImageCropper, CROP_OUTPUT, PICTURE_UNREADABLE, pictureTooLargeText, type CheckImgOptions, type CropSettings, type ImageCropper } from './image_utils';
+export { ImageUtils, imageCropper, CROP_OUTPUT, PICTURE_UNREADABLE, pictureTooLargeText, type CheckImgOptions, type CropSettings, type ImageCropper } from './image_utils';
 export { PermissionUtils, PermissionExt, requestStorageForSave, androidSdk, PERMISSION_DIALOG_TAG, SYSTEM_SETTING_TAG } from './permission_utils';
 export { ImageDownloadUtils, exifComment, refererHeaders } from './image_download_utils';
 export { ShareManager, SHARE_CANCELLED, SHARE_FAILED } from './share_manager';

@@ -87,10 +87,8 @@ export class TeenUtils {
     SPUtil().setBool(SpKeys.teenModel, on);
   }
 
-  /** Replaces the password dialog (tests); null puts the app's dialog back. */
-  static setPswOpener(fn: TeenPswOpener | null): void {
-    pswOpener.set(fn ?? defaultPswOpener);
-  }
+  /** The password dialog (a test sets its own in the slot). */
+  static readonly pswOpener = pswOpener;
 
   /**
    * The stored password record (a salted hash, never the password). A record that is there but

@@ -10,9 +10,8 @@ export const TokenClock = {
   now(): number {
     return clock()();
   },
-  use(fn: () => number): void {
-    clock.set(fn);
-  },
+  /** The clock's slot (a test sets its own). */
+  slot: clock,
 };
 
 /** A token is used only while more than this much of its life is left. */

@@ -13,7 +13,7 @@ const isoIn = (ms: number) => new Date(NOW + ms).toISOString();
 const model: TokenModel = { adapter: { adapterName: 'deepseek' }, tokenType: 'KORVO' };
 
 beforeEach(() => {
-  TokenClock.use(() => NOW);
+  TokenClock.slot.set(() => NOW);
   TokenUtils._tokens.clear();
 });
 
@@ -133,7 +133,7 @@ describe('TokenUtils', () => {
     expect((await TokenUtils.getV4Token(model))?.token).toBe('v4-a');
     expect((await TokenUtils.getV4Token(model))?.token).toBe('v4-a');
     expect(fetch).toHaveBeenCalledTimes(1);
-    TokenClock.use(() => NOW + 1_000); // 10 s left now
+    TokenClock.slot.set(() => NOW + 1_000); // 10 s left now
     expect(TokenUtils.findV4Token('KORVO')).toBeNull();
     fetch.mockResolvedValue(Rest.success(new ChatToken('v4-b', isoIn(600_000))));
     expect((await TokenUtils.getV4Token(model))?.token).toBe('v4-b');

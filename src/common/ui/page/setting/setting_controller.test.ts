@@ -17,14 +17,14 @@ beforeEach(async () => {
   world = await freshAccountWorld();
   asked = [];
   answers = [];
-  TeenUtils.setPswOpener(async (has) => {
+  TeenUtils.pswOpener.set(async (has) => {
     asked.push(has);
     return answers.shift() ?? null;
   });
 });
 
 afterEach(() => {
-  TeenUtils.setPswOpener(null);
+  TeenUtils.pswOpener.reset();
   vi.restoreAllMocks();
 });
 
