@@ -199,3 +199,9 @@ await runFilmCaptionBench(out);
 
 const { runDanceSwipeBench } = await import('./bench/dance_swipe');
 await runDanceSwipeBench();
+
+const { runVideoCreateTabBench } = await import('./bench/video_create_tab');
+await runVideoCreateTabBench(out);
+
+const { runFilmSplitBench } = await import('./bench/film_split');
+await runFilmSplitBench(out);

@@ -126,15 +126,19 @@ export function checkCount(n: number): CountVerdict {
 export const THIN_SPACE = '\u2006';
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-let lastIn: string | null = null;
-let lastOut = '';
 
-/** The text with U+2006 between every two user-perceived characters (the last text remembered). */
-export function spaceGraphemes(text: string): string {
-  if (text === lastIn) return lastOut;
-  const out: string[] = [];
-  for (const s of segmenter.segment(text)) out.push(s.segment);
-  lastIn = text;
-  lastOut = out.join(THIN_SPACE);
-  return lastOut;
+let lastLines: string[] = [];
+let lastSpaced: string[] = [];
+
+/**
+ * The text cut after each line break, each line with U+2006 between every two user-perceived
+ * characters; joined with U+2006 they are the whole text spaced so. The lines of the last text
+ * are reused, so a growing text spaces only its last line again (and the page redraws only that).
+ */
+export function spacedLines(text: string): string[] {
+  const lines = text === '' ? [] : text.split(/(?<=\n)/);
+  const out = lines.map((l, i) => (lastLines[i] === l ? lastSpaced[i] : [...segmenter.segment(l)].map((g) => g.segment).join(THIN_SPACE)));
+  lastLines = lines;
+  lastSpaced = out;
+  return out;
 }

@@ -10,7 +10,7 @@ import icBack from '../../../assets/images/icon_film_back.svg';
 import icDelete from '../../../assets/images/icon_delete.svg';
 import icForward from '../../../assets/images/icon_film_forward.svg';
 import icRule from '../../../assets/images/icon_optimize_rule.svg';
-import { spaceGraphemes } from '../../../utils/story_text';
+import { spacedLines, THIN_SPACE } from '../../../utils/story_text';
 import { DialogInputWidget } from '../../widget/dialog_input_widget';
 import { FilmBt } from '../../widget/film_bt';
 import { FilmIndicator } from '../../widget/film_indicator';
@@ -54,7 +54,7 @@ function useScrollToEnd(c: { scrollToEnd: () => void }) {
   return box;
 }
 
-const StoryCreateWidget = observer(function StoryCreateWidget({ pager }: { pager: FilmConfigController }) {
+export const StoryCreateWidget = observer(function StoryCreateWidget({ pager }: { pager: FilmConfigController }) {
   const c = useStep(pager, StoryCreateController, () => new StoryCreateController(pager, stepDeps as StepDeps, () => pager.discard(StorySplitController)));
   const box = useScrollToEnd(c);
   const edit = () => {
@@ -69,7 +69,9 @@ const StoryCreateWidget = observer(function StoryCreateWidget({ pager }: { pager
       <div className="fc-heading">文本内容</div>
       <div className="film-box">
         <div className="fc-story" ref={box} data-testid="story-text">
-          {spaceGraphemes(c.story)}
+          {spacedLines(c.story).map((line, i) => (
+            <div key={i}>{i > 0 ? THIN_SPACE + line : line}</div>
+          ))}
         </div>
         <div className="film-menu">
           <button type="button" className={`fc-optimize${c.storyReady ? '' : ' fc-optimize--off'}`} onClick={() => void c.optimize()}>
@@ -104,7 +106,7 @@ const StoryCreateWidget = observer(function StoryCreateWidget({ pager }: { pager
   );
 });
 
-const StorySplitWidget = observer(function StorySplitWidget({ pager }: { pager: FilmConfigController }) {
+export const StorySplitWidget = observer(function StorySplitWidget({ pager }: { pager: FilmConfigController }) {
   const story = pager.find(StoryCreateController)!;
   const c = useStep(pager, StorySplitController, () => new StorySplitController(pager, story, stepDeps, () => undefined));
   const list = useScrollToEnd(c);

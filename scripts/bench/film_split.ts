@@ -1,0 +1,92 @@
+/**
+ * The one-click film's streams: a 6,000-character split answer fed on the 60 ms typing tick to the
+ * split step (its cards re-parsed from the whole text each tick) and to the story step (the text
+ * drawn with U+2006 between its characters), next to the same characters appended as plain text,
+ * in one run: production build of a bench page, 360 × 810, without and with 4× CPU throttling,
+ * main-thread time per tick from a trace. Alone: `npx tsx scripts/bench/film_split.ts`
+ */
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+import { build, preview } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { FIGURE_CATEGORIES, tickFigures } from './chat_stream_trace';
+import { median } from './stats';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const TICK_MS = 60;
+const PER_TICK = 40;
+const MODES = ['split', 'story', 'plain'] as const;
+/** CPU throttling rates: the machine as it is, and a phone's CPU. */
+const RATES = [1, 4] as const;
+type Mode = (typeof MODES)[number];
+
+interface ModeFigures {
+  medianTickMs: number;
+  worstTickMs: number;
+  ticks: number;
+  cards: number;
+}
+
+async function one(browser: Browser, url: string, mode: Mode, rate: number): Promise<ModeFigures> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(`${url}?mode=${mode}`);
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    await page.waitForTimeout(1000);
+    await browser.startTracing(page, { categories: FIGURE_CATEGORIES });
+    const r = await page.evaluate(([n, t]) => (window as unknown as { splitBench: { run(n: number, t: number): Promise<{ ticks: number; cards: number }> } }).splitBench.run(n, t), [PER_TICK, TICK_MS] as const);
+    const all = tickFigures(await browser.stopTracing(), TICK_MS).ticks;
+    // the windows of the stream only: the idle stretch the trace starts with is no tick
+    const first = all.findIndex((t) => t > 0);
+    let last = all.length - 1;
+    while (last > first && all[last] === 0) last--;
+    const ticks = first < 0 ? [] : all.slice(first, last + 1);
+    if (process.env.BENCH_TICKS) console.log(`    ${mode} ${rate}×: ${ticks.map((t) => t.toFixed(0)).join(' ')}`);
+    return { medianTickMs: median(ticks), worstTickMs: Math.max(0, ...ticks), ticks: r.ticks, cards: r.cards };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runFilmSplitBench(out = join(process.cwd(), 'bench-results')): Promise<void> {
+  const dist = join(out, 'film_split_page');
+  await build({
+    root: process.cwd(),
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: join(process.cwd(), 'scripts/bench/film_split_page/index.html') } },
+  });
+  const server = await preview({ root: process.cwd(), logLevel: 'warn', build: { outDir: dist }, preview: { host: '127.0.0.1', port: 0 } });
+  const url = server.resolvedUrls!.local[0] + 'scripts/bench/film_split_page/index.html';
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const runs = new Map<string, ModeFigures[]>();
+  const key = (m: Mode, rate: number) => `${m}@${rate}`;
+  try {
+    // alternated, so a slower moment of the machine falls on each
+    for (let i = 0; i < RUNS; i++) {
+      for (const rate of RATES) for (const m of MODES) (runs.get(key(m, rate)) ?? runs.set(key(m, rate), []).get(key(m, rate))!).push(await one(browser, url, m, rate));
+    }
+  } finally {
+    await browser.close();
+    await new Promise<void>((r) => server.httpServer.close(() => r()));
+  }
+  const fig = (m: Mode, rate: number, k: keyof ModeFigures) => median(runs.get(key(m, rate))!.map((r) => r[k]));
+  const worst = (m: Mode, rate: number) => Math.max(...runs.get(key(m, rate))!.map((r) => r.worstTickMs));
+  console.log(
+    `\nOne-click film streams: 6,000 characters of split answer, ${PER_TICK} per ${TICK_MS} ms tick (${fig('plain', 4, 'ticks')} ticks), production build, 360 × 810, main-thread time per ${TICK_MS} ms window from a trace, median of ${RUNS} (worst: of all runs):`,
+  );
+  console.log('| figure | median, no throttling (ms) | worst, no throttling (ms) | median, 4× throttling (ms) | worst, 4× throttling (ms) | ratio of 4× medians to plain text |\n|---|---|---|---|---|---|');
+  const row = (label: string, m: Mode) =>
+    console.log(
+      `| ${label} | ${fig(m, 1, 'medianTickMs').toFixed(2)} | ${worst(m, 1).toFixed(1)} | ${fig(m, 4, 'medianTickMs').toFixed(2)} | ${worst(m, 4).toFixed(1)} | ${(fig(m, 4, 'medianTickMs') / Math.max(0.01, fig('plain', 4, 'medianTickMs'))).toFixed(2)} |`,
+    );
+  row(`split step: the cards re-parsed each tick (${fig('split', 4, 'cards')} cards at the end)`, 'split');
+  row('story step: the rewrite drawn with U+2006 between its characters', 'story');
+  row('plain text appended to one text node (the same characters)', 'plain');
+  const met = (m: Mode, rate: number) => (fig(m, rate, 'medianTickMs') < 4 && worst(m, rate) <= 16 ? 'met' : 'NOT met');
+  console.log(`goal: median under 4 ms, no tick over 16 ms — no throttling: split ${met('split', 1)}, story ${met('story', 1)}, plain ${met('plain', 1)}; 4× throttling: split ${met('split', 4)}, story ${met('story', 4)}, plain ${met('plain', 4)}`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await runFilmSplitBench();
