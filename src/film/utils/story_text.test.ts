@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCount, optimizePrompt, parseSegments, spacedLines, splitPrompt, THIN_SPACE, trimContent } from './story_text';
+import { checkCount, optimizePrompt, parseSegments, spaceGraphemes, spacedLines, splitPrompt, THIN_SPACE, trimContent } from './story_text';
 
 describe('parseSegments', () => {
   it.each([
@@ -53,6 +53,17 @@ describe('checkCount', () => {
   });
 });
 
+describe('spaceGraphemes', () => {
+  it.each([
+    ['an emoji ZWJ sequence', 'a👨‍👩‍👧b', ['a', '👨‍👩‍👧', 'b']],
+    ['a combining mark', 'e\u0301x', ['e\u0301', 'x']],
+    ['a surrogate pair', '𠀀好', ['𠀀', '好']],
+    ['one character', '好', ['好']],
+  ])('%s', (_name, text, clusters) => {
+    expect(spaceGraphemes(text)).toBe(clusters.join('\u2006'));
+  });
+});
+
 describe('spacedLines', () => {
   it.each([
     ['an emoji ZWJ sequence', 'a👨‍👩‍👧b', ['a', '👨‍👩‍👧', 'b']],
@@ -66,7 +77,7 @@ describe('spacedLines', () => {
 
   it('a text growing piece by piece reads as the whole text spaced at once, the cluster cut between pieces included', () => {
     const text = '第一行\n第二👨‍👩‍👧行\n\n末行e\u0301';
-    const whole = [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].map((g) => g.segment).join(THIN_SPACE);
+    const whole = spaceGraphemes(text);
     let lines: string[] = [];
     // pieces of three UTF-16 units cut the family emoji and the combining mark apart
     for (let i = 3; i <= text.length + 2; i += 3) lines = spacedLines(text.slice(0, i));

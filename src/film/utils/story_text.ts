@@ -126,6 +126,18 @@ export function checkCount(n: number): CountVerdict {
 export const THIN_SPACE = '\u2006';
 
 const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+let lastIn: string | null = null;
+let lastOut = '';
+
+/** The text with U+2006 between every two user-perceived characters (the last text remembered). */
+export function spaceGraphemes(text: string): string {
+  if (text === lastIn) return lastOut;
+  const out: string[] = [];
+  for (const s of segmenter.segment(text)) out.push(s.segment);
+  lastIn = text;
+  lastOut = out.join(THIN_SPACE);
+  return lastOut;
+}
 
 let lastLines: string[] = [];
 let lastSpaced: string[] = [];
