@@ -122,7 +122,7 @@ const NOT_WORLD_STATE: Record<string, string[]> = {
   'src/common/ai/net/sse/sse_parser.ts': ['numeric'],
   'src/common/ui/styles/looks.tsx': ['blueR12', 'blueR12NotEnable', 'whiteR12'],
   'src/common/utils/aes_platform.ts': ['lastModuleKey'],
-  'src/film/utils/story_text.ts': ['lastIn', 'lastOut'],
+  'src/film/utils/story_text.ts': ['lastIn', 'lastOut', 'lastLines', 'lastSpaced'],
   'src/painting/ui/widget/poster_canvas.ts': ['measurer'],
   'src/painting/ui/page/ai_extra/ai_extra_enum.ts': ['_all'],
   // identity constants, compared by identity wherever they are kept
