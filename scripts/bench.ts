@@ -205,3 +205,6 @@ await runVideoCreateTabBench(out);
 
 const { runFilmSplitBench } = await import('./bench/film_split');
 await runFilmSplitBench(out);
+
+const { runDigitalUploadHeapBench } = await import('./bench/digital_upload_heap');
+await runDigitalUploadHeapBench();
