@@ -13,7 +13,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { applyStandInBuildEnv } from '../server/build_env';
 import { writeEmptyApp } from './bench/empty_app';
-import { chromiumPath, chromiumArgs } from '../e2e/support/chromium';
+import { launchBenchBrowser } from './bench/bench_browser';
 
 const root = process.cwd();
 const out = join(root, 'bench-results');
@@ -59,7 +59,7 @@ function serve(dist: string): Promise<{ url: string; close(): void }> {
 }
 
 async function firstPaintMs(url: string, runs = 5): Promise<number> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   const times: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {

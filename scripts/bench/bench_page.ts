@@ -1,6 +1,6 @@
 import { chromium, type Page } from '@playwright/test';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { launchBenchBrowser } from './bench_browser';
 
 /**
  * Runs `measure` on one of the bench pages (a folder under scripts/bench with an index.html that
@@ -10,7 +10,7 @@ export async function onBenchPage<T>(folder: string, measure: (page: Page) => Pr
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
   await server.listen();
   const url = `${server.resolvedUrls!.local[0]}scripts/bench/${folder}/index.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext();
     const page = await context.newPage();

@@ -11,9 +11,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { DB_VERSION } from '../../src/chat/db/db_schema';
+import { launchBenchPersistentContext } from './bench_browser';
 import type { DbBenchResult } from './chat_db_core';
 import { median } from './stats';
 
@@ -37,11 +37,8 @@ export async function runBrowserDbBench(out = join(process.cwd(), 'bench-results
   const server = await preview({ root: process.cwd(), logLevel: 'warn', build: { outDir: dist }, preview: { host: '127.0.0.1', port: 0 } });
   const url = server.resolvedUrls!.local[0] + 'scripts/bench/db_page/index.html';
   const profile = mkdtempSync(join(tmpdir(), 'bench-db-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs(),
-    viewport: { width: 360, height: 810 },
-  });
+  // the rate is held from the start: the reload's figures below are not timed
+  const context = await launchBenchPersistentContext(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on('console', (m) => {
@@ -54,11 +51,8 @@ export async function runBrowserDbBench(out = join(process.cwd(), 'bench-results
     await page.reload();
     await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
     const back = await page.evaluate(([i]) => (window as unknown as Win).chatDb.read(i), [id]);
-    const kept = back?.content === '刷新后还在吗' && back.version === 4 && changes === 1;
+    const kept = back?.content === '刷新后还在吗' && back.version === DB_VERSION && changes === 1;
     console.log(`row written, page reloaded, row read back: ${kept ? 'yes' : 'NO'} (${JSON.stringify(back)})`);
-    // the page and its workers under 4× CPU throttling
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU_RATE ?? 4) });
     const app: DbBenchResult[] = [];
     const base: DbBenchResult[] = [];
     // alternated, so a slow moment of the machine falls on both

@@ -17,7 +17,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build, createServer, preview } from 'vite';
 import { applyStandInBuildEnv } from '../../server/build_env';
 import { startStandIn, type StandIn } from '../../server/standin';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { launchBenchBrowser } from './bench_browser';
 import { installDevPreamble } from '../../e2e/support/dev_modules';
 import { proxyTable } from '../start';
 import { measureFloors, snapshotPage, type FloorFigures } from './chat_stream_floor';
@@ -25,7 +25,7 @@ import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
-const STREAM_SIZES = (process.env.BENCH_STREAM_SIZES ?? '20000,50000').split(',').map(Number);
+const STREAM_SIZES = (process.env.BENCH_STREAM_SIZES ?? '2000,20000,50000').split(',').map(Number);
 /** Also streams each answer with a comparison style (`BENCH_STREAM_COMPARE_CSS`), alternating with the app's own. */
 /** The default comparison: finished blocks neither skipped off screen nor painted on their own. */
 const COMPARE_CSS = '.md-grp--done { content-visibility: visible !important; } .md-body--list > .md-grp > .md-seg { position: static !important; }';
@@ -227,11 +227,22 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
 
 // ---- an answer streaming in the page ----
 
-/** Characters that arrive at a steady pace at the end of a streamed answer, while it is measured. */
-const STEADY_CHARS = 4_000;
+/**
+ * The end of a streamed answer arrives at a steady pace, measured once the rest is typed out: as
+ * long as the network takes for it in this many ms, so the typing of a long head (slow on a
+ * throttled page) is through well before it ends; the answer is stopped once measured.
+ */
+const STEADY_MS = 45_000;
 const STEADY_CHUNK = 12;
 const MEASURE_MS = 3_000;
 const TICK_MS = 60;
+const STEADY_CHARS = (STEADY_MS / TICK_MS) * STEADY_CHUNK;
+/** The length of the first answer of the browser, measured apart. */
+const FIRST_SIZE = 20_000;
+/** The goal: the app's tick no more than this many times the best floor's. */
+const FLOOR_RATIO_GOAL = 1.5;
+/** Shown characters of a short answer (all of it at the steady pace) before it is measured. */
+const SHORT_SHOWN = 600;
 
 interface StreamResult {
   /** Main-thread busy time per typing tick while the end of the answer streams: median and mean. */
@@ -242,6 +253,8 @@ interface StreamResult {
   longTasks: number[];
   /** Frames per second and main-thread time per frame: with the main thread full, the cost shows here. */
   framesPerSecond: number;
+  /** Tick windows without a frame, per 4 ticks: a typing tick that did not reach the screen in its own tick. */
+  droppedPer4: number;
   frameMs: number;
   /** The page's DOM and styles as they stood while the answer streamed (see chat_stream_floor). */
   snapshot?: string;
@@ -253,12 +266,14 @@ function shownChars(page: Page): Promise<number> {
 }
 
 /** A trace of `ms` of the page's main thread, as time per tick. */
-async function traceTicks(context: BrowserContext, page: Page, ms: number, path?: string) {
+async function traceTicks(context: BrowserContext, page: Page, ms: number, path?: string, atEnd?: () => Promise<void>) {
   const { tickFigures, FIGURE_CATEGORIES } = await import('./chat_stream_trace');
   // a trace to look into costs the page more than the figures' one (its figures are higher)
   const categories = path ? [...FIGURE_CATEGORIES, ...TRACE_CATEGORIES] : FIGURE_CATEGORIES;
   await context.browser()!.startTracing(page, { path, categories });
   await page.waitForTimeout(ms);
+  // read before the trace is collected, which takes a while of its own
+  await atEnd?.();
   return tickFigures(await context.browser()!.stopTracing(), TICK_MS);
 }
 
@@ -270,7 +285,7 @@ async function traceTicks(context: BrowserContext, page: Page, ms: number, path?
 async function measureStream(context: BrowserContext, base: string, chars: number, compare = false, snapshot = false): Promise<StreamResult> {
   const { mixedAnswer, chunks } = await import('./chat_stream_text');
   const text = mixedAnswer(chars);
-  const head = text.slice(0, text.length - STEADY_CHARS);
+  const head = text.slice(0, Math.max(0, text.length - STEADY_CHARS));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -291,21 +306,29 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       polling: 100,
     });
     // typed out when the shown text grows at the pace of the network (12 characters a tick, some
-    // more as typeset formulas), not by a tenth of a backlog
+    // more as typeset formulas), not by a tenth of a backlog; an answer that is all steady pace
+    // once a few lines show
+    const least = head.length > 0 ? head.length * 0.5 : SHORT_SHOWN;
     let last = await shownChars(page);
-    for (let waited = 0; waited < 60_000; waited += 500) {
+    for (let waited = 0; waited < 90_000; waited += 500) {
       await page.waitForTimeout(500);
       const now = await shownChars(page);
       const grown = now - last;
       last = now;
-      if (now >= head.length * 0.5 && grown < 300) break;
+      if (now >= least && grown < 300) break;
     }
-    const figures = await traceTicks(context, page, MEASURE_MS, STREAM_PROFILE ? `${STREAM_PROFILE}-${chars}.json` : undefined);
+    let status: string | null | undefined;
+    const figures = await traceTicks(context, page, MEASURE_MS, STREAM_PROFILE ? `${STREAM_PROFILE}-${chars}.json` : undefined, async () => {
+      status = await page.evaluate(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status'));
+      last = await shownChars(page);
+    });
+    if (status !== '3') throw new Error(`the answer of ${chars} characters ended before its ticks were measured (status ${status}, ${last} characters shown)`);
     const copy = snapshot ? await snapshotPage(page) : undefined;
-    const status = await page.evaluate(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status'));
-    if (status !== '3') throw new Error(`the answer of ${chars} characters ended before its ticks were measured`);
+    // measured: the rest of the answer is not waited for
+    const stop = page.getByRole('button', { name: '立即停止' });
+    if (await stop.isVisible()) await stop.click({ timeout: 10_000 }).catch(() => undefined);
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status') !== '3', null, {
-      timeout: 120_000,
+      timeout: 60_000,
       polling: 500,
     });
     const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
@@ -316,6 +339,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       idleTickMs: median(idle.ticks),
       longTasks: figures.longTasks,
       framesPerSecond: figures.framesPerSecond,
+      droppedPer4: (4 * figures.ticks.filter((_, i) => figures.framesPerTick[i] === 0).length) / Math.max(1, figures.ticks.length),
       frameMs: figures.framesPerSecond > 0 ? busy / ((figures.ticks.length * TICK_MS) / 1000) / figures.framesPerSecond : 0,
       snapshot: copy,
     };
@@ -345,7 +369,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
   // the comparison conversation lives on an origin of its own: its own storage, its own database
   const shortPort = await freePort();
   const shortBase = `http://127.0.0.1:${shortPort}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2, locale: 'zh-CN' });
     await context.addInitScript({ content: MOMENTS });
@@ -394,6 +418,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     const shortRuns: RunResult[] = [];
     const streams = new Map<number, StreamResult[]>(STREAM_SIZES.map((n) => [n, []]));
     const uncontained = new Map<number, StreamResult[]>(STREAM_SIZES.map((n) => [n, []]));
+    let firstStream: { chars: number; result: StreamResult } | null = null;
     try {
       // a first load fills the HTTP cache, as an installed app has its files at hand
       if (RUNS > 0) {
@@ -407,10 +432,23 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         shortRuns.push(await measure(context, shortBase, '', false));
         log(`run ${i}: ${runs[i].tabToFirstMs.toFixed(0)} / ${shortRuns[i].tabToFirstMs.toFixed(0)} ms`);
       }
-      // the two answer lengths alternate, so a slower moment of the machine falls on both
+      // the first answer of the browser, its caches cold, apart from the medians
+      if (STREAM_RUNS > 0) {
+        const n = STREAM_SIZES.includes(FIRST_SIZE) ? FIRST_SIZE : STREAM_SIZES[0];
+        try {
+          firstStream = { chars: n, result: await measureStream(context, base, n) };
+        } catch (e) {
+          console.error(`[stream] the first answer: ${(e as Error).message}`);
+        }
+      }
+      // the answer lengths alternate, so a slower moment of the machine falls on each
       for (let i = 0; i < STREAM_RUNS; i++)
         for (const n of STREAM_SIZES) {
-          streams.get(n)!.push(await measureStream(context, base, n, false, i === 0));
+          try {
+            streams.get(n)!.push(await measureStream(context, base, n, false, streams.get(n)!.length === 0));
+          } catch (e) {
+            console.error(`[stream] ${n} characters, run ${i + 1}: ${(e as Error).message}`);
+          }
           if (STREAM_COMPARE) uncontained.get(n)!.push(await measureStream(context, base, n, true));
         }
     } finally {
@@ -452,36 +490,41 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     }
     // no streamed answer, no streaming figures (nor goals read off zero runs)
     if (STREAM_RUNS > 0) {
+      const snapshots: Record<string, string> = {};
+      for (const n of STREAM_SIZES) if (streams.get(n)![0]?.snapshot) snapshots[String(n)] = streams.get(n)![0].snapshot!;
+      const floors = await measureFloors(browser, snapshots, appDist, STREAM_RUNS);
       console.log(
-        `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out; traced, median of ${STREAM_RUNS}) | main thread per tick: median (mean) | idle page per tick | tasks over 50 ms: count / worst | frames per s, main thread per frame | goal |\n|---|---|---|---|---|---|`,
+        `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out, ${MEASURE_MS / 1000} s; traced, median of the runs) | runs finished | main thread per tick: median (mean) | best floor: its page, finished blocks content-visibility | ratio | its page's floor | tasks over 50 ms: count / worst | frames per s; tick windows without a frame per 4 ticks | goal: ≤ ${FLOOR_RATIO_GOAL}× the best floor, none over 50 ms, ≤ 1 dropped per 4 |\n|---|---|---|---|---|---|---|---|---|`,
       );
       const tick: Record<number, number> = {};
-      const row = (label: string, rs: StreamResult[], goal: (t: number, worst: number) => string) => {
+      const row = (label: string, rs: StreamResult[], of: number, floorKey: string) => {
         const t = median(rs.map((r) => r.tickMs));
         const worst = Math.max(0, ...rs.flatMap((r) => r.longTasks));
+        const best = floors[`${floorKey} best`];
+        const own = floors[floorKey];
+        const dropped = median(rs.map((r) => r.droppedPer4));
+        const ratio = best && best.tickMs > 0 ? t / best.tickMs : NaN;
+        const met = rs.length > 0 && ratio <= FLOOR_RATIO_GOAL && worst <= 50 && dropped <= 1;
         console.log(
-          `| ${label} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${median(rs.map((r) => r.idleTickMs)).toFixed(1)} ms | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${median(rs.map((r) => r.framesPerSecond)).toFixed(1)}, ${median(rs.map((r) => r.frameMs)).toFixed(1)} ms | ${goal(t, worst)} |`,
+          `| ${label} | ${rs.length} of ${of} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${best ? `${best.tickMs.toFixed(1)} ms` : '–'} | ${ratio.toFixed(2)} | ${own ? `${own.tickMs.toFixed(1)} ms` : '–'} | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${median(rs.map((r) => r.framesPerSecond)).toFixed(1)}; ${dropped.toFixed(2)} | ${met ? 'met' : 'NOT met'} |`,
         );
         return t;
       };
-      for (const n of STREAM_SIZES)
-        tick[n] = row(`${n.toLocaleString('en')} characters`, streams.get(n)!, (t, worst) => `median ≤ 4 ms, none over 50 ms: ${t <= 4 && worst <= 50 ? 'ok' : 'OVER'}`);
+      for (const n of STREAM_SIZES) tick[n] = row(`${n.toLocaleString('en')} characters`, streams.get(n)!, STREAM_RUNS, String(n));
+      if (firstStream) row(`the first answer of the browser (${firstStream.chars.toLocaleString('en')} characters, caches cold)`, [firstStream.result], 1, String(firstStream.chars));
       if (STREAM_COMPARE)
         for (const n of STREAM_SIZES) {
-          const t = row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, () => '');
+          const t = row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, STREAM_RUNS, String(n));
           console.log(`  ${n.toLocaleString('en')} characters: the app's per-tick time / the comparison's: ${(tick[n] / t).toFixed(2)}`);
         }
-      {
-        const snapshots: Record<string, string> = {};
-        for (const n of STREAM_SIZES) snapshots[String(n)] = streams.get(n)![0].snapshot!;
-        const floors = await measureFloors(browser, snapshots, appDist, STREAM_RUNS);
-        const floorRow = (label: string, f: FloorFigures) => console.log(`| ${label} | ${f.tickMs.toFixed(1)} ms (${f.meanTickMs.toFixed(1)} ms) | | | | the engine's floor |`);
-        for (const n of STREAM_SIZES)
-          floorRow(`no app code: a copy of the page while the ${n.toLocaleString('en')}-character answer streamed (its DOM and styles), 12 characters a tick appended to the growing block, kept at the end`, floors[String(n)]);
-        floorRow('no app code: the same on 400 plain paragraphs', floors.plain);
-      }
-      const [small, large] = STREAM_SIZES;
-      console.log(`  goal: the 50k figure no higher than the 20k one: ${tick[large] <= tick[small] * 1.1 ? 'ok' : 'OVER'} (ratio ${(tick[large] / tick[small]).toFixed(2)})`);
+      console.log(`  no app code, 400 plain paragraphs, 12 characters a tick: ${floors.plain.tickMs.toFixed(1)} ms (${floors.plain.meanTickMs.toFixed(1)} ms)`);
+      console.log(
+        `  the floors: a copy of the page as it stood while that answer streamed (its DOM and styles, no scripts), 12 characters a tick appended to the growing block, kept at the end; the best one adds content-visibility to every finished block`,
+      );
+      const large = Math.max(...STREAM_SIZES);
+      const mid = [...STREAM_SIZES].sort((a, b) => a - b).at(-2);
+      if (mid !== undefined && tick[mid] > 0)
+        console.log(`  ${large.toLocaleString('en')} / ${mid.toLocaleString('en')} characters per tick: ${(tick[large] / tick[mid]).toFixed(2)} (goal ≤ 1.1: ${tick[large] <= tick[mid] * 1.1 ? 'ok' : 'OVER'})`);
     }
     if (runs.length > 0) console.log(`  per run: ${runs.map((r) => `tab → first ${ms(r.tabToFirstMs)}, navigation → first ${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}]`).join('; ')}`);
   } finally {

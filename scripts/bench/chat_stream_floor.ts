@@ -85,6 +85,9 @@ function serve(pages: Record<string, string>, dist: string): Promise<{ url: stri
   );
 }
 
+/** The best floor measured: every finished block skipped by the browser while off screen. */
+const FINISHED_BLOCKS_SKIPPED = '.md-seg:not(.md-seg--tail) { content-visibility: auto; contain-intrinsic-size: auto 40px; }';
+
 export interface FloorFigures {
   /** Median main-thread time per tick. */
   tickMs: number;
@@ -92,13 +95,16 @@ export interface FloorFigures {
 }
 
 /**
- * The floor on 400 plain paragraphs and on each snapshot (by label), alternated, medians of
- * `runs`. `dist`: the build whose fonts and pictures the snapshots refer to.
+ * The floor on 400 plain paragraphs and on each snapshot (by label; `<label> best`: with every
+ * finished block skipped off screen), alternated, medians of `runs`. `dist`: the build whose fonts and pictures the snapshots refer to.
  */
 export async function measureFloors(browser: Browser, snapshots: Record<string, string>, dist: string, runs: number): Promise<Record<string, FloorFigures>> {
   const pages: Record<string, string> = { plain: PLAIN };
   const labels = Object.keys(snapshots);
-  labels.forEach((label, i) => (pages[`snapshot${i}`] = snapshots[label]));
+  labels.forEach((label, i) => {
+    pages[`snapshot${i}`] = snapshots[label];
+    pages[`best${i}`] = snapshots[label].replace('</head>', `<style>${FINISHED_BLOCKS_SKIPPED}</style></head>`);
+  });
   const site = await serve(pages, dist);
   const one = async (name: string): Promise<FloorFigures> => {
     const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
@@ -126,6 +132,9 @@ export async function measureFloors(browser: Browser, snapshots: Record<string, 
   }
   const pick = (rs: FloorFigures[]): FloorFigures => ({ tickMs: median(rs.map((r) => r.tickMs)), meanTickMs: median(rs.map((r) => r.meanTickMs)) });
   const out: Record<string, FloorFigures> = { plain: pick(results.get('plain')!) };
-  labels.forEach((label, i) => (out[label] = pick(results.get(`snapshot${i}`)!)));
+  labels.forEach((label, i) => {
+    out[label] = pick(results.get(`snapshot${i}`)!);
+    out[`${label} best`] = pick(results.get(`best${i}`)!);
+  });
   return out;
 }

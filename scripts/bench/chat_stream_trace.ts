@@ -29,6 +29,8 @@ export interface TickFigures {
   longTasks: number[];
   /** Frames the main thread produced (commits to the compositor) per second. */
   framesPerSecond: number;
+  /** Frames begun in each tick window. */
+  framesPerTick: number[];
 }
 
 export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures {
@@ -45,7 +47,8 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
   const [thread, tasks] = [...byThread.entries()].sort((a, b) => b[1].length - a[1].length)[0] ?? ['', []];
   // a detailed trace has both a frame's commit and its begin: count one kind
   const frameName = events.some((e) => e.name === 'Commit' && `${e.pid}:${e.tid}` === thread) ? 'Commit' : 'ProxyMain::BeginMainFrame';
-  const commits = events.filter((e) => FRAME_NAMES.has(e.name) && e.name === frameName && e.ph === 'X' && `${e.pid}:${e.tid}` === thread).length;
+  const frames = events.filter((e) => FRAME_NAMES.has(e.name) && e.name === frameName && e.ph === 'X' && `${e.pid}:${e.tid}` === thread);
+  const commits = frames.length;
   // nested run loops show as tasks inside tasks: only the outermost count
   const sorted = [...tasks].sort((a, b) => a.ts - b.ts);
   tasks.length = 0;
@@ -63,7 +66,7 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
     start = Math.min(start, e.ts);
     end = Math.max(end, e.ts + (e.dur ?? 0));
   }
-  if (!(end > start)) return { ticks: [], longTasks: [], framesPerSecond: 0 };
+  if (!(end > start)) return { ticks: [], longTasks: [], framesPerSecond: 0, framesPerTick: [] };
   const width = tickMs * 1000;
   const n = Math.floor((end - start) / width);
   const busy = new Array<number>(n).fill(0);
@@ -72,7 +75,13 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
     const b = a + (t.dur ?? 0);
     for (let w = Math.floor(a / width); w < n && w * width < b; w++) busy[w] += Math.min(b, (w + 1) * width) - Math.max(a, w * width);
   }
+  const framesPerTick = new Array<number>(n).fill(0);
+  for (const f of frames) {
+    const w = Math.floor((f.ts - start) / width);
+    if (w >= 0 && w < n) framesPerTick[w]++;
+  }
   return {
+    framesPerTick,
     ticks: busy.map((us) => us / 1000),
     longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).map((t) => (t.dur ?? 0) / 1000),
     framesPerSecond: commits / ((end - start) / 1e6),

@@ -6,7 +6,7 @@
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { launchBenchBrowser } from './bench_browser';
 import type { ScrollFigures } from './gallery_page/main';
 import { median } from './stats';
 
@@ -21,7 +21,7 @@ export async function runGalleryScrollBench(): Promise<void> {
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
   await server.listen();
   const base = server.resolvedUrls!.local[0] + 'scripts/bench/gallery_page/index.html';
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   const runs: Record<'grid' | 'boxes', ScrollFigures[]> = { grid: [], boxes: [] };
   try {
     for (let i = 0; i < RUNS; i++) {

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { launchBenchBrowser } from './bench_browser';
 import { composeFrameHtml } from '../../src/chat/ui/page/mind_map/mind_map_frame_doc';
 import { median } from './stats';
 
@@ -40,7 +40,7 @@ export async function runMindMapBench(runs = 7): Promise<void> {
     markmapView: read('node_modules/markmap-view/dist/browser/index.js'),
     frame: read('src/chat/ui/page/mind_map/frame/mind_map_frame.js'),
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
     const page = await context.newPage();

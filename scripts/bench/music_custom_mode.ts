@@ -6,7 +6,7 @@
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { launchBenchBrowser } from './bench_browser';
 import { median } from './stats';
 
 type Win = { customBench: { open(prefilled: boolean): Promise<{ ms: number; longestTask: number }> } };
@@ -17,7 +17,7 @@ export async function runMusicCustomModeBench(): Promise<void> {
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
   await server.listen();
   const base = `${server.resolvedUrls!.local[0]}scripts/bench/music_custom_page/index.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   const ms: Record<'empty' | 'prefilled', number[]> = { empty: [], prefilled: [] };
   const longest = { empty: 0, prefilled: 0 };
   try {

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { launchBenchBrowser } from './bench_browser';
 import { median } from './stats';
 
 type Bench = {
@@ -71,7 +71,7 @@ export async function runMusicPlayerBench(): Promise<void> {
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
   await server.listen();
   const base = `${server.resolvedUrls!.local[0]}scripts/bench/music_player_page/index.html?media=${encodeURIComponent(host.url)}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), '--autoplay-policy=no-user-gesture-required'] });
+  const browser = await launchBenchBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
   const open = async (): Promise<{ page: Page; done(): Promise<void> }> => {
     const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
     const page = await context.newPage();

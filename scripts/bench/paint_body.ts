@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { launchBenchBrowser } from './bench_browser';
 
 /** A 4000 × 3000 JPEG with photo-like detail (noise over gradients), as a phone would take. */
 function photo(path: string): number {
@@ -52,7 +52,7 @@ export async function runPaintBodyBench(): Promise<void> {
   photo(file);
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
   await server.listen();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage();
     await page.goto(server.resolvedUrls!.local[0] + 'scripts/bench/paint_body_page/index.html');

@@ -6,7 +6,7 @@
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { launchBenchBrowser } from './bench_browser';
 
 type Figures = { posterMs: number; decodeMs: number; posterLong: number; decodeLong: number; bytes: number; pngBytes: number };
 type Win = { paintPosterBench: { run(runs: number): Promise<Figures> } };
@@ -15,7 +15,7 @@ export async function runPaintPosterBench(runs = 3): Promise<void> {
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
   await server.listen();
   const url = server.resolvedUrls!.local[0] + 'scripts/bench/paint_poster_page/index.html';
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
     const page = await context.newPage();

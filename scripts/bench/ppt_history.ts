@@ -6,7 +6,7 @@
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { launchBenchBrowser } from './bench_browser';
 import type { HistoryFigures } from './ppt_history_page/main';
 import { median } from './stats';
 
@@ -17,7 +17,7 @@ export async function runPptHistoryBench(): Promise<void> {
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
   await server.listen();
   const base = server.resolvedUrls!.local[0] + 'scripts/bench/ppt_history_page/index.html';
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   const runs: Record<10 | 1000, HistoryFigures[]> = { 10: [], 1000: [] };
   try {
     for (let i = 0; i < RUNS; i++) {

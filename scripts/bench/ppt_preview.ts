@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { launchBenchBrowser } from './bench_browser';
 import type { PreviewFigures } from './ppt_preview_page/main';
 import { median } from './stats';
 
@@ -39,7 +39,7 @@ export async function runPptPreviewBench(): Promise<void> {
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
   await server.listen();
   const base = server.resolvedUrls!.local[0] + 'scripts/bench/ppt_preview_page/index.html';
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   const runs: Record<'steps' | 'once', PreviewFigures[]> = { steps: [], once: [] };
   try {
     for (let i = 0; i < RUNS; i++) {

@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { startStandIn } from '../../server/standin';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { launchBenchBrowser } from './bench_browser';
 import { proxyTable } from '../start';
 import { median } from './stats';
 
@@ -150,7 +150,7 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
   });
   const appUrl = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4179/';
   const empty = await serveStatic(join(out, 'empty'));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   try {
     const first: number[] = [];
     const firstBase: number[] = [];

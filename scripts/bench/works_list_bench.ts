@@ -5,7 +5,7 @@
  */
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { launchBenchBrowser } from './bench_browser';
 import { median } from './stats';
 
 /** What a works bench page's `run(frames, stepPx)` measures. */
@@ -32,7 +32,7 @@ export async function runWorksListBench<K extends string>(b: WorksListBench<K>):
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
   await server.listen();
   const base = server.resolvedUrls!.local[0] + `scripts/bench/${b.page}/index.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   const runs: Record<30 | 1000, Figures[]> = { 30: [], 1000: [] };
   try {
     for (let i = 0; i < RUNS; i++) {

@@ -1,0 +1,64 @@
+/**
+ * The browser every bench measures in: Debian's chromium, each of its renderer processes (pages,
+ * frames, workers) at one quarter of the CPU, and contexts that are a phone's by default
+ * (360 × 810 at 2×, mobile viewport, touch). A bench's own
+ * `Emulation.setCPUThrottlingRate` is let through as a no-op: the rate is already held for the
+ * whole process, and DevTools' would slow the main thread a second time.
+ */
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type LaunchOptions } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { holdCpuRate, profileRendererLister, rendererLister } from './cpu_rate';
+
+/** The phone's CPU against this machine's, for every target alike. */
+export const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 360, height: 810 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+export async function launchBenchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), ...options, args: [...chromiumArgs(), ...(options.args ?? [])] });
+  const held = await holdCpuRate(await rendererLister(browser), CPU_RATE);
+  const close = browser.close.bind(browser);
+  browser.close = async (o) => {
+    await held.stop();
+    await close(o);
+  };
+  browser.once('disconnected', () => void held.stop());
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (o = {}) => withHeldRate(await newContext({ ...PHONE, ...o }));
+  return browser;
+}
+
+/** DevTools' own throttling let through as a no-op: the process runs at the held rate already. */
+function withHeldRate(context: BrowserContext): BrowserContext {
+  const newSession = context.newCDPSession.bind(context);
+  context.newCDPSession = async (target) => {
+    const s = await newSession(target);
+    const send = s.send.bind(s);
+    s.send = ((method: string, params?: unknown) =>
+      method === 'Emulation.setCPUThrottlingRate' ? Promise.resolve({}) : send(method as 'Runtime.enable', params as undefined)) as typeof s.send;
+    return s;
+  };
+  return context;
+}
+
+/** A phone's context on a browser profile kept on disk (`userDataDir`), at the same held rate. */
+export async function launchBenchPersistentContext(userDataDir: string, options: LaunchOptions & BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    ...PHONE,
+    ...options,
+    args: [...chromiumArgs(), ...(options.args ?? [])],
+  });
+  const held = await holdCpuRate(profileRendererLister(userDataDir), CPU_RATE);
+  const close = context.close.bind(context);
+  context.close = async (o) => {
+    await held.stop();
+    await close(o);
+  };
+  return withHeldRate(context);
+}

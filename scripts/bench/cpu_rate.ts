@@ -1,0 +1,188 @@
+/**
+ * One CPU rate for everything a bench browser runs: pages, frames in processes of their own and
+ * dedicated workers. DevTools' throttling slows a page's main thread only (a worker's busy loop
+ * took as long at 1× as at 4×, and a frame in another process needs a session of its own, set
+ * after its first scripts have run). Here every renderer process of the browser is stopped and
+ * resumed so that its main thread and its workers take `rate` times as long for their work.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { Worker } from 'node:worker_threads';
+import type { Browser } from '@playwright/test';
+
+/** Slots for renderer process ids shared with the stepping thread; [0] stops it, [1] counts. */
+const SLOTS = 256;
+/** How often the stepping thread looks, in ms: short beside a frame. */
+const STEP_MS = 1;
+/** How often the renderer processes are listed again (new pages and frames get their own). */
+const LIST_MS = 40;
+
+// The stepping thread. A process pays for the CPU its main thread and its dedicated workers used
+// with a stop of (rate − 1) times as long, as DevTools' throttling makes the main thread do: a
+// process that waits (for a worker, a frame, the network) is not slowed, only one that works.
+// The threads' run times come from the kernel's schedstat, in nanoseconds.
+const STEPPER = `
+const { workerData } = require('node:worker_threads');
+const fs = require('node:fs');
+const ctl = new Int32Array(workerData.buffer);
+const { rate, step } = workerData;
+const procs = new Map();
+const threadsOf = (pid) => {
+  const out = [String(pid)];
+  try {
+    for (const t of fs.readdirSync('/proc/' + pid + '/task'))
+      if (t !== String(pid) && fs.readFileSync('/proc/' + pid + '/task/' + t + '/comm', 'utf8').startsWith('DedicatedWorker')) out.push(t);
+  } catch {}
+  return out;
+};
+const cpuOf = (p) => {
+  let ns = 0;
+  for (const t of p.tids) {
+    try { ns += Number(fs.readFileSync('/proc/' + p.pid + '/task/' + t + '/schedstat', 'utf8').split(' ')[0]); } catch {}
+  }
+  return ns / 1e6;
+};
+const signal = (p, sig) => { try { process.kill(p.pid, sig); return true; } catch { return false; } };
+let last = performance.now();
+while (Atomics.load(ctl, 0) === 0) {
+  Atomics.wait(ctl, 0, 0, step);
+  const now = performance.now();
+  const dt = now - last;
+  last = now;
+  const seen = new Set();
+  const n = Atomics.load(ctl, 1);
+  for (let i = 0; i < n; i++) {
+    const pid = Atomics.load(ctl, 2 + i);
+    if (pid <= 0) continue;
+    seen.add(pid);
+    let p = procs.get(pid);
+    if (!p) {
+      p = { pid, tids: threadsOf(pid), listed: now, cpu: 0, debt: 0, stopped: false };
+      p.cpu = cpuOf(p);
+      procs.set(pid, p);
+    }
+    if (p.stopped) {
+      p.debt -= dt;
+      if (p.debt > 0) continue;
+      p.stopped = false;
+      signal(p, 'SIGCONT');
+      continue;
+    }
+    if (now - p.listed > 50) {
+      p.tids = threadsOf(pid);
+      p.listed = now;
+    }
+    const cpu = cpuOf(p);
+    // a thread that ended takes its time with it: start again from what is left
+    p.debt = Math.min(p.debt + Math.max(0, cpu - p.cpu) * (rate - 1), 200);
+    p.cpu = cpu;
+    if (p.debt >= step && signal(p, 'SIGSTOP')) p.stopped = true;
+  }
+  for (const [pid, p] of procs) if (!seen.has(pid)) { if (p.stopped) signal(p, 'SIGCONT'); procs.delete(pid); }
+}
+for (const p of procs.values()) if (p.stopped) signal(p, 'SIGCONT');
+`;
+
+export interface CpuRate {
+  readonly rate: number;
+  /** Resumes every process for good and ends the stepping (before the browser is closed). */
+  stop(): Promise<void>;
+}
+
+/** The renderer processes of a launched browser, as it reports them. */
+export async function rendererLister(browser: Browser): Promise<{ list(): Promise<number[]>; close(): Promise<void> }> {
+  const session = await browser.newBrowserCDPSession();
+  return {
+    list: async () => {
+      const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+      return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+    },
+    close: () => session.detach().catch(() => undefined),
+  };
+}
+
+/**
+ * The renderer processes of the browser that runs on the profile `userDataDir` (a persistent
+ * context has no browser session to ask): its descendants with a renderer's command line.
+ */
+export function profileRendererLister(userDataDir: string): { list(): Promise<number[]>; close(): Promise<void> } {
+  const procs = () => {
+    const out: Array<{ pid: number; ppid: number; cmd: string }> = [];
+    for (const name of readdirSync('/proc')) {
+      if (!/^\d+$/.test(name)) continue;
+      try {
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        out.push({ pid: Number(name), ppid, cmd: readFileSync(`/proc/${name}/cmdline`, 'utf8') });
+      } catch {
+        // gone meanwhile
+      }
+    }
+    return out;
+  };
+  return {
+    list: async () => {
+      const all = procs();
+      const mine = new Set(all.filter((p) => p.cmd.includes(`--user-data-dir=${userDataDir}\0`) && !p.cmd.includes('--type=')).map((p) => p.pid));
+      // the zygote forks the renderers: walk down until nothing more is found
+      for (let grown = true; grown; ) {
+        grown = false;
+        for (const p of all) if (!mine.has(p.pid) && mine.has(p.ppid)) grown = !!mine.add(p.pid);
+      }
+      return all.filter((p) => mine.has(p.pid) && p.cmd.includes('--type=renderer')).map((p) => p.pid);
+    },
+    close: async () => undefined,
+  };
+}
+
+/** Runs every renderer process that `lister` finds at one `rate`-th of the CPU until stopped. */
+export async function holdCpuRate(lister: { list(): Promise<number[]>; close(): Promise<void> }, rate: number): Promise<CpuRate> {
+  const buffer = new SharedArrayBuffer(4 * (2 + SLOTS));
+  const ctl = new Int32Array(buffer);
+  const list = async () => {
+    const pids = (await lister.list()).slice(0, SLOTS);
+    // new ids first, then the count: the stepper never reads a slot it was not given
+    pids.forEach((pid, i) => Atomics.store(ctl, 2 + i, pid));
+    Atomics.store(ctl, 1, pids.length);
+  };
+  if (rate <= 1) return { rate, stop: () => lister.close() };
+  await list();
+  const stepper = new Worker(STEPPER, { eval: true, workerData: { buffer, rate, step: STEP_MS } });
+  let listing = true;
+  const relist = (async () => {
+    while (listing) {
+      await new Promise((r) => setTimeout(r, LIST_MS));
+      if (!listing) break;
+      try {
+        await list();
+      } catch {
+        // the browser is going away
+        break;
+      }
+    }
+  })();
+  // stopped processes never exit: resume them if this process ends first
+  const resumeAll = () => {
+    for (let i = 0; i < Atomics.load(ctl, 1); i++)
+      try {
+        process.kill(Atomics.load(ctl, 2 + i), 'SIGCONT');
+      } catch {
+        // gone
+      }
+  };
+  process.once('exit', resumeAll);
+  let stopped: Promise<void> | null = null;
+  return {
+    rate,
+    stop: () =>
+      (stopped ??= (async () => {
+        listing = false;
+        await relist;
+        Atomics.store(ctl, 0, 1);
+        Atomics.notify(ctl, 0);
+        await new Promise<void>((r) => stepper.once('exit', () => r()));
+        resumeAll();
+        process.off('exit', resumeAll);
+        await lister.close();
+      })()),
+  };
+}
