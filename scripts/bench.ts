@@ -16,6 +16,8 @@ import { writeEmptyApp } from './bench/empty_app';
 import { launchBenchBrowser } from './bench/bench_browser';
 
 const root = process.cwd();
+const benchStart = performance.now();
+process.once('beforeExit', () => console.log(`\nnpm run bench: ${((performance.now() - benchStart) / 60_000).toFixed(1)} minutes (goal under 15)`));
 const out = join(root, 'bench-results');
 
 function initialJs(dist: string): { files: string[]; gzip: number; raw: number } {

@@ -25,6 +25,8 @@ interface PageApi {
 type Win = { chatDb: PageApi };
 
 const PAIRS = 3;
+/** Inserts and page reads per measure: with the worker at the phone's rate too, each costs 4× what it did. */
+const RUNS = 60;
 
 /** Prints the figures; false when the row did not survive the reload. */
 export async function runBrowserDbBench(out = join(process.cwd(), 'bench-results')): Promise<boolean> {
@@ -57,8 +59,8 @@ export async function runBrowserDbBench(out = join(process.cwd(), 'bench-results
     const base: DbBenchResult[] = [];
     // alternated, so a slow moment of the machine falls on both
     for (let i = 0; i < PAIRS; i++) {
-      app.push(await page.evaluate(() => (window as unknown as Win).chatDb.bench({ rows: 10_000, runs: 200 })));
-      base.push(await page.evaluate(() => (window as unknown as Win).chatDb.bench({ rows: 10_000, runs: 200, baseline: true })));
+      app.push(await page.evaluate((runs) => (window as unknown as Win).chatDb.bench({ rows: 10_000, runs }), RUNS));
+      base.push(await page.evaluate((runs) => (window as unknown as Win).chatDb.bench({ rows: 10_000, runs, baseline: true }), RUNS));
     }
     const f = (ms: number) => `${ms.toFixed(2)} ms`;
     const mark = (ms: number) => (ms <= 3 ? 'ok' : 'OVER');
@@ -67,7 +69,7 @@ export async function runBrowserDbBench(out = join(process.cwd(), 'bench-results
     const insBase = median(base.map((r) => r.insertMedianMs));
     const pgBase = median(base.map((r) => r.pageMedianMs));
     console.log(
-      `\n| chat database, browser worker on the OPFS pool, ${app[0].rows} messages (production build, 4× CPU throttling, 200 runs each, median of ${PAIRS} alternated) | app | SQLite defaults | ratio | goal |\n|---|---|---|---|---|`,
+      `\n| chat database, browser worker on the OPFS pool, ${app[0].rows} messages (production build, 4× CPU throttling, ${RUNS} runs each, median of ${PAIRS} alternated) | app | SQLite defaults | ratio | goal |\n|---|---|---|---|---|`,
     );
     console.log(`| insert one message row | ${f(ins)} | ${f(insBase)} | ${(insBase / ins).toFixed(1)} | ≤ 3 ms: ${mark(ins)} |`);
     console.log(`| page of 10 | ${f(pg)} | ${f(pgBase)} | ${(pgBase / pg).toFixed(1)} | ≤ 3 ms: ${mark(pg)} |`);

@@ -262,8 +262,26 @@ interface StreamResult {
 
 /** Shown characters of the last answer (its text, formulas as typeset). */
 function shownChars(page: Page): Promise<number> {
-  return page.evaluate(() => ([...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.textContent ?? '').length);
+  return page.evaluate(() => ((window as unknown as BenchWin).__benchAnswer()?.textContent ?? '').length);
 }
+
+type BenchWin = { __benchAnswer: () => Element | undefined };
+
+/**
+ * The answer to the question asked with `tag` in it: the first answer after that question (the
+ * last answer of the page may be one stopped in an earlier run, shown again).
+ */
+function markAnswer(page: Page, tag: string): Promise<void> {
+  return page.evaluate((t) => {
+    (window as unknown as BenchWin).__benchAnswer = () => {
+      const items = [...document.querySelectorAll<HTMLElement>('[data-testid="question-item"], [data-testid="answer-item"]')];
+      const q = items.findIndex((e) => e.dataset.testid === 'question-item' && (e.textContent ?? '').includes(t));
+      return q < 0 ? undefined : items.slice(q + 1).find((e) => e.dataset.testid === 'answer-item');
+    };
+  }, tag);
+}
+
+let asked = 0;
 
 /** A trace of `ms` of the page's main thread, as time per tick. */
 async function traceTicks(context: BrowserContext, page: Page, ms: number, path?: string, atEnd?: () => Promise<void>) {
@@ -299,16 +317,18 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     await page.request.put(new URL('/__test/stream', base).toString(), {
       data: { delayMs: TICK_MS, content: [head, ...chunks(text.slice(head.length), STEADY_CHUNK)] },
     });
-    await page.getByTestId('chat-page').getByRole('textbox', { name: '输入问题' }).fill('请详细说明');
+    const tag = `（第${++asked}问）`;
+    await markAnswer(page, tag);
+    await page.getByTestId('chat-page').getByRole('textbox', { name: '输入问题' }).fill(`请详细说明${tag}`);
     await page.getByTestId('chat-page').getByRole('button', { name: '发送' }).click();
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status') === '3', null, {
+    await page.waitForFunction(() => (window as unknown as BenchWin).__benchAnswer()?.getAttribute('data-status') === '3', null, {
       timeout: 60_000,
       polling: 100,
     });
     // typed out when the shown text grows at the pace of the network (12 characters a tick, some
     // more as typeset formulas), not by a tenth of a backlog; an answer that is all steady pace
     // once a few lines show
-    const least = head.length > 0 ? head.length * 0.5 : SHORT_SHOWN;
+    const least = head.length > 0 ? head.length * 0.35 : SHORT_SHOWN;
     let last = await shownChars(page);
     for (let waited = 0; waited < 90_000; waited += 500) {
       await page.waitForTimeout(500);
@@ -319,7 +339,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     }
     let status: string | null | undefined;
     const figures = await traceTicks(context, page, MEASURE_MS, STREAM_PROFILE ? `${STREAM_PROFILE}-${chars}.json` : undefined, async () => {
-      status = await page.evaluate(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status'));
+      status = await page.evaluate(() => (window as unknown as BenchWin).__benchAnswer()?.getAttribute('data-status'));
       last = await shownChars(page);
     });
     if (status !== '3') throw new Error(`the answer of ${chars} characters ended before its ticks were measured (status ${status}, ${last} characters shown)`);
@@ -327,7 +347,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     // measured: the rest of the answer is not waited for
     const stop = page.getByRole('button', { name: '立即停止' });
     if (await stop.isVisible()) await stop.click({ timeout: 10_000 }).catch(() => undefined);
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="answer-item"]')].at(-1)?.getAttribute('data-status') !== '3', null, {
+    await page.waitForFunction(() => (window as unknown as BenchWin).__benchAnswer()?.getAttribute('data-status') !== '3', null, {
       timeout: 60_000,
       polling: 500,
     });
