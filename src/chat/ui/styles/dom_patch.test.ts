@@ -21,6 +21,54 @@ describe('patchHtml', () => {
     expect(el.innerHTML).toBe(want.innerHTML);
   });
 
+  it.each([
+    ['text grows at the end', '<p>甲</p>\n', '<p>甲乙</p>\n'],
+    ['text grows after a formula', '<ol start="3">\n<li>甲<span class="k"><span>x</span><br></span>乙</li>\n</ol>\n', '<ol start="3">\n<li>甲<span class="k"><span>x</span><br></span>乙丙</li>\n</ol>\n'],
+    ['text shrinks', '<p>甲乙丙</p>', '<p>甲</p>'],
+    ['text changes in the middle of a table', '<table><tbody><tr><td>一</td><td>二</td></tr></tbody></table>', '<table><tbody><tr><td>一</td><td>二三</td></tr></tbody></table>'],
+    ['text after an empty element', '<p><img src="a.png">甲</p>', '<p><img src="a.png">甲乙</p>'],
+    ['a text with an entity', '<p>&lt;甲</p>', '<p>&lt;甲乙</p>'],
+    ['an element starts in the text', '<p>甲乙</p>', '<p>甲<code>乙</code></p>'],
+    ['an attribute value changes', '<ol start="9"><li>甲</li></ol>', '<ol start="10"><li>甲</li></ol>'],
+    ['text where there was none', '<p></p>', '<p>甲</p>'],
+    ['a leading line break in pre (dropped by the parser)', '<pre>\n甲</pre>', '<pre>\n甲乙</pre>'],
+    ['code in pre gains a line', '<pre><code>\n甲\n</code></pre>', '<pre><code>\n甲\n乙\n</code></pre>'],
+    ['a list item is added', '<ol start="3">\n<li>甲</li>\n</ol>\n', '<ol start="3">\n<li>甲</li>\n<li>乙</li>\n</ol>\n'],
+    ['a formula is typeset in an item', '<ol>\n<li>甲 $x$</li>\n</ol>', '<ol>\n<li>甲 <span class="k"><svg><path d="M0 0"/></svg><br></span></li>\n</ol>'],
+    ['a table gains a row', '<table><thead><tr><th>一</th></tr></thead><tbody><tr><td>二</td></tr></tbody></table>', '<table><thead><tr><th>一</th></tr></thead><tbody><tr><td>二</td></tr><tr><td>三</td></tr></tbody></table>'],
+    ['the list ends and a paragraph follows', '<ol>\n<li>甲</li>\n</ol>\n', '<ol>\n<li>甲</li>\n</ol>\n<p>乙</p>\n'],
+  ])('patched again, %s: the result is the new HTML', (_name, before, after) => {
+    const el = document.createElement('div');
+    patchHtml(el, '<p>起</p>');
+    patchHtml(el, before);
+    patchHtml(el, after);
+    const want = document.createElement('div');
+    want.innerHTML = after;
+    expect(el.innerHTML).toBe(want.innerHTML);
+  });
+
+  it('changes only the text node when only text grew', () => {
+    const el = document.createElement('div');
+    patchHtml(el, '<ol start="3">\n<li>甲<span class="k">x</span>乙</li>\n</ol>\n');
+    const items = el.querySelectorAll('*');
+    const text = el.querySelector('li')!.lastChild;
+    patchHtml(el, '<ol start="3">\n<li>甲<span class="k">x</span>乙丙</li>\n</ol>\n');
+    expect([...el.querySelectorAll('*')]).toEqual([...items]);
+    expect(el.querySelector('li')!.lastChild).toBe(text);
+    expect(text!.textContent).toBe('乙丙');
+  });
+
+  it('keeps the earlier items and their formulas when an item is added or changes', () => {
+    const el = document.createElement('div');
+    patchHtml(el, '<ol start="3">\n<li>甲<span class="k">x</span></li>\n<li>乙</li>\n</ol>\n');
+    const [first] = el.querySelectorAll('li');
+    const formula = el.querySelector('.k');
+    patchHtml(el, '<ol start="3">\n<li>甲<span class="k">x</span></li>\n<li>乙<strong>丙</strong></li>\n<li>丁</li>\n</ol>\n');
+    expect(el.querySelector('li')).toBe(first);
+    expect(el.querySelector('.k')).toBe(formula);
+    expect(el.querySelectorAll('li')).toHaveLength(3);
+  });
+
   it('keeps the nodes that stay the same', () => {
     const el = document.createElement('div');
     el.innerHTML = '<p>甲<span class="k">x</span>乙</p>';

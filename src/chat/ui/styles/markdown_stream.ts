@@ -31,9 +31,10 @@ const LIST_ITEM = /^(?:([-+*])|(\d{1,9})([.)]))(?:[ \t]|$)/;
 const OTHER_BLOCK = /^(?:>|#|\||\$\$|\\\[|[-*_](?:[ \t]*[-*_]){2,}[ \t]*$)/;
 /**
  * A list is cut at its items only past this many characters: a short list stays one block (one
- * `<ol>`), a long one costs a tick no more than its last item.
+ * `<ol>`), a long one costs a tick no more than its last few items (the growing block is parsed
+ * and compared again on every tick that adds more than text).
  */
-export const LIST_CUT_CHARS = 600;
+export const LIST_CUT_CHARS = 200;
 
 /** A list item that may start a list right after a paragraph line. */
 function canStartList(line: string, m: RegExpExecArray): boolean {

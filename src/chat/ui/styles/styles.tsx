@@ -78,7 +78,7 @@ export function blockHeightEstimate(b: RenderedBlock): number {
   return h;
 }
 
-const Block = memo(function Block({ html, continued, tail }: { html: string; continued: boolean; tail: boolean }) {
+const Block = memo(function Block({ html, continued, tail, skipAt }: { html: string; continued: boolean; tail: boolean; skipAt?: string }) {
   // The HTML comes from the markdown renderer, which escapes every character of the answer
   // (raw HTML off, links checked, formulas typeset without trust); nothing of the answer is
   // passed through unescaped.
@@ -86,12 +86,14 @@ const Block = memo(function Block({ html, continued, tail }: { html: string; con
   // selector, so adding a block does not restyle the others).
   // The growing block's HTML is patched in, not set: what it had stays, only the new text is laid
   // out again.
-  const cls = 'md-seg' + (continued ? ' md-seg--open' : '') + (tail ? ' md-seg--tail' : '');
+  // `skipAt`: a finished block of the group still growing, skipped off screen on its own (at the
+  // size it had, or this estimate) while its group is not yet skipped whole.
+  const cls = 'md-seg' + (continued ? ' md-seg--open' : '') + (tail ? ' md-seg--tail' : '') + (skipAt ? ' md-seg--done' : '');
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (ref.current) patchHtml(ref.current, html);
   }, [html]);
-  return <div ref={ref} className={cls} />;
+  return <div ref={ref} className={cls} style={skipAt ? { containIntrinsicSize: `auto 0px auto ${skipAt}` } : undefined} />;
 });
 
 interface GroupProps {
@@ -102,6 +104,8 @@ interface GroupProps {
   done: boolean;
   /** The last block is the growing tail. */
   growing: boolean;
+  /** A long answer: its finished parts are skipped off screen. */
+  contain: boolean;
 }
 
 /**
@@ -109,7 +113,7 @@ interface GroupProps {
  * counts for nothing, so the bubble is as wide as what is on screen needs.
  */
 const Group = memo(
-  function Group({ blocks, nextContinued, done, growing }: GroupProps) {
+  function Group({ blocks, nextContinued, done, growing, contain }: GroupProps) {
     let style: CSSProperties | undefined;
     if (done) {
       let h = 0;
@@ -120,12 +124,24 @@ const Group = memo(
     return (
       <div className={done ? 'md-grp md-grp--done' : 'md-grp'} style={style}>
         {blocks.map((b, i) => (
-          <Block key={b.start} html={b.html} continued={i < last ? blocks[i + 1].listContinued === true : nextContinued} tail={growing && i === last} />
+          <Block
+            key={b.start}
+            html={b.html}
+            continued={i < last ? blocks[i + 1].listContinued === true : nextContinued}
+            tail={growing && i === last}
+            skipAt={contain && !done && i < last ? w(blockHeightEstimate(b)) : undefined}
+          />
         ))}
       </div>
     );
   },
-  (a, b) => a.done === b.done && a.growing === b.growing && a.nextContinued === b.nextContinued && a.blocks.length === b.blocks.length && a.blocks.every((x, i) => x === b.blocks[i]),
+  (a, b) =>
+    a.done === b.done &&
+    a.growing === b.growing &&
+    a.contain === b.contain &&
+    a.nextContinued === b.nextContinued &&
+    a.blocks.length === b.blocks.length &&
+    a.blocks.every((x, i) => x === b.blocks[i]),
 );
 
 function onLinkClick(e: MouseEvent<HTMLDivElement>): void {
@@ -191,6 +207,7 @@ export function MarkdownView({ text, textColor = '#555555', streaming = false, o
         // the last group is open while more blocks may join it
         done={contain && g + 1 < starts.length}
         growing={growing}
+        contain={contain}
       />,
     );
   }

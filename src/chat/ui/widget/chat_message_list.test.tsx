@@ -275,10 +275,25 @@ describe('ChatMessageList', () => {
     const Growing = observer(function Growing() {
       const follow = useContext(FollowEndContext);
       useLayoutEffect(() => follow());
-      return <div data-h={300}>{text.get()}</div>;
+      return <div data-h={300 + 20 * text.get().length}>{text.get()}</div>;
     });
     let handle: ListHandle | null = null;
     let reads = 0;
+    /** The list's size observer, reporting when the test says the browser has laid the rows out. */
+    let reportSizes: () => void = () => undefined;
+    beforeEach(() => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly cb: ResizeObserverCallback) {
+            reportSizes = () => this.cb([], this as unknown as ResizeObserver);
+          }
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        },
+      );
+    });
 
     async function mountStreaming(): Promise<void> {
       const messages = observable.array([msg(0, 100), msg(1, 300)], { deep: false });
@@ -308,13 +323,20 @@ describe('ChatMessageList', () => {
       reads = 0;
     }
 
-    it('a jump asked for on every event of a tick costs no render or size read once the grown answer has followed the end', async () => {
+    it('a jump asked for on every event of a tick costs no render; the grown answer follows the end once its size is reported, not in its commit', async () => {
       await mountStreaming();
       for (let i = 0; i < 10; i++) handle!.jumpToEnd();
+      const renders = rendersOfItems;
       await act(async () => runInAction(() => text.set(text.get() + '二')));
-      await frames(3);
-      // the answer's own commit read the size once; the frame after the jumps had nothing left to do
+      // no size read in the task that changed the text: the browser lays it out in its frame
+      expect(reads).toBe(0);
+      // the report reads the size once, to follow the end
+      await act(async () => reportSizes());
       expect(reads).toBe(1);
+      await frames(3);
+      // the frame after the jumps had nothing left to do
+      expect(reads).toBe(1);
+      expect(rendersOfItems).toBe(renders);
     });
 
     it('jumps with no growth between them are followed once, in the next frame', async () => {

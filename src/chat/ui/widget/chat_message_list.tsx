@@ -169,6 +169,15 @@ export const ChatMessageList = observer(function ChatMessageList({
       frame.current = null;
       // a row that grew has followed the end already: nothing is left to do
       if (!needsRender.current && !pendingJump.current) return;
+      // a jump with the last row mounted only scrolls: the frame's layout is read, no render
+      const el = scroller.current;
+      const r = rendered.current;
+      if (!needsRender.current && el && r && r.items.length > 0 && r.to === r.items.length - 1) {
+        pendingJump.current = false;
+        scrollToEnd(el);
+        view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
+        return;
+      }
       needsRender.current = false;
       // A jump to the end renders at once. Rows for the overscan are not urgent: React may build
       // them in slices and let the browser in between, so a long answer coming into the overscan
@@ -252,8 +261,9 @@ export const ChatMessageList = observer(function ChatMessageList({
   }, []);
 
   // A jump is asked for on every streamed event: it only marks the list as following the end. The
-  // typing tick's render of the growing row follows it from that row's layout effect; without one,
-  // the next frame renders the list, whose layout effect follows it. Sizes are read once either way.
+  // typing tick's growing row follows it when its size is reported; without one, the next frame
+  // follows it (rendering the list only when its last row is not mounted). Sizes are read once
+  // either way.
   const toEnd = useCallback(
     (smooth: boolean) => {
       const el = scroller.current;
@@ -269,14 +279,16 @@ export const ChatMessageList = observer(function ChatMessageList({
     [requestFrame],
   );
 
-  // Every answer of a commit calls this from its layout effect; the end is followed once, when the
-  // commit is through (a microtask, still before the frame is drawn): read between the rows' own
-  // writes, each call would lay the list out again.
+  // Every answer of a commit calls this from its layout effect. A row that grew is followed when
+  // the browser reports its new size, after the frame's own layout and before it is painted: read
+  // right after the commit, the size would lay the list out in the middle of the task, and the
+  // frame would lay it out again. Without size reports the end is followed once the commit is
+  // through (a microtask).
   const followQueued = useRef(false);
   const followEnd = useCallback(() => {
     if (!scroller.current || !stick.current) return;
     pendingJump.current = false;
-    if (followQueued.current) return;
+    if (resizes.current !== null || followQueued.current) return;
     followQueued.current = true;
     queueMicrotask(() => {
       followQueued.current = false;
