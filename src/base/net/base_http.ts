@@ -134,11 +134,15 @@ export const Cookie = {
   },
 };
 
+const clientBundle = defineSingleton<Uint8Array | null>('Authentication.client', () => null);
+
 export const Authentication = {
-  client: null as Uint8Array | null,
+  get client(): Uint8Array | null {
+    return clientBundle();
+  },
   /** Keeps the client bundle's bytes for the API client's TLS. */
   async load(): Promise<void> {
-    Authentication.client = buildSettings().clientBundle ?? null;
+    clientBundle.set(buildSettings().clientBundle ?? null);
   },
 };
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AvatarInterceptor } from './avatar_interceptor';
-import { DIRECT_INSTRUCTION, PROMPT_INSTRUCTION, productionTranslationDeps, TranslationUtil } from './translation_util';
+import { DIRECT_INSTRUCTION, PROMPT_INSTRUCTION, TranslationUtil } from './translation_util';
 
 let calls: Array<[string, string]>;
 let pref: boolean | null;
@@ -10,13 +10,13 @@ beforeEach(() => {
   calls = [];
   pref = null;
   answer = { success: true, data: 'a cat' };
-  TranslationUtil.deps = {
+  TranslationUtil.deps.set({
     prefersDirect: () => pref,
     chat: async (first, second) => (calls.push([first, second]), answer),
-  };
+  });
 });
 afterEach(() => {
-  TranslationUtil.deps = productionTranslationDeps;
+  TranslationUtil.deps.reset();
 });
 
 describe('TranslationUtil.translation', () => {

@@ -2,6 +2,7 @@ import { BaseResult } from '../../base/result';
 import { ChatConfig, ChatUtils } from '../../common/ai';
 import { StringUtil, StringUtils } from '../../common/utils/format_utils';
 import { SPUtil } from '../../common/utils/common_sp_util';
+import { defineSingleton } from '../../base/world/singleton';
 
 export const TRANSLATION_PREF = 'translation_dricrect';
 
@@ -64,14 +65,15 @@ export const productionTranslationDeps: TranslationDeps = {
 
 /** Chinese prompts to English through one non-streamed chat-model call. */
 export const TranslationUtil = {
-  deps: productionTranslationDeps,
+  /** Its services (a test sets its own in the slot). */
+  deps: defineSingleton<TranslationDeps>('TranslationUtil.deps', () => productionTranslationDeps),
 
   instructionFor(prefersDirect: boolean | null): string {
     return prefersDirect === false ? PROMPT_INSTRUCTION : DIRECT_INSTRUCTION;
   },
 
   async translation(text: string): Promise<BaseResult<string>> {
-    const d = TranslationUtil.deps;
+    const d = TranslationUtil.deps();
     try {
       const r = await d.chat(TranslationUtil.instructionFor(d.prefersDirect()) + text, text);
       if (!r.success) return BaseResult.fail(r.msg ?? '翻译失败');
