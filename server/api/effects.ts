@@ -37,9 +37,25 @@ const HOT_PROMPTS = [
   '清晨湖面上飞过的白鹭',
 ];
 
-/** Hot works of both kinds: every third lacks the reference image, every fourth the share text. */
+/** Portrait, square, tall and landscape works, so the masonry columns differ. */
+const HOT_SIDES = [
+  { width: 720, height: 1280 },
+  { width: 1080, height: 1080 },
+  { width: 1080, height: 1440 },
+  { width: 1280, height: 720 },
+];
+
+/** Where the test control keeps the number of hot works (`PUT /__test/effects/hot`). */
+export const HOT_COUNT_KEY = 'effects.hotCount';
+
+/**
+ * Hot works of both kinds: every third lacks the reference image, every fourth the share text.
+ * Fourteen unless the test control asked for another number (the prompts then repeat).
+ */
 export function hotWorks(ctx: StandInContext): Json[] {
-  return HOT_PROMPTS.map((prompt, i) => {
+  const count = (ctx.memory.get(HOT_COUNT_KEY) as number | undefined) ?? HOT_PROMPTS.length;
+  return Array.from({ length: count }, (_, i) => {
+    const prompt = HOT_PROMPTS[i % HOT_PROMPTS.length];
     const id = 500 + i;
     const video = i % 3 !== 2;
     const w: Json = {
@@ -48,8 +64,7 @@ export function hotWorks(ctx: StandInContext): Json[] {
       resource: video ? media(ctx, `/media/hot_${id}/output.mp4`) : media(ctx, `/img/hot_image_${id}.png`),
       prompt,
       bizType: video ? 'image_video' : 'text_image',
-      width: i % 2 === 0 ? 720 : 1080,
-      height: i % 2 === 0 ? 1280 : 1080,
+      ...HOT_SIDES[i % HOT_SIDES.length],
     };
     if (i % 4 !== 3) w.share = `来看看这个作品：${prompt}`;
     if (video && i % 5 !== 4) w.extra = { url: media(ctx, `/img/hot_refer_${id}.png`), prompt: `${prompt}，参考图` };
@@ -57,10 +72,10 @@ export function hotWorks(ctx: StandInContext): Json[] {
   });
 }
 
-/** Effect templates: tags hot, new, another word and none; one with a long name. */
+/** Effect templates over two pages: tags hot, new, another word and none; one with a long name. */
 export function effectTemplates(ctx: StandInContext): Json[] {
-  const names = ['魔法变身', '漫天飞雪', '烟花绽放', '时空穿越', '一键变成古装大侠并在江湖中策马奔腾的超长特效名称', '星光闪耀', '水墨晕染', '老照片修复'];
-  const tags = ['hot', 'new', 'HOT', null, 'limited', 'hot', 'new', null];
+  const names = ['魔法变身', '漫天飞雪', '烟花绽放', '时空穿越', '一键变成古装大侠并在江湖中策马奔腾的超长特效名称', '星光闪耀', '水墨晕染', '老照片修复', '梦幻泡泡', '花瓣飘落', '极光之夜', '赛博霓虹', '金色年华', '冰雪奇缘'];
+  const tags = ['hot', 'new', 'HOT', null, 'limited', 'hot', 'new', null, 'new', null, 'hot', null, 'new', null];
   return names.map((name, i) => {
     const t: Json = { coverUrl: media(ctx, `/img/effect_cover_${i + 1}.png`), videoUrl: media(ctx, `/media/effect_${i + 1}/sample.mp4`), name, id: 300 + i };
     if (tags[i] !== null) t.tag = tags[i];

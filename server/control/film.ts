@@ -2,6 +2,7 @@ import type { Router } from 'express';
 import type { StandInContext } from '../core/context';
 import { setSplitSetting, setStoryLength } from '../core/film_story';
 import { listCalls, setListSwitch } from '../core/list_switch';
+import { HOT_COUNT_KEY } from '../api/effects';
 import { expireTickets, filmTask, filmTaskJson, kindsPreset, seedFilmWorks, setFilmState, textImagesPreset, type FilmWorkSeed } from '../core/film_tasks';
 
 function userIdOf(ctx: StandInContext, b: { userId?: unknown; phone?: unknown }): string | null {
@@ -21,8 +22,18 @@ function userIdOf(ctx: StandInContext, b: { userId?: unknown; phone?: unknown })
  * `PUT /__test/film/tickets` {token?} makes one upload ticket (or all) expired.
  * `PUT /__test/film/list` {path, mode: "empty"|"fail"|null, times?} makes a film read route (such as
  * "/digital_human_voice") answer an empty list or fail; `GET /__test/film/list?path=` answers its calls.
+ * `PUT /__test/effects/hot` {count} sets how many hot works the list has (until the next reset).
  */
 export default function register(r: Router, ctx: StandInContext): void {
+  r.put('/__test/effects/hot', (req, res) => {
+    const count = (req.body as { count?: unknown } | undefined)?.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 5000) {
+      res.status(400).json({ error: 'count must be an integer from 0 to 5000' });
+      return;
+    }
+    ctx.memory.set(HOT_COUNT_KEY, count);
+    res.json({ ok: true });
+  });
   // {count?, fenced?} shapes the next split answers; null or {} goes back to six bare parts
   r.put('/__test/film/split', (req, res) => {
     const b = (req.body ?? {}) as { count?: unknown; fenced?: unknown };

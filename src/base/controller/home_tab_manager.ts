@@ -1,8 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 
-/** Publishes the main page's current tab (a position among the visible tabs). */
+/** Publishes the main page's current tab (a position among the visible tabs) and the ids of those tabs. */
 class HomeTabManagerImpl {
   tabIndex = 0;
+  /** The shown tabs' ids, in order; set by the main page. */
+  tabIds: readonly string[] = [];
 
   constructor() {
     makeAutoObservable(this);
@@ -10,6 +12,21 @@ class HomeTabManagerImpl {
 
   changeTab(index: number): void {
     this.tabIndex = index;
+  }
+
+  setTabIds(ids: readonly string[]): void {
+    this.tabIds = [...ids];
+  }
+
+  /** The position of a tab among the shown ones, or -1. */
+  indexOf(id: string): number {
+    return this.tabIds.indexOf(id);
+  }
+
+  /** Whether the tab with this id is the one on screen. */
+  isCurrent(id: string): boolean {
+    const i = this.tabIds.indexOf(id);
+    return i >= 0 && i === this.tabIndex;
   }
 }
 

@@ -22,10 +22,21 @@ export interface AssetVideoPlayer {
 
 export type AssetVideoPlayerFactory = (src: string) => AssetVideoPlayer;
 
-const STATE_EVENTS = ['timeupdate', 'play', 'pause', 'seeked', 'durationchange', 'loadedmetadata'] as const;
+/** A player of a network video: it also tells when it plays or has finished, and takes a volume. */
+export interface NetVideoPlayer extends AssetVideoPlayer {
+  readonly playing: boolean;
+  /** Played to its end (not looping). */
+  readonly completed: boolean;
+  /** 0 mutes; anything above unmutes, which needs the tap that opened the page. */
+  setVolume(v: number): void;
+}
+
+export type NetVideoPlayerFactory = (src: string) => NetVideoPlayer;
+
+const STATE_EVENTS = ['timeupdate', 'play', 'pause', 'seeked', 'durationchange', 'loadedmetadata', 'ended'] as const;
 
 /** The browser's video element, muted so it may start without a tap. */
-export class ElementVideoPlayer implements AssetVideoPlayer {
+export class ElementVideoPlayer implements NetVideoPlayer {
   readonly element: HTMLVideoElement;
   private ready: Promise<void> | null = null;
   private disposed = false;
@@ -65,6 +76,7 @@ export class ElementVideoPlayer implements AssetVideoPlayer {
     this.ready ??= new Promise<void>((resolve, reject) => {
       const v = this.element;
       if (v.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) return resolve();
+      if (v.error) return reject(new Error('视频加载失败'));
       const done = (ok: boolean) => {
         v.removeEventListener('loadeddata', onData);
         v.removeEventListener('error', onError);
@@ -77,6 +89,21 @@ export class ElementVideoPlayer implements AssetVideoPlayer {
       v.addEventListener('error', onError);
     });
     return this.ready;
+  }
+
+  get playing(): boolean {
+    const v = this.element;
+    return !this.disposed && !v.paused && !v.ended;
+  }
+
+  get completed(): boolean {
+    return this.element.ended;
+  }
+
+  setVolume(v: number): void {
+    const e = this.element;
+    e.volume = Math.min(1, Math.max(0, v));
+    e.muted = v <= 0;
   }
 
   setLooping(on: boolean): void {
@@ -117,3 +144,5 @@ export class ElementVideoPlayer implements AssetVideoPlayer {
 }
 
 export const elementVideoPlayer: AssetVideoPlayerFactory = (src) => new ElementVideoPlayer(src);
+
+export const netVideoPlayer: NetVideoPlayerFactory = (src) => new ElementVideoPlayer(src);

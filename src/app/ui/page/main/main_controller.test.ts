@@ -88,12 +88,14 @@ describe('MainController', () => {
     expect(course.redDot).toBe(false);
   });
 
-  it('publishes the tab index, at once and on every change', () => {
+  it('publishes the tab index, at once and on every change, and the shown tabs by id', () => {
     HomeTabManager.changeTab(9);
     const c = started();
     expect(HomeTabManager.tabIndex).toBe(0);
-    c.updateIndex(2);
-    expect(HomeTabManager.tabIndex).toBe(2);
+    expect(HomeTabManager.tabIds).toEqual(c.mainTabs.map((t) => t.tab.id));
+    const film = c.indexOfTab('film');
+    c.updateIndex(film);
+    expect([HomeTabManager.tabIndex, HomeTabManager.isCurrent('film')]).toEqual([film, true]);
   });
 
   const expected: Record<ChatBarMember, string> = {

@@ -135,6 +135,7 @@ export class MainController extends RouteLifecycleMixin(BaseController) {
   }
 
   emitTabIndex(): void {
+    HomeTabManager.setTabIds(this.mainTabs.map((t) => t.tab.id));
     this.watch(() => this.tabIndex, (i) => HomeTabManager.changeTab(i), { fireImmediately: true });
   }
 

@@ -3,6 +3,8 @@ import { useSharedController } from '../../../../base/controller';
 import { KeptPageView } from '../../../../common/ui/widget/kept_page_view';
 import { SubTabHeader } from '../../../../common/ui/widget/sub_tab_header';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
+import { HotEffectListPage } from '../hot_effect_list/hot_effect_list_page';
+import { SpecialEffectListPage } from '../special_effect_list/special_effect_list_page';
 import { VideoModulePage } from '../video_module/video_module_page';
 import { VideoCreateController, type NamedPage } from './video_create_controller';
 import './video_create_page.css';
@@ -11,8 +13,7 @@ export { videoCreateChatBar } from './chat_bar_source';
 
 function SubPage({ page }: { page: NamedPage }) {
   if (page.key === 'tool') return <VideoModulePage />;
-  // The hot works and effect templates fill these panels once their lists are built.
-  return <div className="vc-panel" data-testid={`video-create-${page.key}`} />;
+  return <div className="vc-panel" data-testid={`video-create-${page.key}`}>{page.key === 'hot' ? <HotEffectListPage /> : <SpecialEffectListPage />}</div>;
 }
 
 /** The "热门创作" tab: 热门, 特效 and 工具创作 as the configuration allows, the avatar and 我的作品. */

@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useSharedController } from '../../../../base/controller';
+import { CommonRefresher } from '../../../../common/ui/widget/common_refresher';
+import icHot from '../../../assets/images/ic_dance_hot.svg';
+import icNew from '../../../assets/images/ic_dance_new.svg';
+import icError from '../../../assets/images/ic_player_error.svg';
+import type { SpecialEffectModel } from '../../../model/effect_records';
+import { DomAutoplayGeometry } from '../../../module/catalogue_list';
+import { PlayerHost } from '../../widget/player_host';
+import { useScrollPhases } from '../../widget/scroll_phases';
+import { SpecialEffectListController } from './special_effect_list_controller';
+import './special_effect_list_page.css';
+
+/** The badge picture of a template: hot before new, none for any other tag. */
+export function effectBadge(t: Pick<SpecialEffectModel, 'isHot' | 'isNew'>): 'hot' | 'new' | null {
+  if (t.isHot) return 'hot';
+  if (t.isNew) return 'new';
+  return null;
+}
+
+const EffectCell = observer(function EffectCell({ c, t, index, dom }: { c: SpecialEffectListController; t: SpecialEffectModel; index: number; dom: DomAutoplayGeometry | null }) {
+  const a = c.autoplay;
+  const playing = a.shownId === t.id;
+  const badge = effectBadge(t);
+  return (
+    <button type="button" ref={dom?.itemRef(t)} className="sl-cell" data-testid="effect-cell" data-template={t.id} data-playing={playing || undefined} onClick={() => c.goDetail(index)}>
+      <img className="sl-cover" src={t.coverUrl} alt="" loading="lazy" decoding="async" draggable={false} />
+      {playing ? <PlayerHost player={a.player} fit="cover" /> : null}
+      {badge ? <img className="sl-badge" src={badge === 'hot' ? icHot : icNew} alt={badge === 'hot' ? '热门' : '最新'} data-badge={badge} /> : null}
+      {a.failed.has(t.id) ? <img className="sl-error" src={icError} alt="视频无法播放" /> : null}
+      <span className="sl-info">
+        <span className="sl-name">{t.name}</span>
+        <span className="sl-same">做同款</span>
+      </span>
+    </button>
+  );
+});
+
+/** "特效": the effect templates two a row, ten a page; fully visible samples play muted in turn when the switch is on. */
+export const SpecialEffectListPage = observer(function SpecialEffectListPage() {
+  const c = useSharedController(SpecialEffectListController, () => new SpecialEffectListController());
+  const box = useRef<HTMLDivElement | null>(null);
+  const onPhase = useCallback((phase: 'start' | 'end') => c.scrollProcess(phase), [c]);
+  useScrollPhases(box, onPhase);
+  useLayoutEffect(() => {
+    if (c.geometry instanceof DomAutoplayGeometry) c.geometry.setGrid(box.current);
+  }, [c]);
+  const dom = c.geometry instanceof DomAutoplayGeometry ? c.geometry : null;
+  return (
+    <div className="sl-page" data-testid="special-effect-list">
+      <CommonRefresher controller={c.refreshController} enablePullDown enablePullUp={c.hasMore} onRefresh={() => void c.refreshData()} onLoading={() => void c.loadMoreData()} scrollRef={box}>
+        <div className="sl-grid" data-testid="effect-grid" data-count={c.items.length}>
+          {c.items.map((t, i) => (
+            <EffectCell key={i} c={c} t={t} index={i} dom={dom} />
+          ))}
+        </div>
+      </CommonRefresher>
+    </div>
+  );
+});
