@@ -166,6 +166,9 @@ await runGalleryScrollBench();
 const { runFilmWorksBench } = await import('./bench/film_works');
 await runFilmWorksBench();
 
+const { runHotEffectListBench } = await import('./bench/hot_effect_list');
+await runHotEffectListBench();
+
 const { runMusicWorksBench } = await import('./bench/music_works');
 await runMusicWorksBench();
 

@@ -15,18 +15,12 @@ class HomeTabManagerImpl {
   }
 
   setTabIds(ids: readonly string[]): void {
-    this.tabIds = [...ids];
-  }
-
-  /** The position of a tab among the shown ones, or -1. */
-  indexOf(id: string): number {
-    return this.tabIds.indexOf(id);
+    this.tabIds = ids;
   }
 
   /** Whether the tab with this id is the one on screen. */
   isCurrent(id: string): boolean {
-    const i = this.tabIds.indexOf(id);
-    return i >= 0 && i === this.tabIndex;
+    return this.tabIds[this.tabIndex] === id;
   }
 }
 

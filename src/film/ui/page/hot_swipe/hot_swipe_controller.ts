@@ -1,6 +1,6 @@
 import { AppConfig } from '../../../../common/config/app_config';
 import { netVideoPlayer, ShareManager, type NetVideoPlayerFactory } from '../../../../common/media';
-import { BaseController, openLazyPage } from '../../../../base/controller';
+import { BaseController } from '../../../../base/controller';
 import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
 import type { HotEffectModel } from '../../../model/effect_records';
 import { SwipeViewerController, shareTextOf } from '../../../module/swipe_viewer';
@@ -49,10 +49,7 @@ export interface HotDetailDeps {
 export const productionHotDetailDeps: HotDetailDeps = {
   shareText: (text) => ShareManager.shareText(text),
   appShareText: () => AppConfig().getShareContent,
-  openHotMaker: ({ image, prompt }) => {
-    const load = HotEffectPage.seam.loader;
-    return load ? openLazyPage(load, { arg: { prompt, image } }, { replace: true }) : openNotReadyPage(HotEffectPage.seam.title, { replace: true });
-  },
+  openHotMaker: () => openNotReadyPage(HotEffectPage.seam.title, { replace: true }),
   openPromptToImage: (prompt) => PromptToImagePage.off(prompt),
 };
 
