@@ -65,6 +65,17 @@ test('with autoplay off nothing plays; the hot viewer opens at the tapped work, 
   await viewer.locator('[data-work="502"]').getByRole('button', { name: '返回' }).click();
   await expect(fx.hotList()).toBeVisible();
   await expect.poll(() => fx.videos()).toEqual([]);
+
+  // 做同款 of a video work: the hot video maker in the viewer's place, with its picture and prompt.
+  await fx.hotItems().first().click();
+  await viewer.locator('[data-work="500"]').getByRole('button', { name: '做同款' }).click();
+  const maker = page.getByTestId('hot-effect-page');
+  await expect(maker).toBeVisible();
+  await expect(fx.hotViewer()).toHaveCount(0);
+  await expect(maker.getByTestId('refer-picture')).toHaveAttribute('data-picture', /\/img\/hot_refer_500\.png$/);
+  await expect(maker.getByLabel('创意描述')).toHaveValue('夕阳下奔跑的金毛犬，毛发随风飘动');
+  await maker.getByRole('button', { name: '返回' }).click();
+  await expect(fx.hotList()).toBeVisible();
 });
 
 test('特效: cells with names and badges over two pages → the viewer with its sound switch → 做同款 → the maker → back on the tab', async ({ app, page }) => {
@@ -72,6 +83,9 @@ test('特效: cells with names and badges over two pages → the viewer with its
   await new Film(app, page).openAsUser('13900000493');
   await fx.openEffects();
   await expect(fx.effectCells()).toHaveCount(10);
+  await fx.effectList().getByTestId('common-refresher').evaluate((el) => el.scrollBy({ top: 5000 }));
+  await expect(fx.effectCells()).toHaveCount(14);
+  await fx.effectList().getByTestId('common-refresher').evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(fx.effectCells().nth(0)).toContainText('魔法变身');
   const badges = await fx.effectCells().evaluateAll((els) => els.slice(0, 6).map((e) => e.querySelector('[data-badge]')?.getAttribute('data-badge') ?? null));
   expect(badges).toEqual(['hot', 'new', null, null, null, 'hot']);

@@ -29,4 +29,3 @@ export { openWallPaperPage } from './ui/page/wallpaper';
 export { PhotoViewModel } from './model/photo_view_model';
 
 export { showTaskDialog } from './ui/dialog/open_task_dialog';
-export { useLocalFileUrl } from './ui/widget/use_local_file_url';

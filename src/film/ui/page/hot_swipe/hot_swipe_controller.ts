@@ -1,10 +1,9 @@
 import { AppConfig } from '../../../../common/config/app_config';
 import { netVideoPlayer, ShareManager, type NetVideoPlayerFactory } from '../../../../common/media';
 import { BaseController } from '../../../../base/controller';
-import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
 import type { HotEffectModel } from '../../../model/effect_records';
 import { SwipeViewerController, shareTextOf } from '../../../module/swipe_viewer';
-import { HotEffectPage } from '../effect_seams';
+import { HotEffectPage } from '../hot_effect';
 import { PromptToImagePage } from '../prompt_to_image';
 
 /** The tag prefix of the hot detail pages' controllers (followed by the page's index). */
@@ -49,7 +48,7 @@ export interface HotDetailDeps {
 export const productionHotDetailDeps: HotDetailDeps = {
   shareText: (text) => ShareManager.shareText(text),
   appShareText: () => AppConfig().getShareContent,
-  openHotMaker: () => openNotReadyPage(HotEffectPage.seam.title, { replace: true }),
+  openHotMaker: ({ image, prompt, hotEffectModel }) => HotEffectPage.off(image, { prompt, hotEffectModel }),
   openPromptToImage: (prompt) => PromptToImagePage.off(prompt),
 };
 

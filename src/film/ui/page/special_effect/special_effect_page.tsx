@@ -3,7 +3,7 @@ import { usePageController } from '../../../../base/controller';
 import { SubmitButton } from '../../../../common/ui/widget/common_button';
 import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
-import { useLocalFileUrl } from '../../../../painting';
+import { useLocalFileUrl } from '../../../../common/ui/widget/use_local_file_url';
 import icAdd from '../../../assets/images/ic_add_image.svg';
 import icChange from '../../../assets/images/ic_change_image.svg';
 import icVideo from '../../../assets/images/ic_hot_video_play.svg';
