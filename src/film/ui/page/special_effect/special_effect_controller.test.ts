@@ -10,7 +10,8 @@ import { BindUserData, VideoUploadRequest, VideoUploadResp } from '../../../mode
 import { FakePlayerWorld } from '../../../module/testing_players';
 import { FILE_UNREADABLE } from '../../../net/film_net_repo';
 import { SpecialEffectSwipeController } from '../special_effect_swipe/special_effect_swipe_controller';
-import { PHOTO_UNREADABLE, SpecialEffectController, type SpecialEffectDeps } from './special_effect_controller';
+import { PHOTO_UNREADABLE } from '../../dialog/photo_guide/photo_guide_controller';
+import { SpecialEffectController, type SpecialEffectDeps } from './special_effect_controller';
 
 const fx = (id: number) => SpecialEffectModel.fromJson({ coverUrl: 'c', videoUrl: `https://m/fx_${id}.mp4`, name: `n${id}`, id });
 const user = UserInfo.fromJson({ id: 'u1', displayNick: 'x', state: 0, serverTime: 0, token: 't' });

@@ -16,10 +16,10 @@ import { FILE_UNREADABLE, FilmNetRepo } from '../../../net/film_net_repo';
 import { FilmRepo } from '../../../net/film_repo';
 import { UploadKind } from '../../../net/film_url';
 import { effectVolume, type EffectSoundStore } from '../special_effect_swipe/special_effect_swipe_controller';
+import { PHOTO_UNREADABLE } from '../../dialog/photo_guide/photo_guide_controller';
 import { openVideoCreateWorkPage } from '../video_create_work';
 
 export const CONSENT_PURPOSE = '生成特效视频';
-export const PHOTO_UNREADABLE = '图片读取失败，请重新选择';
 
 /** What the maker reaches outside itself; tests put their own in. */
 export interface SpecialEffectDeps {

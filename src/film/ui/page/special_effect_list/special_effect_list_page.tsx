@@ -8,21 +8,16 @@ import icError from '../../../assets/images/ic_player_error.svg';
 import type { SpecialEffectModel } from '../../../model/effect_records';
 import { DomAutoplayGeometry } from '../../../module/catalogue_list';
 import { PlayerHost } from '../../widget/player_host';
+import { danceBadge } from '../dance_list/photo_dance_controller';
 import { useScrollPhases } from '../../widget/scroll_phases';
 import { SpecialEffectListController } from './special_effect_list_controller';
 import './special_effect_list_page.css';
 
-/** The badge picture of a template: hot before new, none for any other tag. */
-export function effectBadge(t: Pick<SpecialEffectModel, 'isHot' | 'isNew'>): 'hot' | 'new' | null {
-  if (t.isHot) return 'hot';
-  if (t.isNew) return 'new';
-  return null;
-}
-
 const EffectCell = observer(function EffectCell({ c, t, index, dom }: { c: SpecialEffectListController; t: SpecialEffectModel; index: number; dom: DomAutoplayGeometry | null }) {
   const a = c.autoplay;
   const playing = a.shownId === t.id;
-  const badge = effectBadge(t);
+  // Hot before new, as on the dance templates; only the exact tags give one.
+  const badge = danceBadge(t);
   return (
     <button type="button" ref={dom?.itemRef(t)} className="sl-cell" data-testid="effect-cell" data-template={t.id} data-playing={playing || undefined} onClick={() => c.goDetail(index)}>
       <img className="sl-cover" src={t.coverUrl} alt="" loading="lazy" decoding="async" draggable={false} />

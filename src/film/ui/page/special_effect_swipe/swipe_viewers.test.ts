@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseController, ControllerRegistry, GlobalController } from '../../../../base/controller';
+import { ControllerRegistry, GlobalController } from '../../../../base/controller';
 import { resetAppWorld } from '../../../../base/world/app_world';
-import { HotEffectModel, SpecialEffectModel } from '../../../model/effect_records';
+import { HotEffectModel, PhotoDanceModel, SpecialEffectModel } from '../../../model/effect_records';
+import { DanceDetailController, danceDetailTag } from '../dance_swipe/dance_detail_controller';
 import { FakePlayerWorld } from '../../../module/testing_players';
 import { HOT_DETAIL_TAG, HotEffectDetailController, HotEffectSwipeController, type HotDetailDeps } from '../hot_swipe/hot_swipe_controller';
 import { SpecialEffectDetailController, SpecialEffectSwipeController, type EffectSoundStore } from './special_effect_swipe_controller';
@@ -62,12 +63,14 @@ describe('"做同款" and "分享"', () => {
     expect([calls, sent]).toEqual([[['share', expected]], [expected]]);
   });
 
-  it('hot detail controllers live under their own type: the same tag of another page type is another entry', () => {
-    class OtherDetail extends BaseController {}
+  it('hot detail controllers live under their own type: the dance page of the same tag is another entry', () => {
     const tag = `${HOT_DETAIL_TAG}2`;
+    expect(tag).toBe(danceDetailTag(2));
     const mine = ControllerRegistry.put(new HotEffectDetailController(hot(1, 'image_video')), { tag });
-    const other = ControllerRegistry.put(new OtherDetail(), { tag });
-    expect([ControllerRegistry.find(HotEffectDetailController, tag), ControllerRegistry.find(OtherDetail, tag)]).toEqual([mine, other]);
+    const dance = ControllerRegistry.put(new DanceDetailController(2, PhotoDanceModel.fromJson({ animateUrl: 'a', coverUrl: 'c', id: 1, isHot: false, isNew: false, name: 'n', previewUrl: 'p', priority: 1 }), { currentIndex: 2 }), { tag });
+    expect([ControllerRegistry.find(HotEffectDetailController, tag), ControllerRegistry.find(DanceDetailController, tag)]).toEqual([mine, dance]);
+    ControllerRegistry.remove(mine, tag);
+    expect(ControllerRegistry.find(DanceDetailController, tag)).toBe(dance);
     ControllerRegistry.clear();
   });
 });
