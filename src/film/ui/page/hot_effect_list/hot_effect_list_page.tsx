@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { useSharedController } from '../../../../base/controller';
 import { cardHeight, itemsAroundScreen, staggeredLayout } from '../../../../common/ui/list/staggered_layout';
 import { useScrollWindow } from '../../../../common/ui/list/use_scroll_window';
 import { wPx } from '../../../../common/ui/units';
-import { CommonRefresher } from '../../../../common/ui/widget/common_refresher';
 import icError from '../../../assets/images/ic_player_error.svg';
 import icPlay from '../../../assets/images/ic_hot_video_play.svg';
 import type { HotEffectModel } from '../../../model/effect_records';
-import { DomAutoplayGeometry } from '../../../module/catalogue_list';
+import type { DomAutoplayGeometry } from '../../../module/catalogue_list';
+import { CatalogueShell, domGeometry } from '../../widget/catalogue_shell';
 import { PlayerHost } from '../../widget/player_host';
-import { useScrollPhases } from '../../widget/scroll_phases';
 import { HotEffectListController } from './hot_effect_list_controller';
 import './hot_effect_list_page.css';
 
@@ -52,7 +51,7 @@ const HotGrid = observer(function HotGrid({ c, box }: { c: HotEffectListControll
     );
   }, [records, width]);
   const offset = grid.current?.offsetTop ?? 0;
-  const dom = c.geometry instanceof DomAutoplayGeometry ? c.geometry : null;
+  const dom = domGeometry(c);
   return (
     <div ref={grid} className="hl-grid" style={{ height: layout.height }} data-testid="hot-grid" data-count={records.length}>
       {itemsAroundScreen(layout, win, offset).map((p) => (
@@ -67,17 +66,9 @@ const HotGrid = observer(function HotGrid({ c, box }: { c: HotEffectListControll
 /** "热门": the hot works in a masonry grid, ten a page; fully visible videos play muted in turn when the switch is on. */
 export const HotEffectListPage = observer(function HotEffectListPage() {
   const c = useSharedController(HotEffectListController, () => new HotEffectListController());
-  const box = useRef<HTMLDivElement | null>(null);
-  const onPhase = useCallback((phase: 'start' | 'end') => c.scrollProcess(phase), [c]);
-  useScrollPhases(box, onPhase);
-  useLayoutEffect(() => {
-    if (c.geometry instanceof DomAutoplayGeometry) c.geometry.setGrid(box.current);
-  }, [c]);
   return (
-    <div className="hl-page" data-testid="hot-effect-list">
-      <CommonRefresher controller={c.refreshController} enablePullDown enablePullUp={c.hasMore} onRefresh={() => void c.refreshData()} onLoading={() => void c.loadMoreData()} scrollRef={box}>
-        <HotGrid c={c} box={box} />
-      </CommonRefresher>
-    </div>
+    <CatalogueShell c={c} testId="hot-effect-list" className="hl-page">
+      {(box) => <HotGrid c={c} box={box} />}
+    </CatalogueShell>
   );
 });

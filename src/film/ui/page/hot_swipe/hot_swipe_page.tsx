@@ -4,9 +4,8 @@ import icBackLight from '../../../../common/assets/images/ic_back_light.svg';
 import { back, definePage } from '../../../../common/ui/widget/widget_ext';
 import type { HotEffectModel } from '../../../model/effect_records';
 import { PlayerHost } from '../../widget/player_host';
-import { VerticalPager } from '../../widget/vertical_pager';
+import { DetailActions, SwipeViewer } from '../../widget/swipe_detail';
 import { HOT_DETAIL_TAG, HotEffectDetailController, HotEffectSwipeController } from './hot_swipe_controller';
-import '../special_effect_swipe/swipe_pages.css';
 
 /** One work full screen: the cover, the picture or the playing video over it, back, "分享" and "做同款". */
 const HotEffectDetailPage = observer(function HotEffectDetailPage({ viewer, record, index }: { viewer: HotEffectSwipeController; record: HotEffectModel; index: number }) {
@@ -23,14 +22,7 @@ const HotEffectDetailPage = observer(function HotEffectDetailPage({ viewer, reco
           <img src={icBackLight} alt="" />
         </button>
       </div>
-      <div className="sw-actions">
-        <button type="button" className="sw-share" onClick={() => c.share()}>
-          分享
-        </button>
-        <button type="button" className="sw-same" onClick={() => c.createSame()}>
-          做同款
-        </button>
-      </div>
+      <DetailActions onShare={() => c.share()} onSame={() => c.createSame()} />
     </div>
   );
 });
@@ -38,9 +30,7 @@ const HotEffectDetailPage = observer(function HotEffectDetailPage({ viewer, reco
 const HotSwipeView = observer(function HotEffectSwipePage({ index, records }: { index: number; records: readonly HotEffectModel[] }) {
   const viewer = usePageController(() => new HotEffectSwipeController(index, records));
   return (
-    <div className="sw-root" data-testid="hot-swipe-page">
-      <VerticalPager count={records.length} initial={index} onChange={(i) => viewer.changePage(i)} render={(i) => <HotEffectDetailPage viewer={viewer} record={records[i]} index={i} />} testId="swipe-pager" />
-    </div>
+    <SwipeViewer testId="hot-swipe-page" count={records.length} initial={index} onChange={(i) => viewer.changePage(i)} render={(i) => <HotEffectDetailPage viewer={viewer} record={records[i]} index={i} />} />
   );
 });
 

@@ -17,7 +17,7 @@ import type { SpecialEffectModel } from '../../../model/effect_records';
 import { VideoTitleWidget } from '../../../widgets/video_title_widget';
 import { DashedRectBoxWidget } from '../../widget/dashed_rect_box_widget';
 import { PlayerHost } from '../../widget/player_host';
-import { SoundSwitch } from '../special_effect_swipe/special_effect_swipe_page';
+import { SoundSwitch } from '../../widget/swipe_detail';
 import { SpecialEffectController } from './special_effect_controller';
 import './special_effect_page.css';
 

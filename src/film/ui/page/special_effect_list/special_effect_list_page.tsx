@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useSharedController } from '../../../../base/controller';
-import { CommonRefresher } from '../../../../common/ui/widget/common_refresher';
 import icHot from '../../../assets/images/ic_dance_hot.svg';
 import icNew from '../../../assets/images/ic_dance_new.svg';
 import icError from '../../../assets/images/ic_player_error.svg';
 import type { SpecialEffectModel } from '../../../model/effect_records';
-import { DomAutoplayGeometry } from '../../../module/catalogue_list';
+import type { DomAutoplayGeometry } from '../../../module/catalogue_list';
+import { CatalogueShell, domGeometry } from '../../widget/catalogue_shell';
 import { PlayerHost } from '../../widget/player_host';
 import { danceBadge } from '../dance_list/photo_dance_controller';
-import { useScrollPhases } from '../../widget/scroll_phases';
 import { SpecialEffectListController } from './special_effect_list_controller';
 import './special_effect_list_page.css';
 
@@ -35,22 +33,16 @@ const EffectCell = observer(function EffectCell({ c, t, index, dom }: { c: Speci
 /** "特效": the effect templates two a row, ten a page; fully visible samples play muted in turn when the switch is on. */
 export const SpecialEffectListPage = observer(function SpecialEffectListPage() {
   const c = useSharedController(SpecialEffectListController, () => new SpecialEffectListController());
-  const box = useRef<HTMLDivElement | null>(null);
-  const onPhase = useCallback((phase: 'start' | 'end') => c.scrollProcess(phase), [c]);
-  useScrollPhases(box, onPhase);
-  useLayoutEffect(() => {
-    if (c.geometry instanceof DomAutoplayGeometry) c.geometry.setGrid(box.current);
-  }, [c]);
-  const dom = c.geometry instanceof DomAutoplayGeometry ? c.geometry : null;
+  const dom = domGeometry(c);
   return (
-    <div className="sl-page" data-testid="special-effect-list">
-      <CommonRefresher controller={c.refreshController} enablePullDown enablePullUp={c.hasMore} onRefresh={() => void c.refreshData()} onLoading={() => void c.loadMoreData()} scrollRef={box}>
+    <CatalogueShell c={c} testId="special-effect-list" className="sl-page">
+      {() => (
         <div className="sl-grid" data-testid="effect-grid" data-count={c.items.length}>
           {c.items.map((t, i) => (
             <EffectCell key={i} c={c} t={t} index={i} dom={dom} />
           ))}
         </div>
-      </CommonRefresher>
-    </div>
+      )}
+    </CatalogueShell>
   );
 });

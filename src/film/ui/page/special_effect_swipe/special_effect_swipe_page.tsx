@@ -2,22 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { usePageController } from '../../../../base/controller';
 import { LightTitleBar } from '../../../../common/ui/widget/title_bar';
 import { definePage } from '../../../../common/ui/widget/widget_ext';
-import icSoundClose from '../../../assets/images/ic_sound_close.svg';
-import icSoundOpen from '../../../assets/images/ic_sound_open.svg';
 import type { SpecialEffectModel } from '../../../model/effect_records';
 import { PlayerHost } from '../../widget/player_host';
-import { VerticalPager } from '../../widget/vertical_pager';
+import { DetailActions, SoundSwitch, SwipeViewer } from '../../widget/swipe_detail';
 import { EFFECT_DETAIL_TAG, SpecialEffectDetailController, SpecialEffectSwipeController } from './special_effect_swipe_controller';
-import './swipe_pages.css';
-
-/** The sound switch of effect videos: its picture shows the stored state. */
-export function SoundSwitch({ on, onTap, className }: { on: boolean; onTap: () => void; className: string }) {
-  return (
-    <button type="button" className={className} aria-label="声音" aria-pressed={on} data-testid="sound-switch" onClick={onTap}>
-      <img src={on ? icSoundOpen : icSoundClose} alt="" />
-    </button>
-  );
-}
 
 const SpecialEffectDetailPage = observer(function SpecialEffectDetailPage({ viewer, record, index }: { viewer: SpecialEffectSwipeController; record: SpecialEffectModel; index: number }) {
   const c = usePageController(() => new SpecialEffectDetailController(record), { tag: `${EFFECT_DETAIL_TAG}${index}` });
@@ -30,14 +18,7 @@ const SpecialEffectDetailPage = observer(function SpecialEffectDetailPage({ view
         <LightTitleBar title={record.name} />
       </div>
       <SoundSwitch on={viewer.sound} onTap={() => viewer.changeSoundStatus()} className="sw-sound" />
-      <div className="sw-actions">
-        <button type="button" className="sw-share" onClick={() => c.share()}>
-          分享
-        </button>
-        <button type="button" className="sw-same" onClick={() => c.createSame()}>
-          做同款
-        </button>
-      </div>
+      <DetailActions onShare={() => c.share()} onSame={() => c.createSame()} />
     </div>
   );
 });
@@ -45,9 +26,7 @@ const SpecialEffectDetailPage = observer(function SpecialEffectDetailPage({ view
 const EffectSwipeView = observer(function SpecialEffectSwipePage({ index, records }: { index: number; records: readonly SpecialEffectModel[] }) {
   const viewer = usePageController(() => new SpecialEffectSwipeController(index, records));
   return (
-    <div className="sw-root" data-testid="effect-swipe-page">
-      <VerticalPager count={records.length} initial={index} onChange={(i) => viewer.changePage(i)} render={(i) => <SpecialEffectDetailPage viewer={viewer} record={records[i]} index={i} />} testId="swipe-pager" />
-    </div>
+    <SwipeViewer testId="effect-swipe-page" count={records.length} initial={index} onChange={(i) => viewer.changePage(i)} render={(i) => <SpecialEffectDetailPage viewer={viewer} record={records[i]} index={i} />} />
   );
 });
 
