@@ -17,11 +17,6 @@ class HomeTabManagerImpl {
   setTabIds(ids: readonly string[]): void {
     this.tabIds = ids;
   }
-
-  /** Whether the tab with this id is the one on screen. */
-  isCurrent(id: string): boolean {
-    return this.tabIds[this.tabIndex] === id;
-  }
 }
 
 export const HomeTabManager = new HomeTabManagerImpl();

@@ -7,6 +7,7 @@ export { DownloadUtil, downloadToFile, CancelToken, ownTempPath, type FileDownlo
 export { NetCacheManager, urlSuffix } from './net_cache_manager';
 export { VideoDownLoadMixin, VideoDic, VideoCacheTexts, CODE_CANCELLED, CODE_NO_FOLDER } from './video_download_mixin';
 export { downloadTo, DownloadHttpError, DownloadStalled, DownloadTruncated, type ByteWriter } from './stream_download';
-export { ElementVideoPlayer, elementVideoPlayer, netVideoPlayer, type AssetVideoPlayer, type AssetVideoPlayerFactory, type NetVideoPlayer, type NetVideoPlayerFactory } from './video_player';
+export { ElementVideoPlayer, elementVideoPlayer, type AssetVideoPlayer, type AssetVideoPlayerFactory } from './video_player';
+export { ElementNetVideoPlayer, netVideoPlayer, type NetVideoPlayer, type NetVideoPlayerFactory } from './net_video_player';
 export { ElementAudioPreviewPlayer, elementAudioPreviewPlayer, PreviewSuperseded, type AudioPreviewPlayer, type AudioPreviewPlayerFactory, type AudioPreviewState, type AudioElementLike } from './audio_preview_player';
 export { FakeAudioPreviewPlayer } from './audio_preview_fake';

@@ -22,21 +22,10 @@ export interface AssetVideoPlayer {
 
 export type AssetVideoPlayerFactory = (src: string) => AssetVideoPlayer;
 
-/** A player of a network video: it also tells when it plays or has finished, and takes a volume. */
-export interface NetVideoPlayer extends AssetVideoPlayer {
-  readonly playing: boolean;
-  /** Played to its end (not looping). */
-  readonly completed: boolean;
-  /** 0 mutes; anything above unmutes, which needs the tap that opened the page. */
-  setVolume(v: number): void;
-}
-
-export type NetVideoPlayerFactory = (src: string) => NetVideoPlayer;
-
-const STATE_EVENTS = ['timeupdate', 'play', 'pause', 'seeked', 'durationchange', 'loadedmetadata', 'ended'] as const;
+const STATE_EVENTS = ['timeupdate', 'play', 'pause', 'seeked', 'durationchange', 'loadedmetadata'] as const;
 
 /** The browser's video element, muted so it may start without a tap. */
-export class ElementVideoPlayer implements NetVideoPlayer {
+export class ElementVideoPlayer implements AssetVideoPlayer {
   readonly element: HTMLVideoElement;
   private ready: Promise<void> | null = null;
   private disposed = false;
@@ -91,21 +80,6 @@ export class ElementVideoPlayer implements NetVideoPlayer {
     return this.ready;
   }
 
-  get playing(): boolean {
-    const v = this.element;
-    return !this.disposed && !v.paused && !v.ended;
-  }
-
-  get completed(): boolean {
-    return this.element.ended;
-  }
-
-  setVolume(v: number): void {
-    const e = this.element;
-    e.volume = Math.min(1, Math.max(0, v));
-    e.muted = v <= 0;
-  }
-
   setLooping(on: boolean): void {
     this.element.loop = on;
   }
@@ -144,5 +118,3 @@ export class ElementVideoPlayer implements NetVideoPlayer {
 }
 
 export const elementVideoPlayer: AssetVideoPlayerFactory = (src) => new ElementVideoPlayer(src);
-
-export const netVideoPlayer: NetVideoPlayerFactory = (src) => new ElementVideoPlayer(src);

@@ -88,7 +88,7 @@ export function catalogueDeps<T>(load: CatalogueListDeps<T>['load'], subPage: ()
     createPlayer: netVideoPlayer,
     autoPlayOn: () => AppConfig().getCommonConfigModel().videoAutoPlay === true,
     currentRoute: () => GlobalController().currentRoute,
-    videoTabShown: () => HomeTabManager.isCurrent(VIDEO_TAB_ID),
+    videoTabShown: () => HomeTabManager.tabIds[HomeTabManager.tabIndex] === VIDEO_TAB_ID,
   };
 }
 

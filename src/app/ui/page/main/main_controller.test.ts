@@ -95,7 +95,7 @@ describe('MainController', () => {
     expect(HomeTabManager.tabIds).toEqual(c.mainTabs.map((t) => t.tab.id));
     const film = c.indexOfTab('film');
     c.updateIndex(film);
-    expect([HomeTabManager.tabIndex, HomeTabManager.isCurrent('film')]).toEqual([film, true]);
+    expect(HomeTabManager.tabIds[HomeTabManager.tabIndex]).toBe('film');
   });
 
   const expected: Record<ChatBarMember, string> = {
