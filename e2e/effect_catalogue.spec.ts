@@ -32,6 +32,7 @@ test('with autoplay on, 热门 plays exactly one muted preview, none after 工�
 test('with autoplay off nothing plays; the hot viewer opens at the tapped work, swipes, bounces at the start and shares', async ({ app, page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const fx = new EffectCatalogue(app, page);
+  await fx.setAutoPlay(false);
   await new Film(app, page).openAsUser('13900000492');
   await expect(fx.hotItems()).toHaveCount(10);
   // The second page comes in at the bottom of the list.

@@ -183,7 +183,7 @@ const jobJson = (row: FilmTaskRow): Json => ({
 /**
  * The effect and picture tools: hot works and their samples, effect and dance templates, the
  * prompt-to-image samples, and five submits that each make a work in the video works list (so it
- * runs the works' progression). Every call needs the session's Token.
+ * runs the works' progression). Every call but the two catalogue pages needs the session's Token.
  */
 export default function register(r: Router, ctx: StandInContext): void {
   const authed = (path: string, fn: (req: Request, res: Response, user: UserRow) => void | Promise<void>) =>
@@ -199,12 +199,13 @@ export default function register(r: Router, ctx: StandInContext): void {
       fn(req.body as Json, req, res, user);
     });
 
-  authed('/user_image_video/template', (req, res) => {
+  // The two catalogues are the video tab's first pages, which a guest sees too.
+  r.get('/user_image_video/template', (req, res) => {
     const p = pageOf(req, hotWorks(ctx));
     return p ? ok(res, p) : fail(res, '参数错误');
   });
   authed('/user_image_video/random_template', (_req, res) => ok(res, randomFew(hotWorks(ctx).filter((w) => w.extra), 6)));
-  authed('/special_effects_video_template/page', (req, res) => {
+  r.get('/special_effects_video_template/page', (req, res) => {
     const p = pageOf(req, effectTemplates(ctx));
     return p ? ok(res, p) : fail(res, '参数错误');
   });
