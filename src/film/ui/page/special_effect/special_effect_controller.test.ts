@@ -22,7 +22,7 @@ function make(o: { login?: boolean; arg?: unknown; pick?: (string | null)[]; con
   const picks = [...(o.pick ?? [])];
   let stored: boolean | null = null;
   const deps: SpecialEffectDeps = {
-    isLogin: () => o.login ?? true,
+    currentUser: () => (o.login === false ? null : user),
     showLogin: () => log.push('login'),
     samples: async () => (o.samplesFail ? BaseResult.fail('网络异常') : BaseResult.success([fx(1), fx(2), fx(3)])),
     consent: async () => {

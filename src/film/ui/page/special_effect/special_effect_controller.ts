@@ -5,35 +5,29 @@ import type { BaseResult } from '../../../../base/result';
 import { Rest } from '../../../../base/result/rest';
 import { UserManager } from '../../../../common/manager/user_manager';
 import { ImageUtils, netVideoPlayer, type NetVideoPlayer, type NetVideoPlayerFactory } from '../../../../common/media';
-import type { UserInfo } from '../../../../common/model/user_info';
 import { BiometricConsentDialog, BiometricInformationType } from '../../../../common/ui/dialog/biometric_consent_dialog';
-import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { IoUtils } from '../../../../common/utils/path_utils';
 import { PhotoViewModel, openPhotoViewPage } from '../../../../painting';
 import { SpecialEffectModel } from '../../../model/effect_records';
 import type { BindUserData } from '../../../model/video_task_model';
-import { FILE_UNREADABLE, FilmNetRepo } from '../../../net/film_net_repo';
+import { FILE_UNREADABLE, FilmNetRepo, NO_DATA } from '../../../net/film_net_repo';
 import { FilmRepo } from '../../../net/film_repo';
 import { UploadKind } from '../../../net/film_url';
 import { effectVolume, type EffectSoundStore } from '../special_effect_swipe/special_effect_swipe_controller';
 import { PHOTO_UNREADABLE } from '../../dialog/photo_guide/photo_guide_controller';
+import { readyToSubmit, submitJob, type JobSubmitDeps } from '../../../utils/job_submit';
 import { openVideoCreateWorkPage } from '../video_create_work';
 
 export const CONSENT_PURPOSE = '生成特效视频';
 
 /** What the maker reaches outside itself; tests put their own in. */
-export interface SpecialEffectDeps {
-  isLogin(): boolean;
-  showLogin(): unknown;
+export interface SpecialEffectDeps extends JobSubmitDeps {
   samples(): Promise<BaseResult<SpecialEffectModel[]>>;
   consent(): Promise<boolean>;
   pick(): Promise<string | null>;
   uploadToken: typeof FilmNetRepo.getUploadToken;
   upload: typeof FilmNetRepo.resourceUpload;
   submit: typeof FilmNetRepo.specialEffectSubmit;
-  withLoading<T>(run: () => Promise<T>): Promise<T>;
-  setUser(u: UserInfo): unknown;
-  toWorks(): unknown;
   showPhoto(path: string): unknown;
   deleteFile(path: string): Promise<void>;
   createPlayer: NetVideoPlayerFactory;
@@ -41,7 +35,7 @@ export interface SpecialEffectDeps {
 }
 
 export const productionSpecialEffectDeps = (): SpecialEffectDeps => ({
-  isLogin: () => UserManager().isLogin,
+  currentUser: () => UserManager().user,
   showLogin: () => UserManager().showLoginDialog(),
   samples: () => FilmNetRepo.specialEffectSamples(),
   consent: () => BiometricConsentDialog.show(CONSENT_PURPOSE, new Set([BiometricInformationType.face]), { biometricInformationMayBePresent: true }),
@@ -172,29 +166,10 @@ export class SpecialEffectController extends RouteLifecycleMixin(BaseController)
 
   /** "立即制作": login, the photo, the template, then upload and submit under the loading view. */
   async submit(): Promise<void> {
-    if (!this.deps.isLogin()) {
-      void this.deps.showLogin();
-      return;
-    }
     const photo = this.photo;
-    if (!photo) {
-      void ToastUtils.alert('请选择图片');
-      return;
-    }
     const model = this.currentModel;
-    if (!model) {
-      void ToastUtils.alert('请选择模板');
-      return;
-    }
-    const r = await this.deps.withLoading(() => this._submit(photo, model));
-    if (this.isClosed) return;
-    if (r.isFail) {
-      void ToastUtils.alert(r.msg === FILE_UNREADABLE ? PHOTO_UNREADABLE : (r.msg ?? '请求服务器异常， 请稍后再试'));
-      return;
-    }
-    void ToastUtils.success('任务提交成功');
-    void this.deps.setUser(r.data.userInfo);
-    void this.deps.toWorks();
+    if (!readyToSubmit(this.deps, () => (!photo ? '请选择图片' : !model ? '请选择模板' : null)) || !photo || !model) return;
+    await submitJob(this, this.deps, () => this._submit(photo, model), { message: (m) => (m === FILE_UNREADABLE ? PHOTO_UNREADABLE : m || NO_DATA) });
   }
 
   async _submit(photo: string, model: SpecialEffectModel): Promise<Rest<BindUserData<unknown>>> {
