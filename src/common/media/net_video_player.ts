@@ -22,6 +22,11 @@ export class ElementNetVideoPlayer extends ElementVideoPlayer implements NetVide
     return this.element.ended;
   }
 
+  /** A source that failed before anyone waited would otherwise never settle. */
+  override initialize(): Promise<void> {
+    return this.element.error ? Promise.reject(new Error('视频加载失败')) : super.initialize();
+  }
+
   setVolume(v: number): void {
     const e = this.element;
     e.volume = Math.min(1, Math.max(0, v));

@@ -65,7 +65,6 @@ export class ElementVideoPlayer implements AssetVideoPlayer {
     this.ready ??= new Promise<void>((resolve, reject) => {
       const v = this.element;
       if (v.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) return resolve();
-      if (v.error) return reject(new Error('视频加载失败'));
       const done = (ok: boolean) => {
         v.removeEventListener('loadeddata', onData);
         v.removeEventListener('error', onError);
