@@ -213,3 +213,6 @@ await runFilmSplitBench(out);
 
 const { runDigitalUploadHeapBench } = await import('./bench/digital_upload_heap');
 await runDigitalUploadHeapBench();
+
+const { runFusionBench } = await import('./bench/fusion_merge');
+await runFusionBench();
