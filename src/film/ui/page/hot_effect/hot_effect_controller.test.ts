@@ -25,7 +25,7 @@ const sample = (id: number, extra = true) =>
 function make(args: HotEffectArgs | null, o: Partial<HotEffectDeps> & { login?: boolean } = {}) {
   const log: string[] = [];
   const deps: HotEffectDeps = {
-    isLogin: () => o.login ?? true,
+    currentUser: () => ((o.login ?? true) ? user : null),
     showLogin: () => log.push('login'),
     setUser: () => log.push('user'),
     samples: async () => {

@@ -4,7 +4,6 @@ import { loadingWrapper } from '../../../../base/net/request_ext';
 import { Rest } from '../../../../base/result/rest';
 import { UserManager } from '../../../../common/manager/user_manager';
 import type { UserInfo } from '../../../../common/model/user_info';
-import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils';
 import type { JsonMap } from '../../../../common/utils/json_read';
 import { IoUtils, TempFileManager } from '../../../../common/utils/path_utils';
@@ -14,6 +13,7 @@ import type { HotEffectModel } from '../../../model/effect_records';
 import type { BindUserData } from '../../../model/video_task_model';
 import { FILE_UNREADABLE, FilmNetRepo } from '../../../net/film_net_repo';
 import { UploadKind } from '../../../net/film_url';
+import { readyToSubmit, submitJob } from '../../../utils/job_submit';
 import { openVideoCreateWorkPage } from '../video_create_work';
 
 export const HOT_IDEA_MAX = 300;
@@ -33,7 +33,7 @@ export const isNetPicture = (p: string): boolean => p.startsWith('http');
 
 /** What the maker reaches outside itself; tests put their own in. */
 export interface HotEffectDeps {
-  isLogin(): boolean;
+  currentUser(): UserInfo | null;
   showLogin(): unknown;
   setUser(u: UserInfo): unknown;
   samples(): Promise<Rest<HotEffectModel[]>>;
@@ -53,7 +53,7 @@ export interface HotEffectDeps {
 }
 
 export const productionHotEffectDeps: HotEffectDeps = {
-  isLogin: () => UserManager().isLogin,
+  currentUser: () => UserManager().user,
   showLogin: () => UserManager().showLoginDialog(),
   setUser: (u) => UserManager().setUser(u, true),
   samples: () => FilmNetRepo.hotVideoSampleList(),
@@ -185,31 +185,11 @@ export class HotEffectController extends BaseController {
 
   /** "立即制作": login, the checks, then (under "提交中...") the upload of a local picture and the job. */
   async submit(): Promise<void> {
-    if (!this.deps.isLogin()) {
-      void this.deps.showLogin();
-      return;
-    }
-    const refused = this.refusal();
-    if (refused) {
-      void ToastUtils.alert(refused);
-      return;
-    }
+    if (!readyToSubmit(this.deps, () => this.refusal())) return;
     const idea = this.idea;
     const refer = this.refer;
-    let r: Rest<BindUserData<JsonMap>>;
-    try {
-      r = await this.deps.withLoading(() => this._submit(idea, refer));
-    } catch {
-      r = Rest.fail(PICTURE_REREAD);
-    }
-    if (this.isClosed) return;
-    if (r.isFail) {
-      void ToastUtils.alert(r.msg ?? '请求服务器异常， 请稍后再试');
-      return;
-    }
-    void ToastUtils.success('任务提交成功');
-    await this.deps.setUser(r.data.userInfo);
-    void this.deps.toWorks();
+    // A file that cannot be read may throw on some platforms: the overlay still closes.
+    await submitJob(this, this.deps, () => this._submit(idea, refer).catch(() => Rest.fail(PICTURE_REREAD)));
   }
 
   async _submit(idea: string, refer: string): Promise<Rest<BindUserData<JsonMap>>> {
