@@ -161,3 +161,15 @@ test('the maker: 请选择图片 first, a photo with consent, a cancelled change
   await new Film(app, page).worksPage().getByRole('button', { name: '返回' }).click();
   await expect(fx.effectList()).toBeVisible();
 });
+
+test('a preview that cannot play shows its mark and the next visible one plays instead', async ({ app, page }) => {
+  const fx = new EffectCatalogue(app, page);
+  await fx.setAutoPlay(true);
+  await app.standIn.fault({ path: '/media/hot_500/output.mp4', host: 'media', status: 404 });
+  await new Film(app, page).openAsUser('13900000495');
+  const broken = fx.hotList().locator('[data-testid="hot-item"][data-work="500"]');
+  await expect(broken.getByRole('img', { name: '视频无法播放' })).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => fx.playingVideos(), { timeout: 10_000 }).toEqual([{ muted: true }]);
+  await expect(fx.hotList().locator('[data-playing]')).not.toHaveAttribute('data-work', '500');
+  await app.screenshot('effect_hot_broken');
+});
