@@ -6,7 +6,8 @@ import { MusicModel } from '../../../src/music/model/music_model';
 import { MusicWorksController, productionMusicWorksDeps } from '../../../src/music/ui/page/music_works/music_works_controller';
 import { MusicWorksBody } from '../../../src/music/ui/page/music_works/music_works_page';
 import '../../../src/common/ui/styles/global.css';
-import { frameFigures, nextFrame, scrollFrames, watchLongTasks, type FrameFigures } from '../scroll_frames';
+import type { FrameFigures } from '../scroll_frames';
+import { measureWorksList, rasterCovers } from '../works_list_page';
 
 export interface MusicWorksFigures extends FrameFigures {
   /** One status tick: every generating song asked about, the replies applied and the next frame drawn (median of five). */
@@ -15,16 +16,7 @@ export interface MusicWorksFigures extends FrameFigures {
   mounted: number;
 }
 
-// Covers as the service sends them, raster pictures.
-const COVERS = Array.from({ length: 24 }, (_, i) => {
-  const c = document.createElement('canvas');
-  c.width = 120;
-  c.height = 120;
-  const g = c.getContext('2d')!;
-  g.fillStyle = `hsl(${(i * 47) % 360},60%,70%)`;
-  g.fillRect(0, 0, 120, 120);
-  return c.toDataURL('image/png');
-});
+const COVERS = rasterCovers(120, 120);
 
 const n = Number(new URLSearchParams(location.search).get('n') ?? 30);
 const song = (id: number, status: string) =>
@@ -44,30 +36,9 @@ c.$init();
 
 type Chain = { queryStatus(): Promise<unknown>; applyStatus(r: unknown): void };
 
-async function run(frames: number, stepPx: number): Promise<MusicWorksFigures> {
-  while (!document.querySelector('[data-testid="song-card"]')) await nextFrame();
-  const el = document.querySelector<HTMLElement>('.cr-scroll')!;
-  for (let i = 0; i < 10; i++) await nextFrame();
-  const stop = watchLongTasks();
-  const gaps = await scrollFrames(el, frames, (i) => (Math.floor(i / (frames / 4)) % 2 === 0 ? 1 : -1) * stepPx);
-  el.scrollTop = 0;
-  await new Promise((r) => setTimeout(r, 1000));
-  const ticks: number[] = [];
-  const chain = c as unknown as Chain;
-  for (let i = 0; i < 5; i++) {
-    const t0 = performance.now();
-    chain.applyStatus(await chain.queryStatus());
-    await nextFrame();
-    ticks.push(performance.now() - t0);
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  await new Promise((r) => setTimeout(r, 100));
-  return {
-    ...frameFigures(gaps, stop()),
-    tickMs: [...ticks].sort((a, b) => a - b)[2],
-    mounted: document.querySelectorAll('[data-testid="song-card"]').length,
-  };
-}
+const chain = c as unknown as Chain;
+const run = (frames: number, stepPx: number): Promise<MusicWorksFigures> =>
+  measureWorksList('song-card', 'tickMs', async () => chain.applyStatus(await chain.queryStatus()), frames, stepPx);
 
 createRoot(document.getElementById('root')!).render(
   <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}>
