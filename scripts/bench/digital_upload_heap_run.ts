@@ -10,12 +10,11 @@ import { join } from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import type { StandIn } from '../../server/standin';
-import { standInBuildEnv } from '../../server/build_env';
-import { configureBuildSettings } from '../../src/platform/config/build_settings';
 import { filmUploadClient } from '../../src/film/net/film_net_repo';
 import { TimbreModel } from '../../src/film/model/film_records';
 import { DigitalHumanController, productionDigitalHumanDeps } from '../../src/film/ui/page/digital_human/digital_human_controller';
 import { closeSession, openSession, setUpAppClient } from '../../test/support/app_client';
+import { pointBuildSettingsAt } from '../../test/support/standin';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -38,24 +37,7 @@ export interface UploadRun {
 
 export async function measureUploads(o: UploadRun): Promise<HeapFigures[]> {
   const { s, dir, source } = o;
-  const env = standInBuildEnv();
-  configureBuildSettings({
-    apiBase: s.urls.api,
-    webBase: s.urls.web,
-    timeSources: [s.urls.time1, s.urls.time2],
-    mediaBase: s.urls.media,
-    vendorBase: s.urls.vendor,
-    cdnBase: s.urls.cdn,
-    caPem: s.pki.caPem,
-    clientBundle: new Uint8Array(s.pki.clientP12),
-    clientBundlePassword: s.pki.clientP12Password,
-    configAesKey: env.VITE_CONFIG_AES_KEY,
-    configAesIv: env.VITE_CONFIG_AES_IV,
-    moduleAesIv: env.VITE_MODULE_AES_IV,
-    applicationId: env.VITE_APPLICATION_ID,
-    documentsDir: join(dir, 'documents'),
-    uploadHosts: [new URL(s.urls.upload).host],
-  });
+  pointBuildSettingsAt(s, { documentsDir: join(dir, 'documents'), uploadHosts: [new URL(s.urls.upload).host] });
   // The upload host is ordinary HTTPS under the test CA; the client is otherwise the app's bare one.
   filmUploadClient.set(
     axios.create({ adapter: 'http', httpsAgent: new https.Agent({ ca: s.pki.caPem }), maxRedirects: 0, transformRequest: [(d: unknown) => d], responseType: 'json', validateStatus: (st) => st >= 200 && st < 300 }),

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { standInBuildEnv } from '../../server/build_env';
 import { startStandIn, type StandIn } from '../../server/standin';
-import { configureBuildSettings, resetBuildSettings } from '../../src/platform/config/build_settings';
+import { configureBuildSettings, resetBuildSettings, type BuildSettings } from '../../src/platform/config/build_settings';
 import {
   closeSession,
   controlCall,
@@ -27,6 +27,28 @@ export interface StandInHandle {
   control(method: string, path: string, body?: unknown): Promise<unknown>;
 }
 
+/** Points the app's build settings at a running stand-in (the Node transport talks to its mutual-TLS listener directly). */
+export function pointBuildSettingsAt(s: StandIn, extra: Partial<BuildSettings> = {}): void {
+  const env = standInBuildEnv();
+  configureBuildSettings({
+    apiBase: s.urls.api,
+    webBase: s.urls.web,
+    timeSources: [s.urls.time1, s.urls.time2],
+    mediaBase: s.urls.media,
+    vendorBase: s.urls.vendor,
+    cdnBase: s.urls.cdn,
+    faceCloudBase: s.urls.face,
+    caPem: s.pki.caPem,
+    clientBundle: new Uint8Array(s.pki.clientP12),
+    clientBundlePassword: s.pki.clientP12Password,
+    configAesKey: env.VITE_CONFIG_AES_KEY,
+    configAesIv: env.VITE_CONFIG_AES_IV,
+    moduleAesIv: env.VITE_MODULE_AES_IV,
+    applicationId: env.VITE_APPLICATION_ID,
+    ...extra,
+  });
+}
+
 /**
  * Starts a stand-in for one test file and points the app's build settings at it (the Node
  * transport talks to the mutual-TLS listener directly). Each test starts from the seed, and,
@@ -49,24 +71,7 @@ export function useStandIn(o: UseStandInOptions = {}): StandInHandle {
   };
   beforeAll(async () => {
     state.s = await startStandIn();
-    const s = state.s;
-    const env = standInBuildEnv();
-    configureBuildSettings({
-      apiBase: s.urls.api,
-      webBase: s.urls.web,
-      timeSources: [s.urls.time1, s.urls.time2],
-      mediaBase: s.urls.media,
-      vendorBase: s.urls.vendor,
-      cdnBase: s.urls.cdn,
-      faceCloudBase: s.urls.face,
-      caPem: s.pki.caPem,
-      clientBundle: new Uint8Array(s.pki.clientP12),
-      clientBundlePassword: s.pki.clientP12Password,
-      configAesKey: env.VITE_CONFIG_AES_KEY,
-      configAesIv: env.VITE_CONFIG_AES_IV,
-      moduleAesIv: env.VITE_MODULE_AES_IV,
-      applicationId: env.VITE_APPLICATION_ID,
-    });
+    pointBuildSettingsAt(state.s);
   });
   beforeEach(async () => {
     handle.s.reset();
