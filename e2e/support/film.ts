@@ -244,6 +244,60 @@ export class OneClickFilm {
     const r = await this.page.request.put(new URL('/__test/film/story', baseUrl()).toString(), { data: length === null ? {} : { length } });
     expect(r.ok()).toBeTruthy();
   }
+
+  /** From the tool grid through "自定义" to the pager on its story step. */
+  async startCustom(story: string): Promise<void> {
+    await this.openGallery();
+    await this.gallery().getByTestId('gallery-card').last().click();
+    await this.customStory().getByRole('textbox', { name: '文本内容' }).fill(story);
+    await this.customStory().getByRole('button', { name: '一键成片' }).click();
+    await expect.poll(() => this.storyText()).toBe(story);
+  }
+
+  sceneStep() {
+    return this.pager().getByTestId('scene-step');
+  }
+
+  sceneCards() {
+    return this.sceneStep().getByTestId('scene-card');
+  }
+
+  /** The descriptions as the cards show them. */
+  async sceneDescriptions(): Promise<string[]> {
+    return this.sceneStep().getByTestId('scene-desc').allTextContents();
+  }
+
+  paramsStep() {
+    return this.pager().getByTestId('params-step');
+  }
+
+  /** The summary as shown, without the thin spaces. */
+  async summaryText(): Promise<string> {
+    const t = this.paramsStep().getByTestId('summary-text');
+    if ((await t.count()) === 0) return '';
+    return ((await t.textContent()) ?? '').replaceAll('\u2006', '');
+  }
+
+  /** The value shown on an option row ("背景音乐", "配音角色", "字幕设置"). */
+  optionRow(title: string) {
+    return this.paramsStep().getByTestId('option-row').filter({ hasText: title });
+  }
+
+  creatingDialog() {
+    return this.page.getByTestId('dialog-video-creating');
+  }
+
+  /** How many picture styles the option list has (9 unless set; null goes back to 9). */
+  async styleCount(count: number | null): Promise<void> {
+    const r = await this.page.request.put(new URL('/__test/film/styles', baseUrl()).toString(), { data: { count } });
+    expect(r.ok()).toBeTruthy();
+  }
+
+  /** Gives every scene answer one shape ("plain", "split", "fenced", "quoted", "label", "ascii"); null: each its own. */
+  async sceneAnswer(variant: string | null): Promise<void> {
+    const r = await this.page.request.put(new URL('/__test/film/scene', baseUrl()).toString(), { data: { variant } });
+    expect(r.ok()).toBeTruthy();
+  }
 }
 
 /** "热门视频" (图生视频) and what it opens: the chooser, the sample and waiting dialogs, the works picker, the fusion page. */

@@ -68,8 +68,13 @@ function templateParams(id: number): Json[] | null {
   ];
 }
 
+/** How many picture styles the list has (`PUT /__test/film/styles`): 9 unless set, 8 shows the grid. */
+export const STYLE_COUNT_KEY = 'film.styleCount';
+
 function videoStyles(ctx: StandInContext): Json[] {
-  return ['写实', '动漫', '水墨', '油画', '赛博朋克', '像素', '素描', '国潮', '童话'].map((name, i) => ({ cover: media(ctx, `/img/film_style_${i + 1}.png`), id: i + 1, name }));
+  const names = ['写实', '动漫', '水墨', '油画', '赛博朋克', '像素', '素描', '国潮', '童话', '剪纸', '水彩', '浮世绘'];
+  const n = (ctx.memory.get(STYLE_COUNT_KEY) as number | undefined) ?? 9;
+  return names.slice(0, n).map((name, i) => ({ cover: media(ctx, `/img/film_style_${i + 1}.png`), id: i + 1, name }));
 }
 
 export function voices(ctx: StandInContext, digital: boolean): Json[] {
@@ -78,7 +83,7 @@ export function voices(ctx: StandInContext, digital: boolean): Json[] {
   return names.map((name, i) => ({
     id: (digital ? 200 : 100) + i + 1,
     cover: media(ctx, `/img/film_voice_${i + 1}.png`),
-    listenUrl: media(ctx, `/media/voice_${i + 1}.mp4`),
+    listenUrl: media(ctx, `/media/previews/voice_${i + 1}.mp3`),
     name,
     gender: genders[i],
   }));
@@ -86,9 +91,9 @@ export function voices(ctx: StandInContext, digital: boolean): Json[] {
 
 function musics(ctx: StandInContext): Json[] {
   return [
-    { id: 1, cover: media(ctx, '/img/film_music_1.png'), listenUrl: media(ctx, '/media/music_1.mp4'), name: '轻快旋律', duration: 65.9 },
-    { id: 2, cover: media(ctx, '/img/film_music_2.png'), listenUrl: media(ctx, '/media/music_2.mp4'), name: '舒缓钢琴', duration: 59.99 },
-    { id: 3, cover: media(ctx, '/img/film_music_3.png'), listenUrl: media(ctx, '/media/music_3.mp4'), name: '史诗交响', duration: 3600 },
+    { id: 1, cover: media(ctx, '/img/film_music_1.png'), listenUrl: media(ctx, '/media/previews/music_1.mp3'), name: '轻快旋律', duration: 65.9 },
+    { id: 2, cover: media(ctx, '/img/film_music_2.png'), listenUrl: media(ctx, '/media/previews/music_2.mp3'), name: '舒缓钢琴', duration: 59.99 },
+    { id: 3, cover: media(ctx, '/img/film_music_3.png'), listenUrl: media(ctx, '/media/previews/music_3.mp3'), name: '史诗交响', duration: 3600 },
   ];
 }
 

@@ -1,6 +1,7 @@
 import type { Router } from 'express';
 import type { StandInContext } from '../core/context';
-import { setSplitSetting, setStoryLength } from '../core/film_story';
+import { STYLE_COUNT_KEY } from '../api/film';
+import { setSceneSetting, setSplitSetting, setStoryLength } from '../core/film_story';
 import { listCalls, setListSwitch } from '../core/list_switch';
 import { HOT_COUNT_KEY } from '../api/effects';
 import { expireTickets, filmTask, filmTaskJson, kindsPreset, seedFilmWorks, setFilmState, textImagesPreset, type FilmWorkSeed } from '../core/film_tasks';
@@ -45,6 +46,19 @@ export default function register(r: Router, ctx: StandInContext): void {
   r.put('/__test/film/story', (req, res) => {
     const n = (req.body ?? {}).length;
     setStoryLength(ctx, typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 5000 ? n : null);
+    res.json({ ok: true });
+  });
+  // {count} picture styles in the option list (9 by default); null goes back to 9
+  r.put('/__test/film/styles', (req, res) => {
+    const n = (req.body ?? {}).count;
+    if (typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 12) ctx.memory.set(STYLE_COUNT_KEY, n);
+    else ctx.memory.delete(STYLE_COUNT_KEY);
+    res.json({ ok: true });
+  });
+  // {variant?} shapes every scene answer ("plain", "split", "fenced", "quoted", "label", "ascii"); null: each scene its own
+  r.put('/__test/film/scene', (req, res) => {
+    const v = (req.body ?? {}).variant;
+    setSceneSetting(ctx, typeof v === 'string' ? v : null);
     res.json({ ok: true });
   });
   r.put('/__test/film/works', (req, res) => {

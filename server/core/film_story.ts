@@ -6,6 +6,56 @@ const REWRITE_PHRASE = '使改写内容适合用作视频解说文案';
 const SPLIT_PHRASE = '将以下文章分割成10-30个片段';
 const STORY_PHRASE = '资深电影编剧';
 const STORY_KEY = 'film.storyLength';
+const SCENE_PHRASE = '画面描述转化师';
+const SUMMARY_PHRASE = '假如你是一个专业的写作专家';
+const SCENE_KEY = 'film.sceneVariant';
+const MARKER = '画面描述>';
+
+/** The shapes a model gives its scene description in. */
+export const SCENE_VARIANTS = ['split', 'fenced', 'quoted', 'label', 'ascii', 'plain'] as const;
+export type SceneVariant = (typeof SCENE_VARIANTS)[number];
+
+export function setSceneSetting(ctx: StandInContext, variant: string | null): void {
+  if (variant !== null && (SCENE_VARIANTS as readonly string[]).includes(variant)) ctx.memory.set(SCENE_KEY, variant);
+  else ctx.memory.delete(SCENE_KEY);
+}
+
+/** The segment a scene prompt asks about: its last text block. */
+function sceneSegment(prompt: string): string {
+  const at = prompt.lastIndexOf('```text\n');
+  if (at < 0) return '';
+  return prompt.slice(at + 8).replace(/\n```\n?$/, '').trim();
+}
+
+/** What the picture shows, made from the segment so each card can be told apart. */
+export function sceneDescriptionOf(segment: string): string {
+  return `画面里，${segment.replace(/[。！？.!?]+$/u, '')}，镜头缓缓推近。`;
+}
+
+function sceneAnswer(ctx: StandInContext, prompt: string): string[] {
+  const segment = sceneSegment(prompt);
+  const desc = sceneDescriptionOf(segment);
+  const set = ctx.memory.get(SCENE_KEY) as SceneVariant | undefined;
+  // without a setting the scenes take the shapes in turn, by their place in the story
+  const at = SCENES.findIndex((x) => segment.includes(x));
+  const variant = set ?? SCENE_VARIANTS[(at < 0 ? 0 : at) % SCENE_VARIANTS.length];
+  switch (variant) {
+    case 'split':
+      return ['画面', '描述', '>', ...pieces(desc, 4)];
+    case 'fenced':
+      return [MARKER, ...pieces('\n```text\n' + desc + '\n```', 4)];
+    case 'quoted':
+      return [MARKER, ...pieces(`"${desc}"`, 4)];
+    case 'label':
+      return [MARKER, ...pieces(`画面描述：${desc}`, 4)];
+    case 'ascii':
+      return [MARKER, ...pieces(`画面描述: ${desc}`, 4)];
+    default:
+      return pieces(MARKER + desc, 4);
+  }
+}
+
+const SUMMARY = '角色列表\n- 少年：少年，男，身材瘦高，黑色短发，眼神明亮，性格开朗好奇。\n- 老人：老年，男，头发花白，面容慈祥，撑船多年。\n故事概括：\n清晨的小镇里，少年穿过石板路来到河边，与撑船的老人一同渡河，在晨光中回望醒来的小镇。';
 
 export interface SplitSetting {
   /** How many parts the split answer has (6 unless set). */
@@ -35,6 +85,9 @@ const SCENES = ['清晨的小镇被薄雾笼罩，街角的面包店飘出香气
 
 /** The film steps' streamed answers, chosen by the prompt's fixed phrase; null for other prompts. */
 export function filmStoryAnswer(ctx: StandInContext, prompt: string): string[] | null {
+  // the scene and summary prompts carry the story, which may hold any phrase: asked first
+  if (prompt.includes(SCENE_PHRASE)) return sceneAnswer(ctx, prompt);
+  if (prompt.includes(SUMMARY_PHRASE)) return pieces(SUMMARY, 6);
   if (prompt.includes(REWRITE_PHRASE)) {
     return pieces('那天清晨，他终于明白，有些告别并不需要言语。阳光洒在他的肩头，他深吸一口气，带着全部的勇气，走向了属于自己的远方。小镇在身后慢慢醒来，而他的故事，才刚刚开始。', 4);
   }

@@ -6,6 +6,7 @@ import type { Response, Router } from 'express';
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const VIDEO = join(FIXTURES, 'sample.mp4');
 const SONGS = join(FIXTURES, 'songs');
+const PREVIEWS = join(FIXTURES, 'previews');
 const IMAGES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
 let videoBytes: Buffer | null = null;
@@ -73,6 +74,17 @@ export default function register(r: Router): void {
     }
     res.set('Access-Control-Allow-Origin', '*');
     res.sendFile(join(SONGS, `${name}.mp3`), { acceptRanges: true, cacheControl: false, headers: { 'Content-Type': 'audio/mpeg' } });
+  });
+
+  // The film's music and voice previews, with ranges.
+  r.get('/media/previews/:name.mp3', (req, res) => {
+    const name = req.params.name;
+    if (!/^[a-z0-9_]{1,32}$/.test(name) || !existsSync(join(PREVIEWS, `${name}.mp3`))) {
+      res.status(404).end();
+      return;
+    }
+    res.set('Access-Control-Allow-Origin', '*');
+    res.sendFile(join(PREVIEWS, `${name}.mp3`), { acceptRanges: true, cacheControl: false, headers: { 'Content-Type': 'audio/mpeg' } });
   });
 
   // A job's result in a folder of its own: many addresses end in the same file name.

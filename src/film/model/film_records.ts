@@ -134,8 +134,13 @@ export class SceneNode {
   done = false;
   descObs = '';
 
-  constructor(readonly text: string) {
-    makeObservable(this, { descObs: observable, update: action });
+  constructor(public text: string) {
+    // only the card of a changed scene redraws
+    makeObservable(this, { descObs: observable, text: observable, update: action, setText: action });
+  }
+
+  setText(text: string): void {
+    this.text = text;
   }
 
   update(): void {

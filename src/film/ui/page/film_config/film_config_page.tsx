@@ -1,6 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
-import { BackWidget, Nav, usePageController, type BaseController, type ControllerCtor } from '../../../../base/controller';
+import { useCallback } from 'react';
+import { BackWidget, Nav, usePageController } from '../../../../base/controller';
+import { overlay } from '../../../../base/overlay';
+import { RequestExt } from '../../../../base/net/request_ext';
+import { Umeng } from '../../../../common/channel/umeng';
+import { UserManager } from '../../../../common/manager/user_manager';
+import { elementAudioPreviewPlayer } from '../../../../common/media';
 import { commonDialog, displayDialog } from '../../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
@@ -18,6 +23,13 @@ import { EXIT_MESSAGE, FilmConfigController, type FilmCreateData } from './film_
 import { filmModelStream } from './film_stream';
 import { StoryCreateController, type StepDeps } from './story_create_controller';
 import { StorySplitController, type SplitDeps } from './story_split_controller';
+import { StorySceneController } from './story_scene_controller';
+import { StorySceneWidget } from './story_scene_widget';
+import type { StoryParamsDeps } from './story_params_controller';
+import { StoryParamsWidget } from './story_params_widget';
+import { useScrollToEnd, useStep } from './step_hooks';
+import { FilmNetRepo } from '../../../net/film_net_repo';
+import { DialogVideoCreating } from '../../dialog/video_creating';
 import './film_config_page.css';
 
 const stepDeps: SplitDeps = {
@@ -30,29 +42,21 @@ const stepDeps: SplitDeps = {
     ),
 };
 
-/** The step's controller from the pager's table, started once its view is shown. */
-function useStep<T extends BaseController>(pager: FilmConfigController, type: ControllerCtor<T>, create: () => T): T {
-  const c = pager.step(type, create);
-  useEffect(() => {
-    if (c.phase === 'new') {
-      c.$init();
-      c.$ready();
-    }
-  }, [c]);
-  return c;
-}
-
-/** A scroll box the step's controller can move to its end. */
-function useScrollToEnd(c: { scrollToEnd: () => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    c.scrollToEnd = () => box.current?.scrollTo({ top: box.current.scrollHeight });
-    return () => {
-      c.scrollToEnd = () => undefined;
-    };
-  }, [c]);
-  return box;
-}
+const paramsDeps: StoryParamsDeps = {
+  repo: FilmNetRepo,
+  newPlayer: elementAudioPreviewPlayer,
+  stream: filmModelStream,
+  failure: (m, displayTime) => void ToastUtils.failure(m, { displayTime }),
+  showLoading: (text) => overlay.showLoading(text),
+  dismissLoading: () => void overlay.dismissLoading(),
+  isLogin: () => UserManager().isLogin,
+  showLogin: () => void UserManager().showLoginDialog(),
+  setUser: (u) => UserManager().setUser(u, false),
+  submit: (model) => RequestExt.requestShowLoading(() => FilmNetRepo.videoTaskSubmit(model)),
+  eventError: (error, type) => Umeng.error(error, type),
+  eventGenerating: (name, type) => Umeng.eventGenertingByImg(name, type),
+  showCreating: (id) => DialogVideoCreating.show(id),
+};
 
 export const StoryCreateWidget = observer(function StoryCreateWidget({ pager }: { pager: FilmConfigController }) {
   const c = useStep(pager, StoryCreateController, () => new StoryCreateController(pager, stepDeps as StepDeps, () => pager.discard(StorySplitController)));
@@ -108,7 +112,7 @@ export const StoryCreateWidget = observer(function StoryCreateWidget({ pager }: 
 
 export const StorySplitWidget = observer(function StorySplitWidget({ pager }: { pager: FilmConfigController }) {
   const story = pager.find(StoryCreateController)!;
-  const c = useStep(pager, StorySplitController, () => new StorySplitController(pager, story, stepDeps, () => undefined));
+  const c = useStep(pager, StorySplitController, () => new StorySplitController(pager, story, stepDeps, () => pager.discard(StorySceneController)));
   const list = useScrollToEnd(c);
   const editAt = (i: number) => {
     if (!c.canEdit()) return;
@@ -155,28 +159,6 @@ export const StorySplitWidget = observer(function StorySplitWidget({ pager }: { 
   );
 });
 
-/** Steps not built yet: a way back to the split. */
-function LaterStep({ pager, back }: { pager: FilmConfigController; back: number }) {
-  return (
-    <div className="fc-step" data-testid="later-step">
-      <div className="fc-later">即将上线</div>
-      <div className="fc-bar">
-        <button
-          type="button"
-          className="fc-arrow"
-          aria-label="后退"
-          onClick={() => {
-            pager.changeCurrentPage(back);
-            if (back === 1) pager.find(StorySplitController)?.setShowForward(true);
-          }}
-        >
-          <img src={icBack} alt="" />
-        </button>
-      </div>
-    </div>
-  );
-}
-
 const FilmConfigView = observer(function FilmConfigPage({ data }: { data: FilmCreateData | null }) {
   const c = usePageController(
     () =>
@@ -193,7 +175,15 @@ const FilmConfigView = observer(function FilmConfigPage({ data }: { data: FilmCr
         <div className="fc-page" data-testid="film-config-page">
           <CommonTitleBar title="一键成片" backgroundColor="transparent" onLeftTap={onBack} />
           <FilmIndicator currentPage={page} />
-          {page === 0 ? <StoryCreateWidget pager={c} /> : page === 1 ? <StorySplitWidget pager={c} /> : <LaterStep pager={c} back={page - 1} />}
+          {page === 0 ? (
+            <StoryCreateWidget pager={c} />
+          ) : page === 1 ? (
+            <StorySplitWidget pager={c} />
+          ) : page === 2 ? (
+            <StorySceneWidget pager={c} deps={stepDeps} />
+          ) : (
+            <StoryParamsWidget pager={c} deps={paramsDeps} />
+          )}
         </div>
       </CommonBK>
     </BackWidget>
