@@ -169,6 +169,9 @@ await runFilmWorksBench();
 const { runHotEffectListBench } = await import('./bench/hot_effect_list');
 await runHotEffectListBench();
 
+const { runFilmScenesBench } = await import('./bench/film_scenes');
+await runFilmScenesBench();
+
 const { runMusicWorksBench } = await import('./bench/music_works');
 await runMusicWorksBench();
 
