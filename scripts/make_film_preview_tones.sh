@@ -15,7 +15,6 @@ tone() {
 
 tone music_1 330 3
 tone music_2 349.23 3
-tone music_3 392 3
 tone voice_1 440 2
 tone voice_2 493.88 2
 tone voice_3 523.25 2

@@ -93,7 +93,8 @@ function musics(ctx: StandInContext): Json[] {
   return [
     { id: 1, cover: media(ctx, '/img/film_music_1.png'), listenUrl: media(ctx, '/media/previews/music_1.mp3'), name: '轻快旋律', duration: 65.9 },
     { id: 2, cover: media(ctx, '/img/film_music_2.png'), listenUrl: media(ctx, '/media/previews/music_2.mp3'), name: '舒缓钢琴', duration: 59.99 },
-    { id: 3, cover: media(ctx, '/img/film_music_3.png'), listenUrl: media(ctx, '/media/previews/music_3.mp3'), name: '史诗交响', duration: 3600 },
+    // a preview address that fails
+    { id: 3, cover: media(ctx, '/img/film_music_3.png'), listenUrl: media(ctx, '/media/previews/missing.mp3'), name: '史诗交响', duration: 3600 },
   ];
 }
 
