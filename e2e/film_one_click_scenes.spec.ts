@@ -62,6 +62,22 @@ test('a new user describes the scenes, reads the summary, submits the film and f
   await expect(params.getByRole('button', { name: '立即生成视频' })).toHaveAttribute('data-enabled', 'true');
   await app.screenshot('film_one_click/params');
 
+  // The rows open their sheets; a choice there shows on the row.
+  await flow.optionRow('背景音乐').click();
+  const musics = page.getByTestId('dialog-musics');
+  await musics.getByTestId('sheet-row').filter({ hasText: '无背景音乐' }).click();
+  await musics.getByRole('button', { name: '确认' }).click();
+  await expect(musics).toHaveCount(0);
+  await expect(flow.optionRow('背景音乐')).toContainText('无背景音乐');
+  await app.dialogWindowPassed();
+  await flow.optionRow('配音角色').click();
+  const voices = page.getByTestId('dialog-timbres');
+  await voices.getByTestId('sheet-row').filter({ hasText: '旁白女声' }).click();
+  await voices.getByRole('button', { name: '确认' }).click();
+  await expect(voices).toHaveCount(0);
+  await expect(flow.optionRow('配音角色')).toContainText('旁白女声 , 女');
+  await app.dialogWindowPassed();
+
   await params.getByTestId('style-tile').nth(2).click();
   await expect(params.getByTestId('style-tile').nth(2)).toHaveAttribute('aria-pressed', 'true');
   await params.getByRole('button', { name: '横图' }).click();
@@ -75,11 +91,11 @@ test('a new user describes the scenes, reads the summary, submits the film and f
   const [job] = await app.standIn.requests('/video_creation_req');
   const body = job!.body as Record<string, unknown>;
   expect({ ...body, summarize: undefined }).toEqual({
-    musicId: 1,
+    musicId: -1,
     musicVolume: 50,
     size: '横图',
     styleId: 3,
-    voiceId: 101,
+    voiceId: 102,
     voiceSpeed: null,
     summarize: undefined,
     templateId: 0,
