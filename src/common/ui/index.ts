@@ -1,5 +1,6 @@
 export { w, h, sp, wPx, hPx } from './units';
-export { CommonColors, ColorExt, ColorUtils } from './colors';
+export { CommonColors } from './colors';
+export { ColorExt, ColorUtils } from './color_utils';
 export { ToastUtils } from './toast_utils';
 export { DialogUtil, type ShowDialogOptions } from './dialog/dialog_util';
 export { BaseDialog, commonDialog, displayDialog, baseDialog, type CommonDialogOptions } from './dialog/common_dialog';

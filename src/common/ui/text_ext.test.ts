@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StringNotNullExt } from '../../base/extends';
-import { ColorExt } from './colors';
+import { ColorExt } from './color_utils';
 import { TextExt } from './text_ext';
 import { sp } from './units';
 

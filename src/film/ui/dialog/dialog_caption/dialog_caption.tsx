@@ -1,6 +1,6 @@
 import { Popover, Slider } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { ColorExt, ColorUtils } from '../../../../common/ui/colors';
+import { ColorExt, ColorUtils } from '../../../../common/ui/color_utils';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
 import { sp } from '../../../../common/ui/units';
 import { NetImage } from '../../../../common/ui/widget/net_image';

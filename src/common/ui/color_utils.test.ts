@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorUtils } from './colors';
+import { ColorUtils } from './color_utils';
 
 describe('ColorUtils.hexToColor', () => {
   it.each([
