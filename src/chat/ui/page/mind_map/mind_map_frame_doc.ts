@@ -20,7 +20,7 @@ export function composeFrameHtml(s: FrameSources): string {
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">',
     `<meta http-equiv="Content-Security-Policy" content="${MIND_MAP_CSP}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1.0"><title>Markmap</title>',
-    '<style>html,body{margin:0;height:100%;background:#fff;overflow:hidden}svg.markmap{width:100%;height:100%;display:block}#svgImage{width:100%;height:100%;display:none}</style>',
+    '<style>html,body{margin:0;height:100%;background:#fff;overflow:hidden}svg.markmap{width:100%;height:100%;display:block}#svgImage{position:absolute;left:0;top:0;width:100%;height:100%;display:none}</style>',
     inlineScript(s.d3),
     inlineScript(s.markmapLib),
     inlineScript(s.markmapView),

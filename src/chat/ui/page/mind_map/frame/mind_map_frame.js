@@ -55,13 +55,15 @@
   /** The export of the picture on screen: its SVG text and size, made with the picture. */
   var exported = null;
 
-  // Back to the live map (a new drawing); the picture is made again a second later.
+  // Back to the live map (a new drawing); the picture is made again a second later. Under the
+  // picture the map is only invisible, never out of the layout: a redraw then lays out just the
+  // nodes that changed instead of every node again.
   function showLive() {
     clearTimeout(swapTimer);
     exported = null;
     image.style.display = 'none';
     image.removeAttribute('src');
-    svg.style.display = '';
+    svg.style.visibility = '';
   }
 
   // What an export takes: the picture's own export once it is there, else one of the live map.
@@ -80,11 +82,33 @@
     image.onload = function () {
       if (which !== drawn) return;
       exported = ready;
-      svg.style.display = 'none';
+      svg.style.visibility = 'hidden';
       image.style.display = 'block';
       post({ type: 'static' });
     };
     image.src = src;
+  }
+
+  // The view redraws the whole map whenever a node's box changes size, 100 ms later. Nodes here
+  // hold plain text that only changes with a new drawing, which lays them out anyway: that second
+  // full pass after every drawing is skipped.
+  function createView() {
+    var v = mm.Markmap.create(svg, { duration: 0, maxWidth: 220 });
+    if (v._observer && typeof v._observer.disconnect === 'function') {
+      v._observer.disconnect();
+      v._observer = { observe: function () {}, unobserve: function () {}, disconnect: function () {} };
+    }
+    // Drawn without animation: the attributes go on at once instead of through a zero-length
+    // transition, whose per-element timers and transform parsing cost as much as the drawing.
+    v.transition = function (sel) {
+      sel.end = resolved;
+      return sel;
+    };
+    return v;
+  }
+
+  function resolved() {
+    return Promise.resolve();
   }
 
   function render(markdown) {
@@ -92,7 +116,7 @@
     var which = ++drawn;
     showLive();
     var root = liftLists(transformer.transform(String(markdown)).root);
-    if (!view) view = mm.Markmap.create(svg, { duration: 0, maxWidth: 220 });
+    if (!view) view = createView();
     // setData lays the nodes out asynchronously; fitting before that would frame the old map
     return Promise.resolve(view.setData(root))
       .then(function () {
