@@ -1,17 +1,28 @@
 /**
- * Redrawing a 300-node mind map after an edit: the markdown posted into the live frame next to a
- * fresh frame load of the same document (what reloading the whole page costs), in one run, in
- * chromium under 4× CPU throttling. Each figure is the time until the frame reports the map drawn.
+ * The mind map of 1,000 nodes, in the bench browser (every renderer process, frames included, at
+ * the phone's CPU rate).
+ * - Redraw: an edit posted into the live frame a while after drawing (its picture on screen, as
+ *   when the user comes back from the editor), next to a fresh load of the same document, which
+ *   runs as a page of its own here so that its load is timed from the navigation on.
+ *   Each figure is the time until the document reports the map drawn.
+ * - Open: the mind-map page opened as the app opens it (its code loaded on first use, the frame
+ *   loaded and drawing), with the page's own main-thread tasks over 50 ms counted until drawn.
+ * Alone: `npx tsx scripts/bench/mind_map_redraw.ts`
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { pathToFileURL } from 'node:url';
+import type { Browser } from '@playwright/test';
+import { createServer } from 'vite';
 import { launchBenchBrowser } from './bench_browser';
 import { composeFrameHtml } from '../../src/chat/ui/page/mind_map/mind_map_frame_doc';
+import type { OpenFigures } from './mind_map_page/main';
 import { median } from './stats';
 
 const root = process.cwd();
 const read = (p: string) => readFileSync(join(root, p), 'utf8');
+const NODES = 1000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 /** A four-level outline of `nodes` headings and items. */
 export function outline(nodes: number, tag = ''): string {
@@ -32,8 +43,66 @@ export function outline(nodes: number, tag = ''): string {
   return lines.join('\n');
 }
 
+// Posted messages recorded from the document's first script on: the frame posts to its parent,
+// which is the window itself here.
+const RECORD = `window.__msgs = []; window.addEventListener('message', (e) => { if (e.data && e.data.type) window.__msgs.push({ type: e.data.type, nodes: e.data.nodes, at: performance.now() }); });`;
+const untilMessage = (type: string, from: number) =>
+  `new Promise((res) => { const look = () => { const m = window.__msgs.slice(${from}).find((m) => m.type === '${type}'); if (m) res(m); else setTimeout(look, 5); }; look(); })`;
 
-export async function runMindMapBench(runs = 7): Promise<void> {
+async function frameRuns(browser: Browser, html: string): Promise<{ fresh: number[]; redraw: number[]; nodes: number }> {
+  const fresh: number[] = [];
+  const redraw: number[] = [];
+  let nodes = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 700 }, deviceScaleFactor: 2 });
+    await context.route('http://mind-map.bench/', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+    await context.addInitScript(RECORD);
+    const page = await context.newPage();
+    await page.goto('about:blank');
+    const t0 = Date.now();
+    await page.goto('http://mind-map.bench/', { waitUntil: 'commit' });
+    await page.evaluate(untilMessage('ready', 0));
+    await page.evaluate(`window.postMessage({ type: 'render', markdown: ${JSON.stringify(outline(NODES))} }, '*')`);
+    const first = (await page.evaluate(untilMessage('rendered', 0))) as { nodes: number };
+    fresh.push(Date.now() - t0);
+    nodes = first.nodes;
+    // the edit comes back once the picture stands in for the live map
+    await page.evaluate(untilMessage('static', 0));
+    const from = (await page.evaluate('window.__msgs.length')) as number;
+    const t1 = Date.now();
+    await page.evaluate(`window.postMessage({ type: 'render', markdown: ${JSON.stringify(outline(NODES, `（第${i + 1}次修改）`))} }, '*')`);
+    await page.evaluate(untilMessage('rendered', from));
+    redraw.push(Date.now() - t1);
+    await context.close();
+  }
+  return { fresh, redraw, nodes };
+}
+
+async function openRuns(browser: Browser): Promise<OpenFigures[]> {
+  const server = await createServer({ root, configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
+  await server.listen();
+  const url = server.resolvedUrls!.local[0] + 'scripts/bench/mind_map_page/index.html';
+  const out: OpenFigures[] = [];
+  try {
+    // the first load of the bench page warms the dev server's module cache
+    for (let i = 0; i <= RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
+      const page = await context.newPage();
+        await page.goto(url);
+      await page.waitForFunction('window.mindMapBench');
+      // the page's own start settles before the tap
+      await page.waitForTimeout(1000);
+      const r = (await page.evaluate(`window.mindMapBench.open(${JSON.stringify(outline(NODES))})`)) as OpenFigures;
+      if (i > 0) out.push(r);
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
+  return out;
+}
+
+export async function runMindMapBench(): Promise<void> {
   const html = composeFrameHtml({
     d3: read('node_modules/d3/dist/d3.min.js'),
     markmapLib: read('node_modules/markmap-lib/dist/browser/index.iife.js'),
@@ -42,63 +111,19 @@ export async function runMindMapBench(runs = 7): Promise<void> {
   });
   const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    await page.setContent('<!DOCTYPE html><html><body style="margin:0"></body></html>');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.evaluate(() => {
-      const w = window as unknown as { __wait: (type: string) => Promise<{ nodes: number }>; __frame: HTMLIFrameElement | null };
-      const waiting = new Map<string, (d: { nodes: number }) => void>();
-      window.addEventListener('message', (e) => {
-        const d = e.data as { type: string; nodes: number };
-        if (w.__frame && e.source === w.__frame.contentWindow) waiting.get(d.type)?.(d);
-      });
-      w.__wait = (type) => new Promise((r) => waiting.set(type, r));
-      w.__frame = null;
-    });
-    const fresh: number[] = [];
-    const redraw: number[] = [];
-    let nodes = 0;
-    for (let i = 0; i < runs; i++) {
-      const r = await page.evaluate(
-        async ({ doc, first, edited }) => {
-          const w = window as unknown as { __wait: (type: string) => Promise<{ nodes: number }>; __frame: HTMLIFrameElement | null };
-          w.__frame?.remove();
-          const t0 = performance.now();
-          const f = document.createElement('iframe');
-          f.setAttribute('sandbox', 'allow-scripts');
-          f.style.cssText = 'width:360px;height:700px;border:0';
-          w.__frame = f;
-          const ready = w.__wait('ready');
-          f.srcdoc = doc;
-          document.body.appendChild(f);
-          await ready;
-          let drawn = w.__wait('rendered');
-          f.contentWindow!.postMessage({ type: 'render', markdown: first }, '*');
-          const d = await drawn;
-          const load = performance.now() - t0;
-          const t1 = performance.now();
-          drawn = w.__wait('rendered');
-          f.contentWindow!.postMessage({ type: 'render', markdown: edited }, '*');
-          await drawn;
-          return { load, redraw: performance.now() - t1, nodes: d.nodes };
-        },
-        { doc: html, first: outline(300), edited: outline(300, `（第${i + 1}次修改）`) },
-      );
-      fresh.push(r.load);
-      redraw.push(r.redraw);
-      nodes = r.nodes;
-    }
-    await context.close();
-    const a = median(redraw);
-    const b = median(fresh);
-    console.log(`\nMind map of ${nodes} nodes, 4× CPU throttling (median of ${runs}), frame document ${(html.length / 1024).toFixed(0)} KiB:`);
-    console.log('| figure | redraw in the live frame | fresh frame load | ratio (goal ≤ 0.5) |\n|---|---|---|---|');
-    console.log(`| edit to map drawn | ${a.toFixed(0)} ms | ${b.toFixed(0)} ms | ${(a / b).toFixed(2)} |`);
+    const f = await frameRuns(browser, html);
+    const open = await openRuns(browser);
+    const a = median(f.redraw);
+    const b = median(f.fresh);
+    const longest = Math.max(...open.map((r) => r.longestTaskMs));
+    console.log(`\nMind map of ${f.nodes} nodes, every process at the phone's CPU rate (median of ${RUNS}), frame document ${(html.length / 1024).toFixed(0)} KiB:`);
+    console.log('| figure | app | baseline | ratio | goal |\n|---|---|---|---|---|');
+    console.log(`| edit to map drawn: redraw in the live frame vs a fresh frame load | ${a.toFixed(0)} ms | ${b.toFixed(0)} ms | ${(a / b).toFixed(2)} | ≤ 0.5 (${a / b <= 0.5 ? 'met' : 'NOT met'}) |`);
+    console.log(`| opening the page: tap to map drawn | ${median(open.map((r) => r.openMs)).toFixed(0)} ms | | | |`);
+    console.log(`| the page's tasks over 50 ms while it opens (median; longest, worst run) | ${median(open.map((r) => r.tasks))}; ${longest.toFixed(0)} ms | | | none (${longest <= 50 ? 'met' : 'NOT met'}) |`);
   } finally {
     await browser.close();
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await runMindMapBench();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await runMindMapBench();
