@@ -1,6 +1,7 @@
 /**
  * "PPT预览" receiving 20 page images of 1280 × 720 one per poll, next to the same 20 in the first
- * reply, alternating in one run under 4× CPU throttling: total blocking time and longest task.
+ * reply and to the same pictures put into plain `<img>` elements at the same pace, alternating in
+ * one run in the bench browser: main-thread time per page, total blocking time and longest task.
  * Alone: `npx tsx scripts/bench/ppt_preview.ts`
  */
 import { pathToFileURL } from 'node:url';
@@ -11,7 +12,8 @@ import { launchBenchBrowser } from './bench_browser';
 import type { PreviewFigures } from './ppt_preview_page/main';
 import { median } from './stats';
 
-type Win = { pptBench: { run(): Promise<PreviewFigures> } };
+type Win = { pptBench: { run(): Promise<PreviewFigures>; started(): boolean } };
+type Mode = 'steps' | 'once' | 'img';
 
 const PAGES = 20;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -40,19 +42,26 @@ export async function runPptPreviewBench(): Promise<void> {
   await server.listen();
   const base = server.resolvedUrls!.local[0] + 'scripts/bench/ppt_preview_page/index.html';
   const browser = await launchBenchBrowser();
-  const runs: Record<'steps' | 'once', PreviewFigures[]> = { steps: [], once: [] };
+  const runs: Record<Mode, PreviewFigures[]> = { steps: [], once: [], img: [] };
+  /** Main-thread time per page from the first poll until every picture is shown, ms. */
+  const perPage: Record<Mode, number[]> = { steps: [], once: [], img: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
-      for (const mode of ['once', 'steps'] as const) {
+      for (const mode of ['once', 'steps', 'img'] as const) {
         const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
         await context.route('**/__bench_ppt/*.jpg', (route) => {
           const n = Number(/(\d+)\.jpg/.exec(route.request().url())?.[1] ?? 0);
           return route.fulfill({ status: 200, contentType: 'image/jpeg', body: slides[n % PAGES] });
         });
         const page = await context.newPage();
-        await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
+        const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
         await page.goto(`${base}?mode=${mode}&pages=${PAGES}`);
+        await page.waitForFunction(() => (window as unknown as Win).pptBench?.started(), undefined, { polling: 10 });
+        const before = await busy();
         runs[mode].push(await page.evaluate(() => (window as unknown as Win).pptBench.run()));
+        perPage[mode].push((await busy() - before) / PAGES);
         await context.close();
       }
     }
@@ -60,17 +69,21 @@ export async function runPptPreviewBench(): Promise<void> {
     await browser.close();
     await server.close();
   }
-  const fig = (mode: 'steps' | 'once', k: keyof PreviewFigures) => median(runs[mode].map((r) => r[k]));
+  const fig = (mode: Mode, k: keyof PreviewFigures) => median(runs[mode].map((r) => r[k]));
   const sTbt = fig('steps', 'totalBlockingMs');
   const oTbt = fig('once', 'totalBlockingMs');
   const ratio = oTbt > 0 ? sTbt / oTbt : sTbt > 0 ? Infinity : 1;
   const longest = Math.max(...runs.steps.map((r) => r.longestTaskMs), ...runs.once.map((r) => r.longestTaskMs));
-  console.log(`\n"PPT预览": ${PAGES} page images of 1280 × 720 one per poll vs all in the first reply, 4× CPU throttling, median of ${RUNS}:`);
-  console.log('| figure | one per poll | all at once | ratio | goal |\n|---|---|---|---|---|');
-  console.log(`| total blocking time (ms) | ${sTbt.toFixed(0)} | ${oTbt.toFixed(0)} | ${Number.isFinite(ratio) ? ratio.toFixed(2) : '–'} | ≤ 1.5× (${ratio <= 1.5 ? 'met' : 'NOT met'}) |`);
-  console.log(`| longest task (ms, worst run) | ${Math.max(...runs.steps.map((r) => r.longestTaskMs)).toFixed(0)} | ${Math.max(...runs.once.map((r) => r.longestTaskMs)).toFixed(0)} | | none over 50 ms (${longest <= 50 ? 'met' : 'NOT met'}) |`);
-  console.log(`| tasks over 50 ms (median) | ${fig('steps', 'tasks')} | ${fig('once', 'tasks')} | | |`);
-  console.log(`| pages shown / polls | ${fig('steps', 'shown')} / ${fig('steps', 'polls')} | ${fig('once', 'shown')} / ${fig('once', 'polls')} | | |`);
+  const img = median(perPage.img);
+  const per = (mode: Mode) => median(perPage[mode]);
+  console.log(`\n"PPT预览": ${PAGES} page images of 1280 × 720 one per poll vs all in the first reply, every process at the phone's CPU rate, median of ${RUNS}:`);
+  console.log('| figure | one per poll | all at once | plain <img> | ratio | goal |\n|---|---|---|---|---|---|');
+  for (const mode of ['steps', 'once'] as const)
+    console.log(`| main-thread time per page (ms), ${mode === 'steps' ? 'one per poll' : 'all at once'} vs plain <img> | ${mode === 'steps' ? per('steps').toFixed(1) : ''} | ${mode === 'once' ? per('once').toFixed(1) : ''} | ${img.toFixed(1)} | ${(per(mode) / img).toFixed(2)} | ≤ 2 (${per(mode) / img <= 2 ? 'met' : 'NOT met'}) |`);
+  console.log(`| total blocking time (ms) | ${sTbt.toFixed(0)} | ${oTbt.toFixed(0)} | ${fig('img', 'totalBlockingMs').toFixed(0)} | ${Number.isFinite(ratio) ? ratio.toFixed(2) : '–'} | ≤ 1.5× (${ratio <= 1.5 ? 'met' : 'NOT met'}) |`);
+  console.log(`| longest task (ms, worst run) | ${Math.max(...runs.steps.map((r) => r.longestTaskMs)).toFixed(0)} | ${Math.max(...runs.once.map((r) => r.longestTaskMs)).toFixed(0)} | ${Math.max(...runs.img.map((r) => r.longestTaskMs)).toFixed(0)} | | none over 50 ms (${longest <= 50 ? 'met' : 'NOT met'}) |`);
+  console.log(`| tasks over 50 ms (median) | ${fig('steps', 'tasks')} | ${fig('once', 'tasks')} | ${fig('img', 'tasks')} | | |`);
+  console.log(`| pages shown / polls | ${fig('steps', 'shown')} / ${fig('steps', 'polls')} | ${fig('once', 'shown')} / ${fig('once', 'polls')} | ${fig('img', 'shown')} / ${fig('img', 'polls')} | | |`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void runPptPreviewBench();

@@ -1,7 +1,8 @@
 /**
  * "PPT预览" with a stand-in result client: `pages` page images that come one per poll ("steps"),
  * or all in the first reply ("once"); each ends with a finished reply. The 4 s poll wait is cut
- * to `POLL_MS` so a run stays short; the work per poll is the app's own.
+ * to `POLL_MS` so a run stays short; the work per poll is the app's own. The baseline ("img"):
+ * the same pictures put into plain `<img>` elements of a bare list at the same pace, no app.
  */
 import { createRoot } from 'react-dom/client';
 import '../../../src/common/ui/styles/global.css';
@@ -22,7 +23,7 @@ export interface PreviewFigures {
 }
 
 const q = new URLSearchParams(location.search);
-const mode = q.get('mode') === 'once' ? 'once' : 'steps';
+const mode = q.get('mode') === 'once' ? 'once' : q.get('mode') === 'img' ? 'img' : 'steps';
 const PAGES = Number(q.get('pages') ?? 20);
 const POLL_MS = Number(q.get('poll') ?? 200);
 
@@ -36,6 +37,8 @@ const watchTasks = () => new PerformanceObserver((l) => l.getEntries().forEach((
 
 let polls = 0;
 let done = false;
+/** Set at the first poll: the main thread's time is counted from here. */
+let started = false;
 const image = (i: number) => ({ url: `${location.origin}/__bench_ppt/${i}.jpg`, time: i });
 const client: PPTClient = {
   async get() {
@@ -44,6 +47,7 @@ const client: PPTClient = {
       // the page opened, so the database is open by then
       await Promise.all([new Promise((r) => realTimeout(r, 1000)), ChatDbRepo.database().catch(() => null)]);
       watchTasks();
+      started = true;
     }
     polls++;
     const n = mode === 'once' ? PAGES : Math.min(polls, PAGES);
@@ -75,10 +79,32 @@ async function run(): Promise<PreviewFigures> {
   };
 }
 
-(window as unknown as { pptBench: { run: typeof run } }).pptBench = { run };
-createRoot(document.getElementById('root')!).render(
-  <>
-    <PPTPreviewPage task={PPTTaskEntry.fast('公司年会的年度工作总结与展望', 'bench', 'u1')} />
-    <OverlayHost />
-  </>,
-);
+/** The baseline: one more picture in a bare list per poll interval. */
+async function plainImages(): Promise<void> {
+  await new Promise((r) => realTimeout(r, 1000));
+  watchTasks();
+  started = true;
+  const list = document.getElementById('root')!;
+  for (let i = 0; i < PAGES; i++) {
+    const card = document.createElement('div');
+    card.dataset.testid = 'ppt-page';
+    const img = document.createElement('img');
+    img.style.width = '100%';
+    img.src = image(i).url;
+    card.appendChild(img);
+    list.appendChild(card);
+    polls++;
+    await new Promise((r) => realTimeout(r, POLL_MS));
+  }
+  done = true;
+}
+
+(window as unknown as { pptBench: { run: typeof run; started: () => boolean } }).pptBench = { run, started: () => started };
+if (mode === 'img') void plainImages();
+else
+  createRoot(document.getElementById('root')!).render(
+    <>
+      <PPTPreviewPage task={PPTTaskEntry.fast('公司年会的年度工作总结与展望', 'bench', 'u1')} />
+      <OverlayHost />
+    </>,
+  );
