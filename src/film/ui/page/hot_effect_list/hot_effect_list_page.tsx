@@ -1,3 +1,4 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useRef } from 'react';
 import { useSharedController } from '../../../../base/controller';
@@ -15,7 +16,8 @@ import './hot_effect_list_page.css';
 
 const HotItem = observer(function HotItem({ c, r, index, dom }: { c: HotEffectListController; r: HotEffectModel; index: number; dom: DomAutoplayGeometry | null }) {
   const a = c.autoplay;
-  const playing = r.bizType !== 'text_image' && a.shownId === r.id;
+  // Only the items whose own state changes re-render when the player moves on.
+  const playing = useMemo(() => computed(() => r.bizType !== 'text_image' && a.shownId === r.id), [a, r]).get();
   return (
     <button
       type="button"

@@ -1,4 +1,6 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { useSharedController } from '../../../../base/controller';
 import icHot from '../../../assets/images/ic_dance_hot.svg';
 import icNew from '../../../assets/images/ic_dance_new.svg';
@@ -13,7 +15,7 @@ import './special_effect_list_page.css';
 
 const EffectCell = observer(function EffectCell({ c, t, index, dom }: { c: SpecialEffectListController; t: SpecialEffectModel; index: number; dom: DomAutoplayGeometry | null }) {
   const a = c.autoplay;
-  const playing = a.shownId === t.id;
+  const playing = useMemo(() => computed(() => a.shownId === t.id), [a, t]).get();
   // Hot before new, as on the dance templates; only the exact tags give one.
   const badge = danceBadge(t);
   return (
