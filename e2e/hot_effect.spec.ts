@@ -72,6 +72,12 @@ test('本地上传 asks for consent on every tap: refused keeps the chooser, gra
   const hot = new HotVideo(film, page);
   await film.openAsUser('13900000482');
   await hot.openFromTools();
+  // The back key closes the chooser with nothing: the empty box stays.
+  await hot.openChooser();
+  await app.back();
+  await expect(hot.chooser()).toHaveCount(0);
+  await expect(hot.maker().getByTestId('add-refer')).toBeVisible();
+  await app.dialogWindowPassed();
   await hot.openChooser();
   expect(await hot.chooserRows()).toEqual(['图片生成', '历史作品', '本地上传']);
   await app.screenshot('hot_effect_chooser');

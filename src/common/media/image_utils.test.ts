@@ -15,7 +15,7 @@ let files: MemoryAppFiles;
 let picker: MemoryMediaPicker;
 let perms: MemoryPermissionService;
 let codec: CanvasImageCodec;
-let crops: Array<{ path: string; settings: CropSettings }>;
+let crops: Array<{ path: string; settings: CropSettings; size?: { width: number; height: number } | null }>;
 
 beforeEach(async () => {
   files = new MemoryAppFiles();
@@ -29,9 +29,9 @@ beforeEach(async () => {
   crops = [];
   // The cropper takes the left half of the picture.
   imageCropper.set(async (path, settings) => {
-    crops.push({ path, settings });
     const src = await files.readBytes(path);
     const size = await codec.probe(src!);
+    crops.push({ path, settings, size });
     const out = await codec.encodeJpeg(src!, { quality: 90, crop: { x: 0, y: 0, width: size!.width / 2, height: size!.height }, maxSide: 4096 });
     const p = '/external/temp/crop.jpg';
     await files.writeBytes(p, out!.bytes);
@@ -65,6 +65,21 @@ describe('ImageUtils.checkImg', () => {
     expect(picker.opened).toEqual([{ kind: 'image', source: 'gallery' }]);
     expect(crops[0].settings).toEqual({ aspectRatio: { x: 1, y: 1 }, lockAspectRatio: true });
     expect(codec.jobs.at(-1)).toMatchObject({ quality: expect.any(Number), minSize: { width: 1920, height: 1080 } });
+  });
+
+  it('only the file handed back stays: the browser file, the scaled copy and the crop are deleted', async () => {
+    picker.queue.push(MemoryMediaPicker.file(await noisyJpeg(6000, 2000)));
+    const path = await ImageUtils.checkImg();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...files.files.keys()].filter((k) => k.startsWith('/external/temp/'))).toEqual([path]);
+  });
+
+  it('a cancelled crop leaves nothing of the pick behind', async () => {
+    imageCropper.set(async () => null);
+    picker.queue.push(MemoryMediaPicker.file(await noisyJpeg(400, 300)));
+    expect(await ImageUtils.checkImg()).toBeNull();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...files.files.keys()].filter((k) => k.startsWith('/external/temp/'))).toEqual([]);
   });
 
   it('crop false and comPress false return the picked file itself', async () => {
@@ -155,8 +170,7 @@ describe('ImageUtils.checkImg with pictures that would freeze the app or cannot 
     picker.queue.push(MemoryMediaPicker.file(await noisyJpeg(6000, 2000)));
     expect(await ImageUtils.checkImg()).not.toBeNull();
     expect(codec.jobs[0]).toEqual({ maxSide: 4096, quality: 90 });
-    const shown = await files.readBytes(crops[0].path);
-    expect(await codec.probe(shown!)).toEqual({ width: 4096, height: 1365 });
+    expect(crops[0].size).toEqual({ width: 4096, height: 1365 });
   });
 
   it('without crop and compression a large picture is only checked, and handed over as it is', async () => {

@@ -6,7 +6,7 @@ import { admitPicture, imageCodec, readPictureHeader } from '../../platform/imag
 import { mediaPicker, type PickedMedia } from '../../platform/media_picker';
 import { ToastUtils } from '../ui/toast_utils';
 import { cachedImageSrc, NetImage, type NetImageProps } from '../ui/widget/net_image';
-import { TempFileManager } from '../utils/path_utils';
+import { IoUtils, TempFileManager } from '../utils/path_utils';
 import { CompressUtils } from './compress_utils';
 import { PermissionExt, PermissionUtils } from './permission_utils';
 import { defineSingleton } from '../../base/world/singleton';
@@ -98,6 +98,10 @@ export const ImageUtils = {
   /** The local image file, or null when the user cancels or a step fails. */
   async checkImg(o: CheckImgOptions = {}): Promise<string | null> {
     const { takePhoto = false, crop = true, lockAspectRatio = false, comPress = true } = o;
+    // The copies made on the way (the browser's file, a scaled copy, the crop): a photo may show
+    // faces, so only the one handed back stays.
+    const made = new Set<string>();
+    let result: string | null = null;
     try {
       const granted = takePhoto
         ? await PermissionUtils.request(['camera', PermissionUtils.getStoragePermission()], '拍摄图片进行创作')
@@ -113,20 +117,28 @@ export const ImageUtils = {
         picked = null;
       }
       if (!picked) return null;
-      let file = await localFileOf(picked);
+      const own = picked.path;
+      const step = (f: string | null): string | null => {
+        if (f && f !== own) made.add(f);
+        return f;
+      };
+      let file = step(await localFileOf(picked));
       if (!file) return null;
-      file = await admitPicked(file, crop || comPress);
+      file = step(await admitPicked(file, crop || comPress));
       if (!file) return null;
       if (crop) {
-        file = await imageCropper()(file, { aspectRatio: o.cropAspectRatio, lockAspectRatio });
+        file = step(await imageCropper()(file, { aspectRatio: o.cropAspectRatio, lockAspectRatio }));
         if (!file) return null;
       }
-      if (!comPress) return file;
+      if (!comPress) return (result = file);
       const target = await TempFileManager.generateTempFile(`img_${Date.now()}.jpg`);
       if (!target) return null;
-      return await CompressUtils.fileToFile(file, target, o.quality);
+      result = step(await CompressUtils.fileToFile(file, target, o.quality));
+      return result;
     } catch {
       return null;
+    } finally {
+      for (const f of made) if (f !== result) void IoUtils.deleteFile(f);
     }
   },
 
