@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCount, optimizePrompt, parseSegments, spaceGraphemes, spacedLines, splitPrompt, THIN_SPACE, trimContent } from './story_text';
+import { checkCount, optimizePrompt, parseSegments, scenePrompt, spaceGraphemes, spacedLines, splitPrompt, summaryPrompt, THIN_SPACE, trimContent } from './story_text';
 
 describe('parseSegments', () => {
   it.each([
@@ -98,5 +98,23 @@ describe('prompts', () => {
     expect(p.split('\n')).toContain('\u201d');
     expect(p).toContain('将以下文章分割成10-30个片段');
     expect(p.endsWith('## 文章如下\n\n```\n\n故事\n\n```\n')).toBe(true);
+  });
+
+  it('the scene prompt puts the marker, the story and the segment in one pass: placeholders written in them stay', () => {
+    const p = scenePrompt('他写下$content和$_respStart', '片段里有$story');
+    expect(p.startsWith('#角色\n你是一位专业的画面描述转化师，')).toBe(true);
+    expect(p).toContain('\u201c小明在公园里快乐地奔跑\u201d');
+    expect(p.endsWith('## 输出格式\n```\n画面描述>\n```\n## 故事全文\n```text\n他写下$content和$_respStart\n```\n## 文案内容\n```text\n片段里有$story\n```\n')).toBe(true);
+  });
+
+  it('the summary prompt: 24 lines, each ended by a line feed, then the story unchanged and the closing fence', () => {
+    const story = '第一行\n\n第二行 ';
+    const p = summaryPrompt(story);
+    expect(p.endsWith('## 故事内容\n```text\n' + story + '\n```\n')).toBe(true);
+    const lines = p.slice(0, p.length - story.length - '\n```\n'.length).split('\n');
+    // 24 lines, each closed by its own line feed
+    expect(lines.length).toBe(25);
+    expect(lines.at(-1)).toBe('');
+    expect([lines[0], lines[1]!.slice(0, 10), lines[7]!.at(-1), lines[15], lines[21], lines[22], lines[23]]).toEqual(['# 角色', '假如你是一个专业的写', ' ', '', '', '## 故事内容', '```text']);
   });
 });
