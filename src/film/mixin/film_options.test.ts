@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BaseResult, Rest } from '../../base/result';
-import type { SseCallbackHooks } from '../../common/ai';
+import { BaseResult, type Rest } from '../../base/result';
 import { FakeAudioPreviewPlayer } from '../../common/media';
 import { BackMusicModel, CaptionConfigModel, TimbreModel, VideoStyleModel } from '../model/film_records';
-import type { FilmStream } from '../ui/page/film_config/film_stream';
+import { fakeFilmStream } from '../ui/page/film_config/fake_film_stream';
 import { summaryPrompt } from '../utils/story_text';
 import type { FilmOptionDeps } from './film_option_host';
 import { FilmOptions } from './film_options';
@@ -19,16 +18,8 @@ class Options extends FilmOptions {}
 
 function setup(lists: Lists = {}) {
   const players: FakeAudioPreviewPlayer[] = [];
-  const streams: { prompt: string; hooks: SseCallbackHooks; cancelled: boolean }[] = [];
-  let failStart: string | null = null;
-  const stream: FilmStream = async (prompt, hooks) => {
-    const call = { prompt, hooks, cancelled: false };
-    streams.push(call);
-    hooks.start?.();
-    await Promise.resolve();
-    if (failStart) return Rest.fail(failStart);
-    return Rest.success({ cancel: () => (call.cancelled = true) });
-  };
+  const fake = fakeFilmStream();
+  const { stream, calls: streams } = fake;
   const deps: FilmOptionDeps = {
     repo: {
       getVideoStyle: async () => lists.styles ?? BaseResult.success([style(1), style(2)]),
@@ -44,7 +35,7 @@ function setup(lists: Lists = {}) {
     stream,
   };
   const c = new Options(deps);
-  return { c, players, streams, failStartWith: (m: string) => (failStart = m) };
+  return { c, players, streams, failStartWith: (m: string) => (fake.failStart = m) };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

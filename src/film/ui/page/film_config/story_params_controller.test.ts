@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BaseResult, Rest } from '../../../../base/result';
-import type { SseCallbackHooks } from '../../../../common/ai';
+import { BaseResult } from '../../../../base/result';
 import { FakeAudioPreviewPlayer } from '../../../../common/media';
 import { UserInfo } from '../../../../common/model/user_info';
 import { BackMusicModel, CaptionConfigModel, SceneNode, TimbreModel, VideoResult, VideoStyleModel, VideoSubmitResult, VideoTemplate, type VideoSubmitModel } from '../../../model/film_records';
 import { summaryPrompt } from '../../../utils/story_text';
 import { FilmConfigController, FilmCreateData } from './film_config_controller';
-import type { FilmStream } from './film_stream';
+import { fakeFilmStream } from './fake_film_stream';
 import { StoryCreateController, type StepDeps } from './story_create_controller';
 import { StoryParamsController, type StoryParamsDeps } from './story_params_controller';
 import { StorySceneController } from './story_scene_controller';
@@ -33,14 +32,7 @@ function user(): UserInfo {
 function setup(o: Opts = {}) {
   const log: string[] = [];
   const submitted: VideoSubmitModel[] = [];
-  const streams: { prompt: string; hooks: SseCallbackHooks; cancelled: boolean }[] = [];
-  const stream: FilmStream = async (prompt, hooks) => {
-    const call = { prompt, hooks, cancelled: false };
-    streams.push(call);
-    hooks.start?.();
-    await Promise.resolve();
-    return Rest.success({ cancel: () => (call.cancelled = true) });
-  };
+  const { stream, calls: streams } = fakeFilmStream();
   const list = <T,>(key: keyof NonNullable<Opts['lists']>, fallback: T[]) => async () => {
     log.push(`load ${key}`);
     return (o.lists?.[key] as BaseResult<T[]> | undefined) ?? BaseResult.success(fallback);

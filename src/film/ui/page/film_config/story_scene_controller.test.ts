@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Rest } from '../../../../base/result';
-import type { SseCallbackHooks } from '../../../../common/ai';
 import { VideoTemplate } from '../../../model/film_records';
 import { scenePrompt } from '../../../utils/story_text';
+import { fakeFilmStream } from './fake_film_stream';
 import { FilmConfigController, FilmCreateData } from './film_config_controller';
-import type { FilmStream } from './film_stream';
 import { StoryCreateController, type StepDeps } from './story_create_controller';
 import { sceneDescription, StorySceneController } from './story_scene_controller';
 import { StorySplitController, type SplitDeps } from './story_split_controller';
@@ -12,17 +10,8 @@ import { StorySplitController, type SplitDeps } from './story_split_controller';
 const STORY = '清晨的小镇，少年走到河边，遇见撑船的老人。'.repeat(3);
 const SEGMENTS = ['小镇的清晨', '少年走到河边', '老人撑船而来'];
 
-type Call = { prompt: string; hooks: SseCallbackHooks; opts: { needLoading?: boolean } | undefined; cancelled: boolean };
-
 function setup(segments = SEGMENTS) {
-  const calls: Call[] = [];
-  const stream: FilmStream = async (prompt, hooks, opts) => {
-    const call: Call = { prompt, hooks, opts, cancelled: false };
-    calls.push(call);
-    hooks.start?.();
-    await Promise.resolve();
-    return Rest.success({ cancel: () => (call.cancelled = true) });
-  };
+  const { stream, calls } = fakeFilmStream();
   const toasts: string[] = [];
   const deps: SplitDeps = { stream, failure: (m) => toasts.push(m), alert: (m) => toasts.push(m), askCount: async () => true };
   const pager = new FilmConfigController(FilmCreateData.of(VideoTemplate.local(), STORY), { askExit: async () => null, close: () => undefined });
