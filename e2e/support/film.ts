@@ -298,6 +298,46 @@ export class OneClickFilm {
     const r = await this.page.request.put(new URL('/__test/film/scene', baseUrl()).toString(), { data: { variant } });
     expect(r.ok()).toBeTruthy();
   }
+
+  /** From the tool grid through the story, the split and the scenes to 影片配置 with its options loaded. */
+  async toFilmOptions(story: string): Promise<void> {
+    await this.startCustom(story);
+    await this.storyStep().getByRole('button', { name: '下一步' }).click();
+    await expect(this.cards()).toHaveCount(6);
+    await expect(this.splitStep().getByTestId('split-generating')).toHaveCount(0);
+    await this.splitStep().getByRole('button', { name: '下一步' }).click();
+    await expect(this.sceneCards()).toHaveCount(6, { timeout: 30_000 });
+    await expect(this.sceneStep().getByTestId('scene-generating')).toHaveCount(0, { timeout: 30_000 });
+    await this.sceneStep().getByRole('button', { name: '下一步' }).click();
+    await expect(this.paramsStep().getByTestId('film-options')).toBeVisible({ timeout: 30_000 });
+  }
+
+  /** The open option sheet ("字幕设置", "选择背景音乐" or "选择配音"). */
+  sheet() {
+    return this.page.locator('[data-testid="dialog-caption"], [data-testid="dialog-musics"], [data-testid="dialog-timbres"]');
+  }
+
+  sheetRows() {
+    return this.sheet().getByTestId('sheet-row');
+  }
+
+  /** Drags the open sheet's slider from its thumb to that fraction of its track, as a finger does. */
+  async dragSlider(fraction: number): Promise<void> {
+    const thumb = (await this.sheet().locator('.adm-slider-thumb').boundingBox())!;
+    const track = (await this.sheet().locator('.adm-slider-track').boundingBox())!;
+    const y = thumb.y + thumb.height / 2;
+    const from = thumb.x + thumb.width / 2;
+    const to = track.x + track.width * fraction;
+    await this.page.mouse.move(from, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await this.page.mouse.move(from + ((to - from) * i) / 10, y);
+    await this.page.mouse.up();
+  }
+
+  /** A tap on the dimmed page above the open sheet. */
+  async tapMask(): Promise<void> {
+    await this.page.mouse.click(180, 40);
+  }
 }
 
 /** "热门视频" (图生视频) and what it opens: the chooser, the sample and waiting dialogs, the works picker, the fusion page. */

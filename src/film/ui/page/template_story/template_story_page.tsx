@@ -1,6 +1,6 @@
 import { DotLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { BackWidget, Nav, usePageController } from '../../../../base/controller';
 import { RequestExt } from '../../../../base/net/request_ext';
 import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
@@ -17,6 +17,7 @@ import { FilmBt } from '../../widget/film_bt';
 import { openFilmConfigPage } from '../film_config';
 import { EXIT_MESSAGE } from '../film_config/film_config_controller';
 import { preferModelStream } from '../film_config/film_stream';
+import { useScrollToEnd } from '../film_config/step_hooks';
 import { INPUT_COUNTER, NODE_CHOICE, NODE_TEXT, STORY_COUNTER, TemplateStoryController } from './template_story_controller';
 import './template_story_page.css';
 
@@ -81,13 +82,7 @@ const IdeaForm = observer(function IdeaForm({ c }: { c: TemplateStoryController 
 });
 
 const StoryView = observer(function StoryView({ c }: { c: TemplateStoryController }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    c.scrollToEnd = () => box.current?.scrollTo({ top: box.current.scrollHeight });
-    return () => {
-      c.scrollToEnd = () => undefined;
-    };
-  }, [c]);
+  const box = useScrollToEnd(c);
   const edit = () => {
     if (!c.storyReady) {
       void ToastUtils.failure('故事正在生成中...');
