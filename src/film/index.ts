@@ -5,7 +5,6 @@ export { ResourceCacheManager } from './utils/resource_cache_manager';
 export { VideoTaskModel, VideoTaskStatus, VideoTaskType, BindUserData, VideoUploadRequest, VideoUploadResp } from './model/video_task_model';
 export { openVideoCreateWorkPage } from './ui/page/video_create_work';
 export { TextToVideoPage, openTextToVideoPage } from './ui/page/text_to_video';
-export { EffectPageSeam } from './ui/page/effect_seams';
 export { HotEffectPage } from './ui/page/hot_effect';
 export { PromptToImagePage } from './ui/page/prompt_to_image';
 export { VideoTitleWidget } from './widgets/video_title_widget';
