@@ -1,3 +1,5 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, expect } from './support/app';
@@ -5,6 +7,18 @@ import { Film } from './support/film';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/film');
 const SCRIPT = '大家好，我是你们的数字人主播，今天带大家看看新品。';
+
+/** The 720p clip grown to `mib` MiB by an MP4 "free" box at its end, which players skip. */
+function paddedClip(mib: number): string {
+  const clip = readFileSync(path.join(FIXTURES, 'face_720p_6s.mp4'));
+  const pad = mib * 1024 * 1024 - clip.length;
+  const box = Buffer.alloc(pad);
+  box.writeUInt32BE(pad, 0);
+  box.write('free', 4, 'latin1');
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'e2e-digital-')), `face_${mib}m.mp4`);
+  writeFileSync(file, Buffer.concat([clip, box]));
+  return file;
+}
 
 test('a new user makes a digital human: from the tool card, alerts, the guide with consent refused then granted, a gallery video, a voice, a submit', async ({ app, page }) => {
   const film = new Film(app, page);
@@ -96,7 +110,7 @@ test('a new user makes a digital human: from the tool card, alerts, the guide wi
   expect([body.content, body.title, body.voiceId, body.voiceSpeed]).toEqual([SCRIPT, '新品介绍超过十个字的', '204', 1.3]);
 });
 
-test('from the chat bar\'s AI数字人: failed and empty voice lists leave the page, a loaded list is not asked again, 直接拍摄 takes the camera\'s clip', async ({ app, page }) => {
+test('from the chat bar\'s AI数字人: failed and empty voice lists leave the page, a loaded list is not asked again, 直接拍摄 takes the camera\'s clip, which at 12 MiB the browser cannot compress', async ({ app, page }) => {
   const film = new Film(app, page);
   await app.loginByCode('13900000472');
   await film.listSwitch('/digital_human_voice', 'fail', 1);
@@ -134,8 +148,18 @@ test('from the chat bar\'s AI数字人: failed and empty voice lists leave the p
   const camera = await chooser;
   expect(await camera.element().getAttribute('capture')).not.toBeNull();
   expect(await camera.element().getAttribute('accept')).toContain('video');
-  await camera.setFiles(path.join(FIXTURES, 'face_720p_6s.mp4'));
+  await camera.setFiles(paddedClip(12));
   await expect(page.getByTestId('digital-guide')).toHaveCount(0);
   const preview = dh.getByTestId('digital-preview').locator('video');
   await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused && v.muted)).toBe(true);
+
+  // 12 MiB needs the compressor, which the browser does not have: the submit says so and keeps everything.
+  await dh.getByLabel('配音文案').fill(SCRIPT);
+  await dh.getByLabel('视频名称').fill('新品介绍');
+  await dh.getByRole('button', { name: '立即制作' }).click({ force: true });
+  await expect(app.toast()).toContainText('视频压缩失败');
+  await expect(dh.getByLabel('配音文案')).toHaveValue(SCRIPT);
+  await expect(dh.getByLabel('视频名称')).toHaveValue('新品介绍');
+  await expect(preview).toBeVisible();
+  expect(await app.standIn.requests('/user_digital_human_video/submit')).toHaveLength(0);
 });
