@@ -13,7 +13,7 @@ import { existsSync } from 'node:fs';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { build, createServer, preview } from 'vite';
 import { applyStandInBuildEnv } from '../../server/build_env';
 import { startStandIn, type StandIn } from '../../server/standin';

@@ -7,13 +7,15 @@
  * - the script the browser fetched before that moment (every script, gzip), and the requests of
  *   the start-up with how often each configuration entry went out.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { preview } from 'vite';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+import { writeTabBarApp } from './empty_app';
 import { startStandIn } from '../../server/standin';
 import { launchBenchBrowser } from './bench_browser';
 import { proxyTable } from '../start';
@@ -23,6 +25,8 @@ const RUNS = 3;
 const PREF_PREFIX = 'zr.pref.';
 const PHONE = '13800138000';
 const GOAL_RATIO = 3;
+/** The tab bar takes a tap within this many times what antd-mobile's TabBar alone takes. */
+const GOAL_TABBAR_RATIO = 2.5;
 const GOAL_SCRIPT_KIB = 170;
 
 function serveStatic(dist: string): Promise<{ url: string; close(): void }> {
@@ -150,6 +154,13 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
   });
   const appUrl = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4179/';
   const empty = await serveStatic(join(out, 'empty'));
+  const tabBarDist = join(out, 'tabbar');
+  if (!existsSync(join(tabBarDist, 'index.html'))) {
+    const src = join(out, 'tabbar-src');
+    writeTabBarApp(src);
+    await build({ root: src, configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir: tabBarDist, emptyOutDir: true, target: 'es2022' } });
+  }
+  const tabBar = await serveStatic(tabBarDist);
   const browser = await launchBenchBrowser();
   try {
     const first: number[] = [];
@@ -165,6 +176,8 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
       }
     };
     const emptyRun = (into: number[]) => once(async (c) => void into.push((await timeToClickable(c, empty.url, '#root p')).ms));
+    const tabBarBase: number[] = [];
+    const tabBarRun = () => once(async (c) => void tabBarBase.push((await timeToClickable(c, tabBar.url, '.adm-tab-bar-item')).ms));
     for (let i = 0; i < RUNS; i++) {
       // Alternate which of the pair goes first.
       const app1 = async () => {
@@ -183,9 +196,11 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
         await emptyRun(firstBase);
         await app2();
         await emptyRun(secondBase);
+        await tabBarRun();
       } else {
         await emptyRun(firstBase);
         await app1();
+        await tabBarRun();
         await emptyRun(secondBase);
         await app2();
       }
@@ -206,6 +221,10 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
     console.log(`\n| start-up (stand-in on loopback, 360 × 810, 4× CPU throttling, alternated, median of ${RUNS}) | app | empty React page | ratio | goal |\n|---|---|---|---|---|`);
     console.log(`| first start: navigation → privacy dialog's button takes a tap | ${f.toFixed(0)} ms | ${fb.toFixed(0)} ms | ${(f / fb).toFixed(2)} | |`);
     console.log(`| second start: navigation → tab bar takes a tap (no mask over it) | ${s.toFixed(0)} ms | ${sb.toFixed(0)} ms | ${(s / sb).toFixed(2)} | ≤ ${GOAL_RATIO} |`);
+    const tb = median(tabBarBase);
+    console.log(
+      `| second start beside antd-mobile's TabBar alone (navigation → its first tab takes a tap) | ${s.toFixed(0)} ms | ${tb.toFixed(0)} ms (TabBar page) | ${(s / tb).toFixed(2)} | ≤ ${GOAL_TABBAR_RATIO}: ${s / tb <= GOAL_TABBAR_RATIO ? 'met' : 'NOT met'} |`,
+    );
     console.log(`| script fetched before the tab bar takes a tap (${mid.scripts.length} files, gzip; the database worker's ${workerKiB.toFixed(1)} KiB among them) | ${scriptKiB.toFixed(1)} KiB | | | ≤ ${GOAL_SCRIPT_KIB} KiB |`);
     console.log(`| requests before the tab bar takes a tap | ${mid.requests.length} | | | each configuration entry once: ${twice.length ? `no (${twice.join(', ')})` : 'yes'} |`);
     if (process.env.BENCH_REQUESTS) {
@@ -215,6 +234,7 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
   } finally {
     await browser.close();
     empty.close();
+    tabBar.close();
     await new Promise<void>((r) => server.httpServer.close(() => r()));
     await standIn.close();
   }
