@@ -67,6 +67,12 @@ describe('patchHtml', () => {
     expect(el.querySelector('li')).toBe(first);
     expect(el.querySelector('.k')).toBe(formula);
     expect(el.querySelectorAll('li')).toHaveLength(3);
+    // a typeset formula's drawing (SVG, lower-case names) is no reason to parse its item again
+    const math = '<span class="k"><svg width="1"><path d="M0 0"></path></svg></span>';
+    patchHtml(el, `<p>甲${math}乙</p><p>丙</p>`);
+    const drawing = el.querySelector('svg');
+    patchHtml(el, `<p>甲${math}乙</p><p>丙丁<em>戊</em></p>`);
+    expect(el.querySelector('svg')).toBe(drawing);
   });
 
   it('keeps the nodes that stay the same', () => {

@@ -88,7 +88,7 @@ function patchRange(node: Node, before: string, after: string, depth: number): b
   for (let i = 0; i < a.length; i++) {
     const k = kids[i];
     const isTag = a[i].charCodeAt(0) === 0x3c;
-    if (isTag ? k.nodeType !== Node.ELEMENT_NODE || k.nodeName !== tagName(a[i], 0) : k.nodeType !== Node.TEXT_NODE) return false;
+    if (isTag ? k.nodeType !== Node.ELEMENT_NODE || k.nodeName.toUpperCase() !== tagName(a[i], 0) : k.nodeType !== Node.TEXT_NODE) return false;
   }
   let head = 0;
   while (head < a.length && head < b.length && a[head] === b[head]) head++;
@@ -110,22 +110,9 @@ function patchRange(node: Node, before: string, after: string, depth: number): b
       }
     }
   }
-  const oldNodes = Array.prototype.slice.call(kids, head, a.length - tail) as ChildNode[];
   const next = document.createElement('template');
   next.innerHTML = newMid.join('');
-  const fresh = [...next.content.childNodes];
-  const at = kids[a.length - tail] ?? null;
-  for (let i = 0; i < fresh.length; i++) {
-    const o = oldNodes[i];
-    const n = fresh[i];
-    if (o === undefined) node.insertBefore(n, at);
-    else if (o.nodeType !== n.nodeType || o.nodeName !== n.nodeName) node.replaceChild(n, o);
-    else if (o.nodeType !== Node.ELEMENT_NODE) {
-      if (o.nodeValue !== n.nodeValue) o.nodeValue = n.nodeValue;
-    } else if (!sameAttributes(o as Element, n as Element)) node.replaceChild(n, o);
-    else patchChildren(o, n);
-  }
-  for (let i = oldNodes.length - 1; i >= fresh.length; i--) node.removeChild(oldNodes[i]);
+  patchNodes(node, Array.prototype.slice.call(kids, head, a.length - tail) as ChildNode[], [...next.content.childNodes], kids[a.length - tail] ?? null);
   return true;
 }
 
@@ -197,12 +184,15 @@ function sameAttributes(a: Element, b: Element): boolean {
 }
 
 function patchChildren(into: Node, from: Node): void {
-  const old = [...into.childNodes];
-  const now = [...from.childNodes];
+  patchNodes(into, [...into.childNodes], [...from.childNodes], null);
+}
+
+/** Makes the run `old` of `into`'s children (followed by `at`) into `now`, keeping what is the same. */
+function patchNodes(into: Node, old: ChildNode[], now: ChildNode[], at: Node | null): void {
   for (let i = 0; i < now.length; i++) {
     const a = old[i];
     const b = now[i];
-    if (a === undefined) into.appendChild(b);
+    if (a === undefined) into.insertBefore(b, at);
     else if (a.nodeType !== b.nodeType || a.nodeName !== b.nodeName) into.replaceChild(b, a);
     else if (a.nodeType !== Node.ELEMENT_NODE) {
       if (a.nodeValue !== b.nodeValue) a.nodeValue = b.nodeValue;
