@@ -273,10 +273,21 @@ type BenchWin = { __benchAnswer: () => Element | undefined };
  */
 function markAnswer(page: Page, tag: string): Promise<void> {
   return page.evaluate((t) => {
+    // kept once found: a long answer pushes its question out of the list's window
+    let found: Element | undefined;
+    let seen = false;
     (window as unknown as BenchWin).__benchAnswer = () => {
+      if (found?.isConnected) return found;
       const items = [...document.querySelectorAll<HTMLElement>('[data-testid="question-item"], [data-testid="answer-item"]')];
       const q = items.findIndex((e) => e.dataset.testid === 'question-item' && (e.textContent ?? '').includes(t));
-      return q < 0 ? undefined : items.slice(q + 1).find((e) => e.dataset.testid === 'answer-item');
+      if (q >= 0) {
+        found = items.slice(q + 1).find((e) => e.dataset.testid === 'answer-item');
+        seen ||= found !== undefined;
+      } else {
+        // its question has left the list's window and the answer's element was made anew: it is the last answer
+        found = seen ? items.filter((e) => e.dataset.testid === 'answer-item').at(-1) : undefined;
+      }
+      return found;
     };
   }, tag);
 }
