@@ -13,8 +13,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
-import { createServer } from 'vite';
 import { launchBenchBrowser } from './bench_browser';
+import { productionServer } from './production_server';
 import { composeFrameHtml } from '../../src/chat/ui/page/mind_map/mind_map_frame_doc';
 import type { OpenFigures } from './mind_map_page/main';
 import { median } from './stats';
@@ -79,8 +79,7 @@ async function frameRuns(browser: Browser, html: string): Promise<{ fresh: numbe
 }
 
 async function openRuns(browser: Browser): Promise<OpenFigures[]> {
-  const server = await createServer({ root, configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
+  const server = await productionServer();
   const url = server.resolvedUrls!.local[0] + 'scripts/bench/mind_map_page/index.html';
   const out: OpenFigures[] = [];
   try {

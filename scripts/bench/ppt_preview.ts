@@ -5,10 +5,9 @@
  * Alone: `npx tsx scripts/bench/ppt_preview.ts`
  */
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
 import jpeg from 'jpeg-js';
-import { createServer } from 'vite';
 import { launchBenchBrowser } from './bench_browser';
+import { productionServer } from './production_server';
 import type { PreviewFigures } from './ppt_preview_page/main';
 import { median } from './stats';
 
@@ -38,8 +37,7 @@ function slide(i: number): Buffer {
 
 export async function runPptPreviewBench(): Promise<void> {
   const slides = Array.from({ length: PAGES }, (_, i) => slide(i));
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
+  const server = await productionServer();
   const base = server.resolvedUrls!.local[0] + 'scripts/bench/ppt_preview_page/index.html';
   const browser = await launchBenchBrowser();
   const runs: Record<Mode, PreviewFigures[]> = { steps: [], once: [], img: [] };

@@ -15,7 +15,13 @@ export interface OpenFigures {
 }
 
 const root = createRoot(document.getElementById('root')!);
-root.render(<OverlayHost />);
+// the page it is opened from has shown text already, as the writer's answer has
+root.render(
+  <>
+    <p>好的，下面是思维导图：年度计划</p>
+    <OverlayHost />
+  </>,
+);
 
 async function open(markdown: string): Promise<OpenFigures> {
   const tasks: number[] = [];

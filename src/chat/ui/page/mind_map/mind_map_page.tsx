@@ -1,13 +1,38 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
 import { Nav, usePageController } from '../../../../base/controller';
 import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { definePage } from '../../../../common/ui/widget/widget_ext';
 import { MindMapController } from './mind_map_controller';
-import { mindMapFrameHtml } from './mind_map_frame_html';
 import { EXPORT_SCALES, MindMapUtils } from './mind_map_utils';
 import './mind_map_page.css';
+
+const nextTask = () => new Promise<void>((r) => setTimeout(r));
+
+/**
+ * The frame's document (the libraries inlined, about a megabyte), null until it is ready. Its
+ * module, its composition and the frame's insertion each take a task of their own after the
+ * page's first render: in one they would hold the main thread for a long task.
+ */
+function useFrameHtml(): string | null {
+  const [html, setHtml] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      await nextTask();
+      const { mindMapFrameHtml } = await import('./mind_map_frame_html');
+      await nextTask();
+      const text = mindMapFrameHtml();
+      await nextTask();
+      if (live) setHtml(text);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return html;
+}
 
 const MapArea = observer(function MapArea({ c }: { c: MindMapController }) {
   const attach = useCallback(
@@ -21,7 +46,9 @@ const MapArea = observer(function MapArea({ c }: { c: MindMapController }) {
     },
     [c],
   );
+  const html = useFrameHtml();
   if (!c.hasMap) return <div className="mm-empty">数据异常,请修改数据后重试</div>;
+  if (html === null) return <div className="mm-frame" />;
   return (
     <iframe
       key={c.frameKey}
@@ -31,7 +58,7 @@ const MapArea = observer(function MapArea({ c }: { c: MindMapController }) {
       data-testid="mind-map-frame"
       data-status={c.status}
       sandbox="allow-scripts"
-      srcDoc={mindMapFrameHtml()}
+      srcDoc={html}
     />
   );
 });

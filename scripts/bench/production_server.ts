@@ -1,0 +1,26 @@
+import { createServer, type ViteDevServer } from 'vite';
+
+/**
+ * The Vite server for a bench page, with React's production build as the app ships it: beside a
+ * bare baseline the development build's checks would be most of what is measured.
+ */
+export async function productionServer(): Promise<ViteDevServer> {
+  const was = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    const server = await createServer({
+      root: process.cwd(),
+      configFile: 'vite.config.ts',
+      logLevel: 'error',
+      mode: 'production',
+      // its own dependency cache, so that the development one is not rebuilt
+      cacheDir: 'node_modules/.vite-bench-production',
+      server: { port: 0, hmr: false },
+    });
+    await server.listen();
+    return server;
+  } finally {
+    if (was === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = was;
+  }
+}
