@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { request } from '@playwright/test';
+import { BufferSource, Input, MP4 } from 'mediabunny';
 import { test, expect } from './support/app';
 import { Film } from './support/film';
 
@@ -110,7 +112,7 @@ test('a new user makes a digital human: from the tool card, alerts, the guide wi
   expect([body.content, body.title, body.voiceId, body.voiceSpeed]).toEqual([SCRIPT, '新品介绍超过十个字的', '204', 1.3]);
 });
 
-test('from the chat bar\'s AI数字人: failed and empty voice lists leave the page, a loaded list is not asked again, 直接拍摄 takes the camera\'s clip, which at 12 MiB the browser cannot compress', async ({ app, page }) => {
+test('from the chat bar\'s AI数字人: failed and empty voice lists leave the page, a loaded list is not asked again, 直接拍摄 takes the camera\'s clip, which at 12 MiB is compressed before the upload (without WebCodecs: 视频压缩失败)', async ({ app, page }) => {
   const film = new Film(app, page);
   await app.loginByCode('13900000472');
   await film.listSwitch('/digital_human_voice', 'fail', 1);
@@ -153,13 +155,41 @@ test('from the chat bar\'s AI数字人: failed and empty voice lists leave the p
   const preview = dh.getByTestId('digital-preview').locator('video');
   await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused && v.muted)).toBe(true);
 
-  // 12 MiB needs the compressor, which the browser does not have: the submit says so and keeps everything.
+  // 12 MiB needs the compressor. Without WebCodecs it says so and keeps everything.
   await dh.getByLabel('配音文案').fill(SCRIPT);
   await dh.getByLabel('视频名称').fill('新品介绍');
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__videoEncoder = w.VideoEncoder;
+    delete w.VideoEncoder;
+  });
   await dh.getByRole('button', { name: '立即制作' }).click({ force: true });
   await expect(app.toast()).toContainText('视频压缩失败');
   await expect(dh.getByLabel('配音文案')).toHaveValue(SCRIPT);
   await expect(dh.getByLabel('视频名称')).toHaveValue('新品介绍');
   await expect(preview).toBeVisible();
   expect(await app.standIn.requests('/user_digital_human_video/submit')).toHaveLength(0);
+  await app.toastWindowPassed();
+
+  // With WebCodecs the same submit goes through: an H.264 MP4 far smaller than the padded source is uploaded.
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.VideoEncoder = w.__videoEncoder;
+  });
+  await dh.getByRole('button', { name: '立即制作' }).click({ force: true });
+  await expect(app.toast()).toContainText('任务提交成功', { timeout: 60_000 });
+  await expect(film.worksPage()).toBeVisible();
+  const [upload] = await app.standIn.requests('/upload');
+  expect(Number(upload.headers['content-length'])).toBeLessThan(4 * 1024 * 1024);
+  const [submitted] = await app.standIn.requests('/user_digital_human_video/submit');
+  const { userUrl } = (typeof submitted.body === 'string' ? JSON.parse(submitted.body) : submitted.body) as { userUrl: string };
+  // What the service stored is a 1280 × 720 H.264 MP4 of the whole clip.
+  const files = await request.newContext({ ignoreHTTPSErrors: true });
+  const stored = await (await files.get(userUrl)).body();
+  await files.dispose();
+  expect(stored.length).toBeLessThan(4 * 1024 * 1024);
+  const input = new Input({ source: new BufferSource(stored), formats: [MP4] });
+  const track = (await input.getPrimaryVideoTrack())!;
+  expect([track.codec, await track.getDisplayWidth(), await track.getDisplayHeight(), Math.round(await input.computeDuration())]).toEqual(['avc', 1280, 720, 6]);
+  expect(await app.standIn.requests('/user_digital_human_video/submit')).toHaveLength(1);
 });

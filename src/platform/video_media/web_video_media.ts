@@ -1,4 +1,4 @@
-import { appFiles } from '../files';
+import { appFiles, joinPath, type AppFiles } from '../files';
 import { mediaPicker, type PickedMedia } from '../media_picker';
 import type { CompressOptions, VideoCompressor, VideoInfo, VideoInfoReader, VideoRecorder } from './video_media';
 
@@ -32,10 +32,65 @@ export class WebVideoInfoReader implements VideoInfoReader {
   }
 }
 
-/** The browser has no re-encoder the app can rely on: every request is refused. */
+/** The prepared file's longer side may not exceed this; larger videos are scaled down. */
+export const MAX_OUTPUT_SIDE = 2048;
+
+/** The transcoder, loaded on first use so the library stays out of the start-up bundle. */
+export type LoadTranscoder = () => Promise<{ transcodeToAvcMp4: typeof import('./webcodecs_transcode').transcodeToAvcMp4 }>;
+
+/** <cache directory>/temp/film: the film pages' temp folder, emptied when they close. */
+async function filmTempDir(files: AppFiles): Promise<string> {
+  const d = await files.dirs();
+  return joinPath(d.external ?? d.temp, 'temp', 'film');
+}
+
+let outputCount = 0;
+
+/**
+ * H.264 in MP4 through WebCodecs, written into the film temp folder; {path: null} where the browser
+ * cannot encode H.264 or the conversion fails. One at a time: a request while busy throws.
+ */
 export class WebVideoCompressor implements VideoCompressor {
-  compress(_path: string, _o: CompressOptions): Promise<{ path: string | null } | null> {
-    return Promise.reject(new Error('video compression unsupported'));
+  private busy = false;
+
+  constructor(
+    private readonly load: LoadTranscoder = () => import('./webcodecs_transcode'),
+    private readonly files: () => AppFiles = () => appFiles.get(),
+  ) {}
+
+  async compress(path: string, o: CompressOptions): Promise<{ path: string | null } | null> {
+    if (this.busy) throw new Error('video compressor busy');
+    this.busy = true;
+    try {
+      return { path: await this.run(path, o) };
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async run(path: string, o: CompressOptions): Promise<string | null> {
+    const files = this.files();
+    const source = await files.readBlob(path).catch(() => null);
+    if (!source) return null;
+    let bytes: ArrayBuffer | null;
+    try {
+      const { transcodeToAvcMp4 } = await this.load();
+      bytes = await transcodeToAvcMp4(source, { maxSide: MAX_OUTPUT_SIDE, frameRate: o.frameRate, includeAudio: o.includeAudio });
+    } catch {
+      return null;
+    }
+    if (!bytes) return null;
+    let out: string | null = null;
+    try {
+      const dir = await filmTempDir(files);
+      out = joinPath(dir, `compressed_${Date.now()}_${++outputCount}.mp4`);
+      await files.mkdirs(dir);
+      await files.writeBytes(out, new Uint8Array(bytes));
+      return out;
+    } catch {
+      if (out) await files.remove(out).catch(() => undefined);
+      return null;
+    }
   }
 }
 
