@@ -165,6 +165,7 @@ test('from the chat bar\'s AI数字人: failed and empty voice lists leave the p
   });
   await dh.getByRole('button', { name: '立即制作' }).click({ force: true });
   await expect(app.toast()).toContainText('视频压缩失败');
+  await app.screenshot('digital_human_compress_failed');
   await expect(dh.getByLabel('配音文案')).toHaveValue(SCRIPT);
   await expect(dh.getByLabel('视频名称')).toHaveValue('新品介绍');
   await expect(preview).toBeVisible();

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TempFileManager } from '../../common/utils/path_utils';
 import { appFiles, MemoryAppFiles, parentOf } from '../files';
 import { WebVideoCompressor, type LoadTranscoder } from './web_video_media';
 import { outputSize, transcodeToAvcMp4, type OutputSize, type TranscodePlan } from './webcodecs_transcode';
@@ -25,7 +24,8 @@ describe('the web video compressor', () => {
     const { files, plans, c } = await setUp(async () => new Uint8Array(7).buffer);
     const r = await c.compress('/external/DCIM/face.mp4', OPTIONS);
     expect(r?.path).toMatch(/\.mp4$/);
-    expect(parentOf(r!.path!)).toBe(await TempFileManager.filmDir());
+    // <cache directory>/temp/film, which the film pages empty when they close.
+    expect(parentOf(r!.path!)).toBe('/external/temp/film');
     expect(await files.size(r!.path!)).toBe(7);
     expect(plans).toEqual([{ maxSide: 2048, frameRate: 30, includeAudio: true }]);
     // The source stays.
@@ -39,7 +39,7 @@ describe('the web video compressor', () => {
   ])('%s: answers no path and writes nothing, without throwing', async (_, transcode, load) => {
     const { files, c } = await setUp(transcode ?? (async () => null), load);
     expect(await c.compress('/external/DCIM/face.mp4', OPTIONS)).toEqual({ path: null });
-    expect(await files.exists(await TempFileManager.filmDir())).toBe(false);
+    expect(await files.exists('/external/temp/film')).toBe(false);
   });
 
   it('a missing source answers no path without transcoding', async () => {
