@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../../../base/controller';
 import { freshControllerWorld } from '../../../../base/controller/test_support';
 import { MusicWorksPage } from '.';
@@ -7,6 +7,9 @@ import { MusicWorksPage } from '.';
 const page = (name: string) => ({ name, build: () => createElement('div', null, name) });
 
 describe('MusicWorksPage.goto', () => {
+  // goto loads the page's module first; on a loaded machine its first transform alone can outlast
+  // the wait, so it is loaded here and the wait covers only the navigation
+  beforeAll(() => import('./music_works_page'));
   beforeEach(() => freshControllerWorld());
 
   it.each([
