@@ -13,11 +13,14 @@ const nextTask = () => new Promise<void>((r) => setTimeout(r));
 /**
  * The frame's document (the libraries inlined, about a megabyte), null until it is ready. Its
  * module, its composition and the frame's insertion each take a task of their own after the
- * page's first render: in one they would hold the main thread for a long task.
+ * page's first render: in one they would hold the main thread for a long task. Nothing is loaded
+ * while there is no map to draw.
  */
-function useFrameHtml(): string | null {
+function useFrameHtml(wanted: boolean): string | null {
   const [html, setHtml] = useState<string | null>(null);
+  const load = wanted && html === null;
   useEffect(() => {
+    if (!load) return;
     let live = true;
     void (async () => {
       await nextTask();
@@ -30,7 +33,7 @@ function useFrameHtml(): string | null {
     return () => {
       live = false;
     };
-  }, []);
+  }, [load]);
   return html;
 }
 
@@ -46,7 +49,7 @@ const MapArea = observer(function MapArea({ c }: { c: MindMapController }) {
     },
     [c],
   );
-  const html = useFrameHtml();
+  const html = useFrameHtml(c.hasMap);
   if (!c.hasMap) return <div className="mm-empty">数据异常,请修改数据后重试</div>;
   if (html === null) return <div className="mm-frame" />;
   return (
