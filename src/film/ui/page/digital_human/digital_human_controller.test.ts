@@ -154,6 +154,8 @@ describe('preparing the upload file', () => {
     ['reported 0: compressed', { fileSize: 0 }, { '/src.mp4': 12 * MiB }, 'compress /src.mp4', '/out.mp4'],
     ['larger output: the source copied', { fileSize: 20 * MiB }, { '/src.mp4': 20 * MiB, '/out.mp4': 21 * MiB }, 'copy /src.mp4', '/temp/film/src.mp4'],
     ['missing size: none', { fileSize: null }, {}, null, null],
+    ['a 4K file under 10 MiB: compressed', { fileSize: 9 * MiB, width: 3840, height: 2160 }, { '/src.mp4': 9 * MiB }, 'compress /src.mp4', '/out.mp4'],
+    ['2048 wide under 10 MiB: copied', { fileSize: 9 * MiB, width: 2048, height: 1152 }, {}, 'copy /src.mp4', '/temp/film/src.mp4'],
   ] as const)('%s', async (_name, src, sizes, step, want) => {
     const { c, log } = make({ infos: { '/src.mp4': info(src) }, sizes });
     expect(await c._compressVideo('/src.mp4')).toBe(want);
@@ -163,10 +165,10 @@ describe('preparing the upload file', () => {
   it.each([
     ['a busy compressor', { compress: async () => Promise.reject(new Error('busy')) }, {}, '视频压缩失败'],
     ['over 30 MiB after preparation', {}, { '/src.mp4': 40 * MiB, '/out.mp4': 30 * MiB + 1 }, '视频文件过大，请裁剪视频后重试'],
-    ['a 4K copy under 10 MiB', { copyToTemp: async () => '/4k.mp4' }, { '/4k.mp4': 9 * MiB }, '视频文件过大'],
+    ['a 4K result of the compressor', { compress: async () => ({ path: '/4k.mp4' }) }, { '/4k.mp4': 9 * MiB }, '视频文件过大'],
   ] as const)('%s fails with its message before any ticket', async (_name, deps, sizes, want) => {
     const big = { fileSize: 20 * MiB };
-    const { c, log } = make({ deps, sizes: { '/src.mp4': 20 * MiB, ...sizes }, infos: { '/src.mp4': _name.includes('4K') ? info({ width: 3840, height: 2160, fileSize: 9 * MiB }) : info(big), '/4k.mp4': info({ width: 3840, height: 2160 }) } });
+    const { c, log } = make({ deps, sizes: { '/src.mp4': 20 * MiB, ...sizes }, infos: { '/src.mp4': info(big), '/4k.mp4': info({ width: 3840, height: 2160 }) } });
     const r = await c._submit('文案', '名', '/src.mp4', voice);
     expect(r.msg).toBe(want);
     expect(log.some((l) => l.startsWith('ticket'))).toBe(false);

@@ -24,6 +24,7 @@ export const MAX_NAME_LENGTH = 10;
 const MIN_US = 5_000_000;
 const MAX_US = 60_000_000;
 const COPY_BELOW = 10 * 1024 * 1024;
+const PREPARED_MAX_SIDE = 2048;
 const UPLOAD_MAX = 30 * 1024 * 1024;
 
 /** The first failing test of a video's duration (µs) and sides on the page, or null. */
@@ -35,7 +36,7 @@ export function videoRefusal(durationUs: number, width: number, height: number):
 
 /** The prepared file's sides: tighter than the page's, so a large video must come out smaller. */
 export function preparedRefusal(width: number, height: number): string | null {
-  return sidesRefusal(width, height, 2048, '视频文件过大');
+  return sidesRefusal(width, height, PREPARED_MAX_SIDE, '视频文件过大');
 }
 
 function sidesRefusal(width: number, height: number, maxSide: number, tooLarge: string): string | null {
@@ -282,7 +283,9 @@ export class DigitalHumanController extends RouteLifecycleMixin(BaseController) 
       const info = await this.deps.info(path);
       const reported = info?.fileSize ?? null;
       if (reported === null) return null;
-      if (reported !== 0 && reported < COPY_BELOW) return await this.deps.copyToTemp(path);
+      // a small file with a side above the upload limit is compressed too, else it would be refused after the copy
+      const withinSides = Math.max(info!.width, info!.height) <= PREPARED_MAX_SIDE;
+      if (reported !== 0 && reported < COPY_BELOW && withinSides) return await this.deps.copyToTemp(path);
       const out = await this.deps.compress(path);
       if (!out?.path) return null;
       const outSize = await this.deps.fileSize(out.path);
