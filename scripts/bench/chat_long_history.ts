@@ -248,8 +248,6 @@ interface StreamResult {
   /** Main-thread busy time per typing tick while the end of the answer streams: median and mean. */
   tickMs: number;
   meanTickMs: number;
-  /** The same page doing nothing just before, per tick of the same length. */
-  idleTickMs: number;
   longTasks: number[];
   /** Frames per second and main-thread time per frame: with the main thread full, the cost shows here. */
   framesPerSecond: number;
@@ -323,8 +321,6 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     await page.getByTestId('chat-page').waitFor({ timeout: 60_000 });
     if (compare) await page.addStyleTag({ content: process.env.BENCH_STREAM_COMPARE_CSS ?? COMPARE_CSS });
     await page.waitForTimeout(3000);
-    // the baseline: the same page idle, just before
-    const idle = await traceTicks(context, page, 1500);
     await page.request.put(new URL('/__test/stream', base).toString(), {
       data: { delayMs: TICK_MS, content: [head, ...chunks(text.slice(head.length), STEADY_CHUNK)] },
     });
@@ -367,7 +363,6 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     return {
       tickMs: median(figures.ticks),
       meanTickMs: mean(figures.ticks),
-      idleTickMs: median(idle.ticks),
       longTasks: figures.longTasks,
       framesPerSecond: figures.framesPerSecond,
       droppedPer4: (4 * figures.ticks.filter((_, i) => figures.framesPerTick[i] === 0).length) / Math.max(1, figures.ticks.length),
@@ -523,7 +518,8 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     if (STREAM_RUNS > 0) {
       const snapshots: Record<string, string> = {};
       for (const n of STREAM_SIZES) if (streams.get(n)![0]?.snapshot) snapshots[String(n)] = streams.get(n)![0].snapshot!;
-      const floors = await measureFloors(browser, snapshots, appDist, STREAM_RUNS);
+      // the floors are pages without scripts: two runs each are as steady as the app's three
+      const floors = await measureFloors(browser, snapshots, appDist, Math.min(2, STREAM_RUNS));
       console.log(
         `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out, ${MEASURE_MS / 1000} s; traced, median of the runs) | runs finished | main thread per tick: median (mean) | best floor: its page, finished blocks content-visibility | ratio | its page's floor | tasks over 50 ms: count / worst | frames per s; tick windows without a frame per 4 ticks | goal: ≤ ${FLOOR_RATIO_GOAL}× the best floor, none over 50 ms, ≤ 1 dropped per 4 |\n|---|---|---|---|---|---|---|---|---|`,
       );
