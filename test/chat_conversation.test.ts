@@ -165,7 +165,14 @@ describe('a conversation against the stand-in', () => {
     await c.toChat('问题二');
     await vi.waitFor(() => expect(replies()).toHaveLength(2), { timeout: 15_000 });
     const second = streams()[1].body as { messages: { role: string; content: string }[] };
-    expect(second.messages.slice(1).map((m) => `${m.role}:${m.content}`)).toEqual([
+    // should this ever differ, the failure names what the chat held: the session start, each
+    // message's type, time, status and session flag, and every stream that went out
+    const held = JSON.stringify({
+      sessionTime: c.sessionTime,
+      messages: c.messages.map((m) => [m.type, m.time, m.status, m.inSession, String(m.content).slice(0, 8)]),
+      streams: streams().map((r) => (r.body as { messages: { content: string }[] }).messages.slice(1).map((m) => m.content.slice(0, 8))),
+    });
+    expect(second.messages.slice(1).map((m) => `${m.role}:${m.content}`), held).toEqual([
       'user:问题一',
       'assistant:收到：问题一。这是一段流式回答。',
       'user:问题二',
