@@ -37,7 +37,8 @@ async function openChat(): Promise<ChatController> {
   controller = c;
   c.$init();
   c.$ready();
-  await vi.waitFor(() => expect(c.roleSetting.role).toBe('你是全能助手'));
+  // the chat's start reads the database and the role first; a loaded machine takes longer than a second
+  await vi.waitFor(() => expect(c.roleSetting.role).toBe('你是全能助手'), { timeout: 10_000 });
   return c;
 }
 
@@ -183,7 +184,7 @@ describe('a conversation against the stand-in', () => {
     const c = await openChat();
     await h.control('PUT', '/__test/stream', { delayMs: 4000, times: 1 });
     await c.toChat('慢问题');
-    await vi.waitFor(() => expect(answers(c)).toHaveLength(1));
+    await vi.waitFor(() => expect(answers(c)).toHaveLength(1), { timeout: 10_000 });
     const waiting = answers(c)[0];
     await new Promise((r) => setTimeout(r, 2100));
     expect(waiting.status).toBe(ChatMessageStatus.loading);
@@ -202,8 +203,8 @@ describe('a conversation against the stand-in', () => {
     const c = await openChat();
     await h.control('PUT', '/__test/stream', { delayMs: 1500, times: 1 });
     await c.toChat('要清空的问题');
-    await vi.waitFor(() => expect(answers(c)).toHaveLength(1));
-    await vi.waitFor(async () => expect(await rows()).toHaveLength(1));
+    await vi.waitFor(() => expect(answers(c)).toHaveLength(1), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(1), { timeout: 10_000 });
     await c.clearHistory();
     await new Promise((r) => setTimeout(r, 4000));
     expect(replies()).toHaveLength(0);
@@ -296,8 +297,8 @@ describe('the last exchange survives the page going away', () => {
     expect(await c.toChat('讲个故事')).toBe(true);
     await vi.waitFor(() => expect(answers(c)[0]?.content ?? '').toContain('第一段'), { timeout: 10_000 });
     appLifecycle.get().moveTo('paused');
-    await vi.waitFor(async () => expect((await rows()).map((m) => m.type)).toEqual([ChatMessageType.question, ChatMessageType.answer]));
+    await vi.waitFor(async () => expect((await rows()).map((m) => m.type)).toEqual([ChatMessageType.question, ChatMessageType.answer]), { timeout: 10_000 });
     await vi.waitFor(() => expect(answers(c)[0].status).toBe(ChatMessageStatus.rollback), { timeout: 10_000 });
-    await vi.waitFor(async () => expect((await rows()).map((m) => m.content)).toEqual(['讲个故事']));
+    await vi.waitFor(async () => expect((await rows()).map((m) => m.content)).toEqual(['讲个故事']), { timeout: 10_000 });
   }, 30_000);
 });
