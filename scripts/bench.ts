@@ -131,91 +131,50 @@ async function main() {
   console.log(`\ncommit ${commit || '?'}; files: ${appJs.files.join(', ')}`);
 }
 
-await main();
+/** Failed benches, named at the end: one that throws is reported, and the rest still run. */
+const failed: string[] = [];
+async function bench(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    failed.push(name);
+    console.error(`\nbench ${name} FAILED:`, e);
+  }
+}
 
-const { runSseBench } = await import('./bench/sse_parse');
-await runSseBench();
-
-const { runBrowserDbBench } = await import('./bench/chat_db_browser');
-await runBrowserDbBench();
-
+await bench('bench.ts (bundle size, first paint)', main);
+await bench('sse_parse.ts', async () => (await import('./bench/sse_parse')).runSseBench());
+await bench('chat_db_browser.ts', async () => (await import('./bench/chat_db_browser')).runBrowserDbBench());
 // The chat core's database and word-check figures print themselves on import.
-await import('./bench/chat_core_node');
+await bench('chat_core_node.ts', () => import('./bench/chat_core_node'));
+await bench('chat_markdown.ts', async () => (await import('./bench/chat_markdown')).runMarkdownBench());
+await bench('chat_formula_scan.ts', async () => (await import('./bench/chat_formula_scan')).runFormulaScanBench());
+await bench('startup.ts', async () => (await import('./bench/startup')).runStartupBench());
+await bench('chat_long_history.ts', async () => (await import('./bench/chat_long_history')).runLongHistoryBench());
+await bench('compress_browser.ts', async () => (await import('./bench/compress_browser')).runCompressBench());
+await bench('mind_map_redraw.ts', async () => (await import('./bench/mind_map_redraw')).runMindMapBench());
+await bench('gallery_scroll.ts', async () => (await import('./bench/gallery_scroll')).runGalleryScrollBench());
+await bench('film_works.ts', async () => (await import('./bench/film_works')).runFilmWorksBench());
+await bench('hot_effect_list.ts', async () => (await import('./bench/hot_effect_list')).runHotEffectListBench());
+await bench('film_scenes.ts', async () => (await import('./bench/film_scenes')).runFilmScenesBench());
+await bench('music_works.ts', async () => (await import('./bench/music_works')).runMusicWorksBench());
+await bench('ppt_history.ts', async () => (await import('./bench/ppt_history')).runPptHistoryBench());
+await bench('paint_body.ts', async () => (await import('./bench/paint_body')).runPaintBodyBench());
+await bench('share_card.ts', async () => (await import('./bench/share_card')).runShareCardBench());
+await bench('paint_poster.ts', async () => (await import('./bench/paint_poster')).runPaintPosterBench());
+await bench('ppt_preview.ts', async () => (await import('./bench/ppt_preview')).runPptPreviewBench());
+await bench('expand_frame.ts', async () => (await import('./bench/expand_frame')).runExpandFrameBench());
+await bench('anime_resize.ts', async () => (await import('./bench/anime_resize')).runAnimeResizeBench());
+await bench('music_player.ts', async () => (await import('./bench/music_player')).runMusicPlayerBench());
+await bench('music_custom_mode.ts', async () => (await import('./bench/music_custom_mode')).runMusicCustomModeBench());
+await bench('film_caption.ts', async () => (await import('./bench/film_caption')).runFilmCaptionBench(out));
+await bench('dance_swipe.ts', async () => (await import('./bench/dance_swipe')).runDanceSwipeBench());
+await bench('video_create_tab.ts', async () => (await import('./bench/video_create_tab')).runVideoCreateTabBench(out));
+await bench('film_split.ts', async () => (await import('./bench/film_split')).runFilmSplitBench(out));
+await bench('digital_upload_heap.ts', async () => (await import('./bench/digital_upload_heap')).runDigitalUploadHeapBench());
+await bench('fusion_merge.ts', async () => (await import('./bench/fusion_merge')).runFusionBench());
 
-const { runMarkdownBench } = await import('./bench/chat_markdown');
-await runMarkdownBench();
-
-const { runFormulaScanBench } = await import('./bench/chat_formula_scan');
-await runFormulaScanBench();
-
-const { runStartupBench } = await import('./bench/startup');
-await runStartupBench();
-
-const { runLongHistoryBench } = await import('./bench/chat_long_history');
-await runLongHistoryBench();
-
-const { runCompressBench } = await import('./bench/compress_browser');
-await runCompressBench();
-
-const { runMindMapBench } = await import('./bench/mind_map_redraw');
-await runMindMapBench();
-
-const { runGalleryScrollBench } = await import('./bench/gallery_scroll');
-await runGalleryScrollBench();
-
-const { runFilmWorksBench } = await import('./bench/film_works');
-await runFilmWorksBench();
-
-const { runHotEffectListBench } = await import('./bench/hot_effect_list');
-await runHotEffectListBench();
-
-const { runFilmScenesBench } = await import('./bench/film_scenes');
-await runFilmScenesBench();
-
-const { runMusicWorksBench } = await import('./bench/music_works');
-await runMusicWorksBench();
-
-const { runPptHistoryBench } = await import('./bench/ppt_history');
-await runPptHistoryBench();
-
-const { runPaintBodyBench } = await import('./bench/paint_body');
-await runPaintBodyBench();
-
-const { runShareCardBench } = await import('./bench/share_card');
-await runShareCardBench();
-
-const { runPaintPosterBench } = await import('./bench/paint_poster');
-await runPaintPosterBench();
-
-const { runPptPreviewBench } = await import('./bench/ppt_preview');
-await runPptPreviewBench();
-
-const { runExpandFrameBench } = await import('./bench/expand_frame');
-await runExpandFrameBench();
-
-const { runAnimeResizeBench } = await import('./bench/anime_resize');
-await runAnimeResizeBench();
-
-const { runMusicPlayerBench } = await import('./bench/music_player');
-await runMusicPlayerBench();
-
-const { runMusicCustomModeBench } = await import('./bench/music_custom_mode');
-await runMusicCustomModeBench();
-
-const { runFilmCaptionBench } = await import('./bench/film_caption');
-await runFilmCaptionBench(out);
-
-const { runDanceSwipeBench } = await import('./bench/dance_swipe');
-await runDanceSwipeBench();
-
-const { runVideoCreateTabBench } = await import('./bench/video_create_tab');
-await runVideoCreateTabBench(out);
-
-const { runFilmSplitBench } = await import('./bench/film_split');
-await runFilmSplitBench(out);
-
-const { runDigitalUploadHeapBench } = await import('./bench/digital_upload_heap');
-await runDigitalUploadHeapBench();
-
-const { runFusionBench } = await import('./bench/fusion_merge');
-await runFusionBench();
+if (failed.length) {
+  console.error(`\n${failed.length} bench(es) failed: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}

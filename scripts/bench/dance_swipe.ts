@@ -1,12 +1,11 @@
 /**
- * The dance viewer swiped through 30 templates next to 3, in one run under 4× CPU throttling:
+ * The dance viewer swiped through 30 templates next to 3, in one run in the shared bench browser:
  * the most `<video>` elements alive at once and the JS heap after a collection at the end.
  * Alone: `npx tsx scripts/bench/dance_swipe.ts`
  */
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { CPU_RATE, launchBenchBrowser } from './bench_browser';
 import type { DanceFigures } from './dance_swipe_page/main';
 import { median } from './stats';
 
@@ -18,15 +17,14 @@ export async function runDanceSwipeBench(): Promise<void> {
   const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
   await server.listen();
   const base = server.resolvedUrls!.local[0] + 'scripts/bench/dance_swipe_page/index.html';
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), '--autoplay-policy=no-user-gesture-required'] });
+  const browser = await launchBenchBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
   const runs: Record<(typeof SIZES)[number], Figures[]> = { 3: [], 30: [] };
   try {
     for (let r = 0; r < RUNS; r++) {
       for (const n of SIZES) {
-        const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
+        const context = await browser.newContext();
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await page.goto(`${base}?n=${n}`);
         await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
         const figures = (await page.evaluate(() => (window as unknown as { danceBench: { run(): Promise<unknown> } }).danceBench.run())) as DanceFigures;
@@ -46,7 +44,7 @@ export async function runDanceSwipeBench(): Promise<void> {
     const b = fig(3, k);
     console.log(`| ${label} | ${a.toFixed(digits)} | ${b.toFixed(digits)} | ${b > 0 ? (a / b).toFixed(2) : '–'} |`);
   };
-  console.log(`\nThe dance viewer swiped page by page through 30 templates vs 3, 4× CPU throttling, median of ${RUNS}:`);
+  console.log(`\nThe dance viewer swiped page by page through 30 templates vs 3, ${CPU_RATE}× CPU (every renderer process), median of ${RUNS}:`);
   console.log('| figure | 30 pages | 3 pages | ratio |\n|---|---|---|---|');
   row('most <video> elements at once', 'maxVideos');
   row('<video> elements at the end', 'endVideos');

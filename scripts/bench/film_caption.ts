@@ -1,14 +1,14 @@
 /**
- * Dragging "字体大小" from 10 to 20 in the open caption sheet, in chromium under 4× CPU
- * throttling: main-thread time per step and the longest task, with the outlined preview next to
- * the same slider beside a plain text label, same run; the page is built for production, as the
- * app ships. Alone: `npx tsx scripts/bench/film_caption.ts`
+ * Dragging "字体大小" from 10 to 20 by touch in the open caption sheet, in the shared bench
+ * browser (a phone's context, every renderer process at the bench CPU rate): main-thread time per
+ * step and the longest task, with the outlined preview next to the same slider beside a plain
+ * text label, same run; the page is built for production, as the app ships. Alone: `npx tsx scripts/bench/film_caption.ts`
  */
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { build, preview } from 'vite';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { CPU_RATE, launchBenchBrowser } from './bench_browser';
 import { FIGURE_CATEGORIES } from './chat_stream_trace';
 import { median } from './stats';
 
@@ -38,22 +38,40 @@ function mainTasks(trace: Buffer): number[] {
   return out;
 }
 
-/** One drag over the whole slider in STEPS moves, each shown before the next. */
-async function drag(browser: Browser, page: Page): Promise<{ perStepMs: number; longestMs: number; shown: string }> {
-  const thumb = (await page.locator('.adm-slider-thumb').boundingBox())!;
+/**
+ * One drag over the whole slider in STEPS finger moves, each shown before the next. The touches
+ * go in through DevTools, as a phone's screen sends them: in a touch context a mouse drag does
+ * not move the slider.
+ */
+async function drag(browser: Browser, page: Page, cdp: CDPSession): Promise<{ perStepMs: number; longestMs: number; shown: string }> {
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  // the sheet slides up as it opens: a touch where the thumb was a moment ago lands on the mask
+  const box = () => page.locator('.adm-slider-thumb').boundingBox();
+  let thumb = (await box())!;
+  for (let at = thumb; ; at = thumb) {
+    await frame();
+    thumb = (await box())!;
+    if (thumb.x === at.x && thumb.y === at.y) break;
+  }
   const track = (await page.locator('.adm-slider-track').boundingBox())!;
   const y = thumb.y + thumb.height / 2;
-  await page.mouse.move(thumb.x + thumb.width / 2, y);
-  await page.mouse.down();
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', thumb.x + thumb.width / 2);
+  await frame();
   await browser.startTracing(page, { categories: FIGURE_CATEGORIES });
   for (let i = 1; i <= STEPS; i++) {
-    await page.mouse.move(track.x + (track.width * i) / STEPS, y);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // the last move a little past the track's end, as a finger ends a drag to the maximum
+    await touch('touchMove', track.x + (track.width * i) / STEPS + (i === STEPS ? thumb.width : 0));
+    await frame();
   }
   const tasks = mainTasks(await browser.stopTracing());
-  await page.mouse.up();
+  const value = page.locator('.os-slider__value');
+  await touch('touchEnd', track.x + track.width);
+  // the last move is shown once React has committed it; a drag that stopped short never shows 20
+  await value.filter({ hasText: /^20$/ }).waitFor({ timeout: 5_000 }).catch(() => undefined);
   const busy = tasks.reduce((a, b) => a + b, 0);
-  return { perStepMs: busy / STEPS, longestMs: Math.max(0, ...tasks), shown: (await page.locator('.os-slider__value').textContent()) ?? '' };
+  return { perStepMs: busy / STEPS, longestMs: Math.max(0, ...tasks), shown: (await value.textContent()) ?? '' };
 }
 
 export async function runFilmCaptionBench(out = join(process.cwd(), 'bench-results')): Promise<void> {
@@ -62,17 +80,17 @@ export async function runFilmCaptionBench(out = join(process.cwd(), 'bench-resul
   await build({ root: process.cwd(), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, rollupOptions: { input } } });
   const server = await preview({ root: process.cwd(), logLevel: 'warn', build: { outDir: dist }, preview: { host: '127.0.0.1', port: 0 } });
   const base = `${server.resolvedUrls!.local[0]}scripts/bench/film_caption_page/index.html`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   const figures: Record<'outlined' | 'plain', { step: number[]; longest: number[] }> = { outlined: { step: [], longest: [] }, plain: { step: [], longest: [] } };
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const variant of ['plain', 'outlined'] as const) {
-        const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
+        const context = await browser.newContext();
         const page = await context.newPage();
-        await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const cdp = await context.newCDPSession(page);
         await page.goto(`${base}?variant=${variant}`);
         await page.waitForSelector('body[data-ready="1"] .adm-slider-thumb');
-        const f = await drag(browser, page);
+        const f = await drag(browser, page, cdp);
         if (f.shown !== '20') throw new Error(`the drag ended at ${f.shown}, not 20`);
         figures[variant].step.push(f.perStepMs);
         figures[variant].longest.push(f.longestMs);
@@ -87,7 +105,7 @@ export async function runFilmCaptionBench(out = join(process.cwd(), 'bench-resul
   const plain = median(figures.plain.step);
   const longest = Math.max(...figures.outlined.longest);
   const plainLongest = Math.max(...figures.plain.longest);
-  console.log(`\ncaption sheet, dragging 字体大小 10→20 in ${STEPS} steps, 4× CPU throttling, median of ${RUNS}:`);
+  console.log(`\ncaption sheet, dragging 字体大小 10→20 in ${STEPS} touch moves, ${CPU_RATE}× CPU (every renderer process), median of ${RUNS}:`);
   console.log('| figure | outlined preview | plain label | ratio | goal |\n|---|---|---|---|---|');
   console.log(`| main-thread time per step (ms) | ${outlined.toFixed(2)} | ${plain.toFixed(2)} | ${(outlined / plain).toFixed(2)} | ≤ 1.5 ${outlined <= 1.5 * plain ? 'ok' : 'MISSED'} |`);
   console.log(`| longest main-thread task over the drags (ms) | ${longest.toFixed(1)} | ${plainLongest.toFixed(1)} | ${(longest / plainLongest).toFixed(2)} | ≤ 16 ms ${longest <= 16 ? 'ok' : 'MISSED'} |`);
