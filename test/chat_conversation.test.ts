@@ -180,6 +180,31 @@ describe('a conversation against the stand-in', () => {
     ]);
   }, 30_000);
 
+  it('a device clock set back after the session started keeps the session\'s history, and a new session still starts clean', async () => {
+    const c = await openChat();
+    const real = Date.now.bind(Date);
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => real() - 3000);
+    const sent = (i: number) => (streams()[i].body as { messages: { role: string; content: string }[] }).messages.slice(1).map((m) => `${m.role}:${m.content}`);
+    try {
+      expect(await c.toChat('问题一')).toBe(true);
+      await vi.waitFor(() => expect(replies()).toHaveLength(1), { timeout: 15_000 });
+      await vi.waitFor(async () => expect(await c.limitSend()).toBe(false), { timeout: 10_000, interval: 50 });
+      expect(await c.toChat('问题二')).toBe(true);
+      await vi.waitFor(() => expect(replies()).toHaveLength(2), { timeout: 15_000 });
+      expect(sent(1)).toEqual(['user:问题一', 'assistant:收到：问题一。这是一段流式回答。', 'user:问题二']);
+
+      await vi.waitFor(async () => expect(await c.limitSend()).toBe(false), { timeout: 10_000, interval: 50 });
+      expect(await c.toChat('重置会话')).toBe(true);
+      await vi.waitFor(() => expect(c.messages.some((m) => m.content === '好的，正在帮您重置会话' && m.isSuccess())).toBe(true), { timeout: 10_000 });
+      await vi.waitFor(async () => expect(await c.limitSend()).toBe(false), { timeout: 10_000, interval: 50 });
+      expect(await c.toChat('问题三')).toBe(true);
+      await vi.waitFor(() => expect(replies()).toHaveLength(3), { timeout: 15_000 });
+      expect(sent(2)).toEqual(['user:问题三']);
+    } finally {
+      clock.mockRestore();
+    }
+  }, 40_000);
+
   it('an answer still waiting when the next question goes out is stopped, never stored and never reported', async () => {
     const c = await openChat();
     await h.control('PUT', '/__test/stream', { delayMs: 4000, times: 1 });

@@ -146,7 +146,7 @@ export class ChatController extends ChatControllerBase {
     const msg = opts.msg === undefined ? SESSION_TIPS : opts.msg;
     const tipsDelay = opts.tipsDelay ?? 0;
     this.view.resetModes();
-    this.sessionTime = Date.now();
+    this.sessionTime = this.stamp();
     this.historySummary = null;
     if (msg) {
       const tips = ChatMessage.tips(msg);

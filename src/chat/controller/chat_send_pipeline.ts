@@ -38,6 +38,8 @@ export class ChatSendPipeline extends MessageController {
   historySummary: HistorySummary | null = null;
   /** Answers whose token is still on its way (not yet in the list). */
   private readonly _pending = new Set<Message>();
+  /** The last time `stamp` handed out. */
+  private _lastStamp = 0;
 
   constructor() {
     super();
@@ -46,6 +48,19 @@ export class ChatSendPipeline extends MessageController {
 
   get messages() {
     return this.store.messages;
+  }
+
+  /**
+   * The conversation's clock: the device time, but always later than the last time it handed out
+   * and than every message in the list. A clock set back (a network correction, the user) or two
+   * steps in one millisecond so cannot put a question of the session at or before its start,
+   * which would leave the session's history out of every request.
+   */
+  stamp(): number {
+    let last = this._lastStamp;
+    for (const m of this.messages) if (m.time > last) last = m.time;
+    this._lastStamp = Math.max(Date.now(), last + 1);
+    return this._lastStamp;
   }
 
   /** Starts the conversation with an assistant (the main one when none is given); the chat controller does it. */
@@ -85,6 +100,7 @@ export class ChatSendPipeline extends MessageController {
     this.beforeSendMessage();
     if (!this.assistant) await this.loadAssistant(null);
     const question = ChatMessage.sendMessage(text);
+    question.time = this.stamp();
     question.loading();
     await this.appendMessage(question);
     const reply = await this.dealer.deal(question);
@@ -99,6 +115,7 @@ export class ChatSendPipeline extends MessageController {
       });
       if (r.success) {
         const answer = ChatMessage.receiveMessage(question, { extra: `${this.roleSetting.title} | ${model.display} ` });
+        answer.time = this.stamp();
         this._pending.add(answer);
         await this.realSendmessage(r.data, question, answer);
       } else {
