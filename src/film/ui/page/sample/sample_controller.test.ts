@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../../base/controller/nav';
 import { freshControllerWorld } from '../../../../base/controller/test_support';
 import { SampleController, type IntroPlayer } from './sample_controller';
@@ -102,5 +103,20 @@ describe('the intro page\'s sample', () => {
     players[1].settle(true);
     await tick();
     expect([players[1].closed, players[1].isPlaying, d.player]).toEqual([true, false, null]);
+  });
+
+  it('closing while the view shows the player drops it inside an action (no strict-mode warning)', () => {
+    const c = started();
+    const shown: Array<IntroPlayer | null> = [];
+    const stop = autorun(() => shown.push(c.player));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      c.$close();
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+      stop();
+    }
+    expect(shown).toEqual([players[0], null]);
   });
 });

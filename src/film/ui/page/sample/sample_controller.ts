@@ -37,7 +37,7 @@ export class SampleController extends RouteLifecycleMixin(BaseController) {
     private readonly deps: SampleDeps = productionSampleDeps,
   ) {
     super();
-    makeObservable(this, { videoReady: observable, videoState: observable, player: observableRef, loadVideo: action, _setVideoState: action });
+    makeObservable(this, { videoReady: observable, videoState: observable, player: observableRef, loadVideo: action, _setVideoState: action, _dropPlayer: action });
   }
 
   override onResume(first: boolean): void {
@@ -87,6 +87,10 @@ export class SampleController extends RouteLifecycleMixin(BaseController) {
 
   override onClose(): void {
     super.onClose();
+    this._dropPlayer();
+  }
+
+  _dropPlayer(): void {
     this.player?.close();
     this.player = null;
   }
