@@ -78,6 +78,8 @@ test('manage mode: select, select all, delete; the back key leaves manage mode f
   await works.dialog().getByRole('button', { name: '删除' }).click();
   await expect(works.cells(0)).toHaveCount(19);
   await expect(works.manageButton()).toHaveText('管理');
+  // the next warning is read once this dialog has faded out
+  await expect(works.dialog()).toHaveCount(0);
   const [del] = await app.standIn.requests('/paint/paint_delete');
   expect(del.query.ids).toBe(`${olds[0]}, ${olds[1]}`);
 
