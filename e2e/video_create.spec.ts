@@ -194,21 +194,3 @@ test('the chat quick bar: 文生视频 opens 热门创作 on 工具创作, 特�
   await expect(tab.root()).toBeVisible();
   await expect.poll(() => tab.current()).toBe('特效');
 });
-
-test('文生图: the back key while 加载中 shows keeps the page under it; the job still ends in 任务提交成功 and 我的作品', async ({ app, page }) => {
-  const film = new Film(app, page);
-  await film.openAsUser('13900000304');
-  await film.tab.openTools();
-  await film.tab.tapTool('wst');
-  const p2i = page.getByTestId('prompt-to-image-page');
-  await p2i.getByRole('textbox', { name: '创意描述' }).fill('一座漂浮在云端的城堡，周围环绕着瀑布和彩虹');
-  await app.standIn.fault({ path: '/user_text_image/submit', delayMs: 1500, times: 1 });
-  await p2i.getByRole('button', { name: '立即制作' }).click();
-  await expect(page.getByTestId('loading-view')).toBeVisible();
-  await app.back();
-  await expect(page.getByTestId('loading-view')).toBeVisible();
-  await expect(p2i).toBeVisible();
-  await expect(app.toast().filter({ hasText: '任务提交成功' })).toBeVisible();
-  await expect(film.worksPage()).toBeVisible();
-  expect(await app.standIn.requests('/user_text_image/submit')).toHaveLength(1);
-});

@@ -93,18 +93,6 @@ describe('dialogs', () => {
     expect(o.isOpen('t')).toBe(!backCloses);
   });
 
-  it.each([
-    ['a plain loading view takes the back key and stays', {}, true],
-    ['one that a tap takes away goes on back too', { clickMaskDismiss: true }, false],
-  ])('%s', async (_t, opts, stays) => {
-    o.showLoading('提交中...', opts);
-    expect(o.handleBack()).toBe(true);
-    await Promise.resolve();
-    expect(o.isLoading).toBe(stays);
-    o.reset();
-    expect(o.handleBack()).toBe(false);
-  });
-
   it('backType ignore lets the back key through to the page', () => {
     o.showDialog('x', { tag: 't', backType: 'ignore' });
     expect(o.handleBack()).toBe(false);

@@ -261,11 +261,6 @@ export class OverlayStore {
    * lets it through. Returns whether the back was consumed.
    */
   handleBack(): boolean {
-    // the loading view holds the back key: leaving the page under it would lose the outcome of its request
-    if (this.isLoading) {
-      if (this.loadingMaskDismiss) void this.dismissLoading();
-      return true;
-    }
     const top = this.openDialogs.filter((d) => !this.isCovered(d)).pop();
     if (!top) return false;
     if (top.backType === 'ignore') return false;
