@@ -59,6 +59,8 @@ test('topic step: refusals, proposals, topic, complexity and details', async ({ 
   await f.topics().nth(1).click();
   await expect(f.root().getByText('✅ 主题已选择')).toBeVisible();
   await expect(f.topics().nth(1)).toHaveAttribute('aria-selected', 'true');
+  // the refusal must not fall to the drop rule of a toast shown just before
+  await app.toastWindowPassed();
   await f.button('下一步').click();
   await expect(app.toast().filter({ hasText: '请先选择PPT复杂度' })).toBeVisible();
   await f.complexity('复杂').click();
