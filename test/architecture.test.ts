@@ -115,7 +115,6 @@ const NOT_WORLD_STATE: Record<string, string[]> = {
   'src/app/chat_boot.ts': ['loading'],
   'src/chat/db/db_config.ts': ['migrations'],
   'src/chat/ui/latex_ext/latex_rules.ts': ['pattern', 'lastScanner'],
-  'src/chat/ui/page/mind_map/mind_map_frame_html.ts': ['cached'],
   'src/chat/ui/styles/markdown_engine.ts': ['engine', 'loading'],
   'src/chat/ui/styles/markdown_render.ts': ['instance'],
   'src/chat/ui/styles/markdown_stream.ts': ['blockCacheChars'],

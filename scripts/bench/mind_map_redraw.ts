@@ -15,7 +15,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { launchBenchBrowser } from './bench_browser';
 import { productionServer } from './production_server';
-import { composeFrameHtml } from '../../src/chat/ui/page/mind_map/mind_map_frame_doc';
+import { composeFrameHtml, type FrameScripts } from '../../src/chat/ui/page/mind_map/mind_map_frame_doc';
 import type { OpenFigures } from './mind_map_page/main';
 import { median } from './stats';
 
@@ -49,18 +49,30 @@ const RECORD = `window.__msgs = []; window.addEventListener('message', (e) => { 
 const untilMessage = (type: string, from: number) =>
   `new Promise((res) => { const look = () => { const m = window.__msgs.slice(${from}).find((m) => m.type === '${type}'); if (m) res(m); else setTimeout(look, 5); }; look(); })`;
 
+/** The frame's document as the app makes it, and its scripts, served under one bench origin. */
+const FRAME_ORIGIN = 'http://mind-map.bench/';
+const FRAME_FILES: Record<keyof FrameScripts, string> = {
+  d3: 'node_modules/d3/dist/d3.min.js',
+  markmapLib: 'node_modules/markmap-lib/dist/browser/index.iife.js',
+  markmapView: 'node_modules/markmap-view/dist/browser/index.js',
+  frame: 'src/chat/ui/page/mind_map/frame/mind_map_frame.js',
+};
+const frameScripts = Object.fromEntries(Object.keys(FRAME_FILES).map((k) => [k, `${FRAME_ORIGIN}${k}.js`])) as unknown as FrameScripts;
+
 async function frameRuns(browser: Browser, html: string): Promise<{ fresh: number[]; redraw: number[]; nodes: number }> {
   const fresh: number[] = [];
   const redraw: number[] = [];
   let nodes = 0;
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 360, height: 700 }, deviceScaleFactor: 2 });
-    await context.route('http://mind-map.bench/', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+    await context.route(FRAME_ORIGIN, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+    for (const [k, file] of Object.entries(FRAME_FILES))
+      await context.route(`${FRAME_ORIGIN}${k}.js`, (r) => r.fulfill({ contentType: 'text/javascript; charset=utf-8', body: read(file) }));
     await context.addInitScript(RECORD);
     const page = await context.newPage();
     await page.goto('about:blank');
     const t0 = Date.now();
-    await page.goto('http://mind-map.bench/', { waitUntil: 'commit' });
+    await page.goto(FRAME_ORIGIN, { waitUntil: 'commit' });
     await page.evaluate(untilMessage('ready', 0));
     await page.evaluate(`window.postMessage({ type: 'render', markdown: ${JSON.stringify(outline(NODES))} }, '*')`);
     const first = (await page.evaluate(untilMessage('rendered', 0))) as { nodes: number };
@@ -102,12 +114,8 @@ async function openRuns(browser: Browser): Promise<OpenFigures[]> {
 }
 
 export async function runMindMapBench(): Promise<void> {
-  const html = composeFrameHtml({
-    d3: read('node_modules/d3/dist/d3.min.js'),
-    markmapLib: read('node_modules/markmap-lib/dist/browser/index.iife.js'),
-    markmapView: read('node_modules/markmap-view/dist/browser/index.js'),
-    frame: read('src/chat/ui/page/mind_map/frame/mind_map_frame.js'),
-  });
+  const html = composeFrameHtml(frameScripts);
+  const scriptKiB = Object.values(FRAME_FILES).reduce((n, f) => n + read(f).length, 0) / 1024;
   const browser = await launchBenchBrowser();
   try {
     const f = await frameRuns(browser, html);
@@ -115,7 +123,7 @@ export async function runMindMapBench(): Promise<void> {
     const a = median(f.redraw);
     const b = median(f.fresh);
     const longest = Math.max(...open.map((r) => r.longestTaskMs));
-    console.log(`\nMind map of ${f.nodes} nodes, every process at the phone's CPU rate (median of ${RUNS}), frame document ${(html.length / 1024).toFixed(0)} KiB:`);
+    console.log(`\nMind map of ${f.nodes} nodes, every process at the phone's CPU rate (median of ${RUNS}), frame document ${(html.length / 1024).toFixed(1)} KiB and its scripts ${scriptKiB.toFixed(0)} KiB:`);
     console.log('| figure | app | baseline | ratio | goal |\n|---|---|---|---|---|');
     console.log(`| edit to map drawn: redraw in the live frame vs a fresh frame load | ${a.toFixed(0)} ms | ${b.toFixed(0)} ms | ${(a / b).toFixed(2)} | ≤ 0.5 (${a / b <= 0.5 ? 'met' : 'NOT met'}) |`);
     console.log(`| opening the page: tap to map drawn | ${median(open.map((r) => r.openMs)).toFixed(0)} ms | | | |`);

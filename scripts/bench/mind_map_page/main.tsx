@@ -1,10 +1,15 @@
 /**
- * The mind-map page opened the way the app opens it (its code loaded on first use), with the
- * page's own tasks over 50 ms counted from the tap until the frame reports the map drawn.
+ * The mind-map page opened the way the app opens it: from the writer's answer (that page's code
+ * loaded, with the app's shared code, its title bar and text on screen), its own code loaded on
+ * first use and pushed onto the page stack. The page's own tasks over 50 ms are counted from the
+ * tap until the frame reports the map drawn.
  */
 import { createRoot } from 'react-dom/client';
 import '../../../src/common/ui/styles/global.css';
+import { Nav, NavigatorView } from '../../../src/base/controller';
 import { OverlayHost } from '../../../src/base/overlay';
+import { CommonTitleBar } from '../../../src/common/ui/widget/title_bar';
+import { openMindMapPage } from '../../../src/chat/ui/page/mind_map';
 
 export interface OpenFigures {
   /** Tap to the map drawn, ms. */
@@ -14,13 +19,17 @@ export interface OpenFigures {
   tasks: number;
 }
 
-const root = createRoot(document.getElementById('root')!);
-// the page it is opened from has shown text already, as the writer's answer has
-root.render(
+createRoot(document.getElementById('root')!).render(
   <>
-    <p>好的，下面是思维导图：年度计划</p>
+    <NavigatorView />
     <OverlayHost />
   </>,
+);
+void Nav.push(
+  <div>
+    <CommonTitleBar title="主题思维导图" backgroundColor="transparent" />
+    <p>好的，下面是思维导图：年度计划</p>
+  </div>,
 );
 
 async function open(markdown: string): Promise<OpenFigures> {
@@ -28,13 +37,7 @@ async function open(markdown: string): Promise<OpenFigures> {
   const seen = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
   seen.observe({ type: 'longtask' });
   const t0 = performance.now();
-  const { MindMapPage } = await import('../../../src/chat/ui/page/mind_map/mind_map_page');
-  root.render(
-    <>
-      <MindMapPage markdown={markdown} />
-      <OverlayHost />
-    </>,
-  );
+  void openMindMapPage(markdown);
   for (;;) {
     if (document.querySelector('[data-testid="mind-map-frame"]')?.getAttribute('data-status') === 'success') break;
     await new Promise((r) => setTimeout(r, 20));
@@ -46,4 +49,4 @@ async function open(markdown: string): Promise<OpenFigures> {
   return { openMs, longestTaskMs: tasks.length ? Math.max(...tasks) : 0, tasks: tasks.length };
 }
 
-(window as unknown as { mindMapBench: { open: typeof open } }).mindMapBench = { open };
+void import('../../../src/chat/ui/page/writer/writer_page').then(() => ((window as unknown as { mindMapBench: { open: typeof open } }).mindMapBench = { open }));

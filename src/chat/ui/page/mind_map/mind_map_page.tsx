@@ -11,10 +11,9 @@ import './mind_map_page.css';
 const nextTask = () => new Promise<void>((r) => setTimeout(r));
 
 /**
- * The frame's document (the libraries inlined, about a megabyte), null until it is ready. Its
- * module, its composition and the frame's insertion each take a task of their own after the
- * page's first render: in one they would hold the main thread for a long task. Nothing is loaded
- * while there is no map to draw.
+ * The frame's document, null until it is ready: a short text naming the scripts, which the frame
+ * fetches and compiles in its own process. The frame is made in a task after the page's first
+ * render, so the two do not add up to one long task. Nothing is loaded while there is no map.
  */
 function useFrameHtml(wanted: boolean): string | null {
   const [html, setHtml] = useState<string | null>(null);
@@ -25,16 +24,23 @@ function useFrameHtml(wanted: boolean): string | null {
     void (async () => {
       await nextTask();
       const { mindMapFrameHtml } = await import('./mind_map_frame_html');
-      await nextTask();
-      const text = mindMapFrameHtml();
-      await nextTask();
-      if (live) setHtml(text);
+      if (live) setHtml(mindMapFrameHtml());
     })();
     return () => {
       live = false;
     };
   }, [load]);
   return html;
+}
+
+/** False for the page's first render, true a task later: the bar and map area render apart from the page's shell. */
+function useShownAfterFirstRender(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setShown(true));
+    return () => clearTimeout(t);
+  }, []);
+  return shown;
 }
 
 const MapArea = observer(function MapArea({ c }: { c: MindMapController }) {
@@ -145,6 +151,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: MindMapController }) {
 
 const MindMapPageView = observer(function MindMapPage({ markdown }: { markdown: unknown }) {
   const c = usePageController(() => new MindMapController(markdown));
+  const shown = useShownAfterFirstRender();
   useEffect(() => {
     const on = (e: MessageEvent) => c.onWindowMessage(e);
     window.addEventListener('message', on);
@@ -154,8 +161,12 @@ const MindMapPageView = observer(function MindMapPage({ markdown }: { markdown: 
     <div className="mm-page" data-testid="mind-map-page">
       <CommonTitleBar title="思维导图预览" backgroundColor="#fff" />
       <div className="mm-body">
-        <MapArea c={c} />
-        <BottomBar c={c} />
+        {shown && (
+          <>
+            <MapArea c={c} />
+            <BottomBar c={c} />
+          </>
+        )}
       </div>
     </div>
   );

@@ -2,7 +2,8 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { clampScale, decodePngMessage, MindMapUtils, PIXEL_BUDGET, sanitizeSvg } from './mind_map_utils';
-import { inlineScript, MIND_MAP_CSP, mindMapFrameHtml } from './mind_map_frame_html';
+import { composeFrameHtml, frameCsp } from './mind_map_frame_doc';
+import { mindMapFrameHtml, mindMapFrameScripts } from './mind_map_frame_html';
 
 const F = '```';
 
@@ -75,13 +76,30 @@ describe('sanitizeSvg', () => {
 });
 
 describe('the frame document', () => {
-  it('carries the policy and the libraries, and no library text can close its script element', () => {
-    const html = mindMapFrameHtml();
-    expect(html).toContain(`content="${MIND_MAP_CSP}"`);
-    expect(html).toContain('Markmap');
-    expect(html).not.toMatch(/<script[^>]*\ssrc=|<link[^>]*\shref=/i);
-    expect(html.match(/<script>/g)?.length).toBe(4);
-    expect(html.match(/<\/script>/gi)?.length).toBe(4);
-    expect(inlineScript('a="</script><b>"')).toBe('<script>a="<\\/script><b>"</script>');
+  const scripts = mindMapFrameScripts('https://localhost/index.html');
+  const html = mindMapFrameHtml(scripts);
+  const policy = new DOMParser().parseFromString(html, 'text/html').querySelector('meta[http-equiv="Content-Security-Policy"]')!.getAttribute('content')!;
+
+  it('names the libraries and its own script by absolute address, in the order they run, and inlines none', () => {
+    const srcs = [...html.matchAll(/<script src="([^"]*)"><\/script>/g)].map((m) => m[1]);
+    expect(srcs).toEqual([scripts.d3, scripts.markmapLib, scripts.markmapView, scripts.frame]);
+    for (const s of srcs) expect(s).toMatch(/^https:\/\/localhost\/.+\.js/);
+    expect(html.match(/<script/g)).toHaveLength(4);
+  });
+
+  it('lets exactly those scripts run: no inline script, nothing else loads', () => {
+    const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
+    expect(directives['script-src']).toEqual([scripts.d3, scripts.markmapLib, scripts.markmapView, scripts.frame]);
+    expect(directives['default-src']).toEqual(["'none'"]);
+    expect(directives['img-src']).toEqual(['data:']);
+  });
+
+  it('an address with quotes or separators cannot leave its attribute or widen the policy', () => {
+    const odd = 'https://localhost/a"b;c d,e.js';
+    const doc = new DOMParser().parseFromString(composeFrameHtml({ d3: odd, markmapLib: odd, markmapView: odd, frame: odd }), 'text/html');
+    expect([...doc.querySelectorAll('script')].map((s) => s.getAttribute('src'))).toEqual([odd, odd, odd, odd]);
+    const p = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')!.getAttribute('content')!;
+    expect(p.split(';').map((d) => d.trim().split(/\s+/)[0])).toEqual(['default-src', 'script-src', 'style-src', 'img-src']);
+    expect(frameCsp({ d3: odd, markmapLib: odd, markmapView: odd, frame: odd })).toContain('https://localhost/a%22b%3Bc%20d%2Ce.js');
   });
 });
