@@ -30,11 +30,11 @@ export function composeFrameHtml(s: FrameScripts): string {
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">',
     `<meta http-equiv="Content-Security-Policy" content="${attr(frameCsp(s))}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1.0"><title>Markmap</title>',
-    '<style>html,body{margin:0;height:100%;background:#fff;overflow:hidden}svg.markmap{width:100%;height:100%;display:block}#svgImage{position:absolute;left:0;top:0;width:100%;height:100%;display:none}</style>',
+    '<style>html,body{margin:0;height:100%;background:#fff;overflow:hidden}#live{position:absolute;inset:0}#live.off{content-visibility:hidden}svg.markmap{width:100%;height:100%;display:block}#svgImage{position:absolute;left:0;top:0;width:100%;height:100%;display:none}</style>',
     script(s.d3),
     script(s.markmapLib),
     script(s.markmapView),
-    '</head><body><svg class="markmap" id="mindmap"></svg><img id="svgImage" alt="思维导图">',
+    '</head><body><div id="live"><svg class="markmap" id="mindmap"></svg></div><img id="svgImage" alt="思维导图">',
     script(s.frame),
     '</body></html>',
   ].join('');

@@ -34,7 +34,23 @@
     node.children = out;
     return node;
   }
+  // The view sets every attribute of every node on each drawing, equal or not, and each set
+  // makes the engine restyle that element: an attribute that already has the value is left alone.
+  var d3sel = window.d3 && window.d3.selection && window.d3.selection.prototype;
+  if (d3sel && typeof d3sel.attr === 'function') {
+    var setAttr = d3sel.attr;
+    d3sel.attr = function (name, value) {
+      if (arguments.length < 2 || value == null || typeof name !== 'string' || name.indexOf(':') >= 0) return setAttr.apply(this, arguments);
+      return this.each(function () {
+        var v = typeof value === 'function' ? value.apply(this, arguments) : value;
+        if (v == null) this.removeAttribute(name);
+        else if (this.getAttribute(name) !== String(v)) this.setAttribute(name, v);
+      });
+    };
+  }
+
   var svg = document.getElementById('mindmap');
+  var live = document.getElementById('live');
   var view = null;
   var host = window.parent;
 
@@ -63,7 +79,7 @@
     exported = null;
     image.style.display = 'none';
     image.removeAttribute('src');
-    svg.style.visibility = '';
+    live.classList.remove('off');
   }
 
   // What an export takes: the picture's own export once it is there, else one of the live map.
@@ -82,7 +98,7 @@
     image.onload = function () {
       if (which !== drawn) return;
       exported = ready;
-      svg.style.visibility = 'hidden';
+      live.classList.add('off');
       image.style.display = 'block';
       post({ type: 'static' });
     };
@@ -97,6 +113,18 @@
     if (v._observer && typeof v._observer.disconnect === 'function') {
       v._observer.disconnect();
       v._observer = { observe: function () {}, unobserve: function () {}, disconnect: function () {} };
+    }
+    // Every drawing writes the map's style sheet again, which makes the engine match every rule
+    // against every element anew; the text only changes with the options, so an equal one is skipped.
+    var writeStyle = v.updateStyle;
+    var styleText = null;
+    if (typeof writeStyle === 'function' && typeof v.getStyleContent === 'function') {
+      v.updateStyle = function () {
+        var text = v.getStyleContent();
+        if (text === styleText) return;
+        styleText = text;
+        writeStyle.call(v);
+      };
     }
     // Drawn without animation: the attributes go on at once instead of through a zero-length
     // transition, whose per-element timers and transform parsing cost as much as the drawing.
