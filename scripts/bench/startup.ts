@@ -15,7 +15,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
-import { writeTabBarApp } from './empty_app';
+import { writeEmptyApp, writeTabBarApp } from './empty_app';
+import { applyStandInBuildEnv } from '../../server/build_env';
 import { startStandIn } from '../../server/standin';
 import { launchBenchBrowser } from './bench_browser';
 import { proxyTable } from '../start';
@@ -240,5 +241,17 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
   }
 }
 
-// `tsx scripts/bench/startup.ts` after `npm run bench` (or a build into bench-results/app) runs this figure alone.
-if (import.meta.url === `file://${process.argv[1]}`) await runStartupBench();
+/** Builds the app and the empty page into `out`, as `npm run bench` does, to run this figure alone. */
+async function buildForStartup(out: string): Promise<void> {
+  applyStandInBuildEnv();
+  await build({ root: process.cwd(), logLevel: 'warn', build: { outDir: join(out, 'app'), emptyOutDir: true } });
+  writeEmptyApp(join(out, 'empty-src'));
+  await build({ root: join(out, 'empty-src'), configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir: join(out, 'empty'), emptyOutDir: true, target: 'es2022' } });
+}
+
+// `tsx scripts/bench/startup.ts` builds and runs this figure alone (`--no-build`: the build `npm run bench` left).
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const out = join(process.cwd(), 'bench-results');
+  if (!process.argv.includes('--no-build')) await buildForStartup(out);
+  await runStartupBench(out);
+}
