@@ -181,16 +181,16 @@ describe('chat stream over mutual TLS', () => {
   it('the client certificate goes to the API host only, whatever the catalogue says', async () => {
     await config.refreshAiModel(true);
     const real = tlsTransport.get();
-    const apiConfig = vi.fn(() => real.apiConfig());
-    tlsTransport.override({ ...real, apiConfig });
+    const apiAgent = vi.fn(() => real.apiAgent());
+    tlsTransport.override({ ...real, apiAgent });
     chatStreamTransport.reset();
     const req = question(false);
     // a foreign host named with customCert true: no pinned agent, so its unknown CA is refused
     const foreign = await streamOnce(req, { url: `${h.s.urls.foreign}/deepseek_completions` });
     expect(foreign.error?.message).toBe('网络请求异常');
-    expect(apiConfig).not.toHaveBeenCalled();
+    expect(apiAgent).not.toHaveBeenCalled();
     const home = await streamOnce(req);
     expect(home.done).toBe(true);
-    expect(apiConfig).toHaveBeenCalled();
+    expect(apiAgent).toHaveBeenCalled();
   });
 });

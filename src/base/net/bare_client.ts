@@ -4,7 +4,8 @@ import { defineSingleton } from '../world/singleton';
 
 /**
  * A client of its own for third-party services: no app headers, no session token, no cookie jar,
- * no credentials in the browser, no redirects; a text body goes out as the very text given.
+ * no credentials in the browser, no redirects; a text body goes out as the very text given. It is
+ * axios, for its upload progress; only the features that call third parties load it.
  */
 export function bareClient(): AxiosInstance {
   return bare();

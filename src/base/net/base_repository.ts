@@ -1,10 +1,10 @@
-import type { AxiosResponse } from 'axios';
 import { BaseResult, type Converter, type TypeGuard } from '../result/base_result';
 import { Rest } from '../result/rest';
 import { NetHooks } from './net_hooks';
 import { classifyTransportError, isTransportError, transportFailureMessage } from './transport_failure';
 
-export type RequestFn = () => Promise<AxiosResponse<unknown>>;
+/** One request; only the reply's body is read. */
+export type RequestFn = () => Promise<{ data: unknown }>;
 
 /** Turns one HTTP request into a result value; no exception leaves these operations. */
 export const BaseRepository = {

@@ -1,9 +1,10 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { tlsTransport } from '../../platform/http/tls_transport';
 import { DeviceChannel } from '../channel/device_channel';
 import { PlatformUtils } from '../platform/platform_brige';
 import { NetHooks } from './net_hooks';
 import { defineSingleton } from '../world/singleton';
+import { codeError } from '../../platform/http/wire';
+import type { OutgoingRequest } from './base_http';
 
 /** Where the header values come from; the platform layer fills these at start-up. */
 export interface HeaderSources {
@@ -67,7 +68,7 @@ export class HeaderInterceptor {
 
   constructor(private readonly makerBases: () => string[]) {}
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(config: OutgoingRequest): Promise<OutgoingRequest> {
     const full = fullUrl(config);
     if (!isUnderBase(full, this.makerBases())) return config;
     const h = config.headers;
@@ -79,7 +80,7 @@ export class HeaderInterceptor {
     } catch (e) {
       // Package facts exist only after the privacy consent; a request before it is refused as a
       // transport failure rather than sent without them.
-      throw new AxiosError(String((e as Error)?.message ?? e), 'ERR_NOT_READY', config);
+      throw codeError(String((e as Error)?.message ?? e), 'ERR_NOT_READY', e);
     }
     h.set('Platform', '1');
     h.set('channelName', 'tq_ai_update');

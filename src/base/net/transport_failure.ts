@@ -1,4 +1,7 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import { CANCELED_CODE, TIMEOUT_CODES } from '../../platform/http/wire';
+import { isHttpError } from './http_error';
+
+export { TIMEOUT_CODES };
 
 /** The kinds of transport failure the repositories tell the user about. */
 export type TransportFailureKind =
@@ -10,12 +13,6 @@ export type TransportFailureKind =
   | 'cancel'
   | 'connectionError'
   | 'unknown';
-
-export const TIMEOUT_CODES = {
-  connectionTimeout: 'ZR_CONNECT_TIMEOUT',
-  sendTimeout: 'ZR_SEND_TIMEOUT',
-  receiveTimeout: 'ZR_RECEIVE_TIMEOUT',
-} as const;
 
 const CERT_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -59,14 +56,25 @@ function codeChain(e: unknown): string[] {
   return codes;
 }
 
+// The bare client (third-party services, uploads) is axios, loaded with the features that use it;
+// its errors are told by their marks, so this module does not bring axios into the entry.
+function isAxiosShaped(e: unknown): e is { code?: string; response?: { status: number } } {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isCancelShaped(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { __CANCEL__?: unknown }).__CANCEL__ === true;
+}
+
 /** Whether the error came from the HTTP client (a transport failure) rather than our own code. */
 export function isTransportError(e: unknown): boolean {
-  return isAxiosError(e) || isCancel(e);
+  return isHttpError(e) || isAxiosShaped(e) || isCancelShaped(e);
 }
 
 export function classifyTransportError(e: unknown): TransportFailure {
-  if (isCancel(e) || (isAxiosError(e) && e.code === AxiosError.ERR_CANCELED)) return { kind: 'cancel', error: e };
-  if (isAxiosError(e) && e.response) return { kind: 'badResponse', status: e.response.status, error: e };
+  const client = isHttpError(e) || isAxiosShaped(e) ? e : null;
+  if (isCancelShaped(e) || client?.code === CANCELED_CODE) return { kind: 'cancel', error: e };
+  if (client?.response) return { kind: 'badResponse', status: client.response.status, error: e };
   const codes = codeChain(e);
   if (codes.includes(TIMEOUT_CODES.connectionTimeout)) return { kind: 'connectionTimeout', error: e };
   if (codes.includes(TIMEOUT_CODES.sendTimeout)) return { kind: 'sendTimeout', error: e };

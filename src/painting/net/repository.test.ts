@@ -1,4 +1,4 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { HttpRequestConfig, HttpResponse } from '../../base/net/base_http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configureBuildSettings, resetBuildSettings } from '../../platform/config/build_settings';
 import { ReqMaskImg } from '../model/req/req_mask_img';
@@ -12,24 +12,24 @@ interface Sent {
   method: 'get' | 'post' | 'delete';
   url: string;
   body?: unknown;
-  config?: AxiosRequestConfig;
+  config?: HttpRequestConfig;
 }
 
 let sent: Sent[];
 let reply: unknown;
 
 const client: PaintingClient = {
-  async get<T>(url: string, config?: AxiosRequestConfig) {
+  async get<T>(url: string, config?: HttpRequestConfig) {
     sent.push({ method: 'get', url, config });
-    return { data: reply } as AxiosResponse<T>;
+    return { data: reply } as HttpResponse<T>;
   },
-  async post<T>(url: string, body?: unknown, config?: AxiosRequestConfig) {
+  async post<T>(url: string, body?: unknown, config?: HttpRequestConfig) {
     sent.push({ method: 'post', url, body, config });
-    return { data: reply } as AxiosResponse<T>;
+    return { data: reply } as HttpResponse<T>;
   },
-  async delete<T>(url: string, config?: AxiosRequestConfig) {
+  async delete<T>(url: string, config?: HttpRequestConfig) {
     sent.push({ method: 'delete', url, config });
-    return { data: reply } as AxiosResponse<T>;
+    return { data: reply } as HttpResponse<T>;
   },
 };
 

@@ -1,7 +1,9 @@
-import type { AxiosRequestConfig } from 'axios';
 import { buildSettings } from '../config/build_settings';
 import { definePlatformService } from '../registry';
+import { fetchSend } from './fetch_transport';
 import { nodeBuiltin } from './node_builtin';
+import { nodeSend } from './node_transport';
+import type { WireRequest, WireResponse } from './wire';
 
 /**
  * How requests reach the network. The API host needs its own TLS: only the one embedded CA is
@@ -10,10 +12,12 @@ import { nodeBuiltin } from './node_builtin';
  * (tests, scripts) an https agent does it here.
  */
 export interface TlsTransport {
-  /** Extra axios settings for the API-host clients. */
-  apiConfig(): Partial<AxiosRequestConfig>;
-  /** Extra axios settings for the plain client (platform's default trust). */
-  plainConfig(): Partial<AxiosRequestConfig>;
+  /** Carries one exchange; `tls: 'api'` gets the API host's TLS where the platform does it here. */
+  send(req: WireRequest): Promise<WireResponse>;
+  /** The API host's https agent where this platform holds one (Node), else undefined. */
+  apiAgent(): unknown;
+  /** Which of axios's adapters the bare client (third-party services, uploads) uses here. */
+  plainConfig(): { adapter: 'fetch' | 'http' };
   /** Browsers refuse a script-set User-Agent; the header is sent only where it can be. */
   readonly canSetUserAgent: boolean;
   /** Browsers keep cookies themselves; elsewhere the app's own jar does. */
@@ -29,7 +33,8 @@ export interface TlsTransport {
  * platform's own jar.
  */
 export const webTlsTransport = {
-  apiConfig: () => ({ adapter: 'fetch' as const }),
+  send: fetchSend,
+  apiAgent: () => undefined,
   plainConfig: () => ({ adapter: 'fetch' as const }),
   canSetUserAgent: false,
   managesCookies: true,
@@ -61,7 +66,8 @@ export function createNodeTlsTransport(): TlsTransport {
     return apiAgent;
   };
   return {
-    apiConfig: () => ({ adapter: 'http' as const, httpsAgent: agentFor() }),
+    send: async (req) => nodeSend(req, req.tls === 'api' && new URL(req.url).protocol === 'https:' ? agentFor() : undefined),
+    apiAgent: agentFor,
     plainConfig: () => ({ adapter: 'http' as const }),
     canSetUserAgent: true,
     managesCookies: false,

@@ -1,5 +1,5 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { AxiosError, AxiosHeaders } from 'axios';
+import type { HttpRequestConfig, HttpResponse } from '../../base/net/base_http';
+import { HttpError } from '../../base/net/http_error';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureBuildSettings, resetBuildSettings } from '../../platform/config/build_settings';
 import { PPTDocumentType } from '../model/ppt_document';
@@ -11,21 +11,21 @@ interface Sent {
   method: string;
   url: string;
   body?: unknown;
-  config?: AxiosRequestConfig;
+  config?: HttpRequestConfig;
 }
 
 let sent: Sent[];
 let reply: { status: number; data: unknown };
 
-const res = (r: typeof reply) => ({ status: r.status, statusText: 'x', data: r.data }) as AxiosResponse;
+const res = (r: typeof reply) => ({ status: r.status, statusText: 'x', data: r.data }) as HttpResponse;
 const client: PPTClient = {
-  async get<T>(url: string, config?: AxiosRequestConfig) {
+  async get<T>(url: string, config?: HttpRequestConfig) {
     sent.push({ method: 'get', url, config });
-    return res(reply) as AxiosResponse<T>;
+    return res(reply) as HttpResponse<T>;
   },
-  async post<T>(url: string, body?: unknown, config?: AxiosRequestConfig) {
+  async post<T>(url: string, body?: unknown, config?: HttpRequestConfig) {
     sent.push({ method: 'post', url, body, config });
-    return res(reply) as AxiosResponse<T>;
+    return res(reply) as HttpResponse<T>;
   },
 };
 
@@ -65,9 +65,8 @@ describe('PPTRepo.restFrom', () => {
 
   it('a transport error is logged by kind, status and path only', async () => {
     const warn = vi.mocked(console.warn);
-    const headers = new AxiosHeaders({ Token: 'secret-token', Authorization: 'secret-auth', Cookie: 'c=secret' });
-    const cfg = { url: '/ppt-download?id=1', headers } as never;
-    const e = new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', cfg, null, { status: 500, statusText: 'x', headers: {}, config: cfg, data: {} } as never);
+    const sent = { Token: 'secret-token', Authorization: 'secret-auth', Cookie: 'c=secret' };
+    const e = new HttpError('Request failed with status code 500', 'ERR_BAD_RESPONSE', { method: 'get', url: '/ppt-download?id=1' }, { status: 500, statusText: 'x', headers: {}, data: {} }, { headers: sent });
     const r = await PPTRepo.restFrom(() => Promise.reject(e), (d) => d);
     expect(r.msg).toBe(PPT_DATA_FAIL);
     const logged = warn.mock.calls.flat().join(' ') + String(r.error);

@@ -1,5 +1,4 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { BaseHttp, http } from '../../base/net/base_http';
+import { BaseHttp, http, type HttpRequestConfig, type HttpResponse } from '../../base/net/base_http';
 import { BaseRepository } from '../../base/net/base_repository';
 import { classifyTransportError } from '../../base/net/transport_failure';
 import { Rest } from '../../base/result';
@@ -15,8 +14,8 @@ export { ReqSafe } from '../model/ppt_req_safe';
 
 /** What the presentation client needs of its HTTP client (tests give their own). */
 export interface PPTClient {
-  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
-  post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  get<T = unknown>(url: string, config?: HttpRequestConfig): Promise<HttpResponse<T>>;
+  post<T = unknown>(url: string, data?: unknown, config?: HttpRequestConfig): Promise<HttpResponse<T>>;
 }
 
 /** The presentation host's client, made on first use (a test sets its own). */
@@ -28,7 +27,7 @@ export const PPT_DATA_FAIL = '服务器数据请求异常， 请稍后再试';
 export const PPT_EMPTY_REQ = '标题、简介、主题不能都为空';
 
 type Json = Record<string, unknown>;
-type RequestFn = () => Promise<AxiosResponse<unknown>>;
+type RequestFn = () => Promise<Pick<HttpResponse<unknown>, 'data' | 'status' | 'statusText'>>;
 
 function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -43,7 +42,7 @@ function describe(e: unknown): string {
   return [kind, f.status ?? '', path].filter((x) => x !== '').join(' ');
 }
 
-function postJson(path: string, params: Json): Promise<AxiosResponse<unknown>> {
+function postJson(path: string, params: Json): Promise<HttpResponse<unknown>> {
   return pptHttp().post(path, ReqSafe.toJsonValue(params), { headers: { 'Content-Type': 'application/json' } });
 }
 

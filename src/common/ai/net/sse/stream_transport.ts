@@ -82,7 +82,7 @@ export function createNodeStreamTransport(): ChatStreamTransport {
       const secure = url.protocol === 'https:';
       const mod = nodeBuiltin<HttpModule>(secure ? 'node:https' : 'node:http');
       const payload = Buffer.from(JSON.stringify(req.body), 'utf8');
-      const agent = secure && req.customCert && isApiHost(req.url) ? tlsTransport.get().apiConfig().httpsAgent : undefined;
+      const agent = secure && req.customCert && isApiHost(req.url) ? (tlsTransport.get().apiAgent() as import('node:https').Agent | undefined) : undefined;
       const r = mod.request(
         url,
         {

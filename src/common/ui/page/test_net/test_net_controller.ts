@@ -77,7 +77,7 @@ export async function connectOne(info: UrlInfo): Promise<string> {
     } else {
       const client = info.innerCert ? http() : CommonHttp();
       const target = info.innerCert ? '' : absolute(info.url);
-      const res = await client.get<string>(target, { responseType: 'text', transformResponse: (d: unknown) => d });
+      const res = await client.get<string>(target, { responseType: 'text' });
       status = res.status;
       body = typeof res.data === 'string' ? res.data : res.data === null || res.data === undefined ? null : String(res.data);
     }
