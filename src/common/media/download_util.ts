@@ -1,5 +1,5 @@
 import { appFiles, childPath, parentOf } from '../../platform/files';
-import { DownloadHttpError, downloadTo } from './stream_download';
+import { DownloadHttpError, downloadTo, STALL_MS } from './stream_download';
 
 /** Cancels one transfer; replaced by a fresh token after each cancellation. */
 export class CancelToken {
@@ -65,6 +65,51 @@ export async function downloadToFile(url: string, target: string, o: FileDownloa
   } catch (e) {
     await files.remove(temp).catch(() => {});
     return { ok: false, reason: 'move', error: e };
+  }
+}
+
+/**
+ * The reply's bytes as a Blob under a file download's rules (a plain request, a 2xx status, all
+ * of an announced length), for a picture shown before it is stored: the body goes to the Blob
+ * without passing through script, so the stall limit holds for the whole transfer. Null on any
+ * failure.
+ */
+export async function downloadBlob(url: string, o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'> = {}): Promise<Blob | null> {
+  const ac = new AbortController();
+  const onAbort = () => ac.abort();
+  if (o.signal?.aborted) return null;
+  o.signal?.addEventListener('abort', onAbort);
+  const timer = setTimeout(() => ac.abort(), o.stallMs ?? STALL_MS);
+  try {
+    const res = await fetch(url, { signal: ac.signal, credentials: 'omit', cache: 'no-store', headers: o.headers });
+    if (!res.ok) return null;
+    const lenText = res.headers.get('content-length');
+    const blob = await res.blob();
+    return lenText !== null && /^\d+$/.test(lenText) && blob.size !== Number(lenText) ? null : blob;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+    o.signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+/**
+ * Writes the bytes to `target` in one piece through a temporary file of its own, so no reader
+ * ever sees part of it; true when `target` holds a whole file afterwards.
+ */
+export async function saveBlob(blob: Blob, target: string): Promise<boolean> {
+  const files = appFiles.get();
+  const temp = ownTempPath(target);
+  try {
+    await files.mkdirs(parentOf(target));
+    await files.writeBytes(temp, new Uint8Array(await blob.arrayBuffer()));
+    await files.rename(temp, target);
+    return true;
+  } catch {
+    await files.remove(temp).catch(() => {});
+    // another writer of the same file may have finished first
+    return files.exists(target).catch(() => false);
   }
 }
 

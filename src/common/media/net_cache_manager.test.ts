@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppFiles, appFiles } from '../../platform/files';
 import { MD5Utils } from '../utils/md5_utils';
 import { NetCacheManager, urlSuffix } from './net_cache_manager';
@@ -65,5 +65,59 @@ describe('NetCacheManager operations', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(await cache.getCache(url)).toBeNull();
     expect(await cache.delete(url)).toBe(true);
+  });
+});
+
+describe('NetCacheManager.getOrFetch (pictures shown while they are stored)', () => {
+  let files: MemoryAppFiles;
+  const cache = new NetCacheManager('common_image', '.jpg');
+  const url = 'https://h/p/1.jpg';
+  const target = `/ext/common_image/${md5(url)}.jpg`;
+  let replies: Array<() => Response>;
+  let asked: string[];
+  beforeEach(() => {
+    files = new MemoryAppFiles({ temp: '/tmp', documents: '/d', external: '/ext' });
+    appFiles.override(files);
+    asked = [];
+    replies = [];
+    vi.stubGlobal('fetch', async (u: string) => {
+      asked.push(u);
+      return (replies.shift() ?? (() => new Response(new Uint8Array([1, 2, 3]))))();
+    });
+  });
+  afterEach(() => {
+    appFiles.reset();
+    vi.unstubAllGlobals();
+  });
+  const settle = () => vi.waitFor(async () => expect(await files.exists(target)).toBe(true));
+
+  it('a miss gives the downloaded bytes at once and the cached file from then on, with one download for every view', async () => {
+    const [a, b] = await Promise.all([cache.getOrFetch(url), cache.getOrFetch(url)]);
+    expect(a && 'blob' in a ? [...new Uint8Array(await a.blob.arrayBuffer())] : a).toEqual([1, 2, 3]);
+    expect(b && 'blob' in b ? b.blob : b).toBe(a && 'blob' in a ? a.blob : null);
+    // a caller of the file itself waits for the write instead of downloading again
+    expect(await cache.getOrCache(url)).toBe(target);
+    await settle();
+    expect(await cache.getOrFetch(url)).toEqual({ path: target });
+    expect([...((await files.readBytes(target)) ?? [])]).toEqual([1, 2, 3]);
+    expect(asked).toEqual([url]);
+    // no temporary file is left beside it
+    expect([...files.files.keys()]).toEqual([target]);
+  });
+
+  it.each([
+    ['an error status', () => new Response('no', { status: 404 })],
+    ['less than the announced length', () => new Response(new Uint8Array([1]), { headers: { 'content-length': '5' } })],
+    ['a failed request', () => {
+      throw new TypeError('offline');
+    }],
+  ])('%s gives null, stores nothing, and the next view asks again', async (_, reply) => {
+    replies.push(reply);
+    expect(await cache.getOrFetch(url)).toBeNull();
+    expect(await files.exists(target)).toBe(false);
+    const again = await cache.getOrFetch(url);
+    expect(again && 'blob' in again).toBe(true);
+    await settle();
+    expect(asked).toEqual([url, url]);
   });
 });

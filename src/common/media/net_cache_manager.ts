@@ -1,7 +1,7 @@
 import { appFiles, isSafeFileName, joinPath } from '../../platform/files';
 import { MD5Utils } from '../utils/md5_utils';
 import { PathUtils } from '../utils/path_utils';
-import { DownloadUtil, type FileDownloadOptions } from './download_util';
+import { downloadBlob, DownloadUtil, saveBlob, type FileDownloadOptions } from './download_util';
 
 const SUFFIX = /^[A-Za-z0-9]{1,5}$/;
 
@@ -60,6 +60,8 @@ export class NetCacheManager {
   }
 
   private readonly running = new Map<string, Promise<string | null>>();
+  /** Downloads for views, by URL: the bytes, and the cached file's path once they are written. */
+  private readonly fetching = new Map<string, { bytes: Promise<Blob | null>; stored: Promise<string | null> }>();
 
   /** The cached file's path, downloading it first when needed; null on any error. Views asking at once share one download. */
   getOrCache(url: string, o: Omit<FileDownloadOptions, 'tempPath'> = {}): Promise<string | null> {
@@ -67,6 +69,8 @@ export class NetCacheManager {
     if (running) return running;
     const job = (async () => {
       try {
+        const stored = await this.fetching.get(url)?.stored;
+        if (stored) return stored;
         const p = await this.getCache(url);
         if (p) return p;
         return await DownloadUtil.downloadWithCache(await this.dir(), this.fileNameOf(url), url, o);
@@ -77,6 +81,40 @@ export class NetCacheManager {
       }
     })();
     this.running.set(url, job);
+    return job;
+  }
+
+  /**
+   * For a view: the cached file, or else the downloaded bytes to show at once while they are
+   * written to the cache behind them; null when the download fails. Views asking at once share
+   * one download.
+   */
+  async getOrFetch(url: string, o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'> = {}): Promise<{ path: string } | { blob: Blob } | null> {
+    let job = this.fetching.get(url);
+    if (!job) {
+      const path = await this.getCache(url);
+      if (path) return { path };
+      job = this.fetching.get(url) ?? this.fetch(url, o);
+    }
+    const blob = await job.bytes;
+    return blob ? { blob } : null;
+  }
+
+  private fetch(url: string, o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'>) {
+    const bytes = downloadBlob(url, o);
+    const stored = (async () => {
+      const blob = await bytes;
+      if (!blob) return null;
+      try {
+        const target = await this.pathOf(url);
+        return (await saveBlob(blob, target)) ? target : null;
+      } catch {
+        return null;
+      }
+    })();
+    const job = { bytes, stored };
+    this.fetching.set(url, job);
+    void stored.finally(() => this.fetching.get(url) === job && this.fetching.delete(url));
     return job;
   }
 

@@ -13,25 +13,70 @@ function parts(path: string): string[] {
  */
 export class WebAppFiles implements AppFiles {
   private fallback: MemoryAppFiles | null = null;
+  private rootHandle: Promise<Dir> | null | undefined;
+  /**
+   * Folder handles by path, each lookup one round trip to the browser: kept once found. Every
+   * file of the app goes through this one instance, so only its own removals can make a kept
+   * handle stale; they drop it, and a write into a folder that is gone looks it up again.
+   */
+  private readonly folders = new Map<string, Promise<Dir | null>>();
 
   constructor(private readonly root: () => Promise<Dir> | null = defaultRoot) {}
+
+  private rootDir(): Promise<Dir> | null {
+    if (this.rootHandle === undefined) this.rootHandle = this.root();
+    return this.rootHandle;
+  }
 
   async dirs(): Promise<AppDirs> {
     return { temp: '/tmp', documents: '/documents', external: null };
   }
 
-  private async dir(path: string, create: boolean): Promise<Dir | null> {
-    const r = this.root();
-    if (!r) return null;
-    let d = await r;
-    for (const p of parts(path)) {
-      try {
-        d = await d.getDirectoryHandle(p, { create });
-      } catch {
-        return null;
-      }
+  private dir(path: string, create: boolean): Promise<Dir | null> {
+    return this.lookUp(parts(path), create);
+  }
+
+  private lookUp(ps: string[], create: boolean): Promise<Dir | null> {
+    const r = this.rootDir();
+    if (!r) return Promise.resolve(null);
+    if (ps.length === 0) return r;
+    const kept = this.folders.get(ps.join('/'));
+    // a folder looked up without creating it, and missing, is made now
+    if (kept) return create ? kept.then((d) => d ?? this.find(ps, true)) : kept;
+    return this.find(ps, create);
+  }
+
+  private find(ps: string[], create: boolean): Promise<Dir | null> {
+    const key = ps.join('/');
+    const found = (async () => {
+      const parent = await this.lookUp(ps.slice(0, -1), create);
+      return parent ? await parent.getDirectoryHandle(ps[ps.length - 1], { create }).catch(() => null) : null;
+    })();
+    this.folders.set(key, found);
+    // a folder not there now may be made later
+    void found.then((d) => d || this.folders.get(key) !== found || this.folders.delete(key));
+    return found;
+  }
+
+  /** Drops the kept handles of the folder and everything under it. */
+  private forget(path: string): void {
+    const key = parts(path).join('/');
+    for (const k of [...this.folders.keys()]) if (key === '' || k === key || k.startsWith(`${key}/`)) this.folders.delete(k);
+  }
+
+  /** Runs `fn` in the folder; when its kept handle turns out stale, once more with a fresh one. */
+  private async inFolder<T>(folder: string, path: string, fn: (d: Dir) => Promise<T>): Promise<T> {
+    const d = await this.dir(folder, false);
+    if (!d) throw new Error(`no folder for ${path}`);
+    try {
+      return await fn(d);
+    } catch (e) {
+      if (!(e instanceof DOMException) || e.name !== 'NotFoundError') throw e;
+      this.forget(folder);
+      const fresh = await this.dir(folder, false);
+      if (!fresh) throw new Error(`no folder for ${path}`);
+      return fn(fresh);
     }
-    return d;
   }
 
   private mem(): MemoryAppFiles {
@@ -44,7 +89,7 @@ export class WebAppFiles implements AppFiles {
   }
 
   async exists(path: string): Promise<boolean> {
-    if (!this.root()) return this.mem().exists(path);
+    if (!this.rootDir()) return this.mem().exists(path);
     const [folder, name] = this.split(path);
     const d = await this.dir(folder, false);
     if (!d) return false;
@@ -62,38 +107,37 @@ export class WebAppFiles implements AppFiles {
   }
 
   async mkdirs(path: string): Promise<void> {
-    if (!this.root()) return this.mem().mkdirs(path);
+    if (!this.rootDir()) return this.mem().mkdirs(path);
     if (!(await this.dir(path, true))) throw new Error(`cannot create ${path}`);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    if (!this.root()) return this.mem().writeBytes(path, bytes);
+    if (!this.rootDir()) return this.mem().writeBytes(path, bytes);
     const [folder, name] = this.split(path);
-    const d = await this.dir(folder, false);
-    if (!d) throw new Error(`no folder for ${path}`);
-    const w = await (await d.getFileHandle(name, { create: true })).createWritable();
+    const w = await this.inFolder(folder, path, async (d) => (await d.getFileHandle(name, { create: true })).createWritable());
     await w.write(bytes as Uint8Array<ArrayBuffer>);
     await w.close();
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
-    if (!this.root()) return this.mem().readBytes(path);
+    if (!this.rootDir()) return this.mem().readBytes(path);
     const f = await this.file(path);
     return f ? new Uint8Array(await f.arrayBuffer()) : null;
   }
 
   async readBlob(path: string, type = ''): Promise<Blob | null> {
-    if (!this.root()) return this.mem().readBlob(path, type);
+    if (!this.rootDir()) return this.mem().readBlob(path, type);
     const f = await this.file(path);
     if (!f) return null;
     return type && f.type !== type ? f.slice(0, f.size, type) : f;
   }
 
   async remove(path: string): Promise<void> {
-    if (!this.root()) return this.mem().remove(path);
+    if (!this.rootDir()) return this.mem().remove(path);
     const [folder, name] = this.split(path);
     const d = await this.dir(folder, false);
     if (!d) return;
+    this.forget(path);
     try {
       await d.removeEntry(name);
     } catch {
@@ -102,8 +146,9 @@ export class WebAppFiles implements AppFiles {
   }
 
   async removeFolder(path: string): Promise<void> {
-    if (!this.root()) return this.mem().removeFolder(path);
+    if (!this.rootDir()) return this.mem().removeFolder(path);
     const [parent, name] = this.split(path);
+    this.forget(path);
     // nothing to delete is no error
     await (await this.dir(parent, false))?.removeEntry(name, { recursive: true }).catch(() => undefined);
   }
@@ -120,11 +165,9 @@ export class WebAppFiles implements AppFiles {
   }
 
   async openWrite(path: string): Promise<FileWriter> {
-    if (!this.root()) return this.mem().openWrite(path);
+    if (!this.rootDir()) return this.mem().openWrite(path);
     const [folder, name] = this.split(path);
-    const d = await this.dir(folder, false);
-    if (!d) throw new Error(`no folder for ${path}`);
-    const w = await (await d.getFileHandle(name, { create: true })).createWritable();
+    const w = await this.inFolder(folder, path, async (d) => (await d.getFileHandle(name, { create: true })).createWritable());
     return {
       write: async (chunk) => {
         await w.write(chunk as Uint8Array<ArrayBuffer>);
@@ -136,18 +179,18 @@ export class WebAppFiles implements AppFiles {
   }
 
   async size(path: string): Promise<number | null> {
-    if (!this.root()) return this.mem().size(path);
+    if (!this.rootDir()) return this.mem().size(path);
     return (await this.file(path))?.size ?? null;
   }
 
   async toUrl(path: string): Promise<string | null> {
-    if (!this.root()) return this.mem().toUrl(path);
+    if (!this.rootDir()) return this.mem().toUrl(path);
     const f = await this.file(path);
     return f ? URL.createObjectURL(f) : null;
   }
 
   async rename(from: string, to: string): Promise<void> {
-    if (!this.root()) return this.mem().rename(from, to);
+    if (!this.rootDir()) return this.mem().rename(from, to);
     const [fromFolder, fromName] = this.split(from);
     const [toFolder, toName] = this.split(to);
     const src = await this.dir(fromFolder, false);

@@ -19,11 +19,15 @@ export interface NetImageProps {
 
 type Loaded = { state: 'loading' } | { state: 'ready'; src: string } | { state: 'failed' };
 
-/** The address to show: the cached file's, downloading it first; the plain address when caching fails. */
+/**
+ * The address to show: the cached file's, else the downloaded bytes' own (they are written to
+ * the cache behind, off the way to the screen); the plain address when the download fails.
+ */
 export async function cachedImageSrc(url: string, needHeader = true): Promise<string> {
-  const path = await NetCacheManager.common.getOrCache(url, { headers: needHeader ? refererHeaders() : {} });
-  const local = path ? await appFiles.get().toUrl(path).catch(() => null) : null;
-  return local ?? url;
+  const got = await NetCacheManager.common.getOrFetch(url, { headers: needHeader ? refererHeaders() : {} });
+  if (got && 'path' in got) return (await appFiles.get().toUrl(got.path).catch(() => null)) ?? url;
+  if (got && typeof URL.createObjectURL === 'function') return URL.createObjectURL(got.blob);
+  return url;
 }
 
 /** A network picture backed by the app's disk cache, with a spinner while loading and the broken-picture mark on failure. */

@@ -6,12 +6,26 @@ export interface ScrollBox {
   scrollTo(o: { top: number; behavior?: ScrollBehavior }): void;
   addEventListener(type: 'scroll', fn: () => void): void;
   removeEventListener(type: 'scroll', fn: () => void): void;
+  /** The box's content, which slides while the box moves to its end. */
+  readonly firstElementChild: { animate(keyframes: Keyframe[], options: KeyframeAnimationOptions): { finished: Promise<unknown> } } | null;
 }
 
 export const SCROLL_DELAY_MS = 200;
 export const SCROLL_ANIMATE_MS = 300;
 
 const maxOf = (b: ScrollBox) => Math.max(0, b.scrollHeight - b.clientHeight);
+
+/**
+ * Moves the box to `top` over `ms` with an ease-out curve: the offset is set at once and the
+ * content slides the distance back on the compositor, so the page's own thread draws one frame
+ * instead of one per step of a scroll animation. Settles when the slide has ended.
+ */
+function glide(box: ScrollBox, top: number, ms: number): Promise<unknown> {
+  const by = top - box.scrollTop;
+  box.scrollTo({ top });
+  const slide = box.firstElementChild?.animate([{ transform: `translateY(${by}px)` }, { transform: 'none' }], { duration: ms, easing: 'ease-out' });
+  return slide ? slide.finished.catch(() => undefined) : new Promise((r) => setTimeout(r, ms));
+}
 // a fractional device pixel counts as at the end
 const near = (a: number, b: number) => Math.abs(a - b) <= 1;
 
@@ -41,12 +55,13 @@ class AutoScrollTask {
     this.isScrolling = true;
     this.later(SCROLL_DELAY_MS, () => {
       this.lastExtent = maxOf(this.box);
-      const animate = !near(this.box.scrollTop, this.lastExtent);
-      if (animate) this.box.scrollTo({ top: this.lastExtent, behavior: 'smooth' });
-      this.later(animate ? SCROLL_ANIMATE_MS : 0, () => {
+      const done = () => {
+        if (!this.isScrolling) return;
         this.isScrolling = false;
         if (this.lastExtent < maxOf(this.box) - 1) this.scrollToBottom();
-      });
+      };
+      if (near(this.box.scrollTop, this.lastExtent)) done();
+      else void glide(this.box, this.lastExtent, SCROLL_ANIMATE_MS).then(() => !this.closed && done());
     });
   }
 
@@ -58,7 +73,10 @@ class AutoScrollTask {
     this.timers.push(t);
   }
 
+  private closed = false;
+
   close(): void {
+    this.closed = true;
     this.box.removeEventListener('scroll', this.onScroll);
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];

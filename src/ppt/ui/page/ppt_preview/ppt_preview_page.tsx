@@ -105,10 +105,13 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
   }
   return (
     <div className="pv-content pv-list" ref={box} data-testid="ppt-pages">
-      {urls.slice(0, shown).map((u, i) => (
-        <PageCard key={i} url={u} index={i} />
-      ))}
-      {r.data.status === 1 ? <div className="pv-more">{Looks.loadingWidget('加载中...', 24)}</div> : null}
+      {/* one box, so the whole list slides as one while it follows the newest page */}
+      <div>
+        {urls.slice(0, shown).map((u, i) => (
+          <PageCard key={i} url={u} index={i} />
+        ))}
+        {r.data.status === 1 ? <div className="pv-more">{Looks.loadingWidget('加载中...', 24)}</div> : null}
+      </div>
     </div>
   );
 });

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { WebAppFiles } from './web_app_files';
+
+const notFound = () => new DOMException('gone', 'NotFoundError');
+
+/** A folder of the origin-private file system as the browser keeps it; a removed one answers "not found". */
+class FakeDir {
+  readonly kind = 'directory';
+  gone = false;
+  readonly dirs = new Map<string, FakeDir>();
+  readonly files = new Map<string, Uint8Array>();
+
+  constructor(readonly lookups: { count: number }) {}
+
+  async getDirectoryHandle(name: string, o: { create?: boolean } = {}): Promise<FakeDir> {
+    this.lookups.count++;
+    if (this.gone) throw notFound();
+    let d = this.dirs.get(name);
+    if (!d && o.create) this.dirs.set(name, (d = new FakeDir(this.lookups)));
+    if (!d) throw notFound();
+    return d;
+  }
+
+  async getFileHandle(name: string, o: { create?: boolean } = {}) {
+    if (this.gone) throw notFound();
+    if (!this.files.has(name)) {
+      if (!o.create) throw notFound();
+      this.files.set(name, new Uint8Array(0));
+    }
+    return {
+      getFile: async () => {
+        const bytes = this.files.get(name);
+        if (this.gone || !bytes) throw notFound();
+        return new File([bytes as Uint8Array<ArrayBuffer>], name);
+      },
+      createWritable: async () => {
+        const parts: Uint8Array[] = [];
+        return {
+          write: async (b: Uint8Array) => void parts.push(b),
+          // like the browser: the file changes only when the writer closes
+          close: async () => {
+            if (this.gone) throw notFound();
+            this.files.set(name, new Uint8Array(await new Blob(parts as Uint8Array<ArrayBuffer>[]).arrayBuffer()));
+          },
+        };
+      },
+      move: async (dest: FakeDir, to: string) => {
+        const bytes = this.files.get(name);
+        if (this.gone || dest.gone || !bytes) throw notFound();
+        this.files.delete(name);
+        dest.files.set(to, bytes);
+      },
+    };
+  }
+
+  async removeEntry(name: string, o: { recursive?: boolean } = {}): Promise<void> {
+    if (this.gone) throw notFound();
+    const d = this.dirs.get(name);
+    if (d) {
+      if (!o.recursive && (d.dirs.size || d.files.size)) throw new DOMException('not empty', 'InvalidModificationError');
+      const drop = (x: FakeDir) => {
+        x.gone = true;
+        x.dirs.forEach(drop);
+      };
+      drop(d);
+      this.dirs.delete(name);
+    } else if (!this.files.delete(name)) throw notFound();
+  }
+}
+
+function storage() {
+  const lookups = { count: 0 };
+  const root = new FakeDir(lookups);
+  const open = () => new WebAppFiles(() => Promise.resolve(root as unknown as FileSystemDirectoryHandle));
+  return { root, lookups, open };
+}
+
+const text = (b: Uint8Array | null) => (b ? new TextDecoder().decode(b) : null);
+const bytes = (s: string) => new TextEncoder().encode(s);
+
+describe('WebAppFiles', () => {
+  it('keeps folder handles: writing more files into a folder looks no folder up again', async () => {
+    const { lookups, open } = storage();
+    const files = open();
+    await files.mkdirs('/tmp/common_image');
+    await files.writeBytes('/tmp/common_image/0.jpg', bytes('0'));
+    const after = lookups.count;
+    for (let i = 1; i < 10; i++) {
+      await files.writeBytes(`/tmp/common_image/${i}.jpg`, bytes(String(i)));
+      expect(await files.exists(`/tmp/common_image/${i}.jpg`)).toBe(true);
+    }
+    expect(lookups.count).toBe(after);
+    expect(text(await files.readBytes('/tmp/common_image/7.jpg'))).toBe('7');
+  });
+
+  it.each([
+    ['the folder', (f: WebAppFiles) => f.removeFolder('/tmp/cache')],
+    ['its parent', (f: WebAppFiles) => f.removeFolder('/tmp')],
+  ])('after removing %s, its files are gone and it takes new ones once made again', async (_, removal) => {
+    const { open } = storage();
+    const files = open();
+    await files.mkdirs('/tmp/cache');
+    await files.writeBytes('/tmp/cache/a', bytes('a'));
+    await removal(files);
+    expect(await files.exists('/tmp/cache/a')).toBe(false);
+    expect(await files.exists('/tmp/cache')).toBe(false);
+    await expect(files.writeBytes('/tmp/cache/b', bytes('b'))).rejects.toThrow();
+    await files.mkdirs('/tmp/cache');
+    await files.writeBytes('/tmp/cache/b', bytes('b'));
+    expect(text(await files.readBytes('/tmp/cache/b'))).toBe('b');
+    expect(await files.exists('/tmp/cache/a')).toBe(false);
+  });
+
+  it('a folder removed and made again behind its kept handle is looked up afresh for writes', async () => {
+    const { open } = storage();
+    const files = open();
+    const other = open();
+    await files.mkdirs('/tmp/cache');
+    await files.writeBytes('/tmp/cache/a', bytes('a'));
+    await other.removeFolder('/tmp/cache');
+    await other.mkdirs('/tmp/cache');
+    await files.writeBytes('/tmp/cache/b', bytes('b'));
+    const w = await files.openWrite('/tmp/cache/c');
+    await w.write(bytes('c'));
+    await w.close();
+    expect(text(await other.readBytes('/tmp/cache/b'))).toBe('b');
+    expect(text(await other.readBytes('/tmp/cache/c'))).toBe('c');
+  });
+
+  it('a folder asked for while a lookup of it that does not create is under way is still made', async () => {
+    const { open } = storage();
+    const files = open();
+    const [there] = await Promise.all([files.exists('/tmp/new/x'), files.mkdirs('/tmp/new')]);
+    expect(there).toBe(false);
+    expect(await files.exists('/tmp/new')).toBe(true);
+    await files.writeBytes('/tmp/new/x', bytes('x'));
+    await files.rename('/tmp/new/x', '/tmp/new/y');
+    expect(text(await files.readBytes('/tmp/new/y'))).toBe('x');
+    expect(await files.exists('/tmp/new/x')).toBe(false);
+  });
+});
