@@ -320,6 +320,8 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     await page.goto(base);
     await page.getByTestId('chat-page').waitFor({ timeout: 60_000 });
     if (compare) await page.addStyleTag({ content: process.env.BENCH_STREAM_COMPARE_CSS ?? COMPARE_CSS });
+    // asked once the conversation shows, as a user would
+    await page.waitForFunction(() => Number(document.querySelector('[data-testid="chat-message-list"]')?.getAttribute('data-count')) > 0, null, { timeout: 60_000 });
     await page.waitForTimeout(3000);
     await page.request.put(new URL('/__test/stream', base).toString(), {
       data: { delayMs: TICK_MS, content: [head, ...chunks(text.slice(head.length), STEADY_CHUNK)] },
@@ -327,7 +329,8 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     const tag = `（第${++asked}问）`;
     await markAnswer(page, tag);
     await page.getByTestId('chat-page').getByRole('textbox', { name: '输入问题' }).fill(`请详细说明${tag}`);
-    await page.getByTestId('chat-page').getByRole('button', { name: '发送' }).click();
+    // tapped, as on a phone: a mouse left over the page would hit-test it on every scroll
+    await page.getByTestId('chat-page').getByRole('button', { name: '发送' }).tap();
     await page.waitForFunction(() => (window as unknown as BenchWin).__benchAnswer()?.getAttribute('data-status') === '3', null, {
       timeout: 60_000,
       polling: 100,
@@ -353,7 +356,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     const copy = snapshot ? await snapshotPage(page) : undefined;
     // measured: the rest of the answer is not waited for
     const stop = page.getByRole('button', { name: '立即停止' });
-    if (await stop.isVisible()) await stop.click({ timeout: 10_000 }).catch(() => undefined);
+    if (await stop.isVisible()) await stop.tap({ timeout: 10_000 }).catch(() => undefined);
     await page.waitForFunction(() => (window as unknown as BenchWin).__benchAnswer()?.getAttribute('data-status') !== '3', null, {
       timeout: 60_000,
       polling: 500,

@@ -15,6 +15,9 @@ import { FIGURE_CATEGORIES, tickFigures } from './chat_stream_trace';
 import { median } from './stats';
 
 const TICK_MS = 60;
+/** A file prefix for traces of each floor page (its last run), to be looked into beside the app's. */
+const FLOOR_PROFILE = process.env.BENCH_FLOOR_PROFILE ?? '';
+const PROFILE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 const MEASURE_MS = 3_000;
 const CHUNK = '再把结果填进表格里必要时参';
 
@@ -114,7 +117,8 @@ export async function measureFloors(browser: Browser, snapshots: Record<string, 
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(site.url + name, { waitUntil: 'load' });
       await page.waitForTimeout(1500);
-      await browser.startTracing(page, { categories: FIGURE_CATEGORIES });
+      const path = FLOOR_PROFILE ? `${FLOOR_PROFILE}-${name}.json` : undefined;
+      await browser.startTracing(page, { path, categories: path ? [...FIGURE_CATEGORIES, ...PROFILE_CATEGORIES] : FIGURE_CATEGORIES });
       await page.waitForTimeout(MEASURE_MS);
       const f = tickFigures(await browser.stopTracing(), TICK_MS);
       return { tickMs: median(f.ticks), meanTickMs: f.ticks.reduce((a, b) => a + b, 0) / Math.max(1, f.ticks.length) };

@@ -41,3 +41,22 @@ it('an older page that cannot be read says so, keeps the list and reads again on
   expect(c.messages.map((m) => m.id)).toEqual(['m3', 'm4', 'm5', 'm6']);
   expect(toasts).toHaveLength(1);
 });
+
+it('a question sent while the newest page is read stays under it, and its stored copy is not shown twice', async () => {
+  const c = new ChatController(null);
+  let answer!: (page: ChatMessage[]) => void;
+  vi.spyOn(ChatDbRepo, 'loadMessage').mockReturnValueOnce(new Promise((r) => (answer = r)));
+  const reading = c.store.loadNewest('a1', () => true);
+  const asked = at('q9', 9);
+  const reply = ChatMessage.receiveMessage(asked);
+  runInAction(() => c.messages.push(asked, reply));
+  answer([at('m1', 1), at('m2', 2), at('q9', 9)]);
+  await reading;
+  expect(c.messages.map((m) => [m.type === ChatMessageType.tips ? 'tips' : m.id, m === asked || m === reply])).toEqual([
+    ['m1', false],
+    ['m2', false],
+    ['tips', false],
+    ['q9', true],
+    [reply.id, true],
+  ]);
+});

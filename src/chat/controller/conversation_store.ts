@@ -76,8 +76,11 @@ export class ConversationStore {
     if (!assistantId) return;
     const page = await ChatDbRepo.loadMessage(assistantId, ChatConstant.FIRST_PAGE_TIME);
     if (!stillWanted() || this.host.isClosed) return;
-    this.push(...page);
-    if (page.length > 0) this.push(ChatMessage.tips('以上是历史消息'));
+    // a question sent while the page was read is newer than it (and may be in it already, stored)
+    const shown = new Set(this.messages.map((m) => m.id));
+    const older = page.filter((m) => !shown.has(m.id));
+    if (older.length === 0) return;
+    runInAction(() => this.messages.unshift(...older, ChatMessage.tips('以上是历史消息')));
   }
 
   /** The page before the earliest message shown, put in front; false when it could not be read. */

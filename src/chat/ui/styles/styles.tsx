@@ -78,7 +78,7 @@ export function blockHeightEstimate(b: RenderedBlock): number {
   return h;
 }
 
-const Block = memo(function Block({ html, continued, tail, skipAt }: { html: string; continued: boolean; tail: boolean; skipAt?: string }) {
+const Block = memo(function Block({ html, continued, tail, skip, skipAt }: { html: string; continued: boolean; tail: boolean; skip: boolean; skipAt?: string }) {
   // The HTML comes from the markdown renderer, which escapes every character of the answer
   // (raw HTML off, links checked, formulas typeset without trust); nothing of the answer is
   // passed through unescaped.
@@ -86,9 +86,11 @@ const Block = memo(function Block({ html, continued, tail, skipAt }: { html: str
   // selector, so adding a block does not restyle the others).
   // The growing block's HTML is patched in, not set: what it had stays, only the new text is laid
   // out again.
-  // `skipAt`: a finished block of the group still growing, skipped off screen on its own (at the
-  // size it had, or this estimate) while its group is not yet skipped whole.
-  const cls = 'md-seg' + (continued ? ' md-seg--open' : '') + (tail ? ' md-seg--tail' : '') + (skipAt ? ' md-seg--done' : '');
+  // `skip`: a block of a long answer, skipped off screen on its own, at the size it had (or
+  // `skipAt`, an estimate, for a finished block). Every block of a long answer has it, the growing
+  // one too, and keeps it when its group is skipped whole: a block whose containment changed would
+  // be laid out and painted again whole, several of them at once when a group completes.
+  const cls = 'md-seg' + (continued ? ' md-seg--open' : '') + (tail ? ' md-seg--tail' : '') + (skip ? ' md-seg--done' : '');
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (ref.current) patchHtml(ref.current, html);
@@ -129,7 +131,8 @@ const Group = memo(
             html={b.html}
             continued={i < last ? blocks[i + 1].listContinued === true : nextContinued}
             tail={growing && i === last}
-            skipAt={contain && !done && i < last ? w(blockHeightEstimate(b)) : undefined}
+            skip={contain}
+            skipAt={contain && !(growing && i === last) ? w(blockHeightEstimate(b)) : undefined}
           />
         ))}
       </div>

@@ -100,7 +100,7 @@ export const ReceiveMessageContent = observer(function ReceiveMessageContent({ m
   const streaming = message.status === ChatMessageStatus.receiving;
   // the text grew: the list follows its end now, in the frame that shows the new text
   const followEnd = useContext(FollowEndContext);
-  useLayoutEffect(() => followEnd());
+  useLayoutEffect(() => followEnd(streaming));
   const md = <MarkdownView text={text} textColor={answerTextColor(message)} streaming={streaming} offscreenSkip />;
   const reasoning = showsReasoning(message);
   const search = message.shouldShowSearchStatus;

@@ -271,10 +271,13 @@ describe('ChatMessageList', () => {
 
   describe('following the end while an answer streams', () => {
     const text = observable.box('一');
+    /** Whether the answer shows as streaming. */
+    const grows = observable.box(false);
     /** An answer that grows: it follows the end from its own layout effect, as the answer bubble does. */
     const Growing = observer(function Growing() {
       const follow = useContext(FollowEndContext);
-      useLayoutEffect(() => follow());
+      const streaming = grows.get();
+      useLayoutEffect(() => follow(streaming));
       return <div data-h={300 + 20 * text.get().length}>{text.get()}</div>;
     });
     let handle: ListHandle | null = null;
@@ -337,6 +340,42 @@ describe('ChatMessageList', () => {
       // the frame after the jumps had nothing left to do
       expect(reads).toBe(1);
       expect(rendersOfItems).toBe(renders);
+    });
+
+    it.each([
+      ['at the end', 0, false],
+      ['scrolled up from the end', 500, true],
+    ])('a streaming answer follows the end in the commit of its tick; a jump then reads nothing more unless the user has scrolled away (%s)', async (_case, up, followed) => {
+      const before = text.get();
+      runInAction(() => {
+        grows.set(true);
+        text.set('一'.repeat(40));
+      });
+      try {
+        clampScrolling();
+        await mountStreaming();
+        const el = scroller();
+        await act(async () => runInAction(() => text.set(text.get() + '二')));
+        // one read, in the task that grew it: the frame shows it at the end
+        expect(reads).toBe(1);
+        expect(el.scrollTop).toBe(parseFloat((el.firstElementChild as HTMLElement).style.height) - VIEW);
+        fireEvent.scroll(el);
+        await act(async () => reportSizes());
+        // the user scrolls away: a jump brings the list back (the next frame reads the size)
+        el.scrollTop -= up;
+        fireEvent.scroll(el);
+        reads = 0;
+        const renders = rendersOfItems;
+        for (let i = 0; i < 10; i++) handle!.jumpToEnd();
+        await frames(3);
+        expect(reads > 0).toBe(followed);
+        expect(rendersOfItems).toBe(renders);
+      } finally {
+        runInAction(() => {
+          grows.set(false);
+          text.set(before);
+        });
+      }
     });
 
     it('jumps with no growth between them are followed once, in the next frame', async () => {

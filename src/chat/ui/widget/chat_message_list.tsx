@@ -23,7 +23,7 @@ const STICK_PX = 40;
  * Given to the rows: a row whose content grew calls it from its own layout effect, so the list
  * follows its end in the same frame, reading the size once, with no render of its own.
  */
-export const FollowEndContext = createContext<() => void>(() => undefined);
+export const FollowEndContext = createContext<(grown?: boolean) => void>(() => undefined);
 
 /** Scrolls `el` to its end unless it is there already. */
 function scrollToEnd(el: HTMLElement): void {
@@ -128,6 +128,8 @@ export const ChatMessageList = observer(function ChatMessageList({
   const rendered = useRef<Rendered | null>(null);
   const mounted = useRef<ReadonlySet<number>>(new Set());
   const scrollingUp = useRef(false);
+  /** The list stood at its very end when it last scrolled or followed a growing answer. */
+  const atEnd = useRef(false);
   /** The first message at the moment a request for older ones brought nothing. */
   const exhaustedAt = useRef<number | null>(null);
 
@@ -268,11 +270,16 @@ export const ChatMessageList = observer(function ChatMessageList({
     (smooth: boolean) => {
       const el = scroller.current;
       if (!el) return;
+      const following = stick.current;
       stick.current = true;
       if (smooth) {
         el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
         return;
       }
+      // at the end and following it, the last row mounted: the row follows the end when it grows,
+      // and a frame of its own for the jump would be a second frame per typing tick
+      const r = rendered.current;
+      if (following && atEnd.current && !needsRender.current && r !== null && r.items.length > 0 && r.to === r.items.length - 1) return;
       pendingJump.current = true;
       requestFrame();
     },
@@ -285,9 +292,20 @@ export const ChatMessageList = observer(function ChatMessageList({
   // frame would lay it out again. Without size reports the end is followed once the commit is
   // through (a microtask).
   const followQueued = useRef(false);
-  const followEnd = useCallback(() => {
-    if (!scroller.current || !stick.current) return;
+  const followEnd = useCallback((grown?: boolean) => {
+    const now = scroller.current;
+    if (!now || !stick.current) return;
     pendingJump.current = false;
+    if (grown) {
+      atEnd.current = true;
+      // A growing answer's tick: the end is followed in its own task, so the frame that shows the
+      // new text lays it out once, scrolled, and dispatches the scroll in that same frame (a
+      // scroll made from the size report comes after the frame's layout: it lays the frame out
+      // again and its scroll event takes a frame of its own).
+      scrollToEnd(now);
+      noteView(now);
+      return;
+    }
     if (resizes.current !== null || followQueued.current) return;
     followQueued.current = true;
     queueMicrotask(() => {
@@ -361,7 +379,9 @@ export const ChatMessageList = observer(function ChatMessageList({
     if (!el) return;
     if (el.scrollTop !== view.current.top) scrollingUp.current = el.scrollTop < view.current.top;
     noteView(el);
-    stick.current = el.scrollTop + el.clientHeight >= el.scrollHeight - STICK_PX;
+    const below = el.scrollHeight - el.scrollTop - el.clientHeight;
+    stick.current = below <= STICK_PX;
+    atEnd.current = below <= 1;
     // The rows themselves do not move: a render only when the mounted ones run short.
     checkRange();
     if (el.scrollTop <= el.clientHeight * PREFETCH_SCREENS && el.scrollHeight > el.clientHeight) loadOlder();
