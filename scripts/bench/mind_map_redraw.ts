@@ -126,7 +126,8 @@ export async function runMindMapBench(): Promise<void> {
     console.log(`\nMind map of ${f.nodes} nodes, every process at the phone's CPU rate (median of ${RUNS}), frame document ${(html.length / 1024).toFixed(1)} KiB and its scripts ${scriptKiB.toFixed(0)} KiB:`);
     console.log('| figure | app | baseline | ratio | goal |\n|---|---|---|---|---|');
     console.log(`| edit to map drawn: redraw in the live frame vs a fresh frame load | ${a.toFixed(0)} ms | ${b.toFixed(0)} ms | ${(a / b).toFixed(2)} | ≤ 0.5 (${a / b <= 0.5 ? 'met' : 'NOT met'}) |`);
-    console.log(`| opening the page: tap to map drawn | ${median(open.map((r) => r.openMs)).toFixed(0)} ms | | | |`);
+    const o = median(open.map((r) => r.openMs));
+    console.log(`| opening the page from the writer: tap to map drawn vs a fresh frame load | ${o.toFixed(0)} ms | ${b.toFixed(0)} ms | ${(o / b).toFixed(2)} | |`);
     console.log(`| the page's tasks over 50 ms while it opens (median; longest, worst run) | ${median(open.map((r) => r.tasks))}; ${longest.toFixed(0)} ms | | | none (${longest <= 50 ? 'met' : 'NOT met'}) |`);
   } finally {
     await browser.close();

@@ -1,7 +1,15 @@
 import { openLazyPage } from '../../../../base/controller';
 import { MindMapUtils } from './mind_map_utils';
 
-/** The mind map of a writer answer: the outline inside its code fence, or the whole text (loaded on first use). */
+/**
+ * The mind map of a writer answer: the outline inside its code fence, or the whole text (loaded on
+ * first use). The page is pushed a task after its code has run, so the two are not one long task.
+ */
 export async function openMindMapPage(text: string): Promise<unknown> {
-  return openLazyPage(() => import('./mind_map_page').then((m) => m.MindMapPage), { markdown: MindMapUtils.trim(text) });
+  const load = async () => {
+    const { MindMapPage } = await import('./mind_map_page');
+    await new Promise<void>((r) => setTimeout(r));
+    return MindMapPage;
+  };
+  return openLazyPage(load, { markdown: MindMapUtils.trim(text) });
 }
