@@ -152,7 +152,7 @@ async function streamed(prompt: string, m: AiModel, opts: { needLoading?: boolea
     false,
   );
   const loading: (string | null)[] = [];
-  const show = vi.spyOn(overlay, 'showLoading').mockImplementation((t?: string) => void loading.push(t ?? null));
+  const show = vi.spyOn(overlay, 'showLoading').mockImplementation((t?: string) => loading.push(t ?? null));
   const dismiss = vi.spyOn(overlay, 'dismissLoading').mockImplementation(async () => void loading.push('dismissed'));
   const r = await ChatUtils.chatForSse(prompt, m, listener, opts);
   show.mockRestore();

@@ -47,7 +47,7 @@ function deps(picked = '/tmp/user/../face.jpg'): RoopDeps & { log: string[] } {
       await files.writeBytes('/tmp/face.jpg', photo());
       return Repository.addFace('/tmp/face.jpg');
     },
-    showLoading: () => {},
+    showLoading: () => 0,
     dismissLoading: () => {},
     error: (t) => log.push(t),
     log,

@@ -41,7 +41,7 @@ const works = Array.from(
 
 const c = new VideoCreateWorkController({
   ...productionVideoCreateWorkDeps,
-  loading: () => {},
+  loading: () => 0,
   loaded: () => {},
   videoTasks: async () => BaseResult.success(new IPage(n, n, 1, 1, works)),
   videoTasksQuery: async (id, bizType) => BaseResult.success(new VideoTaskModel(id, bizType, '2026-06-01 10:00:00', 'complete', { content: '刷新后的作品', coverUrl: cover(1), resource: 1 })),

@@ -38,7 +38,7 @@ async function playlist(n: number): Promise<number> {
   const el = new Audio();
   const c = new MusicPlayController(
     { musics: songs(n), index: 0 },
-    { port: () => new HtmlAudioPort(el), lifecycle: () => new MemoryAppLifecycle(), loading: () => {}, loaded: () => {}, openVideo: () => {} },
+    { port: () => new HtmlAudioPort(el), lifecycle: () => new MemoryAppLifecycle(), loading: () => 0, loaded: () => {}, openVideo: () => {} },
   );
   const t0 = performance.now();
   const playing = once(el, 'playing');

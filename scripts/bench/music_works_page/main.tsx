@@ -26,7 +26,7 @@ const songs = Array.from({ length: n }, (_, i) => song(i + 1, i % 5 === 0 ? 'str
 
 const c = new MusicWorksController({
   ...productionMusicWorksDeps,
-  loading: () => {},
+  loading: () => 0,
   loaded: () => {},
   taskList: async () => BaseResult.success(new IPage(n, n, 1, 1, songs)),
   // Still streaming: each tick swaps every generating record for a fresh one.

@@ -14,7 +14,7 @@ describe('request extensions', () => {
     });
     expect(JSON.stringify(seen)).toContain('加载中');
     expect(r.msg).toBe('x');
-    expect(overlay.loadingCount).toBe(0);
+    expect(overlay.isLoading).toBe(false);
   });
 
   it('uses the given text', async () => {
@@ -27,6 +27,6 @@ describe('request extensions', () => {
 
   it('dismisses the loading view when the request throws', async () => {
     await expect(RequestExt.loadingCall(async () => { throw new Error('boom'); })).rejects.toThrow('boom');
-    expect(overlay.loadingCount).toBe(0);
+    expect(overlay.isLoading).toBe(false);
   });
 });

@@ -4,11 +4,11 @@ import type { Rest } from '../result/rest';
 
 /** Runs a request the user waits on inside the app-wide loading view. */
 async function withLoading<T>(request: () => Promise<T>, text: string): Promise<T> {
-  overlay.showLoading(text);
+  const busy = overlay.showLoading(text);
   try {
     return await request();
   } finally {
-    await overlay.dismissLoading();
+    await overlay.dismissLoading(busy);
   }
 }
 
@@ -26,10 +26,10 @@ export const RequestExt = {
 
 /** As the `RequestExt` calls, but returns without waiting for the loading view to go away. */
 export async function loadingWrapper<T>(request: () => Promise<T>, text: string): Promise<T> {
-  overlay.showLoading(text);
+  const busy = overlay.showLoading(text);
   try {
     return await request();
   } finally {
-    void overlay.dismissLoading();
+    void overlay.dismissLoading(busy);
   }
 }

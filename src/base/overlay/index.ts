@@ -13,6 +13,8 @@ export {
   type DialogOptions,
   type DialogAlignment,
   type BackType,
+  type LoadingTicket,
+  type PageState,
 } from './overlay_store';
 export { ToastType } from './toast_type';
 export { CommonToast, ProgressWidget, LineScaleIndicator, OverlayHost } from './overlay_views';

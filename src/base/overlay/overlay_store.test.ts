@@ -125,14 +125,14 @@ describe('dialogs', () => {
     await expect(Promise.all([a, b])).resolves.toEqual([true, true]);
   });
 
-  it('loading: each show needs one dismiss', async () => {
-    o.showLoading('加载中');
-    o.showLoading();
-    await o.dismissLoading();
+  it('loading: each show is taken away by its own ticket, once', async () => {
+    const a = o.showLoading('加载中');
+    const b = o.showLoading('提交中');
+    await o.dismissLoading(a);
+    expect(o.loadingText).toBe('提交中');
+    await o.dismissLoading(a);
     expect(o.isLoading).toBe(true);
-    await o.dismissLoading();
-    await o.dismissLoading();
+    await o.dismissLoading(b);
     expect(o.isLoading).toBe(false);
-    expect(o.loadingCount).toBe(0);
   });
 });

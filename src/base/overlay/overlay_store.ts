@@ -75,6 +75,20 @@ export interface DialogEntry {
 
 export const DEFAULT_MASK = 'rgba(0, 0, 0, 0.459)';
 
+/** What `showLoading` hands back; its `dismissLoading` takes exactly that loading view away. */
+export type LoadingTicket = number;
+
+/** Where a page stands in the stack, for the loading views it asked for. */
+export type PageState = 'top' | 'covered' | 'gone';
+
+interface LoadingEntry {
+  readonly ticket: LoadingTicket;
+  readonly text: string | null;
+  readonly maskDismiss: boolean;
+  /** The page that was on top when it was asked for (null: none, or not bound to pages). */
+  readonly page: number | null;
+}
+
 /**
  * The app-wide overlay: stacked dialogs with tags and results, one toast at a time with the
  * shared 300 ms drop rule, and the loading view. Rendered above the navigator by the root app.
@@ -82,15 +96,16 @@ export const DEFAULT_MASK = 'rgba(0, 0, 0, 0.459)';
 export class OverlayStore {
   dialogs: DialogEntry[] = [];
   toasts: ToastEntry[] = [];
-  loadingCount = 0;
-  loadingText: string | null = null;
-  /** The loading view on show goes away on a tap. */
-  loadingMaskDismiss = false;
+  /** Open loading views, oldest first; each belongs to the page it was shown over. */
+  loadings: LoadingEntry[] = [];
   /** Clock of the drop rules (tests replace it). */
   now: () => number = () => Date.now();
   /** The navigator tells which route a dialog belongs to and whether a pushed page covers it. */
   currentRoute: () => string | null = () => null;
   isRouteCovered: (route: string) => boolean = () => false;
+  /** The navigator tells which page is on top and where a page stands (loading views follow their page). */
+  currentPage: () => number | null = () => null;
+  pageState: (page: number) => PageState = () => 'top';
   private nextId = 1;
   private lastToastAt = Number.NEGATIVE_INFINITY;
   private lastDebouncedDialogAt = Number.NEGATIVE_INFINITY;
@@ -100,15 +115,14 @@ export class OverlayStore {
     makeObservable<OverlayStore, '_removeToast' | '_removeDialog' | '_fadeToast'>(this, {
       dialogs: observableShallow,
       toasts: observableShallow,
-      loadingCount: observable,
-      loadingText: observable,
-      loadingMaskDismiss: observable,
+      loadings: observableShallow,
       showToast: action,
       showDialog: action,
       dismiss: action,
       dismissTop: action,
       showLoading: action,
       dismissLoading: action,
+      loadingTapped: action,
       reset: action,
       _removeToast: action,
       _removeDialog: action,
@@ -279,23 +293,49 @@ export class OverlayStore {
     this.dialogs = this.dialogs.filter((d) => d.id !== id);
   }
 
+  /**
+   * The loading view on show: the newest one whose page is on top. A page covered by another
+   * hides its loading view until it is back on top; a page that closed takes its loading views
+   * with it, so none is ever left over another page.
+   */
+  get shownLoading(): LoadingEntry | undefined {
+    return this.loadings.findLast((l) => l.page === null || this.pageState(l.page) === 'top');
+  }
+
   get isLoading(): boolean {
-    return this.loadingCount > 0;
+    return this.shownLoading !== undefined;
   }
 
-  /** Shows the loading view; each call needs one `dismissLoading`. With `clickMaskDismiss` a tap on it takes it away. */
-  showLoading(text?: string, opts: { clickMaskDismiss?: boolean } = {}): void {
-    this.loadingCount++;
-    this.loadingText = text ?? null;
-    this.loadingMaskDismiss = opts.clickMaskDismiss ?? false;
+  get loadingText(): string | null {
+    return this.shownLoading?.text ?? null;
   }
 
-  async dismissLoading(): Promise<void> {
-    if (this.loadingCount > 0) this.loadingCount--;
-    if (this.loadingCount === 0) {
-      this.loadingText = null;
-      this.loadingMaskDismiss = false;
-    }
+  /** The loading view on show goes away on a tap. */
+  get loadingMaskDismiss(): boolean {
+    return this.shownLoading?.maskDismiss ?? false;
+  }
+
+  /**
+   * Shows the loading view over the current page until `dismissLoading` with the ticket returned.
+   * With `clickMaskDismiss` a tap on it takes it away.
+   */
+  showLoading(text?: string, opts: { clickMaskDismiss?: boolean } = {}): LoadingTicket {
+    // Views of pages that closed are gone for good: their late dismissal finds nothing.
+    this.loadings = this.loadings.filter((l) => l.page === null || this.pageState(l.page) !== 'gone');
+    const ticket = this.nextId++;
+    this.loadings.push({ ticket, text: text ?? null, maskDismiss: opts.clickMaskDismiss ?? false, page: this.currentPage() });
+    return ticket;
+  }
+
+  /** Takes that loading view away; nothing when it is already gone (its page closed, a tap took it). */
+  async dismissLoading(ticket: LoadingTicket): Promise<void> {
+    this.loadings = this.loadings.filter((l) => l.ticket !== ticket);
+  }
+
+  /** A tap on the loading view. */
+  loadingTapped(): void {
+    const l = this.shownLoading;
+    if (l?.maskDismiss) void this.dismissLoading(l.ticket);
   }
 
   /** Tests: back to empty. */
@@ -304,9 +344,7 @@ export class OverlayStore {
     for (const d of this.dialogs) for (const r of d.resolvers.splice(0)) r(null);
     this.dialogs = [];
     this.toasts = [];
-    this.loadingCount = 0;
-    this.loadingText = null;
-    this.loadingMaskDismiss = false;
+    this.loadings = [];
     this.lastToastAt = Number.NEGATIVE_INFINITY;
     this.lastDebouncedDialogAt = Number.NEGATIVE_INFINITY;
     this.now = () => Date.now();

@@ -78,7 +78,7 @@ export const OverlayHost = observer(function OverlayHost({ store = defaultOverla
         <DialogLayer key={d.id} entry={d} store={store} />
       ))}
       {store.isLoading && (
-        <div className="ov-loading" data-testid="loading-view" onClick={store.loadingMaskDismiss ? () => void store.dismissLoading() : undefined}>
+        <div className="ov-loading" data-testid="loading-view" onClick={store.loadingMaskDismiss ? () => store.loadingTapped() : undefined}>
           <ProgressWidget msg={store.loadingText} />
         </div>
       )}

@@ -38,8 +38,7 @@ export const ChatUtils = {
     listener: SimpleSseListener,
     opts: { needLoading?: boolean } = {},
   ): Promise<Rest<SseReqWrapper>> {
-    const needLoading = opts.needLoading ?? true;
-    if (needLoading) overlay.showLoading('加载中...');
+    const busy = (opts.needLoading ?? true) ? overlay.showLoading('加载中...') : null;
     let req: MessageReq;
     let token;
     try {
@@ -51,7 +50,7 @@ export const ChatUtils = {
     } catch (e) {
       return Rest.fail('请求失败', { error: e });
     } finally {
-      if (needLoading) void overlay.dismissLoading();
+      if (busy !== null) void overlay.dismissLoading(busy);
     }
     return Rest.success(SseRepo.loadDataByStream(listener.reqController, token.data, req, listener));
   },

@@ -18,7 +18,7 @@ class SongWorks extends WorksListController<Song, string> {
   protected readonly worksDeps: WorksListDeps<string> = {
     deleteWorks: async (ids) => (this.log.push(`delete ${ids.join(',')}`), this.deleteReply),
     confirm: async (m) => (this.log.push(`ask ${m}`), this.answers.shift() ?? false),
-    loading: () => {},
+    loading: () => 0,
     loaded: () => {},
   };
   constructor(private readonly songs: Song[]) {

@@ -3,14 +3,15 @@ import type { Rest } from '../../base/result/rest';
 import { VideoDownLoadMixin, type VideoDic } from '../media/video_download_mixin';
 import { ToastUtils } from '../ui/toast_utils';
 import { PageController } from './page_controller';
+import type { LoadingTicket } from '../../base/overlay';
 
 /** What a works list reaches outside itself for deleting. */
 export interface WorksListDeps<K> {
   deleteWorks(ids: readonly K[]): Promise<Rest<unknown>>;
   /** A two-button question; true on confirm. */
   confirm(message: string, o?: { title?: string; certainMsg?: string }): Promise<boolean>;
-  loading(text: string): void;
-  loaded(): void;
+  loading(text: string): LoadingTicket;
+  loaded(ticket: LoadingTicket): void;
 }
 
 const ASK = { title: '提示', certainMsg: '删除' };
@@ -120,10 +121,10 @@ export abstract class WorksListController<W, K extends number | string = number>
 
   private async deleteChosen(chosen: W[]): Promise<void> {
     const d = this.worksDeps;
-    d.loading('删除中');
+    const busy = d.loading('删除中');
     const ids = chosen.map((w) => this.workId(w));
     const r = await d.deleteWorks(ids);
-    d.loaded();
+    d.loaded(busy);
     if (this.isClosed) return;
     if (r.isFail) {
       void ToastUtils.error('删除失败');

@@ -78,7 +78,7 @@ async function admitPicked(file: string, willDecode: boolean): Promise<string | 
   }
   const codec = imageCodec.get();
   if (admission === 'scale' && willDecode) {
-    overlay.showLoading('加载中');
+    const busy = overlay.showLoading('加载中');
     try {
       const out = await codec.encodeJpeg(bytes, { maxSide: CROP_OUTPUT.maxSide, quality: CROP_OUTPUT.quality }).catch(() => null);
       if (!out) return unreadable();
@@ -87,7 +87,7 @@ async function admitPicked(file: string, willDecode: boolean): Promise<string | 
       await files.writeBytes(target, out.bytes);
       return target;
     } finally {
-      await overlay.dismissLoading();
+      await overlay.dismissLoading(busy);
     }
   }
   return (await codec.probe(bytes).catch(() => null)) ? file : unreadable();

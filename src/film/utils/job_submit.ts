@@ -29,7 +29,8 @@ export function readyToSubmit(deps: Pick<JobSubmitDeps, 'currentUser' | 'showLog
 /**
  * A maker's job once its checks passed: the request under the loading view; a failure told with
  * its message (the page unchanged); success stores the reply's user, says "任务提交成功" and puts
- * 我的作品 in the page's place. Nothing happens after the page closed.
+ * 我的作品 in the page's place. Once the page has gone (back under the loading view) a job that went
+ * is still told where the user now is, and nothing touches the page; a failure there is dropped.
  */
 export async function submitJob<T extends { userInfo: UserInfo }>(
   page: { readonly isClosed: boolean },
@@ -38,12 +39,11 @@ export async function submitJob<T extends { userInfo: UserInfo }>(
   o: { failToast?: 'alert' | 'error'; message?: (msg: string | null | undefined) => string } = {},
 ): Promise<void> {
   const r = await deps.withLoading(send);
-  if (page.isClosed) return;
   if (r.isFail) {
-    void ToastUtils[o.failToast ?? 'alert'](o.message ? o.message(r.msg) : r.msg || NO_DATA);
+    if (!page.isClosed) void ToastUtils[o.failToast ?? 'alert'](o.message ? o.message(r.msg) : r.msg || NO_DATA);
     return;
   }
   await deps.setUser(r.data.userInfo);
   void ToastUtils.success('任务提交成功');
-  deps.toWorks();
+  if (!page.isClosed) deps.toWorks();
 }

@@ -1,6 +1,6 @@
 import { MediaChannel } from '../../base/channel/media_channel';
 import { MediaData, MimeType } from '../../base/channel/media_data';
-import { overlay } from '../../base/overlay/overlay_store';
+import { overlay, type LoadingTicket } from '../../base/overlay/overlay_store';
 import { Rest } from '../../base/result';
 import type { BaseResult } from '../../base/result/base_result';
 import { UserManager } from '../../common/manager/user_manager';
@@ -39,8 +39,8 @@ export interface WorkMenuDeps {
   remove(path: string): Promise<unknown>;
   shareLink(id: number): Promise<BaseResult<string>>;
   shareText(text: string): Promise<BaseResult<unknown>>;
-  loading(text: string): void;
-  loaded(): void;
+  loading(text: string): LoadingTicket;
+  loaded(ticket: LoadingTicket): void;
 }
 
 export const productionWorkMenuDeps: WorkMenuDeps = {
@@ -59,7 +59,7 @@ export const productionWorkMenuDeps: WorkMenuDeps = {
   shareLink: (id) => MusicNetRepo.share(id),
   shareText: (text) => ShareManager.shareText(text),
   loading: (text) => overlay.showLoading(text),
-  loaded: () => void overlay.dismissLoading(),
+  loaded: (t) => void overlay.dismissLoading(t),
 };
 
 function downloadFailure(r: FileDownload): string {
@@ -101,12 +101,12 @@ export class WorkMenuMixin {
       void ToastUtils.alert('授权失败');
       return;
     }
-    d.loading('保存中');
+    const busy = d.loading('保存中');
     let r: Rest<string | null>;
     try {
       r = url ? await this._download(url, mime, title) : Rest.fail('数据异常');
     } finally {
-      d.loaded();
+      d.loaded(busy);
     }
     if (r.isFail) void ToastUtils.error(r.msg ?? '保存失败');
     else void ToastUtils.success('保存成功');
@@ -136,12 +136,12 @@ export class WorkMenuMixin {
       return;
     }
     if (music.shareLink === '') {
-      d.loading('加载中');
+      const busy = d.loading('加载中');
       let r: BaseResult<string>;
       try {
         r = await d.shareLink(music.id);
       } finally {
-        d.loaded();
+        d.loaded(busy);
       }
       if (r.isFail || !r.data) {
         void ToastUtils.failure(r.msg || '获取分享链接失败');

@@ -69,11 +69,11 @@ export const productionImgCreateDeps: ImgCreateDeps = {
   warning: (t) => void ToastUtils.warning(t),
   error: (t) => void ToastUtils.error(t),
   loading: async (text, work) => {
-    overlay.showLoading(text);
+    const busy = overlay.showLoading(text);
     try {
       return await work();
     } finally {
-      await overlay.dismissLoading();
+      await overlay.dismissLoading(busy);
     }
   },
   blur: () => {

@@ -1,6 +1,6 @@
 import { ControllerRegistry, Nav } from '../../base/controller';
 import { RequestExt } from '../../base/net';
-import { overlay } from '../../base/overlay';
+import { overlay, type LoadingTicket } from '../../base/overlay';
 import type { Rest } from '../../base/result';
 import { Umeng } from '../../common/channel/umeng';
 import { UserManager } from '../../common/manager/user_manager';
@@ -49,8 +49,8 @@ export interface PictureDeps {
   warning(text: string): void;
   success(text: string): void;
   copy(text: string, msg: string): void;
-  showLoading(text: string): void;
-  hideLoading(): void;
+  showLoading(text: string): LoadingTicket;
+  hideLoading(ticket: LoadingTicket): void;
   /** Saves a picture's address to the album with "下载中", then "保存成功" or the failure. */
   saveImage(url: string): Promise<void>;
   extra(req: ReqExtra): Promise<Rest<TaskData>>;
@@ -69,12 +69,12 @@ export interface PictureDeps {
 /** `TemplateDetailController.download`: one picture's address into the album. */
 export async function savePictureToAlbum(url: string): Promise<void> {
   Umeng.eventSave('画廊模版');
-  overlay.showLoading('下载中');
+  const busy = overlay.showLoading('下载中');
   let r: Rest<string>;
   try {
     r = await ImageDownloadUtils.saveImageByUrl(url);
   } finally {
-    await overlay.dismissLoading();
+    await overlay.dismissLoading(busy);
   }
   if (r.isFail) void ToastUtils.error(r.msg || '保存失败');
   else void ToastUtils.success('保存成功');
@@ -87,7 +87,7 @@ export const productionPictureDeps: PictureDeps = {
   success: (t) => void ToastUtils.success(t),
   copy: (text, msg) => void ClipboardUtils.copy(text, { msg }),
   showLoading: (t) => overlay.showLoading(t),
-  hideLoading: () => void overlay.dismissLoading(),
+  hideLoading: (t) => void overlay.dismissLoading(t),
   saveImage: savePictureToAlbum,
   extra: (req) => RequestExt.loadingRest(() => Repository.extra(req)),
   async upscaleDialog(taskId) {
@@ -110,7 +110,7 @@ export const productionPictureDeps: PictureDeps = {
  * not), then fill it. An editor that never appeared, or a fill that fails, is a toast, not a throw.
  */
 export async function fillEditor(d: PictureDeps, t: Template, builtWaitMs: number, loading: boolean): Promise<boolean> {
-  if (loading) d.showLoading('正在生成中...');
+  const busy = loading ? d.showLoading('正在生成中...') : null;
   let editor: RequestInfoTarget | null = null;
   try {
     await d.wait(d.findEditor() ? builtWaitMs : EDITOR_BUILD_MS);
@@ -119,7 +119,7 @@ export async function fillEditor(d: PictureDeps, t: Template, builtWaitMs: numbe
   } catch {
     editor = null;
   } finally {
-    if (loading) d.hideLoading();
+    if (busy !== null) d.hideLoading(busy);
   }
   if (!editor) d.error('图片异常，创作失败');
   return editor !== null;

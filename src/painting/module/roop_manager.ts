@@ -1,4 +1,4 @@
-import { overlay } from '../../base/overlay';
+import { overlay, type LoadingTicket } from '../../base/overlay';
 import { BaseResult } from '../../base/result/base_result';
 import { ToastUtils } from '../../common/ui/toast_utils';
 import { Time } from '../../common/utils/time';
@@ -22,8 +22,8 @@ export interface RoopDeps {
   sign(req: Record<string, unknown>): Promise<BaseResult<string>>;
   detect(payload: string, authorization: string, timestamp: number): Promise<BaseResult<DatectFaceModel>>;
   addFace(path: string): Promise<BaseResult<UserAvatar>>;
-  showLoading(text: string): void;
-  dismissLoading(): Promise<void> | void;
+  showLoading(text: string): LoadingTicket;
+  dismissLoading(ticket: LoadingTicket): Promise<void> | void;
   error(text: string): void;
 }
 
@@ -36,7 +36,7 @@ export const productionRoopDeps: RoopDeps = {
   detect: (payload, authorization, t) => FaceCloud.detectFace(payload, authorization, t),
   addFace: (path) => Repository.addFace(path),
   showLoading: (text) => overlay.showLoading(text),
-  dismissLoading: () => overlay.dismissLoading(),
+  dismissLoading: (t) => overlay.dismissLoading(t),
   error: (text) => void ToastUtils.error(text),
 };
 
@@ -48,12 +48,12 @@ export const RoopManager = {
   async upLoadRoopImg(callback: (face: UserAvatar | null) => void, deps: RoopDeps = productionRoopDeps): Promise<void> {
     const file = await deps.pickPhoto();
     if (!file) return;
-    deps.showLoading('头像检测中');
+    const busy = deps.showLoading('头像检测中');
     let closed = false;
     const close = async () => {
       if (closed) return;
       closed = true;
-      await deps.dismissLoading();
+      await deps.dismissLoading(busy);
     };
     try {
       const bytes = await deps.readBytes(file);

@@ -50,12 +50,12 @@ export class MixinPPT {
   constructor(private readonly deps: MixinPPTDeps = productionDeps) {}
 
   async downloadByShare(type: PPTDocumentType, task: PPTTaskEntry): Promise<void> {
-    overlay.showLoading('生成中');
+    const busy = overlay.showLoading('生成中');
     let path: Rest<string>;
     try {
       path = await this.getSharePath(type, task);
     } finally {
-      void overlay.dismissLoading();
+      void overlay.dismissLoading(busy);
     }
     if (path.isFail) {
       void ToastUtils.failure(path.msg ?? PPT_DOWNLOAD_FAIL);

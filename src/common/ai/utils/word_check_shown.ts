@@ -4,12 +4,12 @@ import { ToastUtils } from '../../ui/toast_utils';
 
 /** A word check under the loading overlay; a refusal shows its message. */
 export async function wordCheckShown(check: () => Promise<Rest<string>>): Promise<boolean> {
-  overlay.showLoading();
+  const busy = overlay.showLoading();
   let r: Rest<string>;
   try {
     r = await check();
   } finally {
-    void overlay.dismissLoading();
+    void overlay.dismissLoading(busy);
   }
   if (r.isFail) {
     void ToastUtils.error(r.msg ?? '');

@@ -35,7 +35,7 @@ afterEach(() => cleanup());
 
 describe('TaskDialog', () => {
   it('shows its states, the tip and its link; back, mask taps and a dismissed loading view leave it open', async () => {
-    overlay.showLoading('加载中');
+    const busy = overlay.showLoading('加载中');
     const done = TaskDialog.show(TaskTypeEnum.ANIME_HEAD, 3, deps);
     expect(ControllerRegistry.find(GeneratingController)?.taskId).toBe(3);
     await act(async () => {});
@@ -45,7 +45,7 @@ describe('TaskDialog', () => {
     expect(screen.getByTestId('task-dialog-status').textContent).toBe('排队中...');
 
     await act(async () => {
-      await overlay.dismissLoading();
+      await overlay.dismissLoading(busy);
       overlay.handleBack();
       fireEvent.click(document.querySelector('.ov-dialog__mask')!);
     });

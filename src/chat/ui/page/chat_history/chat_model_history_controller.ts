@@ -73,7 +73,7 @@ export class ChatModelHistoryController extends BaseController {
 
   /** True when the list was read; a database error ends the loading view and shows a failure. */
   async _load(): Promise<boolean> {
-    overlay.showLoading('请稍等...');
+    const busy = overlay.showLoading('请稍等...');
     try {
       const groups = await ChatDbRepo.loadHistoryByGroup();
       const list = historyEntries(groups, this.deps.assistants());
@@ -84,7 +84,7 @@ export class ChatModelHistoryController extends BaseController {
       void ToastUtils.failure(LOAD_FAILED);
       return false;
     } finally {
-      await overlay.dismissLoading();
+      await overlay.dismissLoading(busy);
     }
   }
 

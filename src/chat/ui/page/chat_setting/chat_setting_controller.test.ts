@@ -46,7 +46,7 @@ describe('opening the settings', () => {
     const show = overlay.showLoading.bind(overlay);
     vi.spyOn(overlay, 'showLoading').mockImplementation((t) => {
       shown.push(t ?? null);
-      show(t);
+      return show(t);
     });
     const c = await setup({ [ChatSpKeys.cutContextAuto]: false, [ChatSpKeys.currentAiModel]: 'b' });
     expect(c.cutContextAuto).toBe(false);

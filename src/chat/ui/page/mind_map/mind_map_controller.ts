@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../../base/controller/base_controller';
 import { MediaChannel } from '../../../../base/channel/media_channel';
 import { MediaData, MimeType } from '../../../../base/channel/media_data';
-import { overlay } from '../../../../base/overlay';
+import { overlay, type LoadingTicket } from '../../../../base/overlay';
 import { Rest } from '../../../../base/result';
 import { ImageDownloadUtils, SHARE_CANCELLED, ShareManager } from '../../../../common/media';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
@@ -74,6 +74,7 @@ export class MindMapController extends BaseController {
   private _ready = false;
   private _pending: Pending | null = null;
   private _cancelTimeout: (() => void) | null = null;
+  private _busy: LoadingTicket | null = null;
 
   constructor(
     private readonly routeArg: unknown,
@@ -170,7 +171,7 @@ export class MindMapController extends BaseController {
   private _start(kind: Pending, text: string, maskDismiss: boolean): boolean {
     if (this._pending !== null) return false;
     this._pending = kind;
-    overlay.showLoading(text, { clickMaskDismiss: maskDismiss });
+    this._busy = overlay.showLoading(text, { clickMaskDismiss: maskDismiss });
     this._cancelTimeout = this.setTimeout(() => this._fail(), EXPORT_TIMEOUT_MS);
     return true;
   }
@@ -180,7 +181,8 @@ export class MindMapController extends BaseController {
     this._pending = null;
     this._cancelTimeout?.();
     this._cancelTimeout = null;
-    void overlay.dismissLoading();
+    if (this._busy !== null) void overlay.dismissLoading(this._busy);
+    this._busy = null;
   }
 
   private _fail(): void {

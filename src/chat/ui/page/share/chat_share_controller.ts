@@ -74,7 +74,7 @@ export class ChatShareController extends BaseController {
 
   async share(title: string): Promise<Rest<unknown>> {
     Umeng.eventShare(title);
-    overlay.showLoading('分享准备中');
+    const busy = overlay.showLoading('分享准备中');
     let r: Rest<unknown>;
     try {
       const name = `ai_${this.deps.now()}.png`;
@@ -87,7 +87,7 @@ export class ChatShareController extends BaseController {
     } catch (e) {
       r = Rest.fail(SHARE_FAILED, { error: e });
     } finally {
-      await overlay.dismissLoading();
+      await overlay.dismissLoading(busy);
     }
     if (r.isFail) void ToastUtils.error(r.msg || SHARE_FAILED);
     else void ToastUtils.success('分享成功');
@@ -96,7 +96,7 @@ export class ChatShareController extends BaseController {
 
   async download(title: string): Promise<Rest<unknown>> {
     Umeng.eventSave(title);
-    overlay.showLoading('保存中');
+    const busy = overlay.showLoading('保存中');
     let r: Rest<unknown>;
     try {
       const bytes = await this.capture();
@@ -104,7 +104,7 @@ export class ChatShareController extends BaseController {
     } catch (e) {
       r = Rest.fail('保存失败', { error: e });
     } finally {
-      await overlay.dismissLoading();
+      await overlay.dismissLoading(busy);
     }
     if (r.isFail) void ToastUtils.error(r.msg || '保存失败');
     else void ToastUtils.success('保存成功');

@@ -53,13 +53,13 @@ export class UserInfoController extends BaseController {
   }
 
   override onInit(): void {
-    overlay.showLoading('加载中...');
+    const busy = overlay.showLoading('加载中...');
     void (async () => {
       try {
         await this.deps.autoLogin();
         if (!this.isClosed) runInAction(() => (this.userInfo = UserManager().user));
       } finally {
-        await overlay.dismissLoading();
+        await overlay.dismissLoading(busy);
       }
     })();
   }

@@ -48,7 +48,7 @@ const paramsDeps: StoryParamsDeps = {
   stream: filmModelStream,
   failure: (m, displayTime) => void ToastUtils.failure(m, { displayTime }),
   showLoading: (text) => overlay.showLoading(text),
-  dismissLoading: () => void overlay.dismissLoading(),
+  dismissLoading: (t) => void overlay.dismissLoading(t),
   isLogin: () => UserManager().isLogin,
   showLogin: () => void UserManager().showLoginDialog(),
   setUser: (u) => UserManager().setUser(u, false),
@@ -56,6 +56,7 @@ const paramsDeps: StoryParamsDeps = {
   eventError: (error, type) => Umeng.error(error, type),
   eventGenerating: (name, type) => Umeng.eventGenertingByImg(name, type),
   showCreating: (id) => DialogVideoCreating.show(id),
+  submittedElsewhere: () => void ToastUtils.success('任务提交成功'),
 };
 
 export const StoryCreateWidget = observer(function StoryCreateWidget({ pager }: { pager: FilmConfigController }) {

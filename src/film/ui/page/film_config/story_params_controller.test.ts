@@ -32,6 +32,7 @@ function user(): UserInfo {
 function setup(o: Opts = {}) {
   const log: string[] = [];
   const submitted: VideoSubmitModel[] = [];
+  const during: { submit?: () => void } = {};
   const { stream, calls: streams } = fakeFilmStream();
   const list = <T,>(key: keyof NonNullable<Opts['lists']>, fallback: T[]) => async () => {
     log.push(`load ${key}`);
@@ -55,11 +56,13 @@ function setup(o: Opts = {}) {
     submit: async (m) => {
       submitted.push(m);
       log.push('submit');
+      during.submit?.();
       return o.reply ?? BaseResult.success(new VideoSubmitResult(new VideoResult(501, { createTime: null, remark: null, result: null, status: 0, updateTime: null, cover: null }), user()));
     },
     eventError: (e, type) => log.push(`event error ${e} ${type}`),
     eventGenerating: (name, type) => log.push(`event generating ${name} ${type}`),
     showCreating: (id) => log.push(`dialog ${id}`),
+    submittedElsewhere: () => log.push('told elsewhere'),
   };
   const data = o.text === null ? null : FilmCreateData.of(template(), o.text ?? STORY);
   const pager = new FilmConfigController(data, { askExit: async () => null, close: () => undefined });
@@ -83,7 +86,7 @@ function setup(o: Opts = {}) {
   const c = pager.step(StoryParamsController, () => new StoryParamsController(pager, deps));
   c.$init();
   c.$ready();
-  return { pager, c, log, streams, submitted };
+  return { pager, c, log, streams, submitted, during };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -221,5 +224,16 @@ describe('立即生成视频', () => {
     t.log.length = 0;
     await t.c.submitVideoTask();
     expect([t.log, t.pager.currentPage]).toEqual([want, 3]);
+  });
+
+  it.each([
+    ['accepted: the user stored and told, no dialog from the gone pager', undefined, ['submit', 'set user', 'event generating 情感 一键成片', 'told elsewhere']],
+    ['refused: no toast over the page the user went to', new BaseResult<VideoSubmitResult>(1, '积分不足', null), ['submit', 'event error 积分不足 一键成片']],
+  ] as const)('left while it was on its way, %s', async (_n, reply, want) => {
+    const t = await summarised({ reply });
+    t.during.submit = () => t.c.$close();
+    t.log.length = 0;
+    await t.c.submitVideoTask();
+    expect(t.log.filter((l) => !l.startsWith('loading'))).toEqual(want);
   });
 });

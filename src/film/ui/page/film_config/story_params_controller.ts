@@ -5,13 +5,14 @@ import { FilmOptions, type FilmOptionDeps } from '../../../mixin';
 import { Storyboard, VideoSubmitModel, type VideoSubmitResult } from '../../../model/film_records';
 import type { FilmConfigController } from './film_config_controller';
 import { StorySceneController } from './story_scene_controller';
+import type { LoadingTicket } from '../../../../base/overlay';
 
 export const FILM_TYPE = '一键成片';
 
 export interface StoryParamsDeps extends FilmOptionDeps {
   failure(message: string, displayTime?: number): void;
-  showLoading(text: string): void;
-  dismissLoading(): void;
+  showLoading(text: string): LoadingTicket;
+  dismissLoading(ticket: LoadingTicket): void;
   isLogin(): boolean;
   /** Opens the login dialog; the attempt does not wait for it. */
   showLogin(): void;
@@ -22,6 +23,8 @@ export interface StoryParamsDeps extends FilmOptionDeps {
   eventGenerating(name: string, type: string): void;
   /** The submitted dialog for the new job's id. */
   showCreating(id: number): void;
+  /** Tells of a job that went after its page had gone. */
+  submittedElsewhere(): void;
 }
 
 /**
@@ -60,12 +63,12 @@ export class StoryParamsController extends FilmOptions {
     // left during the summary: no loading view, no option request
     if (end.kind === 'aborted' || this.isClosed) return;
     if (end.kind === 'failed') return this.leave(end.message);
-    this.deps.showLoading('加载中...');
+    const busy = this.deps.showLoading('加载中...');
     let r: Rest<boolean>;
     try {
       r = await this._load();
     } finally {
-      this.deps.dismissLoading();
+      this.deps.dismissLoading(busy);
     }
     if (this.isClosed) return;
     this._setLoaded(true);
@@ -124,15 +127,17 @@ export class StoryParamsController extends FilmOptions {
       storyboards: boards.data,
     });
     const r = await d.submit(model);
-    if (this.isClosed) return;
     if (r.code !== 0) {
       const message = r.msg ?? '请求失败';
       d.eventError(message, FILM_TYPE);
-      return d.failure(message);
+      return this.isClosed ? undefined : d.failure(message);
     }
-    if (!r.data) return d.failure('请求异常');
+    if (!r.data) return this.isClosed ? undefined : d.failure('请求异常');
     d.setUser(r.data.userInfo);
     d.eventGenerating(data.videoTemplate.name || FILM_TYPE, FILM_TYPE);
+    // Left meanwhile (back under the loading view): the job went, so say so where the user now is;
+    // the submitted dialog would lead from the pager that has gone.
+    if (this.isClosed) return d.submittedElsewhere();
     d.showCreating(r.data.creationReq.id);
   }
 

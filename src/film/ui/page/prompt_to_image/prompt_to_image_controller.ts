@@ -168,13 +168,14 @@ export class PromptToImageController extends BaseController {
       return;
     }
     const r = await this.deps.submit(idea, ImageRatio.values[this.ratioIndex].label);
-    if (this.isClosed) return;
     if (r.isFail || !r.data) {
-      void ToastUtils.alert(r.msg ?? '请求服务器异常， 请稍后再试');
+      if (!this.isClosed) void ToastUtils.alert(r.msg ?? '请求服务器异常， 请稍后再试');
       return;
     }
+    // A job that went is told even when the page has gone meanwhile (back under the loading view).
     void ToastUtils.success('任务提交成功');
     void this.deps.setUser(r.data.userInfo);
+    if (this.isClosed) return;
     if (!this.needWait) {
       void this.deps.toWorks();
       return;

@@ -181,12 +181,12 @@ export class TextToVideoController extends BaseController {
     if (!this.validCheck()) return;
     const req = new TextToVideoRequest(String(this.pageType.code), this.enhance, this.loop, this.prompt);
     const r = await this.deps.submit(req, this.image);
-    if (this.isClosed) return;
     if (r.isFail) {
-      void ToastUtils.failure(r.msg ?? '请求服务器异常， 请稍后再试');
+      if (!this.isClosed) void ToastUtils.failure(r.msg ?? '请求服务器异常， 请稍后再试');
       return;
     }
+    // A job that went is told even when the page has gone meanwhile (back under the loading view).
     void ToastUtils.success('任务提交成功');
-    void this.deps.toWorks();
+    if (!this.isClosed) void this.deps.toWorks();
   }
 }

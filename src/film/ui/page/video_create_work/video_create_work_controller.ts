@@ -1,4 +1,4 @@
-import { overlay } from '../../../../base/overlay';
+import { overlay, type LoadingTicket } from '../../../../base/overlay';
 import { Rest, type BaseResult } from '../../../../base/result';
 import { WorksListController, type WorksListDeps } from '../../../../common/controller/works_list_controller';
 import type { IPage, PageNode } from '../../../../common/model/shared_models';
@@ -46,8 +46,8 @@ export interface VideoCreateWorkDeps {
   videoTasksDelete(id: number, bizType: string): Promise<BaseResult<unknown>>;
   cacheOf(task: VideoTaskModel): ResourceCacheManager;
   confirm(message: string): Promise<boolean>;
-  loading(text: string): void;
-  loaded(): void;
+  loading(text: string): LoadingTicket;
+  loaded(ticket: LoadingTicket): void;
   openDetail(task: VideoTaskModel): unknown;
   openImage(task: VideoTaskModel): unknown;
   openVideo(path: string, label: string): unknown;
@@ -60,7 +60,7 @@ export const productionVideoCreateWorkDeps: VideoCreateWorkDeps = {
   cacheOf: cacheManagerOf,
   confirm: async (message) => (await DialogUtil.show<boolean>((tag) => commonDialog(message, tag, { cancelMsg: '取消', certainMsg: '清除' }))) === true,
   loading: (text) => overlay.showLoading(text),
-  loaded: () => void overlay.dismissLoading(),
+  loaded: (t) => void overlay.dismissLoading(t),
   openDetail: async (task) => (await import('../transform_detail')).openTransformDetailPage(task),
   openImage: async (task) => (await import('../image_result')).openImageResultPage(task),
   openVideo: (path, label) => openVideoResultPage(path, label),
@@ -108,23 +108,23 @@ export class VideoCreateWorkController extends WorksListController<VideoTaskMode
   }
 
   protected async loadData(node: PageNode): Promise<Rest<IPage<VideoTaskModel> | null>> {
-    this.deps.loading('加载中');
+    const busy = this.deps.loading('加载中');
     try {
       const r = await this.deps.videoTasks(node.current, node.size);
       return r.isFail ? Rest.fail(r.msg ?? '请求服务器异常， 请稍后再试', { code: r.code === 0 ? 1 : r.code }) : Rest.success(r.data);
     } finally {
-      this.deps.loaded();
+      this.deps.loaded(busy);
     }
   }
 
   /** Asks the server once more for one work and puts the answer in its place. */
   async refreshTask(task: VideoTaskModel, index: number): Promise<void> {
-    this.deps.loading('加载中');
+    const busy = this.deps.loading('加载中');
     let r: BaseResult<VideoTaskModel>;
     try {
       r = await this.deps.videoTasksQuery(task.id, task.bizType);
     } finally {
-      this.deps.loaded();
+      this.deps.loaded(busy);
     }
     if (this.isClosed) return;
     if (r.isFail || !r.data) {
@@ -138,12 +138,12 @@ export class VideoCreateWorkController extends WorksListController<VideoTaskMode
   async deleteItem(task: VideoTaskModel, index: number): Promise<void> {
     if (task.isGenerating && !(await this.deps.confirm(DELETE_GENERATING))) return;
     if (this.isClosed) return;
-    this.deps.loading('删除中...');
+    const busy = this.deps.loading('删除中...');
     let done = false;
     try {
       done = await this._realDelete(task);
     } finally {
-      this.deps.loaded();
+      this.deps.loaded(busy);
     }
     if (this.isClosed) return;
     if (!done) {
@@ -181,12 +181,12 @@ export class VideoCreateWorkController extends WorksListController<VideoTaskMode
       else void ToastUtils.failure('资源已过期');
       return;
     }
-    this.deps.loading('加载中...');
+    const busy = this.deps.loading('加载中...');
     let r: Rest<string>;
     try {
       r = await this._accessCache(task, url);
     } finally {
-      this.deps.loaded();
+      this.deps.loaded(busy);
     }
     if (this.isClosed) return;
     if (r.isFail) {

@@ -82,11 +82,11 @@ export const productionNormalMusicDeps: NormalMusicDeps = {
     return showConfirm(text);
   },
   withLoading: async (work) => {
-    overlay.showLoading('加载中');
+    const busy = overlay.showLoading('加载中');
     try {
       return await work();
     } finally {
-      void overlay.dismissLoading();
+      void overlay.dismissLoading(busy);
     }
   },
   toWorks: () => MusicWorksPage.goto(),
@@ -294,13 +294,13 @@ export class NormalMusicController extends BaseController {
     if (this.isClosed) return;
     const tags = d.styles().mappingStyle(style, true);
     const r = await this._submitTask(lyrics, tags, this.title, this.musicLanguage.value, this.musicTimbre.value);
-    if (this.isClosed) return;
     if (r.isFail) {
-      void ToastUtils.error(r.msg ?? '任务提交失败');
+      if (!this.isClosed) void ToastUtils.error(r.msg ?? '任务提交失败');
       return;
     }
+    // A song that went is told even when the page has gone meanwhile (back under the loading view).
     void ToastUtils.success('任务提交成功');
-    void d.toWorks();
+    if (!this.isClosed) void d.toWorks();
   }
 
   async _submitTask(prompt: string, tags: string, title: string, language: string, voice: string): Promise<BaseResult<unknown>> {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../../base/controller';
-import { overlay } from '../../../../base/overlay/overlay_store';
+import { overlay, type LoadingTicket } from '../../../../base/overlay/overlay_store';
 import { isBackground } from '../../../../base/task/task_poller';
 import { VideoDic, VideoDownLoadMixin } from '../../../../common/media/video_download_mixin';
 import { openVideoResultPage } from '../../../../common/ui/page/video_result';
@@ -36,8 +36,8 @@ export interface MusicPlayArgs {
 export interface MusicPlayDeps {
   port(): AudioPort;
   lifecycle(): AppLifecycleService;
-  loading(text: string): void;
-  loaded(): void;
+  loading(text: string): LoadingTicket;
+  loaded(ticket: LoadingTicket): void;
   openVideo(path: string, type: string): unknown;
   random?: () => number;
 }
@@ -46,7 +46,7 @@ export const productionMusicPlayDeps: MusicPlayDeps = {
   port: () => new HtmlAudioPort(),
   lifecycle: () => appLifecycle.get(),
   loading: (text) => overlay.showLoading(text),
-  loaded: () => void overlay.dismissLoading(),
+  loaded: (t) => void overlay.dismissLoading(t),
   openVideo: (path, type) => openVideoResultPage(path, type),
 };
 
@@ -249,9 +249,9 @@ export class MusicPlayController extends VideoDownLoadMixin(BaseController) {
       void ToastUtils.failure(NO_DATA);
       return;
     }
-    this.deps.loading(MV_CACHING);
+    const busy = this.deps.loading(MV_CACHING);
     const r = await this.loadVideo(url, String(song.id), VideoDic.MV);
-    this.deps.loaded();
+    this.deps.loaded(busy);
     if (this.isClosed) return;
     if (r.isFail) {
       void ToastUtils.failure(MV_FAILED);

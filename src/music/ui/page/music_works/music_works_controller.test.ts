@@ -43,7 +43,7 @@ class Fake {
       concat: async (m) => (this.log.push(`concat ${m.id}`), this.concatResult),
       createSame: (m) => this.log.push(`same ${m.id}`),
       createContinue: (m) => this.log.push(`continue ${m.id}`),
-      loading: () => {},
+      loading: () => 0,
       loaded: () => {},
       lifecycle: new MemoryAppLifecycle(),
     };

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { overlay } from '../../../../base/overlay/overlay_store';
+import { overlay, type LoadingTicket } from '../../../../base/overlay/overlay_store';
 import { Rest } from '../../../../base/result';
 import type { BaseResult } from '../../../../base/result/base_result';
 import type { TaskPoller } from '../../../../base/task/task_poller';
@@ -39,8 +39,8 @@ export interface MusicWorksDeps {
   concat(music: MusicModel): Promise<unknown>;
   createSame(music: MusicModel): unknown;
   createContinue(music: MusicModel): unknown;
-  loading(text: string): void;
-  loaded(): void;
+  loading(text: string): LoadingTicket;
+  loaded(ticket: LoadingTicket): void;
   lifecycle?: AppLifecycleService;
 }
 
@@ -57,7 +57,7 @@ export const productionMusicWorksDeps: MusicWorksDeps = {
   createSame: async (m) => (await import('../music_pages')).MusicPages.createSame(m),
   createContinue: async (m) => (await import('../music_pages')).MusicPages.createContinue(m),
   loading: (text) => overlay.showLoading(text),
-  loaded: () => void overlay.dismissLoading(),
+  loaded: (t) => void overlay.dismissLoading(t),
 };
 
 /** The same record with another title; the share link fetched for it stays. */
@@ -227,12 +227,12 @@ export class MusicWorksController extends WorksListController<NetMusicTask> {
     if (running > 0 && !(await this.deps.confirm(running === chosen.length ? ALL_GENERATING : SOME_GENERATING))) return;
     if (this.isClosed) return;
     const ids = chosen.map((t) => t.model.id);
-    this.deps.loading('加载中');
+    const busy = this.deps.loading('加载中');
     let ok = false;
     try {
       ok = (await this.worksDeps.deleteWorks(ids)).success;
     } finally {
-      this.deps.loaded();
+      this.deps.loaded(busy);
     }
     if (this.isClosed) return;
     if (!ok) {
@@ -280,12 +280,12 @@ export class MusicWorksController extends WorksListController<NetMusicTask> {
     const title = await this.deps.askTitle();
     if (title === null || this.isClosed) return;
     const music = task.model;
-    this.deps.loading('加载中');
+    const busy = this.deps.loading('加载中');
     let r: BaseResult<unknown>;
     try {
       r = await this.deps.rename(music.id, title);
     } finally {
-      this.deps.loaded();
+      this.deps.loaded(busy);
     }
     if (this.isClosed) return;
     if (r.code !== 0) {

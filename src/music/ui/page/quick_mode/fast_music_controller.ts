@@ -137,13 +137,13 @@ export class FastMusicController extends BaseController {
       return;
     }
     const r = await RequestExt.loadingRest(() => this._submitTask(idea));
-    if (this.isClosed) return;
     if (r.isFail) {
-      void ToastUtils.error(r.msg || '任务提交失败');
+      if (!this.isClosed) void ToastUtils.error(r.msg || '任务提交失败');
       return;
     }
+    // A song that went is told even when the page has gone meanwhile (back under the loading view).
     void ToastUtils.success('任务提交成功');
-    void this.deps.gotoWorks();
+    if (!this.isClosed) void this.deps.gotoWorks();
   }
 
   /** Audit, strict word check, then the request; each only after the previous passed. */

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../../base/controller';
-import { overlay } from '../../../../base/overlay/overlay_store';
+import { overlay, type LoadingTicket } from '../../../../base/overlay/overlay_store';
 import type { BaseResult } from '../../../../base/result/base_result';
 import type { Rest } from '../../../../base/result';
 import { Umeng } from '../../../../common/channel/umeng';
@@ -37,8 +37,8 @@ export interface AiHairDeps {
   submit(kind: TaskTypeEnum, req: TaskReq): Promise<Rest<TaskModel>>;
   showTaskDialog(kind: TaskTypeEnum, taskId: number): void;
   withLoading<T>(run: () => Promise<T>, text: string): Promise<T>;
-  showLoading(text: string): void;
-  hideLoading(): void;
+  showLoading(text: string): LoadingTicket;
+  hideLoading(ticket: LoadingTicket): void;
   toastError(text: string): void;
   event(name: string): void;
 }
@@ -60,15 +60,15 @@ export const productionAiHairDeps: AiHairDeps = {
   submit: (kind, req) => new TaskManager().submit(kind, req),
   showTaskDialog: openTaskDialog,
   async withLoading(run, text) {
-    overlay.showLoading(text);
+    const busy = overlay.showLoading(text);
     try {
       return await run();
     } finally {
-      await overlay.dismissLoading();
+      await overlay.dismissLoading(busy);
     }
   },
   showLoading: (text) => overlay.showLoading(text),
-  hideLoading: () => void overlay.dismissLoading(),
+  hideLoading: (t) => void overlay.dismissLoading(t),
   toastError: (text) => void ToastUtils.error(text),
   event: (name) => Umeng.eventUseModuleByImg(name),
 };
@@ -129,9 +129,9 @@ export class AiHairController extends BaseController {
     if (this.isClosed) return;
     const file = await d.pick();
     if (!file) return;
-    d.showLoading('请稍候...');
+    const busy = d.showLoading('请稍候...');
     const sizing = d.decode(file);
-    d.hideLoading();
+    d.hideLoading(busy);
     const size = await sizing;
     const photo = size ? await d.readBase64(file) : null;
     // An unreadable photo says so instead of ending in silence.
@@ -141,7 +141,7 @@ export class AiHairController extends BaseController {
     if (mask === null) return;
     const req = new ReqMaskImg(size.width, size.height, choice.info, mask, [photo], styleTab ? 1 : 0);
     const r = await d.submit(TaskTypeEnum.HAIR, { wordsCheck: false, checkText: '', translate: false, translateText: '', model: req });
-    d.hideLoading();
+    d.hideLoading(busy);
     if (r.isFail || !r.data) d.toastError(r.msg && r.msg !== 'ok' ? r.msg : '任务创建失败');
     else d.showTaskDialog(TaskTypeEnum.HAIR, r.data.id);
   }

@@ -62,7 +62,7 @@ function world() {
       players.push(p);
       return p;
     },
-    showLoading: (t) => void log.push(`loading:${t}`),
+    showLoading: (t) => log.push(`loading:${t}`),
     hideLoading: () => void log.push('loaded'),
     openPicker: (id) => {
       log.push(`picker:${id}`);

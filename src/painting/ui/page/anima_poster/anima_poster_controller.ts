@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../../base/controller';
-import { overlay } from '../../../../base/overlay/overlay_store';
+import { overlay, type LoadingTicket } from '../../../../base/overlay/overlay_store';
 import { elementVideoPlayer, type AssetVideoPlayer, type AssetVideoPlayerFactory } from '../../../../common/media';
 import { AnimaPosterEnum } from './anima_poster_enum';
 
@@ -11,8 +11,8 @@ export const NEAR_END_MS = 500;
 
 export interface AnimaPosterDeps {
   createPlayer: AssetVideoPlayerFactory;
-  showLoading(text: string): void;
-  hideLoading(): void;
+  showLoading(text: string): LoadingTicket;
+  hideLoading(ticket: LoadingTicket): void;
   /** Opens the template picker of the category; resolves when it closes. */
   openPicker(categoryId: number): Promise<unknown>;
 }
@@ -20,7 +20,7 @@ export interface AnimaPosterDeps {
 export const productionAnimaPosterDeps: AnimaPosterDeps = {
   createPlayer: elementVideoPlayer,
   showLoading: (t) => overlay.showLoading(t),
-  hideLoading: () => void overlay.dismissLoading(),
+  hideLoading: (t) => void overlay.dismissLoading(t),
   async openPicker(categoryId) {
     const { openCheckTemplatePage } = await import('../check_template');
     return openCheckTemplatePage(categoryId);
@@ -36,7 +36,8 @@ export class AnimaPosterController extends BaseController {
   /** Near-end updates of the current player (not observed: nothing shows it). */
   private nearEnd = 0;
   private detach: (() => void) | null = null;
-  private loading = false;
+  /** The opening's loading view, until the first clip has had its moment. */
+  private loading: LoadingTicket | null = null;
 
   constructor(private readonly deps: AnimaPosterDeps = productionAnimaPosterDeps) {
     super();
@@ -56,8 +57,7 @@ export class AnimaPosterController extends BaseController {
   }
 
   override onInit(): void {
-    this.deps.showLoading('加载中...');
-    this.loading = true;
+    this.loading = this.deps.showLoading('加载中...');
     void this.play();
   }
 
@@ -134,8 +134,8 @@ export class AnimaPosterController extends BaseController {
   }
 
   private closeLoading(): void {
-    if (!this.loading) return;
-    this.loading = false;
-    this.deps.hideLoading();
+    if (this.loading === null) return;
+    this.deps.hideLoading(this.loading);
+    this.loading = null;
   }
 }

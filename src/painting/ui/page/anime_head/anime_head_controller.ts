@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../../base/controller';
-import { overlay } from '../../../../base/overlay/overlay_store';
+import { overlay, type LoadingTicket } from '../../../../base/overlay/overlay_store';
 import type { BaseResult, Rest } from '../../../../base/result';
 import { Umeng } from '../../../../common/channel/umeng';
 import { UserManager } from '../../../../common/manager/user_manager';
@@ -42,8 +42,8 @@ export interface AnimeHeadDeps {
   showLogin(): void;
   submit(kind: TaskTypeEnum, req: TaskReq): Promise<Rest<TaskModel>>;
   showTaskDialog(kind: TaskTypeEnum, taskId: number): void;
-  showLoading(text: string): void;
-  hideLoading(): Promise<void>;
+  showLoading(text: string): LoadingTicket;
+  hideLoading(ticket: LoadingTicket): Promise<void>;
   warning(text: string): void;
   error(text: string): void;
   event(name: string): void;
@@ -62,7 +62,7 @@ export const productionAnimeHeadDeps: AnimeHeadDeps = {
   submit: productionPhotoToolDeps.submit,
   showTaskDialog: productionPhotoToolDeps.showTaskDialog,
   showLoading: (text) => overlay.showLoading(text),
-  hideLoading: () => overlay.dismissLoading(),
+  hideLoading: (t) => overlay.dismissLoading(t),
   warning: (t) => void ToastUtils.warning(t),
   error: (t) => void ToastUtils.error(t),
   event: (name) => Umeng.eventUseModuleByImg(name),
@@ -107,11 +107,11 @@ export class AnimeHeadController extends BaseController {
   override onInit(): void {
     this.deps.event('动漫头像');
     void (async () => {
-      this.deps.showLoading('加载中...');
+      const busy = this.deps.showLoading('加载中...');
       try {
         await this.loadStyles();
       } finally {
-        await this.deps.hideLoading();
+        await this.deps.hideLoading(busy);
       }
     })();
   }
@@ -159,7 +159,7 @@ export class AnimeHeadController extends BaseController {
     const style = this.currentStyle;
     if (!style) return this.deps.warning('选择风格异常');
     if (!this.deps.isLogin()) return this.deps.showLogin();
-    this.deps.showLoading('提交中...');
+    const busy = this.deps.showLoading('提交中...');
     let message: string | null = null;
     let noPhoto = false;
     try {
@@ -168,7 +168,7 @@ export class AnimeHeadController extends BaseController {
     } catch {
       message = FAILED;
     } finally {
-      await this.deps.hideLoading();
+      await this.deps.hideLoading(busy);
     }
     if (noPhoto) this.deps.warning('请先上传头像');
     else if (message !== null) this.deps.error(message);

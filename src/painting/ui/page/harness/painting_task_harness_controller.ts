@@ -46,7 +46,7 @@ export class PaintingTaskHarnessController extends BaseController {
 
   /** As a tool does: under the loading view, then the error toast of a refusal. */
   async submit(kind: TaskTypeEnum): Promise<void> {
-    overlay.showLoading('加载中');
+    const busy = overlay.showLoading('加载中');
     let msg: string | null = null;
     try {
       const img = await (kind === TaskTypeEnum.ANIME_HEAD ? (this.animeFixture ??= drawFixture(427, 760)) : (this.fixture ??= drawFixture()));
@@ -54,7 +54,7 @@ export class PaintingTaskHarnessController extends BaseController {
       if (r.isFail) msg = r.msg || '任务创建失败';
       else openTaskDialog(kind, r.data.id);
     } finally {
-      await overlay.dismissLoading();
+      await overlay.dismissLoading(busy);
     }
     if (msg !== null) void ToastUtils.error(msg);
   }

@@ -25,7 +25,7 @@ function world(o: { asset?: string; png?: Uint8Array | null } = {}) {
     event: () => {},
     readAsset: async () => o.asset ?? ASSET,
     render: async () => (o.png === undefined ? new Uint8Array([1, 2, 3]) : o.png),
-    showLoading: () => {},
+    showLoading: () => 0,
     hideLoading: async () => {},
   };
   return { deps, sent, toasts };

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../../base/controller';
-import { overlay } from '../../../../base/overlay/overlay_store';
+import { overlay, type LoadingTicket } from '../../../../base/overlay/overlay_store';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { assetReader } from '../../../../platform/assets';
 import { LightTextStyle } from '../../../model/light_text_style';
@@ -20,8 +20,8 @@ export interface LightTextDeps extends PhotoToolDeps {
   readAsset(path: string): Promise<string>;
   /** The word's picture at 540 × 960 as PNG; null when it cannot be made. */
   render(text: string): Promise<Uint8Array | null>;
-  showLoading(text: string): void;
-  hideLoading(): Promise<void>;
+  showLoading(text: string): LoadingTicket;
+  hideLoading(ticket: LoadingTicket): Promise<void>;
   toastWarning(text: string): void;
 }
 
@@ -30,7 +30,7 @@ export const productionLightTextDeps: LightTextDeps = {
   readAsset: async (path) => (await assetReader.get().readText({ path })).text,
   render: (text) => renderLightTextPng(text, window.innerWidth, window.innerHeight),
   showLoading: (text) => overlay.showLoading(text),
-  hideLoading: () => overlay.dismissLoading(),
+  hideLoading: (t) => overlay.dismissLoading(t),
   toastWarning: (text) => void ToastUtils.warning(text),
 };
 
@@ -70,9 +70,9 @@ export class LightTextController extends BaseController {
 
   override onInit(): void {
     void (async () => {
-      this.deps.showLoading('加载中...');
+      const busy = this.deps.showLoading('加载中...');
       await this.loadStyles();
-      await this.deps.hideLoading();
+      await this.deps.hideLoading(busy);
       this.deps.event('光影字');
     })();
   }
@@ -109,9 +109,9 @@ export class LightTextController extends BaseController {
   async create(): Promise<void> {
     const text = this.typedText;
     if (text === '') return this.deps.toastWarning('请输入要生成光影字的内容');
-    this.deps.showLoading('生成中...');
+    const busy = this.deps.showLoading('生成中...');
     const png = await this.deps.render(text).catch(() => null);
-    await this.deps.hideLoading();
+    await this.deps.hideLoading(busy);
     if (!png) return this.deps.toastError('生成失败');
     await this.createTask(png, text);
   }

@@ -65,7 +65,7 @@ async function world(o: { english?: boolean; random?: () => number; file?: unkno
     random: o.random ?? seeded(7),
     confirmReset: async () => w.confirm,
     warning: (t) => w.warnings.push(t),
-    showLoading: () => {},
+    showLoading: () => 0,
     hideLoading: () => {},
     back: () => void w.backs++,
   };

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController } from '../../../../base/controller';
 import { Nav } from '../../../../base/controller';
-import { overlay } from '../../../../base/overlay/overlay_store';
+import { overlay, type LoadingTicket } from '../../../../base/overlay/overlay_store';
 import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
@@ -42,8 +42,8 @@ export interface PromptCreateDeps {
   random(): number;
   confirmReset(): Promise<boolean>;
   warning(text: string): void;
-  showLoading(text: string): void;
-  hideLoading(): void;
+  showLoading(text: string): LoadingTicket;
+  hideLoading(ticket: LoadingTicket): void;
   back(): void;
 }
 
@@ -54,7 +54,7 @@ export const productionPromptCreateDeps: PromptCreateDeps = {
     (await DialogUtil.show<boolean>((tag) => commonDialog(CLEAR_QUESTION, tag, { title: '提示', cancelMsg: '取消', certainMsg: '确认' }), { backDismiss: true })) === true,
   warning: (t) => void ToastUtils.warning(t),
   showLoading: (t) => overlay.showLoading(t),
-  hideLoading: () => void overlay.dismissLoading(),
+  hideLoading: (t) => void overlay.dismissLoading(t),
   back: () => Nav.pop(),
 };
 
@@ -161,7 +161,7 @@ export class PromptCreateController extends BaseController {
 
   async randomPrompt(): Promise<void> {
     if (!this.loaded) return;
-    this.deps.showLoading('随机生成中...');
+    const busy = this.deps.showLoading('随机生成中...');
     try {
       await this.reset(false);
       runInAction(() => {
@@ -171,7 +171,7 @@ export class PromptCreateController extends BaseController {
         this.touch();
       });
     } finally {
-      this.deps.hideLoading();
+      this.deps.hideLoading(busy);
     }
   }
 

@@ -9,7 +9,7 @@ import { ShareController, type ShareDeps } from './share_controller';
 function make(share: ShareDeps['share'] = (n, b) => ShareManager.share(n, b)) {
   const log: string[] = [];
   const deps: ShareDeps = {
-    showLoading: (t) => void log.push(`loading:${t}`),
+    showLoading: (t) => log.push(`loading:${t}`),
     hideLoading: () => void log.push('hide'),
     alert: (t) => void log.push(`alert:${t}`),
     share,

@@ -1,6 +1,6 @@
 import { BaseController } from '../../../../base/controller';
 import { BaseResult } from '../../../../base/result';
-import { overlay } from '../../../../base/overlay';
+import { overlay, type LoadingTicket } from '../../../../base/overlay';
 import { ShareManager } from '../../../../common/media';
 import { ToastUtils } from '../../../../common/ui';
 import { PathUtils, TempFileManager } from '../../../../common/utils/path_utils';
@@ -8,15 +8,15 @@ import type { ShareEntity } from '../../../model/share_entity';
 import { PosterShot } from '../../widget/poster_shot';
 
 export interface ShareDeps {
-  showLoading(text: string): void;
-  hideLoading(): void;
+  showLoading(text: string): LoadingTicket;
+  hideLoading(ticket: LoadingTicket): void;
   alert(text: string): void;
   share(fileName: string, bytes: Uint8Array): Promise<BaseResult<boolean>>;
 }
 
 export const productionShareDeps: ShareDeps = {
   showLoading: (t) => overlay.showLoading(t),
-  hideLoading: () => void overlay.dismissLoading(),
+  hideLoading: (t) => void overlay.dismissLoading(t),
   alert: (t) => void ToastUtils.alert(t),
   share: sharePoster,
 };
@@ -39,12 +39,12 @@ export class ShareController extends BaseController {
 
   async share(entity: ShareEntity): Promise<void> {
     const fileName = `${entity.id}.png`;
-    this.deps.showLoading('分享准备中');
+    const busy = this.deps.showLoading('分享准备中');
     let bytes: Uint8Array | null;
     try {
       bytes = await this.screenshotController.capture();
     } finally {
-      this.deps.hideLoading();
+      this.deps.hideLoading(busy);
     }
     if (!bytes) return this.deps.alert('分享失败');
     // Each share writes this capture, so another picture with the same id is never sent instead.

@@ -13,7 +13,7 @@ function make(now: Date, o: { path?: string | null; answer?: number | 'throw' } 
       return o.answer ?? 1;
     },
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
-    showLoading: (t) => void log.push(`loading:${t}`),
+    showLoading: (t) => log.push(`loading:${t}`),
     hideLoading: () => void log.push('hide'),
     success: (t) => void log.push(`success:${t}`),
     failure: (t) => void log.push(`failure:${t}`),

@@ -1,6 +1,6 @@
 import { BaseController } from '../../../../base/controller';
 import { BaseResult } from '../../../../base/result';
-import { overlay } from '../../../../base/overlay';
+import { overlay, type LoadingTicket } from '../../../../base/overlay';
 import { NetCacheManager } from '../../../../common/media';
 import { ToastUtils } from '../../../../common/ui';
 import { wallpaper, WallpaperLocation } from '../../../../platform/wallpaper';
@@ -37,8 +37,8 @@ export interface WallPaperDeps {
   cachedFile(url: string): Promise<string | null>;
   setWallpaper(path: string, location: number): Promise<number>;
   wait(ms: number): Promise<void>;
-  showLoading(text: string): void;
-  hideLoading(): void;
+  showLoading(text: string): LoadingTicket;
+  hideLoading(ticket: LoadingTicket): void;
   success(text: string): void;
   failure(text: string): void;
 }
@@ -50,7 +50,7 @@ export const productionWallPaperDeps: WallPaperDeps = {
   setWallpaper: (path, location) => wallpaper.get().setWallpaper(path, location),
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   showLoading: (t) => overlay.showLoading(t),
-  hideLoading: () => void overlay.dismissLoading(),
+  hideLoading: (t) => void overlay.dismissLoading(t),
   success: (t) => void ToastUtils.success(t),
   failure: (t) => void ToastUtils.failure(t),
 };
@@ -82,13 +82,13 @@ export class WallPaperController extends BaseController {
   }
 
   async updatePaper(): Promise<void> {
-    this.deps.showLoading('正在设置壁纸');
+    const busy = this.deps.showLoading('正在设置壁纸');
     let r: BaseResult<boolean>;
     try {
       await this.deps.wait(1000);
       r = await this.applyWallpaper();
     } finally {
-      this.deps.hideLoading();
+      this.deps.hideLoading(busy);
     }
     if (r.isFail) this.deps.failure(r.msg?.trim() ? r.msg : '设置壁纸失败');
     else this.deps.success('设置壁纸成功');

@@ -1,5 +1,5 @@
 import { ControllerRegistry } from '../../../../base/controller';
-import { overlay } from '../../../../base/overlay';
+import { overlay, type LoadingTicket } from '../../../../base/overlay';
 import type { Rest } from '../../../../base/result';
 import { WorksListController, type WorksListDeps } from '../../../../common/controller/works_list_controller';
 import { VideoDic } from '../../../../common/media/video_download_mixin';
@@ -30,8 +30,8 @@ export interface WorkTabDeps {
   deleteWork(ids: readonly number[], index: number): Promise<Rest<true>>;
   /** A two-button question; true on confirm. */
   confirm(message: string, o?: { title?: string; certainMsg?: string }): Promise<boolean>;
-  loading(text: string): void;
-  loaded(): void;
+  loading(text: string): LoadingTicket;
+  loaded(ticket: LoadingTicket): void;
   openTaskPage(args: TaskPageArgs): unknown;
   openVideo(path: string, type: string): unknown;
   updateRecord(taskId: number, failed: boolean): void;
@@ -46,7 +46,7 @@ export const productionWorkTabDeps: WorkTabDeps = {
   deleteWork: (ids, index) => Repository.deleteWork(ids, index),
   confirm: async (message, o = {}) => (await DialogUtil.show<boolean>((tag) => commonDialog(message, tag, { title: o.title, certainMsg: o.certainMsg }))) === true,
   loading: (text) => overlay.showLoading(text),
-  loaded: () => void overlay.dismissLoading(),
+  loaded: (t) => void overlay.dismissLoading(t),
   openTaskPage: (args) => openTaskPage(args),
   openVideo: (path, type) => openVideoResultPage(path, type),
   updateRecord: (id, failed) => AvatarInterceptor().updateRecord(id, failed),
@@ -74,7 +74,7 @@ export class WorkTabController extends WorksListController<TaskModel> {
       deleteWorks: (ids) => deps.deleteWork(ids, index),
       confirm: (m, o) => deps.confirm(m, o),
       loading: (t) => deps.loading(t),
-      loaded: () => deps.loaded(),
+      loaded: (t) => deps.loaded(t),
     };
   }
 
@@ -127,9 +127,9 @@ export class WorkTabController extends WorksListController<TaskModel> {
   }
 
   private async _onImageTaskSuccess(work: TaskModel): Promise<void> {
-    this.deps.loading('加载中');
+    const busy = this.deps.loading('加载中');
     const r = await this.deps.result(work.id);
-    this.deps.loaded();
+    this.deps.loaded(busy);
     if (this.isClosed) return;
     if (r.isFail || !Array.isArray(r.data)) {
       void ToastUtils.failure('请求异常');
@@ -142,9 +142,9 @@ export class WorkTabController extends WorksListController<TaskModel> {
   private async _onVideoTaskSuccess(work: TaskModel): Promise<void> {
     const url = work.faceSwapResult?.cosUrl;
     if (!url || url.trim() === '') return this._taskDeleteDialog(work, BROKEN_WORK);
-    this.deps.loading('加载中');
+    const busy = this.deps.loading('加载中');
     const r = await this.loadVideo(url, String(work.id), VideoDic.POSTER);
-    this.deps.loaded();
+    this.deps.loaded(busy);
     if (this.isClosed) return;
     if (r.success) {
       void this.deps.openVideo(r.data, '视频写真');
@@ -156,9 +156,9 @@ export class WorkTabController extends WorksListController<TaskModel> {
 
   /** Asks the server once more for a work still being made; no timer follows. */
   private async _refreshTask(work: TaskModel, position: number): Promise<void> {
-    this.deps.loading('加载中');
+    const busy = this.deps.loading('加载中');
     const r = isVideo(work) ? await this.deps.faceSwapResult(work.id) : await this.deps.refreshTask(work.id);
-    this.deps.loaded();
+    this.deps.loaded(busy);
     if (this.isClosed || r.isFail || !r.data) return;
     this.replaceAt(position, work, r.data);
     const notice = PAINT_STATUSES.entry(r.data.status).refreshNotice;

@@ -178,12 +178,12 @@ export class PPTStructureController extends PPTStructureModel {
     }
     if (extra instanceof NormalData) {
       this.loadError = false;
-      overlay.showLoading('创作中...');
+      const busy = overlay.showLoading('创作中...');
       let r: Rest<PPTStructureInfo>;
       try {
         r = await this.structure(new PPTStructureReq(extra.theme, extra.text, extra.complex.value));
       } finally {
-        void overlay.dismissLoading();
+        void overlay.dismissLoading(busy);
       }
       if (this.isClosed) return;
       if (r.isFail) return this._loadFailed(r.msg ?? '');

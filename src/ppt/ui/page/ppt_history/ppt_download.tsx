@@ -78,13 +78,13 @@ export const systemDownloadDeps: SystemDownloadDeps = {
 
 /** "保存": the document's address to the browser, which downloads it. */
 export async function downloadBySystem(type: PPTDocumentType, row: { taskId: string; apiPlatform: string }, deps: SystemDownloadDeps = systemDownloadDeps): Promise<boolean> {
-  overlay.showLoading('生成中');
+  const busy = overlay.showLoading('生成中');
   let url: Rest<string>;
   try {
     const token = await deps.token(row.taskId, row.apiPlatform);
     url = token.isFail ? token : await deps.address(row.taskId, type, token.data);
   } finally {
-    void overlay.dismissLoading();
+    void overlay.dismissLoading(busy);
   }
   if (url.isFail) {
     void ToastUtils.failure(url.msg ?? '');
