@@ -103,12 +103,14 @@ test('特效: cells with names and badges over two pages → the viewer with its
   const detail = viewer.locator('[data-testid="effect-detail"][data-template="301"]');
   await expect(detail).toContainText('漫天飞雪');
   // Sound on (nothing stored): the sample plays at 0.3; the switch mutes it and is stored.
-  await expect(detail.getByTestId('sound-switch')).toHaveAttribute('aria-pressed', 'true');
+  const sound = detail.getByRole('button', { name: '声音' });
+  await expect(sound).toHaveAttribute('aria-pressed', 'true');
+  await expect(detail.getByRole('button', { name: '返回' })).toBeVisible();
   await expect.poll(() => fx.videos(), { timeout: 10_000 }).toEqual([{ playing: true, muted: false }]);
   expect(await page.evaluate(() => document.querySelector('video')?.volume)).toBeCloseTo(0.3, 5);
   await app.screenshot('effect_viewer');
-  await detail.getByTestId('sound-switch').click();
-  await expect(detail.getByTestId('sound-switch')).toHaveAttribute('aria-pressed', 'false');
+  await sound.click();
+  await expect(sound).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(() => fx.videos()).toEqual([{ playing: true, muted: true }]);
 
   await detail.getByRole('button', { name: '做同款' }).click();
@@ -117,7 +119,7 @@ test('特效: cells with names and badges over two pages → the viewer with its
   await expect(fx.effectViewer()).toHaveCount(0);
   await expect(maker.getByTestId('current-template').getByRole('img', { name: '漫天飞雪' })).toBeVisible();
   // The sound turned off in the viewer is off here too.
-  await expect(maker.getByTestId('sound-switch')).toHaveAttribute('aria-pressed', 'false');
+  await expect(maker.getByRole('button', { name: '声音' })).toHaveAttribute('aria-pressed', 'false');
   await expect(maker.getByTestId('effect-samples').getByTestId('effect-sample')).toHaveCount(4);
   await app.screenshot('effect_maker');
 
