@@ -53,3 +53,19 @@ test('leaving a discover prompt chat after answers leaves the console free of er
   await expect(single).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('a start and the creation grid ask for nothing missing and warn of nothing', async ({ app, page }) => {
+  const seen: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) seen.push(`${r.status()} ${r.url()}`);
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') seen.push(`${m.type()} ${m.text()}`);
+  });
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  const cr = new Creation(page);
+  await cr.openHub();
+  await expect(cr.hub().getByTestId('writer-card').filter({ hasText: '工作周报' }).first()).toBeVisible();
+  expect(seen).toEqual([]);
+});

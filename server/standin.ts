@@ -238,4 +238,9 @@ function mountControl(r: express.Router, s: StandIn): void {
     res.json(s.log.find(req.query.path as string | undefined, req.query.host as string | undefined));
   });
   r.get('/__test/urls', (_req, res) => res.json(s.urls));
+  // An empty page on the app's origin (storage set-up before a start); its icon is declared, so the
+  // browser asks for no favicon.ico, which the app does not have.
+  r.get('/__test/blank', (_req, res) => {
+    res.type('text/html').send('<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head><body></body></html>');
+  });
 }

@@ -149,6 +149,9 @@ export interface StartOptions {
   query?: string;
 }
 
+/** An empty page of the app's origin, where storage is prepared before the app opens. */
+export const ORIGIN_PAGE = '/__test/blank';
+
 /** Preferences of an installation that has passed consent and the guide. */
 export const STARTED_BEFORE = { first_launch: false, OPEN_GUIDE_PAGE: false } as const;
 
@@ -163,7 +166,7 @@ export class App {
   /** Opens the app as a first start (fresh storage) and waits for the main page. */
   async start(opts: StartOptions = {}): Promise<void> {
     if (!opts.keepStorage) {
-      await this.page.goto(new URL('/__test/urls', baseUrl()).toString());
+      await this.page.goto(new URL(ORIGIN_PAGE, baseUrl()).toString());
       await this.page.evaluate(() => {
         localStorage.clear();
         sessionStorage.clear();
@@ -171,7 +174,7 @@ export class App {
     }
     const prefs = { ...(opts.firstStart || opts.keepStorage ? {} : STARTED_BEFORE), ...opts.prefs };
     if (Object.keys(prefs).length > 0) {
-      if (opts.keepStorage) await this.page.goto(new URL('/__test/urls', baseUrl()).toString());
+      if (opts.keepStorage) await this.page.goto(new URL(ORIGIN_PAGE, baseUrl()).toString());
       await this.setPrefs(prefs);
     }
     await this.page.goto(opts.query ? `${baseUrl()}?${opts.query}` : baseUrl());
@@ -306,7 +309,7 @@ export class App {
    * one message a second apart, as earlier visits would have left it. Call before `start`.
    */
   async storeChat(messages: Array<{ question?: string; answer?: string }>): Promise<void> {
-    await this.page.goto(new URL('/__test/urls', baseUrl()).toString());
+    await this.page.goto(new URL(ORIGIN_PAGE, baseUrl()).toString());
     await installDevPreamble(this.page);
     await this.page.evaluate(async (list) => {
       const { ChatDbRepo } = await import('/src/chat/db/chat_db_repo.ts' as string);

@@ -383,7 +383,7 @@ export const writers: Json[] = [
 ];
 
 export const writerGroups: Json[] = [
-  { title: '热门推荐', modules: ['ai_ppt', 'weekly_report', 'seeding_note', 'speech_draft'] },
+  { title: '热门推荐', modules: ['weekly_report', 'seeding_note', 'speech_draft'] },
   { title: '职场办公', modules: ['weekly_report', 'meeting_minutes', 'retired_template', 'business_email', 'resume_summary', 'leave_note'] },
   { title: '营销文案', modules: ['seeding_note', 'product_copy'] },
   { title: '文学创作', modules: ['classical_poem', 'kids_story', 'speech_draft', 'birthday_wish'] },

@@ -4,7 +4,7 @@ import { assistants, writerExt, writerGroups, writers } from '../../../server/to
 import { configureBuildSettings, resetBuildSettings, Rest } from '../../base';
 import { MemoryAppFiles, appFiles } from '../../platform/files';
 import { AssistantTextModel } from '../model/assistant_text_model';
-import { GenerateType } from '../model/writer_model';
+import { GenerateType, WriterModel } from '../model/writer_model';
 import {
   AiModuleFactory, AiModuleFactoryInstance,
   ASSISTANTS_FILE,
@@ -74,6 +74,9 @@ describe('first start', () => {
     expect(groups[0].modules).toEqual(writerExt.map((w) => w.id));
     expect(f.findModelById('mindmap_book')?.modelType).toBe(GenerateType.mindMap);
     expect(f.findModelById('ai_ppt')?.modelType).toBe(GenerateType.ppt);
+    // the creation grid shows writer templates only (the presentation entry has its own block)
+    const listed = groups.flatMap((g) => g.modules).map((id) => f.findModelById(id));
+    expect(listed.filter((m) => m !== null && !(m instanceof WriterModel)).map((m) => m!.id)).toEqual([]);
     expect(await cacheText(ASSISTANTS_FILE)).toBeNull();
   });
 
