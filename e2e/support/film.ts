@@ -323,15 +323,31 @@ export class OneClickFilm {
 
   /** Drags the open sheet's slider from its thumb to that fraction of its track, as a finger does. */
   async dragSlider(fraction: number): Promise<void> {
-    const thumb = (await this.sheet().locator('.adm-slider-thumb').boundingBox())!;
+    const thumbOf = async () => (await this.sheet().locator('.adm-slider-thumb').boundingBox())!;
+    // the sheet slides up as it opens: a touch where the thumb was a moment ago lands on the mask
+    let thumb = await thumbOf();
+    await expect
+      .poll(async () => {
+        const now = await thumbOf();
+        const still = now.x === thumb.x && now.y === thumb.y;
+        thumb = now;
+        return still;
+      })
+      .toBe(true);
     const track = (await this.sheet().locator('.adm-slider-track').boundingBox())!;
     const y = thumb.y + thumb.height / 2;
     const from = thumb.x + thumb.width / 2;
     const to = track.x + track.width * fraction;
-    await this.page.mouse.move(from, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 10; i++) await this.page.mouse.move(from + ((to - from) * i) / 10, y);
-    await this.page.mouse.up();
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+    try {
+      await touch('touchStart', from);
+      for (let i = 1; i <= 10; i++) await touch('touchMove', from + ((to - from) * i) / 10);
+      await touch('touchEnd', to);
+    } finally {
+      await cdp.detach();
+    }
   }
 
   /** A tap on the dimmed page above the open sheet. */
