@@ -75,6 +75,29 @@ describe('文生图 submit', () => {
     expect([alert.mock.calls, log, c.idea, c.ratioIndex]).toEqual([[['服务繁忙']], [], '一二三四五六七八九十一二三四五', 4]);
   });
 
+  it.each([
+    ['plain', false, true, ['user'], [['任务提交成功']], []],
+    ['waiting mode', true, true, ['user'], [['任务提交成功']], []],
+    ['refused', false, false, [], [], []],
+  ])('left while the job was on its way (back under the loading view), %s: only a job that went is told, nothing acts on the page', async (_t, wait, ok, logged, told, alerted) => {
+    const success = vi.spyOn(ToastUtils, 'success').mockResolvedValue();
+    const alert = vi.spyOn(ToastUtils, 'alert').mockResolvedValue();
+    const holder: { c?: PromptToImageController } = {};
+    const { c, log } = make({
+      wait,
+      prompt: '一二三四五六七八九十一二三四五',
+      waitFor: 'https://img/x.png',
+      submit: async () => {
+        holder.c!.$close();
+        return ok ? reply() : BaseResult.fail('服务繁忙');
+      },
+    });
+    holder.c = c;
+    c.setIdea('一二三四五六七八九十一二三四五');
+    await c.submit();
+    expect([log, success.mock.calls, alert.mock.calls]).toEqual([logged, told, alerted]);
+  });
+
   it('waiting mode: a finished job closes the page with its picture; none keeps it', async () => {
     vi.spyOn(ToastUtils, 'success').mockResolvedValue();
     const done = make({ wait: true, prompt: '一二三四五六七八九十一二三四五', waitFor: 'https://img/x.png' });

@@ -50,6 +50,23 @@ describe('文生视频', () => {
     expect([toasts, log]).toEqual([['任务提交成功'], ['works']]);
   });
 
+  it.each([
+    ['accepted: still told, no works list over the page the user went to', BaseResult.success({} as BindUserData<TextToVideoModel>), ['任务提交成功']],
+    ['refused: nothing', BaseResult.fail<BindUserData<TextToVideoModel>>('参数错误'), []],
+  ])('left while the job was on its way (back under the loading view), %s', async (_t, reply, told) => {
+    const holder: { c?: TextToVideoController } = {};
+    const { c, log } = make({
+      submit: async () => {
+        holder.c!.$close();
+        return reply;
+      },
+    });
+    holder.c = c;
+    c.setPrompt('海边的日落');
+    await c.submit();
+    expect([toasts, log]).toEqual([told, []]);
+  });
+
   it('logged out: the login dialog comes first, even with an empty description, and nothing is sent', async () => {
     const { c, log, sent } = make({ login: false });
     await c.submit();

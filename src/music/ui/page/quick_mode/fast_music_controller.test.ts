@@ -6,7 +6,7 @@ import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { FastMusicController, pickThemes, type FastMusicDeps } from './fast_music_controller';
 import themes from '../../../assets/json/music_theme.json';
 
-function fake(o: { login?: boolean; audit?: Rest<boolean>; word?: Rest<string>; submit?: BaseResult<unknown>; themes?: string } = {}) {
+function fake(o: { login?: boolean; audit?: Rest<boolean>; word?: Rest<string>; submit?: BaseResult<unknown>; themes?: string; whileSending?: () => void } = {}) {
   const log: string[] = [];
   const deps: FastMusicDeps = {
     readThemes: async () => o.themes ?? JSON.stringify(themes),
@@ -14,7 +14,7 @@ function fake(o: { login?: boolean; audit?: Rest<boolean>; word?: Rest<string>; 
     showLogin: () => log.push('login'),
     audit: async (i) => (log.push(`audit "${i}"`), o.audit ?? Rest.success(true)),
     checkWord: async (i) => (log.push(`word "${i}"`), o.word ?? Rest.success(i)),
-    submit: async (i, inst) => (log.push(`submit "${i}" ${inst}`), o.submit ?? BaseResult.success<unknown>(null)),
+    submit: async (i, inst) => (log.push(`submit "${i}" ${inst}`), o.whileSending?.(), o.submit ?? BaseResult.success<unknown>(null)),
     refreshUser: async () => log.push('user'),
     gotoWorks: () => log.push('works'),
     random: Math.random,
@@ -47,6 +47,16 @@ describe('quick mode submission', () => {
     // A refusal keeps what the user typed.
     expect(c.idea).toBe(idea);
     expect(c.instrumental).toBe(true);
+  });
+
+  it.each([
+    ['accepted: still told, no works page over where the user went', BaseResult.success<unknown>(null), ['任务提交成功'], []],
+    ['refused: nothing', BaseResult.fail<unknown>('服务繁忙'), [], []],
+  ])('left while the song was on its way (back under the loading view), %s', async (_t, reply, told, errors) => {
+    const f = fake({ submit: reply, whileSending: () => f.c.$close() });
+    f.c.setIdea('海边');
+    await f.c.create();
+    expect([vi.mocked(ToastUtils.success).mock.calls.flat(), vi.mocked(ToastUtils.error).mock.calls.flat(), f.log.includes('works')]).toEqual([told, errors, false]);
   });
 
   it('counts the idea without surrounding blanks; only the colour follows it', () => {
