@@ -160,6 +160,18 @@ describe('create decides', () => {
     expect(toasts).toEqual(['success:任务提交成功']);
   });
 
+  it.each<[string, BaseResult<unknown>, string[]]>([
+    ['accepted: still told, no works page', new BaseResult(0, 'ok', null, { nullable: true }), ['success:任务提交成功']],
+    ['refused: nothing', BaseResult.fail('余额不足'), []],
+  ])('left while the song was on its way (back under the loading view), %s', async (_n, reply, told) => {
+    const holder: { r?: Rig } = {};
+    const r = (holder.r = rig({ over: { submit: async () => (holder.r!.c.$close(), reply) } }));
+    r.c.setLyrics('x'.repeat(45));
+    r.c.setStyle('流行');
+    await r.c.create();
+    expect([toasts, r.log.includes('works')]).toEqual([told, false]);
+  });
+
   it.each<[string, Partial<NormalMusicDeps>, string]>([
     ['the audit refuses', { audit: async () => Rest.fail('为了保护他人专利版权，请勿携带艺人信息') }, 'error:为了保护他人专利版权，请勿携带艺人信息'],
     ['the word check refuses', { checkWord: async () => Rest.fail('内容有敏感、违规或涉政信息') }, 'error:内容有敏感、违规或涉政信息'],
