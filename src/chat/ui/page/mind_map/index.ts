@@ -1,5 +1,5 @@
 import { openLazyPage } from '../../../../base/controller';
-import { MindMapUtils } from './mind_map_utils';
+import { MindMapUtils, nextTask } from './mind_map_utils';
 
 /**
  * The mind map of a writer answer: the outline inside its code fence, or the whole text (loaded on
@@ -8,7 +8,7 @@ import { MindMapUtils } from './mind_map_utils';
 export async function openMindMapPage(text: string): Promise<unknown> {
   const load = async () => {
     const { MindMapPage } = await import('./mind_map_page');
-    await new Promise<void>((r) => setTimeout(r));
+    await nextTask();
     return MindMapPage;
   };
   return openLazyPage(load, { markdown: MindMapUtils.trim(text) });

@@ -21,8 +21,8 @@ export function frameCsp(s: FrameScripts): string {
 
 /**
  * The frame's document: a few hundred bytes that name the scripts (absolute URLs, fetched and
- * compiled by the frame itself and cached by the browser), no content (the markdown goes in by
- * message). The page that holds the frame never handles the libraries' text.
+ * compiled by the frame itself as they arrive), no content (the markdown goes in by message). The
+ * page that holds the frame never handles the libraries' text.
  */
 export function composeFrameHtml(s: FrameScripts): string {
   const script = (url: string) => `<script src="${attr(url)}"></script>`;

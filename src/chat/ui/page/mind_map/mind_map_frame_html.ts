@@ -10,7 +10,7 @@ export function mindMapFrameScripts(base = document.baseURI): FrameScripts {
   return { d3: abs(d3), markmapLib: abs(markmapLib), markmapView: abs(markmapView), frame: abs(frame) };
 }
 
-/** The frame's document (its scripts are separate files the frame fetches and the browser caches). */
+/** The frame's document (its scripts are separate files the frame fetches itself). */
 export function mindMapFrameHtml(scripts: FrameScripts = mindMapFrameScripts()): string {
   return composeFrameHtml(scripts);
 }

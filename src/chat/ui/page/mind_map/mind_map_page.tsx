@@ -1,18 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
-import { Nav, usePageController } from '../../../../base/controller';
+import { usePageController } from '../../../../base/controller';
 import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { definePage } from '../../../../common/ui/widget/widget_ext';
 import { MindMapController } from './mind_map_controller';
-import { EXPORT_SCALES, MindMapUtils } from './mind_map_utils';
+import { EXPORT_SCALES, nextTask } from './mind_map_utils';
 import './mind_map_page.css';
-
-const nextTask = () => new Promise<void>((r) => setTimeout(r));
 
 /**
  * The frame's document, null until it is ready: a short text naming the scripts, which the frame
- * fetches and compiles in its own process. The frame is made in a task after the page's first
+ * fetches and compiles itself. The frame is made in a task after the page's first
  * render, so the two do not add up to one long task. Nothing is loaded while there is no map.
  */
 function useFrameHtml(wanted: boolean): string | null {

@@ -63,3 +63,6 @@ export function sanitizeSvg(message: unknown, maxLength: number = MAX_SVG_MESSAG
   }
   return new XMLSerializer().serializeToString(root);
 }
+
+/** Resolves in a later task, so the work before and after it are not one long task. */
+export const nextTask = (): Promise<void> => new Promise((r) => setTimeout(r));
