@@ -133,13 +133,19 @@ async function main() {
 
 /** Failed benches, named at the end: one that throws is reported, and the rest still run. */
 const failed: string[] = [];
+/** Each bench's minutes, printed as it ends and again in a table at the end. */
+const minutes: [string, number][] = [];
 async function bench(name: string, run: () => Promise<unknown>): Promise<void> {
+  const start = performance.now();
   try {
     await run();
   } catch (e) {
     failed.push(name);
     console.error(`\nbench ${name} FAILED:`, e);
   }
+  const m = (performance.now() - start) / 60_000;
+  minutes.push([name, m]);
+  console.log(`\nbench ${name}: ${m.toFixed(2)} minutes`);
 }
 
 await bench('bench.ts (bundle size, first paint)', main);
@@ -173,6 +179,9 @@ await bench('video_create_tab.ts', async () => (await import('./bench/video_crea
 await bench('film_split.ts', async () => (await import('./bench/film_split')).runFilmSplitBench(out));
 await bench('digital_upload_heap.ts', async () => (await import('./bench/digital_upload_heap')).runDigitalUploadHeapBench());
 await bench('fusion_merge.ts', async () => (await import('./bench/fusion_merge')).runFusionBench());
+
+console.log('\n| bench | minutes |\n|---|---|');
+for (const [name, m] of minutes) console.log(`| ${name} | ${m.toFixed(2)} |`);
 
 if (failed.length) {
   console.error(`\n${failed.length} bench(es) failed: ${failed.join(', ')}`);
