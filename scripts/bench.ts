@@ -14,6 +14,7 @@ import react from '@vitejs/plugin-react';
 import { applyStandInBuildEnv } from '../server/build_env';
 import { writeEmptyApp } from './bench/empty_app';
 import { launchBenchBrowser } from './bench/bench_browser';
+import { holdBenchShared } from './bench/bench_shared';
 
 const root = process.cwd();
 const benchStart = performance.now();
@@ -148,6 +149,8 @@ async function bench(name: string, run: () => Promise<unknown>): Promise<void> {
   console.log(`\nbench ${name}: ${m.toFixed(2)} minutes`);
 }
 
+// one bench browser and one build of the bench pages for the whole run
+const releaseShared = holdBenchShared();
 await bench('bench.ts (bundle size, first paint)', main);
 await bench('sse_parse.ts', async () => (await import('./bench/sse_parse')).runSseBench());
 await bench('chat_db_browser.ts', async () => (await import('./bench/chat_db_browser')).runBrowserDbBench());
@@ -173,12 +176,14 @@ await bench('expand_frame.ts', async () => (await import('./bench/expand_frame')
 await bench('anime_resize.ts', async () => (await import('./bench/anime_resize')).runAnimeResizeBench());
 await bench('music_player.ts', async () => (await import('./bench/music_player')).runMusicPlayerBench());
 await bench('music_custom_mode.ts', async () => (await import('./bench/music_custom_mode')).runMusicCustomModeBench());
-await bench('film_caption.ts', async () => (await import('./bench/film_caption')).runFilmCaptionBench(out));
+await bench('film_caption.ts', async () => (await import('./bench/film_caption')).runFilmCaptionBench());
 await bench('dance_swipe.ts', async () => (await import('./bench/dance_swipe')).runDanceSwipeBench());
 await bench('video_create_tab.ts', async () => (await import('./bench/video_create_tab')).runVideoCreateTabBench(out));
-await bench('film_split.ts', async () => (await import('./bench/film_split')).runFilmSplitBench(out));
+await bench('film_split.ts', async () => (await import('./bench/film_split')).runFilmSplitBench());
 await bench('digital_upload_heap.ts', async () => (await import('./bench/digital_upload_heap')).runDigitalUploadHeapBench());
 await bench('fusion_merge.ts', async () => (await import('./bench/fusion_merge')).runFusionBench());
+
+await releaseShared();
 
 console.log('\n| bench | minutes |\n|---|---|');
 for (const [name, m] of minutes) console.log(`| ${name} | ${m.toFixed(2)} |`);

@@ -8,6 +8,7 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type LaunchOptions } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { holdCpuRate, profileRendererLister, rendererLister } from './cpu_rate';
+import { benchSharing, closeWithRun } from './bench_shared';
 
 /** The phone's CPU against this machine's, for every target alike. */
 export const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
@@ -19,7 +20,39 @@ export const PHONE: BrowserContextOptions = {
   hasTouch: true,
 };
 
-export async function launchBenchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+/** Browsers kept for the run, by their launch options. */
+const kept = new Map<string, Promise<Browser>>();
+
+/**
+ * The bench browser. While the run shares (`holdBenchShared`), one browser per set of launch
+ * options serves every bench: its `close()` then closes the bench's contexts and keeps the
+ * browser (and its held rate) for the next bench.
+ */
+export function launchBenchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  if (!benchSharing()) return launch(options);
+  const key = JSON.stringify(options);
+  let browser = kept.get(key);
+  if (!browser) {
+    browser = launch(options).then((b) => {
+      const close = b.close.bind(b);
+      closeWithRun(async () => {
+        kept.delete(key);
+        await close();
+      });
+      b.once('disconnected', () => kept.delete(key));
+      b.close = async () => {
+        // a bench that failed mid-trace leaves its trace open for the next one
+        await b.stopTracing().catch(() => undefined);
+        await Promise.all(b.contexts().map((c) => c.close()));
+      };
+      return b;
+    });
+    kept.set(key, browser);
+  }
+  return browser;
+}
+
+async function launch(options: LaunchOptions): Promise<Browser> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), ...options, args: [...chromiumArgs(), ...(options.args ?? [])] });
   const held = await holdCpuRate(await rendererLister(browser), CPU_RATE);
   const close = browser.close.bind(browser);

@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
-import { createServer } from 'vite';
 import { launchBenchBrowser } from './bench_browser';
+import { benchPages } from './bench_pages';
 
 /**
  * Runs `measure` on one of the bench pages (a folder under scripts/bench with an index.html that
  * marks `body[data-ready="1"]`), served by Vite in chromium under 4× CPU throttling, a phone's CPU.
  */
 export async function onBenchPage<T>(folder: string, measure: (page: Page) => Promise<T>): Promise<T> {
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const url = `${server.resolvedUrls!.local[0]}scripts/bench/${folder}/index.html`;
+  const pages = await benchPages();
+  const url = pages.url(folder);
   const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext();
@@ -20,6 +19,6 @@ export async function onBenchPage<T>(folder: string, measure: (page: Page) => Pr
     return await measure(page);
   } finally {
     await browser.close();
-    await server.close();
+    await pages.close();
   }
 }

@@ -11,10 +11,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, preview } from 'vite';
 import { DB_VERSION } from '../../src/chat/db/db_schema';
 import { launchBenchPersistentContext } from './bench_browser';
 import type { DbBenchResult } from './chat_db_core';
+import { benchPages } from './bench_pages';
 import { median } from './stats';
 
 interface PageApi {
@@ -29,15 +29,9 @@ const PAIRS = 3;
 const RUNS = 60;
 
 /** Prints the figures; false when the row did not survive the reload. */
-export async function runBrowserDbBench(out = join(process.cwd(), 'bench-results')): Promise<boolean> {
-  const dist = join(out, 'db_page');
-  await build({
-    root: process.cwd(),
-    logLevel: 'warn',
-    build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: join(process.cwd(), 'scripts/bench/db_page/index.html') } },
-  });
-  const server = await preview({ root: process.cwd(), logLevel: 'warn', build: { outDir: dist }, preview: { host: '127.0.0.1', port: 0 } });
-  const url = server.resolvedUrls!.local[0] + 'scripts/bench/db_page/index.html';
+export async function runBrowserDbBench(): Promise<boolean> {
+  const pages = await benchPages();
+  const url = pages.url('db_page');
   const profile = mkdtempSync(join(tmpdir(), 'bench-db-'));
   // the rate is held from the start: the reload's figures below are not timed
   const context = await launchBenchPersistentContext(profile);
@@ -77,7 +71,7 @@ export async function runBrowserDbBench(out = join(process.cwd(), 'bench-results
     return kept;
   } finally {
     await context.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    await pages.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }

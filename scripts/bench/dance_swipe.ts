@@ -4,7 +4,7 @@
  * Alone: `npx tsx scripts/bench/dance_swipe.ts`
  */
 import { pathToFileURL } from 'node:url';
-import { createServer } from 'vite';
+import { benchPages } from './bench_pages';
 import { CPU_RATE, launchBenchBrowser } from './bench_browser';
 import type { DanceFigures } from './dance_swipe_page/main';
 import { median } from './stats';
@@ -14,9 +14,8 @@ const SIZES = [3, 30] as const;
 type Figures = DanceFigures & { heapMiB: number };
 
 export async function runDanceSwipeBench(): Promise<void> {
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const base = server.resolvedUrls!.local[0] + 'scripts/bench/dance_swipe_page/index.html';
+  const pages = await benchPages();
+  const base = pages.url('dance_swipe_page');
   const browser = await launchBenchBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
   const runs: Record<(typeof SIZES)[number], Figures[]> = { 3: [], 30: [] };
   try {
@@ -36,7 +35,7 @@ export async function runDanceSwipeBench(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.close();
+    await pages.close();
   }
   const fig = (n: (typeof SIZES)[number], k: keyof Figures) => median(runs[n].map((f) => f[k]));
   const row = (label: string, k: keyof Figures, digits = 0) => {

@@ -4,12 +4,11 @@
  * step and the longest task, with the outlined preview next to the same slider beside a plain
  * text label, same run; the page is built for production, as the app ships. Alone: `npx tsx scripts/bench/film_caption.ts`
  */
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { CPU_RATE, launchBenchBrowser } from './bench_browser';
 import { FIGURE_CATEGORIES } from './chat_stream_trace';
+import { benchPages } from './bench_pages';
 import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -74,12 +73,9 @@ async function drag(browser: Browser, page: Page, cdp: CDPSession): Promise<{ pe
   return { perStepMs: busy / STEPS, longestMs: Math.max(0, ...tasks), shown: (await value.textContent()) ?? '' };
 }
 
-export async function runFilmCaptionBench(out = join(process.cwd(), 'bench-results')): Promise<void> {
-  const dist = join(out, 'film_caption_page');
-  const input = join(process.cwd(), 'scripts/bench/film_caption_page/index.html');
-  await build({ root: process.cwd(), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, rollupOptions: { input } } });
-  const server = await preview({ root: process.cwd(), logLevel: 'warn', build: { outDir: dist }, preview: { host: '127.0.0.1', port: 0 } });
-  const base = `${server.resolvedUrls!.local[0]}scripts/bench/film_caption_page/index.html`;
+export async function runFilmCaptionBench(): Promise<void> {
+  const pages = await benchPages();
+  const base = pages.url('film_caption_page');
   const browser = await launchBenchBrowser();
   const figures: Record<'outlined' | 'plain', { step: number[]; longest: number[] }> = { outlined: { step: [], longest: [] }, plain: { step: [], longest: [] } };
   try {
@@ -99,7 +95,7 @@ export async function runFilmCaptionBench(out = join(process.cwd(), 'bench-resul
     }
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    await pages.close();
   }
   const outlined = median(figures.outlined.step);
   const plain = median(figures.plain.step);

@@ -5,12 +5,11 @@
  * in one run: production build of a bench page, 360 × 810, without and with 4× CPU throttling,
  * main-thread time per tick from a trace. Alone: `npx tsx scripts/bench/film_split.ts`
  */
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { FIGURE_CATEGORIES, tickFigures } from './chat_stream_trace';
+import { benchPages } from './bench_pages';
 import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -51,15 +50,9 @@ async function one(browser: Browser, url: string, mode: Mode, rate: number): Pro
   }
 }
 
-export async function runFilmSplitBench(out = join(process.cwd(), 'bench-results')): Promise<void> {
-  const dist = join(out, 'film_split_page');
-  await build({
-    root: process.cwd(),
-    logLevel: 'warn',
-    build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: join(process.cwd(), 'scripts/bench/film_split_page/index.html') } },
-  });
-  const server = await preview({ root: process.cwd(), logLevel: 'warn', build: { outDir: dist }, preview: { host: '127.0.0.1', port: 0 } });
-  const url = server.resolvedUrls!.local[0] + 'scripts/bench/film_split_page/index.html';
+export async function runFilmSplitBench(): Promise<void> {
+  const pages = await benchPages();
+  const url = pages.url('film_split_page');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   const runs = new Map<string, ModeFigures[]>();
   const key = (m: Mode, rate: number) => `${m}@${rate}`;
@@ -70,7 +63,7 @@ export async function runFilmSplitBench(out = join(process.cwd(), 'bench-results
     }
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    await pages.close();
   }
   const fig = (m: Mode, rate: number, k: keyof ModeFigures) => median(runs.get(key(m, rate))!.map((r) => r[k]));
   const worst = (m: Mode, rate: number) => Math.max(...runs.get(key(m, rate))!.map((r) => r.worstTickMs));

@@ -5,7 +5,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { benchPages } from './bench_pages';
 import { launchBenchBrowser } from './bench_browser';
 import type { ScrollFigures } from './gallery_page/main';
 import { median } from './stats';
@@ -18,9 +18,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 
 export async function runGalleryScrollBench(): Promise<void> {
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const base = server.resolvedUrls!.local[0] + 'scripts/bench/gallery_page/index.html';
+  const pages = await benchPages();
+  const base = pages.url('gallery_page');
   const browser = await launchBenchBrowser();
   const runs: Record<'grid' | 'boxes', ScrollFigures[]> = { grid: [], boxes: [] };
   try {
@@ -37,7 +36,7 @@ export async function runGalleryScrollBench(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.close();
+    await pages.close();
   }
   const fig = (mode: 'grid' | 'boxes', k: keyof ScrollFigures) => median(runs[mode].map((r) => r[k]));
   const row = (label: string, k: keyof ScrollFigures, digits = 1) => {

@@ -6,7 +6,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { benchPages } from './bench_pages';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { median } from './stats';
 import type { HotFigures } from './hot_effect_page/main';
@@ -18,9 +18,8 @@ const HOLD_MS = 900;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 export async function runHotEffectListBench(): Promise<void> {
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const base = server.resolvedUrls!.local[0] + 'scripts/bench/hot_effect_page/index.html';
+  const pages = await benchPages();
+  const base = pages.url('hot_effect_page');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   const runs: Record<'on' | 'off', HotFigures[]> = { on: [], off: [] };
   try {
@@ -41,7 +40,7 @@ export async function runHotEffectListBench(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.close();
+    await pages.close();
   }
   const fig = (m: 'on' | 'off', k: keyof HotFigures) => median(runs[m].map((r) => r[k]));
   const row = (label: string, k: keyof HotFigures, digits = 1) => {

@@ -5,7 +5,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { benchPages } from './bench_pages';
 import { launchBenchBrowser } from './bench_browser';
 import { median } from './stats';
 
@@ -14,15 +14,13 @@ type Win = { customBench: { open(prefilled: boolean): Promise<{ ms: number; long
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 export async function runMusicCustomModeBench(): Promise<void> {
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const base = `${server.resolvedUrls!.local[0]}scripts/bench/music_custom_page/index.html`;
+  const pages = await benchPages();
+  const base = pages.url('music_custom_page');
   const browser = await launchBenchBrowser();
   const ms: Record<'empty' | 'prefilled', number[]> = { empty: [], prefilled: [] };
   const longest = { empty: 0, prefilled: 0 };
   try {
-    // One page load first, so the dev server's first transforms are not in the figures.
-    for (let i = -1; i < RUNS; i++) {
+    for (let i = 0; i < RUNS; i++) {
       for (const prefilled of [false, true]) {
         const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
         const page = await context.newPage();
@@ -30,17 +28,15 @@ export async function runMusicCustomModeBench(): Promise<void> {
         await page.goto(base);
         await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
         const r = await page.evaluate((p) => (window as unknown as Win).customBench.open(p), prefilled);
-        if (i >= 0) {
-          ms[prefilled ? 'prefilled' : 'empty'].push(r.ms);
-          const k = prefilled ? 'prefilled' : 'empty';
-          longest[k] = Math.max(longest[k], r.longestTask);
-        }
+        const k = prefilled ? 'prefilled' : 'empty';
+        ms[k].push(r.ms);
+        longest[k] = Math.max(longest[k], r.longestTask);
         await context.close();
       }
     }
   } finally {
     await browser.close();
-    await server.close();
+    await pages.close();
   }
   const empty = median(ms.empty);
   const prefilled = median(ms.prefilled);

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { createServer } from 'vite';
+import { benchPages } from './bench_pages';
 import { launchBenchBrowser } from './bench_browser';
 import { median } from './stats';
 
@@ -68,9 +68,8 @@ function mediaHost(): Promise<{ url: string; sent(): number; reset(): void; clos
 
 export async function runMusicPlayerBench(): Promise<void> {
   const host = await mediaHost();
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const base = `${server.resolvedUrls!.local[0]}scripts/bench/music_player_page/index.html?media=${encodeURIComponent(host.url)}`;
+  const pages = await benchPages();
+  const base = `${pages.url('music_player_page')}?media=${encodeURIComponent(host.url)}`;
   const browser = await launchBenchBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
   const open = async (): Promise<{ page: Page; done(): Promise<void> }> => {
     const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
@@ -102,7 +101,7 @@ export async function runMusicPlayerBench(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.close();
+    await pages.close();
     host.close();
   }
   const one = median(bytes.one);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { benchPages } from './bench_pages';
 import { launchBenchBrowser } from './bench_browser';
 
 /** A 4000 × 3000 JPEG with photo-like detail (noise over gradients), as a phone would take. */
@@ -50,12 +50,11 @@ export async function runPaintBodyBench(): Promise<void> {
   mkdirSync(dir, { recursive: true });
   const file = join(dir, 'photo_12mp.jpg');
   photo(file);
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
+  const pages = await benchPages();
   const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage();
-    await page.goto(server.resolvedUrls!.local[0] + 'scripts/bench/paint_body_page/index.html');
+    await page.goto(pages.url('paint_body_page'));
     await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
     await page.setInputFiles('#photo', file);
     const check = await page.evaluate(() => (window as unknown as { longTaskSelfCheck(): Promise<number> }).longTaskSelfCheck());
@@ -72,7 +71,7 @@ export async function runPaintBodyBench(): Promise<void> {
     console.log(`(long-task check: an 80 ms busy loop was seen as a ${check.toFixed(0)} ms task)`);
   } finally {
     await browser.close();
-    await server.close();
+    await pages.close();
   }
 }
 

@@ -5,16 +5,15 @@
  */
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { benchPages } from './bench_pages';
 import { launchBenchBrowser } from './bench_browser';
 
 type Figures = { posterMs: number; decodeMs: number; posterLong: number; decodeLong: number; bytes: number; pngBytes: number };
 type Win = { paintPosterBench: { run(runs: number): Promise<Figures> } };
 
 export async function runPaintPosterBench(runs = 3): Promise<void> {
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const url = server.resolvedUrls!.local[0] + 'scripts/bench/paint_poster_page/index.html';
+  const pages = await benchPages();
+  const url = pages.url('paint_poster_page');
   const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
@@ -32,7 +31,7 @@ export async function runPaintPosterBench(runs = 3): Promise<void> {
     console.log(`(poster PNG ${(r.bytes / 1024).toFixed(0)} KiB, picture PNG ${(r.pngBytes / 1024).toFixed(0)} KiB)`);
   } finally {
     await browser.close();
-    await server.close();
+    await pages.close();
   }
 }
 

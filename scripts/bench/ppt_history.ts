@@ -5,7 +5,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { benchPages } from './bench_pages';
 import { launchBenchBrowser } from './bench_browser';
 import type { HistoryFigures } from './ppt_history_page/main';
 import { median } from './stats';
@@ -14,9 +14,8 @@ type Win = { historyBench: { run(): Promise<HistoryFigures> } };
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 export async function runPptHistoryBench(): Promise<void> {
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const base = server.resolvedUrls!.local[0] + 'scripts/bench/ppt_history_page/index.html';
+  const pages = await benchPages();
+  const base = pages.url('ppt_history_page');
   const browser = await launchBenchBrowser();
   const runs: Record<10 | 1000, HistoryFigures[]> = { 10: [], 1000: [] };
   try {
@@ -33,7 +32,7 @@ export async function runPptHistoryBench(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await server.close();
+    await pages.close();
   }
   const fig = (n: 10 | 1000, k: keyof HistoryFigures) => median(runs[n].map((r) => r[k]));
   console.log(`\n"创作记录" with 1,000 stored rows vs 10, 4× CPU throttling, median of ${RUNS}:`);

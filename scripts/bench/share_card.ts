@@ -5,16 +5,15 @@
  */
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { benchPages } from './bench_pages';
 import { launchBenchBrowser } from './bench_browser';
 
 type Figures = { longMs: number; shortMs: number; longBytes: number; shortBytes: number; longHeight: number; shortHeight: number; longChars: number };
 type Win = { shareCardBench: { run(runs: number): Promise<Figures> } };
 
 export async function runShareCardBench(runs = 3): Promise<void> {
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const url = server.resolvedUrls!.local[0] + 'scripts/bench/share_card_page/index.html';
+  const pages = await benchPages();
+  const url = pages.url('share_card_page');
   const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
@@ -31,7 +30,7 @@ export async function runShareCardBench(runs = 3): Promise<void> {
     console.log(`(answer: ${r.longChars} characters)`);
   } finally {
     await browser.close();
-    await server.close();
+    await pages.close();
   }
 }
 

@@ -4,7 +4,7 @@
  * The film and music works benches are this with their own page and words.
  */
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { benchPages } from './bench_pages';
 import { launchBenchBrowser } from './bench_browser';
 import { median } from './stats';
 
@@ -29,9 +29,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 export async function runWorksListBench<K extends string>(b: WorksListBench<K>): Promise<void> {
   type Figures = WorksListFigures & Record<K, number>;
-  const server = await createServer({ root: process.cwd(), configFile: 'vite.config.ts', logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const base = server.resolvedUrls!.local[0] + `scripts/bench/${b.page}/index.html`;
+  const pages = await benchPages();
+  const base = pages.url(b.page);
   const browser = await launchBenchBrowser();
   const runs: Record<30 | 1000, Figures[]> = { 30: [], 1000: [] };
   try {
@@ -52,7 +51,7 @@ export async function runWorksListBench<K extends string>(b: WorksListBench<K>):
     }
   } finally {
     await browser.close();
-    await server.close();
+    await pages.close();
   }
   const fig = (n: 30 | 1000, k: keyof Figures) => median(runs[n].map((r) => r[k] as number));
   const row = (label: string, k: keyof Figures, digits = 1) => {
