@@ -93,7 +93,12 @@ async function wholeOnMain(src: Uint8Array): Promise<BlockingFigures['out']> {
     c.width = Math.round(img.naturalWidth * scale);
     c.height = Math.round(img.naturalHeight * scale);
     c.getContext('2d')!.drawImage(img, 0, 0, c.width, c.height);
-    return { width: c.width, height: c.height, bytes: 0 };
+    const out = { width: c.width, height: c.height, bytes: 0 };
+    // Released once drawn: the throwaway canvas would otherwise hold back the next frames for
+    // seconds (a 20000 × 20000 picture: 14 s at 4×) with work that no figure reads.
+    c.width = 0;
+    c.height = 0;
+    return out;
   } catch {
     return NOTHING;
   } finally {
