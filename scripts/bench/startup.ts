@@ -22,7 +22,7 @@ import { launchBenchBrowser } from './bench_browser';
 import { proxyTable } from '../start';
 import { median } from './stats';
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 3);
 const PREF_PREFIX = 'zr.pref.';
 const PHONE = '13800138000';
 const GOAL_RATIO = 3;

@@ -51,6 +51,25 @@ describe('AppConfig.refreshConfig', () => {
     expect(ContactEmail.get()).toBe('help@zerith.test');
   });
 
+  it('the three entries go out together and are taken in their order, whichever answers first', async () => {
+    await installMemoryPreferences();
+    const waiting = new Map<string, (r: BaseResult<ConfigModel>) => void>();
+    vi.spyOn(BaseRepository, 'getConfig').mockImplementation((ckey: string) => new Promise((resolve) => waiting.set(ckey, resolve)));
+    const c = AppConfig();
+    const done = c.refreshConfig();
+    await vi.waitFor(() => expect([...waiting.keys()]).toEqual(['content_config', 'course_config', 'common_config']));
+    const answer = (ckey: string, v: unknown) => waiting.get(ckey)!(BaseResult.success(new ConfigModel(1, ckey, JSON.stringify(v), 'common')));
+    answer('common_config', COMMON);
+    answer('course_config', { showType: 0 });
+    await Promise.resolve();
+    // nothing is taken before the content entry
+    expect(c.loaded).toBe(false);
+    expect(c.showCourse).toBe(true);
+    answer('content_config', { chat_tips: '你好' });
+    expect(await done).toBe(true);
+    expect([c.getAppTips, c.showCourse, c.loaded]).toEqual(['你好', false, true]);
+  });
+
   it('the common entry survives a restart through the stored text', async () => {
     await installMemoryPreferences({ common_config: JSON.stringify({ ...COMMON, hidePainting: true, show_ppt: false }) });
     const c = AppConfig();

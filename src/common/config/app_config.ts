@@ -9,6 +9,7 @@ import { SPUtil } from '../utils/common_sp_util';
 import { ContactEmail, Constant } from './constant';
 import {
   CommonConfigModel,
+  type ConfigModel,
   CourseConfig,
   CourseShowType,
   CreationVisibilityConfig,
@@ -16,6 +17,7 @@ import {
   TrafficAppBannerConfig,
 } from './config_models';
 import { defineSingleton } from '../../base/world/singleton';
+import type { BaseResult } from '../../base/result/base_result';
 import { Time } from '../utils/time';
 
 function unlessExactlyFalse(v: unknown): boolean {
@@ -44,29 +46,31 @@ export class AppConfigInstance {
 
   /** Content, course, then common; the result is the common entry's. */
   async refreshConfig(): Promise<boolean> {
-    await this.refreshContent();
-    await this.refreshCourse();
-    return this.refreshCommon();
+    // The three entries go out together (one round trip instead of three in a row) and are taken
+    // in their order: content, course, then common, whose result is the answer.
+    const content = BaseRepository.getConfig('content_config');
+    const course = BaseRepository.getConfig('course_config');
+    const common = BaseRepository.getConfig('common_config');
+    this.takeContent(await content);
+    this.takeCourse(await course);
+    return this.takeCommon(await common);
   }
 
-  private async refreshContent(): Promise<boolean> {
-    const r = await BaseRepository.getConfig('content_config');
+  private takeContent(r: BaseResult<ConfigModel>): boolean {
     if (r.isFail || !r.data) return false;
     const map = tryParseJson(r.data.val);
     if (isMap(map)) runInAction(() => (this.contentConfig = map));
     return true;
   }
 
-  private async refreshCourse(): Promise<boolean> {
-    const r = await BaseRepository.getConfig('course_config');
+  private takeCourse(r: BaseResult<ConfigModel>): boolean {
     if (r.isFail || !r.data) return false;
     const decoded = tryParseJson(r.data.val);
     if (isMap(decoded)) runInAction(() => (this.courseConfig = CourseConfig.fromJson(decoded)));
     return true;
   }
 
-  private async refreshCommon(): Promise<boolean> {
-    const r = await BaseRepository.getConfig('common_config');
+  private takeCommon(r: BaseResult<ConfigModel>): boolean {
     if (r.isFail || !r.data) return false;
     const text = r.data.val;
     let model: CommonConfigModel;
