@@ -49,6 +49,8 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 
 interface Moment {
   ms: number;
+  /** When the `shown` element was first in the document (the main page, before its slide-in). */
+  shownMs: number | null;
   /** Paths of the scripts whose fetch began before the moment. */
   scripts: string[];
   /** Every other request of the page before the moment, in start order: [start ms, end ms, path]. */
@@ -59,7 +61,7 @@ interface Moment {
  * Opens `url` in a fresh page under 4× throttling and waits, frame by frame in the page, until the
  * element at the centre of the first `selector` match is that element (or inside it).
  */
-export async function timeToClickable(context: BrowserContext, url: string, selector: string): Promise<Moment> {
+export async function timeToClickable(context: BrowserContext, url: string, selector: string, shown?: string): Promise<Moment> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -68,7 +70,9 @@ export async function timeToClickable(context: BrowserContext, url: string, sele
   // A string, not a function: the bench runs through a transform that adds helpers the page lacks.
   await page.addInitScript(`(() => {
     const sel = ${JSON.stringify(selector)};
+    const shown = ${JSON.stringify(shown ?? null)};
     const tick = () => {
+      if (shown && window.__shownAt === undefined && document.querySelector(shown)) window.__shownAt = performance.now();
       const el = document.querySelector(sel);
       if (el) {
         const r = el.getBoundingClientRect();
@@ -88,6 +92,7 @@ export async function timeToClickable(context: BrowserContext, url: string, sele
   await page.goto(url, { waitUntil: 'commit' });
   const h = await page.waitForFunction(() => (window as unknown as { __clickableAt?: number }).__clickableAt ?? null, null, { timeout: 60_000, polling: 100 });
   const ms = Number(await h.jsonValue());
+  const shownMs = (await page.evaluate('window.__shownAt ?? null')) as number | null;
   const entries = await page.evaluate((t) => {
     return performance
       .getEntriesByType('resource')
@@ -98,6 +103,7 @@ export async function timeToClickable(context: BrowserContext, url: string, sele
   await page.close();
   return {
     ms,
+    shownMs,
     scripts: entries.filter(([, , p]) => /\.js$/.test(p)).map(([, , p]) => p),
     requests: entries.filter(([, , p]) => !/\.(js|css|svg|png|webp|wasm)$/.test(p)),
   };
@@ -188,7 +194,7 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
       const app2 = async () => {
         standIn.reset();
         await once(
-          async (c) => void second.push(await timeToClickable(c, appUrl, '[data-testid="main-tabbar"] [role="tab"]')),
+          async (c) => void second.push(await timeToClickable(c, appUrl, '[data-testid="main-tabbar"] [role="tab"]', '[data-testid="main-page"]')),
           () => returningUser(browser, appUrl),
         );
       };
@@ -226,6 +232,14 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
     console.log(
       `| second start beside antd-mobile's TabBar alone (navigation → its first tab takes a tap) | ${s.toFixed(0)} ms | ${tb.toFixed(0)} ms (TabBar page) | ${(s / tb).toFixed(2)} | ≤ ${GOAL_TABBAR_RATIO}: ${s / tb <= GOAL_TABBAR_RATIO ? 'met' : 'NOT met'} |`,
     );
+    // Where the second start's time goes: loading and the SDKs up to the first check's request,
+    // the checks up to the main page, the main page's slide-in until its first tab is under the tap.
+    const firstCheck = mid.requests.find(([, , p]) => p.startsWith('/__t1') || p.startsWith('/__t2'))?.[0];
+    if (firstCheck !== undefined && mid.shownMs !== null) {
+      console.log(
+        `| of the second start (the median run): to the first check's request ${firstCheck} ms, the checks until the main page is in the document ${(mid.shownMs - firstCheck).toFixed(0)} ms, from there until its tab takes a tap (its slide-in) ${(mid.ms - mid.shownMs).toFixed(0)} ms | | ${tb.toFixed(0)} ms (TabBar page, whole) | | |`,
+      );
+    }
     console.log(`| script fetched before the tab bar takes a tap (${mid.scripts.length} files, gzip; the database worker's ${workerKiB.toFixed(1)} KiB among them) | ${scriptKiB.toFixed(1)} KiB | | | ≤ ${GOAL_SCRIPT_KIB} KiB |`);
     console.log(`| requests before the tab bar takes a tap | ${mid.requests.length} | | | each configuration entry once: ${twice.length ? `no (${twice.join(', ')})` : 'yes'} |`);
     if (process.env.BENCH_REQUESTS) {
