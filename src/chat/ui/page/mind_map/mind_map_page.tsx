@@ -31,7 +31,7 @@ function useFrameHtml(wanted: boolean): string | null {
   return html;
 }
 
-/** False for the page's first render, true a task later: the bar and map area render apart from the page's shell. */
+/** False for the page's first render, true a task later: the map, its bar and controller render apart from the page's shell. */
 function useShownAfterFirstRender(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -147,28 +147,31 @@ const BottomBar = observer(function BottomBar({ c }: { c: MindMapController }) {
   );
 });
 
-const MindMapPageView = observer(function MindMapPage({ markdown }: { markdown: unknown }) {
+/** The map area and its bar, with the page's controller. */
+const MindMapBody = observer(function MindMapBody({ markdown }: { markdown: unknown }) {
   const c = usePageController(() => new MindMapController(markdown));
-  const shown = useShownAfterFirstRender();
   useEffect(() => {
     const on = (e: MessageEvent) => c.onWindowMessage(e);
     window.addEventListener('message', on);
     return () => window.removeEventListener('message', on);
   }, [c]);
   return (
-    <div className="mm-page" data-testid="mind-map-page">
-      <CommonTitleBar title="思维导图预览" backgroundColor="#fff" />
-      <div className="mm-body">
-        {shown && (
-          <>
-            <MapArea c={c} />
-            <BottomBar c={c} />
-          </>
-        )}
-      </div>
-    </div>
+    <>
+      <MapArea c={c} />
+      <BottomBar c={c} />
+    </>
   );
 });
+
+function MindMapPageView({ markdown }: { markdown: unknown }) {
+  const shown = useShownAfterFirstRender();
+  return (
+    <div className="mm-page" data-testid="mind-map-page">
+      <CommonTitleBar title="思维导图预览" backgroundColor="#fff" />
+      <div className="mm-body">{shown && <MindMapBody markdown={markdown} />}</div>
+    </div>
+  );
+}
 
 /** The mind map of a writer answer. */
 export const MindMapPage = definePage('MindMapPage', MindMapPageView);
