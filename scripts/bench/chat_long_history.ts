@@ -320,9 +320,9 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     await page.goto(base);
     await page.getByTestId('chat-page').waitFor({ timeout: 60_000 });
     if (compare) await page.addStyleTag({ content: process.env.BENCH_STREAM_COMPARE_CSS ?? COMPARE_CSS });
-    // asked once the conversation shows, as a user would
+    // asked once the conversation shows and the page has settled, as a user would
     await page.waitForFunction(() => Number(document.querySelector('[data-testid="chat-message-list"]')?.getAttribute('data-count')) > 0, null, { timeout: 60_000 });
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(1500);
     await page.request.put(new URL('/__test/stream', base).toString(), {
       data: { delayMs: TICK_MS, content: [head, ...chunks(text.slice(head.length), STEADY_CHUNK)] },
     });
@@ -448,6 +448,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     const streams = new Map<number, StreamResult[]>(STREAM_SIZES.map((n) => [n, []]));
     const uncontained = new Map<number, StreamResult[]>(STREAM_SIZES.map((n) => [n, []]));
     let firstStream: { chars: number; result: StreamResult } | null = null;
+    let streamStart = Date.now();
     try {
       // a first load fills the HTTP cache, as an installed app has its files at hand
       if (RUNS > 0) {
@@ -461,6 +462,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         shortRuns.push(await measure(context, shortBase, '', false));
         log(`run ${i}: ${runs[i].tabToFirstMs.toFixed(0)} / ${shortRuns[i].tabToFirstMs.toFixed(0)} ms`);
       }
+      streamStart = Date.now();
       // the first answer of the browser, its caches cold, apart from the medians
       if (STREAM_RUNS > 0) {
         const n = STREAM_SIZES.includes(FIRST_SIZE) ? FIRST_SIZE : STREAM_SIZES[0];
@@ -473,8 +475,10 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       // the answer lengths alternate, so a slower moment of the machine falls on each
       for (let i = 0; i < STREAM_RUNS; i++)
         for (const n of STREAM_SIZES) {
+          const t = Date.now();
           try {
             streams.get(n)!.push(await measureStream(context, base, n, false, streams.get(n)!.length === 0));
+            log(`stream ${n}, run ${i + 1}: ${((Date.now() - t) / 1000).toFixed(0)} s`);
           } catch (e) {
             console.error(`[stream] ${n} characters, run ${i + 1}: ${(e as Error).message}`);
           }
@@ -521,8 +525,9 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     if (STREAM_RUNS > 0) {
       const snapshots: Record<string, string> = {};
       for (const n of STREAM_SIZES) if (streams.get(n)![0]?.snapshot) snapshots[String(n)] = streams.get(n)![0].snapshot!;
-      // the floors are pages without scripts: two runs each are as steady as the app's three
+      // the floors are pages without scripts: two runs of the best ones are as steady as the app's three
       const floors = await measureFloors(browser, snapshots, appDist, Math.min(2, STREAM_RUNS));
+      const streamSeconds = (Date.now() - streamStart) / 1000;
       console.log(
         `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out, ${MEASURE_MS / 1000} s; traced, median of the runs) | runs finished | main thread per tick: median (mean) | best floor: its page, finished blocks content-visibility | ratio | its page's floor | tasks over 50 ms: count / worst | frames per s; tick windows without a frame per 4 ticks | goal: ≤ ${FLOOR_RATIO_GOAL}× the best floor, none over 50 ms, ≤ 1 dropped per 4 |\n|---|---|---|---|---|---|---|---|---|`,
       );
@@ -547,6 +552,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
           const t = row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, STREAM_RUNS, String(n));
           console.log(`  ${n.toLocaleString('en')} characters: the app's per-tick time / the comparison's: ${(tick[n] / t).toFixed(2)}`);
         }
+      console.log(`  the streamed answers and their floors took ${streamSeconds.toFixed(0)} s`);
       console.log(`  no app code, 400 plain paragraphs, 12 characters a tick: ${floors.plain.tickMs.toFixed(1)} ms (${floors.plain.meanTickMs.toFixed(1)} ms)`);
       console.log(
         `  the floors: a copy of the page as it stood while that answer streamed (its DOM and styles, no scripts), 12 characters a tick appended to the growing block, kept at the end; the best one adds content-visibility to every finished block`,

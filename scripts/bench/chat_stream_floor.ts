@@ -99,7 +99,7 @@ export interface FloorFigures {
 
 /**
  * The floor on 400 plain paragraphs and on each snapshot (by label; `<label> best`: with every
- * finished block skipped off screen), alternated, medians of `runs`. `dist`: the build whose fonts and pictures the snapshots refer to.
+ * finished block skipped off screen), alternated; the best floors medians of `runs`, the others of one. `dist`: the build whose fonts and pictures the snapshots refer to.
  */
 export async function measureFloors(browser: Browser, snapshots: Record<string, string>, dist: string, runs: number): Promise<Record<string, FloorFigures>> {
   const pages: Record<string, string> = { plain: PLAIN };
@@ -116,7 +116,7 @@ export async function measureFloors(browser: Browser, snapshots: Record<string, 
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(site.url + name, { waitUntil: 'load' });
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(1000);
       const path = FLOOR_PROFILE ? `${FLOOR_PROFILE}-${name}.json` : undefined;
       await browser.startTracing(page, { path, categories: path ? [...FIGURE_CATEGORIES, ...PROFILE_CATEGORIES] : FIGURE_CATEGORIES });
       await page.waitForTimeout(MEASURE_MS);
@@ -129,8 +129,9 @@ export async function measureFloors(browser: Browser, snapshots: Record<string, 
   const names = Object.keys(pages);
   const results = new Map<string, FloorFigures[]>(names.map((n) => [n, []]));
   try {
-    // alternated, so a slower moment of the machine falls on each
-    for (let i = 0; i < runs; i++) for (const n of names) results.get(n)!.push(await one(n));
+    // alternated, so a slower moment of the machine falls on each; the floors no goal is read
+    // off (plain paragraphs, the page without skipping) once
+    for (let i = 0; i < runs; i++) for (const n of names) if (i === 0 || n.startsWith('best')) results.get(n)!.push(await one(n));
   } finally {
     site.close();
   }

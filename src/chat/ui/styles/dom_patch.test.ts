@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { patchHtml } from './dom_patch';
 
 describe('patchHtml', () => {
@@ -36,6 +36,8 @@ describe('patchHtml', () => {
     ['a list item is added', '<ol start="3">\n<li>甲</li>\n</ol>\n', '<ol start="3">\n<li>甲</li>\n<li>乙</li>\n</ol>\n'],
     ['a formula is typeset in an item', '<ol>\n<li>甲 $x$</li>\n</ol>', '<ol>\n<li>甲 <span class="k"><svg><path d="M0 0"/></svg><br></span></li>\n</ol>'],
     ['a table gains a row', '<table><thead><tr><th>一</th></tr></thead><tbody><tr><td>二</td></tr></tbody></table>', '<table><thead><tr><th>一</th></tr></thead><tbody><tr><td>二</td></tr><tr><td>三</td></tr></tbody></table>'],
+    ['an item grows and the next one starts', '<ol>\n<li>甲<span class="k">x</span>乙</li>\n</ol>\n', '<ol>\n<li>甲<span class="k">x</span>乙丙</li>\n<li>丁</li>\n</ol>\n'],
+    ['a paragraph grows and a list starts after it', '<p>甲</p>', '<p>甲乙</p><ol><li>丙</li></ol>'],
     ['the list ends and a paragraph follows', '<ol>\n<li>甲</li>\n</ol>\n', '<ol>\n<li>甲</li>\n</ol>\n<p>乙</p>\n'],
   ])('patched again, %s: the result is the new HTML', (_name, before, after) => {
     const el = document.createElement('div');
@@ -67,6 +69,23 @@ describe('patchHtml', () => {
     expect(el.querySelector('li')).toBe(first);
     expect(el.querySelector('.k')).toBe(formula);
     expect(el.querySelectorAll('li')).toHaveLength(3);
+    // the last item's text grows as the next item starts: only the new item is parsed, not the
+    // grown one's formula again
+    const last = el.querySelectorAll('li')[2];
+    patchHtml(el, '<ol start="3">\n<li>甲<span class="k">x</span></li>\n<li>乙<strong>丙</strong></li>\n<li>丁<span class="k">y</span>戊</li>\n</ol>\n');
+    const y = el.querySelectorAll('.k')[1];
+    const parsed: string[] = [];
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+    const set = vi.spyOn(HTMLTemplateElement.prototype, 'innerHTML', 'set').mockImplementation(function (this: HTMLTemplateElement, html: string) {
+      parsed.push(html);
+      own.set!.call(this, html);
+    });
+    patchHtml(el, '<ol start="3">\n<li>甲<span class="k">x</span></li>\n<li>乙<strong>丙</strong></li>\n<li>丁<span class="k">y</span>戊己</li>\n<li>庚</li>\n</ol>\n');
+    set.mockRestore();
+    expect(parsed.join('')).not.toContain('class="k"');
+    expect(el.querySelectorAll('li')[2]).toBe(last);
+    expect(el.querySelectorAll('.k')[1]).toBe(y);
+    expect(el.querySelectorAll('li')).toHaveLength(4);
     // a typeset formula's drawing (SVG, lower-case names) is no reason to parse its item again
     const math = '<span class="k"><svg width="1"><path d="M0 0"></path></svg></span>';
     patchHtml(el, `<p>甲${math}乙</p><p>丙</p>`);

@@ -96,8 +96,10 @@ function patchRange(node: Node, before: string, after: string, depth: number): b
   while (tail < a.length - head && tail < b.length - head && a[a.length - 1 - tail] === b[b.length - 1 - tail]) tail++;
   const oldMid = a.slice(head, a.length - tail);
   const newMid = b.slice(head, b.length - tail);
-  // one element changed inside, its start tag the same: go into it
-  if (oldMid.length === 1 && newMid.length === 1 && depth < MAX_DEPTH) {
+  // one element changed inside, its start tag the same (and maybe more after it, as a list's next
+  // item): go into it, and parse only what follows it
+  let from = 0;
+  if (oldMid.length === 1 && newMid.length >= 1 && depth < MAX_DEPTH) {
     const x = oldMid[0];
     const y = newMid[0];
     const open = x.indexOf('>') + 1;
@@ -106,12 +108,20 @@ function patchRange(node: Node, before: string, after: string, depth: number): b
       const close = `</${x.substring(1, open).split(/[\s>/]/)[0]}>`;
       if (x.endsWith(close) && y.endsWith(close) && y.charCodeAt(open - 1) === 0x3e) {
         const inner = (s: string) => s.substring(open, s.length - close.length);
-        if (patchRange(kids[head], inner(x), inner(y), depth + 1)) return true;
+        if (x === y || patchRange(kids[head], inner(x), inner(y), depth + 1)) {
+          if (newMid.length === 1) return true;
+          from = 1;
+        }
       }
     }
   }
   const next = document.createElement('template');
-  next.innerHTML = newMid.join('');
+  next.innerHTML = newMid.slice(from).join('');
+  if (from === 1) {
+    const at = kids[head + 1] ?? null;
+    for (const n of [...next.content.childNodes]) node.insertBefore(n, at);
+    return true;
+  }
   patchNodes(node, Array.prototype.slice.call(kids, head, a.length - tail) as ChildNode[], [...next.content.childNodes], kids[a.length - tail] ?? null);
   return true;
 }
