@@ -5,8 +5,10 @@
  *   when the user comes back from the editor), next to a fresh load of the same document, which
  *   runs as a page of its own here so that its load is timed from the navigation on.
  *   Each figure is the time until the document reports the map drawn.
- * - Open: the mind-map page opened as the app opens it (its code loaded on first use, the frame
- *   loaded and drawing), with the page's own main-thread tasks over 50 ms counted until drawn.
+ * - Open: the mind-map page opened as the app opens it, from the writer's page (its code loaded
+ *   on first use, pushed onto the page stack, the frame loaded and drawing), next to the fresh
+ *   load above, with the page's own main-thread tasks over 50 ms counted until drawn (the frame's
+ *   own tasks run in its process and are not the page's).
  * Alone: `npx tsx scripts/bench/mind_map_redraw.ts`
  */
 import { readFileSync } from 'node:fs';
