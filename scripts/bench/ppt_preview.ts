@@ -1,7 +1,8 @@
 /**
  * "PPT预览" receiving 20 page images of 1280 × 720 one per poll, next to the same 20 in the first
  * reply and to the same pictures put into plain `<img>` elements at the same pace, alternating in
- * one run in the bench browser: main-thread time per page, total blocking time and longest task.
+ * one run in the bench browser: main-thread time per page (its tasks' wall time and its CPU time),
+ * total blocking time and longest task.
  * Alone: `npx tsx scripts/bench/ppt_preview.ts`
  */
 import { pathToFileURL } from 'node:url';
@@ -41,8 +42,14 @@ export async function runPptPreviewBench(): Promise<void> {
   const base = server.resolvedUrls!.local[0] + 'scripts/bench/ppt_preview_page/index.html';
   const browser = await launchBenchBrowser();
   const runs: Record<Mode, PreviewFigures[]> = { steps: [], once: [], img: [] };
-  /** Main-thread time per page from the first poll until every picture is shown, ms. */
+  /** Main-thread time per page from the first poll until every picture is shown, ms: its tasks' wall time. */
   const perPage: Record<Mode, number[]> = { steps: [], once: [], img: [] };
+  /**
+   * The same as the main thread's CPU time: the held rate stops the process while it pays for
+   * work, so a long task's wall time carries the stops (and the machine's other load) and a short
+   * one's often none; the CPU time is what the work itself cost.
+   */
+  const cpuPerPage: Record<Mode, number[]> = { steps: [], once: [], img: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const mode of ['once', 'steps', 'img'] as const) {
@@ -54,12 +61,16 @@ export async function runPptPreviewBench(): Promise<void> {
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Performance.enable');
-        const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+        const metric = async (name: string) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)!.value * 1000;
+        const busy = () => metric('TaskDuration');
+        const cpu = () => metric('ThreadTime');
         await page.goto(`${base}?mode=${mode}&pages=${PAGES}`);
         await page.waitForFunction(() => (window as unknown as Win).pptBench?.started(), undefined, { polling: 10 });
         const before = await busy();
+        const cpuBefore = await cpu();
         runs[mode].push(await page.evaluate(() => (window as unknown as Win).pptBench.run()));
         perPage[mode].push((await busy() - before) / PAGES);
+        cpuPerPage[mode].push((await cpu() - cpuBefore) / PAGES);
         await context.close();
       }
     }
@@ -74,10 +85,14 @@ export async function runPptPreviewBench(): Promise<void> {
   const longest = Math.max(...runs.steps.map((r) => r.longestTaskMs), ...runs.once.map((r) => r.longestTaskMs));
   const img = median(perPage.img);
   const per = (mode: Mode) => median(perPage[mode]);
+  const cpuImg = median(cpuPerPage.img);
+  const cpuPer = (mode: Mode) => median(cpuPerPage[mode]);
   console.log(`\n"PPT预览": ${PAGES} page images of 1280 × 720 one per poll vs all in the first reply, every process at the phone's CPU rate, median of ${RUNS}:`);
   console.log('| figure | one per poll | all at once | plain <img> | ratio | goal |\n|---|---|---|---|---|---|');
   for (const mode of ['steps', 'once'] as const)
     console.log(`| main-thread time per page (ms), ${mode === 'steps' ? 'one per poll' : 'all at once'} vs plain <img> | ${mode === 'steps' ? per('steps').toFixed(1) : ''} | ${mode === 'once' ? per('once').toFixed(1) : ''} | ${img.toFixed(1)} | ${(per(mode) / img).toFixed(2)} | ≤ 2 (${per(mode) / img <= 2 ? 'met' : 'NOT met'}) |`);
+  for (const mode of ['steps', 'once'] as const)
+    console.log(`| main-thread CPU time per page (ms), ${mode === 'steps' ? 'one per poll' : 'all at once'} vs plain <img> | ${mode === 'steps' ? cpuPer('steps').toFixed(1) : ''} | ${mode === 'once' ? cpuPer('once').toFixed(1) : ''} | ${cpuImg.toFixed(1)} | ${(cpuPer(mode) / cpuImg).toFixed(2)} | ≤ 2 (${cpuPer(mode) / cpuImg <= 2 ? 'met' : 'NOT met'}) |`);
   console.log(`| total blocking time (ms) | ${sTbt.toFixed(0)} | ${oTbt.toFixed(0)} | ${fig('img', 'totalBlockingMs').toFixed(0)} | ${Number.isFinite(ratio) ? ratio.toFixed(2) : '–'} | ≤ 1.5× (${ratio <= 1.5 ? 'met' : 'NOT met'}) |`);
   console.log(`| longest task (ms, worst run) | ${Math.max(...runs.steps.map((r) => r.longestTaskMs)).toFixed(0)} | ${Math.max(...runs.once.map((r) => r.longestTaskMs)).toFixed(0)} | ${Math.max(...runs.img.map((r) => r.longestTaskMs)).toFixed(0)} | | none over 50 ms (${longest <= 50 ? 'met' : 'NOT met'}) |`);
   console.log(`| tasks over 50 ms (median) | ${fig('steps', 'tasks')} | ${fig('once', 'tasks')} | ${fig('img', 'tasks')} | | |`);

@@ -61,16 +61,23 @@ const PageCard = memo(function PageCard({ url, index }: { url: string; index: nu
 /** Page cards mounted per frame: a reply with many pages builds them over a few frames, not in one long task. */
 const CARDS_PER_FRAME = 3;
 
-/** How many of `total` items to show: up to `step` more each frame until all are. */
+/**
+ * How many of `total` items to show: up to `step` more at once, the rest `step` more each frame,
+ * so the usual reply of one new page shows it in the reply's own render.
+ */
 function useGrowingCount(total: number, step: number): number {
-  const [count, setCount] = useState(0);
+  // how many the last commit showed: a ref, so catching up costs no render of its own
+  const committed = useRef(0);
+  const [, next] = useState(0);
+  const shown = Math.min(total, committed.current + step);
   useEffect(() => {
-    if (count >= total) return;
+    committed.current = shown;
+    if (shown >= total) return;
     // each step a transition: React builds the cards in short slices
-    const id = requestAnimationFrame(() => startTransition(() => setCount((n) => Math.min(total, n + step))));
+    const id = requestAnimationFrame(() => startTransition(() => next((n) => n + 1)));
     return () => cancelAnimationFrame(id);
-  }, [count, total, step]);
-  return Math.min(count, total);
+  }, [shown, total]);
+  return shown;
 }
 
 const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
