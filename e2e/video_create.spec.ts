@@ -194,3 +194,31 @@ test('the chat quick bar: 文生视频 opens 热门创作 on 工具创作, 特�
   await expect(tab.root()).toBeVisible();
   await expect.poll(() => tab.current()).toBe('特效');
 });
+
+test('a double tap opens one page: a tool card, a hot work and 我的作品 each need one back to return to the tab', async ({ app, page }) => {
+  const film = new Film(app, page);
+  await film.openAsUser('13900000309');
+  const pages = page.locator('[data-route]:not([data-route="/MainPage"])');
+
+  await film.tab.root().getByTestId('hot-item').first().dblclick();
+  await expect(page.getByTestId('hot-swipe-page')).toBeVisible();
+  await expect(pages).toHaveCount(1);
+  await app.back();
+  await expect(film.tab.root()).toBeVisible();
+  await expect(pages).toHaveCount(0);
+
+  await film.tab.openTools();
+  await film.tab.grid().getByTestId('tool-card-wst').dblclick();
+  await expect(page.locator('[data-route="/PromptToImagePage"]')).toBeVisible();
+  await expect(pages).toHaveCount(1);
+  await app.back();
+  await expect(film.tab.grid()).toBeVisible();
+  await expect(pages).toHaveCount(0);
+
+  await film.tab.worksButton().dblclick();
+  await expect(film.worksPage()).toBeVisible();
+  await expect(pages).toHaveCount(1);
+  await app.back();
+  await expect(film.tab.root()).toBeVisible();
+  await expect(pages).toHaveCount(0);
+});

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openLazyPage } from './lazy_page';
+import { Nav } from './nav';
+import { freshControllerWorld } from './test_support';
+
+function PageA() {
+  return null;
+}
+function PageB() {
+  return null;
+}
+const loadA = () => Promise.resolve(PageA);
+const loadB = () => Promise.resolve(PageB);
+const routes = () => Nav.stack.map((e) => e.name);
+
+beforeEach(() => {
+  freshControllerWorld();
+  vi.useFakeTimers();
+  Nav.transitionMs = 350;
+  Nav.push({ name: 'MainPage', build: () => null });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('openLazyPage', () => {
+  it.each([
+    ['a double tap on one entry: one page, both callers get its result', [loadA, loadA], 0, ['/MainPage', '/PageA'], ['done', 'done']],
+    ['a loader made anew per call still opens one page', [() => Promise.resolve(PageA), () => Promise.resolve(PageA)], 0, ['/MainPage', '/PageA'], ['done', 'done']],
+    ['the same page again once the first has slid in', [loadA, loadA], 350, ['/MainPage', '/PageA', '/PageA'], ['open', 'done']],
+    ['two different pages in a row both open', [loadA, loadB], 0, ['/MainPage', '/PageA', '/PageB'], ['open', 'done']],
+  ] as const)('%s', async (_name, loads, gapMs, stack, results) => {
+    const got: unknown[] = ['open', 'open'];
+    void openLazyPage(loads[0], {}).then((r) => (got[0] = r));
+    await vi.advanceTimersByTimeAsync(gapMs);
+    void openLazyPage(loads[1], {}).then((r) => (got[1] = r));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes()).toEqual(stack);
+    Nav.pop('done');
+    await vi.advanceTimersByTimeAsync(350);
+    expect(got).toEqual(results);
+  });
+
+  it('a double tap that replaces the page: one replacement, the replaced page answers once', async () => {
+    const viewer = openLazyPage(loadB, {});
+    await vi.advanceTimersByTimeAsync(350);
+    const replaced = vi.fn();
+    void viewer.then(replaced);
+    void openLazyPage(loadA, {}, { replace: true });
+    void openLazyPage(loadA, {}, { replace: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes()).toEqual(['/MainPage', '/PageA']);
+    // Only the viewer went: no first copy of the maker was replaced by a second.
+    expect(Nav.leaving.map((e) => e.name)).toEqual(['/PageB']);
+    expect(replaced).toHaveBeenCalledTimes(1);
+  });
+});
