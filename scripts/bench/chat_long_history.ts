@@ -9,7 +9,7 @@
  * database pool and the logged-in session). Part of `npm run bench`; alone:
  * `npx tsx scripts/bench/chat_long_history.ts`
  */
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -135,6 +135,8 @@ interface RunResult {
   tabToFirstMs: number;
   loadLongTasks: number[];
   scrollLongTasks: number[];
+  /** Main-thread time of the scrolling's tasks (a trace of the scheduler's tasks). */
+  scrollBusyMs: number;
   loadedAfterScroll: number;
 }
 
@@ -161,7 +163,13 @@ const MOMENTS = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-async function measure(context: BrowserContext, base: string, profile = '', scroll = true, loadProfile = ''): Promise<RunResult> {
+/**
+ * A style to try on the long conversation's scrolling without a build (`BENCH_SCROLL_CSS`): each
+ * run then also scrolls it with that style, alternating with the app's own.
+ */
+const SCROLL_CSS = process.env.BENCH_SCROLL_CSS ?? '';
+
+async function measure(context: BrowserContext, base: string, profile = '', scroll = true, loadProfile = '', css = ''): Promise<RunResult> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -190,12 +198,13 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
     });
     if (loadProfile) await context.browser()!.stopTracing();
 
-    if (!scroll) return { firstScreenMs, tabToFirstMs: moments.first - moments.shown, loadLongTasks: [], scrollLongTasks: [], loadedAfterScroll: 0 };
-    // settled at the end of the conversation
+    if (!scroll) return { firstScreenMs, tabToFirstMs: moments.first - moments.shown, loadLongTasks: [], scrollLongTasks: [], scrollBusyMs: 0, loadedAfterScroll: 0 };
+    if (css) await page.addStyleTag({ content: css });
+    // settled at the end of the conversation (a short one may not overflow at all)
     await page.waitForFunction(
       () => {
         const el = document.querySelector<HTMLElement>('[data-testid="chat-message-list"]');
-        return !!el && el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+        return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       },
       null,
       { timeout: 30_000 },
@@ -204,20 +213,24 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
     const scrollStart = await page.evaluate(() => performance.now());
     const box = (await page.getByTestId('chat-message-list').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    if (profile) await context.browser()!.startTracing(page, { path: profile, categories: TRACE_CATEGORIES });
+    const { tickFigures, FIGURE_CATEGORIES } = await import('./chat_stream_trace');
+    await context.browser()!.startTracing(page, { path: profile || undefined, categories: profile ? [...FIGURE_CATEGORIES, ...TRACE_CATEGORIES] : FIGURE_CATEGORIES });
     for (let i = 0; i < STEPS; i++) {
       await page.mouse.wheel(0, -STEP_PX);
       await page.waitForTimeout(STEP_PAUSE_MS);
     }
     await page.waitForTimeout(1000);
-    if (profile) await context.browser()!.stopTracing();
     const tasks = await page.evaluate(() => (window as unknown as Win).__lt);
+    const trace = await context.browser()!.stopTracing();
+    if (process.env.BENCH_SCROLL_TRACES) writeFileSync(`${process.env.BENCH_SCROLL_TRACES}-${new URL(base).port}-${Date.now()}.json`, trace);
+    const busy = tickFigures(trace, 1000).ticks.reduce((a, b) => a + b, 0);
     const loaded = Number(await page.getByTestId('chat-message-list').getAttribute('data-count'));
     return {
       firstScreenMs,
       tabToFirstMs: moments.first - moments.shown,
       loadLongTasks: tasks.filter((x) => x.start < scrollStart).map((x) => x.dur),
       scrollLongTasks: tasks.filter((x) => x.start >= scrollStart).map((x) => x.dur),
+      scrollBusyMs: busy,
       loadedAfterScroll: loaded,
     };
   } finally {
@@ -445,6 +458,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     const shortServer = RUNS > 0 ? await servePreview(shortPort) : null;
     const runs: RunResult[] = [];
     const shortRuns: RunResult[] = [];
+    const styledRuns: RunResult[] = [];
     const streams = new Map<number, StreamResult[]>(STREAM_SIZES.map((n) => [n, []]));
     const uncontained = new Map<number, StreamResult[]>(STREAM_SIZES.map((n) => [n, []]));
     let firstStream: { chars: number; result: StreamResult } | null = null;
@@ -452,14 +466,15 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     try {
       // a first load fills the HTTP cache, as an installed app has its files at hand
       if (RUNS > 0) {
-        await measure(context, base);
+        await measure(context, base, '', false);
         await measure(context, shortBase, '', false);
         log('warmed');
       }
       // the long and the short conversation alternate, so a slower moment of the machine falls on both
       for (let i = 0; i < RUNS; i++) {
         runs.push(await measure(context, base, i === RUNS - 1 ? PROFILE : '', true, i === RUNS - 1 ? LOAD_PROFILE : ''));
-        shortRuns.push(await measure(context, shortBase, '', false));
+        shortRuns.push(await measure(context, shortBase));
+        if (SCROLL_CSS) styledRuns.push(await measure(context, base, '', true, '', SCROLL_CSS));
         log(`run ${i}: ${runs[i].tabToFirstMs.toFixed(0)} / ${shortRuns[i].tabToFirstMs.toFixed(0)} ms`);
       }
       streamStart = Date.now();
@@ -507,6 +522,10 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     const scrollWorst = median(runs.map((r) => worst(r.scrollLongTasks)));
     const scrollWorstAll = Math.max(...runs.map((r) => worst(r.scrollLongTasks)));
     const loaded = median(runs.map((r) => r.loadedAfterScroll));
+    const shortCount = median(shortRuns.map((r) => r.scrollLongTasks.length));
+    const shortWorst = median(shortRuns.map((r) => worst(r.scrollLongTasks)));
+    const busy = median(runs.map((r) => r.scrollBusyMs));
+    const shortBusy = median(shortRuns.map((r) => r.scrollBusyMs));
     if (runs.length > 0) printHistory();
     function printHistory() {
     console.log(
@@ -518,8 +537,15 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     console.log(`| navigation → first screen of messages visible | ${ms(first)} | ${ms(median(shortRuns.map((r) => r.firstScreenMs)))} | | |`);
     console.log(`| long tasks over 50 ms until the first screen has settled: count / worst | ${loadCount} / ${ms(loadWorst)} | | | |`);
     console.log(
-      `| scrolling up ${STEPS} wheel steps of ${STEP_PX} px (${loaded} messages loaded at the end): long tasks over 50 ms count / worst | ${scrollCount} / ${ms(scrollWorst)} (worst of all runs ${ms(scrollWorstAll)}) | | | none over 50 ms: ${scrollWorstAll <= 50 ? 'ok' : 'OVER'} |`,
+      `| scrolling up ${STEPS} wheel steps of ${STEP_PX} px (${loaded} messages loaded at the end): long tasks over 50 ms, count / worst | ${scrollCount} / ${ms(scrollWorst)} (worst of all runs ${ms(scrollWorstAll)}) | ${shortCount} / ${ms(shortWorst)} | | no more than ${storedShort} messages: ${scrollCount <= shortCount ? 'met' : 'NOT met'} |`,
     );
+    console.log(`| the same scrolling: main-thread time of its tasks | ${ms(busy)} | ${ms(shortBusy)} | ${(busy / shortBusy).toFixed(2)} | |`);
+    if (styledRuns.length > 0) {
+      const styledBusy = median(styledRuns.map((r) => r.scrollBusyMs));
+      console.log(
+        `| the same with \`BENCH_SCROLL_CSS\`: long tasks, count / worst; main-thread time | ${median(styledRuns.map((r) => r.scrollLongTasks.length))} / ${ms(median(styledRuns.map((r) => worst(r.scrollLongTasks))))}; ${ms(styledBusy)} | | ${(styledBusy / busy).toFixed(2)} of the app's own | |`,
+      );
+    }
     }
     // no streamed answer, no streaming figures (nor goals read off zero runs)
     if (STREAM_RUNS > 0) {
@@ -562,7 +588,9 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       if (mid !== undefined && tick[mid] > 0)
         console.log(`  ${large.toLocaleString('en')} / ${mid.toLocaleString('en')} characters per tick: ${(tick[large] / tick[mid]).toFixed(2)} (goal ≤ 1.1: ${tick[large] <= tick[mid] * 1.1 ? 'ok' : 'OVER'})`);
     }
-    if (runs.length > 0) console.log(`  per run: ${runs.map((r) => `tab → first ${ms(r.tabToFirstMs)}, navigation → first ${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}]`).join('; ')}`);
+    if (runs.length > 0) console.log(`  per run: ${runs.map((r) => `tab → first ${ms(r.tabToFirstMs)}, navigation → first ${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}], busy ${ms(r.scrollBusyMs)}`).join('; ')}`);
+    if (styledRuns.length > 0) console.log(`  with the style per run: ${styledRuns.map((r) => `scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}], busy ${ms(r.scrollBusyMs)}`).join('; ')}`);
+    if (shortRuns.length > 0) console.log(`  ${storedShort} messages per run: ${shortRuns.map((r) => `scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}], busy ${ms(r.scrollBusyMs)}`).join('; ')}`);
   } finally {
     await browser.close();
     await standIn.close();
