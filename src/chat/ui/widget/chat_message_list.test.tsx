@@ -269,6 +269,69 @@ describe('ChatMessageList', () => {
     expect(rendersOfItems).toBe(n);
   });
 
+  it('lays out rows mounted while scrolling up in a task after their commit, keeping the screen in place', async () => {
+    /** Size reports and posted tasks run when the test says so, as the browser runs them after a commit. */
+    let reportSizes: () => void = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly cb: ResizeObserverCallback) {
+          reportSizes = () => this.cb([], this as unknown as ResizeObserver);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const posted: Array<() => void> = [];
+    vi.stubGlobal(
+      'MessageChannel',
+      class {
+        port1: { onmessage: (() => void) | null; close(): void } = { onmessage: null, close() {} };
+        port2 = { postMessage: () => posted.push(() => this.port1.onmessage?.()), close() {} };
+      },
+    );
+    let reads = 0;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains('cl-row')) return 0;
+      reads++;
+      return rowHeight(this);
+    });
+    /** Frames, each followed by the tasks it posted; how many commits mounted rows, none reading a size. */
+    let mounts = 0;
+    const framesAndTasks = async (n = 30) => {
+      for (let i = 0; i < n; i++) {
+        const rows = rowsInWindow().map((r) => r.textContent);
+        reads = 0;
+        await frames(1);
+        if (rowsInWindow().some((r) => !rows.includes(r.textContent))) {
+          mounts++;
+          expect(reads).toBe(0);
+        }
+        await act(async () => posted.splice(0).forEach((run) => run()));
+      }
+    };
+    const scrollBy = async (dy: number) => {
+      scroller().scrollTop += dy;
+      fireEvent.scroll(scroller());
+      await framesAndTasks();
+    };
+    const messages = observable.array(Array.from({ length: 300 }, (_, i) => msg(i, 60 + ((i * 37) % 400))), { deep: false });
+    mount(messages);
+    await frames();
+    await act(async () => reportSizes());
+    await scrollBy(20_000 - scroller().scrollTop);
+    const top = scroller().scrollTop;
+    const anchor = rowsInWindow().find((r) => laidOutTop(r.textContent!) >= top)!;
+    const before = laidOutTop(anchor.textContent!) - top;
+    mounts = 0;
+
+    // up into rows that were never measured, a step at a time
+    for (let i = 0; i < 4; i++) await scrollBy(-300);
+    expect(mounts).toBeGreaterThan(0);
+    expect(laidOutTop(anchor.textContent!) - scroller().scrollTop).toBe(before + 1200);
+  });
+
   describe('following the end while an answer streams', () => {
     const text = observable.box('一');
     /** Whether the answer shows as streaming. */

@@ -240,6 +240,35 @@ export const ChatMessageList = observer(function ChatMessageList({
     if (changed) schedule();
   }, [gapPx, schedule, noteView]);
 
+  // Away from the end, the rows a commit mounted are laid out and measured in a task of their own,
+  // after the commit's and before the frame's: read in the commit, their layout would make it a
+  // long task; left to the frame, it would join the frame's paint. The frame's size report
+  // measures them if it comes first.
+  const afterCommit = useRef<() => void>(() => undefined);
+  const posted = useRef<{ port: MessagePort; queued: boolean; close(): void } | null>(null);
+  const measureSoon = useCallback(() => {
+    if (posted.current === null) {
+      if (typeof MessageChannel === 'undefined') return void afterCommit.current();
+      const ch = new MessageChannel();
+      const p = { port: ch.port2, queued: false, close: () => (ch.port1.close(), ch.port2.close()) };
+      ch.port1.onmessage = () => {
+        p.queued = false;
+        afterCommit.current();
+      };
+      posted.current = p;
+    }
+    if (posted.current.queued) return;
+    posted.current.queued = true;
+    posted.current.port.postMessage(null);
+  }, []);
+  useEffect(
+    () => () => {
+      posted.current?.close();
+      posted.current = null;
+    },
+    [],
+  );
+
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => measure());
@@ -335,6 +364,14 @@ export const ChatMessageList = observer(function ChatMessageList({
     if (!el) return;
     const r = rendered.current;
     if (r) mounted.current = new Set(r.keys);
+    // away from the end (sizes reported, nothing put in front): nothing here reads the layout
+    if (r && r.prependShift === 0 && !stick.current && resizes.current !== null && !opening) {
+      if (r.deferred) schedule();
+      pendingJump.current = false;
+      checkRange();
+      measureSoon();
+      return;
+    }
     if (r && r.prependShift !== 0) {
       el.scrollTop += r.prependShift;
       r.prependShift = 0;
@@ -346,9 +383,19 @@ export const ChatMessageList = observer(function ChatMessageList({
     noteView(el);
     // the position set here may need other rows before its scroll event arrives
     checkRange();
-    // a list that cannot scroll would never reach its top: older messages come until it overflows
-    if (items.length > 0 && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) loadOlder();
+    fillIfShort();
   });
+
+  /** A list that cannot scroll would never reach its top: older messages come until it overflows. */
+  const fillIfShort = () => {
+    const el = scroller.current;
+    if (el && messages.length > 0 && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) loadOlder();
+  };
+  afterCommit.current = () => {
+    measure();
+    checkRange();
+    fillIfShort();
+  };
 
   /** Asks for older messages, unless a request is running or the last one found none in front of this one. */
   const loadOlder = () => {
