@@ -217,3 +217,16 @@ test('双人拥抱: two portraits merged in the browser into one small JPEG, whi
   const sent = await app.standIn.requests('/user_image_video/submit');
   expect((sent[0].body as { refer: string }).refer).toMatch(/\/files\//);
 });
+
+test('a double tap on 添加图片 opens one 图片选择: one back closes it and leaves none behind', async ({ app, page }) => {
+  const film = new Film(app, page);
+  const hot = new HotVideo(film, page);
+  await film.openAsUser('13900000211');
+  await hot.openFromTools();
+  await hot.maker().getByTestId('add-refer').dblclick();
+  await expect(hot.chooser()).toBeVisible();
+  await expect(hot.chooser()).toHaveCount(1);
+  await app.back();
+  await expect(hot.chooser()).toHaveCount(0);
+  await expect(hot.maker()).toBeVisible();
+});

@@ -177,3 +177,25 @@ test('the phone user: a join from the sheet, the square sheet, deleting a song s
   await expect(app.toast()).toContainText('保存成功');
   await app.toastWindowPassed();
 });
+
+test('a double tap on a song\'s 更多 or 重命名 opens one sheet: one back closes it and leaves none behind', async ({ app, page }) => {
+  await app.loginByCode('13800138000');
+  const tab = new MusicTab(page);
+  await tab.open();
+  await tab.root().getByRole('button', { name: '我的音乐' }).click();
+  const works = new MusicWorks(page);
+  const card = works.cards().first();
+  await expect(card).toBeVisible();
+  for (const [button, sheet] of [
+    ['更多', works.sheet()],
+    ['重命名', page.getByTestId('rename-dialog')],
+  ] as const) {
+    await card.getByRole('button', { name: button }).dblclick();
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveCount(1);
+    await app.back();
+    await expect(sheet).toHaveCount(0);
+    await expect(works.root()).toBeVisible();
+  }
+  expect(await app.standIn.requests('/music_info/title')).toHaveLength(0);
+});

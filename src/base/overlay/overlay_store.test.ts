@@ -125,6 +125,18 @@ describe('dialogs', () => {
     await expect(Promise.all([a, b])).resolves.toEqual([true, true]);
   });
 
+  it('ignoreWhileOpen: a repeat of an open tag yields null and stacks nothing; once it closed, it opens again', async () => {
+    const first = o.showDialog('menu', { tag: 'TaskMenuPage', ignoreWhileOpen: true });
+    await expect(o.showDialog('menu', { tag: 'TaskMenuPage', ignoreWhileOpen: true })).resolves.toBeNull();
+    expect(o.openDialogs.map((d) => d.tag)).toEqual(['TaskMenuPage']);
+    o.dismiss('TaskMenuPage', 2);
+    await expect(first).resolves.toBe(2);
+    const again = o.showDialog('menu', { tag: 'TaskMenuPage', ignoreWhileOpen: true });
+    expect(o.openDialogs).toHaveLength(1);
+    o.dismiss('TaskMenuPage', 3);
+    await expect(again).resolves.toBe(3);
+  });
+
   it('loading: each show is taken away by its own ticket, once', async () => {
     const a = o.showLoading('加载中');
     const b = o.showLoading('提交中');

@@ -51,6 +51,8 @@ export interface DialogOptions {
   debounce?: boolean;
   /** An open dialog with the same tag takes the new content instead of a second one stacking. */
   keepSingle?: boolean;
+  /** While a dialog with the same tag is open, the request yields null at once (a second tap on what opened it). */
+  ignoreWhileOpen?: boolean;
   /** CSS colour of the mask (default black at alpha 0x75). */
   maskColor?: string;
   /** Where the body sits instead of the alignment (a dialog attached to a control places itself). */
@@ -205,6 +207,7 @@ export class OverlayStore {
       this.lastDebouncedDialogAt = t;
       if (tooSoon) return Promise.resolve(null);
     }
+    if (opts.ignoreWhileOpen && this.isOpen(opts.tag)) return Promise.resolve(null);
     return new Promise<T | null>((resolve) => {
       const r = resolve as (v: unknown) => void;
       if (opts.keepSingle) {

@@ -10,6 +10,7 @@ export interface ShowDialogOptions {
   clickMaskDismiss?: boolean;
   debounce?: boolean;
   keepSingle?: boolean;
+  ignoreWhileOpen?: boolean;
   tag?: string;
 }
 

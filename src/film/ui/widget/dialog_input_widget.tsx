@@ -41,7 +41,7 @@ export function DialogInputWidget({ title, onConfirm, maxLength, content }: { ti
 }
 
 DialogInputWidget.show = (props: { title: string; onConfirm: (text: string) => void; content?: string | null; maxLength?: number }): void => {
-  void DialogUtil.show(() => <DialogInputWidget maxLength={2000} {...props} />, { tag: DIALOG_INPUT_TAG });
+  void DialogUtil.show(() => <DialogInputWidget maxLength={2000} {...props} />, { tag: DIALOG_INPUT_TAG, ignoreWhileOpen: true });
 };
 
 DialogInputWidget.close = (): void => {

@@ -83,7 +83,7 @@ export async function showMusicTagPage(): Promise<string[] | null> {
   c.$init();
   c.$ready();
   try {
-    return await DialogUtil.show<string[]>(() => <MusicTagView c={c} />, { tag: MUSIC_TAG_PAGE, alignment: 'bottom' });
+    return await DialogUtil.show<string[]>(() => <MusicTagView c={c} />, { tag: MUSIC_TAG_PAGE, alignment: 'bottom', ignoreWhileOpen: true });
   } finally {
     c.$close();
   }
@@ -131,5 +131,5 @@ function ContinueTimeView({ song, start }: { song: MusicModel; start: number }) 
 
 /** Where a continuation starts, in seconds; the slider starts at `start`. Null when cancelled. */
 export function showContinueTimePage(song: MusicModel, start: number): Promise<number | null> {
-  return DialogUtil.show<number>(() => <ContinueTimeView song={song} start={start} />, { tag: CONTINUE_TIME_PAGE, alignment: 'bottom' });
+  return DialogUtil.show<number>(() => <ContinueTimeView song={song} start={start} />, { tag: CONTINUE_TIME_PAGE, alignment: 'bottom', ignoreWhileOpen: true });
 }

@@ -33,6 +33,6 @@ function MusicRenameDialog() {
 /** Asks for a new title: the text as typed (untrimmed, possibly empty), or null when closed otherwise. */
 export const MusicRenamePage = {
   show(): Promise<string | null> {
-    return DialogUtil.show<string>(() => <MusicRenameDialog />, { tag: RENAME_TAG, alignment: 'center' });
+    return DialogUtil.show<string>(() => <MusicRenameDialog />, { tag: RENAME_TAG, alignment: 'center', ignoreWhileOpen: true });
   },
 };

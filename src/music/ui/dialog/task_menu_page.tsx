@@ -64,7 +64,7 @@ function TaskMenuSheet({ rows }: { rows: (TaskMenuEnum | 'line')[] }) {
 export const TaskMenuPage = {
   show(music: MusicModel, showConcat: boolean, showContinue: boolean): Promise<TaskMenuEnum | null> {
     const rows = taskMenuRows(music, showConcat, showContinue);
-    return DialogUtil.show<TaskMenuEnum>(() => <TaskMenuSheet rows={rows} />, { tag: TASK_MENU_TAG, alignment: 'bottom' });
+    return DialogUtil.show<TaskMenuEnum>(() => <TaskMenuSheet rows={rows} />, { tag: TASK_MENU_TAG, alignment: 'bottom', ignoreWhileOpen: true });
   },
 };
 

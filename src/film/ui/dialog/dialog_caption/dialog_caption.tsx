@@ -118,6 +118,6 @@ const CaptionSheet = observer(function CaptionSheet({ c, opened }: { c: CaptionS
 export const DialogCaption = {
   show(c: CaptionState): Promise<unknown> {
     const opened = c.currentCaption;
-    return DialogUtil.show(() => <CaptionSheet c={c} opened={opened} />, { tag: DIALOG_CAPTION_TAG, alignment: 'bottom' });
+    return DialogUtil.show(() => <CaptionSheet c={c} opened={opened} />, { tag: DIALOG_CAPTION_TAG, alignment: 'bottom', ignoreWhileOpen: true });
   },
 };

@@ -69,6 +69,6 @@ const MusicSheet = observer(function MusicSheet({ c, opened }: { c: MusicState; 
 export const DialogMusics = {
   show(c: MusicState): Promise<unknown> {
     const opened = c.currentMusic;
-    return DialogUtil.show(() => <MusicSheet c={c} opened={opened} />, { tag: DIALOG_MUSICS_TAG, alignment: 'bottom' });
+    return DialogUtil.show(() => <MusicSheet c={c} opened={opened} />, { tag: DIALOG_MUSICS_TAG, alignment: 'bottom', ignoreWhileOpen: true });
   },
 };

@@ -53,6 +53,6 @@ const TimbreSheet = observer(function TimbreSheet({ c, opened }: { c: TimbreStat
 export const DialogTimebres = {
   show(c: TimbreState): Promise<unknown> {
     const opened = c.currentTimbre;
-    return DialogUtil.show(() => <TimbreSheet c={c} opened={opened} />, { tag: DIALOG_TIMBRES_TAG, alignment: 'bottom' });
+    return DialogUtil.show(() => <TimbreSheet c={c} opened={opened} />, { tag: DIALOG_TIMBRES_TAG, alignment: 'bottom', ignoreWhileOpen: true });
   },
 };

@@ -45,7 +45,7 @@ function GuideBody() {
 /** The capture guide; answers the chosen or recorded video's local path, or null. */
 export const DigitalGuideDialog = {
   show(): Promise<string | null> {
-    return DialogUtil.show<string>(() => <GuideBody />, { tag: DIGITAL_GUIDE_TAG, alignment: 'bottom' });
+    return DialogUtil.show<string>(() => <GuideBody />, { tag: DIGITAL_GUIDE_TAG, alignment: 'bottom', ignoreWhileOpen: true });
   },
   dismiss(path: string | null): void {
     DialogUtil.dismiss(DIGITAL_GUIDE_TAG, path);

@@ -71,7 +71,7 @@ const Sheet = observer(function Sheet({ init }: { init: TimbreWrapperModel | nul
 /** The voice sheet; answers the voice selected in the shown tab, or null. */
 export const DigitalTimbreDialog = {
   show(current: TimbreWrapperModel | null): Promise<TimbreWrapperModel | null> {
-    return DialogUtil.show<TimbreWrapperModel>(() => <Sheet init={current} />, { tag: DIGITAL_TIMBRE_TAG, alignment: 'bottom' });
+    return DialogUtil.show<TimbreWrapperModel>(() => <Sheet init={current} />, { tag: DIGITAL_TIMBRE_TAG, alignment: 'bottom', ignoreWhileOpen: true });
   },
   dismiss(t: TimbreWrapperModel | null): void {
     DialogUtil.dismiss(DIGITAL_TIMBRE_TAG, t);

@@ -19,7 +19,7 @@ export const HotEffectSampleDialog = {
           onClose={() => HotEffectSampleDialog.dismiss()}
         />
       ),
-      { tag: HOT_EFFECT_SAMPLE_TAG, alignment: 'center', maskColor: 'rgba(0, 0, 0, 0.706)' },
+      { tag: HOT_EFFECT_SAMPLE_TAG, alignment: 'center', maskColor: 'rgba(0, 0, 0, 0.706)', ignoreWhileOpen: true },
     );
   },
   dismiss(o: { model?: HotEffectModel | null } = {}): void {

@@ -45,7 +45,7 @@ function ImageSpeechGuideBody() {
 /** The dance photo sheet; answers the 9:16 photo's local path, or null (close icon, mask, back). */
 export const DanceGuideDialog = {
   show(): Promise<string | null> {
-    return DialogUtil.show<string>(() => <DanceGuideBody />, { tag: DANCE_GUIDE_TAG, alignment: 'bottom' });
+    return DialogUtil.show<string>(() => <DanceGuideBody />, { tag: DANCE_GUIDE_TAG, alignment: 'bottom', ignoreWhileOpen: true });
   },
   dismiss(path: string | null): void {
     DialogUtil.dismiss(DANCE_GUIDE_TAG, path);
@@ -55,7 +55,7 @@ export const DanceGuideDialog = {
 /** The talking-photo sheet; answers the photo's local path, or null. */
 export const ImageSpeechDialog = {
   show(): Promise<string | null> {
-    return DialogUtil.show<string>(() => <ImageSpeechGuideBody />, { tag: IMAGE_SPEECH_GUIDE_TAG, alignment: 'bottom' });
+    return DialogUtil.show<string>(() => <ImageSpeechGuideBody />, { tag: IMAGE_SPEECH_GUIDE_TAG, alignment: 'bottom', ignoreWhileOpen: true });
   },
   dismiss(path: string | null): void {
     DialogUtil.dismiss(IMAGE_SPEECH_GUIDE_TAG, path);

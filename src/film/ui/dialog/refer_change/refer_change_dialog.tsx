@@ -25,7 +25,7 @@ const Panel = observer(function ReferChangePanel({ model }: { model: HotEffectMo
 /** The reference picture chooser at the bottom: a network address or a local file, or null. */
 export const ReferChangeDialog = {
   show(model: HotEffectModel | null = null): Promise<string | null> {
-    return DialogUtil.show<string>(() => <Panel model={model} />, { tag: REFER_CHANGE_TAG, alignment: 'bottom' });
+    return DialogUtil.show<string>(() => <Panel model={model} />, { tag: REFER_CHANGE_TAG, alignment: 'bottom', ignoreWhileOpen: true });
   },
   dismiss(result: string | null = null): void {
     DialogUtil.dismiss(REFER_CHANGE_TAG, result);

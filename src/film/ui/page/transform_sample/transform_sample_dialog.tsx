@@ -83,7 +83,7 @@ function SampleDialogBody({ sample, tag }: { sample: TextToVideoModel; tag: stri
 /** One sample played in a dialog; answers its prompt when the user takes it, else null. */
 export const TransformSampleDialog = {
   show(sample: TextToVideoModel): Promise<string | null> {
-    return DialogUtil.show<string>((tag) => <SampleDialogBody sample={sample} tag={tag} />, { tag: SAMPLE_DIALOG_TAG, alignment: 'center', maskColor: 'rgba(0, 0, 0, 0.706)' });
+    return DialogUtil.show<string>((tag) => <SampleDialogBody sample={sample} tag={tag} />, { tag: SAMPLE_DIALOG_TAG, alignment: 'center', maskColor: 'rgba(0, 0, 0, 0.706)', ignoreWhileOpen: true });
   },
   dismiss(tag: string = SAMPLE_DIALOG_TAG, prompt?: string | null): void {
     DialogUtil.dismiss(tag, prompt ?? null);
