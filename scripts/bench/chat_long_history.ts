@@ -1,8 +1,9 @@
 /**
  * A stored conversation of 10,000 messages on the chat page: time from the chat tab showing until
  * the first screen of messages is visible, beside a conversation of 10 on another origin,
- * alternated; and long tasks (over 50 ms) while the user scrolls up through older pages. The
- * production build at 360 × 810 with 4× CPU throttling.
+ * alternated; and long tasks (over 50 ms) while the user scrolls up through older pages, beside the
+ * same scrolling of the conversation of 10 (the goal: no more of them). The production build at
+ * 360 × 810 with 4× CPU throttling.
  *
  * Each database is filled once through the app's own modules on the Vite dev server; the
  * production build is then served on the same origin, so it finds the same browser storage (the
@@ -17,7 +18,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { build, createServer, preview } from 'vite';
 import { applyStandInBuildEnv } from '../../server/build_env';
 import { startStandIn, type StandIn } from '../../server/standin';
-import { launchBenchBrowser } from './bench_browser';
+import { CPU_RATE, launchBenchBrowser } from './bench_browser';
 import { installDevPreamble } from '../../e2e/support/dev_modules';
 import { proxyTable } from '../start';
 import { measureFloors, snapshotPage, type FloorFigures } from './chat_stream_floor';
@@ -137,6 +138,8 @@ interface RunResult {
   scrollLongTasks: number[];
   /** Main-thread time of the scrolling's tasks (a trace of the scheduler's tasks). */
   scrollBusyMs: number;
+  /** The scrolling's tasks by the main thread's CPU time at the phone's rate, those over 50 ms. */
+  scrollCpuLongTasks: number[];
   loadedAfterScroll: number;
 }
 
@@ -162,6 +165,34 @@ const MOMENTS = `(() => {
   };
   requestAnimationFrame(tick);
 })();`;
+
+/**
+ * The CPU time of the main thread's top-level tasks in a trace, in ms. A task's wall time on this
+ * machine also holds the moments other processes had the CPU; its CPU time at the held rate is
+ * what the phone would take for it.
+ */
+function taskCpuMs(trace: Buffer): number[] {
+  type E = { name: string; ph: string; ts: number; dur?: number; tdur?: number; pid: number; tid: number; args?: { name?: string } };
+  const events = (JSON.parse(trace.toString()) as { traceEvents: E[] }).traceEvents;
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const byThread = new Map<string, E[]>();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || !mains.has(k) || (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask')) continue;
+    (byThread.get(k) ?? byThread.set(k, []).get(k)!).push(e);
+  }
+  // the page's main thread is the busiest one; nested run loops show as tasks inside tasks
+  const tasks = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  tasks.sort((a, b) => a.ts - b.ts);
+  const out: number[] = [];
+  let until = 0;
+  for (const t of tasks) {
+    if (t.ts < until) continue;
+    until = t.ts + (t.dur ?? 0);
+    if (t.tdur !== undefined) out.push(t.tdur / 1000);
+  }
+  return out;
+}
 
 /**
  * A style to try on the long conversation's scrolling without a build (`BENCH_SCROLL_CSS`): each
@@ -198,7 +229,7 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
     });
     if (loadProfile) await context.browser()!.stopTracing();
 
-    if (!scroll) return { firstScreenMs, tabToFirstMs: moments.first - moments.shown, loadLongTasks: [], scrollLongTasks: [], scrollBusyMs: 0, loadedAfterScroll: 0 };
+    if (!scroll) return { firstScreenMs, tabToFirstMs: moments.first - moments.shown, loadLongTasks: [], scrollLongTasks: [], scrollBusyMs: 0, scrollCpuLongTasks: [], loadedAfterScroll: 0 };
     if (css) await page.addStyleTag({ content: css });
     // settled at the end of the conversation (a short one may not overflow at all)
     await page.waitForFunction(
@@ -231,6 +262,7 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
       loadLongTasks: tasks.filter((x) => x.start < scrollStart).map((x) => x.dur),
       scrollLongTasks: tasks.filter((x) => x.start >= scrollStart).map((x) => x.dur),
       scrollBusyMs: busy,
+      scrollCpuLongTasks: taskCpuMs(trace).map((ms) => ms * CPU_RATE).filter((ms) => ms > 50),
       loadedAfterScroll: loaded,
     };
   } finally {
@@ -539,6 +571,11 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     console.log(
       `| scrolling up ${STEPS} wheel steps of ${STEP_PX} px (${loaded} messages loaded at the end): long tasks over 50 ms, count / worst | ${scrollCount} / ${ms(scrollWorst)} (worst of all runs ${ms(scrollWorstAll)}) | ${shortCount} / ${ms(shortWorst)} | | no more than ${storedShort} messages: ${scrollCount <= shortCount ? 'met' : 'NOT met'} |`,
     );
+    const cpuCount = median(runs.map((r) => r.scrollCpuLongTasks.length));
+    const shortCpuCount = median(shortRuns.map((r) => r.scrollCpuLongTasks.length));
+    console.log(
+      `| the same tasks by their CPU time × ${CPU_RATE} (what the phone takes, without this machine's other processes): over 50 ms, count / worst | ${cpuCount} / ${ms(median(runs.map((r) => worst(r.scrollCpuLongTasks))))} | ${shortCpuCount} / ${ms(median(shortRuns.map((r) => worst(r.scrollCpuLongTasks))))} | | no more than ${storedShort} messages: ${cpuCount <= shortCpuCount ? 'met' : 'NOT met'} |`,
+    );
     console.log(`| the same scrolling: main-thread time of its tasks | ${ms(busy)} | ${ms(shortBusy)} | ${(busy / shortBusy).toFixed(2)} | |`);
     if (styledRuns.length > 0) {
       const styledBusy = median(styledRuns.map((r) => r.scrollBusyMs));
@@ -588,7 +625,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       if (mid !== undefined && tick[mid] > 0)
         console.log(`  ${large.toLocaleString('en')} / ${mid.toLocaleString('en')} characters per tick: ${(tick[large] / tick[mid]).toFixed(2)} (goal ≤ 1.1: ${tick[large] <= tick[mid] * 1.1 ? 'ok' : 'OVER'})`);
     }
-    if (runs.length > 0) console.log(`  per run: ${runs.map((r) => `tab → first ${ms(r.tabToFirstMs)}, navigation → first ${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}], busy ${ms(r.scrollBusyMs)}`).join('; ')}`);
+    if (runs.length > 0) console.log(`  per run: ${runs.map((r) => `tab → first ${ms(r.tabToFirstMs)}, navigation → first ${ms(r.firstScreenMs)}, scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}] (by CPU ${r.scrollCpuLongTasks.length} [${r.scrollCpuLongTasks.map((d) => d.toFixed(0)).join(' ')}]), busy ${ms(r.scrollBusyMs)}`).join('; ')}`);
     if (styledRuns.length > 0) console.log(`  with the style per run: ${styledRuns.map((r) => `scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}], busy ${ms(r.scrollBusyMs)}`).join('; ')}`);
     if (shortRuns.length > 0) console.log(`  ${storedShort} messages per run: ${shortRuns.map((r) => `scroll ${r.scrollLongTasks.length} [${r.scrollLongTasks.map((d) => d.toFixed(0)).join(' ')}], busy ${ms(r.scrollBusyMs)}`).join('; ')}`);
   } finally {
