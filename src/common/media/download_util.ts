@@ -1,5 +1,6 @@
 import { appFiles, childPath, parentOf } from '../../platform/files';
-import { DownloadHttpError, downloadTo, STALL_MS } from './stream_download';
+import { BlobFetcher } from './blob_fetch';
+import { DownloadHttpError, downloadTo } from './stream_download';
 
 /** Cancels one transfer; replaced by a fresh token after each cancellation. */
 export class CancelToken {
@@ -68,30 +69,16 @@ export async function downloadToFile(url: string, target: string, o: FileDownloa
   }
 }
 
+const pictures = new BlobFetcher(
+  typeof Worker === 'undefined' ? null : () => new Worker(new URL('./blob_fetch_worker.ts', import.meta.url), { type: 'module', name: 'picture-fetch' }),
+);
+
 /**
- * The reply's bytes as a Blob under a file download's rules (a plain request, a 2xx status, all
- * of an announced length), for a picture shown before it is stored: the body goes to the Blob
- * without passing through script, so the stall limit holds for the whole transfer. Null on any
- * failure.
+ * The reply's bytes as a Blob under a file download's rules (`fetchBlob`), off the page's thread
+ * where it can; null on any failure.
  */
-export async function downloadBlob(url: string, o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'> = {}): Promise<Blob | null> {
-  const ac = new AbortController();
-  const onAbort = () => ac.abort();
-  if (o.signal?.aborted) return null;
-  o.signal?.addEventListener('abort', onAbort);
-  const timer = setTimeout(() => ac.abort(), o.stallMs ?? STALL_MS);
-  try {
-    const res = await fetch(url, { signal: ac.signal, credentials: 'omit', cache: 'no-store', headers: o.headers });
-    if (!res.ok) return null;
-    const lenText = res.headers.get('content-length');
-    const blob = await res.blob();
-    return lenText !== null && /^\d+$/.test(lenText) && blob.size !== Number(lenText) ? null : blob;
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-    o.signal?.removeEventListener('abort', onAbort);
-  }
+export function downloadBlob(url: string, o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'> = {}): Promise<Blob | null> {
+  return pictures.fetch(url, o);
 }
 
 /**
@@ -103,7 +90,8 @@ export async function saveBlob(blob: Blob, target: string): Promise<boolean> {
   const temp = ownTempPath(target);
   try {
     await files.mkdirs(parentOf(target));
-    await files.writeBytes(temp, new Uint8Array(await blob.arrayBuffer()));
+    if (files.writeBlob) await files.writeBlob(temp, blob);
+    else await files.writeBytes(temp, new Uint8Array(await blob.arrayBuffer()));
     await files.rename(temp, target);
     return true;
   } catch {

@@ -15,6 +15,8 @@ export interface AppFiles {
   /** Creates the folder and any missing parents. */
   mkdirs(path: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The Blob's bytes as the file, where the platform can write them without reading them into script first. */
+  writeBlob?(path: string, blob: Blob): Promise<void>;
   /** Null when there is no such file. */
   readBytes(path: string): Promise<Uint8Array | null>;
   /** The file as a Blob read from disk when sent (uploads stream it); null when there is no such file. */

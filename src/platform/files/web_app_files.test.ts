@@ -34,13 +34,13 @@ class FakeDir {
         return new File([bytes as Uint8Array<ArrayBuffer>], name);
       },
       createWritable: async () => {
-        const parts: Uint8Array[] = [];
+        const parts: Array<Uint8Array | Blob> = [];
         return {
-          write: async (b: Uint8Array) => void parts.push(b),
+          write: async (b: Uint8Array | Blob) => void parts.push(b),
           // like the browser: the file changes only when the writer closes
           close: async () => {
             if (this.gone) throw notFound();
-            this.files.set(name, new Uint8Array(await new Blob(parts as Uint8Array<ArrayBuffer>[]).arrayBuffer()));
+            this.files.set(name, new Uint8Array(await new Blob(parts as Array<Uint8Array<ArrayBuffer> | Blob>).arrayBuffer()));
           },
         };
       },
@@ -123,8 +123,10 @@ describe('WebAppFiles', () => {
     const w = await files.openWrite('/tmp/cache/c');
     await w.write(bytes('c'));
     await w.close();
+    await files.writeBlob('/tmp/cache/d', new Blob(['d']));
     expect(text(await other.readBytes('/tmp/cache/b'))).toBe('b');
     expect(text(await other.readBytes('/tmp/cache/c'))).toBe('c');
+    expect(text(await other.readBytes('/tmp/cache/d'))).toBe('d');
   });
 
   it('a folder asked for while a lookup of it that does not create is under way is still made', async () => {

@@ -113,9 +113,19 @@ export class WebAppFiles implements AppFiles {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     if (!this.rootDir()) return this.mem().writeBytes(path, bytes);
+    await this.writeWhole(path, bytes as Uint8Array<ArrayBuffer>);
+  }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    if (!this.rootDir()) return this.mem().writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+    // the browser copies a Blob into the file itself
+    await this.writeWhole(path, blob);
+  }
+
+  private async writeWhole(path: string, data: Uint8Array<ArrayBuffer> | Blob): Promise<void> {
     const [folder, name] = this.split(path);
     const w = await this.inFolder(folder, path, async (d) => (await d.getFileHandle(name, { create: true })).createWritable());
-    await w.write(bytes as Uint8Array<ArrayBuffer>);
+    await w.write(data);
     await w.close();
   }
 

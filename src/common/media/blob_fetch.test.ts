@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlobFetcher, type BlobFetchRequest } from './blob_fetch';
+
+/** A worker that answers each request with a Blob naming its address, or fails once asked to. */
+class FakeWorker {
+  onmessage: ((ev: MessageEvent) => void) | null = null;
+  onerror: ((ev: ErrorEvent) => void) | null = null;
+  readonly asked: BlobFetchRequest[] = [];
+  failNext = false;
+  terminated = false;
+
+  postMessage(req: BlobFetchRequest): void {
+    this.asked.push(req);
+    setTimeout(() => {
+      if (this.failNext) this.onerror?.({ message: 'boom' } as ErrorEvent);
+      else this.onmessage?.({ data: { id: req.id, blob: new Blob([`worker ${req.url}`]) } } as MessageEvent);
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+const text = async (b: Blob | null) => (b ? b.text() : null);
+
+describe('BlobFetcher', () => {
+  let pageAsked: string[];
+  beforeEach(() => {
+    pageAsked = [];
+    vi.stubGlobal('fetch', async (u: string) => {
+      pageAsked.push(u);
+      return new Response(`page ${u}`);
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('downloads in its worker, with the request headers and stall limit, each reply to its own request', async () => {
+    const w = new FakeWorker();
+    const f = new BlobFetcher(() => w as unknown as Worker);
+    const [a, b] = await Promise.all([f.fetch('https://h/a.jpg', { headers: { Referer: 'r' }, stallMs: 5 }), f.fetch('https://h/b.jpg')]);
+    expect([await text(a), await text(b)]).toEqual(['worker https://h/a.jpg', 'worker https://h/b.jpg']);
+    expect(w.asked.map((r) => [r.url, r.headers, r.stallMs])).toEqual([
+      ['https://h/a.jpg', { Referer: 'r' }, 5],
+      ['https://h/b.jpg', undefined, undefined],
+    ]);
+    expect(pageAsked).toEqual([]);
+  });
+
+  it('a failing worker hands its open requests and every later one to the page', async () => {
+    const w = new FakeWorker();
+    const f = new BlobFetcher(() => w as unknown as Worker);
+    w.failNext = true;
+    expect(await text(await f.fetch('https://h/a.jpg'))).toBe('page https://h/a.jpg');
+    expect(w.terminated).toBe(true);
+    expect(await text(await f.fetch('https://h/b.jpg'))).toBe('page https://h/b.jpg');
+    expect(w.asked).toHaveLength(1);
+  });
+
+  it.each([
+    ['no worker', null],
+    [
+      'a worker that cannot start',
+      () => {
+        throw new Error('no module workers');
+      },
+    ],
+  ])('with %s, the page downloads', async (_, make) => {
+    const f = new BlobFetcher(make as (() => Worker) | null);
+    expect(await text(await f.fetch('https://h/a.jpg'))).toBe('page https://h/a.jpg');
+  });
+
+  it('a cancellable download stays in the page, where its signal reaches it', async () => {
+    const w = new FakeWorker();
+    const f = new BlobFetcher(() => w as unknown as Worker);
+    const ac = new AbortController();
+    expect(await text(await f.fetch('https://h/a.jpg', { signal: ac.signal }))).toBe('page https://h/a.jpg');
+    ac.abort();
+    expect(await f.fetch('https://h/b.jpg', { signal: ac.signal })).toBeNull();
+    expect(w.asked).toEqual([]);
+  });
+});

@@ -1,0 +1,88 @@
+import { STALL_MS } from './stream_download';
+
+export interface BlobFetchOptions {
+  headers?: Record<string, string>;
+  stallMs?: number;
+  signal?: AbortSignal;
+}
+
+/**
+ * The reply's bytes as a Blob under a file download's rules (a plain request, a 2xx status, all
+ * of an announced length): the body goes to the Blob without passing through script, so the
+ * stall limit holds for the whole transfer. Null on any failure. Runs in the page or a worker.
+ */
+export async function fetchBlob(url: string, o: BlobFetchOptions = {}): Promise<Blob | null> {
+  const ac = new AbortController();
+  const onAbort = () => ac.abort();
+  if (o.signal?.aborted) return null;
+  o.signal?.addEventListener('abort', onAbort);
+  const timer = setTimeout(() => ac.abort(), o.stallMs ?? STALL_MS);
+  try {
+    const res = await fetch(url, { signal: ac.signal, credentials: 'omit', cache: 'no-store', headers: o.headers });
+    if (!res.ok) return null;
+    const lenText = res.headers.get('content-length');
+    const blob = await res.blob();
+    return lenText !== null && /^\d+$/.test(lenText) && blob.size !== Number(lenText) ? null : blob;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+    o.signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+export type BlobFetchRequest = { id: number; url: string; headers?: Record<string, string>; stallMs?: number };
+export type BlobFetchReply = { id: number; blob: Blob | null };
+
+/** Called with the reply's Blob, or with undefined when the worker failed. */
+type Pending = (blob: Blob | null | undefined) => void;
+
+/**
+ * Downloads in a worker of their own where the platform has one, so the request, its reply and
+ * the Blob cost the page's thread only the Blob's hand-over; in the page itself with a signal
+ * (the worker's transfers are not cancelled), without workers, or once the worker has failed.
+ */
+export class BlobFetcher {
+  private worker: Worker | null = null;
+  private broken = false;
+  private seq = 0;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly makeWorker: (() => Worker) | null) {}
+
+  fetch(url: string, o: BlobFetchOptions = {}): Promise<Blob | null> {
+    if (o.signal || !this.makeWorker || this.broken) return fetchBlob(url, o);
+    let w: Worker;
+    try {
+      w = this.worker ?? this.start(this.makeWorker);
+    } catch {
+      this.broken = true;
+      return fetchBlob(url, o);
+    }
+    const id = ++this.seq;
+    return new Promise((resolve) => {
+      // a worker that fails hands its transfers back to the page
+      this.pending.set(id, (blob) => resolve(blob === undefined ? fetchBlob(url, o) : blob));
+      w.postMessage({ id, url, headers: o.headers, stallMs: o.stallMs } satisfies BlobFetchRequest);
+    });
+  }
+
+  private start(make: () => Worker): Worker {
+    const w = make();
+    w.onmessage = (ev: MessageEvent<BlobFetchReply>) => {
+      const p = this.pending.get(ev.data.id);
+      this.pending.delete(ev.data.id);
+      p?.(ev.data.blob);
+    };
+    w.onerror = () => {
+      this.broken = true;
+      w.terminate();
+      this.worker = null;
+      const left = [...this.pending.values()];
+      this.pending.clear();
+      for (const p of left) p(undefined);
+    };
+    this.worker = w;
+    return w;
+  }
+}
