@@ -285,3 +285,28 @@ test('the upload road from the browser: a stored file goes out with the ticket t
   expect(sent.headers.cookie).toBeUndefined();
   expect(r.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/files\/image_video_image_[0-9a-f]{32}\.jpg$/);
 });
+
+test('a double tap on 下载 or 保存到相册 saves the work once', async ({ app, page }) => {
+  const phone = '13900000109';
+  const film = new Film(app, page);
+  await film.openAsUser(phone);
+  const [picture, video] = await film.seedWorks(phone, { works: [{ bizType: 'text_image', status: 'complete', content: '一只猫' }, { bizType: 'textVideo', status: 'complete', content: '一条河' }] });
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await film.openWorks();
+  await app.toastWindowPassed();
+
+  await film.card(picture).click();
+  await film.imagePage().getByRole('button', { name: '下载' }).dblclick();
+  await expect(app.toast().filter({ hasText: '保存成功' })).toBeVisible();
+  await expect(app.toast()).toHaveCount(0);
+  expect(downloads).toHaveLength(1);
+  await app.back();
+
+  await film.card(video).click();
+  await expect(film.detailPage()).toBeVisible();
+  await film.detailPage().getByRole('button', { name: '保存到相册' }).dblclick();
+  await expect(app.toast().filter({ hasText: '保存成功' })).toBeVisible();
+  await expect(app.toast()).toHaveCount(0);
+  expect(downloads).toHaveLength(2);
+});

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CreationVisibilityConfig } from '../../../../common/config/config_models';
+import { ImageDownloadUtils } from '../../../../common/media/image_download_utils';
+import { NetCacheManager } from '../../../../common/media/net_cache_manager';
+import { ShareManager } from '../../../../common/media/share_manager';
+import { BaseResult } from '../../../../base/result';
+import { Rest } from '../../../../base/result/rest';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { VideoTaskModel } from '../../../model/video_task_model';
 import { ImageResultController, type ImageResultDeps } from './image_result_controller';
@@ -58,5 +63,25 @@ describe('the picture work page', () => {
   it('an argument that is no work closes the page with its warning', () => {
     const { c, log } = make({ id: 1 });
     expect([c.videoTaskModel, log, toasts]).toEqual([null, ['close'], ['模版信息错误，请退出重试']]);
+  });
+
+  it.each([
+    ['下载', 'download'],
+    ['分享', 'share'],
+  ] as const)('a double tap on "%s" saves or shares the picture once; a later tap runs again', async (_label, action) => {
+    const { c } = make(picture());
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const save = vi.spyOn(ImageDownloadUtils, 'saveImageByUrl').mockImplementation(async () => (await held, Rest.success('/gallery/1.png')));
+    vi.spyOn(NetCacheManager.common, 'getOrCache').mockResolvedValue('/cache/work.png');
+    const share = vi.spyOn(ShareManager, 'shareImage').mockImplementation(async () => (await held, BaseResult.success(true)));
+    const calls = () => (action === 'download' ? save : share).mock.calls.length;
+    const first = c[action]();
+    const second = c[action]();
+    release();
+    await Promise.all([first, second]);
+    expect(calls()).toBe(1);
+    await c[action]();
+    expect(calls()).toBe(2);
   });
 });

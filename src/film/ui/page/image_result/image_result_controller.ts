@@ -10,6 +10,7 @@ import { openWallPaperPage } from '../../../../painting';
 import { VideoTaskModel } from '../../../model/video_task_model';
 import { HotEffectPage } from '../hot_effect';
 import { PromptToImagePage } from '../prompt_to_image';
+import { OneAtATime } from '../../../utils/one_at_a_time';
 
 /** What the picture page reaches outside itself; tests put their own in. */
 export interface ImageResultDeps {
@@ -32,6 +33,7 @@ export const productionImageResultDeps: ImageResultDeps = {
 
 /** One finished text-to-image work of the works list: download, share, wallpaper, and the two follow-ups. */
 export class ImageResultController extends BaseController {
+  private readonly actions = new OneAtATime();
   videoTaskModel: VideoTaskModel | null = null;
 
   constructor(
@@ -66,7 +68,11 @@ export class ImageResultController extends BaseController {
     return u;
   }
 
-  async download(): Promise<void> {
+  download(): Promise<void> {
+    return this.actions.run('download', () => this.saveImage());
+  }
+
+  private async saveImage(): Promise<void> {
     const url = this.url();
     if (!url) return;
     const r = await ImageDownloadUtils.saveImageByUrl(url);
@@ -75,7 +81,11 @@ export class ImageResultController extends BaseController {
   }
 
   /** Shares the cached copy; a failed share is shown (a dismissed sheet says so too). */
-  async share(): Promise<void> {
+  share(): Promise<void> {
+    return this.actions.run('share', () => this.shareImage());
+  }
+
+  private async shareImage(): Promise<void> {
     const url = this.url();
     if (!url) return;
     const path = await NetCacheManager.common.getOrCache(url);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppWorld } from '../../../../base/world';
 import { NetCacheManager } from '../../../../common/media/net_cache_manager';
+import { ShareManager } from '../../../../common/media/share_manager';
+import { BaseResult } from '../../../../base/result';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { MemoryAppFiles, appFiles } from '../../../../platform/files';
 import { VideoTaskModel } from '../../../model/video_task_model';
@@ -86,5 +88,28 @@ describe('the video work detail page', () => {
     expect(c.promptMaxLines).toBe(999);
     c.togglePromptExpand();
     expect(c.promptMaxLines).toBe(2);
+  });
+
+  it.each([
+    ['保存到相册', 'download'],
+    ['分享', 'share'],
+  ] as const)('a double tap on "%s" saves or shares the video once; a later tap runs again', async (_label, action) => {
+    const t = task('textVideo');
+    await cached(ResourceCacheManager.transform, t.videoUrl!);
+    const c = new TransformDetailController(t, () => {});
+    c.$init();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const save = vi.spyOn(c, 'copyFileToGallery').mockImplementation(async () => (await held, true));
+    const share = vi.spyOn(ShareManager, 'shareVideo').mockImplementation(async () => (await held, BaseResult.success(true)));
+    const calls = () => (action === 'download' ? save : share).mock.calls.length;
+    const first = c[action]();
+    const second = c[action]();
+    release();
+    await Promise.all([first, second]);
+    expect(calls()).toBe(1);
+    await c[action]();
+    expect(calls()).toBe(2);
+    c.$close();
   });
 });

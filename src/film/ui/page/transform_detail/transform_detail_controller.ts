@@ -8,6 +8,7 @@ import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils'
 import { appFiles } from '../../../../platform/files';
 import { VideoTaskType, type VideoTaskModel } from '../../../model/video_task_model';
 import { ResourceCacheManager } from '../../../utils/resource_cache_manager';
+import { OneAtATime } from '../../../utils/one_at_a_time';
 
 /** What a player needs to be: the page's video element, as far as the controller drives it. */
 export interface DetailPlayer {
@@ -22,6 +23,7 @@ export interface DetailPlayer {
  * paused it.
  */
 export class TransformDetailController extends RouteLifecycleMixin(VideoDownLoadMixin(BaseController)) {
+  private readonly actions = new OneAtATime();
   promptMaxLines = 2;
   promptExpanded = false;
   videoReady = false;
@@ -105,7 +107,11 @@ export class TransformDetailController extends RouteLifecycleMixin(VideoDownLoad
   }
 
   /** "保存到相册". */
-  async download(): Promise<void> {
+  download(): Promise<void> {
+    return this.actions.run('download', () => this.saveVideo());
+  }
+
+  private async saveVideo(): Promise<void> {
     if (androidSdk() <= 28) {
       const s = await PermissionExt.requestExt(PermissionUtils.getStoragePermission(), '将视频保存至手机相册');
       if (s !== 'granted') {
@@ -124,7 +130,11 @@ export class TransformDetailController extends RouteLifecycleMixin(VideoDownLoad
   }
 
   /** "分享": a failed or dismissed share says so. */
-  async share(): Promise<void> {
+  share(): Promise<void> {
+    return this.actions.run('share', () => this.shareVideo());
+  }
+
+  private async shareVideo(): Promise<void> {
     const path = await this.getPath();
     if (!path) {
       void ToastUtils.error('视频缓存异常');
