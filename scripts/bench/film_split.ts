@@ -10,7 +10,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { FIGURE_CATEGORIES, tickFigures } from './chat_stream_trace';
 import { benchPages } from './bench_pages';
-import { median } from './stats';
+import { median, spread } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TICK_MS = 60;
@@ -78,6 +78,7 @@ export async function runFilmSplitBench(): Promise<void> {
   row(`split step: the cards re-parsed each tick (${fig('split', 4, 'cards')} cards at the end)`, 'split');
   row('story step: the rewrite drawn with U+2006 between its characters', 'story');
   row('plain text appended to one text node (the same characters)', 'plain');
+  console.log(`runs, median tick: ${RATES.flatMap((rate) => MODES.map((m) => `${m} ${rate}× ${spread(runs.get(key(m, rate))!.map((r) => r.medianTickMs), 2)} ms`)).join('; ')}`);
   const met = (m: Mode, rate: number) => (fig(m, rate, 'medianTickMs') < 4 && worst(m, rate) <= 16 ? 'met' : 'NOT met');
   console.log(`goal: median under 4 ms, no tick over 16 ms — no throttling: split ${met('split', 1)}, story ${met('story', 1)}, plain ${met('plain', 1)}; 4× throttling: split ${met('split', 4)}, story ${met('story', 4)}, plain ${met('plain', 4)}`);
 }

@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 import { benchPages } from './bench_pages';
 import { launchBenchBrowser } from './bench_browser';
 import type { ScrollFigures } from './gallery_page/main';
-import { median } from './stats';
+import { median, spread } from './stats';
 
 type Win = { galleryBench: { scroll(frames: number, stepPx: number): Promise<ScrollFigures> } };
 
@@ -52,6 +52,7 @@ export async function runGalleryScrollBench(): Promise<void> {
   row('tasks over 50 ms', 'tasksOver50', 0);
   row('longest task (ms)', 'longestTaskMs', 0);
   row('cards in the document', 'mounted', 0);
+  console.log(`runs, mean frame time: grid ${spread(runs.grid.map((r) => r.meanFrameMs))} ms, boxes ${spread(runs.boxes.map((r) => r.meanFrameMs))} ms`);
   const within = fig('grid', 'meanFrameMs') <= 1.5 * fig('boxes', 'meanFrameMs');
   const noLong = Math.max(...runs.grid.map((r) => r.tasksOver50)) === 0;
   console.log(`goal: mean frame time within 1.5× the boxes: ${within ? 'met' : 'NOT met'}; no task over 50 ms: ${noLong ? 'met' : 'NOT met'}`);

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { benchPages } from './bench_pages';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
-import { median } from './stats';
+import { median, spread } from './stats';
 import type { HotFigures } from './hot_effect_page/main';
 
 const BURSTS = 8;
@@ -57,6 +57,7 @@ export async function runHotEffectListBench(): Promise<void> {
   row('longest task (ms)', 'longestTaskMs', 0);
   row('most <video> at once', 'maxVideos', 0);
   row('previews played', 'played', 0);
+  console.log(`runs, mean frame time: on ${spread(runs.on.map((r) => r.meanFrameMs))} ms, off ${spread(runs.off.map((r) => r.meanFrameMs))} ms`);
   const within = fig('on', 'meanFrameMs') <= 1.3 * fig('off', 'meanFrameMs');
   const one = Math.max(...runs.on.map((r) => r.maxVideos)) <= 1 && Math.max(...runs.off.map((r) => r.maxVideos)) === 0;
   const plays = fig('on', 'played') > 0;

@@ -7,8 +7,9 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { benchPages } from './bench_pages';
 import { launchBenchBrowser } from './bench_browser';
+import { spread } from './stats';
 
-type Figures = { longMs: number; shortMs: number; longBytes: number; shortBytes: number; longHeight: number; shortHeight: number; longChars: number };
+type Figures = { long: number[]; short: number[]; longMs: number; shortMs: number; longBytes: number; shortBytes: number; longHeight: number; shortHeight: number; longChars: number };
 type Win = { shareCardBench: { run(runs: number): Promise<Figures> } };
 
 export async function runShareCardBench(runs = 3): Promise<void> {
@@ -27,7 +28,7 @@ export async function runShareCardBench(runs = 3): Promise<void> {
     console.log(`| time to the image (ms) | ${r.longMs.toFixed(0)} | ${r.shortMs.toFixed(0)} | ${(r.longMs / r.shortMs).toFixed(2)} |`);
     console.log(`| card height (CSS px) | ${r.longHeight} | ${r.shortHeight} | ${(r.longHeight / r.shortHeight).toFixed(2)} |`);
     console.log(`| PNG size (KiB) | ${(r.longBytes / 1024).toFixed(0)} | ${(r.shortBytes / 1024).toFixed(0)} | ${(r.longBytes / r.shortBytes).toFixed(2)} |`);
-    console.log(`(answer: ${r.longChars} characters)`);
+    console.log(`(answer: ${r.longChars} characters; runs: ${spread(r.long, 0)} ms and ${spread(r.short, 0)} ms)`);
   } finally {
     await browser.close();
     await pages.close();

@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test';
 import { benchPages } from './bench_pages';
 import { launchBenchBrowser } from './bench_browser';
-import { median } from './stats';
+import { median, spread } from './stats';
 
 /** What a works bench page's `run(frames, stepPx)` measures. */
 export type WorksListFigures = Record<'meanFrameMs' | 'p95FrameMs' | 'longestFrameMs' | 'tasksOver50' | 'longestTaskMs' | 'mounted', number>;
@@ -68,6 +68,7 @@ export async function runWorksListBench<K extends string>(b: WorksListBench<K>):
   row('tasks over 50 ms', 'tasksOver50', 0);
   row('longest task (ms)', 'longestTaskMs', 0);
   row('cards in the document', 'mounted', 0);
+  console.log(`runs, mean frame time: 1,000 ${spread(runs[1000].map((r) => r.meanFrameMs))} ms, 30 ${spread(runs[30].map((r) => r.meanFrameMs))} ms; ${b.update.key}: 1,000 ${spread(runs[1000].map((r) => r[b.update.key] as number))} ms, 30 ${spread(runs[30].map((r) => r[b.update.key] as number))} ms`);
   const within = fig(1000, 'meanFrameMs') <= 1.5 * fig(30, 'meanFrameMs') && fig(1000, b.update.key) <= 1.5 * Math.max(fig(30, b.update.key), 16.7);
   const noLong = Math.max(...runs[1000].map((r) => r.tasksOver50)) === 0;
   console.log(`goal: frame time and ${b.update.goal} within 1.5× the 30 ${b.entries}: ${within ? 'met' : 'NOT met'}; no task over 50 ms: ${noLong ? 'met' : 'NOT met'}`);
