@@ -1,6 +1,7 @@
 /**
- * Performance figures (not tests): production bundle size and time to first paint under 4× CPU
- * throttling, against an empty React page built the same way.
+ * Performance figures (not tests): production bundle size and time to first paint in the bench
+ * browser (every renderer process at the phone's CPU rate), against an empty React page built the
+ * same way; then every bench of scripts/bench, each with its minutes.
  */
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -13,7 +14,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { applyStandInBuildEnv } from '../server/build_env';
 import { writeEmptyApp } from './bench/empty_app';
-import { launchBenchBrowser } from './bench/bench_browser';
+import { CPU_NOTE, launchBenchBrowser } from './bench/bench_browser';
 import { holdBenchShared } from './bench/bench_shared';
 
 const root = process.cwd();
@@ -119,7 +120,7 @@ async function main() {
   const rows = [
     ['initial JavaScript of index.html (gzip; every script before the first screen: start-up table)', kb(appJs.gzip), kb(emptyJs.gzip), (appJs.gzip / emptyJs.gzip).toFixed(2)],
     ['initial JavaScript (raw)', kb(appJs.raw), kb(emptyJs.raw), (appJs.raw / emptyJs.raw).toFixed(2)],
-    ['first contentful paint, 4× CPU throttling (median of 5)', `${appFp.toFixed(0)} ms`, `${emptyFp.toFixed(0)} ms`, (appFp / emptyFp).toFixed(2)],
+    [`first contentful paint, ${CPU_NOTE} (median of 5)`, `${appFp.toFixed(0)} ms`, `${emptyFp.toFixed(0)} ms`, (appFp / emptyFp).toFixed(2)],
   ];
   console.log('\n| figure | app | empty React page | ratio |\n|---|---|---|---|');
   for (const r of rows) console.log(`| ${r.join(' | ')} |`);

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { onBenchPage } from './bench_page';
 import type { ResizeFigures } from './anime_resize_page/main';
 import { median } from './stats';
+import { CPU_NOTE } from './bench_browser';
 
 type Win = { animeResizeBench: { run(rounds: number): Promise<{ sourceBytes: number; size: { width: number; height: number }; worker: ResizeFigures[]; main: ResizeFigures[] }> } };
 
@@ -21,7 +22,7 @@ export async function runAnimeResizeBench(): Promise<void> {
   const worstOver50 = Math.max(...r.worker.map((f) => f.tasksOver50));
   const ratio = mWall > 0 ? wWall / mWall : 1;
   console.log(
-    `\nanime head: a 12-megapixel photo (4000 × 3000, ${(r.sourceBytes / 1048576).toFixed(1)} MiB JPEG) → ${r.size.width} × ${r.size.height} PNG (${(pick(r.worker, 'pngBytes') / 1024).toFixed(0)} KiB), 4× CPU throttling, medians of ${ROUNDS} alternated pairs:`,
+    `\nanime head: a 12-megapixel photo (4000 × 3000, ${(r.sourceBytes / 1048576).toFixed(1)} MiB JPEG) → ${r.size.width} × ${r.size.height} PNG (${(pick(r.worker, 'pngBytes') / 1024).toFixed(0)} KiB), ${CPU_NOTE}, medians of ${ROUNDS} alternated pairs:`,
   );
   console.log('| figure | codec worker | main thread | goal |\n|---|---|---|---|');
   console.log(`| longest main-thread task (ms) | ${wLong.toFixed(0)} | ${mLong.toFixed(0)} | worker ≤ 50 |`);

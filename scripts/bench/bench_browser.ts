@@ -12,6 +12,8 @@ import { benchSharing, closeWithRun } from './bench_shared';
 
 /** The phone's CPU against this machine's, for every target alike. */
 export const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
+/** How the figures' titles name it. */
+export const CPU_NOTE = `${CPU_RATE}× CPU, every renderer process`;
 
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 360, height: 810 },

@@ -4,7 +4,7 @@ import { benchPages } from './bench_pages';
 
 /**
  * Runs `measure` on one of the bench pages (a folder under scripts/bench with an index.html that
- * marks `body[data-ready="1"]`), served by Vite in chromium under 4× CPU throttling, a phone's CPU.
+ * marks `body[data-ready="1"]`), served by Vite in the bench browser (every renderer process at the phone's CPU rate), a phone's CPU.
  */
 export async function onBenchPage<T>(folder: string, measure: (page: Page) => Promise<T>): Promise<T> {
   const pages = await benchPages();

@@ -5,14 +5,14 @@
  *
  * As a phone meets it: the production build, a browser profile on disk (a private window keeps
  * OPFS in memory behind the browser process, where every write is a round trip that a device's
- * WebView never makes), 360 × 810 and 4× CPU throttling.
+ * WebView never makes), 360 × 810 and every renderer process (the worker too) at the phone's CPU rate.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DB_VERSION } from '../../src/chat/db/db_schema';
-import { launchBenchPersistentContext } from './bench_browser';
+import { CPU_NOTE, launchBenchPersistentContext } from './bench_browser';
 import type { DbBenchResult } from './chat_db_core';
 import { benchPages } from './bench_pages';
 import { median } from './stats';
@@ -63,7 +63,7 @@ export async function runBrowserDbBench(): Promise<boolean> {
     const insBase = median(base.map((r) => r.insertMedianMs));
     const pgBase = median(base.map((r) => r.pageMedianMs));
     console.log(
-      `\n| chat database, browser worker on the OPFS pool, ${app[0].rows} messages (production build, 4× CPU throttling, ${RUNS} runs each, median of ${PAIRS} alternated) | app | SQLite defaults | ratio | goal |\n|---|---|---|---|---|`,
+      `\n| chat database, browser worker on the OPFS pool, ${app[0].rows} messages (production build, ${CPU_NOTE}, ${RUNS} runs each, median of ${PAIRS} alternated) | app | SQLite defaults | ratio | goal |\n|---|---|---|---|---|`,
     );
     console.log(`| insert one message row | ${f(ins)} | ${f(insBase)} | ${(insBase / ins).toFixed(1)} | ≤ 3 ms: ${mark(ins)} |`);
     console.log(`| page of 10 | ${f(pg)} | ${f(pgBase)} | ${(pgBase / pg).toFixed(1)} | ≤ 3 ms: ${mark(pg)} |`);

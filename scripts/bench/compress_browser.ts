@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { bombPng, photoJpeg } from '../../test/support/picture_fixtures';
 import { onBenchPage } from './bench_page';
 import type { BlockingFigures, PickFigures } from './compress_page/main';
+import { CPU_NOTE } from './bench_browser';
 
 type Win = {
   compressBench: {
@@ -31,7 +32,7 @@ export async function runCompressBench(): Promise<void> {
   });
   const w = r.worker;
   const m = r.main;
-  console.log(`\ncompressing a 12-megapixel photo (4000 × 3000, ${(r.sourceBytes / 1048576).toFixed(1)} MiB JPEG → ${w.out.width} × ${w.out.height}, quality 20, 4× CPU throttling):`);
+  console.log(`\ncompressing a 12-megapixel photo (4000 × 3000, ${(r.sourceBytes / 1048576).toFixed(1)} MiB JPEG → ${w.out.width} × ${w.out.height}, quality 20, ${CPU_NOTE}):`);
   console.log('| figure | codec worker | main thread | worker / main |\n|---|---|---|---|');
   console.log(`| total blocking time (ms) | ${w.blockingMs.toFixed(0)} | ${m.blockingMs.toFixed(0)} | ${ratio(w.blockingMs, m.blockingMs)} |`);
   console.log(`| longest main-thread task (ms) | ${w.longestTaskMs.toFixed(0)} | ${m.longestTaskMs.toFixed(0)} | ${ratio(w.longestTaskMs, m.longestTaskMs)} |`);

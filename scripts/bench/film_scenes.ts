@@ -1,6 +1,6 @@
 /**
  * Describing 30 scenes: main-thread time per typing tick while the last card's description
- * streams, with 30 cards on the step next to one card, in one run under 4× CPU throttling.
+ * streams, with 30 cards on the step next to one card, in one run in the bench browser (every renderer process at the phone's CPU rate).
  * Alone: `npx tsx scripts/bench/film_scenes.ts`
  */
 import { pathToFileURL } from 'node:url';
@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { onBenchPage } from './bench_page';
 import { FIGURE_CATEGORIES, tickFigures } from './chat_stream_trace';
 import { median } from './stats';
+import { CPU_NOTE } from './bench_browser';
 
 const TICK_MS = 60;
 const TICKS = 80;
@@ -41,7 +42,7 @@ export async function runFilmScenesBench(): Promise<void> {
     return { one: median(one), many: median(many) };
   });
   const ratio = one > 0 ? many / one : Number.POSITIVE_INFINITY;
-  console.log(`\nScene descriptions: the last card streaming, ${TICKS} typing ticks of ${TICK_MS} ms, 4× CPU throttling, median of ${ROUNDS} rounds:`);
+  console.log(`\nScene descriptions: the last card streaming, ${TICKS} typing ticks of ${TICK_MS} ms, ${CPU_NOTE}, median of ${ROUNDS} rounds:`);
   console.log('| figure | 30 cards | 1 card | ratio |\n|---|---|---|---|');
   console.log(`| main-thread time per typing tick (ms) | ${many.toFixed(2)} | ${one.toFixed(2)} | ${Number.isFinite(ratio) ? ratio.toFixed(2) : '–'} |`);
   console.log(`goal: within 1.5× the one card (only the streaming card redraws): ${ratio <= 1.5 ? 'met' : 'NOT met'}`);

@@ -1,5 +1,5 @@
 /**
- * "我的作品" with 1,000 loaded works next to 30, in one run under 4× CPU throttling: frame times
+ * "我的作品" with 1,000 loaded works next to 30, in one run in the bench browser (every renderer process at the phone's CPU rate): frame times
  * while scrolling the same stretch, main-thread tasks over 50 ms, and one card's refresh.
  * Alone: `npx tsx scripts/bench/film_works.ts`
  */

@@ -1,12 +1,13 @@
 /**
  * 双人拥抱: merging two 3000 × 4000 JPEGs the app's way next to decoding one of them, same run, in
- * chromium under 4× CPU throttling.
+ * chromium in the bench browser (every renderer process at the phone's CPU rate).
  * Alone: `npx tsx scripts/bench/fusion_merge.ts`
  */
 import { pathToFileURL } from 'node:url';
 import { onBenchPage } from './bench_page';
 import type { FusionFigures } from './fusion_page/main';
 import { median } from './stats';
+import { CPU_NOTE } from './bench_browser';
 
 type Win = { fusionBench: { run(rounds: number): Promise<{ bytes: [number, number]; out: { width: number; height: number; bytes: number }; fusion: FusionFigures[]; decode: FusionFigures[] }> } };
 
@@ -19,7 +20,7 @@ export async function runFusionBench(): Promise<void> {
   const over = (xs: FusionFigures[]) => xs.reduce((n, x) => n + x.tasksOver50, 0);
   const ratio = wall(r.fusion) / wall(r.decode);
   const mib = (n: number) => (n / 1048576).toFixed(1);
-  console.log(`\n双人拥抱: two 3000 × 4000 JPEGs (${mib(r.bytes[0])} and ${mib(r.bytes[1])} MiB) merged side by side into ${r.out.width} × ${r.out.height} (JPEG 60, ${(r.out.bytes / 1024).toFixed(0)} KiB), next to decoding one of them, same run, median of ${ROUNDS}, 4× CPU throttling:`);
+  console.log(`\n双人拥抱: two 3000 × 4000 JPEGs (${mib(r.bytes[0])} and ${mib(r.bytes[1])} MiB) merged side by side into ${r.out.width} × ${r.out.height} (JPEG 60, ${(r.out.bytes / 1024).toFixed(0)} KiB), next to decoding one of them, same run, median of ${ROUNDS}, ${CPU_NOTE}:`);
   console.log('| figure | fusion of two | decoding one | fusion / decoding |\n|---|---|---|---|');
   console.log(`| wall time (ms) | ${wall(r.fusion).toFixed(0)} | ${wall(r.decode).toFixed(0)} | ${ratio.toFixed(2)} |`);
   console.log(`| longest main-thread task (ms) | ${longest(r.fusion).toFixed(0)} | ${longest(r.decode).toFixed(0)} | |`);

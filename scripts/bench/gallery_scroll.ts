@@ -1,12 +1,12 @@
 /**
  * Scrolling the gallery's grid with 1,000 loaded templates next to 1,000 plain fixed-height boxes,
- * in one run under 4× CPU throttling: frame times and main-thread tasks over 50 ms.
+ * in one run in the bench browser (every renderer process at the phone's CPU rate): frame times and main-thread tasks over 50 ms.
  * Alone: `npx tsx scripts/bench/gallery_scroll.ts`
  */
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { benchPages } from './bench_pages';
-import { launchBenchBrowser } from './bench_browser';
+import { CPU_NOTE, launchBenchBrowser } from './bench_browser';
 import type { ScrollFigures } from './gallery_page/main';
 import { median, spread } from './stats';
 
@@ -44,7 +44,7 @@ export async function runGalleryScrollBench(): Promise<void> {
     const b = fig('boxes', k);
     console.log(`| ${label} | ${g.toFixed(digits)} | ${b.toFixed(digits)} | ${b > 0 ? (g / b).toFixed(2) : '–'} |`);
   };
-  console.log(`\nscrolling 1,000 loaded templates (gallery grid) vs 1,000 fixed-height boxes, ${FRAMES} frames of ${STEP_PX} px, 4× CPU throttling, median of ${RUNS}:`);
+  console.log(`\nscrolling 1,000 loaded templates (gallery grid) vs 1,000 fixed-height boxes, ${FRAMES} frames of ${STEP_PX} px, ${CPU_NOTE}, median of ${RUNS}:`);
   console.log('| figure | template grid | plain boxes | grid / boxes |\n|---|---|---|---|');
   row('mean frame time (ms)', 'meanFrameMs');
   row('95th percentile frame (ms)', 'p95FrameMs');

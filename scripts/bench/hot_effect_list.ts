@@ -1,13 +1,13 @@
 /**
- * "热门" with 300 works, the inline previews on next to off, in one run under 4× CPU throttling:
+ * "热门" with 300 works, the inline previews on next to off, in one run in the bench browser (every
+ * renderer process at the phone's CPU rate):
  * frame times over the same bursts of scrolling and the pauses between them (where a preview
  * plays), main-thread tasks over 50 ms, and the most `<video>` elements at once.
  * Alone: `npx tsx scripts/bench/hot_effect_list.ts`
  */
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
 import { benchPages } from './bench_pages';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
+import { CPU_NOTE, launchBenchBrowser } from './bench_browser';
 import { median, spread } from './stats';
 import type { HotFigures } from './hot_effect_page/main';
 
@@ -20,7 +20,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 export async function runHotEffectListBench(): Promise<void> {
   const pages = await benchPages();
   const base = pages.url('hot_effect_page');
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   const runs: Record<'on' | 'off', HotFigures[]> = { on: [], off: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -48,7 +48,7 @@ export async function runHotEffectListBench(): Promise<void> {
     const b = fig('off', k);
     console.log(`| ${label} | ${a.toFixed(digits)} | ${b.toFixed(digits)} | ${b > 0 ? (a / b).toFixed(2) : '–'} |`);
   };
-  console.log(`\n"热门" with 300 works, previews on vs off, ${BURSTS} bursts of ${FRAMES} frames of ${STEP_PX} px with ${HOLD_MS} ms pauses, 4× CPU throttling, median of ${RUNS}:`);
+  console.log(`\n"热门" with 300 works, previews on vs off, ${BURSTS} bursts of ${FRAMES} frames of ${STEP_PX} px with ${HOLD_MS} ms pauses, ${CPU_NOTE}, median of ${RUNS}:`);
   console.log('| figure | autoplay on | autoplay off | ratio |\n|---|---|---|---|');
   row('mean frame time (ms)', 'meanFrameMs');
   row('95th percentile frame (ms)', 'p95FrameMs');

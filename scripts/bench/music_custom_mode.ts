@@ -1,12 +1,12 @@
 /**
- * Opening "常规模式" in chromium under 4× CPU throttling: prefilled for a continuation (the style
+ * Opening "常规模式" in the bench browser (every renderer process at the phone's CPU rate): prefilled for a continuation (the style
  * catalogue's load and the tag mapping, the song card) next to opening it empty, in the same run,
  * each in a fresh page. Alone: `npx tsx scripts/bench/music_custom_mode.ts`
  */
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { benchPages } from './bench_pages';
-import { launchBenchBrowser } from './bench_browser';
+import { CPU_NOTE, launchBenchBrowser } from './bench_browser';
 import { median } from './stats';
 
 type Win = { customBench: { open(prefilled: boolean): Promise<{ ms: number; longestTask: number }> } };
@@ -41,7 +41,7 @@ export async function runMusicCustomModeBench(): Promise<void> {
   const empty = median(ms.empty);
   const prefilled = median(ms.prefilled);
   const ratio = prefilled / empty;
-  console.log(`\ncustom mode, 4× CPU throttling, median of ${RUNS}:`);
+  console.log(`\ncustom mode, ${CPU_NOTE}, median of ${RUNS}:`);
   console.log('| figure | measured | baseline | ratio | goal |\n|---|---|---|---|---|');
   console.log(`| open to a settled form (ms), continuation prefill vs empty | ${prefilled.toFixed(1)} | ${empty.toFixed(1)} | ${ratio.toFixed(2)} | ≤ 1.2 ${ratio <= 1.2 ? 'ok' : 'MISSED'} |`);
   console.log(`| longest task while opening (ms), continuation prefill vs empty | ${longest.prefilled.toFixed(1)} | ${longest.empty.toFixed(1)} | ${(longest.prefilled / Math.max(1, longest.empty)).toFixed(2)} | ≤ 50 ${longest.prefilled <= 50 ? 'ok' : 'MISSED'} |`);

@@ -1,5 +1,5 @@
 /**
- * The song player in chromium under 4× CPU throttling, each next to a baseline of the same run:
+ * The song player in the bench browser (every renderer process at the phone's CPU rate), each next to a baseline of the same run:
  * what a 50-song playlist fetches before the first sound next to a one-song list; page commits
  * per time update of the audio element from half a second into a song to near its end; frame time while the cover turns over the blurred cover
  * next to a plain background. Alone: `npx tsx scripts/bench/music_player.ts`
@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { benchPages } from './bench_pages';
-import { launchBenchBrowser } from './bench_browser';
+import { CPU_NOTE, launchBenchBrowser } from './bench_browser';
 import { median } from './stats';
 
 type Bench = {
@@ -110,7 +110,7 @@ export async function runMusicPlayerBench(): Promise<void> {
   const perUpdate = median(ratios);
   const blur = median(frames.blur);
   const plain = median(frames.plain);
-  console.log(`\nsong player, 4× CPU throttling, median of ${RUNS}:`);
+  console.log(`\nsong player, ${CPU_NOTE}, median of ${RUNS}:`);
   console.log('| figure | measured | baseline | ratio | goal |\n|---|---|---|---|---|');
   console.log(`| audio bytes before the first sound, 50 songs vs 1 song (file ${SONG.length} B) | ${fifty} B | ${one} B | ${bytesRatio.toFixed(2)} | ≤ 1.2 ${bytesRatio <= 1.2 ? 'ok' : 'MISSED'} |`);
   console.log(`| page commits per time update while playing | ${perUpdate.toFixed(2)} | 1 | ${perUpdate.toFixed(2)} | ≤ 0.3 ${perUpdate <= 0.3 ? 'ok' : 'MISSED'} |`);

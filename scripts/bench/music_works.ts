@@ -1,5 +1,5 @@
 /**
- * "音乐作品" with 1,000 loaded songs (200 being made) next to 30, in one run under 4× CPU throttling: frame times
+ * "音乐作品" with 1,000 loaded songs (200 being made) next to 30, in one run in the bench browser (every renderer process at the phone's CPU rate): frame times
  * while scrolling the same stretch, main-thread tasks over 50 ms, and one status tick.
  * Alone: `npx tsx scripts/bench/music_works.ts`
  */

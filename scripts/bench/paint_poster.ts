@@ -1,12 +1,12 @@
 /**
  * The painting share poster: painting the poster of a 1520 × 900 picture at pixel ratio 2, next
- * to decoding that picture, in one run, in chromium under 4× CPU throttling.
+ * to decoding that picture, in one run, in the bench browser (every renderer process at the phone's CPU rate).
  * Alone: `npx tsx scripts/bench/paint_poster.ts`
  */
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { benchPages } from './bench_pages';
-import { launchBenchBrowser } from './bench_browser';
+import { CPU_NOTE, launchBenchBrowser } from './bench_browser';
 
 type Figures = { posterMs: number; decodeMs: number; posterLong: number; decodeLong: number; bytes: number; pngBytes: number };
 type Win = { paintPosterBench: { run(runs: number): Promise<Figures> } };
@@ -22,7 +22,7 @@ export async function runPaintPosterBench(runs = 3): Promise<void> {
     await page.waitForFunction(() => 'paintPosterBench' in window, undefined, { timeout: 60_000 });
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const r = await page.evaluate((n) => (window as unknown as Win).paintPosterBench.run(n), runs);
-    console.log(`\npainting share poster, 1520 × 900 picture (median of ${runs}, 4× CPU throttling; goal under 3×, no task over 100 ms):`);
+    console.log(`\npainting share poster, 1520 × 900 picture (median of ${runs}, ${CPU_NOTE}; goal under 3×, no task over 100 ms):`);
     console.log('| figure | poster to PNG, pixel ratio 2 | decoding the picture | ratio |\n|---|---|---|---|');
     console.log(`| time (ms) | ${r.posterMs.toFixed(0)} | ${r.decodeMs.toFixed(0)} | ${(r.posterMs / r.decodeMs).toFixed(2)} |`);
     console.log(`| longest main-thread task (ms) | ${r.posterLong.toFixed(0)} | ${r.decodeLong.toFixed(0)} | |`);

@@ -1,12 +1,12 @@
 /**
- * "创作记录" with 1,000 stored rows next to 10, in one run under 4× CPU throttling: time to the
+ * "创作记录" with 1,000 stored rows next to 10, in one run in the bench browser (every renderer process at the phone's CPU rate): time to the
  * first screen, and main-thread tasks over 50 ms while scrolling to the end.
  * Alone: `npx tsx scripts/bench/ppt_history.ts`
  */
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { benchPages } from './bench_pages';
-import { launchBenchBrowser } from './bench_browser';
+import { CPU_NOTE, launchBenchBrowser } from './bench_browser';
 import type { HistoryFigures } from './ppt_history_page/main';
 import { median } from './stats';
 
@@ -35,7 +35,7 @@ export async function runPptHistoryBench(): Promise<void> {
     await pages.close();
   }
   const fig = (n: 10 | 1000, k: keyof HistoryFigures) => median(runs[n].map((r) => r[k]));
-  console.log(`\n"创作记录" with 1,000 stored rows vs 10, 4× CPU throttling, median of ${RUNS}:`);
+  console.log(`\n"创作记录" with 1,000 stored rows vs 10, ${CPU_NOTE}, median of ${RUNS}:`);
   console.log('| figure | 1,000 rows | 10 rows | ratio |\n|---|---|---|---|');
   for (const [label, k] of [['first screen (ms)', 'firstScreenMs'], ['tasks over 50 ms scrolling to the end', 'tasksOver50'], ['longest task (ms)', 'longestTaskMs'], ['rows in the document at the end', 'rows'], ['last row on screen at the end (1 = yes)', 'lastShown']] as const) {
     const a = fig(1000, k);

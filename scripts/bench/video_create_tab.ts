@@ -1,7 +1,9 @@
 /**
  * "热门创作" opened from the tab bar, then its "工具创作" with the tool cards' animated previews,
  * next to opening "学习", in one run: production build, stand-in on loopback, a returning user,
- * 360 × 810, 4× CPU throttling from the tap on. Each figure runs in a fresh context (so each tab's
+ * 360 × 810, DevTools' 4× throttling of the page's main thread from the tap on (a plain browser,
+ * not the bench browser's rate for every process: the start-up before the tap runs at this
+ * machine's speed). Each figure runs in a fresh context (so each tab's
  * code is fetched as on a first open), alternating which goes first.
  * Alone: `npx tsx scripts/bench/video_create_tab.ts` (builds into bench-results/app when missing).
  */
@@ -149,7 +151,7 @@ export async function runVideoCreateTabBench(out = join(process.cwd(), 'bench-re
   const base = m(course, 'openMs');
   const row = (label: string, film: number, course: number | null) =>
     console.log(`| ${label} | ${film.toFixed(0)} | ${course === null ? '–' : course.toFixed(0)} | ${(film / base).toFixed(2)} |`);
-  console.log(`\n"热门创作" and its "工具创作" next to "学习", tapped in the tab bar (production build, stand-in, returning user, 360 × 810, 4× CPU throttling, median of ${RUNS}; ratios against opening 学习):`);
+  console.log(`\n"热门创作" and its "工具创作" next to "学习", tapped in the tab bar (production build, stand-in, returning user, 360 × 810, DevTools' 4× main-thread throttling from the tap on, median of ${RUNS}; ratios against opening 学习):`);
   console.log('| figure | 热门创作 | 学习 | ratio |\n|---|---|---|---|');
   row('tab tapped → its page drawn (学习: with its courses) (ms)', m(film, 'openMs'), base);
   row('"工具创作" tapped → the grid drawn, the covers in view decoded (ms)', m(film, 'subDrawnMs'), null);

@@ -1,11 +1,11 @@
 /**
- * A works list with 1,000 loaded entries next to 30, in one run under 4× CPU throttling: frame
+ * A works list with 1,000 loaded entries next to 30, in one run in the bench browser (every renderer process at the phone's CPU rate): frame
  * times while scrolling the same stretch, main-thread tasks over 50 ms, and one entry's update.
  * The film and music works benches are this with their own page and words.
  */
 import { chromium } from '@playwright/test';
 import { benchPages } from './bench_pages';
-import { launchBenchBrowser } from './bench_browser';
+import { CPU_NOTE, launchBenchBrowser } from './bench_browser';
 import { median, spread } from './stats';
 
 /** What a works bench page's `run(frames, stepPx)` measures. */
@@ -59,7 +59,7 @@ export async function runWorksListBench<K extends string>(b: WorksListBench<K>):
     const c = fig(30, k);
     console.log(`| ${label} | ${a.toFixed(digits)} | ${c.toFixed(digits)} | ${c > 0 ? (a / c).toFixed(2) : '–'} |`);
   };
-  console.log(`\n"${b.title}" with 1,000 loaded ${b.entries} vs 30, ${FRAMES} frames of ${STEP_PX} px down and back, 4× CPU throttling, median of ${RUNS}:`);
+  console.log(`\n"${b.title}" with 1,000 loaded ${b.entries} vs 30, ${FRAMES} frames of ${STEP_PX} px down and back, ${CPU_NOTE}, median of ${RUNS}:`);
   console.log(`| figure | 1,000 ${b.entries} | 30 ${b.entries} | ratio |\n|---|---|---|---|`);
   row('mean frame time (ms)', 'meanFrameMs');
   row('95th percentile frame (ms)', 'p95FrameMs');
