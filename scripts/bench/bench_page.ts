@@ -3,8 +3,9 @@ import { launchBenchBrowser } from './bench_browser';
 import { benchPages } from './bench_pages';
 
 /**
- * Runs `measure` on one of the bench pages (a folder under scripts/bench with an index.html that
- * marks `body[data-ready="1"]`), served by Vite in the bench browser (every renderer process at the phone's CPU rate), a phone's CPU.
+ * Runs `measure` on one of the bench pages (a folder under scripts/bench whose page marks
+ * `body[data-ready="1"]`), built for production, in the bench browser (every renderer process at
+ * the phone's CPU rate).
  */
 export async function onBenchPage<T>(folder: string, measure: (page: Page) => Promise<T>): Promise<T> {
   const pages = await benchPages();

@@ -1,13 +1,15 @@
 /**
- * The bench pages (each folder under scripts/bench with an index.html), built once for production
- * in one build, as the app ships (React's production build, bundled), and served from one server.
+ * The bench pages (each folder under scripts/bench with an index.html or a main script, see
+ * bench_shell), built once for production in one build, as the app ships (React's production
+ * build, bundled), and served from one server.
  * The media fixtures some pages play are served beside them, at their path in the repo.
  */
-import { cpSync, existsSync, readdirSync } from 'node:fs';
+import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { applyStandInBuildEnv } from '../../server/build_env';
 import { benchSharing, closeWithRun } from './bench_shared';
+import { benchPageInputs, benchShellPlugin } from './bench_shell';
 
 export interface BenchPages {
   /** The address of a page folder's index.html. */
@@ -17,18 +19,12 @@ export interface BenchPages {
 }
 
 const root = process.cwd();
-const dir = join(root, 'scripts/bench');
 let kept: Promise<BenchPages> | null = null;
 
 async function make(): Promise<{ url(folder: string): string; stop(): Promise<void> }> {
   applyStandInBuildEnv();
   const outDir = join(root, 'bench-results', 'pages');
-  const input = Object.fromEntries(
-    readdirSync(dir)
-      .filter((f) => existsSync(join(dir, f, 'index.html')))
-      .map((f) => [f, join(dir, f, 'index.html')]),
-  );
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, rollupOptions: { input } } });
+  await build({ root, logLevel: 'error', plugins: [benchShellPlugin()], build: { outDir, emptyOutDir: true, rollupOptions: { input: benchPageInputs() } } });
   cpSync(join(root, 'server/media/fixtures'), join(outDir, 'server/media/fixtures'), { recursive: true });
   const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const base = server.resolvedUrls!.local[0];
