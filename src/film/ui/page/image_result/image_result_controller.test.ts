@@ -7,6 +7,7 @@ import { BaseResult } from '../../../../base/result';
 import { Rest } from '../../../../base/result/rest';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { VideoTaskModel } from '../../../model/video_task_model';
+import { doubleTapThenTap } from '../../../utils/double_tap_testing';
 import { ImageResultController, type ImageResultDeps } from './image_result_controller';
 
 const picture = (videoUrl: string | null = 'https://m/img/work.png') => new VideoTaskModel(1, 'text_image', 't', 'complete', { videoUrl, content: '一只猫', resource: 1 });
@@ -70,18 +71,15 @@ describe('the picture work page', () => {
     ['分享', 'share'],
   ] as const)('a double tap on "%s" saves or shares the picture once; a later tap runs again', async (_label, action) => {
     const { c } = make(picture());
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const save = vi.spyOn(ImageDownloadUtils, 'saveImageByUrl').mockImplementation(async () => (await held, Rest.success('/gallery/1.png')));
     vi.spyOn(NetCacheManager.common, 'getOrCache').mockResolvedValue('/cache/work.png');
-    const share = vi.spyOn(ShareManager, 'shareImage').mockImplementation(async () => (await held, BaseResult.success(true)));
-    const calls = () => (action === 'download' ? save : share).mock.calls.length;
-    const first = c[action]();
-    const second = c[action]();
-    release();
-    await Promise.all([first, second]);
-    expect(calls()).toBe(1);
-    await c[action]();
-    expect(calls()).toBe(2);
+    const runs = await doubleTapThenTap(
+      () => c[action](),
+      (gate) => {
+        const save = vi.spyOn(ImageDownloadUtils, 'saveImageByUrl').mockImplementation(async () => (await gate, Rest.success('/gallery/1.png')));
+        const share = vi.spyOn(ShareManager, 'shareImage').mockImplementation(async () => (await gate, BaseResult.success(true)));
+        return () => (action === 'download' ? save : share).mock.calls.length;
+      },
+    );
+    expect(runs).toEqual([1, 2]);
   });
 });

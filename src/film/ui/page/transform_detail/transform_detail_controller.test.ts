@@ -6,6 +6,7 @@ import { BaseResult } from '../../../../base/result';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { MemoryAppFiles, appFiles } from '../../../../platform/files';
 import { VideoTaskModel } from '../../../model/video_task_model';
+import { doubleTapThenTap } from '../../../utils/double_tap_testing';
 import { ResourceCacheManager } from '../../../utils/resource_cache_manager';
 import { TransformDetailController, type DetailPlayer } from './transform_detail_controller';
 
@@ -98,18 +99,15 @@ describe('the video work detail page', () => {
     await cached(ResourceCacheManager.transform, t.videoUrl!);
     const c = new TransformDetailController(t, () => {});
     c.$init();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const save = vi.spyOn(c, 'copyFileToGallery').mockImplementation(async () => (await held, true));
-    const share = vi.spyOn(ShareManager, 'shareVideo').mockImplementation(async () => (await held, BaseResult.success(true)));
-    const calls = () => (action === 'download' ? save : share).mock.calls.length;
-    const first = c[action]();
-    const second = c[action]();
-    release();
-    await Promise.all([first, second]);
-    expect(calls()).toBe(1);
-    await c[action]();
-    expect(calls()).toBe(2);
+    const runs = await doubleTapThenTap(
+      () => c[action](),
+      (gate) => {
+        const save = vi.spyOn(c, 'copyFileToGallery').mockImplementation(async () => (await gate, true));
+        const share = vi.spyOn(ShareManager, 'shareVideo').mockImplementation(async () => (await gate, BaseResult.success(true)));
+        return () => (action === 'download' ? save : share).mock.calls.length;
+      },
+    );
+    expect(runs).toEqual([1, 2]);
     c.$close();
   });
 });
