@@ -3,7 +3,7 @@
  * the first screen of messages is visible, beside a conversation of 10 on another origin,
  * alternated; and long tasks (over 50 ms) while the user scrolls up through older pages, beside the
  * same scrolling of the conversation of 10 (the goal: no more of them). The production build at
- * 360 × 810 with 4× CPU throttling.
+ * 360 × 810 in the bench browser (every renderer process at the phone's CPU rate).
  *
  * Each database is filled once through the app's own modules on the Vite dev server; the
  * production build is then served on the same origin, so it finds the same browser storage (the
@@ -18,7 +18,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { build, createServer, preview } from 'vite';
 import { applyStandInBuildEnv } from '../../server/build_env';
 import { startStandIn, type StandIn } from '../../server/standin';
-import { CPU_RATE, launchBenchBrowser } from './bench_browser';
+import { CPU_NOTE, CPU_RATE, launchBenchBrowser } from './bench_browser';
 import { installDevPreamble } from '../../e2e/support/dev_modules';
 import { proxyTable } from '../start';
 import { measureFloors, snapshotPage, type FloorFigures } from './chat_stream_floor';
@@ -561,7 +561,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     if (runs.length > 0) printHistory();
     function printHistory() {
     console.log(
-      `\n| stored conversation of ${stored} messages on "AI聊天" (production build, 360 × 810, 4× CPU throttling, median of ${RUNS}, alternated with one of ${storedShort}) | figure | ${storedShort} messages | ratio | goal |\n|---|---|---|---|---|`,
+      `\n| stored conversation of ${stored} messages on "AI聊天" (production build, 360 × 810, ${CPU_NOTE}, median of ${RUNS}, alternated with one of ${storedShort}) | figure | ${storedShort} messages | ratio | goal |\n|---|---|---|---|---|`,
     );
     console.log(
       `| chat tab on screen → first screen of messages visible | ${ms(tabFirst)} | ${ms(tabFirstShort)} | ${(tabFirst / tabFirstShort).toFixed(2)} | ≤ 150 ms: ${tabFirst <= 150 ? 'ok' : 'OVER'} |`,

@@ -14,7 +14,8 @@ type Win = { galleryBench: { scroll(frames: number, stepPx: number): Promise<Scr
 
 const FRAMES = 240;
 const STEP_PX = 120;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** Two: the mean frame time sat at the frame interval in every run of three (the spread is printed). */
+const RUNS = Number(process.env.BENCH_RUNS ?? 2);
 
 
 export async function runGalleryScrollBench(): Promise<void> {

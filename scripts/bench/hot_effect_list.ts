@@ -15,7 +15,8 @@ const BURSTS = 8;
 const FRAMES = 20;
 const STEP_PX = 40;
 const HOLD_MS = 900;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** Two: the mean frame time sat at the frame interval in every run of three (the spread is printed). */
+const RUNS = Number(process.env.BENCH_RUNS ?? 2);
 
 export async function runHotEffectListBench(): Promise<void> {
   const pages = await benchPages();

@@ -1,6 +1,7 @@
 /**
- * Start-up figures, production build, stand-in on loopback, 360 × 810, 4× CPU throttling, each
- * run alternated with the empty React page built the same way and measured the same way:
+ * Start-up figures, production build, stand-in on loopback, 360 × 810, every renderer process at the
+ * phone's CPU rate (the bench browser), each run alternated with the empty React page built the
+ * same way and measured the same way:
  * - first start: navigation → the privacy dialog's button can take a tap;
  * - second start (logged in, usage tips seen): navigation → the tab bar can take a tap, i.e. the
  *   element at the first tab's centre is that tab (no dialog mask over it);
@@ -18,7 +19,7 @@ import { build, preview } from 'vite';
 import { writeEmptyApp, writeTabBarApp } from './empty_app';
 import { applyStandInBuildEnv } from '../../server/build_env';
 import { startStandIn } from '../../server/standin';
-import { launchBenchBrowser } from './bench_browser';
+import { CPU_NOTE, launchBenchBrowser } from './bench_browser';
 import { proxyTable } from '../start';
 import { median } from './stats';
 
@@ -58,7 +59,7 @@ interface Moment {
 }
 
 /**
- * Opens `url` in a fresh page under 4× throttling and waits, frame by frame in the page, until the
+ * Opens `url` in a fresh page (at the bench browser's rate) and waits, frame by frame in the page, until the
  * element at the centre of the first `selector` match is that element (or inside it).
  */
 export async function timeToClickable(context: BrowserContext, url: string, selector: string, shown?: string): Promise<Moment> {
@@ -225,7 +226,7 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
       if (ckey) configs.set(ckey, (configs.get(ckey) ?? 0) + 1);
     }
     const twice = [...configs].filter(([, n]) => n > 1).map(([k, n]) => `${k} ×${n}`);
-    console.log(`\n| start-up (stand-in on loopback, 360 × 810, 4× CPU throttling, alternated, median of ${RUNS}) | app | empty React page | ratio | goal |\n|---|---|---|---|---|`);
+    console.log(`\n| start-up (stand-in on loopback, 360 × 810, ${CPU_NOTE}, alternated, median of ${RUNS}) | app | empty React page | ratio | goal |\n|---|---|---|---|---|`);
     console.log(`| first start: navigation → privacy dialog's button takes a tap | ${f.toFixed(0)} ms | ${fb.toFixed(0)} ms | ${(f / fb).toFixed(2)} | |`);
     console.log(`| second start: navigation → tab bar takes a tap (no mask over it) | ${s.toFixed(0)} ms | ${sb.toFixed(0)} ms | ${(s / sb).toFixed(2)} | ≤ ${GOAL_RATIO} |`);
     const tb = median(tabBarBase);
