@@ -230,3 +230,16 @@ test('a double tap on 添加图片 opens one 图片选择: one back closes it an
   await expect(hot.chooser()).toHaveCount(0);
   await expect(hot.maker()).toBeVisible();
 });
+
+test('a double tap on 添加图片A asks for consent once: 拒绝 leaves no consent behind', async ({ app, page }) => {
+  const film = new Film(app, page);
+  const hot = new HotVideo(film, page);
+  await film.openAsUser('13900000212');
+  await hot.openFusionFromTools();
+  const consent = page.getByRole('dialog').filter({ hasText: '生物信息处理授权' });
+  await page.getByText('添加图片A').dblclick();
+  await expect(consent).toBeVisible();
+  await expect(consent).toHaveCount(1);
+  await consent.getByRole('button', { name: '拒绝' }).click();
+  await expect(consent).toHaveCount(0);
+});

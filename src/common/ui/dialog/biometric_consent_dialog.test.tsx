@@ -65,4 +65,14 @@ describe('BiometricConsentDialog.show', () => {
     overlay.maskTapped(overlay.topDialog!);
     expect(overlay.openDialogs).toHaveLength(1);
   });
+
+  it('a second request while it is open (a double tap) shows no second dialog and is no consent', async () => {
+    const first = BiometricConsentDialog.show('生成视频', new Set([T.face]));
+    const second = BiometricConsentDialog.show('生成视频', new Set([T.face]));
+    await flush();
+    expect(overlay.openDialogs).toHaveLength(1);
+    expect(await second).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    expect(await first).toBe(true);
+  });
 });

@@ -21,6 +21,7 @@ function wordsFor(types: ReadonlySet<BiometricInformationType>): Words {
   return { media: '照片或视频', information: '面部特征信息', subject: '可识别的人物面部' };
 }
 
+export const CONSENT_TAG = 'BiometricConsentDialog';
 const REFUSE_NOTE = '您可以选择拒绝；拒绝后将无法使用本功能，但不影响其他功能的正常使用。';
 
 /** Asks for consent before a feature processes faces or voices; it stores nothing. */
@@ -54,7 +55,8 @@ export const BiometricConsentDialog = {
     const content = BiometricConsentDialog._buildContent(purpose, types, opts.biometricInformationMayBePresent ?? false);
     const r = await DialogUtil.show<boolean>(
       (tag) => commonDialog(content, tag, { title: '生物信息处理授权', cancelMsg: '拒绝', certainMsg: '同意' }),
-      { backDismiss: false, clickMaskDismiss: false },
+      // A second tap on what asked (a double tap) gets no second dialog, which neither mask nor back would close.
+      { tag: CONSENT_TAG, backDismiss: false, clickMaskDismiss: false, ignoreWhileOpen: true },
     );
     return r === true;
   },
