@@ -84,6 +84,23 @@ function clampScrolling(): void {
   });
 }
 
+/** The list's size observer, reporting when the test says the browser has laid the rows out. */
+function stubSizeReports(): { report: () => void } {
+  const sizes = { report: () => undefined as void };
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: ResizeObserverCallback) {
+        sizes.report = () => cb([], this as unknown as ResizeObserver);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  return sizes;
+}
+
 function mount(messages: IObservableArray<Message>, onReachTop: () => Promise<boolean | void> = async () => {}) {
   render(
     <div style={{ position: 'relative', height: VIEW }}>
@@ -270,19 +287,8 @@ describe('ChatMessageList', () => {
   });
 
   it('lays out rows mounted while scrolling up in a task after their commit, keeping the screen in place', async () => {
-    /** Size reports and posted tasks run when the test says so, as the browser runs them after a commit. */
-    let reportSizes: () => void = () => undefined;
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private readonly cb: ResizeObserverCallback) {
-          reportSizes = () => this.cb([], this as unknown as ResizeObserver);
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    // size reports and posted tasks run when the test says so, as the browser runs them after a commit
+    const sizes = stubSizeReports();
     const posted: Array<() => void> = [];
     vi.stubGlobal(
       'MessageChannel',
@@ -319,7 +325,7 @@ describe('ChatMessageList', () => {
     const messages = observable.array(Array.from({ length: 300 }, (_, i) => msg(i, 60 + ((i * 37) % 400))), { deep: false });
     mount(messages);
     await frames();
-    await act(async () => reportSizes());
+    await act(async () => sizes.report());
     await scrollBy(20_000 - scroller().scrollTop);
     const top = scroller().scrollTop;
     const anchor = rowsInWindow().find((r) => laidOutTop(r.textContent!) >= top)!;
@@ -348,17 +354,8 @@ describe('ChatMessageList', () => {
     /** The list's size observer, reporting when the test says the browser has laid the rows out. */
     let reportSizes: () => void = () => undefined;
     beforeEach(() => {
-      vi.stubGlobal(
-        'ResizeObserver',
-        class {
-          constructor(private readonly cb: ResizeObserverCallback) {
-            reportSizes = () => this.cb([], this as unknown as ResizeObserver);
-          }
-          observe() {}
-          unobserve() {}
-          disconnect() {}
-        },
-      );
+      const sizes = stubSizeReports();
+      reportSizes = () => sizes.report();
     });
 
     async function mountStreaming(): Promise<void> {
