@@ -179,3 +179,20 @@ test('a continuation: the song card, the time sheet, then continueAt and continu
   expect(sent!.continueAt).toBe(1);
   expect(typeof sent!.continueId).toBe('number');
 });
+
+test('a double tap on 立即生成 sends the song once and opens one 音乐作品', async ({ app, page }) => {
+  await app.loginByCode('13900000915');
+  const m = new CustomMode(page);
+  await m.open();
+  await m.lyrics().fill('夏天的海边，我们一起看日落，晚风吹过沙滩，浪花轻轻拍打着礁石，星星一颗颗亮起来，我们唱着歌');
+  await m.button('随机风格').click();
+  await m.submit().dblclick();
+  const works = new MusicWorks(page);
+  await expect(works.root()).toBeVisible();
+  await expect(works.cards()).toHaveCount(1);
+  await expect(works.root()).toHaveCount(1);
+  expect(await app.standIn.requests('/music_info/prompt')).toHaveLength(1);
+  await app.back();
+  await expect(works.root()).toHaveCount(0);
+  await expect(new MusicTab(page).root()).toBeVisible();
+});

@@ -146,6 +146,22 @@ describe('create decides', () => {
     if (outcome.includes('submit')) expect(r.log.slice(-2)).toEqual(['refresh', 'works']);
   });
 
+  it('a second 立即生成 while the first is still being checked sends nothing more; a later one goes', async () => {
+    let release!: () => void;
+    const audited = new Promise<void>((res) => (release = res));
+    const r = rig({ over: { audit: async () => (await audited, Rest.success(true)) } });
+    await flush();
+    r.c.setLyrics('x'.repeat(45));
+    r.c.setStyle('流行');
+    const first = r.c.create();
+    const second = r.c.create();
+    release();
+    await Promise.all([first, second]);
+    expect(r.sent).toHaveLength(1);
+    await r.c.create();
+    expect(r.sent).toHaveLength(2);
+  });
+
   it('an instrumental sends empty lyrics, and the check text is the server tags and the title', async () => {
     const checked: string[] = [];
     const r = rig({ over: { audit: async (t) => (checked.push(t), Rest.success(true)), checkWord: async (t) => (checked.push(t), Rest.success(t)) } });

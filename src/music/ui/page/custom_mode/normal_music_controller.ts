@@ -108,6 +108,8 @@ export class NormalMusicController extends BaseController {
   continueModel: MusicModel | null = null;
   continueAt = 0;
   creatingLyrics = false;
+  /** A "立即生成" is on its way. */
+  private creating = false;
   queryingLyrics = false;
   musicTimbre: MusicTimbre = MusicTimbre.random;
   musicLanguage: MusicLanguage = MusicLanguage.random;
@@ -246,7 +248,21 @@ export class NormalMusicController extends BaseController {
   }
 
   /** "立即生成": every check in order, then the audit, the word check and the request. */
+  /**
+   * "立即生成". The audit and the word check run before the loading view shows, so a second tap
+   * (a double tap) while one runs does nothing rather than send the song twice.
+   */
   async create(): Promise<void> {
+    if (this.creating) return;
+    this.creating = true;
+    try {
+      await this._create();
+    } finally {
+      this.creating = false;
+    }
+  }
+
+  private async _create(): Promise<void> {
     const d = this.deps;
     if (!d.isLogin()) {
       d.showLogin();
