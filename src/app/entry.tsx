@@ -22,10 +22,14 @@ export async function orderInit(container: HTMLElement): Promise<void> {
     </StrictMode>,
   );
   keepStatusBarStyle();
-  // The chat's start-up code comes while the first checks run. The database is opened by the chat
-  // tab's first read, after the tab bar is up: its worker (engine, file pool) would take the same
-  // CPU as the start-up checks and the main page's first frame.
-  void loadChatBoot().catch(() => undefined);
+  // The chat's start-up code comes while the first checks run. The database worker loads its
+  // engine and file pool while the first pages show, and reads the main conversation's newest
+  // page, so the chat tab shows its messages in its first frame (opened at the tab's first read
+  // instead, they came 1–2 s after the tab at the phone's rate); a failed open is tried again by
+  // the chat page's query.
+  void loadChatBoot()
+    .then((m) => m.ChatDbRepo.openWithFirstPage())
+    .catch(() => undefined);
 }
 
 export function main(container: HTMLElement): Promise<void> {
