@@ -143,3 +143,37 @@ describe('github-flavoured pieces', () => {
     expect(html).toContain('<code class="language-js">let a = &quot;&lt;b&gt;&quot;;');
   });
 });
+
+describe('emphasis next to Chinese punctuation', () => {
+  it.each([
+    ['**小结：**正文', '<strong>小结：</strong>正文'],
+    ['**“引号”**后文', '<strong>“引号”</strong>后文'],
+    ['*斜体。*后', '<em>斜体。</em>后'],
+    ['**注意（重要）**请看', '<strong>注意（重要）</strong>请看'],
+    ['**公式 $x$：**下文', '<strong>公式 <span class="md-latex'],
+    ['前文**小结：**正文', '前文<strong>小结：</strong>正文'],
+  ])('%j is emphasised', (src, want) => {
+    expect(renderMarkdown(src)).toContain(want);
+    expect(renderMarkdown(src)).not.toContain('*');
+  });
+
+  it('works inside lists, headings and table cells', () => {
+    const html = renderMarkdown('1. **步骤：**打开\n\n## **小结：**正文\n\n| a |\n|---|\n| **是：**否 |');
+    expect(html).toContain('<li><strong>步骤：</strong>打开</li>');
+    expect(html).toContain('<h2><strong>小结：</strong>正文</h2>');
+    expect(html).toContain('<td><strong>是：</strong>否</td>');
+  });
+
+  // Latin text keeps the plain flanking rules
+  it.each([
+    ['**a**b', '<p><strong>a</strong>b</p>\n'],
+    ['2**3**4', '<p>2<strong>3</strong>4</p>\n'],
+    ['**a.**b', '<p>**a.**b</p>\n'],
+    ['**(a)**b', '<p>**(a)**b</p>\n'],
+    ['a*"foo"*b', '<p>a*&quot;foo&quot;*b</p>\n'],
+    ['snake_case_word', '<p>snake_case_word</p>\n'],
+    ['**小结：** 正文', '<p><strong>小结：</strong> 正文</p>\n'],
+  ])('%j renders as before', (src, want) => {
+    expect(renderMarkdown(src)).toBe(want);
+  });
+});

@@ -1,6 +1,7 @@
 import katex from 'katex';
 import 'katex/contrib/mhchem';
 import markdownIt, { type MarkdownIt, type StateBlock, type StateCore, type StateInline, type Token } from 'markdown-it';
+import cjkFriendly from 'markdown-it-cjk-friendly';
 import { LatexScanner, latexElementOf, removeBad, type LatexElement } from '../latex_ext/latex_rules';
 import { emojiOf } from './emoji_table';
 import { isHttpUrl } from './http_url';
@@ -238,6 +239,8 @@ function taskListRule(state: StateCore): void {
 
 function build(): MarkdownIt {
   const md = markdownIt('default', { html: false, linkify: true, typographer: false, breaks: false });
+  // Chinese answers write "**小结：**正文": next to CJK letters a full-width mark must not stop the bold.
+  md.use(cjkFriendly);
   md.validateLink = (url: string) => isHttpUrl(url);
   md.inline.ruler.at('text', textRule);
   md.inline.ruler.after('text', 'emoji_shortcode', emojiRule);

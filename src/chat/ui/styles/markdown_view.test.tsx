@@ -35,3 +35,18 @@ it('a long streaming answer keeps every block element and its off-screen skippin
   expect(now.slice(0, first.length).map(([e]) => e)).toEqual(first.map(([e]) => e));
   expect(now.every(([, skipped]) => skipped)).toBe(true);
 });
+
+it('a streamed answer with bold after full-width marks ends as a fresh render of it', () => {
+  const text = '**小结：**正文第一句。\n\n1. **步骤一：**打开\n2. **“引号”**后文\n\n*斜体。*后，**a**b 与 2**3**4。';
+  const view = (t: string, streaming: boolean) => <MarkdownView text={t} streaming={streaming} />;
+  const streamed = render(view('', true));
+  for (let end = 1; end <= text.length; end++) streamed.rerender(view(text.slice(0, end), true));
+  const fresh = render(view(text, true));
+  expect(streamed.container.innerHTML).toBe(fresh.container.innerHTML);
+  expect(streamed.container.querySelectorAll('strong')).toHaveLength(5);
+  expect(streamed.container.querySelectorAll('em')).toHaveLength(1);
+  expect(streamed.container.textContent).not.toContain('*');
+  streamed.rerender(view(text, false));
+  const done = render(view(text, false));
+  expect(streamed.container.innerHTML).toBe(done.container.innerHTML);
+});
