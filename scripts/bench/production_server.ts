@@ -1,4 +1,5 @@
 import { createServer, type ViteDevServer } from 'vite';
+import { benchShellPlugin } from './bench_shell';
 
 /**
  * The Vite server for a bench page, with React's production build as the app ships it: beside a
@@ -13,6 +14,8 @@ export async function productionServer(): Promise<ViteDevServer> {
       configFile: 'vite.config.ts',
       logLevel: 'error',
       mode: 'production',
+      // a bench folder without an index.html of its own is served the common shell
+      plugins: [benchShellPlugin()],
       // its own dependency cache, so that the development one is not rebuilt
       cacheDir: 'node_modules/.vite-bench-production',
       server: { port: 0, hmr: false },
