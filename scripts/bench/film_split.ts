@@ -14,8 +14,6 @@ import { benchPages } from './bench_pages';
 import { median, spread } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-/** Runs on this machine's CPU: the split and story medians kept within ±7 % over three (the spread is printed). */
-const MACHINE_RUNS = Math.min(RUNS, 2);
 const TICK_MS = 60;
 const PER_TICK = 40;
 const MODES = ['split', 'story', 'plain'] as const;
@@ -66,7 +64,7 @@ export async function runFilmSplitBench(): Promise<void> {
   try {
     // alternated, so a slower moment of the machine falls on each
     for (let i = 0; i < RUNS; i++) {
-      for (const rate of RATES) for (const m of MODES) if (rate !== 1 || i < MACHINE_RUNS) (runs.get(key(m, rate)) ?? runs.set(key(m, rate), []).get(key(m, rate))!).push(await one(browsers.get(rate)!, url, m, rate));
+      for (const rate of RATES) for (const m of MODES) (runs.get(key(m, rate)) ?? runs.set(key(m, rate), []).get(key(m, rate))!).push(await one(browsers.get(rate)!, url, m, rate));
     }
   } finally {
     for (const b of browsers.values()) await b.close();
@@ -75,7 +73,7 @@ export async function runFilmSplitBench(): Promise<void> {
   const fig = (m: Mode, rate: number, k: keyof ModeFigures) => median(runs.get(key(m, rate))!.map((r) => r[k]));
   const worst = (m: Mode, rate: number) => Math.max(...runs.get(key(m, rate))!.map((r) => r.worstTickMs));
   console.log(
-    `\nOne-click film streams: 6,000 characters of split answer, ${PER_TICK} per ${TICK_MS} ms tick (${fig('plain', CPU_RATE, 'ticks')} ticks), production build, 360 × 810, main-thread time per ${TICK_MS} ms window from a trace, median of ${RUNS} (${MACHINE_RUNS} without throttling; worst: of all runs):`,
+    `\nOne-click film streams: 6,000 characters of split answer, ${PER_TICK} per ${TICK_MS} ms tick (${fig('plain', CPU_RATE, 'ticks')} ticks), production build, 360 × 810, main-thread time per ${TICK_MS} ms window from a trace, median of ${RUNS} (worst: of all runs):`,
   );
   console.log(`| figure | median, no throttling (ms) | worst, no throttling (ms) | median, ${CPU_NOTE} (ms) | worst, ${CPU_NOTE} (ms) | ratio of ${CPU_RATE}× medians to plain text |\n|---|---|---|---|---|---|`);
   const row = (label: string, m: Mode) =>
