@@ -1,6 +1,6 @@
 /**
  * One run of each action at a time: a repeat while one runs (the second tap of a double tap on
- * "下载" or "分享") does nothing, so a picture or video is saved or shared once.
+ * "下载", "分享" or "立即生成") does nothing, so a work is saved, shared or sent once.
  */
 export class OneAtATime {
   private readonly running = new Set<string>();

@@ -10,7 +10,7 @@ import { openWallPaperPage } from '../../../../painting';
 import { VideoTaskModel } from '../../../model/video_task_model';
 import { HotEffectPage } from '../hot_effect';
 import { PromptToImagePage } from '../prompt_to_image';
-import { OneAtATime } from '../../../utils/one_at_a_time';
+import { OneAtATime } from '../../../../common/utils/one_at_a_time';
 
 /** What the picture page reaches outside itself; tests put their own in. */
 export interface ImageResultDeps {

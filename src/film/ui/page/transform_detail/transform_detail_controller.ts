@@ -8,7 +8,7 @@ import { ClipboardUtils } from '../../../../common/utils/common_clipboard_utils'
 import { appFiles } from '../../../../platform/files';
 import { VideoTaskType, type VideoTaskModel } from '../../../model/video_task_model';
 import { ResourceCacheManager } from '../../../utils/resource_cache_manager';
-import { OneAtATime } from '../../../utils/one_at_a_time';
+import { OneAtATime } from '../../../../common/utils/one_at_a_time';
 
 /** What a player needs to be: the page's video element, as far as the controller drives it. */
 export interface DetailPlayer {

@@ -7,6 +7,7 @@ import { BlackListManager } from '../../../../common/ai';
 import { UserManager } from '../../../../common/manager/user_manager';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import type { JsonMap } from '../../../../common/utils/json_read';
+import { OneAtATime } from '../../../../common/utils/one_at_a_time';
 import { LyricsModel, MusicModel } from '../../../model/music_model';
 import { MusicStyleManager, type MusicStyleManagerImpl } from '../../../module/music_style_manager';
 import { SongAuditMixin } from '../../../mixin/song_audit_mixin';
@@ -108,8 +109,8 @@ export class NormalMusicController extends BaseController {
   continueModel: MusicModel | null = null;
   continueAt = 0;
   creatingLyrics = false;
-  /** A "立即生成" is on its way. */
-  private creating = false;
+  /** A "立即生成" on its way makes a second one do nothing. */
+  private readonly actions = new OneAtATime();
   queryingLyrics = false;
   musicTimbre: MusicTimbre = MusicTimbre.random;
   musicLanguage: MusicLanguage = MusicLanguage.random;
@@ -247,19 +248,13 @@ export class NormalMusicController extends BaseController {
     if (p && this.style === p.shown) this.style = this.deps.styles().mappingStyle(p.tags, false);
   }
 
-  /** "立即生成": every check in order, then the audit, the word check and the request. */
   /**
-   * "立即生成". The audit and the word check run before the loading view shows, so a second tap
-   * (a double tap) while one runs does nothing rather than send the song twice.
+   * "立即生成": every check in order, then the audit, the word check and the request. The audit and
+   * the word check run before the loading view shows, so a second tap (a double tap) while one
+   * runs does nothing rather than send the song twice.
    */
-  async create(): Promise<void> {
-    if (this.creating) return;
-    this.creating = true;
-    try {
-      await this._create();
-    } finally {
-      this.creating = false;
-    }
+  create(): Promise<void> {
+    return this.actions.run('create', () => this._create());
   }
 
   private async _create(): Promise<void> {
