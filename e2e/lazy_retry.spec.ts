@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/app';
 import { Creation } from './support/creation';
+import { VideoCreateTab } from './support/film';
 
 test('the creation hub whose code failed to arrive offers "加载失败，点击重试", which loads it', async ({ app, page }) => {
   let refused = 0;
@@ -23,4 +25,49 @@ test('the creation hub whose code failed to arrive offers "加载失败，点击
   await retry.click();
   await expect(cr.hub()).toBeInViewport();
   expect(refused).toBe(2);
+});
+
+test.describe('a card whose page code failed to arrive says so, and the next tap opens the page', () => {
+  for (const [name, code, open, tap, opened] of [
+    [
+      'a writer card of the creation hub',
+      /writer_page[^/]*\.(tsx|js)(\?|$)/,
+      async (page: Page) => new Creation(page).openHub(),
+      (page: Page) => new Creation(page).hub().getByTestId('writer-card').filter({ hasText: '工作周报' }).first(),
+      'writer-page',
+    ],
+    [
+      'a tool card of 工具创作',
+      /fusion_image_page[^/]*\.(tsx|js)(\?|$)/,
+      async (page: Page) => {
+        const tab = new VideoCreateTab(page);
+        await tab.open();
+        await tab.openTools();
+      },
+      (page: Page) => new VideoCreateTab(page).grid().getByTestId('tool-card-sryb'),
+      'fusion-image-page',
+    ],
+  ] as const) {
+    test(name, async ({ app, page }) => {
+      const uncaught: string[] = [];
+      page.on('pageerror', (e) => uncaught.push(e.message));
+      let refused = 0;
+      await page.route(code, (route) => {
+        if (refused++ === 0) return route.abort('connectionreset');
+        return route.continue();
+      });
+      await app.start({ prefs: { policy_rule: false } });
+      await app.closeLoginSheet();
+      await open(page);
+      await tap(page).click();
+      await expect(app.toast()).toHaveText('页面加载失败，请检查网络后重试');
+      await expect(page.getByTestId(opened)).toHaveCount(0);
+      await app.screenshot(`lazy-page-failed-${opened}`);
+      expect(uncaught).toEqual([]);
+      await tap(page).click();
+      await expect(page.getByTestId(opened)).toBeVisible();
+      expect(refused).toBe(2);
+      expect(uncaught).toEqual([]);
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openLazyPage } from './lazy_page';
+import { overlay } from '../overlay/overlay_store';
+import { openLazyPage, PAGE_LOAD_FAILED } from './lazy_page';
 import { Nav } from './nav';
 import { freshControllerWorld } from './test_support';
 
@@ -54,5 +55,24 @@ describe('openLazyPage', () => {
     // Only the viewer went: no first copy of the maker was replaced by a second.
     expect(Nav.leaving.map((e) => e.name)).toEqual(['/PageB']);
     expect(replaced).toHaveBeenCalledTimes(1);
+  });
+
+  it('code that fails to arrive opens nothing and says so; the next tap fetches again and opens the page', async () => {
+    overlay.reset();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let fetches = 0;
+    const load = () => (++fetches === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(PageA));
+    await expect(openLazyPage(load, {})).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes()).toEqual(['/MainPage']);
+    expect(overlay.toasts.map((t) => [t.kind, t.text])).toEqual([['failure', PAGE_LOAD_FAILED]]);
+    const second = openLazyPage(load, {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes()).toEqual(['/MainPage', '/PageA']);
+    Nav.pop('done');
+    await vi.advanceTimersByTimeAsync(350);
+    await expect(second).resolves.toBe('done');
+    expect(fetches).toBe(2);
+    warn.mockRestore();
   });
 });

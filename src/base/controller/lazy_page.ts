@@ -1,6 +1,10 @@
 import { createElement, isValidElement, type ComponentType } from 'react';
+import { ToastUtils } from '../overlay/base_toast_utils';
 import { defineSingleton } from '../world/singleton';
 import { Nav, type NavEntry } from './nav';
+
+/** Said when a page's code could not be fetched (offline in the browser build); the next tap fetches again. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
 /** What each page opened here completes with, by its navigator entry. */
 const opened = defineSingleton('lazyPageOpened', () => new WeakMap<NavEntry, Promise<unknown>>());
@@ -12,13 +16,22 @@ const opened = defineSingleton('lazyPageOpened', () => new WeakMap<NavEntry, Pro
  *
  * A second tap lands on the old page until the new one has slid in: while a page of the same
  * component is still entering on top, no second copy opens and the call shares its result.
+ * Code that fails to arrive opens nothing: a toast says so and the call resolves undefined, as
+ * for a page closed without a result (callers fire and forget it from taps).
  */
 export async function openLazyPage<P extends object, R = unknown>(
   load: () => Promise<ComponentType<P>>,
   props: P,
   o: { replace?: boolean } = {},
 ): Promise<R | undefined> {
-  const type = await load();
+  let type: ComponentType<P>;
+  try {
+    type = await load();
+  } catch (e) {
+    console.warn('page code failed to load', e);
+    void ToastUtils.failure(PAGE_LOAD_FAILED);
+    return undefined;
+  }
   const top = Nav.top;
   if (top && top.phase === 'enter' && isValidElement(top.element) && top.element.type === type) {
     const same = opened().get(top);
