@@ -113,3 +113,23 @@ test('a teen password record that can no longer be read keeps teen mode on: any 
     await app.toastWindowPassed();
   }
 });
+
+test('a double tap on the teen switch opens one password dialog; one "取消" leaves none', async ({ app, page }) => {
+  await app.loginByCode();
+  await app.openMine();
+  await app.openMineEntry('设置');
+  const teen = app.settingSwitch('青少年保护模式');
+  await teen.dblclick();
+  const dialogs = page.locator('[data-dialog-tag="TeenPswDialog"]');
+  await expect(dialogs.first()).toBeVisible();
+  await expect(dialogs).toHaveCount(1);
+  await app.teenPswDialog().getByRole('button', { name: '取消' }).click();
+  await expect(app.teenPswDialog()).toHaveCount(0);
+  await expect(teen).toHaveAttribute('aria-checked', 'false');
+
+  await teen.dblclick();
+  await app.typeTeenPassword('abc123');
+  await expect(app.toast()).toContainText('已打开青少年模式');
+  await expect(app.teenPswDialog()).toHaveCount(0);
+  await expect(teen).toHaveAttribute('aria-checked', 'true');
+});

@@ -96,12 +96,15 @@ const TeenPswDialog = observer(function TeenPswDialog({ c, hasPassword }: { c: T
   );
 });
 
-/** Shows the dialog with an empty field; the typed password, or null when it closed without one. */
+/**
+ * Shows the dialog with an empty field; the typed password, or null when it closed without one
+ * (also at once while it is open already: a double tap on the switch).
+ */
 export async function showTeenPswDialog(hasPassword: boolean): Promise<string | null> {
   const c = ControllerRegistry.put(new TeenPswController());
   c.$init();
   try {
-    const r = await DialogUtil.show<string>(() => <TeenPswDialog c={c} hasPassword={hasPassword} />, { tag: TEEN_PSW_DIALOG_TAG });
+    const r = await DialogUtil.show<string>(() => <TeenPswDialog c={c} hasPassword={hasPassword} />, { tag: TEEN_PSW_DIALOG_TAG, ignoreWhileOpen: true });
     return typeof r === 'string' ? r : null;
   } finally {
     ControllerRegistry.remove(c);
