@@ -79,6 +79,13 @@ test('the video result page plays a stand-in MP4; "保存" saves, "分享" falls
   const player = v.getByTestId('video-result-player');
   await expect.poll(() => player.evaluate((el: HTMLVideoElement) => el.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
   expect(await player.evaluate((el: HTMLVideoElement) => [el.videoWidth, el.videoHeight])).toEqual([320, 180]);
+  // 分享 and 保存 stand clear of the 16:9 video's bottom edge; the column above them lets taps through to the video
+  const edge = await v.getByTestId('video-result-player').boundingBox();
+  const share = await v.getByRole('button', { name: '分享' }).boundingBox();
+  expect(share!.y).toBeGreaterThanOrEqual(edge!.y + edge!.height);
+  expect(share!.x + share!.width).toBeLessThanOrEqual(edge!.x + edge!.width);
+  const hit = { x: share!.x + share!.width / 2, y: edge!.y + edge!.height - 10 };
+  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), hit)).toBe('video-result-player');
   await page.screenshot({ path: `${SHOTS}/video_result_page.png` });
 
   const saved = page.waitForEvent('download');
