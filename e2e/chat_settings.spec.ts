@@ -195,9 +195,11 @@ test('"收藏": newest first or oldest first, copy, delete one, clear all', asyn
   await expect(app.toast()).toContainText('删除成功');
   await expect(reqs).toHaveText(['Q: 第一问']);
 
-  await fav.getByRole('button', { name: '清空' }).click();
+  // A double tap asks once.
+  await fav.getByRole('button', { name: '清空' }).dblclick();
   const dlg = page.getByRole('dialog');
-  await expect(dlg).toContainText('清空收藏内容');
+  await expect(dlg.first()).toContainText('清空收藏内容');
+  await expect(dlg).toHaveCount(1);
   await dlg.getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(reqs).toHaveCount(1);

@@ -4,7 +4,12 @@ import { DialogUtil } from './dialog_util';
 /** Shows a confirm dialog; resolves true only when its confirm button closed it. */
 export type ConfirmAsk = (title: string) => Promise<boolean | null>;
 
-const askWithDialog: ConfirmAsk = (title) => DialogUtil.show<boolean>((tag) => commonDialog(title, tag));
+// One tag per question: the same question asked again while it is open (a double tap) yields
+// null instead of stacking a second dialog whose confirm would run the action twice.
+const confirmTag = (text: string) => `confirm:${text}`;
+
+const askWithDialog: ConfirmAsk = (title) =>
+  DialogUtil.show<boolean>((tag) => commonDialog(title, tag), { tag: confirmTag(title), ignoreWhileOpen: true });
 
 /**
  * Asks first, then runs `action` only when the user confirms; any other way of closing the dialog
@@ -18,6 +23,9 @@ export async function withConfirm<T>(title: string, action: () => T | Promise<T>
 
 /** The shared confirm dialog with a title and its own confirm text; true only for that button. */
 export async function askConfirm(o: { title: string; message: string; confirm?: string }): Promise<boolean> {
-  const ok = await DialogUtil.show<boolean>((tag) => commonDialog(o.message, tag, { title: o.title, certainMsg: o.confirm ?? '确定' }));
+  const ok = await DialogUtil.show<boolean>((tag) => commonDialog(o.message, tag, { title: o.title, certainMsg: o.confirm ?? '确定' }), {
+    tag: confirmTag(`${o.title}\n${o.message}`),
+    ignoreWhileOpen: true,
+  });
   return ok === true;
 }
