@@ -135,9 +135,11 @@ test('create a role in the role list and chat with it', async ({ app, page }) =>
   await expect(list.getByTestId('role-row')).toHaveText([/^清除设定$/, /英语翻译器/, /让人着急的萌萌/, /赵日天/, /喵~/]);
   await shot(page, 'role_list');
 
-  await list.getByRole('button', { name: '+ 添加设定' }).click();
+  // A double tap opens one dialog.
+  await list.getByRole('button', { name: '+ 添加设定' }).dblclick();
   const dlg = page.getByTestId('role-setting-dialog');
-  await expect(dlg).toContainText('创建新的设定');
+  await expect(dlg.first()).toContainText('创建新的设定');
+  await expect(dlg).toHaveCount(1);
   await dlg.getByRole('button', { name: '普通类型' }).click();
   const editor = page.getByTestId('chat-role-page');
   await editor.getByRole('button', { name: '确定' }).click();

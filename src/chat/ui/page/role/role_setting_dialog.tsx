@@ -39,7 +39,7 @@ export function RoleSettingDialog({ onNormal, onMeta }: { onNormal: () => void; 
   );
 }
 
-/** Shows the dialog; true for role-play, false for plain, null when it was closed otherwise. */
+/** Shows the dialog; true for role-play, false for plain, null when it was closed otherwise or is open already. */
 export function showRoleSettingDialog(): Promise<boolean | null> {
   return new Promise((resolve) => {
     let chosen: boolean | null = null;
@@ -47,7 +47,7 @@ export function showRoleSettingDialog(): Promise<boolean | null> {
       () => (
         <RoleSettingDialog onNormal={() => (chosen = false)} onMeta={() => (chosen = true)} />
       ),
-      { tag: ROLE_DIALOG_TAG, clickMaskDismiss: true, backDismiss: true },
+      { tag: ROLE_DIALOG_TAG, clickMaskDismiss: true, backDismiss: true, ignoreWhileOpen: true },
     ).then(() => resolve(chosen));
   });
 }
