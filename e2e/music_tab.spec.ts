@@ -72,6 +72,24 @@ test('the square: ten songs a page, the next by scrolling to the end; titles and
   expect(asked.map((r) => [r.query.current, r.query.size])).toEqual([['1', '10'], ['2', '10']]);
 });
 
+test('pulling the square down reloads its first page; a reload that brings no songs keeps the ones shown', async ({ app, page }) => {
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  const tab = new MusicTab(page);
+  await tab.open();
+  await tab.subTab('音乐广场').click();
+  await expect(tab.songs()).toHaveCount(10);
+  await expect.poll(() => tab.position()).toBeCloseTo(1, 1);
+  const first = await tab.songs().first().textContent();
+  const empty = { code: 0, msg: 'ok', data: { total: 0, size: 10, current: 1, pages: 0, records: [] } };
+  await app.standIn.fault({ path: '/music_recommend', body: JSON.stringify(empty), contentType: 'application/json', times: 1 });
+  await tab.refreshSquare();
+  await expect.poll(async () => (await app.standIn.requests('/music_recommend')).length).toBe(2);
+  await expect(tab.square().getByRole('progressbar', { name: '刷新中' })).toHaveCount(0);
+  await expect(tab.songs()).toHaveCount(10);
+  await expect(tab.songs().first()).toHaveText(first ?? '');
+});
+
 test('a song from the square plays; seek, next, background and its MV', async ({ app, page }) => {
   // A fifth of the speed: the 2–5 s songs last 10–25 s, longer than the steps between two checks.
   await watchAudio(page, 0.2);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { installDevPreamble } from './dev_modules';
 import { nextFrame, overlayAccepts, settle, settledShot } from './settle';
 import { startStack, type WorkerStack } from './worker_stack';
@@ -10,6 +10,23 @@ export function baseUrl(): string {
   const u = process.env.E2E_BASE_URL;
   if (!u) throw new Error('E2E_BASE_URL is not set: run through playwright.config.ts and use `test` from e2e/support/app');
   return u;
+}
+
+/** A finger pulls a pull-to-refresh list down from its top and lets go (the app's refresh gesture). */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const from = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  try {
+    await touch('touchStart', from);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', from + 20 * i);
+    await touch('touchEnd', from + 200);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Talks to the stand-in's test control through the app's origin. */

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { baseUrl, Tabs } from './app';
+import { baseUrl, pullDown, Tabs } from './app';
 
 /** The "AI音乐" tab as a user sees it. */
 export class MusicTab {
@@ -33,6 +33,11 @@ export class MusicTab {
 
   songs() {
     return this.square().getByTestId('square-song');
+  }
+
+  /** Pulls the square down from its top, which reloads its first page. */
+  async refreshSquare(): Promise<void> {
+    await pullDown(this.page, this.square().getByTestId('common-refresher'));
   }
 
   /** Scrolls the square to its end, which asks for the next page. */

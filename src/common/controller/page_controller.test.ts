@@ -110,13 +110,32 @@ describe('PageController', () => {
     expect(c.hasMore).toBe(false);
   });
 
-  it.each([[[]], [null]])('a refresh that returns no rows (%j) empties the list', async (empty) => {
+  it.each([[[]], [null]])('a refresh that returns no rows (%j) keeps the rows shown; the cursor follows the reply', async (empty) => {
     await c.answer({ current: 1, pages: 3, rows: rows(1) });
+    const more = c.loadMoreData();
+    await c.answer({ current: 2, pages: 3, rows: rows(11) });
+    await more;
     const r = c.refreshData();
     await c.answer({ current: 1, pages: 0, rows: empty });
     await r;
-    expect(c.items).toEqual([]);
+    expect(c.items).toEqual([...rows(1), ...rows(11)]);
     expect(c.hasMore).toBe(false);
+    expect(c.cursor.current).toBe(1);
+  });
+
+  it('a list that sets emptyRefreshClears is emptied by a refresh without rows', async () => {
+    class Clearing extends ScriptedList {
+      protected override readonly emptyRefreshClears = true;
+    }
+    const l = new Clearing();
+    l.$init();
+    await new Promise((r) => setTimeout(r, 0));
+    await l.answer({ current: 1, pages: 3, rows: rows(1) });
+    const r = l.refreshData();
+    await l.answer({ current: 1, pages: 0, rows: [] });
+    await r;
+    expect(l.items).toEqual([]);
+    l.$close();
   });
 
   it('a failed refresh keeps the rows and shows the message', async () => {

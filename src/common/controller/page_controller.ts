@@ -9,13 +9,15 @@ import { RefreshController } from './refresh_controller';
  * A server list a page at a time: the first page as a visible refresh on open, pull down to
  * reload, pull up for the next page. A failed next page keeps the cursor, so the same page is
  * asked again; replies of requests older than the latest refresh are dropped; a refresh that
- * returns no rows empties the list.
+ * returns no rows keeps the rows shown (a list that wants them gone sets `emptyRefreshClears`).
  */
 export abstract class PageController<T> extends BaseController {
   pageSize = 10;
   readonly refreshController = new RefreshController();
   protected pageNode: PageNode = new PageNode(1, 10, 0, 0);
   hasMore = true;
+  /** A refresh whose page has no rows empties the list instead of keeping what is shown. */
+  protected readonly emptyRefreshClears: boolean = false;
   /** The first refresh has finished (whatever its outcome). */
   loaded = false;
   items: T[] = [];
@@ -89,8 +91,8 @@ export abstract class PageController<T> extends BaseController {
 
   private apply(page: IPage<T>, how: 'replace' | 'append'): void {
     const rows = page.records ?? [];
-    if (how === 'replace') this.items = [...rows];
-    else if (rows.length > 0) this.items = [...this.items, ...rows];
+    if (how === 'replace' && (rows.length > 0 || this.emptyRefreshClears)) this.items = [...rows];
+    else if (how === 'append' && rows.length > 0) this.items = [...this.items, ...rows];
     this.pageNode = page.generate();
     this.hasMore = this.pageNode.current < this.pageNode.pages;
   }

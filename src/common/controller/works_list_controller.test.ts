@@ -21,7 +21,7 @@ class SongWorks extends WorksListController<Song, string> {
     loading: () => 0,
     loaded: () => {},
   };
-  constructor(private readonly songs: Song[]) {
+  constructor(readonly songs: Song[]) {
     super();
     this.videoCache = VideoDic.MV;
   }
@@ -63,6 +63,15 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('WorksListController', () => {
+  it('a refresh that finds no works any more empties the list (works deleted elsewhere go)', async () => {
+    const c = await loaded();
+    c.songs.length = 0;
+    await c.refreshData();
+    expect(c.items).toEqual([]);
+    expect(c.isEdit).toBe(false);
+    c.$close();
+  });
+
   it.each<[string, string[], boolean[], string[], string[]]>([
     ['finished ones: one count question', ['11', '13'], [true], ['ask 确定要删除这2个作品吗？删除后将无法恢复', 'delete 11,13', 'deleted'], ['12']],
     ['one still being made: one warning, then the deletion', ['11', '12'], [true], ['ask 您删除的作品包含正在生成中的任务，是否确定删除', 'delete 11,12', 'deleted'], ['13']],

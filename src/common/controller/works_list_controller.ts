@@ -23,6 +23,8 @@ const ASK = { title: '提示', certainMsg: '删除' };
  */
 export abstract class WorksListController<W, K extends number | string = number> extends VideoDownLoadMixin(PageController)<W> {
   selected: W[] = [];
+  // A user's works are shown as the server has them now: works gone elsewhere leave the list too.
+  protected override readonly emptyRefreshClears = true;
   /** The cache kind whose files go with deleted works; null: the works have no videos. */
   protected videoCache: VideoDic | null = null;
 

@@ -12,6 +12,8 @@ export type TemplateListFn = (current: number, size: number, categoryId: number)
 /** One category's templates, 20 a page: pull down to reload, pull up for the next page. */
 export class HomeTabController extends PageController<Template> {
   override pageSize = GALLERY_PAGE_SIZE;
+  // The gallery shows a category's templates as the server has them now, none included.
+  protected override readonly emptyRefreshClears = true;
 
   constructor(
     readonly categoryId: number,
