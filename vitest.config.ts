@@ -10,6 +10,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    globalSetup: ['test/support/run_temp_dir.ts'],
     server: { deps: { inline: [/antd-mobile/] } },
   },
 });
