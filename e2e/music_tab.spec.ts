@@ -58,9 +58,7 @@ test('the square: ten songs a page, the next by scrolling to the end; titles and
   await app.start({ prefs: { policy_rule: false } });
   await app.closeLoginSheet();
   const tab = new MusicTab(page);
-  await tab.open();
-  await tab.subTab('音乐广场').click();
-  await expect(tab.songs()).toHaveCount(10);
+  await tab.openSquare();
   await expect(tab.songs().first()).toContainText('pop,rock');
   // An untitled song shows no stand-in title.
   await expect(tab.songs().nth(5).getByTestId('square-song-title')).toHaveText('');
@@ -76,10 +74,7 @@ test('pulling the square down reloads its first page; a reload that brings no so
   await app.start({ prefs: { policy_rule: false } });
   await app.closeLoginSheet();
   const tab = new MusicTab(page);
-  await tab.open();
-  await tab.subTab('音乐广场').click();
-  await expect(tab.songs()).toHaveCount(10);
-  await expect.poll(() => tab.position()).toBeCloseTo(1, 1);
+  await tab.openSquare();
   const first = await tab.songs().first().textContent();
   const empty = { code: 0, msg: 'ok', data: { total: 0, size: 10, current: 1, pages: 0, records: [] } };
   await app.standIn.fault({ path: '/music_recommend', body: JSON.stringify(empty), contentType: 'application/json', times: 1 });

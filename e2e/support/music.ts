@@ -35,6 +35,14 @@ export class MusicTab {
     return this.square().getByTestId('square-song');
   }
 
+  /** Opens the tab, then 音乐广场 by its tab, and waits until the square stands with its first page. */
+  async openSquare(): Promise<void> {
+    await this.open();
+    await this.subTab('音乐广场').click();
+    await expect(this.songs()).toHaveCount(10);
+    await expect.poll(() => this.position()).toBeCloseTo(1, 1);
+  }
+
   /** Pulls the square down from its top, which reloads its first page. */
   async refreshSquare(): Promise<void> {
     await pullDown(this.page, this.square().getByTestId('common-refresher'));
