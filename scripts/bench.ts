@@ -8,7 +8,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, extname } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { format } from 'node:util';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -137,53 +139,175 @@ async function main() {
 const failed: string[] = [];
 /** Each bench's minutes, printed as it ends and again in a table at the end. */
 const minutes: [string, number][] = [];
-async function bench(name: string, run: () => Promise<unknown>): Promise<void> {
-  const start = performance.now();
-  try {
-    await run();
-  } catch (e) {
-    failed.push(name);
-    console.error(`\nbench ${name} FAILED:`, e);
-  }
-  const m = (performance.now() - start) / 60_000;
-  minutes.push([name, m]);
-  console.log(`\nbench ${name}: ${m.toFixed(2)} minutes`);
+
+/** A lane's process (`--lane a,b,…`): it runs those benches and reports each as one line of this mark and JSON. */
+const LANE_MARK = '\u0001bench ';
+const laneArg = process.argv.indexOf('--lane');
+const laneBenches = laneArg > 0 ? (process.argv[laneArg + 1] ?? '').split(',').filter(Boolean) : null;
+
+interface Report {
+  name: string;
+  minutes: number;
+  failed: boolean;
+  lines: Array<[err: boolean, text: string]>;
 }
 
-// one bench browser and one build of the bench pages for the whole run
-const releaseShared = holdBenchShared();
-await bench('bench.ts (bundle size, first paint)', main);
-await bench('sse_parse.ts', async () => (await import('./bench/sse_parse')).runSseBench());
-await bench('chat_db_browser.ts', async () => (await import('./bench/chat_db_browser')).runBrowserDbBench());
-// The chat core's database and word-check figures print themselves on import.
-await bench('chat_core_node.ts', () => import('./bench/chat_core_node'));
-await bench('chat_markdown.ts', async () => (await import('./bench/chat_markdown')).runMarkdownBench());
-await bench('chat_formula_scan.ts', async () => (await import('./bench/chat_formula_scan')).runFormulaScanBench());
-await bench('startup.ts', async () => (await import('./bench/startup')).runStartupBench());
-await bench('chat_long_history.ts', async () => (await import('./bench/chat_long_history')).runLongHistoryBench());
-await bench('compress_browser.ts', async () => (await import('./bench/compress_browser')).runCompressBench());
-await bench('mind_map_redraw.ts', async () => (await import('./bench/mind_map_redraw')).runMindMapBench());
-await bench('gallery_scroll.ts', async () => (await import('./bench/gallery_scroll')).runGalleryScrollBench());
-await bench('film_works.ts', async () => (await import('./bench/film_works')).runFilmWorksBench());
-await bench('hot_effect_list.ts', async () => (await import('./bench/hot_effect_list')).runHotEffectListBench());
-await bench('film_scenes.ts', async () => (await import('./bench/film_scenes')).runFilmScenesBench());
-await bench('music_works.ts', async () => (await import('./bench/music_works')).runMusicWorksBench());
-await bench('ppt_history.ts', async () => (await import('./bench/ppt_history')).runPptHistoryBench());
-await bench('paint_body.ts', async () => (await import('./bench/paint_body')).runPaintBodyBench());
-await bench('share_card.ts', async () => (await import('./bench/share_card')).runShareCardBench());
-await bench('paint_poster.ts', async () => (await import('./bench/paint_poster')).runPaintPosterBench());
-await bench('ppt_preview.ts', async () => (await import('./bench/ppt_preview')).runPptPreviewBench());
-await bench('expand_frame.ts', async () => (await import('./bench/expand_frame')).runExpandFrameBench());
-await bench('anime_resize.ts', async () => (await import('./bench/anime_resize')).runAnimeResizeBench());
-await bench('music_player.ts', async () => (await import('./bench/music_player')).runMusicPlayerBench());
-await bench('music_custom_mode.ts', async () => (await import('./bench/music_custom_mode')).runMusicCustomModeBench());
-await bench('film_caption.ts', async () => (await import('./bench/film_caption')).runFilmCaptionBench());
-await bench('dance_swipe.ts', async () => (await import('./bench/dance_swipe')).runDanceSwipeBench());
-await bench('video_create_tab.ts', async () => (await import('./bench/video_create_tab')).runVideoCreateTabBench(out));
-await bench('film_split.ts', async () => (await import('./bench/film_split')).runFilmSplitBench());
-await bench('digital_upload_heap.ts', async () => (await import('./bench/digital_upload_heap')).runDigitalUploadHeapBench());
-await bench('fusion_merge.ts', async () => (await import('./bench/fusion_merge')).runFusionBench());
+// In a lane's process, what a bench prints is held and reported with it, as one block.
+const held = new AsyncLocalStorage<Array<[err: boolean, text: string]>>();
+if (laneBenches)
+  for (const [k, err] of [['log', false], ['info', false], ['warn', true], ['error', true]] as const) {
+    const write = console[k].bind(console);
+    console[k] = (...args: unknown[]) => {
+      const lines = held.getStore();
+      if (lines) lines.push([err, format(...args)]);
+      else write(...args);
+    };
+  }
 
+function printReport(r: Report): void {
+  minutes.push([r.name, r.minutes]);
+  if (r.failed) failed.push(r.name);
+  for (const [err, text] of r.lines) (err ? process.stderr : process.stdout).write(`${text}\n`);
+  console.log(`\nbench ${r.name}: ${r.minutes.toFixed(2)} minutes`);
+}
+
+async function bench(name: string): Promise<void> {
+  const r: Report = { name, minutes: 0, failed: false, lines: [] };
+  const start = performance.now();
+  const run = async () => {
+    try {
+      await BENCHES[name]();
+    } catch (e) {
+      r.failed = true;
+      console.error(`\nbench ${name} FAILED:`, e);
+    }
+  };
+  await (laneBenches ? held.run(r.lines, run) : run());
+  r.minutes = (performance.now() - start) / 60_000;
+  if (laneBenches) process.stdout.write(`${LANE_MARK}${JSON.stringify(r)}\n`);
+  else printReport(r);
+}
+
+/**
+ * Runs `names` one after the other in a Node process of their own (its own event loop, stand-in
+ * and bench browser), printing each bench's block as it ends.
+ */
+function lane(names: string[]): Promise<void> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [...process.execArgv, process.argv[1], '--lane', names.join(',')], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      // the bench pages are built (see below); a lane serves them as they are
+      env: { ...process.env, BENCH_PAGES_BUILT: '1' },
+    });
+    const reported = new Set<string>();
+    let rest = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop()!;
+      for (const line of lines) {
+        if (!line.startsWith(LANE_MARK)) {
+          process.stdout.write(`${line}\n`);
+          continue;
+        }
+        const r = JSON.parse(line.slice(LANE_MARK.length)) as Report;
+        reported.add(r.name);
+        printReport(r);
+      }
+    });
+    child.once('close', (code) => {
+      if (rest) process.stdout.write(`${rest}\n`);
+      for (const name of names)
+        if (!reported.has(name)) printReport({ name, minutes: 0, failed: true, lines: [[true, `\nbench ${name} FAILED: its lane ended (exit ${code}) before it reported`]] });
+      resolve();
+    });
+  });
+}
+
+const BENCHES: Record<string, () => Promise<unknown>> = {
+  'bench.ts (bundle size, first paint)': main,
+  'sse_parse.ts': async () => (await import('./bench/sse_parse')).runSseBench(),
+  'chat_db_browser.ts': async () => (await import('./bench/chat_db_browser')).runBrowserDbBench(),
+  // The chat core's database and word-check figures print themselves on import.
+  'chat_core_node.ts': () => import('./bench/chat_core_node'),
+  'chat_markdown.ts': async () => (await import('./bench/chat_markdown')).runMarkdownBench(),
+  'chat_formula_scan.ts': async () => (await import('./bench/chat_formula_scan')).runFormulaScanBench(),
+  'startup.ts': async () => (await import('./bench/startup')).runStartupBench(),
+  'chat_long_history.ts': async () => (await import('./bench/chat_long_history')).runLongHistoryBench(),
+  'compress_browser.ts': async () => (await import('./bench/compress_browser')).runCompressBench(),
+  'mind_map_redraw.ts': async () => (await import('./bench/mind_map_redraw')).runMindMapBench(),
+  'gallery_scroll.ts': async () => (await import('./bench/gallery_scroll')).runGalleryScrollBench(),
+  'film_works.ts': async () => (await import('./bench/film_works')).runFilmWorksBench(),
+  'hot_effect_list.ts': async () => (await import('./bench/hot_effect_list')).runHotEffectListBench(),
+  'film_scenes.ts': async () => (await import('./bench/film_scenes')).runFilmScenesBench(),
+  'music_works.ts': async () => (await import('./bench/music_works')).runMusicWorksBench(),
+  'ppt_history.ts': async () => (await import('./bench/ppt_history')).runPptHistoryBench(),
+  'paint_body.ts': async () => (await import('./bench/paint_body')).runPaintBodyBench(),
+  'share_card.ts': async () => (await import('./bench/share_card')).runShareCardBench(),
+  'paint_poster.ts': async () => (await import('./bench/paint_poster')).runPaintPosterBench(),
+  'ppt_preview.ts': async () => (await import('./bench/ppt_preview')).runPptPreviewBench(),
+  'expand_frame.ts': async () => (await import('./bench/expand_frame')).runExpandFrameBench(),
+  'anime_resize.ts': async () => (await import('./bench/anime_resize')).runAnimeResizeBench(),
+  'music_player.ts': async () => (await import('./bench/music_player')).runMusicPlayerBench(),
+  'music_custom_mode.ts': async () => (await import('./bench/music_custom_mode')).runMusicCustomModeBench(),
+  'film_caption.ts': async () => (await import('./bench/film_caption')).runFilmCaptionBench(),
+  'dance_swipe.ts': async () => (await import('./bench/dance_swipe')).runDanceSwipeBench(),
+  'video_create_tab.ts': async () => (await import('./bench/video_create_tab')).runVideoCreateTabBench(out),
+  'film_split.ts': async () => (await import('./bench/film_split')).runFilmSplitBench(),
+  'digital_upload_heap.ts': async () => (await import('./bench/digital_upload_heap')).runDigitalUploadHeapBench(),
+  'fusion_merge.ts': async () => (await import('./bench/fusion_merge')).runFusionBench(),
+};
+
+/**
+ * The run, phase after phase. A phase of one lane runs here; the lanes of a phase of several run
+ * side by side, each in a process of its own, its benches one after the other. Every bench
+ * alternates its figures with their baselines inside itself, so a neighbour weighs on both alike;
+ * what measures this machine's own CPU or this process (the Node benches, the first paint,
+ * start-up, the upload's heap) has no neighbour. `BENCH_SIDE_BY_SIDE=0`: every bench one after the
+ * other here, to see what the neighbours cost a figure.
+ */
+const PHASES: string[][][] = [
+  [['bench.ts (bundle size, first paint)']],
+  [['sse_parse.ts']],
+  [['chat_core_node.ts']],
+  [['chat_markdown.ts']],
+  [['chat_formula_scan.ts']],
+  [['digital_upload_heap.ts']],
+  [['chat_db_browser.ts']],
+  [['startup.ts']],
+  [
+    ['chat_long_history.ts'],
+    // the two on Vite's dev server share its dependency cache: one lane
+    ['mind_map_redraw.ts', 'ppt_preview.ts', 'hot_effect_list.ts', 'film_works.ts', 'music_works.ts', 'share_card.ts', 'ppt_history.ts', 'gallery_scroll.ts', 'compress_browser.ts'],
+  ],
+  [
+    ['film_split.ts', 'video_create_tab.ts'],
+    ['film_scenes.ts', 'music_player.ts', 'film_caption.ts', 'dance_swipe.ts', 'music_custom_mode.ts', 'anime_resize.ts', 'fusion_merge.ts', 'paint_body.ts', 'paint_poster.ts', 'expand_frame.ts'],
+  ],
+];
+
+// one bench browser per process and one build of the bench pages for the whole run
+const releaseShared = holdBenchShared();
+if (laneBenches) {
+  for (const name of laneBenches) await bench(name);
+  await releaseShared();
+  process.exit(0);
+}
+const listed = PHASES.flat(2);
+const unlisted = Object.keys(BENCHES).filter((n) => !listed.includes(n));
+if (unlisted.length) throw new Error(`benches in no phase: ${unlisted.join(', ')}`);
+const sideBySide = process.env.BENCH_SIDE_BY_SIDE !== '0';
+// `BENCH_ONLY=a.ts,b.ts`: those benches alone, in their phases and lanes
+const only = process.env.BENCH_ONLY?.split(',');
+for (const all of PHASES) {
+  const lanes = all.map((l) => l.filter((n) => !only || only.includes(n))).filter((l) => l.length > 0);
+  if (lanes.length <= 1 || !sideBySide) for (const name of lanes.flat()) await bench(name);
+  else {
+    // built here once, before the lanes that serve it
+    await (await import('./bench/bench_pages')).benchPages();
+    await Promise.all(lanes.map(lane));
+  }
+}
 await releaseShared();
 
 console.log('\n| bench | minutes |\n|---|---|');

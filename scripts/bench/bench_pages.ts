@@ -4,7 +4,7 @@
  * build, bundled), and served from one server.
  * The media fixtures some pages play are served beside them, at their path in the repo.
  */
-import { cpSync } from 'node:fs';
+import { cpSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { applyStandInBuildEnv } from '../../server/build_env';
@@ -24,8 +24,11 @@ let kept: Promise<BenchPages> | null = null;
 async function make(): Promise<{ url(folder: string): string; stop(): Promise<void> }> {
   applyStandInBuildEnv();
   const outDir = join(root, 'bench-results', 'pages');
-  await build({ root, logLevel: 'error', plugins: [benchShellPlugin()], build: { outDir, emptyOutDir: true, rollupOptions: { input: benchPageInputs() } } });
-  cpSync(join(root, 'server/media/fixtures'), join(outDir, 'server/media/fixtures'), { recursive: true });
+  // a lane of `npm run bench` serves the build its run made before the lanes began
+  if (process.env.BENCH_PAGES_BUILT !== '1' || !existsSync(join(outDir, 'server/media/fixtures'))) {
+    await build({ root, logLevel: 'error', plugins: [benchShellPlugin()], build: { outDir, emptyOutDir: true, rollupOptions: { input: benchPageInputs() } } });
+    cpSync(join(root, 'server/media/fixtures'), join(outDir, 'server/media/fixtures'), { recursive: true });
+  }
   const server = await preview({ root, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const base = server.resolvedUrls!.local[0];
   return {

@@ -8,7 +8,7 @@
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
-import { CPU_NOTE, CPU_RATE, launchBenchBrowser } from './bench_browser';
+import { CPU_NOTE, CPU_RATE, launchBenchBrowser, PHONE } from './bench_browser';
 import { FIGURE_CATEGORIES, tickFigures } from './chat_stream_trace';
 import { benchPages } from './bench_pages';
 import { median, spread } from './stats';
@@ -29,7 +29,8 @@ interface ModeFigures {
 }
 
 async function one(browser: Browser, url: string, mode: Mode, rate: number): Promise<ModeFigures> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
+  // a phone's context at either rate
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.goto(`${url}?mode=${mode}`);
@@ -62,10 +63,14 @@ export async function runFilmSplitBench(): Promise<void> {
   const runs = new Map<string, ModeFigures[]>();
   const key = (m: Mode, rate: number) => `${m}@${rate}`;
   try {
-    // alternated, so a slower moment of the machine falls on each
-    for (let i = 0; i < RUNS; i++) {
-      for (const rate of RATES) for (const m of MODES) (runs.get(key(m, rate)) ?? runs.set(key(m, rate), []).get(key(m, rate))!).push(await one(browsers.get(rate)!, url, m, rate));
-    }
+    // the two rates side by side, each in its own browser; in each the modes alternate, so a
+    // slower moment of the machine falls on the plain text as on the others
+    await Promise.all(
+      RATES.map(async (rate) => {
+        for (let i = 0; i < RUNS; i++)
+          for (const m of MODES) (runs.get(key(m, rate)) ?? runs.set(key(m, rate), []).get(key(m, rate))!).push(await one(browsers.get(rate)!, url, m, rate));
+      }),
+    );
   } finally {
     for (const b of browsers.values()) await b.close();
     await pages.close();

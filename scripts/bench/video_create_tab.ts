@@ -1,22 +1,21 @@
 /**
  * "热门创作" opened from the tab bar, then its "工具创作" with the tool cards' animated previews,
  * next to opening "学习", in one run: production build, stand-in on loopback, a returning user,
- * 360 × 810, DevTools' 4× throttling of the page's main thread from the tap on (a plain browser,
- * not the bench browser's rate for every process: the start-up before the tap runs at this
- * machine's speed). Each figure runs in a fresh context (so each tab's
+ * 360 × 810, in the bench browser (every renderer process at the phone's CPU rate, phone
+ * contexts). Each figure runs in a fresh context (so each tab's
  * code is fetched as on a first open), alternating which goes first.
  * Alone: `npx tsx scripts/bench/video_create_tab.ts` (builds into bench-results/app when missing).
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { applyStandInBuildEnv } from '../../server/build_env';
 import { startStandIn } from '../../server/standin';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { proxyTable } from '../start';
 import { returningUser } from './startup';
+import { CPU_NOTE, launchBenchBrowser } from './bench_browser';
 import { median } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -107,9 +106,9 @@ async function measure(browser: Browser, url: string, reset: () => void, t: Targ
     const page: Page = await context.newPage();
     await page.goto(url);
     await page.locator('[data-testid="main-tabbar"] [role="tab"]').first().waitFor();
-    // The start-up's own work is done before the tap.
+    // The start-up's own work (at the phone's rate too) is done before the tap.
     await page.waitForTimeout(1500);
-    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate('new Promise((r) => requestIdleCallback(() => requestIdleCallback(r)))');
     const f = (await page.evaluate(`(${MEASURE})(${JSON.stringify(t)})`)) as TapFigures;
     if (process.env.BENCH_LONGTASKS) console.log(`    ${t.tab}: ${JSON.stringify({ ...f, spans: undefined })} long tasks [start, ms]: ${JSON.stringify(f.spans)}`);
     return f;
@@ -132,7 +131,7 @@ export async function runVideoCreateTabBench(out = join(process.cwd(), 'bench-re
     preview: { host: '127.0.0.1', port: 4181, strictPort: false, proxy: proxyTable(standIn) },
   });
   const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4181/';
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const browser = await launchBenchBrowser();
   const film: TapFigures[] = [];
   const course: TapFigures[] = [];
   try {
@@ -151,7 +150,7 @@ export async function runVideoCreateTabBench(out = join(process.cwd(), 'bench-re
   const base = m(course, 'openMs');
   const row = (label: string, film: number, course: number | null) =>
     console.log(`| ${label} | ${film.toFixed(0)} | ${course === null ? '–' : course.toFixed(0)} | ${(film / base).toFixed(2)} |`);
-  console.log(`\n"热门创作" and its "工具创作" next to "学习", tapped in the tab bar (production build, stand-in, returning user, 360 × 810, DevTools' 4× main-thread throttling from the tap on, median of ${RUNS}; ratios against opening 学习):`);
+  console.log(`\n"热门创作" and its "工具创作" next to "学习", tapped in the tab bar (production build, stand-in, returning user, 360 × 810, ${CPU_NOTE}, median of ${RUNS}; ratios against opening 学习):`);
   console.log('| figure | 热门创作 | 学习 | ratio |\n|---|---|---|---|');
   row('tab tapped → its page drawn (学习: with its courses) (ms)', m(film, 'openMs'), base);
   row('"工具创作" tapped → the grid drawn, the covers in view decoded (ms)', m(film, 'subDrawnMs'), null);
