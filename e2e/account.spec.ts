@@ -161,9 +161,11 @@ test('delete the account with the shown code; the next code login registers a ne
   await app.openUserInfo();
   await expect(app.userRow('ID(双击复制ID)')).toContainText('u10001');
 
-  await app.userInfo().getByRole('button', { name: '账号注销' }).click();
+  // A double tap asks once.
+  await app.userInfo().getByRole('button', { name: '账号注销' }).dblclick();
   const warn = page.getByRole('dialog').filter({ hasText: '注销账号' });
-  await expect(warn).toContainText('请您谨慎操作。');
+  await expect(warn.first()).toContainText('请您谨慎操作。');
+  await expect(warn).toHaveCount(1);
   await warn.getByRole('button', { name: '取消' }).click();
   await expect(warn).toHaveCount(0);
   await expect(page.getByTestId('logout-sheet')).toHaveCount(0);

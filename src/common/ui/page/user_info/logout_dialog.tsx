@@ -36,7 +36,7 @@ const LogoutDialogView = observer(function LogoutDialog({ onConfirmed }: { onCon
   );
 });
 
-/** Shows the sheet at the bottom; the road does not wait for it. */
+/** Shows the sheet at the bottom (once: a second road while it is open shows no second code); the road does not wait for it. */
 export function showLogoutDialog(onConfirmed: () => Promise<void>): void {
-  void DialogUtil.show(() => <LogoutDialogView onConfirmed={onConfirmed} />, { tag: LOGOUT_DIALOG_TAG, alignment: 'bottom' });
+  void DialogUtil.show(() => <LogoutDialogView onConfirmed={onConfirmed} />, { tag: LOGOUT_DIALOG_TAG, alignment: 'bottom', ignoreWhileOpen: true });
 }

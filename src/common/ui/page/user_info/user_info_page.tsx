@@ -4,8 +4,7 @@ import { usePageController } from '../../../../base/controller';
 import { UserManager } from '../../../manager/user_manager';
 import type { UserInfo } from '../../../model/user_info';
 import { ClipboardUtils } from '../../../utils/common_clipboard_utils';
-import { commonDialog } from '../../dialog/common_dialog';
-import { DialogUtil } from '../../dialog/dialog_util';
+import { askConfirm } from '../../dialog/with_confirm';
 import { CommonButton } from '../../widget/common_button';
 import { CommonTitleBar } from '../../widget/title_bar';
 import { definePage } from '../../widget/widget_ext';
@@ -38,8 +37,7 @@ function addInfoItem(title: string, value: ReactNode, opts: { onTap?: () => void
 }
 
 async function startDeletion(c: UserInfoController): Promise<void> {
-  const yes = await DialogUtil.show((tag) => commonDialog(DELETE_WARNING, tag, { title: '注销账号', cancelMsg: '取消', certainMsg: '确定注销' }));
-  if (yes === true) showLogoutDialog(() => c.logout());
+  if (await askConfirm({ title: '注销账号', message: DELETE_WARNING, confirm: '确定注销' })) showLogoutDialog(() => c.logout());
 }
 
 /** "个人信息": the account record, bindings, logout and account deletion. */
