@@ -93,9 +93,11 @@ test('ask, watch the answer type out with its reasoning, stop, regenerate, copy,
   // delete the answer and its question
   const before = await answers(page).count();
   await expect(answers(page).last().getByTestId('answer-actions')).toBeVisible();
-  await answers(page).last().getByRole('button', { name: '删除' }).click();
+  // A double tap asks once.
+  await answers(page).last().getByRole('button', { name: '删除' }).dblclick();
   const dlg = page.getByRole('dialog');
-  await expect(dlg).toContainText('确定要删除该消息以及关联的提问消息吗？');
+  await expect(dlg.first()).toContainText('确定要删除该消息以及关联的提问消息吗？');
+  await expect(dlg).toHaveCount(1);
   await dlg.getByRole('button', { name: '确定' }).click();
   await expect(answers(page)).toHaveCount(before - 1);
 

@@ -32,7 +32,7 @@ export function toggleAnswerActions(host: ChatItemHost, answer: Message): void {
 }
 
 export async function confirmDelete(host: ChatItemHost, answer: Message): Promise<void> {
-  const ok = await DialogUtil.show<boolean>((tag) => commonDialog('确定要删除该消息以及关联的提问消息吗？', tag), { tag: 'delete' });
+  const ok = await DialogUtil.show<boolean>((tag) => commonDialog('确定要删除该消息以及关联的提问消息吗？', tag), { tag: 'delete', ignoreWhileOpen: true });
   if (ok === true) host.deleteMsg(answer);
 }
 
