@@ -16,9 +16,12 @@ const STEP_MS = 1;
 /** How often the renderer processes are listed again (new pages and frames get their own). */
 const LIST_MS = 40;
 
-// The stepping thread. A process pays for the CPU its main thread and its dedicated workers used
-// with a stop of (rate − 1) times as long, as DevTools' throttling makes the main thread do: a
-// process that waits (for a worker, a frame, the network) is not slowed, only one that works.
+// The stepping thread. Each thread of a process (its main thread, its dedicated workers) owes a
+// stop of (rate − 1) times the CPU it used, as DevTools' throttling makes the main thread do; the
+// process is stopped while any thread still owes, and a stop pays every thread's debt at once.
+// So a worker busy beside the main thread slows it no more than a worker on a phone's other core
+// would (charging their sum made the main thread pay for the worker too); a thread alone pays the
+// same as before, and a process that waits (for a worker, a frame, the network) is not slowed.
 // The threads' run times come from the kernel's schedstat, in nanoseconds.
 const STEPPER = `
 const { workerData } = require('node:worker_threads');
@@ -34,12 +37,13 @@ const threadsOf = (pid) => {
   } catch {}
   return out;
 };
+// Each thread's CPU time in ms, by thread id.
 const cpuOf = (p) => {
-  let ns = 0;
+  const out = new Map();
   for (const t of p.tids) {
-    try { ns += Number(fs.readFileSync('/proc/' + p.pid + '/task/' + t + '/schedstat', 'utf8').split(' ')[0]); } catch {}
+    try { out.set(t, Number(fs.readFileSync('/proc/' + p.pid + '/task/' + t + '/schedstat', 'utf8').split(' ')[0]) / 1e6); } catch {}
   }
-  return ns / 1e6;
+  return out;
 };
 const signal = (p, sig) => { try { process.kill(p.pid, sig); return true; } catch { return false; } };
 let last = performance.now();
@@ -56,13 +60,19 @@ while (Atomics.load(ctl, 0) === 0) {
     seen.add(pid);
     let p = procs.get(pid);
     if (!p) {
-      p = { pid, tids: threadsOf(pid), listed: now, cpu: 0, debt: 0, stopped: false };
+      p = { pid, tids: threadsOf(pid), listed: now, cpu: new Map(), debt: new Map(), stopped: false };
       p.cpu = cpuOf(p);
       procs.set(pid, p);
     }
     if (p.stopped) {
-      p.debt -= dt;
-      if (p.debt > 0) continue;
+      // a stop pays every thread's debt at once, as cores working side by side would
+      let most = -Infinity;
+      for (const [t, d] of p.debt) {
+        const left = Math.max(d - dt, -step);
+        p.debt.set(t, left);
+        most = Math.max(most, left);
+      }
+      if (most > 0) continue;
       p.stopped = false;
       signal(p, 'SIGCONT');
       continue;
@@ -72,10 +82,17 @@ while (Atomics.load(ctl, 0) === 0) {
       p.listed = now;
     }
     const cpu = cpuOf(p);
-    // a thread that ended takes its time with it: start again from what is left
-    p.debt = Math.min(p.debt + Math.max(0, cpu - p.cpu) * (rate - 1), 200);
+    let most = 0;
+    for (const [t, c] of cpu) {
+      // a thread found since the last look pays for all it used; one that ended takes its debt along
+      const prev = p.cpu.get(t) ?? 0;
+      const d = Math.min((p.debt.get(t) ?? 0) + Math.max(0, c - prev) * (rate - 1), 200);
+      p.debt.set(t, d);
+      most = Math.max(most, d);
+    }
+    for (const t of p.debt.keys()) if (!cpu.has(t)) p.debt.delete(t);
     p.cpu = cpu;
-    if (p.debt >= step && signal(p, 'SIGSTOP')) p.stopped = true;
+    if (most >= step && signal(p, 'SIGSTOP')) p.stopped = true;
   }
   for (const [pid, p] of procs) if (!seen.has(pid)) { if (p.stopped) signal(p, 'SIGCONT'); procs.delete(pid); }
 }
