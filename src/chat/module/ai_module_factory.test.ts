@@ -222,6 +222,42 @@ describe('repeated loads', () => {
   });
 });
 
+describe('the three files go out together', () => {
+  it.each<[string, string[], string[]]>([
+    ['nothing cached', [], FILES],
+    ['a young copy of the writers kept', [WRITERS_FILE], [ASSISTANTS_FILE, WRITER_GROUP_FILE]],
+  ])('%s: every download is asked for before the first answers', async (_what, cached, asked) => {
+    for (const name of cached) await AppFilesModuleCache.write(name, enc(name === WRITERS_FILE ? writers : []), T0 - HOUR);
+    server.set(ASSISTANTS_FILE, enc(assistants));
+    server.set(WRITERS_FILE, enc(writers));
+    server.set(WRITER_GROUP_FILE, enc(writerGroups));
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const d = deps();
+    const download = d.download;
+    const waiting: string[] = [];
+    d.download = async (url) => (waiting.push(url.slice(url.lastIndexOf('/') + 1)), await gate, download(url));
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(d));
+    const done = f.forceRefresh();
+    await vi.waitFor(() => expect([...waiting].sort()).toEqual([...asked].sort()));
+    release();
+    expect(await done).toBe(true);
+    expect(downloads).toEqual(asked);
+    expect(f._writers.map((w) => w.id)).toEqual(writers.map((w) => w.id as string).concat(writerExt.map((w) => w.id as string)));
+  });
+
+  it('a failed assistants file leaves the writers and groups as they were, though they were fetched', async () => {
+    server.set(WRITERS_FILE, enc(writers));
+    server.set(WRITER_GROUP_FILE, enc(writerGroups));
+    const d = deps({ readAsset: async (path) => (path.endsWith(ASSISTANTS_FILE) ? Promise.reject(new Error('gone')) : productionAiModuleDeps().readAsset(path)) });
+    const f = AiModuleFactory.slot.set(new AiModuleFactoryInstance(d));
+    expect(await f.forceRefresh()).toBe(false);
+    expect(f._assistants).toEqual([]);
+    expect(f._writers.map((w) => w.modelType)).toEqual(writerExt.map(() => GenerateType.mindMap));
+    expect((await AppFilesModuleCache.read(WRITERS_FILE))?.text ?? null).toBeNull();
+  });
+});
+
 describe('assistants', () => {
   it('without the main assistant a default one stands in', async () => {
     server.set(ASSISTANTS_FILE, enc(assistants.slice(1)));

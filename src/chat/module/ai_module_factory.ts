@@ -46,6 +46,12 @@ export const productionAiModuleDeps = (): AiModuleDeps => ({
 
 type Converter<T> = (text: string) => Promise<T[] | null>;
 
+/** One file's sources, started ahead of its turn: the cached copy, and its download when asked. */
+interface FileSources {
+  cached: Promise<{ text: string; savedAt: number } | null>;
+  download(): Promise<Rest<string>>;
+}
+
 /**
  * The assistants, the writer templates and their groups: published files, kept in memory once
  * loaded. Each file comes from the disk cache while it is young, else from the content host,
@@ -73,12 +79,17 @@ export class AiModuleFactoryInstance {
     if (this._loaded && reuse) return true;
     this.initHideList();
     this._loading = true;
+    // The three files are looked up, and downloaded where no young copy is kept, together (one
+    // round trip instead of three in a row); they are still taken one after the other, each only
+    // when the one before it loaded.
+    const sources = new Map([ASSISTANTS_FILE, WRITERS_FILE, WRITER_GROUP_FILE].map((n) => [n, this._sources(n)]));
+    const ext = WriterExtFactory._loadExtFromAsset();
     try {
-      let ok = await this.loadAssistant();
-      if (ok) ok = await this.loadWriters();
-      if (ok) ok = await this.loadWriterGroup();
+      let ok = await this.loadAssistant(sources.get(ASSISTANTS_FILE));
+      if (ok) ok = await this.loadWriters(sources.get(WRITERS_FILE));
+      if (ok) ok = await this.loadWriterGroup(sources.get(WRITER_GROUP_FILE));
       this._loaded = ok;
-      await WriterExtFactory.inflate(this._groups, this._writers);
+      await WriterExtFactory.inflate(this._groups, this._writers, ext);
     } finally {
       this._loading = false;
     }
@@ -89,22 +100,22 @@ export class AiModuleFactoryInstance {
     return this.init(false);
   }
 
-  async loadAssistant(): Promise<boolean> {
-    const list = await this._loadData(ASSISTANTS_FILE, this._converter((e) => AssistantTextModel.fromJson(e)));
+  async loadAssistant(sources?: FileSources): Promise<boolean> {
+    const list = await this._loadData(ASSISTANTS_FILE, this._converter((e) => AssistantTextModel.fromJson(e)), sources);
     if (!list) return false;
     this._assistants = list;
     return true;
   }
 
-  async loadWriters(): Promise<boolean> {
-    const list = await this._loadData(WRITERS_FILE, this._converter((e) => GenerateModel.fromJson(e)));
+  async loadWriters(sources?: FileSources): Promise<boolean> {
+    const list = await this._loadData(WRITERS_FILE, this._converter((e) => GenerateModel.fromJson(e)), sources);
     if (!list) return false;
     this._writers = list;
     return true;
   }
 
-  async loadWriterGroup(): Promise<boolean> {
-    const list = await this._loadData(WRITER_GROUP_FILE, this._converter((e) => GenerateGroup.fromJson(e)));
+  async loadWriterGroup(sources?: FileSources): Promise<boolean> {
+    const list = await this._loadData(WRITER_GROUP_FILE, this._converter((e) => GenerateGroup.fromJson(e)), sources);
     if (!list) return false;
     this._groups = list;
     return true;
@@ -127,11 +138,11 @@ export class AiModuleFactoryInstance {
    * Cache, then server, then asset. A source whose text does not convert, whatever the reason,
    * hands over to the next one, so one damaged copy never leaves the app without the file.
    */
-  async _loadData<T>(name: string, convert: Converter<T>): Promise<T[] | null> {
+  async _loadData<T>(name: string, convert: Converter<T>, sources: FileSources = this._sources(name, false)): Promise<T[] | null> {
     const d = this.deps;
     try {
-      const cached = await d.cache.read(name);
-      if (cached && d.now() - cached.savedAt < MODULE_CACHE_MS) {
+      const cached = await sources.cached;
+      if (cached && this._young(cached.savedAt)) {
         const list = await convert(cached.text);
         if (list) return list;
       }
@@ -139,7 +150,7 @@ export class AiModuleFactoryInstance {
       // An unreadable cache is the same as none.
     }
 
-    const r = await d.download(NetUrl.getAiModelConfig(name));
+    const r = await sources.download();
     if (r.success && typeof r.data === 'string') {
       const list = await convert(r.data);
       if (list) {
@@ -157,6 +168,21 @@ export class AiModuleFactoryInstance {
     } catch {
       return null;
     }
+  }
+
+  private _young(savedAt: number): boolean {
+    return this.deps.now() - savedAt < MODULE_CACHE_MS;
+  }
+
+  /** With `ahead`, the download starts as soon as the cache has no young copy. */
+  private _sources(name: string, ahead = true): FileSources {
+    const cached = this.deps.cache.read(name);
+    let download: Promise<Rest<string>> | null = null;
+    const s: FileSources = { cached, download: () => (download ??= this.deps.download(NetUrl.getAiModelConfig(name))) };
+    // a cache that cannot be read is none; a download that fails is met again by its turn
+    if (ahead) void cached.then((c) => (c && this._young(c.savedAt) ? null : s.download()), () => s.download()).catch(() => undefined);
+    else void cached.catch(() => undefined);
+    return s;
   }
 
   initHideList(): void {

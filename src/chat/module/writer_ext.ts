@@ -26,8 +26,8 @@ export const WriterExtFactory = {
    * Appends the templates and puts their group first. Whatever an earlier call added is taken out
    * first, so loading again (or after a partial failure) never repeats them.
    */
-  async inflate(groups: GenerateGroup[], writers: GenerateModel[]): Promise<void> {
-    const ext = await WriterExtFactory._loadExtFromAsset();
+  async inflate(groups: GenerateGroup[], writers: GenerateModel[], read: Promise<GenerateModel[] | null> = WriterExtFactory._loadExtFromAsset()): Promise<void> {
+    const ext = await read;
     if (!ext || ext.length === 0) return;
     const ids = new Set(ext.map((m) => m.id));
     const keptWriters = writers.filter((w) => !(w.modelType === GenerateType.mindMap && ids.has(w.id)));
