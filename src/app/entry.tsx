@@ -8,6 +8,10 @@ import { keepStatusBarStyle } from './system_ui';
 
 /** Start-up order: preparation, the SDKs when consent was given earlier, then the root view. */
 export async function orderInit(container: HTMLElement): Promise<void> {
+  // The chat's start-up code is fetched from the first moment: the data-loading check waits for it,
+  // and its imports come one level at a time.
+  const chatBoot = loadChatBoot();
+  chatBoot.catch(() => undefined);
   await Sdk.preInit();
   if (Sdk.isAgreePrivacy()) {
     try {
@@ -27,7 +31,7 @@ export async function orderInit(container: HTMLElement): Promise<void> {
   // page, so the chat tab shows its messages in its first frame (opened at the tab's first read
   // instead, they came 1–2 s after the tab at the phone's rate); a failed open is tried again by
   // the chat page's query.
-  void loadChatBoot()
+  void chatBoot
     .then((m) => m.ChatDbRepo.openWithFirstPage())
     .catch(() => undefined);
 }
