@@ -1,6 +1,7 @@
 import { appFiles, isSafeFileName, joinPath } from '../../platform/files';
 import { MD5Utils } from '../utils/md5_utils';
 import { PathUtils } from '../utils/path_utils';
+import { CacheFolders } from './cache_folders';
 import { downloadBlob, DownloadUtil, saveBlob, type FileDownloadOptions } from './download_util';
 
 const SUFFIX = /^[A-Za-z0-9]{1,5}$/;
@@ -27,7 +28,7 @@ export function urlSuffix(url: string): string | null {
  */
 export class NetCacheManager {
   /** Downloaded images of the image views. */
-  static readonly common = new NetCacheManager('common_image', '.jpg');
+  static readonly common = new NetCacheManager(CacheFolders.commonImage, '.jpg');
 
   constructor(
     readonly folder: string,

@@ -4,14 +4,15 @@ import type { BaseController } from '../../base/controller';
 import { Rest } from '../../base/result/rest';
 import { appFiles, joinPath } from '../../platform/files';
 import { PathUtils } from '../utils/path_utils';
+import { CacheFolders } from './cache_folders';
 import { CancelToken, downloadToFile, ownTempPath } from './download_util';
 import { refererHeaders } from './image_download_utils';
 import { NetCacheManager } from './net_cache_manager';
 
 /** The cache kind: each has its own folder under the cache directory. */
 export class VideoDic {
-  static readonly POSTER = new VideoDic('poster');
-  static readonly MV = new VideoDic('mv');
+  static readonly POSTER = new VideoDic(CacheFolders.poster);
+  static readonly MV = new VideoDic(CacheFolders.mv);
 
   private constructor(readonly folder: string) {}
 }
