@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { patchHtml } from './dom_patch';
+import { renderMarkdown } from './markdown_render';
 
 describe('patchHtml', () => {
   it.each([
@@ -100,5 +101,39 @@ describe('patchHtml', () => {
     const formula = el.querySelector('.k');
     patchHtml(el, '<p>甲<span class="k">x</span>乙丙丁</p>');
     expect(el.querySelector('.k')).toBe(formula);
+  });
+
+  it('an answer typed out a few characters at a time: after every step the nodes are what a fresh parse makes', () => {
+    const text =
+      '## 概览\n\n公式 $E=mc^2$ 与 **加粗** 和 `code`，见 [链接](https://example.com)。\n\n| 项 | 值 |\n|---|---|\n| 一 | $x^2$ |\n| 二 | 2 |\n\n' +
+      '```js\nconst a = 1;\n\nconst b = 2;\n```\n\n1. 第一步 $a_1$ 再&说明\n2. 第二步 <b> 不是标签\n   - 子项\n\n   续段\n3. 第三步\n\n> 引用 $$c^2$$ 结束\n';
+    for (const step of [1, 4, 9]) {
+      const el = document.createElement('div');
+      for (let end = step; end < text.length + step; end += step) {
+        const html = renderMarkdown(text.slice(0, end));
+        patchHtml(el, html);
+        const want = document.createElement('div');
+        want.innerHTML = html;
+        expect(el.innerHTML, `step ${step} at ${end}`).toBe(want.innerHTML);
+      }
+    }
+  });
+
+  it('a list item added after one with a formula parses only the new item', () => {
+    const el = document.createElement('div');
+    const done = '<ol start="3">\n<li>甲<span class="k"><span>x</span></span>乙</li>\n';
+    patchHtml(el, done + '</ol>\n');
+    const [item] = el.querySelectorAll('li');
+    const parsed: string[] = [];
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+    const set = vi.spyOn(HTMLTemplateElement.prototype, 'innerHTML', 'set').mockImplementation(function (this: HTMLTemplateElement, html: string) {
+      parsed.push(html);
+      own.set!.call(this, html);
+    });
+    patchHtml(el, done + '<li>丙</li>\n</ol>\n');
+    set.mockRestore();
+    expect(parsed.join('')).not.toContain('甲');
+    expect(el.querySelector('li')).toBe(item);
+    expect(el.innerHTML).toBe(done + '<li>丙</li>\n</ol>\n');
   });
 });

@@ -1,14 +1,16 @@
 /** The HTML each patched element was last given: a growing block is compared with it first. */
 const lastHtml = new WeakMap<Element, string>();
 
-/** Elements without an end tag: their start tag is all there is of them in the HTML. */
-const VOID = new Set(['AREA', 'BASE', 'BR', 'COL', 'EMBED', 'HR', 'IMG', 'INPUT', 'LINK', 'META', 'SOURCE', 'TRACK', 'WBR']);
+/** Element names without an end tag, as the renderers write them (lower case). */
+const VOID_NAMES = ['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr'];
+/** Elements whose first line break only a parse of the whole element drops: never patched inside. */
+const FIRST_BREAK_NAMES = ['pre', 'textarea', 'listing'];
 
 /**
  * Puts `html` into `el`, keeping every node that stays the same: a growing block's typeset
  * formulas and earlier text are left alone, so only what changed is laid out and painted again.
- * When only the text between two tags changed (the common case while an answer is typed), that
- * one text node is changed and nothing is parsed.
+ * The change is found in one pass over the old HTML: the nodes around it are replaced, and a
+ * text that only grew is changed in place, with nothing parsed.
  */
 export function patchHtml(el: Element, html: string): void {
   const before = lastHtml.get(el);
@@ -18,173 +20,243 @@ export function patchHtml(el: Element, html: string): void {
     el.innerHTML = html;
     return;
   }
-  if (before !== undefined && (patchText(el, before, html) || patchRange(el, before, html, 0))) return;
+  if (before !== undefined && patchChange(el, before, html)) return;
   const next = document.createElement('template');
   next.innerHTML = html;
   patchChildren(el, next.content);
 }
 
-const KEEPS_FIRST_BREAK = new Set(['PRE', 'TEXTAREA', 'LISTING']);
+const STRETCH = 128;
 
-/** How deep the changed part is looked for: a growing list item sits a few levels down. */
-const MAX_DEPTH = 8;
-
-/**
- * The top-level pieces of an HTML text: each element with its content, each run of text between
- * them. Null when the text is not plainly nested (a piece would then not match a node).
- */
-function topLevel(html: string): string[] | null {
-  const out: string[] = [];
-  let depth = 0;
-  let from = 0;
-  let i = 0;
-  while (i < html.length) {
-    const lt = html.indexOf('<', i);
-    if (lt < 0) break;
-    if (depth === 0 && lt > from) {
-      out.push(html.substring(from, lt));
-      from = lt;
-    }
-    const gt = html.indexOf('>', lt);
-    if (gt < 0) return null;
-    const c = html.charCodeAt(lt + 1);
-    if (c === 0x2f /* / */) depth--;
-    else if (c === 0x21 /* ! */) return null;
-    else if (html.charCodeAt(gt - 1) !== 0x2f && !VOID.has(tagName(html, lt))) depth++;
-    if (depth < 0) return null;
-    i = gt + 1;
-    if (depth === 0) {
-      out.push(html.substring(from, i));
-      from = i;
-    }
-  }
-  if (depth !== 0) return null;
-  if (from < html.length) out.push(html.substring(from));
-  return out;
-}
-
-/** The upper-cased name of the tag that starts at `lt`. */
-function tagName(html: string, lt: number): string {
+/** Where the name of the tag that starts at `lt` ends. */
+function nameEnd(html: string, lt: number): number {
   let j = lt + 1;
   while (j < html.length) {
     const c = html.charCodeAt(j);
-    if (c === 0x20 || c === 0x3e || c === 0x2f || c === 0x0a || c === 0x09) break;
+    if (c === 0x20 || c === 0x3e || c === 0x2f || c === 0x0a || c === 0x09 || c === 0x0d) break;
     j++;
   }
-  return html.substring(lt + 1, j).toUpperCase();
+  return j;
+}
+
+function nameIs(html: string, from: number, to: number, names: readonly string[]): boolean {
+  const len = to - from;
+  for (const n of names) if (n.length === len && html.startsWith(n, from)) return true;
+  return false;
+}
+
+/** A start tag at `lt` (ending at `gt`) that has an end tag to come. */
+function opens(html: string, lt: number, gt: number): boolean {
+  return html.charCodeAt(gt - 1) !== 0x2f && !nameIs(html, lt + 1, nameEnd(html, lt), VOID_NAMES);
+}
+
+/** An element the scan is inside: where its start tag begins and its place among its parent's children. */
+interface Open {
+  readonly lt: number;
+  readonly index: number;
+  /** Its children begun so far. */
+  children: number;
 }
 
 /**
- * Patches only the pieces of `node`'s content that changed: equal pieces at the start and the end
- * keep their nodes unseen; one changed element whose start tag stayed the same is patched inside
- * the same way; the rest is parsed on its own. False when the HTML does not match the nodes
- * (nothing is changed then).
+ * Walks the tags of `html` (`<` and `>` in text and attribute values are always escaped by the
+ * renderer) keeping the elements it is inside; `low` is the lowest depth since `mark`.
  */
-function patchRange(node: Node, before: string, after: string, depth: number): boolean {
-  const a = topLevel(before);
-  const b = topLevel(after);
-  const kids = node.childNodes;
-  if (a === null || b === null || a.length !== kids.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const k = kids[i];
-    const isTag = a[i].charCodeAt(0) === 0x3c;
-    if (isTag ? k.nodeType !== Node.ELEMENT_NODE || k.nodeName.toUpperCase() !== tagName(a[i], 0) : k.nodeType !== Node.TEXT_NODE) return false;
-  }
-  let head = 0;
-  while (head < a.length && head < b.length && a[head] === b[head]) head++;
-  let tail = 0;
-  while (tail < a.length - head && tail < b.length - head && a[a.length - 1 - tail] === b[b.length - 1 - tail]) tail++;
-  const oldMid = a.slice(head, a.length - tail);
-  const newMid = b.slice(head, b.length - tail);
-  // one element changed inside, its start tag the same (and maybe more after it, as a list's next
-  // item): go into it, and parse only what follows it
-  let from = 0;
-  if (oldMid.length === 1 && newMid.length >= 1 && depth < MAX_DEPTH) {
-    const x = oldMid[0];
-    const y = newMid[0];
-    const open = x.indexOf('>') + 1;
-    // (not into a pre, whose first line break only the whole element parses away)
-    if (x.charCodeAt(0) === 0x3c && open > 0 && x.substring(0, open) === y.substring(0, open) && x.charCodeAt(open - 2) !== 0x2f && !KEEPS_FIRST_BREAK.has(tagName(x, 0))) {
-      const close = `</${x.substring(1, open).split(/[\s>/]/)[0]}>`;
-      if (x.endsWith(close) && y.endsWith(close) && y.charCodeAt(open - 1) === 0x3e) {
-        const inner = (s: string) => s.substring(open, s.length - close.length);
-        if (x === y || patchRange(kids[head], inner(x), inner(y), depth + 1)) {
-          if (newMid.length === 1) return true;
-          from = 1;
-        }
-      }
-    }
-  }
-  const next = document.createElement('template');
-  next.innerHTML = newMid.slice(from).join('');
-  if (from === 1) {
-    const at = kids[head + 1] ?? null;
-    for (const n of [...next.content.childNodes]) node.insertBefore(n, at);
-    return true;
-  }
-  patchNodes(node, Array.prototype.slice.call(kids, head, a.length - tail) as ChildNode[], [...next.content.childNodes], kids[a.length - tail] ?? null);
-  return true;
-}
+class TagScan {
+  /** The patched element's own content, then each element the scan is inside. */
+  readonly stack: Open[] = [{ lt: -1, index: -1, children: 0 }];
+  pos = 0;
+  low = 0;
 
-/**
- * Changes the one text node that differs between `before` (what `el` holds) and `after`, when
- * the two differ only inside one run of text between tags. False when they differ otherwise, or
- * when the node is not where the HTML says (then nothing is changed).
- */
-function patchText(el: Element, before: string, after: string): boolean {
-  const max = Math.min(before.length, after.length);
-  let p = 0;
-  while (p < max && before.charCodeAt(p) === after.charCodeAt(p)) p++;
-  let s = 0;
-  while (s < max - p && before.charCodeAt(before.length - 1 - s) === after.charCodeAt(after.length - 1 - s)) s++;
-  // the run of text around the change: from the end of the tag before it to the start of the next
-  const start = before.lastIndexOf('>', p - 1) + 1;
-  if (before.lastIndexOf('<', p - 1) >= start) return false;
-  const endBefore = before.indexOf('<', p);
-  const endAfter = after.indexOf('<', p);
-  const runBefore = before.substring(start, endBefore < 0 ? before.length : endBefore);
-  const runAfter = after.substring(start, endAfter < 0 ? after.length : endAfter);
-  // the change stays inside the run, and the run needs no decoding
-  if ((endBefore < 0 ? before.length : endBefore) < before.length - s) return false;
-  if ((endAfter < 0 ? after.length : endAfter) < after.length - s) return false;
-  if (runBefore === '' || /[&>]/.test(runBefore) || /[&>]/.test(runAfter)) return false;
-  let tags = 0;
-  for (let i = before.indexOf('<'); i >= 0 && i < start; i = before.indexOf('<', i + 1)) tags++;
-  const node = textAfterTags(el, tags);
-  if (node === null || node.data !== runBefore) return false;
-  node.data = runAfter;
-  return true;
-}
+  constructor(readonly html: string) {}
 
-/** The text node that follows the first `tags` tags of `el`'s content, in document order. */
-function textAfterTags(el: Element, tags: number): Text | null {
-  let seen = 0;
-  let node: Node | null = el.firstChild;
-  while (node !== null) {
-    if (node.nodeType === Node.TEXT_NODE) {
-      if (seen === tags) return node as Text;
-      if (seen > tags) return null;
-    } else if (node.nodeType === Node.ELEMENT_NODE) {
-      // a tag where the text should start: the run was empty
-      if (seen >= tags) return null;
-      seen++;
-      if (node.firstChild !== null) {
-        node = node.firstChild;
+  get depth(): number {
+    return this.stack.length - 1;
+  }
+
+  mark(): void {
+    this.low = this.depth;
+  }
+
+  /** On to `to`, where a node starts or ends; false when the text is not plainly nested there. */
+  to(to: number): boolean {
+    const html = this.html;
+    const stack = this.stack;
+    let i = this.pos;
+    while (i < to) {
+      if (html.charCodeAt(i) !== 0x3c) {
+        // a run of text is one node
+        stack[stack.length - 1].children++;
+        const lt = html.indexOf('<', i);
+        i = lt < 0 ? html.length : lt;
         continue;
       }
-      if (!VOID.has(node.nodeName)) seen++;
-    } else {
-      return null;
+      const gt = html.indexOf('>', i);
+      if (gt < 0) return false;
+      const c = html.charCodeAt(i + 1);
+      if (c === 0x2f /* / */) {
+        if (stack.length === 1) return false;
+        stack.pop();
+        if (stack.length - 1 < this.low) this.low = stack.length - 1;
+      } else if (c === 0x21 /* ! */) {
+        return false;
+      } else {
+        const top = stack[stack.length - 1];
+        const index = top.children++;
+        if (opens(html, i, gt)) stack.push({ lt: i, index, children: 0 });
+      }
+      i = gt + 1;
     }
-    // on to the next node; each element left on the way up ends with its end tag
-    while (node.nextSibling === null) {
-      node = node.parentNode;
-      if (node === null || node === el) return null;
-      seen++;
-    }
-    node = node.nextSibling;
+    this.pos = i;
+    return i === to;
   }
-  return null;
+
+  /** On past the end tag of the element open at `depth`: where it ends, or -1. */
+  close(depth: number): number {
+    while (this.depth >= depth) {
+      const lt = this.html.indexOf('<', this.pos);
+      if (lt < 0 || !this.to(lt)) return -1;
+      const gt = this.html.indexOf('>', lt);
+      if (gt < 0 || !this.to(gt + 1)) return -1;
+    }
+    return this.pos;
+  }
+}
+
+/** How far `html` from `from` to `to` goes down (positive) or up; `out`: where it first closes an element it did not open. */
+function balance(html: string, from: number, to: number): { depth: number; out: number } {
+  let depth = 0;
+  let i = html.indexOf('<', from);
+  while (i >= 0 && i < to) {
+    const gt = html.indexOf('>', i);
+    if (gt < 0 || gt >= to) return { depth: NaN, out: -1 };
+    const c = html.charCodeAt(i + 1);
+    if (c === 0x2f) {
+      if (--depth < 0) return { depth, out: i };
+    } else if (c === 0x21) {
+      return { depth: NaN, out: -1 };
+    } else if (opens(html, i, gt)) {
+      depth++;
+    }
+    i = html.indexOf('<', gt + 1);
+  }
+  return { depth, out: -1 };
+}
+
+function parse(html: string): ChildNode[] {
+  const t = document.createElement('template');
+  t.innerHTML = html;
+  return [...t.content.childNodes];
+}
+
+/**
+ * Replaces only the nodes around the part of `before` (what `el` holds) that differs from
+ * `after`: the common start and end are found, the changed part is widened to whole nodes of one
+ * parent (to the parent itself while the new part does not fit there), and those nodes are
+ * patched with the new part's. An item that grows while the next one starts is patched inside and
+ * the new one added after it. False when the HTML does not match the nodes (nothing is changed then).
+ */
+function patchChange(el: Element, before: string, after: string): boolean {
+  const lb = before.length;
+  const la = after.length;
+  const max = Math.min(lb, la);
+  // the common start and end: compared natively a stretch at a time, then by character
+  let p = 0;
+  while (p + STRETCH <= max && before.startsWith(after.substring(p, p + STRETCH), p)) p += STRETCH;
+  while (p < max && before.charCodeAt(p) === after.charCodeAt(p)) p++;
+  // a change inside a tag (`</ol>` where `<li>` comes) changes from the tag's start
+  if (p > 0 && before.lastIndexOf('<', p - 1) > before.lastIndexOf('>', p - 1)) p = before.lastIndexOf('<', p - 1);
+  let s = 0;
+  while (s + STRETCH <= max - p && before.endsWith(after.substring(la - s - STRETCH, la - s), lb - s)) s += STRETCH;
+  while (s < max - p && before.charCodeAt(lb - 1 - s) === after.charCodeAt(la - 1 - s)) s++;
+  const shift = la - lb;
+  // the changed part, widened to the start of its text (or tag) and to the next tag
+  const left = p > 0 ? before.lastIndexOf('>', p - 1) + 1 : 0;
+  let right = before.indexOf('<', lb - s);
+  if (right < 0) right = lb;
+
+  const scan = new TagScan(before);
+  if (!scan.to(left)) return false;
+  const path = scan.stack.slice();
+  const firstAtLeft = path[path.length - 1].children;
+  scan.mark();
+  if (!scan.to(right)) return false;
+  let depth = scan.low;
+  // never inside an element that only a whole parse gets right
+  for (let d = 1; d <= depth; d++) {
+    const lt = path[d].lt;
+    if (nameIs(before, lt + 1, nameEnd(before, lt), FIRST_BREAK_NAMES)) {
+      depth = d - 1;
+      break;
+    }
+  }
+  // the part, in whole nodes of the element at `depth`
+  let from = path.length - 1 > depth ? path[depth + 1].lt : left;
+  let first = path.length - 1 > depth ? path[depth + 1].index : firstAtLeft;
+  let to: number;
+  if (scan.depth > depth) {
+    to = scan.close(depth + 1);
+    if (to < 0) return false;
+  } else {
+    to = right;
+  }
+  let end = scan.stack[depth].children;
+  /** In `after`: where the element at `depth` ends while more follows it (-1: it does not). */
+  let grown = -1;
+  let restFrom = 0;
+  let restTo = 0;
+  for (;;) {
+    const b = balance(after, from, to + shift);
+    if (b.depth === 0) break;
+    // the element grew and more follows it (a list's next item): patched inside, the rest goes after it
+    if (b.out >= 0 && depth > 0 && to === right && scan.depth === depth && before.startsWith('</', to)) {
+      const closeEnd = before.indexOf('>', to) + 1;
+      restFrom = after.indexOf('>', b.out) + 1;
+      restTo = closeEnd + shift;
+      if (closeEnd > 0 && restFrom > 0 && balance(after, restFrom, restTo).depth === 0) {
+        grown = b.out;
+        break;
+      }
+    }
+    if (depth === 0) return false;
+    // the whole element at `depth` instead
+    first = path[depth].index;
+    from = path[depth].lt;
+    depth--;
+    to = scan.close(depth + 1);
+    if (to < 0) return false;
+    end = first + 1;
+  }
+
+  // the nodes the scan went through must be the element's: each on the way, and as many children
+  let parent: Node = el;
+  for (let d = 1; d <= depth; d++) {
+    const child = parent.childNodes[path[d].index];
+    const lt = path[d].lt;
+    if (child === undefined || child.nodeType !== Node.ELEMENT_NODE || child.nodeName.toLowerCase() !== before.substring(lt + 1, nameEnd(before, lt)).toLowerCase()) return false;
+    parent = child;
+  }
+  if (depth > 0 ? scan.close(depth) < 0 : !scan.to(lb)) return false;
+  const kids = parent.childNodes;
+  if (path[depth].children !== kids.length) return false;
+
+  if (grown >= 0) {
+    const after_ = parent.nextSibling;
+    patchNodes(parent, Array.prototype.slice.call(kids, first, end) as ChildNode[], parse(after.substring(from, grown)), kids[end] ?? null);
+    const up = parent.parentNode!;
+    for (const n of parse(after.substring(restFrom, restTo))) up.insertBefore(n, after_);
+    return true;
+  }
+  const newPart = after.substring(from, to + shift);
+  // only a text changed: set it, nothing parsed
+  if (end - first === 1 && newPart !== '' && newPart.indexOf('<') < 0 && newPart.indexOf('&') < 0 && before.lastIndexOf('<', to - 1) < from) {
+    const node = kids[first];
+    if (node.nodeType !== Node.TEXT_NODE) return false;
+    (node as Text).data = newPart;
+    return true;
+  }
+  patchNodes(parent, Array.prototype.slice.call(kids, first, end) as ChildNode[], parse(newPart), kids[end] ?? null);
+  return true;
 }
 
 function sameAttributes(a: Element, b: Element): boolean {
