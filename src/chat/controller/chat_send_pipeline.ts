@@ -215,7 +215,9 @@ export class ChatSendPipeline extends MessageController {
 
   override notifyItemChanged(message: ChatMessage, opts: { needScroll?: boolean } = {}): Promise<void> {
     if (message.isFail() || message.status === S.rollback) this.store.forgetKept(message);
-    this.view.setProcessing(this.isProcess());
+    // a streamed piece of an answer names the answer still coming in: no need to look through the list
+    const receiving = message.status === S.receiving || message.status === S.reasoning;
+    this.view.setProcessing(receiving || this.isProcess());
     if (opts.needScroll ?? true) return message.isSuccess() ? this.view.scrollToBottom(200) : this.view.scrollToBottom();
     return Promise.resolve();
   }

@@ -101,11 +101,13 @@ export class SseClient {
     onDone: () => void,
     subscription: SseSubscription,
   ): Promise<void> {
+    const idle = new IdleWatch(this._idleTimeoutMs);
     try {
       for (;;) {
-        const chunk = await this._nextWithin(reader);
+        const chunk = await Promise.race([reader.next(), idle.expired]);
         if (isCancelled()) return;
         if (chunk === null) break;
+        idle.touch();
         parser.push(chunk);
       }
       parser.end();
@@ -114,15 +116,47 @@ export class SseClient {
       subscription.cancel();
       onError(res, new Error(errorText(e), { cause: e }));
       return;
+    } finally {
+      idle.stop();
     }
     if (!isCancelled()) onDone();
   }
+}
 
-  private _nextWithin(reader: ReturnType<typeof bodyReader>): Promise<Uint8Array | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const silent = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(SSE_IDLE_TIMEOUT_TEXT)), this._idleTimeoutMs);
-    });
-    return Promise.race([reader.next(), silent]).finally(() => clearTimeout(timer));
+/**
+ * The receive time-out of one body: `expired` rejects once no chunk came for `ms`. One timer for
+ * the whole body, moved on only when it fires, so a chunk costs no timer of its own.
+ */
+class IdleWatch {
+  readonly expired: Promise<never>;
+  private _last = Date.now();
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _fail!: (e: Error) => void;
+
+  constructor(private readonly _ms: number) {
+    this.expired = new Promise<never>((_, reject) => (this._fail = reject));
+    // raced with every read; left alone once the body has ended
+    this.expired.catch(() => undefined);
+    this._arm(_ms);
+  }
+
+  touch(): void {
+    this._last = Date.now();
+  }
+
+  stop(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  private _arm(ms: number): void {
+    this._timer = setTimeout(() => {
+      const left = this._last + this._ms - Date.now();
+      if (left > 0) this._arm(left);
+      else {
+        this._timer = null;
+        this._fail(new Error(SSE_IDLE_TIMEOUT_TEXT));
+      }
+    }, ms);
   }
 }
