@@ -5,6 +5,11 @@ type Engine = typeof import('./markdown_stream');
 let engine: Engine | null = null;
 let loading: Promise<Engine> | null = null;
 
+/** Whether the renderer has arrived (a view made now renders markdown at once). */
+export function markdownEngineLoaded(): boolean {
+  return engine !== null;
+}
+
 /**
  * The markdown renderer (markdown-it and KaTeX) comes in a chunk of its own, so the chat can show
  * before it arrives; fetched once, and again after a failed fetch.

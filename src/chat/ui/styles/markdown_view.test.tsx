@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { Profiler } from 'react';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { loadMarkdownEngine } from './markdown_engine';
 import { BLOCKS_PER_GROUP, CONTAIN_MIN_CHARS, MarkdownView } from './styles';
 
@@ -49,4 +51,36 @@ it('a streamed answer with bold after full-width marks ends as a fresh render of
   streamed.rerender(view(text, false));
   const done = render(view(text, false));
   expect(streamed.container.innerHTML).toBe(done.container.innerHTML);
+});
+
+it('a live streaming view follows its observable text by itself and ends as the same blocks as a streamed render', () => {
+  let n = 1;
+  while (answer(n).length < CONTAIN_MIN_CHARS + 100) n++;
+  // a long list too: its items are cut into blocks as it grows
+  const text = '开始\n\n' + answer(n) + Array.from({ length: 16 }, (_, i) => `${i + 1}. 第${i + 1}步 $x_${i}$ **重点**\n`).join('') + '\n结束 `code`。';
+  const box = observable.box('');
+  const grown = vi.fn();
+  const liveText = () => box.get();
+  // rendered once: every later change comes through the observable text alone
+  let commits = 0;
+  const live = render(
+    <Profiler id="live" onRender={() => commits++}>
+      <MarkdownView text="" streaming offscreenSkip liveText={liveText} onGrown={grown} />
+    </Profiler>,
+  );
+  const streamed = render(<MarkdownView text="" streaming offscreenSkip />);
+  let steps = 0;
+  let firstBlock: Element | null = null;
+  for (let end = 3; end < text.length + 9; end += 9) {
+    act(() => runInAction(() => box.set(text.slice(0, end))));
+    streamed.rerender(<MarkdownView text={text.slice(0, end)} streaming offscreenSkip />);
+    steps++;
+    firstBlock ??= live.container.querySelector('.md-seg');
+    expect(live.container.innerHTML, `at ${end}`).toBe(streamed.container.innerHTML);
+  }
+  // the first block's element was kept all along, and the list was told of every growth
+  expect(live.container.querySelector('.md-seg')).toBe(firstBlock);
+  expect(grown.mock.calls.length).toBeGreaterThanOrEqual(steps);
+  // most steps only grew the open block: patched in place, nothing rendered
+  expect(commits).toBeLessThan(steps / 3);
 });

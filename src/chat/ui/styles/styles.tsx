@@ -1,5 +1,6 @@
 import 'katex/dist/katex.min.css';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type SyntheticEvent } from 'react';
+import { reaction } from 'mobx';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties, type MouseEvent, type SyntheticEvent } from 'react';
 import { w } from '../../../common/ui/units';
 import { ToastUtils } from '../../../common/ui/toast_utils';
 import { intentLauncher } from '../../../platform/intent';
@@ -171,15 +172,42 @@ export interface MarkdownProps {
   /** A long text in a scrolling list: finished parts off screen are skipped by the browser. */
   offscreenSkip?: boolean;
   style?: CSSProperties;
+  /**
+   * While streaming: reads the growing text from observable state. The view then follows it on
+   * its own: a tick that only grows the open tail patches that block, with no render of the
+   * view or its parent; a tick that adds a block renders the view.
+   */
+  liveText?: () => string;
+  /** The view put grown text on screen by itself (a render of the view included). */
+  onGrown?: () => void;
+}
+
+/** The blocks of a live view as its last render or patch left them. */
+interface LiveShown {
+  blocks: readonly RenderedBlock[];
+  contain: boolean;
+}
+
+/** The same blocks but a grown open tail: only that block's HTML changed. */
+function onlyTailGrew(a: readonly RenderedBlock[], b: readonly RenderedBlock[]): boolean {
+  const n = b.length;
+  if (n === 0 || a.length !== n) return false;
+  for (let i = 0; i < n - 1; i++) if (a[i] !== b[i]) return false;
+  return a[n - 1].start === b[n - 1].start && a[n - 1].listContinued === b[n - 1].listContinued;
 }
 
 /**
  * An answer's markdown with formulas, sized to its content, not selectable. Until the renderer's
  * code has arrived the text shows plain, then rendered.
  */
-export function MarkdownView({ text, textColor = '#555555', streaming = false, offscreenSkip = false, style }: MarkdownProps) {
+export function MarkdownView({ text: given, textColor = '#555555', streaming = false, offscreenSkip = false, style, liveText, onGrown }: MarkdownProps) {
   const engine = useMarkdownEngine();
   const streamRef = useRef<StreamingMarkdown | null>(null);
+  const live = streaming && engine !== null && liveText !== undefined;
+  const text = live ? liveText() : given;
+  const [, renderLive] = useReducer((x: number) => x + 1, 0);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const shown = useRef<LiveShown | null>(null);
   const blocks: readonly RenderedBlock[] | null = useMemo(() => {
     if (!engine) return null;
     if (streaming) {
@@ -196,6 +224,25 @@ export function MarkdownView({ text, textColor = '#555555', streaming = false, o
   }, [streaming]);
   useEffect(() => () => streamRef.current?.close(), []);
   const contain = offscreenSkip && text.length >= CONTAIN_MIN_CHARS;
+  useLayoutEffect(() => {
+    shown.current = live && blocks ? { blocks, contain } : null;
+    if (live) onGrown?.();
+  });
+  // the growing text, followed between renders: the open tail is patched in place
+  useLayoutEffect(() => {
+    if (!live) return;
+    return reaction(liveText, (next) => {
+      const s = streamRef.current;
+      const was = shown.current;
+      const el = bodyRef.current?.lastElementChild?.lastElementChild;
+      if (!s || !was) return renderLive();
+      const now = s.update(next);
+      if (!onlyTailGrew(was.blocks, now) || (offscreenSkip && next.length >= CONTAIN_MIN_CHARS) !== was.contain || !el?.classList.contains('md-seg--tail')) return renderLive();
+      patchHtml(el, now[now.length - 1].html);
+      shown.current = { blocks: now, contain: was.contain };
+      onGrown?.();
+    });
+  }, [live, liveText, offscreenSkip, onGrown]);
   const groups = [];
   const starts = blocks ? groupStarts(blocks) : [];
   for (let g = 0; blocks && g < starts.length; g++) {
@@ -215,7 +262,7 @@ export function MarkdownView({ text, textColor = '#555555', streaming = false, o
     );
   }
   return (
-    <div className={offscreenSkip ? 'md-body md-body--list' : 'md-body'} style={{ color: textColor, ...style }} onClick={onLinkClick} onErrorCapture={onImageError}>
+    <div ref={bodyRef} className={offscreenSkip ? 'md-body md-body--list' : 'md-body'} style={{ color: textColor, ...style }} onClick={onLinkClick} onErrorCapture={onImageError}>
       {blocks ? (
         groups
       ) : (

@@ -1,6 +1,6 @@
-import { runInAction } from 'mobx';
+import { runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect } from 'react';
 import { w } from '../../../common/ui/units';
 import icCollect from '../../assets/images/ic_msg_collect_normal.svg';
 import icCollected from '../../assets/images/ic_msg_collect_selected.svg';
@@ -14,6 +14,7 @@ import { ChatMessageStatus, type ChatMessage } from '../../model/chat_message';
 import type { SearchSourceItem } from '../../../common/ai/model/search_meta';
 import { Tts } from '../../module/tts';
 import { CircularProgress, LineScale, MarkdownView, openExternalLink } from '../styles/styles';
+import { markdownEngineLoaded } from '../styles/markdown_engine';
 import { confirmDelete, copyContent, openChatSettings, report, runChatAction, share, toggleAnswerActions } from './chat_actions';
 import type { ChatItemHost } from './chat_item_host';
 import { FollowEndContext } from './chat_message_list';
@@ -96,12 +97,19 @@ export const SearchStatusBlock = observer(function SearchStatusBlock({ message }
 
 /** The inside of the bubble: reasoning, search block and the answer's markdown. */
 export const ReceiveMessageContent = observer(function ReceiveMessageContent({ message }: { message: Message }) {
-  const text = message.getShowContent();
   const streaming = message.status === ChatMessageStatus.receiving;
+  // A streaming answer's text is followed by the markdown view itself (a typing tick patches its
+  // open block, no render here); this renders again when anything else changes.
+  const live = streaming && markdownEngineLoaded();
+  const text = live ? untracked(() => message.getShowContent()) : message.getShowContent();
+  const liveText = useCallback(() => message.getShowContent(), [message]);
   // the text grew: the list follows its end now, in the frame that shows the new text
   const followEnd = useContext(FollowEndContext);
+  const grown = useCallback(() => followEnd(true), [followEnd]);
   useLayoutEffect(() => followEnd(streaming));
-  const md = <MarkdownView text={text} textColor={answerTextColor(message)} streaming={streaming} offscreenSkip />;
+  const md = (
+    <MarkdownView text={text} textColor={answerTextColor(message)} streaming={streaming} offscreenSkip liveText={live ? liveText : undefined} onGrown={live ? grown : undefined} />
+  );
   const reasoning = showsReasoning(message);
   const search = message.shouldShowSearchStatus;
   if (!reasoning && !search) return md;
