@@ -43,6 +43,47 @@ function stream(text: string, step: number): { s: StreamingMarkdown; parsed: num
   return { s, parsed };
 }
 
+/** Texts whose end grows by plain characters in many ways (the open block is then not parsed again). */
+const GROWING = [
+  ['paragraphs', '第一段文字继续写下去，还有一些。\n\n第二段ABC123文字，“引号”后文…结束。'],
+  ['a list item with a formula, bold and code', '1. 第1步：计算 $a_{1}=a_{0}+1$，再把结果填进**表格**里，必要时参考 `step_1`。\n2. 第2步：**未闭合的加粗继续写'],
+  ['bold closing after full-width punctuation', '**小结：**正文第一句继续写。\n\n*斜体。*后文继续'],
+  ['a link and a web address', '见[链接](https://example.com)后文继续\n\n网址 www.example.com中文继续 与 a@b.com继续，:smile:表情'],
+  ['an entity, an unclosed formula and code span', '甲&amp乙继续 $a_{12}=a_{11}+12 未闭合 `code 未闭合继续写'],
+  ['a fenced code block and its info string', '```python3\ndef f(x):\n    return x继续写\n```\n\n后文'],
+  ['a table with a short row', '| 项目 | 数值 | 说明 |\n|---|---|---|\n| 第1项 | 1 | 说明文字 |\n| 第2项 | 4'],
+  ['a heading, a quote and trailing spaces', '## 标题继续写\n\n> 引用文字继续写  \n下一行继续'],
+] as const;
+
+describe('a growing open block', () => {
+  it.each(GROWING.flatMap(([name, text]) => [1, 2, 5].map((step) => [name, step, text] as const)))('%s, %i at a time: every step shows what a fresh render of it shows', (_name, step, text) => {
+    const s = new StreamingMarkdown();
+    for (let i = step; i < text.length + step; i += step) {
+      const prefix = text.substring(0, Math.min(i, text.length));
+      const got = s.update(prefix).map((b) => b.html);
+      const fresh = new StreamingMarkdown().update(prefix).map((b) => b.html);
+      expect(got, JSON.stringify(prefix)).toEqual(fresh);
+    }
+  });
+
+  it('a tick that only lengthens the text parses nothing, and keeps the formulas typeset', () => {
+    const s = new StreamingMarkdown();
+    let text = '1. 第1步：计算 $a_{1}=a_{0}+1$，再把结果';
+    s.update(text);
+    const formulas = s.formulaCount;
+    for (const more of ['填进', '表格', '里面', '继续']) {
+      text += more;
+      s.update(text);
+      expect(s.lastParsedChars).toBe(0);
+    }
+    expect(s.formulaCount).toBe(formulas);
+    // a new formula parses the block again
+    s.update(text + '$b$');
+    expect(s.lastParsedChars).toBeGreaterThan(0);
+    expect(s.formulaCount).toBe(formulas + 1);
+  });
+});
+
 describe('streamed markdown', () => {
   it.each([1, 3, 7, 50])('growing by %i characters ends with the same HTML as one render of the whole', (step) => {
     const { s } = stream(LONG, step);

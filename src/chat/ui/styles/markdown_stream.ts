@@ -101,6 +101,39 @@ export function renderBlockCached(source: string, formulas?: FormulaCache, loose
   return html;
 }
 
+/**
+ * Characters that, typed after one of them on the same line, only lengthen the text they join:
+ * no markdown, formula or link syntax, nothing the HTML escapes, no white space (a trailing space
+ * is trimmed).
+ */
+const PLAIN = /^[0-9A-Za-z\u3001-\u3003\u3008-\u3011\u3400-\u4dbf\u4e00-\u9fff\uff01-\uff5e\u2014\u2018\u2019\u201c\u201d\u2026]+$/;
+/** What may start a line before its text: a list item's marker. */
+const LINE_MARKER = /^ {0,3}(?:[-+*]|\d{1,9}[.)])[ \t]+/;
+/** On a line with these, more letters could make a link (or an emoji or entity) of what is there. */
+const LINK_SIGNS = /[.:@&/]/;
+
+/**
+ * The HTML of `source + more` from that of `source`, when `more` can only lengthen the last text
+ * of it: put in after that text, before the end tags that close it. Null when that is not sure.
+ */
+function appendPlain(source: string, html: string, more: string): string | null {
+  if (source === '' || !PLAIN.test(more) || !PLAIN.test(source[source.length - 1])) return null;
+  const line = source.substring(source.lastIndexOf('\n') + 1);
+  if (FENCE_OPEN.test(line) || LINK_SIGNS.test(line.replace(LINE_MARKER, ''))) return null;
+  // the end tags (and line breaks) after the last text
+  let k = html.length;
+  for (;;) {
+    if (html.charCodeAt(k - 1) === 0x0a) k--;
+    else if (html.charCodeAt(k - 1) === 0x3e) {
+      const lt = html.lastIndexOf('<', k - 1);
+      if (lt < 0 || html.charCodeAt(lt + 1) !== 0x2f) break;
+      k = lt;
+    } else break;
+  }
+  if (k === 0 || html[k - 1] !== source[source.length - 1]) return null;
+  return html.substring(0, k) + more + html.substring(k);
+}
+
 /** A block of a list cut into several, and what it takes from the whole list. */
 interface ListPart {
   /** The block's first list goes on from the block before. */
@@ -143,24 +176,42 @@ export class StreamingMarkdown {
   private _formulas: FormulaCache | null = new FormulaCache();
   /** How many characters the last update parsed (tests and bench). */
   lastParsedChars = 0;
+  /** Something was rendered since the text last changed. */
+  private _renderBegun = false;
 
   /** The rendered blocks for `text`: the kept ones (same objects as before) and the open tail last. */
   update(text: string): readonly RenderedBlock[] {
     this.lastParsedChars = 0;
     if (text !== this._text) {
-      this._formulas?.nextRender();
+      this._renderBegun = false;
       if (!text.startsWith(this._text.substring(0, this._scanPos))) this._reset();
       this._text = text;
       this._scan();
     }
     const tailSource = text.substring(this._stableEnd);
-    if (this._tail === null || this._tail.source !== tailSource || this._tail.start !== this._stableEnd) {
-      this.lastParsedChars += tailSource.length;
-      const loose = { head: this._nextContinues && this._formingHeadLoose };
-      this._tail = { start: this._stableEnd, source: tailSource, html: tailSource === '' ? '' : renderMarkdown(tailSource, this._formulas ?? undefined, loose) };
-      if (this._nextContinues) this._tail = { ...this._tail, listContinued: true };
+    const tail = this._tail;
+    if (tail === null || tail.source !== tailSource || tail.start !== this._stableEnd) {
+      // a tick that only lengthens the last text of the open tail needs no parse
+      const more = tail !== null && tail.start === this._stableEnd && tailSource.startsWith(tail.source) ? tailSource.substring(tail.source.length) : '';
+      const grown = more === '' ? null : appendPlain(tail!.source, tail!.html, more);
+      if (grown !== null) {
+        this._tail = { ...tail!, source: tailSource, html: grown };
+      } else {
+        this.lastParsedChars += tailSource.length;
+        const loose = { head: this._nextContinues && this._formingHeadLoose };
+        if (tailSource !== '') this._beginRender();
+        this._tail = { start: this._stableEnd, source: tailSource, html: tailSource === '' ? '' : renderMarkdown(tailSource, this._formulas ?? undefined, loose) };
+        if (this._nextContinues) this._tail = { ...this._tail, listContinued: true };
+      }
     }
-    return this._tail.source === '' ? this._blocks : [...this._blocks, this._tail];
+    return this._tail!.source === '' ? this._blocks : [...this._blocks, this._tail!];
+  }
+
+  /** The first render since the text changed: the formulas neither it nor the one before uses go. */
+  private _beginRender(): void {
+    if (this._renderBegun) return;
+    this._renderBegun = true;
+    this._formulas?.nextRender();
   }
 
   /** The blocks of a finished text, each one from the shared cache. */
@@ -215,6 +266,7 @@ export class StreamingMarkdown {
   }
 
   private _render(source: string, part: ListPart): string {
+    this._beginRender();
     return renderBlockCached(source, this._formulas ?? undefined, { head: part.headLoose, tail: part.tailLoose });
   }
 
