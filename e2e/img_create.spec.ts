@@ -20,8 +20,9 @@ test('a new user writes a prompt, clears it, translates, picks style, size, stre
   // Typing moves the counter (UTF-16 units); clearing asks first.
   await ed.chinese().fill('金发，帅气，男生');
   await expect(ed.counter()).toHaveText('8/800');
-  await ed.button('清空文本').click();
-  await expect(ed.clearDialog()).toBeVisible();
+  await ed.button('清空文本').dblclick();
+  await expect(ed.clearDialog().first()).toBeVisible();
+  await expect(ed.clearDialog()).toHaveCount(1);
   await ed.clearDialog().getByRole('button', { name: '取消' }).click();
   await expect(ed.clearDialog()).toHaveCount(0);
   await expect(ed.chinese()).toHaveValue('金发，帅气，男生');

@@ -73,8 +73,10 @@ test('manage mode: select, select all, delete; the back key leaves manage mode f
   await expect(app.toast()).toHaveCount(0, { timeout: 5000 });
   await page.screenshot({ path: `${SHOTS}/works_manage.png` });
 
-  await works.manageBar().getByRole('button', { name: '删除' }).click();
-  await expect(works.dialog()).toContainText('确定要删除这2个作品吗？删除后将无法恢复');
+  // A double tap asks once.
+  await works.manageBar().getByRole('button', { name: '删除' }).dblclick();
+  await expect(works.dialog().first()).toContainText('确定要删除这2个作品吗？删除后将无法恢复');
+  await expect(works.dialog()).toHaveCount(1);
   await works.dialog().getByRole('button', { name: '删除' }).click();
   await expect(works.cells(0)).toHaveCount(19);
   await expect(works.manageButton()).toHaveText('管理');

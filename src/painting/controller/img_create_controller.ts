@@ -6,8 +6,7 @@ import { Umeng } from '../../common/channel/umeng';
 import { ImageUtils } from '../../common/media/image_utils';
 import { UserManager } from '../../common/manager/user_manager';
 import { BiometricConsentDialog, BiometricInformationType } from '../../common/ui/dialog/biometric_consent_dialog';
-import { commonDialog } from '../../common/ui/dialog/common_dialog';
-import { DialogUtil } from '../../common/ui/dialog/dialog_util';
+import { askConfirm } from '../../common/ui/dialog/with_confirm';
 import { ToastUtils } from '../../common/ui/toast_utils';
 import { StringUtil } from '../../common/utils/format_utils';
 import { appFiles } from '../../platform/files';
@@ -64,8 +63,7 @@ export const productionImgCreateDeps: ImgCreateDeps = {
   consent: () => BiometricConsentDialog.show(REFERENCE_PURPOSE, FACE, { biometricInformationMayBePresent: true }),
   pickImage: () => ImageUtils.checkImg(),
   readFile: (path) => appFiles.get().readBytes(path),
-  confirmClear: async () =>
-    (await DialogUtil.show<boolean>((tag) => commonDialog(CLEAR_QUESTION, tag, { title: '提示', cancelMsg: '取消', certainMsg: '确认' }), { backDismiss: true })) === true,
+  confirmClear: () => askConfirm({ title: '提示', message: CLEAR_QUESTION, confirm: '确认' }),
   warning: (t) => void ToastUtils.warning(t),
   error: (t) => void ToastUtils.error(t),
   loading: async (text, work) => {

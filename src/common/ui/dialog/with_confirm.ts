@@ -21,10 +21,10 @@ export async function withConfirm<T>(title: string, action: () => T | Promise<T>
   return await action();
 }
 
-/** The shared confirm dialog with a title and its own confirm text; true only for that button. */
-export async function askConfirm(o: { title: string; message: string; confirm?: string }): Promise<boolean> {
-  const ok = await DialogUtil.show<boolean>((tag) => commonDialog(o.message, tag, { title: o.title, certainMsg: o.confirm ?? '确定' }), {
-    tag: confirmTag(`${o.title}\n${o.message}`),
+/** The shared confirm dialog with an optional title and its own button texts; true only for the confirm button. */
+export async function askConfirm(o: { title?: string; message: string; confirm?: string; cancel?: string }): Promise<boolean> {
+  const ok = await DialogUtil.show<boolean>((tag) => commonDialog(o.message, tag, { title: o.title, certainMsg: o.confirm ?? '确定', cancelMsg: o.cancel }), {
+    tag: confirmTag(`${o.title ?? ''}\n${o.message}`),
     ignoreWhileOpen: true,
   });
   return ok === true;

@@ -2,8 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { BaseController } from '../../../../base/controller';
 import { Nav } from '../../../../base/controller';
 import { overlay, type LoadingTicket } from '../../../../base/overlay/overlay_store';
-import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
-import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
+import { askConfirm } from '../../../../common/ui/dialog/with_confirm';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { StringUtil } from '../../../../common/utils/format_utils';
 import { assetReader } from '../../../../platform/assets';
@@ -50,8 +49,7 @@ export interface PromptCreateDeps {
 export const productionPromptCreateDeps: PromptCreateDeps = {
   readAsset: async (path) => (await assetReader.get().readText({ path })).text,
   random: () => Math.random(),
-  confirmReset: async () =>
-    (await DialogUtil.show<boolean>((tag) => commonDialog(CLEAR_QUESTION, tag, { title: '提示', cancelMsg: '取消', certainMsg: '确认' }), { backDismiss: true })) === true,
+  confirmReset: () => askConfirm({ title: '提示', message: CLEAR_QUESTION, confirm: '确认' }),
   warning: (t) => void ToastUtils.warning(t),
   showLoading: (t) => overlay.showLoading(t),
   hideLoading: (t) => void overlay.dismissLoading(t),

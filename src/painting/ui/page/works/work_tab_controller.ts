@@ -4,8 +4,7 @@ import type { Rest } from '../../../../base/result';
 import { WorksListController, type WorksListDeps } from '../../../../common/controller/works_list_controller';
 import { VideoDic } from '../../../../common/media/video_download_mixin';
 import type { IPage, PageNode } from '../../../../common/model/shared_models';
-import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
-import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
+import { askConfirm } from '../../../../common/ui/dialog/with_confirm';
 import { openVideoResultPage } from '../../../../common/ui/page/video_result';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { FACE_SWAP_TASK_TYPE, type TaskModel } from '../../../model/task_model';
@@ -44,7 +43,7 @@ export const productionWorkTabDeps: WorkTabDeps = {
   refreshTask: (id) => Repository.refreshTask(id),
   faceSwapResult: (id) => Repository.faceSwapResult(id),
   deleteWork: (ids, index) => Repository.deleteWork(ids, index),
-  confirm: async (message, o = {}) => (await DialogUtil.show<boolean>((tag) => commonDialog(message, tag, { title: o.title, certainMsg: o.certainMsg }))) === true,
+  confirm: (message, o = {}) => askConfirm({ title: o.title, message, confirm: o.certainMsg }),
   loading: (text) => overlay.showLoading(text),
   loaded: (t) => void overlay.dismissLoading(t),
   openTaskPage: (args) => openTaskPage(args),
