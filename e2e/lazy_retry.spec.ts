@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/app';
+import { expect, test, type App } from './support/app';
 import { Creation } from './support/creation';
-import { VideoCreateTab } from './support/film';
+import { Film, HotVideo, VideoCreateTab } from './support/film';
+import { PPTQuick } from './support/ppt';
 
 test('the creation hub whose code failed to arrive offers "加载失败，点击重试", which loads it', async ({ app, page }) => {
   let refused = 0;
@@ -67,6 +68,60 @@ test.describe('a card whose page code failed to arrive says so, and the next tap
       await tap(page).click();
       await expect(page.getByTestId(opened)).toBeVisible();
       expect(refused).toBe(2);
+      expect(uncaught).toEqual([]);
+    });
+  }
+});
+
+test.describe('a dialog or page opened from a page whose code failed to arrive says so, and the next tap opens it', () => {
+  for (const [name, code, reach, tap, opened] of [
+    [
+      'the picture chooser of 图生视频',
+      /\/src\/film\/ui\/dialog\/refer_change\//,
+      async (app: App, page: Page) => {
+        const film = new Film(app, page);
+        await film.openAsUser('13900000497');
+        await new HotVideo(film, page).openFromTools();
+      },
+      (page: Page) => page.getByTestId('hot-effect-page').getByTestId('add-refer'),
+      'refer-change-dialog',
+    ],
+    [
+      'the preview a quick deck opens',
+      /\/src\/ppt\/ui\/page\/ppt_preview\//,
+      async (app: App, page: Page) => {
+        await app.loginByCode();
+        const q = new PPTQuick(page);
+        await q.open();
+        await q.intro().fill('公司年会的年度工作总结与展望');
+        await q.author().fill('张三');
+      },
+      (page: Page) => new PPTQuick(page).root().getByRole('button', { name: '立即制作' }),
+      'ppt-preview-page',
+    ],
+  ] as const) {
+    test(name, async ({ app, page }) => {
+      const uncaught: string[] = [];
+      page.on('pageerror', (e) => uncaught.push(e.message));
+      let offline = true;
+      let refused = 0;
+      await page.route(code, (route) => {
+        if (!offline) return route.continue();
+        refused++;
+        return route.abort('internetdisconnected');
+      });
+      await reach(app, page);
+      await tap(page).click();
+      await expect(app.toast()).toHaveText('页面加载失败，请检查网络后重试');
+      await expect(page.getByTestId(opened)).toHaveCount(0);
+      // the page it was tapped on stays and takes the next tap
+      await expect(tap(page)).toBeVisible();
+      await app.screenshot(`lazy-code-failed-${opened}`);
+      expect(refused).toBeGreaterThan(0);
+      offline = false;
+      await app.toastWindowPassed();
+      await tap(page).click();
+      await expect(page.getByTestId(opened)).toBeVisible();
       expect(uncaught).toEqual([]);
     });
   }

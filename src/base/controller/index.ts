@@ -5,7 +5,7 @@ export { HomeTabManager } from './home_tab_manager';
 export { AppLifecycleListener } from './app_lifecycle_listener';
 export { RouteLifecycleMixin } from './lifecycle_mixins';
 export { Nav, NavStore, pageNameOf, type NavEntry, type NavPhase, type PageRoute } from './nav';
-export { openLazyPage } from './lazy_page';
+export { openLazy, openLazyPage } from './lazy_page';
 export { PageScopeContext, usePageScope, type PageScopeValue } from './page_scope';
 export { usePageController } from './use_page_controller';
 export { useSharedController } from './use_shared_controller';

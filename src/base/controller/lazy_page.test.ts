@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../overlay/overlay_store';
-import { openLazyPage, PAGE_LOAD_FAILED } from './lazy_page';
+import { openLazy, openLazyPage, PAGE_LOAD_FAILED } from './lazy_page';
 import { Nav } from './nav';
 import { freshControllerWorld } from './test_support';
 
@@ -74,5 +74,38 @@ describe('openLazyPage', () => {
     await expect(second).resolves.toBe('done');
     expect(fetches).toBe(2);
     warn.mockRestore();
+  });
+});
+
+describe('openLazy', () => {
+  const fetchFailed = () => new TypeError('Failed to fetch dynamically imported module');
+  const arrives = () => Promise.resolve({ show: () => 'picked' });
+  it.each([
+    ['code that arrives is opened with and its result returned', [arrives], ['picked'], [], 1],
+    ['code that fails opens nothing and says so; the next tap fetches again and opens', [() => Promise.reject(fetchFailed()), arrives], [undefined, 'picked'], [PAGE_LOAD_FAILED], 2],
+    ['each failed tap says so and fetches again', [() => Promise.reject(fetchFailed()), () => Promise.reject(fetchFailed())], [undefined, undefined], [PAGE_LOAD_FAILED, PAGE_LOAD_FAILED], 2],
+  ] as const)('%s', async (_name, loads, results, toasts, fetches) => {
+    const shown = vi.spyOn(overlay, 'showToast');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let fetched = 0;
+    const got: unknown[] = [];
+    for (const load of loads) {
+      got.push(await openLazy(() => (fetched++, load()), (m: { show(): string }) => m.show()));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(got).toEqual(results);
+    expect(fetched).toBe(fetches);
+    expect(shown.mock.calls.map(([kind, text]) => [kind, text])).toEqual(toasts.map((t) => ['failure', t]));
+    warn.mockRestore();
+    shown.mockRestore();
+  });
+
+  it('a dialog that fails after its code arrived fails as itself, without the loading toast', async () => {
+    const shown = vi.spyOn(overlay, 'showToast');
+    const broken = new Error('dialog broke');
+    await expect(openLazy(() => Promise.resolve({}), () => Promise.reject(broken))).rejects.toBe(broken);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).not.toHaveBeenCalled();
+    shown.mockRestore();
   });
 });

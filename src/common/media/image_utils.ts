@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { openLazy } from '../../base/controller/lazy_page';
 import { overlay } from '../../base/overlay/overlay_store';
 import { buildSettings } from '../../platform/config/build_settings';
 import { appFiles } from '../../platform/files';
@@ -21,7 +22,7 @@ export interface CropSettings {
 /** Shows the cropper for the picture at `path`; the cropped JPEG's path, or null when cancelled. */
 export type ImageCropper = (path: string, settings: CropSettings) => Promise<string | null>;
 
-const pageCropper: ImageCropper = async (path, settings) => (await import('../ui/page/image_crop')).openImageCropPage(path, settings);
+const pageCropper: ImageCropper = async (path, settings) => (await openLazy(() => import('../ui/page/image_crop'), (m) => m.openImageCropPage(path, settings))) ?? null;
 /** The crop page, unless a test sets its own cropper. */
 export const imageCropper = defineSingleton<ImageCropper>('cropper', () => pageCropper);
 

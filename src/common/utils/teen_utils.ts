@@ -4,6 +4,7 @@ import { DialogUtil } from '../ui/dialog/dialog_util';
 import { ToastUtils } from '../ui/toast_utils';
 import { SecureKeys, SpKeys } from './sp_keys';
 import { SPUtil } from './common_sp_util';
+import { openLazy } from '../../base/controller/lazy_page';
 import { defineSingleton } from '../../base/world/singleton';
 
 /** The common two-button dialog as the teen-hours check opens it. */
@@ -42,7 +43,7 @@ const opener = defineSingleton<TeenDialogOpener | null>('teenDialog', () => comm
 /** Shows the password dialog ("请设置密码" when none is set yet); the typed text, or null. */
 export type TeenPswOpener = (hasPassword: boolean) => Promise<string | null>;
 
-const defaultPswOpener: TeenPswOpener = (hasPassword) => import('../ui/dialog/teen_psw_dialog').then((m) => m.showTeenPswDialog(hasPassword));
+const defaultPswOpener: TeenPswOpener = async (hasPassword) => (await openLazy(() => import('../ui/dialog/teen_psw_dialog'), (m) => m.showTeenPswDialog(hasPassword))) ?? null;
 
 const pswOpener = defineSingleton<TeenPswOpener>('teenPsw', () => defaultPswOpener);
 

@@ -1,4 +1,4 @@
-import { ControllerRegistry, Nav } from '../../base/controller';
+import { ControllerRegistry, Nav, openLazy } from '../../base/controller';
 import { RequestExt } from '../../base/net';
 import { overlay, type LoadingTicket } from '../../base/overlay';
 import type { Rest } from '../../base/result';
@@ -34,13 +34,13 @@ export const EDITOR_BUILD_MS = 2000;
 
 /** The pages the picture actions open; set by the page packages as they load. */
 export const PicturePages = {
-  share: async (_e: ShareEntity): Promise<unknown> => (await import('../ui/page/share')).openSharePage(_e),
-  download: async (t: Template): Promise<unknown> => (await import('../ui/page/download')).openDownloadPage(t),
+  share: (e: ShareEntity): Promise<unknown> => openLazy(() => import('../ui/page/share'), (m) => m.openSharePage(e)),
+  download: (t: Template): Promise<unknown> => openLazy(() => import('../ui/page/download'), (m) => m.openDownloadPage(t)),
   wallpaper: (url: string): Promise<unknown> => openWallPaperPage(url),
   photo: (url: string): Promise<unknown> => openPhotoViewPage(new PhotoViewModel(url, 1)),
-  lightText: async (): Promise<unknown> => (await import('../ui/page/tool_pages')).freshToolPage('LightTextPage', '光影字').open(),
-  animeHead: async (): Promise<unknown> => (await import('../ui/page/anime_head')).openAnimeHeadPage(),
-  portrait: async (t: Template): Promise<unknown> => (await import('../ui/page/tool_pages')).openFreePosterPage(t),
+  lightText: (): Promise<unknown> => openLazy(() => import('../ui/page/tool_pages'), (m) => m.freshToolPage('LightTextPage', '光影字').open()),
+  animeHead: (): Promise<unknown> => openLazy(() => import('../ui/page/anime_head'), (m) => m.openAnimeHeadPage()),
+  portrait: (t: Template): Promise<unknown> => openLazy(() => import('../ui/page/tool_pages'), (m) => m.openFreePosterPage(t)),
 };
 
 export interface PictureDeps {
@@ -90,10 +90,7 @@ export const productionPictureDeps: PictureDeps = {
   hideLoading: (t) => void overlay.dismissLoading(t),
   saveImage: savePictureToAlbum,
   extra: (req) => RequestExt.loadingRest(() => Repository.extra(req)),
-  async upscaleDialog(taskId) {
-    const { TaskDialog } = await import('../ui/dialog/task_dialog');
-    return TaskDialog.show(TaskTypeEnum.UPSCALE, taskId);
-  },
+  upscaleDialog: async (taskId) => (await openLazy(() => import('../ui/dialog/task_dialog'), (m) => m.TaskDialog.show(TaskTypeEnum.UPSCALE, taskId))) ?? null,
   refreshUser: () => void UserManager().refreshUserInfo(),
   isLogin: () => UserManager().isLogin,
   showLogin: () => void UserManager().showLoginDialog(),

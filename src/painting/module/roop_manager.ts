@@ -1,3 +1,4 @@
+import { openLazy } from '../../base/controller';
 import { overlay, type LoadingTicket } from '../../base/overlay';
 import { BaseResult } from '../../base/result/base_result';
 import { ToastUtils } from '../../common/ui/toast_utils';
@@ -28,7 +29,7 @@ export interface RoopDeps {
 }
 
 export const productionRoopDeps: RoopDeps = {
-  pickPhoto: async () => (await import('../ui/dialog/upload_roop_dialog')).UploadRoopDialog.show(),
+  pickPhoto: async () => (await openLazy(() => import('../ui/dialog/upload_roop_dialog'), (m) => m.UploadRoopDialog.show())) ?? null,
   readBytes: (path) => appFiles.get().readBytes(path),
   nowMs: () => Time().getCurrentTime(),
   host: faceCloudHost,

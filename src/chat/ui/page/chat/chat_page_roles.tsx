@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { openLazy } from '../../../../base/controller';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import icList from '../../../assets/images/icon_role_setting_list.svg';
 import icView from '../../../assets/images/icon_role_setting_view.svg';
@@ -25,15 +26,13 @@ export async function editRole(c: ChatController, pageAssistant: AiModule | null
     return;
   }
   const current = c.roleSettingObs;
-  const pages = await import('../role');
   const params = { createNew: false, setting: current };
-  const result = current.isMeta ? await pages.openMetaRolePage(params) : await pages.openChatRolePage(params);
+  const result = await openLazy(() => import('../role'), (pages) => (current.isMeta ? pages.openMetaRolePage(params) : pages.openChatRolePage(params)));
   await resetRoleSetting(c, result);
 }
 
 export async function openRoleList(c: ChatController): Promise<void> {
-  const { openRoleSettingListPage } = await import('../role');
-  await resetRoleSetting(c, await openRoleSettingListPage(c.roleSettingObs));
+  await resetRoleSetting(c, await openLazy(() => import('../role'), (m) => m.openRoleSettingListPage(c.roleSettingObs)));
 }
 
 /** The role area at the left of the chat's top row (the page keeps it hidden). */

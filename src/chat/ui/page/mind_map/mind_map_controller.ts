@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../../base/controller/base_controller';
+import { openLazy } from '../../../../base/controller/lazy_page';
 import { MediaChannel } from '../../../../base/channel/media_channel';
 import { MediaData, MimeType } from '../../../../base/channel/media_data';
 import { overlay, type LoadingTicket } from '../../../../base/overlay';
@@ -32,8 +33,7 @@ export interface MindMapServices {
 }
 
 async function defaultEdit(text: string): Promise<string | null> {
-  const { openTextEditPage } = await import('../text_edit');
-  return openTextEditPage(text);
+  return (await openLazy(() => import('../text_edit'), (m) => m.openTextEditPage(text))) ?? null;
 }
 
 /** The SVG into the app's download folder, then to the share sheet as "text/xml"; fails with the sheet's own outcome. */

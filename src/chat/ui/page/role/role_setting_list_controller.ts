@@ -1,5 +1,5 @@
 import { makeObservable, observableShallow, runInAction } from 'mobx';
-import { BaseController, Nav } from '../../../../base/controller';
+import { BaseController, Nav, openLazy } from '../../../../base/controller';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { ChatDbRepo } from '../../../db/chat_db_repo';
 import { RoleSetting, RoleType } from '../../../model/role_setting';
@@ -18,8 +18,8 @@ export interface RoleListDeps {
 }
 
 export const defaultRoleListDeps: RoleListDeps = {
-  edit: (params, meta) => import('./index').then((m) => (meta ? m.openMetaRolePage(params) : m.openChatRolePage(params))),
-  chooseKind: () => import('./role_setting_dialog').then((m) => m.showRoleSettingDialog()),
+  edit: (params, meta) => openLazy(() => import('./index'), (m) => (meta ? m.openMetaRolePage(params) : m.openChatRolePage(params))),
+  chooseKind: async () => (await openLazy(() => import('./role_setting_dialog'), (m) => m.showRoleSettingDialog())) ?? null,
   confirmDelete: (title) => askConfirm({ title: '删除设定', message: `您确定要删除名字为"${title}"设定吗？` }),
   close: (result) => void Nav.pop(result),
 };

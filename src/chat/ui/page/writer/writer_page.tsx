@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useRef } from 'react';
-import { usePageController } from '../../../../base/controller';
+import { openLazy, usePageController } from '../../../../base/controller';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
@@ -27,8 +27,7 @@ import './writer_page.css';
 /** The finish action of a template kind: only a mind map has one. */
 export async function finishActionCall(model: GenerateModel, text: string): Promise<unknown> {
   if (model.modelType === GenerateType.mindMap) {
-    const { openMindMapPage } = await import('../mind_map');
-    return openMindMapPage(text);
+    return openLazy(() => import('../mind_map'), (m) => m.openMindMapPage(text));
   }
   throw new Error(model.modelType === GenerateType.ppt ? '非常规创作逻辑' : 'not support');
 }

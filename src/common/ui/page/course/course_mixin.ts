@@ -1,4 +1,4 @@
-import type { ControllerCtor } from '../../../../base/controller';
+import { openLazy, type ControllerCtor } from '../../../../base/controller';
 import { CourseEvents } from '../../../channel/common_bugly_channel';
 import type { CourseModel } from '../../../model/shared_models';
 import { openWebViewPage } from '../web_view';
@@ -19,7 +19,7 @@ export interface CourseOpeners {
 }
 
 const defaultOpeners: CourseOpeners = {
-  openDetail: (course, source) => import('../course_detail').then((m) => m.openCourseDetailPage(course, source)),
+  openDetail: (course, source) => openLazy(() => import('../course_detail'), (m) => m.openCourseDetailPage(course, source)),
   openWeb: (url, title) => openWebViewPage(url, title),
 };
 

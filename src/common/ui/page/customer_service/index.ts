@@ -1,4 +1,4 @@
-import { openLazyPage } from '../../../../base/controller';
+import { openLazy, openLazyPage } from '../../../../base/controller';
 import type { CustomerServiceConfig } from './customer_service_url';
 
 /** Pushes "客服"; its code loads on first use. */
@@ -13,6 +13,5 @@ export async function openCustomerServiceWebPage(config: CustomerServiceConfig):
 
 /** The service web page straight away, without a login check (the start page's retry dialog). */
 export async function startCustomerService(): Promise<boolean> {
-  const { CustomerServiceController } = await import('./customer_service_controller');
-  return CustomerServiceController.startCustomerService();
+  return (await openLazy(() => import('./customer_service_controller'), (m) => m.CustomerServiceController.startCustomerService())) ?? false;
 }

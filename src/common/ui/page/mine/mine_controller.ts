@@ -1,4 +1,4 @@
-import { BaseController } from '../../../../base/controller';
+import { BaseController, openLazy } from '../../../../base/controller';
 import { Umeng } from '../../../channel/umeng';
 import { AppConfig } from '../../../config/app_config';
 import { UserManager } from '../../../manager/user_manager';
@@ -27,7 +27,7 @@ export interface MineDeps {
 }
 
 const defaultDeps: MineDeps = {
-  openUserInfo: () => import('../user_info').then((m) => m.openUserInfoPage()),
+  openUserInfo: () => openLazy(() => import('../user_info'), (m) => m.openUserInfoPage()),
   openFeedBack: (entity) => openFeedBackPage(entity),
   shareText: (text) => ShareManager.shareText(text),
 };

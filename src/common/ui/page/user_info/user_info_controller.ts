@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { BaseController, Nav } from '../../../../base/controller';
+import { BaseController, Nav, openLazy } from '../../../../base/controller';
 import { overlay } from '../../../../base/overlay';
 import type { Rest } from '../../../../base/result/rest';
 import { AccountData } from '../../../manager/account_data';
@@ -31,8 +31,8 @@ export interface UserInfoDeps {
 const defaultDeps = (): UserInfoDeps => ({
   repo: UserRepository,
   wx: WxApi(),
-  openBindPhone: () => import('../bind_phone').then((m) => m.openBindPhonePage()),
-  openBindEmail: () => import('../bind_email').then((m) => m.openBindEmailPage()),
+  openBindPhone: () => openLazy(() => import('../bind_phone'), (m) => m.openBindPhonePage()),
+  openBindEmail: () => openLazy(() => import('../bind_email'), (m) => m.openBindEmailPage()),
   autoLogin: () => UserManager().autoLogin(),
   close: () => void Nav.pop(),
 });

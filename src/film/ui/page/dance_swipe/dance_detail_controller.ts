@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '../../../../base/controller';
+import { BaseController, openLazy } from '../../../../base/controller';
 import { loadingWrapper } from '../../../../base/net/request_ext';
 import { Rest } from '../../../../base/result/rest';
 import { ElementVideoPlayer, type AssetVideoPlayer } from '../../../../common/media';
@@ -41,7 +41,7 @@ export const productionDanceDetailDeps: DanceDetailDeps = {
   currentUser: () => UserManager().user,
   showLogin: () => UserManager().showLoginDialog(),
   setUser: (u) => UserManager().setUser(u, false),
-  pickPhoto: async () => (await import('../../dialog/photo_guide')).DanceGuideDialog.show(),
+  pickPhoto: async () => (await openLazy(() => import('../../dialog/photo_guide'), (m) => m.DanceGuideDialog.show())) ?? null,
   withLoading: (run) => loadingWrapper(run, '提交中...'),
   uploadToken: (k) => FilmNetRepo.getUploadToken(k),
   upload: (u, t, p) => FilmNetRepo.resourceUpload(u, t, p),

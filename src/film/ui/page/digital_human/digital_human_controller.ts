@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController, Nav, RouteLifecycleMixin } from '../../../../base/controller';
+import { BaseController, Nav, openLazy, RouteLifecycleMixin } from '../../../../base/controller';
 import { loadingWrapper } from '../../../../base/net/request_ext';
 import { Rest } from '../../../../base/result/rest';
 import { UserManager } from '../../../../common/manager/user_manager';
@@ -86,8 +86,8 @@ export const productionDigitalHumanDeps: DigitalHumanDeps = {
   withLoading: (run) => loadingWrapper(run, '提交中...'),
   toWorks: () => openVideoCreateWorkPage({ replace: true }),
   back: () => Nav.pop(),
-  pickVideo: async () => (await import('../../dialog/digital_guide')).DigitalGuideDialog.show(),
-  pickTimbre: async (t) => (await import('../../dialog/digital_timbre')).DigitalTimbreDialog.show(t),
+  pickVideo: async () => (await openLazy(() => import('../../dialog/digital_guide'), (m) => m.DigitalGuideDialog.show())) ?? null,
+  pickTimbre: async (t) => (await openLazy(() => import('../../dialog/digital_timbre'), (m) => m.DigitalTimbreDialog.show(t))) ?? null,
 };
 
 /** What the controller drives of the preview element. */

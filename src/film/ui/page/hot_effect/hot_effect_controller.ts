@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '../../../../base/controller';
+import { BaseController, openLazy } from '../../../../base/controller';
 import { loadingWrapper } from '../../../../base/net/request_ext';
 import { Rest } from '../../../../base/result/rest';
 import { UserManager } from '../../../../common/manager/user_manager';
@@ -65,8 +65,8 @@ export const productionHotEffectDeps: HotEffectDeps = {
   paste: () => ClipboardUtils.paste(),
   withLoading: (run) => loadingWrapper(run, '提交中...'),
   toWorks: () => openVideoCreateWorkPage({ replace: true }),
-  chooseRefer: async (m) => (await import('../../dialog/refer_change')).ReferChangeDialog.show(m),
-  showSample: async (s) => (await import('../../dialog/hot_effect_sample')).HotEffectSampleDialog.show(s),
+  chooseRefer: async (m) => (await openLazy(() => import('../../dialog/refer_change'), (d) => d.ReferChangeDialog.show(m))) ?? null,
+  showSample: async (s) => (await openLazy(() => import('../../dialog/hot_effect_sample'), (d) => d.HotEffectSampleDialog.show(s))) ?? null,
   viewNet: (url) => openPhotoViewPage(new PhotoViewModel(url, 1)),
   viewLocal: (path) => openPhotoViewPage(new PhotoViewModel(path, 2)),
 };

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController, Nav } from '../../../../base/controller';
+import { BaseController, Nav, openLazy } from '../../../../base/controller';
 import { loadingWrapper } from '../../../../base/net/request_ext';
 import { Rest } from '../../../../base/result/rest';
 import { UserManager } from '../../../../common/manager/user_manager';
@@ -47,8 +47,8 @@ export const productionImageSpeechDeps: ImageSpeechDeps = {
   withLoading: (run) => loadingWrapper(run, '提交中...'),
   toWorks: () => openVideoCreateWorkPage({ replace: true }),
   back: () => Nav.pop(),
-  pickPhoto: async () => (await import('../../dialog/photo_guide')).ImageSpeechDialog.show(),
-  pickTimbre: async (t) => (await import('../../dialog/digital_timbre')).DigitalTimbreDialog.show(t),
+  pickPhoto: async () => (await openLazy(() => import('../../dialog/photo_guide'), (m) => m.ImageSpeechDialog.show())) ?? null,
+  pickTimbre: async (t) => (await openLazy(() => import('../../dialog/digital_timbre'), (m) => m.DigitalTimbreDialog.show(t))) ?? null,
   deleteFile: (p) => IoUtils.deleteFile(p),
   toUrl: (p) => appFiles.get().toUrl(p),
 };

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController, Nav } from '../../../../base/controller';
+import { BaseController, Nav, openLazy } from '../../../../base/controller';
 import { RequestExt } from '../../../../base/net/request_ext';
 import type { BaseResult } from '../../../../base/result';
 import { UserManager } from '../../../../common/manager/user_manager';
@@ -66,7 +66,7 @@ export const productionPromptToImageDeps: PromptToImageDeps = {
   submit: (prompt, ratio) => RequestExt.requestShowLoading(() => FilmNetRepo.textToImageSubmit(prompt, ratio)),
   setUser: (user) => UserManager().setUser(user, true),
   toWorks: () => openVideoCreateWorkPage({ replace: true }),
-  waitFor: async (id) => (await import('../../dialog/prompt_to_image_dialog')).PromptToImageDialog.show(id),
+  waitFor: async (id) => (await openLazy(() => import('../../dialog/prompt_to_image_dialog'), (m) => m.PromptToImageDialog.show(id))) ?? null,
   close: (url) => Nav.pop(url),
   random: () => Math.random(),
 };

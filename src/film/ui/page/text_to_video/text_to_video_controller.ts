@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '../../../../base/controller';
+import { BaseController, openLazy } from '../../../../base/controller';
 import { RequestExt } from '../../../../base/net/request_ext';
 import type { BaseResult } from '../../../../base/result';
 import { AppConfig } from '../../../../common/config/app_config';
@@ -45,8 +45,8 @@ export const productionTextToVideoDeps: TextToVideoDeps = {
   toWorks: () => openVideoCreateWorkPage({ replace: true }),
   guide: () => AppConfig().getTransformGuide,
   openGuide: (url) => openWebViewPage(url, '新手教程'),
-  showSample: async (s) => (await import('../transform_sample')).TransformSampleDialog.show(s),
-  openSamples: async (list) => (await import('../transform_sample')).openTransformSamplePage(list),
+  showSample: async (s) => (await openLazy(() => import('../transform_sample'), (m) => m.TransformSampleDialog.show(s))) ?? null,
+  openSamples: (list) => openLazy(() => import('../transform_sample'), (m) => m.openTransformSamplePage(list)),
   random: () => Math.random(),
 };
 

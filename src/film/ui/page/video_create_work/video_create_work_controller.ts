@@ -1,3 +1,4 @@
+import { openLazy } from '../../../../base/controller';
 import { overlay, type LoadingTicket } from '../../../../base/overlay';
 import { Rest, type BaseResult } from '../../../../base/result';
 import { WorksListController, type WorksListDeps } from '../../../../common/controller/works_list_controller';
@@ -61,8 +62,8 @@ export const productionVideoCreateWorkDeps: VideoCreateWorkDeps = {
   confirm: async (message) => (await DialogUtil.show<boolean>((tag) => commonDialog(message, tag, { cancelMsg: '取消', certainMsg: '清除' }))) === true,
   loading: (text) => overlay.showLoading(text),
   loaded: (t) => void overlay.dismissLoading(t),
-  openDetail: async (task) => (await import('../transform_detail')).openTransformDetailPage(task),
-  openImage: async (task) => (await import('../image_result')).openImageResultPage(task),
+  openDetail: (task) => openLazy(() => import('../transform_detail'), (m) => m.openTransformDetailPage(task)),
+  openImage: (task) => openLazy(() => import('../image_result'), (m) => m.openImageResultPage(task)),
   openVideo: (path, label) => openVideoResultPage(path, label),
 };
 

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '../../../../base/controller';
+import { BaseController, openLazy } from '../../../../base/controller';
 import { overlay } from '../../../../base/overlay';
 import { RequestExt } from '../../../../base/net/request_ext';
 import { BaseResult, Rest } from '../../../../base/result';
@@ -78,10 +78,7 @@ export const productionNormalMusicDeps: NormalMusicDeps = {
   submit: (song) => RequestExt.requestShowLoading(() => MusicNetRepo.createByPrompt(song)),
   createLyrics: (idea) => RequestExt.requestShowLoading(() => MusicNetRepo.createLyrics(idea)),
   queryLyrics: (id) => MusicNetRepo.queryLyrics(id),
-  confirm: async (text) => {
-    const { showConfirm } = await import('../../dialog/music_dialogs');
-    return showConfirm(text);
-  },
+  confirm: async (text) => (await openLazy(() => import('../../dialog/music_dialogs'), (m) => m.showConfirm(text))) ?? false,
   withLoading: async (work) => {
     const busy = overlay.showLoading('加载中');
     try {

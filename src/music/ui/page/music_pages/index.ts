@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { openLazyPage } from '../../../../base/controller';
+import { openLazy, openLazyPage } from '../../../../base/controller';
 import { openNotReadyPage } from '../../../../common/ui/page/not_ready';
 import type { MusicModel } from '../../../model/music_model';
 
@@ -23,12 +23,12 @@ export class MusicPageSeam {
 /** The custom mode, the quick mode and the works library. */
 export const MusicPages = {
   normal: new MusicPageSeam('常规模式'),
-  fast: new MusicPageSeam('快捷模式', async () => (await import('../quick_mode')).openFastMusicPage()),
-  works: new MusicPageSeam('我的音乐', async () => (await import('../music_works')).MusicWorksPage.goto()),
+  fast: new MusicPageSeam('快捷模式', () => openLazy(() => import('../quick_mode'), (m) => m.openFastMusicPage())),
+  works: new MusicPageSeam('我的音乐', () => openLazy(() => import('../music_works'), (m) => m.MusicWorksPage.goto())),
   /** The custom mode prefilled from a song ("生成类似"). */
-  createSame: async (music: MusicModel): Promise<unknown> => (await import('../custom_mode')).NormalMusicPage.createSame(music),
+  createSame: (music: MusicModel): Promise<unknown> => openLazy(() => import('../custom_mode'), (m) => m.NormalMusicPage.createSame(music)),
   /** The custom mode continuing a song ("从此处继续生成"). */
-  createContinue: async (music: MusicModel): Promise<unknown> => (await import('../custom_mode')).NormalMusicPage.createContinue(music),
+  createContinue: (music: MusicModel): Promise<unknown> => openLazy(() => import('../custom_mode'), (m) => m.NormalMusicPage.createContinue(music)),
 };
 
 MusicPages.normal.loader = () => import('../custom_mode/normal_music_page').then((m) => m.NormalMusicPage);

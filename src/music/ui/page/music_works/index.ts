@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Nav } from '../../../../base/controller';
+import { Nav, openLazy } from '../../../../base/controller';
 
 export const MAIN_ROUTE = '/MainPage';
 export const WORKS_ROUTE = 'MusicWorksPage';
@@ -11,10 +11,14 @@ export function worksTag(): string {
 
 /** `MusicWorksPage.goto`: the works page directly over the main page, closing whatever lay between. */
 export const MusicWorksPage = {
-  async goto(): Promise<unknown> {
-    const { MusicWorksView } = await import('./music_works_page');
-    Nav.popUntil(MAIN_ROUTE);
-    const tag = worksTag();
-    return Nav.push({ name: WORKS_ROUTE, build: () => createElement(MusicWorksView, { key: tag, tag }) });
+  goto(): Promise<unknown> {
+    return openLazy(
+      () => import('./music_works_page'),
+      ({ MusicWorksView }) => {
+        Nav.popUntil(MAIN_ROUTE);
+        const tag = worksTag();
+        return Nav.push({ name: WORKS_ROUTE, build: () => createElement(MusicWorksView, { key: tag, tag }) });
+      },
+    );
   },
 };

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { openLazy } from '../../../../base/controller';
 import { overlay, type LoadingTicket } from '../../../../base/overlay/overlay_store';
 import { Rest } from '../../../../base/result';
 import type { BaseResult } from '../../../../base/result/base_result';
@@ -53,9 +54,9 @@ export const productionMusicWorksDeps: MusicWorksDeps = {
   askTitle: () => MusicRenamePage.show(),
   showMenu: (m, concat, cont) => TaskMenuPage.show(m, concat, cont),
   play: (musics, index) => openMusicPlayPage(musics, index),
-  concat: async (m) => (await import('../music_concat')).openConcatPage(m),
-  createSame: async (m) => (await import('../music_pages')).MusicPages.createSame(m),
-  createContinue: async (m) => (await import('../music_pages')).MusicPages.createContinue(m),
+  concat: (m) => openLazy(() => import('../music_concat'), (p) => p.openConcatPage(m)),
+  createSame: (m) => openLazy(() => import('../music_pages'), (p) => p.MusicPages.createSame(m)),
+  createContinue: (m) => openLazy(() => import('../music_pages'), (p) => p.MusicPages.createContinue(m)),
   loading: (text) => overlay.showLoading(text),
   loaded: (t) => void overlay.dismissLoading(t),
 };

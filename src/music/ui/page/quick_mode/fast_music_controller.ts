@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '../../../../base/controller';
+import { BaseController, openLazy } from '../../../../base/controller';
 import { RequestExt } from '../../../../base/net/request_ext';
 import { Rest } from '../../../../base/result';
 import type { BaseResult } from '../../../../base/result/base_result';
@@ -39,7 +39,7 @@ export const productionFastMusicDeps: FastMusicDeps = {
   checkWord: (idea) => BlackListManager.checkValidWord(idea, true, { fromUser: false }),
   submit: (idea, inst) => MusicNetRepo.createByTheme(idea, inst),
   refreshUser: () => UserManager().refreshUserInfo(),
-  gotoWorks: async () => (await import('../music_works')).MusicWorksPage.goto(),
+  gotoWorks: () => openLazy(() => import('../music_works'), (m) => m.MusicWorksPage.goto()),
   random: Math.random,
 };
 

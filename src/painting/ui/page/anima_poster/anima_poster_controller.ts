@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '../../../../base/controller';
+import { BaseController, openLazy } from '../../../../base/controller';
 import { overlay, type LoadingTicket } from '../../../../base/overlay/overlay_store';
 import { elementVideoPlayer, type AssetVideoPlayer, type AssetVideoPlayerFactory } from '../../../../common/media';
 import { AnimaPosterEnum } from './anima_poster_enum';
@@ -21,10 +21,7 @@ export const productionAnimaPosterDeps: AnimaPosterDeps = {
   createPlayer: elementVideoPlayer,
   showLoading: (t) => overlay.showLoading(t),
   hideLoading: (t) => void overlay.dismissLoading(t),
-  async openPicker(categoryId) {
-    const { openCheckTemplatePage } = await import('../check_template');
-    return openCheckTemplatePage(categoryId);
-  },
+  openPicker: (categoryId) => openLazy(() => import('../check_template'), (m) => m.openCheckTemplatePage(categoryId)),
 };
 
 /** The poster's samples: one clip at a time, moving on after its third near-end update. */

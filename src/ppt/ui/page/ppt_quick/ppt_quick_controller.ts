@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../../../base/controller';
+import { BaseController, openLazy } from '../../../../base/controller';
 import { Rest } from '../../../../base/result';
 import { UserManager } from '../../../../common/manager/user_manager';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
@@ -33,7 +33,7 @@ const productionDeps: PPTQuickDeps = {
   checkWord: (text) => BlackListManager.checkValidWord(text, true, { fromUser: true }),
   create: (req) => PPTRepo.pptQuickCreate(req),
   afterCreate: (resp, info) => PPTAfterCreate.afterCreateByQuick(resp, info),
-  openPreview: (task) => void import('../ppt_preview').then((m) => m.openPPTPreviewPage(task, { replace: true })),
+  openPreview: (task) => void openLazy(() => import('../ppt_preview'), (m) => m.openPPTPreviewPage(task, { replace: true })),
 };
 
 /** "PPT极速创作": a description, an author and a complexity make a whole deck in one request. */
