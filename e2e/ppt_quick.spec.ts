@@ -91,6 +91,8 @@ test('a deck grows page by page to the finish dialog, then its PDF is shared, th
   await scrollList(0);
   await page.clock.fastForward(4000);
   await expect(q.pages()).toHaveCount(7);
+  // with no follow coming, the new page's picture shows as soon as it is loaded
+  await expect(q.pages().nth(6).getByRole('img', { name: '第7页' })).toHaveCount(1);
   await app.settled();
   expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
   await scrollList('end');
@@ -103,8 +105,10 @@ test('a deck grows page by page to the finish dialog, then its PDF is shared, th
   await expect(q.dialog(DONE)).toHaveCount(0);
   await expect(q.bottomButton()).toHaveText('立即下载');
   await expect(q.preview().getByText('加载中...')).toHaveCount(0);
-  // the list followed the newest page
+  // the list followed the newest page, and every page shows its picture
   await expect.poll(fromEnd).toBeLessThan(2);
+  const pictures = () => q.pages().locator('img').evaluateAll((is) => (is as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth > 0).length);
+  await expect.poll(pictures).toBe(9);
   await q.shot('ppt_preview_done');
   // no further polls after the end
   const polls = (await app.standIn.requests('/chatppt/ppt-result')).length;

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import errorIcon from '../../assets/images/ic_error_outline.svg';
+import lineScaleImage from '../../assets/images/line_scale.webp';
 import { sp, w } from '../units';
 import './looks.css';
 
@@ -14,6 +15,18 @@ export function LineScale({ width, height, color = BRAND_BLUE }: { width: string
       ))}
     </span>
   );
+}
+
+const reducedMotion = () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * The line-scale mark as an animated picture (`scripts/make_line_scale.ts`): the compositor
+ * advances its frames, so a list that shows it while it grows pays no frames for it and does not
+ * restart it. Where motion is reduced, the CSS mark with its slower pulse.
+ */
+export function LineScaleImage({ size }: { size: string }) {
+  if (reducedMotion()) return <LineScale width={size} height={size} />;
+  return <img src={lineScaleImage} alt="" role="progressbar" aria-label="加载中" style={{ width: size, height: size }} />;
 }
 
 /** A small circular progress mark. */
@@ -52,7 +65,7 @@ export const Looks = {
   loadingWidget(_text: string, size: number) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <LineScale width={w(size)} height={w(size)} />
+        <LineScaleImage size={w(size)} />
         <div style={{ height: w(size * 0.4) }} />
         <span style={{ fontSize: sp(12), color: '#666666' }}>加载中...</span>
       </div>

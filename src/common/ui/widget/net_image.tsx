@@ -15,9 +15,25 @@ export interface NetImageProps {
   /** Send the maker's domain as "Referer" (where the platform allows the header). */
   needHeader?: boolean;
   alt?: string;
+  /**
+   * Keeps the picture back while true. Given at all, the picture is also loaded before it shows,
+   * so it shows at its size in one frame instead of an empty one first.
+   */
+  hold?: boolean;
 }
 
-type Loaded = { state: 'loading' } | { state: 'ready'; src: string } | { state: 'failed' };
+/** `picture`: the loaded picture kept while the view holds it back, so that it stays loaded. */
+type Loaded = { state: 'loading' } | { state: 'ready'; src: string; picture?: HTMLImageElement } | { state: 'failed' };
+
+/** The picture at `src` once loaded, so that an `<img>` of the address shows it at once; null when it does not load. */
+function loadPicture(src: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
+    const picture = new Image();
+    picture.onload = () => resolve(picture);
+    picture.onerror = () => resolve(null);
+    picture.src = src;
+  });
+}
 
 /**
  * The address to show: the cached file's, else the downloaded bytes' own (they are written to
@@ -31,17 +47,20 @@ export async function cachedImageSrc(url: string, needHeader = true): Promise<st
 }
 
 /** A network picture backed by the app's disk cache, with a spinner while loading and the broken-picture mark on failure. */
-export function NetImage({ url, width, height, fit = 'cover', placeholder, errorWidget, needHeader = true, alt = '' }: NetImageProps) {
+export function NetImage({ url, width, height, fit = 'cover', placeholder, errorWidget, needHeader = true, alt = '', hold }: NetImageProps) {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const preload = hold !== undefined;
   useEffect(() => {
     let live = true;
     let made: string | null = null;
     setLoaded({ state: 'loading' });
     cachedImageSrc(url, needHeader).then(
-      (src) => {
+      async (src) => {
         if (src.startsWith('blob:')) made = src;
-        if (live) setLoaded({ state: 'ready', src });
-        else if (made) URL.revokeObjectURL(made);
+        const picture = preload && live ? await loadPicture(src) : undefined;
+        if (!live) {
+          if (made) URL.revokeObjectURL(made);
+        } else setLoaded(picture === null ? { state: 'failed' } : { state: 'ready', src, picture });
       },
       () => live && setLoaded({ state: 'failed' }),
     );
@@ -49,12 +68,12 @@ export function NetImage({ url, width, height, fit = 'cover', placeholder, error
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [url, needHeader]);
+  }, [url, needHeader, preload]);
   const box: CSSProperties = { width, height };
   if (loaded.state === 'failed') return <>{errorWidget ?? <img src={icImgBad} alt="" style={{ ...box, objectFit: 'contain' }} data-image-state="error" />}</>;
   return (
     <span className="cw-net-image" style={box}>
-      {loaded.state === 'ready' ? (
+      {loaded.state === 'ready' && !hold ? (
         <img src={loaded.src} alt={alt} style={{ width: '100%', height: '100%', objectFit: fit }} onError={() => setLoaded({ state: 'failed' })} />
       ) : (
         (placeholder ?? <span className="cw-net-image__spin" role="progressbar" aria-label="加载中" />)

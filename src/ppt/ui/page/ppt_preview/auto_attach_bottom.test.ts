@@ -1,20 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AutoAttachBottom, SCROLL_ANIMATE_MS, SCROLL_DELAY_MS, type ScrollBox } from './auto_attach_bottom';
+import { AutoAttachBottom, SCROLL_ANIMATE_MS, SCROLL_DELAY_MS, SLIDE_HOLD_MS, type ScrollBox } from './auto_attach_bottom';
 
 /** A scroll box of a fixed height whose content grows; scrolling fires its listeners as the browser does, a moment later. */
 class FakeBox implements ScrollBox {
   scrollTop = 0;
-  scrollHeight = 800;
+  private height = 800;
+  /** Reads of the laid-out end: each costs the page a layout. */
+  reads = 0;
   readonly clientHeight = 600;
-  readonly slides: Array<{ keyframes: Keyframe[]; options: KeyframeAnimationOptions }> = [];
+  get scrollHeight(): number {
+    this.reads++;
+    return this.height;
+  }
+  set scrollHeight(h: number) {
+    this.height = h;
+  }
+  readonly slides: Array<{ keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancelled: boolean }> = [];
   private readonly listeners = new Set<() => void>();
 
-  readonly firstElementChild = {
-    animate: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
-      this.slides.push({ keyframes, options });
-      return { finished: new Promise((r) => setTimeout(r, Number(options.duration))) };
+  /** The content: an element where the test makes elements. */
+  readonly firstElementChild: { animate: (k: Keyframe[], o: KeyframeAnimationOptions) => { cancel(): void }; readonly clientHeight: number } = Object.create(
+    (globalThis as { Element?: { prototype: object } }).Element?.prototype ?? Object.prototype,
+    {
+      animate: {
+        value: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+          const slide = { keyframes, options, cancelled: false };
+          this.slides.push(slide);
+          return { cancel: () => void (slide.cancelled = true) };
+        },
+      },
+      clientHeight: { get: () => this.height },
     },
-  };
+  );
 
   scrollTo(o: { top: number }): void {
     this.scrollTop = Math.max(0, Math.min(o.top, this.scrollHeight - this.clientHeight));
@@ -57,16 +74,59 @@ describe('AutoAttachBottom', () => {
     await grow(0);
     await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS - 1);
     expect(box.scrollTop).toBe(0);
+    expect(auto.isFollowing(box)).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(box.scrollTop).toBe(200);
-    expect(box.slides).toEqual([{ keyframes: [{ transform: 'translateY(200px)' }, { transform: 'none' }], options: { duration: SCROLL_ANIMATE_MS, easing: 'ease-out' } }]);
-    // a page arriving during the slide is followed once the slide has ended
+    // the slide moves for 300 ms and then holds the content in place
+    expect(box.slides).toEqual([
+      {
+        keyframes: [{ transform: 'translateY(200px)', easing: 'ease-out' }, { transform: 'none', offset: SCROLL_ANIMATE_MS / SLIDE_HOLD_MS }, { transform: 'none' }],
+        options: { duration: SLIDE_HOLD_MS, iterations: Infinity },
+        cancelled: false,
+      },
+    ]);
+    // a page arriving during the slide is followed once the slide has ended, in place of the first
     await grow(150);
     await vi.advanceTimersByTimeAsync(SCROLL_ANIMATE_MS + SCROLL_DELAY_MS);
     expect(box.scrollTop).toBe(350);
-    expect(box.slides.map((s) => s.keyframes[0])).toEqual([{ transform: 'translateY(200px)' }, { transform: 'translateY(150px)' }]);
+    expect(box.slides.map((s) => [s.keyframes[0].transform, s.cancelled])).toEqual([
+      ['translateY(200px)', true],
+      ['translateY(150px)', false],
+    ]);
     await vi.advanceTimersByTimeAsync(SCROLL_ANIMATE_MS * 4);
     expect(box.slides).toHaveLength(2);
+    expect(auto.isFollowing(box)).toBe(false);
+    auto.close();
+    expect(box.slides[1].cancelled).toBe(true);
+  });
+
+  it('lets the page show what it held back before the end is measured, and once more when a follow ends', async () => {
+    const held = new FakeBox();
+    // pictures held back: their height shows at the next call
+    let waiting = 0;
+    const calls: number[] = [];
+    auto.attach(held, {
+      onFollow: () => {
+        calls.push(waiting);
+        held.scrollHeight += waiting;
+        waiting = 0;
+      },
+    });
+    held.scrollHeight += 100;
+    waiting = 50;
+    auto.onScrollerDataChanged();
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+    // measured with the pictures
+    expect(held.scrollTop).toBe(950 - held.clientHeight);
+    // a page during the slide: its picture shows in the next follow
+    held.scrollHeight += 100;
+    waiting = 50;
+    auto.onScrollerDataChanged();
+    await vi.advanceTimersByTimeAsync(SCROLL_ANIMATE_MS + SCROLL_DELAY_MS);
+    expect(held.scrollTop).toBe(1100 - held.clientHeight);
+    await vi.advanceTimersByTimeAsync(SCROLL_ANIMATE_MS);
+    expect(calls).toEqual([50, 50, 0]);
+    expect(auto.isFollowing(held)).toBe(false);
   });
 
   it('leaves a list the user scrolled up where it is, and follows again once the user is back at the end', async () => {
@@ -84,6 +144,46 @@ describe('AutoAttachBottom', () => {
     await grow(100);
     await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
     expect(box.scrollTop).toBe(box.scrollHeight - box.clientHeight);
+  });
+
+  it('with the browser reporting sizes, a follow ends without laying the list out unless a reply came or the content grew meanwhile', async () => {
+    const watchers: Array<(es: Array<{ contentRect: { height: number } }>) => void> = [];
+    vi.stubGlobal('Element', class {});
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (es: Array<{ contentRect: { height: number } }>) => void) {
+          watchers.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const watched = new FakeBox();
+      auto.attach(watched);
+      const report = () => watchers.forEach((w) => w([{ contentRect: { height: watched.firstElementChild.clientHeight } }]));
+      watched.scrollHeight += 100;
+      auto.onScrollerDataChanged();
+      await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+      expect(watched.scrollTop).toBe(300);
+      const reads = watched.reads;
+      // the slide's frames report the size it was measured at
+      report();
+      await vi.advanceTimersByTimeAsync(SCROLL_ANIMATE_MS);
+      expect(watched.reads).toBe(reads);
+      expect(auto.isFollowing(watched)).toBe(false);
+      // a picture grows the content during the next follow: it follows once more
+      watched.scrollHeight += 100;
+      auto.onScrollerDataChanged();
+      await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+      watched.scrollHeight += 40;
+      report();
+      await vi.advanceTimersByTimeAsync(SCROLL_ANIMATE_MS + SCROLL_DELAY_MS);
+      expect(watched.scrollTop).toBe(watched.scrollHeight - watched.clientHeight);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a detached box is moved no more', async () => {

@@ -7,27 +7,48 @@ export interface ScrollBox {
   addEventListener(type: 'scroll', fn: () => void): void;
   removeEventListener(type: 'scroll', fn: () => void): void;
   /** The box's content, which slides while the box moves to its end. */
-  readonly firstElementChild: { animate(keyframes: Keyframe[], options: KeyframeAnimationOptions): { finished: Promise<unknown> } } | null;
+  readonly firstElementChild: {
+    animate(keyframes: Keyframe[], options: KeyframeAnimationOptions): { cancel(): void };
+    readonly clientHeight: number;
+  } | null;
 }
 
 export const SCROLL_DELAY_MS = 200;
 export const SCROLL_ANIMATE_MS = 300;
+/**
+ * The slide's animation never ends: it moves for its first SCROLL_ANIMATE_MS and then holds the
+ * content where it belongs. One that ends costs the page's own thread several frames around its
+ * end; this one costs none after its start, until the next slide takes its place.
+ */
+export const SLIDE_HOLD_MS = 1e9;
 
 const maxOf = (b: ScrollBox) => Math.max(0, b.scrollHeight - b.clientHeight);
 
 /**
  * Moves the box to `top` over `ms` with an ease-out curve: the offset is set at once and the
  * content slides the distance back on the compositor, so the page's own thread draws one frame
- * instead of one per step of a scroll animation. Settles when the slide has ended.
+ * instead of one per step of a scroll animation.
  */
-function glide(box: ScrollBox, top: number, ms: number): Promise<unknown> {
+function glide(box: ScrollBox, top: number, ms: number): { cancel(): void } | null {
   const by = top - box.scrollTop;
   box.scrollTo({ top });
-  const slide = box.firstElementChild?.animate([{ transform: `translateY(${by}px)` }, { transform: 'none' }], { duration: ms, easing: 'ease-out' });
-  return slide ? slide.finished.catch(() => undefined) : new Promise((r) => setTimeout(r, ms));
+  return (
+    box.firstElementChild?.animate(
+      [{ transform: `translateY(${by}px)`, easing: 'ease-out' }, { transform: 'none', offset: ms / SLIDE_HOLD_MS }, { transform: 'none' }],
+      { duration: SLIDE_HOLD_MS, iterations: Infinity },
+    ) ?? null
+  );
 }
 // a fractional device pixel counts as at the end
 const near = (a: number, b: number) => Math.abs(a - b) <= 1;
+
+export interface AttachOptions {
+  /**
+   * Called when the box is about to move to its end, before its end is measured, and when a
+   * follow ends without another: what the page held back for the follow shows in its frame.
+   */
+  onFollow?: () => void;
+}
 
 /** One attached scroll box: follows the bottom while the user stays there. */
 class AutoScrollTask {
@@ -35,11 +56,38 @@ class AutoScrollTask {
   isSticky = true;
   lastExtent: number;
   private timers: Array<ReturnType<typeof setTimeout>> = [];
+  private slide: { cancel(): void } | null = null;
   private readonly onScroll = () => this._onScrollChanged();
+  /**
+   * Whether the list may have grown since its end was measured: a new reply, or its content
+   * reported a new size. Without a size watcher, always: the end is measured again.
+   */
+  private changed = true;
+  private measured = 0;
+  private readonly sizes: ResizeObserver | null = null;
 
-  constructor(readonly box: ScrollBox) {
+  constructor(
+    readonly box: ScrollBox,
+    private readonly o: AttachOptions,
+  ) {
     this.lastExtent = box.scrollTop;
     box.addEventListener('scroll', this.onScroll);
+    const content = box.firstElementChild;
+    if (typeof ResizeObserver !== 'undefined' && typeof Element !== 'undefined' && content instanceof Element) {
+      // the browser reports sizes after its own layout, so that a follow ending without a change
+      // lays nothing out itself (reading the end then would cost the page a frame)
+      this.sizes = new ResizeObserver((es) => {
+        const h = es[es.length - 1]?.contentRect.height ?? 0;
+        if (h > this.measured + 1) this.changed = true;
+      });
+      this.sizes.observe(content);
+    }
+  }
+
+  /** A new reply: the list may grow. */
+  dataChanged(): void {
+    this.changed = true;
+    this.scrollToBottom();
   }
 
   private _onScrollChanged(): void {
@@ -54,14 +102,22 @@ class AutoScrollTask {
     if (this.isScrolling || !this.isSticky) return;
     this.isScrolling = true;
     this.later(SCROLL_DELAY_MS, () => {
+      this.o.onFollow?.();
       this.lastExtent = maxOf(this.box);
+      if (this.sizes) {
+        this.changed = false;
+        this.measured = this.box.firstElementChild?.clientHeight ?? 0;
+      }
       const done = () => {
         if (!this.isScrolling) return;
         this.isScrolling = false;
-        if (this.lastExtent < maxOf(this.box) - 1) this.scrollToBottom();
+        if (this.changed && this.lastExtent < maxOf(this.box) - 1) this.scrollToBottom();
+        else this.o.onFollow?.();
       };
-      if (near(this.box.scrollTop, this.lastExtent)) done();
-      else void glide(this.box, this.lastExtent, SCROLL_ANIMATE_MS).then(() => !this.closed && done());
+      if (near(this.box.scrollTop, this.lastExtent)) return done();
+      this.slide?.cancel();
+      this.slide = glide(this.box, this.lastExtent, SCROLL_ANIMATE_MS);
+      this.later(SCROLL_ANIMATE_MS, done);
     });
   }
 
@@ -73,13 +129,13 @@ class AutoScrollTask {
     this.timers.push(t);
   }
 
-  private closed = false;
-
   close(): void {
-    this.closed = true;
     this.box.removeEventListener('scroll', this.onScroll);
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
+    this.slide?.cancel();
+    this.slide = null;
+    this.sizes?.disconnect();
     this.isScrolling = false;
     this.isSticky = false;
   }
@@ -91,9 +147,9 @@ export class AutoAttachBottom {
   private closed = false;
 
   /** The page calls this with its list box; the returned function detaches it. */
-  attach(box: ScrollBox): () => void {
+  attach(box: ScrollBox, o: AttachOptions = {}): () => void {
     if (this.closed) return () => {};
-    if (!this.tasks.has(box)) this.tasks.set(box, new AutoScrollTask(box));
+    if (!this.tasks.has(box)) this.tasks.set(box, new AutoScrollTask(box, o));
     return () => {
       this.tasks.get(box)?.close();
       this.tasks.delete(box);
@@ -104,8 +160,13 @@ export class AutoAttachBottom {
     return this.tasks.get(box)?.isSticky ?? false;
   }
 
+  /** True while the box waits to move to its end or moves there. */
+  isFollowing(box: ScrollBox | null): boolean {
+    return (box && this.tasks.get(box)?.isScrolling) ?? false;
+  }
+
   onScrollerDataChanged(): void {
-    for (const t of this.tasks.values()) if (t.isSticky) t.scrollToBottom();
+    for (const t of this.tasks.values()) if (t.isSticky) t.dataChanged();
   }
 
   close(): void {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { memo, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Nav, usePageController } from '../../../../base/controller';
 import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
@@ -49,11 +50,15 @@ const TipBar = observer(function TipBar({ c }: { c: PPTPreviewController }) {
   );
 });
 
-/** One page; each poll's reply brings every page again, and a page already shown stays as it is. */
-const PageCard = memo(function PageCard({ url, index }: { url: string; index: number }) {
+/**
+ * One page; each poll's reply brings every page again, and a page already shown stays as it is.
+ * Its empty frame stands for the picture until it shows; `hold` keeps the picture back for the
+ * list's coming follow.
+ */
+const PageCard = memo(function PageCard({ url, index, hold }: { url: string; index: number; hold: boolean }) {
   return (
     <div className="pv-card" data-testid="ppt-page">
-      <NetImage url={url} width="100%" fit="contain" needHeader={false} alt={`第${index + 1}页`} />
+      <NetImage url={url} width="100%" fit="contain" needHeader={false} alt={`第${index + 1}页`} placeholder={false} hold={hold} />
     </div>
   );
 });
@@ -86,6 +91,15 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
   const ready = !!r && r.success;
   const urls = ready ? pageImages(r.data) : [];
   const shown = useGrowingCount(urls.length, CARDS_PER_FRAME);
+  // The pictures of the cards from `open` on wait while the list is about to follow its end, and
+  // show in the follow's own frame, measured with them: one frame instead of one for the pictures
+  // and one for the scroll.
+  const [open, setOpen] = useState(0);
+  const now = useRef({ open, shown });
+  now.current = { open, shown };
+  useLayoutEffect(() => {
+    if (open < shown && !c.autoBottom.isFollowing(box.current)) setOpen(shown);
+  }, [c, open, shown]);
   useEffect(() => {
     const el = box.current;
     if (!ready || !el) return;
@@ -93,8 +107,12 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
     // lay the page out inside this task
     let detach: (() => void) | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const onFollow = () => {
+      const { open: o, shown: n } = now.current;
+      if (o < n) flushSync(() => setOpen(n));
+    };
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => (detach = c.autoBottom.attach(el)));
+      timer = setTimeout(() => (detach = c.autoBottom.attach(el, { onFollow })));
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -113,9 +131,9 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
   return (
     <div className="pv-content pv-list" ref={box} data-testid="ppt-pages">
       {/* one box, so the whole list slides as one while it follows the newest page */}
-      <div>
+      <div className="pv-slide">
         {urls.slice(0, shown).map((u, i) => (
-          <PageCard key={i} url={u} index={i} />
+          <PageCard key={i} url={u} index={i} hold={i >= open} />
         ))}
         {r.data.status === 1 ? <div className="pv-more">{Looks.loadingWidget('加载中...', 24)}</div> : null}
       </div>
