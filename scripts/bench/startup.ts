@@ -9,6 +9,7 @@
  *   the start-up with how often each configuration entry went out.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { performance as nodePerformance } from 'node:perf_hooks';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
@@ -19,7 +20,7 @@ import { build, preview } from 'vite';
 import { writeEmptyApp, writeTabBarApp } from './empty_app';
 import { applyStandInBuildEnv } from '../../server/build_env';
 import { startStandIn } from '../../server/standin';
-import { CPU_NOTE, launchBenchBrowser } from './bench_browser';
+import { CPU_NOTE, CPU_RATE, launchBenchBrowser } from './bench_browser';
 import { proxyTable } from '../start';
 import { median } from './stats';
 
@@ -56,6 +57,76 @@ interface Moment {
   scripts: string[];
   /** Every other request of the page before the moment, in start order: [start ms, end ms, path]. */
   requests: Array<[number, number, string]>;
+  /** CPU time of the page's main thread from navigation to the moment, in ms of this machine (unthrottled), or null. */
+  mainCpuMs: number | null;
+}
+
+/** Main-thread CPU time (ms) of a renderer process, from the kernel, or null once it is gone. */
+function mainThreadCpu(pid: number): number | null {
+  try {
+    return Number(readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ')[0]) / 1e6;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Samples every renderer's main-thread CPU time from outside the page (nothing runs in it), so
+ * the CPU a page used up to a moment it recorded can be read afterwards. The figure does not
+ * move with the machine's load the way the throttled wall time does.
+ */
+async function sampleRendererCpu(context: BrowserContext): Promise<{ stop(): Promise<void>; between(fromEpoch: number, toEpoch: number): number | null }> {
+  const session = await context.browser()!.newBrowserCDPSession();
+  const samples: Array<[number, Map<number, number>]> = [];
+  let pids: number[] = [];
+  let running = true;
+  const list = async () => {
+    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+    pids = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  };
+  await list();
+  const loop = (async () => {
+    let n = 0;
+    while (running) {
+      if (++n % 8 === 0) await list().catch(() => undefined);
+      const at = nodePerformance.timeOrigin + nodePerformance.now();
+      const m = new Map<number, number>();
+      for (const pid of pids) {
+        const c = mainThreadCpu(pid);
+        if (c !== null) m.set(pid, c);
+      }
+      samples.push([at, m]);
+      await new Promise((r) => setTimeout(r, 4));
+    }
+  })();
+  const at = (pid: number, epoch: number): number | null => {
+    // linear between the samples around the moment; before its first sample, that sample
+    let prev: [number, number] | null = null;
+    for (const [t, m] of samples) {
+      const c = m.get(pid);
+      if (c === undefined) continue;
+      if (t >= epoch) return prev === null ? c : prev[1] + ((c - prev[1]) * (epoch - prev[0])) / Math.max(1e-6, t - prev[0]);
+      prev = [t, c];
+    }
+    return prev?.[1] ?? null;
+  };
+  return {
+    stop: async () => {
+      running = false;
+      await loop;
+      await session.detach().catch(() => undefined);
+    },
+    // the page's renderer is the one that worked the most in the span
+    between: (fromEpoch, toEpoch) => {
+      let best: number | null = null;
+      for (const pid of new Set(samples.flatMap(([, m]) => [...m.keys()]))) {
+        const a = at(pid, fromEpoch);
+        const b = at(pid, toEpoch);
+        if (a !== null && b !== null && (best === null || b - a > best)) best = b - a;
+      }
+      return best;
+    },
+  };
 }
 
 /**
@@ -90,9 +161,15 @@ export async function timeToClickable(context: BrowserContext, url: string, sele
   if (process.env.BENCH_LONGTASKS) {
     await page.addInitScript(`new PerformanceObserver((l) => { for (const e of l.getEntries()) (window.__long ??= []).push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true });`);
   }
+  const cpu = await sampleRendererCpu(context);
   await page.goto(url, { waitUntil: 'commit' });
   const h = await page.waitForFunction(() => (window as unknown as { __clickableAt?: number }).__clickableAt ?? null, null, { timeout: 60_000, polling: 100 });
   const ms = Number(await h.jsonValue());
+  // a little after the moment, so the samples reach past it
+  await new Promise((r) => setTimeout(r, 20));
+  await cpu.stop();
+  const origin = (await page.evaluate('performance.timeOrigin')) as number;
+  const mainCpuMs = cpu.between(origin, origin + ms);
   const shownMs = (await page.evaluate('window.__shownAt ?? null')) as number | null;
   const entries = await page.evaluate((t) => {
     return performance
@@ -107,6 +184,7 @@ export async function timeToClickable(context: BrowserContext, url: string, sele
     shownMs,
     scripts: entries.filter(([, , p]) => /\.js$/.test(p)).map(([, , p]) => p),
     requests: entries.filter(([, , p]) => !/\.(js|css|svg|png|webp|wasm)$/.test(p)),
+    mainCpuMs,
   };
 }
 
@@ -185,7 +263,13 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
     };
     const emptyRun = (into: number[]) => once(async (c) => void into.push((await timeToClickable(c, empty.url, '#root p')).ms));
     const tabBarBase: number[] = [];
-    const tabBarRun = () => once(async (c) => void tabBarBase.push((await timeToClickable(c, tabBar.url, '.adm-tab-bar-item')).ms));
+    const tabBarCpu: number[] = [];
+    const tabBarRun = () =>
+      once(async (c) => {
+        const m = await timeToClickable(c, tabBar.url, '.adm-tab-bar-item');
+        tabBarBase.push(m.ms);
+        if (m.mainCpuMs !== null) tabBarCpu.push(m.mainCpuMs);
+      });
     for (let i = 0; i < RUNS; i++) {
       // Alternate which of the pair goes first.
       const app1 = async () => {
@@ -239,6 +323,16 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
     if (firstCheck !== undefined && mid.shownMs !== null) {
       console.log(
         `| of the second start (the median run): to the first check's request ${firstCheck} ms, the checks until the main page is in the document ${(mid.shownMs - firstCheck).toFixed(0)} ms, from there until its tab takes a tap (its slide-in) ${(mid.ms - mid.shownMs).toFixed(0)} ms | | ${tb.toFixed(0)} ms (TabBar page, whole) | | |`,
+      );
+    }
+    const appCpu = second.flatMap((m) => (m.mainCpuMs === null ? [] : [m.mainCpuMs]));
+    if (appCpu.length && tabBarCpu.length) {
+      const a = median(appCpu);
+      const b = median(tabBarCpu);
+      // The wall times above move with this shared machine's load; the CPU the page's main thread
+      // spent (unthrottled, read from the kernel) hardly does, and at the held rate it is most of the time.
+      console.log(
+        `| main thread's CPU from navigation until the tab takes a tap (this machine's CPU, before the ${CPU_RATE}× rate; runs ${appCpu.map((x) => x.toFixed(0)).join(' ')} / ${tabBarCpu.map((x) => x.toFixed(0)).join(' ')}) | ${a.toFixed(0)} ms | ${b.toFixed(0)} ms (TabBar page) | ${(a / b).toFixed(2)} | |`,
       );
     }
     console.log(`| script fetched before the tab bar takes a tap (${mid.scripts.length} files, gzip; the database worker's ${workerKiB.toFixed(1)} KiB among them) | ${scriptKiB.toFixed(1)} KiB | | | ≤ ${GOAL_SCRIPT_KIB} KiB |`);
