@@ -134,6 +134,23 @@ describe('bindings', () => {
     expect(UserManager().userRx?.hasWechat).toBeFalsy();
   });
 
+  it('a double tap on the WeChat row asks WeChat once and binds once; afterwards it asks again', async () => {
+    let answer!: (r: Rest<string>) => void;
+    let asked = 0;
+    const c = make({ wx: { wxLogin: () => (asked++, new Promise<Rest<string>>((r) => (answer = r))) } });
+    await vi.waitFor(() => expect(c.userInfo).not.toBeNull());
+    const first = c.bind(c.bindKindWx);
+    const second = c.bind(c.bindKindWx);
+    await second;
+    expect(asked).toBe(1);
+    answer(Rest.success('wx-ok-1'));
+    await first;
+    expect(calls).toEqual(['bindWx:wx-ok-1']);
+    expect(world.toasts).toEqual([['success', '绑定成功']]);
+    void c.bind(c.bindKindWx);
+    expect(asked).toBe(2);
+  });
+
   it('without a user copy: "用户信息失效，请重新登录" and the login ends in memory only', async () => {
     const c = make();
     await vi.waitFor(() => expect(c.userInfo).not.toBeNull());

@@ -7,6 +7,7 @@ import { UserManager } from '../../../manager/user_manager';
 import { WxApi } from '../../../manager/wx_api';
 import type { UserInfo } from '../../../model/user_info';
 import { UserRepository } from '../../../net/user_repository';
+import { OneAtATime } from '../../../utils/one_at_a_time';
 import { ToastUtils } from '../../toast_utils';
 
 export const UserInfoTexts = {
@@ -45,6 +46,7 @@ export class UserInfoController extends BaseController {
   /** The session's user as last published; guards the bind actions (the rows read the session). */
   userInfo: UserInfo | null = null;
   private readonly deps: UserInfoDeps;
+  private readonly once = new OneAtATime();
 
   constructor(deps: Partial<UserInfoDeps> = {}) {
     super();
@@ -79,19 +81,22 @@ export class UserInfoController extends BaseController {
     else if (kind === this.bindKindEmail) await this.deps.openBindEmail();
   }
 
-  async _bindWx(): Promise<void> {
-    const auth = await this.deps.wx.wxLogin();
-    if (auth.isFail) {
-      void ToastUtils.error(auth.msg ?? UserInfoTexts.wxBindFailed);
-      return;
-    }
-    const r = await this.deps.repo.bindWx(auth.data);
-    if (r.code === 0 && r.data) {
-      await UserManager().adoptUser(r.data);
-      void ToastUtils.success(UserInfoTexts.bound);
-      return;
-    }
-    void ToastUtils.error(r.msg || UserInfoTexts.wxBindFailed);
+  /** One binding at a time: a second tap while WeChat is asked would start a second authorisation, refused as "微信回调异常". */
+  _bindWx(): Promise<void> {
+    return this.once.run('bindWx', async () => {
+      const auth = await this.deps.wx.wxLogin();
+      if (auth.isFail) {
+        void ToastUtils.error(auth.msg ?? UserInfoTexts.wxBindFailed);
+        return;
+      }
+      const r = await this.deps.repo.bindWx(auth.data);
+      if (r.code === 0 && r.data) {
+        await UserManager().adoptUser(r.data);
+        void ToastUtils.success(UserInfoTexts.bound);
+        return;
+      }
+      void ToastUtils.error(r.msg || UserInfoTexts.wxBindFailed);
+    });
   }
 
   /**
