@@ -5,6 +5,7 @@ import { OverlayHost, overlay } from '../../../base/overlay';
 import { DialogUtil } from './dialog_util';
 import { commonDialog, displayDialog } from './common_dialog';
 import { CommonDialog } from './confirm_card';
+import { askConfirm, withConfirm } from './with_confirm';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -90,5 +91,39 @@ describe('DialogUtil', () => {
     expect(overlay.openDialogs).toHaveLength(1);
     overlay.dismissTop(true);
     await expect(under).resolves.toBe(true);
+  });
+
+  describe('confirm questions asked twice while open', () => {
+    it('askConfirm: the repeat yields false at once and stacks nothing; the first still answers', async () => {
+      const q = { title: '清空收藏内容', message: '确定吗？' };
+      const first = askConfirm(q);
+      const second = askConfirm(q);
+      await flush();
+      expect(await second).toBe(false);
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      expect(await first).toBe(true);
+      // Closed (its leave animation over), it asks again.
+      await flush(1000);
+      const again = askConfirm(q);
+      await flush();
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+      fireEvent.click(screen.getByRole('button', { name: '取消' }));
+      expect(await again).toBe(false);
+    });
+
+    it('withConfirm: a double tap runs the action once; another question still opens beside it', async () => {
+      const action = vi.fn(() => 'done');
+      const a = withConfirm('删除这个节点？', action);
+      const b = withConfirm('删除这个节点？', action);
+      const other = withConfirm('重新生成？', () => 'other');
+      await flush();
+      expect(await b).toBeNull();
+      expect(screen.getAllByRole('dialog')).toHaveLength(2);
+      for (const btn of screen.getAllByRole('button', { name: '确定' })) fireEvent.click(btn);
+      expect(await a).toBe('done');
+      expect(await other).toBe('other');
+      expect(action).toHaveBeenCalledTimes(1);
+    });
   });
 });
