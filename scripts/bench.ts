@@ -152,14 +152,16 @@ interface Report {
   lines: Array<[err: boolean, text: string]>;
 }
 
-// In a lane's process, what a bench prints is held and reported with it, as one block.
-const held = new AsyncLocalStorage<Array<[err: boolean, text: string]>>();
+// In a lane's process, what a bench prints is held and reported with it, as one block. A kept
+// browser's events run in the context of the bench that launched it: once that bench has
+// reported, what they print goes out at once.
+const held = new AsyncLocalStorage<{ lines: Report['lines']; open: boolean }>();
 if (laneBenches)
   for (const [k, err] of [['log', false], ['info', false], ['warn', true], ['error', true]] as const) {
     const write = console[k].bind(console);
     console[k] = (...args: unknown[]) => {
-      const lines = held.getStore();
-      if (lines) lines.push([err, format(...args)]);
+      const hold = held.getStore();
+      if (hold?.open) hold.lines.push([err, format(...args)]);
       else write(...args);
     };
   }
@@ -182,7 +184,9 @@ async function bench(name: string): Promise<void> {
       console.error(`\nbench ${name} FAILED:`, e);
     }
   };
-  await (laneBenches ? held.run(r.lines, run) : run());
+  const hold = { lines: r.lines, open: true };
+  await (laneBenches ? held.run(hold, run) : run());
+  hold.open = false;
   r.minutes = (performance.now() - start) / 60_000;
   if (laneBenches) process.stdout.write(`${LANE_MARK}${JSON.stringify(r)}\n`);
   else printReport(r);
