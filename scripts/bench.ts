@@ -264,11 +264,12 @@ const BENCHES: Record<string, () => Promise<unknown>> = {
 
 /**
  * The run, phase after phase. A phase of one lane runs here; the lanes of a phase of several run
- * side by side, each in a process of its own, its benches one after the other. Every bench
- * alternates its figures with their baselines inside itself, so a neighbour weighs on both alike;
- * what measures this machine's own CPU or this process (the Node benches, the first paint,
- * start-up, the upload's heap) has no neighbour. `BENCH_SIDE_BY_SIDE=0`: every bench one after the
- * other here, to see what the neighbours cost a figure.
+ * side by side, each in a process of its own, its benches one after the other. Those benches
+ * alternate their figures with their baselines inside themselves, so a neighbour weighs on both
+ * alike. What has no neighbour: what measures this machine's own CPU or this process (the Node
+ * benches, the first paint, start-up, the upload's heap), and the long history, whose streamed
+ * answers come minutes before the floors they are read against. `BENCH_SIDE_BY_SIDE=0`: every
+ * bench one after the other here, to see what the neighbours cost a figure.
  */
 const PHASES: string[][][] = [
   [['bench.ts (bundle size, first paint)']],
@@ -279,14 +280,12 @@ const PHASES: string[][][] = [
   [['digital_upload_heap.ts']],
   [['chat_db_browser.ts']],
   [['startup.ts']],
+  [['chat_long_history.ts']],
   [
-    ['chat_long_history.ts'],
     // the two on Vite's dev server share its dependency cache: one lane
-    ['mind_map_redraw.ts', 'ppt_preview.ts', 'hot_effect_list.ts', 'film_works.ts', 'music_works.ts', 'share_card.ts', 'ppt_history.ts', 'gallery_scroll.ts', 'compress_browser.ts'],
-  ],
-  [
-    ['film_split.ts', 'video_create_tab.ts'],
-    ['film_scenes.ts', 'music_player.ts', 'film_caption.ts', 'dance_swipe.ts', 'music_custom_mode.ts', 'anime_resize.ts', 'fusion_merge.ts', 'paint_body.ts', 'paint_poster.ts', 'expand_frame.ts'],
+    ['mind_map_redraw.ts', 'ppt_preview.ts', 'film_split.ts', 'anime_resize.ts', 'fusion_merge.ts', 'paint_poster.ts', 'expand_frame.ts'],
+    ['video_create_tab.ts', 'hot_effect_list.ts', 'share_card.ts', 'music_player.ts', 'gallery_scroll.ts', 'paint_body.ts'],
+    ['film_caption.ts', 'music_works.ts', 'film_works.ts', 'film_scenes.ts', 'ppt_history.ts', 'dance_swipe.ts', 'compress_browser.ts', 'music_custom_mode.ts'],
   ],
 ];
 
