@@ -308,7 +308,9 @@ for (const all of PHASES) {
   else {
     // built here once, before the lanes that serve it
     await (await import('./bench/bench_pages')).benchPages();
+    const start = performance.now();
     await Promise.all(lanes.map(lane));
+    console.log(`\n${lanes.length} lanes side by side (${lanes.map((l) => l.join(', ')).join(' | ')}): ${((performance.now() - start) / 60_000).toFixed(2)} minutes`);
   }
 }
 await releaseShared();
