@@ -1,6 +1,6 @@
 import 'katex/dist/katex.min.css';
 import { reaction } from 'mobx';
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties, type MouseEvent, type SyntheticEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties, type MouseEvent, type RefObject, type SyntheticEvent } from 'react';
 import { w } from '../../../common/ui/units';
 import { ToastUtils } from '../../../common/ui/toast_utils';
 import { intentLauncher } from '../../../platform/intent';
@@ -37,6 +37,11 @@ export async function openExternalLink(url: string | null | undefined): Promise<
 
 /** Answers this long keep their finished blocks out of style, layout and paint while off screen. */
 export const CONTAIN_MIN_CHARS = 2_000;
+/**
+ * Finished answers this long do too, and are laid out ahead a group at a time
+ * (`useLayOutSkipped`): laid out whole, one takes a long task when it is first mounted.
+ */
+export const FINISHED_CONTAIN_MIN_CHARS = 1_200;
 /**
  * Finished blocks are contained in groups of up to this many blocks and about this many
  * characters: each contained box costs the browser a visibility check every frame, so a long
@@ -164,6 +169,48 @@ function onImageError(e: SyntheticEvent<HTMLDivElement>): void {
   }
 }
 
+/** Marks a group whose skipped parts were laid out ahead of time: it is no longer skipped. */
+export const LAID_OUT_CLASS = 'md-grp--laid';
+
+/**
+ * A finished long answer lays out its skipped groups ahead of time, one group per task of its own,
+ * the one nearest the viewport first, from the task after the commit that mounted it. Left to the
+ * browser, a group is laid out in the frame that brings it near the screen: a wheel turn's worth
+ * of groups at once, on top of that frame's paint.
+ */
+function useLayOutSkipped(body: RefObject<HTMLDivElement | null>, on: boolean, text: string): void {
+  useEffect(() => {
+    const root = body.current;
+    if (!on || !root || typeof MessageChannel === 'undefined') return;
+    const ch = new MessageChannel();
+    const next = () => {
+      const left = [...root.children].filter((g) => !g.classList.contains(LAID_OUT_CLASS) && (g.classList.contains('md-grp--done') || g.querySelector(':scope > .md-seg--done')));
+      if (left.length === 0 || !root.isConnected) return void ch.port1.close();
+      const screen = typeof innerHeight === 'number' ? innerHeight : 0;
+      const away = (g: Element) => {
+        const r = g.getBoundingClientRect();
+        return r.bottom < 0 ? -r.bottom : r.top > screen ? r.top - screen : 0;
+      };
+      let best = left[0];
+      let bestAway = away(best);
+      for (const g of left.slice(1)) {
+        const d = away(g);
+        if (d < bestAway) [best, bestAway] = [g, d];
+      }
+      best.classList.add(LAID_OUT_CLASS);
+      // laid out here, in this task
+      void (best as HTMLElement).offsetHeight;
+      ch.port2.postMessage(null);
+    };
+    ch.port1.onmessage = next;
+    ch.port2.postMessage(null);
+    return () => {
+      ch.port1.close();
+      ch.port2.close();
+    };
+  }, [body, on, text]);
+}
+
 export interface MarkdownProps {
   text: string;
   textColor?: string;
@@ -223,7 +270,8 @@ export function MarkdownView({ text: given, textColor = '#555555', streaming = f
     streamRef.current = null;
   }, [streaming]);
   useEffect(() => () => streamRef.current?.close(), []);
-  const contain = offscreenSkip && text.length >= CONTAIN_MIN_CHARS;
+  const contain = offscreenSkip && text.length >= (streaming ? CONTAIN_MIN_CHARS : FINISHED_CONTAIN_MIN_CHARS);
+  useLayOutSkipped(bodyRef, contain && !streaming && blocks !== null, text);
   useLayoutEffect(() => {
     shown.current = live && blocks ? { blocks, contain } : null;
     if (live) onGrown?.();
