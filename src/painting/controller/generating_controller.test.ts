@@ -177,12 +177,18 @@ describe('GeneratingController', () => {
     expect(log.filter((l) => l.startsWith('failure'))).toEqual(['failure:生成失败', 'failure:换张图片试试吧！']);
   });
 
-  it('a result that cannot be fetched toasts "生成失败" and opens nothing', async () => {
+  const noImages: Array<[string, () => Rest<Template[]>, TaskTypeEnum]> = [
+    ['a failed fetch', () => Rest.fail('x'), TaskTypeEnum.NORMAL],
+    ['an empty list', () => Rest.success([]), TaskTypeEnum.NORMAL],
+    ['an empty list of an upscale', () => Rest.success([]), TaskTypeEnum.UPSCALE],
+  ];
+  it.each(noImages)('%s toasts "生成失败", opens nothing and hands back nothing', async (_n, reply, kind) => {
     statuses = [4];
-    resultReply = Rest.fail('x');
-    start();
+    resultReply = reply();
+    start(kind);
     await vi.advanceTimersByTimeAsync(500);
     expect(log).toEqual(['result', 'failure:生成失败']);
+    expect(dismissed).toEqual([[]]);
   });
 
   it('an upscale hands its images to the caller and opens no page', async () => {

@@ -110,7 +110,8 @@ export class GeneratingController extends VideoDownLoadMixin(PaintProgress) {
 
   private async _patingSuccess(id: number, kind: TaskTypeEnum): Promise<void> {
     const r = await this.deps.result(id);
-    if (r.isFail || !r.data) {
+    // A finished task without pictures is no result: an empty page would read as success.
+    if (r.isFail || !r.data || r.data.length === 0) {
       this.deps.failure('生成失败');
       return;
     }
