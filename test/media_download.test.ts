@@ -120,6 +120,17 @@ describe('the video download cache', () => {
     expect(filesIn(join(root, 'external'))).toEqual([]);
   });
 
+  it('a host that answers its video address with an HTML page keeps nothing as the video; the next try, answered with the file, caches it', async () => {
+    env.s.faults.set({ path: '/media/portal.mp4', host: 'media', body: '<html><body>请先登录网络</body></html>', contentType: 'text/html; charset=utf-8', times: 1 });
+    const h = new VideoHost();
+    const r = await h.loadVideo(media('/media/portal.mp4'), '31', VideoDic.MV);
+    expect([r.code, r.msg]).toEqual([1, '视频下载失败']);
+    expect(filesIn(join(root, 'external'))).toEqual([]);
+    const again = await h.loadVideo(media('/media/portal.mp4'), '31', VideoDic.MV);
+    expect(again.code).toBe(0);
+    expect(readFileSync(again.data!).equals(sample)).toBe(true);
+  });
+
   it('the transfer sends the maker\'s bare domain as "Referer" when it is set, and no app header', async () => {
     const before = buildSettings().webDomain;
     configureBuildSettings({ webDomain: 'www.zerith.example' });

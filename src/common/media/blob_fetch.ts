@@ -1,4 +1,4 @@
-import { STALL_MS } from './stream_download';
+import { isPageReply, STALL_MS } from './stream_download';
 
 export interface BlobFetchOptions {
   headers?: Record<string, string>;
@@ -7,8 +7,8 @@ export interface BlobFetchOptions {
 }
 
 /**
- * The reply's bytes as a Blob under a file download's rules (a plain request, a 2xx status, all
- * of an announced length): the body goes to the Blob without passing through script, so the
+ * The reply's bytes as a Blob under a file download's rules (a plain request, a 2xx status that is
+ * no web page, all of an announced length): the body goes to the Blob without passing through script, so the
  * stall limit holds for the whole transfer. Null on any failure. Runs in the page or a worker.
  */
 export async function fetchBlob(url: string, o: BlobFetchOptions = {}): Promise<Blob | null> {
@@ -19,7 +19,10 @@ export async function fetchBlob(url: string, o: BlobFetchOptions = {}): Promise<
   const timer = setTimeout(() => ac.abort(), o.stallMs ?? STALL_MS);
   try {
     const res = await fetch(url, { signal: ac.signal, credentials: 'omit', cache: 'no-store', headers: o.headers });
-    if (!res.ok) return null;
+    if (!res.ok || isPageReply(res)) {
+      void res.body?.cancel().catch(() => {});
+      return null;
+    }
     const lenText = res.headers.get('content-length');
     const blob = await res.blob();
     return lenText !== null && /^\d+$/.test(lenText) && blob.size !== Number(lenText) ? null : blob;

@@ -108,6 +108,7 @@ describe('NetCacheManager.getOrFetch (pictures shown while they are stored)', ()
   it.each([
     ['an error status', () => new Response('no', { status: 404 })],
     ['less than the announced length', () => new Response(new Uint8Array([1]), { headers: { 'content-length': '5' } })],
+    ['a web page in its place', () => new Response('<html>请先登录网络</html>', { headers: { 'content-type': 'text/html; charset=utf-8' } })],
     ['a failed request', () => {
       throw new TypeError('offline');
     }],

@@ -27,6 +27,19 @@ export class DownloadTruncated extends Error {
   }
 }
 
+/** The reply is a web page (an error or sign-in page of the host or the network), not the file asked for. */
+export class DownloadNotAFile extends Error {
+  constructor(readonly contentType: string) {
+    super(`download answered ${contentType}`);
+  }
+}
+
+/** True when the reply says it is an HTML page: no file the app downloads is one. */
+export function isPageReply(res: Response): boolean {
+  const type = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'text/html' || type === 'application/xhtml+xml';
+}
+
 /**
  * Streams `url` into `writer` with a plain request (no base address, app headers or cookies).
  * Progress is (received, total) with total -1 when the reply does not announce it.
@@ -60,6 +73,10 @@ export async function downloadTo(
     arm();
     const res = await (opts.fetchFn ?? fetch)(url, { signal: ac.signal, credentials: 'omit', cache: 'no-store', headers: opts.headers });
     if (!res.ok || !res.body) throw new DownloadHttpError(res.status);
+    if (isPageReply(res)) {
+      void res.body.cancel().catch(() => {});
+      throw new DownloadNotAFile(res.headers.get('content-type') ?? '');
+    }
     const lenText = res.headers.get('content-length');
     const total = lenText !== null && /^\d+$/.test(lenText) ? Number(lenText) : -1;
     const reader = res.body.getReader();
