@@ -83,6 +83,14 @@ it('a live streaming view follows its observable text by itself and ends as the 
   expect(grown.mock.calls.length).toBeGreaterThanOrEqual(steps);
   // most steps only grew the open block: patched in place, nothing rendered
   expect(commits).toBeLessThan(steps / 3);
+  // a new block is on the page as soon as its text is (in the task of its typing tick)
+  const before = live.container.querySelectorAll('.md-seg').length;
+  let during = 0;
+  act(() => {
+    runInAction(() => box.set(text + '\n\n新的一段'));
+    during = live.container.querySelectorAll('.md-seg').length;
+  });
+  expect(during).toBeGreaterThan(before);
 });
 
 it('a finished long answer lays its skipped groups out ahead, the one on screen first; a streaming one leaves them to the browser', async () => {

@@ -1,6 +1,7 @@
 import 'katex/dist/katex.min.css';
 import { reaction } from 'mobx';
 import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties, type MouseEvent, type RefObject, type SyntheticEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { w } from '../../../common/ui/units';
 import { ToastUtils } from '../../../common/ui/toast_utils';
 import { intentLauncher } from '../../../platform/intent';
@@ -276,16 +277,18 @@ export function MarkdownView({ text: given, textColor = '#555555', streaming = f
     shown.current = live && blocks ? { blocks, contain } : null;
     if (live) onGrown?.();
   });
-  // the growing text, followed between renders: the open tail is patched in place
+  // the growing text, followed between renders: the open tail is patched in place; a new block
+  // is rendered at once, so it shows in the frame of its own tick
   useLayoutEffect(() => {
     if (!live) return;
+    const render = () => flushSync(renderLive);
     return reaction(liveText, (next) => {
       const s = streamRef.current;
       const was = shown.current;
       const el = bodyRef.current?.lastElementChild?.lastElementChild;
-      if (!s || !was) return renderLive();
+      if (!s || !was) return render();
       const now = s.update(next);
-      if (!onlyTailGrew(was.blocks, now) || (offscreenSkip && next.length >= CONTAIN_MIN_CHARS) !== was.contain || !el?.classList.contains('md-seg--tail')) return renderLive();
+      if (!onlyTailGrew(was.blocks, now) || (offscreenSkip && next.length >= CONTAIN_MIN_CHARS) !== was.contain || !el?.classList.contains('md-seg--tail')) return render();
       patchHtml(el, now[now.length - 1].html);
       shown.current = { blocks: now, contain: was.contain };
       onGrown?.();
