@@ -4,10 +4,12 @@ import { AppCatchError } from './app_catch_error';
 import { loadChatBoot } from './chat_boot';
 import { MyApp } from './my_app';
 import { Sdk } from './sdk';
+import { holdPostsUntilStarted } from './startup_posts';
 import { keepStatusBarStyle } from './system_ui';
 
 /** Start-up order: preparation, the SDKs when consent was given earlier, then the root view. */
 export async function orderInit(container: HTMLElement): Promise<void> {
+  holdPostsUntilStarted();
   // The chat's start-up code is fetched from the first moment: the data-loading check waits for it,
   // and its imports come one level at a time.
   const chatBoot = loadChatBoot();

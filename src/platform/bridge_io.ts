@@ -15,19 +15,40 @@ export function base64ToBytes(text: string): Uint8Array {
   return out;
 }
 
+/** Records posted while held wait here in order (null: each goes out at once). */
+let heldPosts: Array<[string, string]> | null = null;
+
 /** Posts one JSON record and forgets it (survives the page closing); never throws. */
 export function postJsonQuietly(url: string, body: unknown): void {
   try {
     if (typeof fetch !== 'function') return;
-    void fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      keepalive: true,
-    }).catch(() => undefined);
+    // Serialised now, so a later change to the caller's objects does not reach the record.
+    const text = JSON.stringify(body);
+    if (heldPosts) heldPosts.push([url, text]);
+    else sendQuietly(url, text);
   } catch {
     // Reporting never disturbs the caller.
   }
+}
+
+function sendQuietly(url: string, text: string): void {
+  try {
+    void fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text, keepalive: true }).catch(() => undefined);
+  } catch {
+    // Reporting never disturbs the caller.
+  }
+}
+
+/** Keeps quiet posts back (in order) until `releaseQuietPosts`: work the first screen does not need. */
+export function holdQuietPosts(): void {
+  heldPosts ??= [];
+}
+
+/** Sends the held posts in the order they were made; later ones go out at once. */
+export function releaseQuietPosts(): void {
+  const held = heldPosts;
+  heldPosts = null;
+  for (const [url, text] of held ?? []) sendQuietly(url, text);
 }
 
 /** One buffer of all the parts, in order. */
