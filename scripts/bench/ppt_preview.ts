@@ -87,7 +87,7 @@ export async function runPptPreviewBench(): Promise<void> {
   const per = (mode: Mode) => median(perPage[mode]);
   const cpuImg = median(cpuPerPage.img);
   const cpuPer = (mode: Mode) => median(cpuPerPage[mode]);
-  console.log(`\n"PPT预览": ${PAGES} page images of 1280 × 720 one per poll vs all in the first reply, every process at the phone's CPU rate, median of ${RUNS}:`);
+  console.log(`\n"PPT预览": ${PAGES} page images of 1280 × 720 one per poll (600 ms apart, each page followed on its own) vs all in the first reply, every process at the phone's CPU rate, median of ${RUNS}:`);
   console.log('| figure | one per poll | all at once | plain <img> | ratio | goal |\n|---|---|---|---|---|---|');
   for (const mode of ['steps', 'once'] as const)
     console.log(`| main-thread time per page (ms), ${mode === 'steps' ? 'one per poll' : 'all at once'} vs plain <img> | ${mode === 'steps' ? per('steps').toFixed(1) : ''} | ${mode === 'once' ? per('once').toFixed(1) : ''} | ${img.toFixed(1)} | ${(per(mode) / img).toFixed(2)} | ≤ 2 (${per(mode) / img <= 2 ? 'met' : 'NOT met'}) |`);

@@ -1,7 +1,9 @@
 /**
  * "PPT预览" with a stand-in result client: `pages` page images that come one per poll ("steps"),
  * or all in the first reply ("once"); each ends with a finished reply. The 4 s poll wait is cut
- * to `POLL_MS` so a run stays short; the work per poll is the app's own. The baseline ("img"):
+ * to `POLL_MS` so a run stays short; the work per poll is the app's own. It is longer than the
+ * list's follow (a 200 ms wait and a 300 ms slide), so that each page is followed on its own as in
+ * the app: at 200 ms a follow took in two or three pages. The baseline ("img"):
  * the same pictures put into plain `<img>` elements of a bare list at the same pace, no app.
  */
 import { createRoot } from 'react-dom/client';
@@ -25,7 +27,7 @@ export interface PreviewFigures {
 const q = new URLSearchParams(location.search);
 const mode = q.get('mode') === 'once' ? 'once' : q.get('mode') === 'img' ? 'img' : 'steps';
 const PAGES = Number(q.get('pages') ?? 20);
-const POLL_MS = Number(q.get('poll') ?? 200);
+const POLL_MS = Number(q.get('poll') ?? 600);
 
 const realTimeout = globalThis.setTimeout;
 globalThis.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) =>
