@@ -175,7 +175,8 @@ export const LAID_OUT_CLASS = 'md-grp--laid';
 
 /**
  * A finished long answer lays out its skipped groups ahead of time, one group per task of its own,
- * the one nearest the viewport first, from the task after the commit that mounted it. Left to the
+ * those above the screen and on it, the one nearest the screen first, from the task after the
+ * commit that mounted it. Left to the
  * browser, a group is laid out in the frame that brings it near the screen: a wheel turn's worth
  * of groups at once, on top of that frame's paint.
  */
@@ -185,19 +186,20 @@ function useLayOutSkipped(body: RefObject<HTMLDivElement | null>, on: boolean, t
     if (!on || !root || typeof MessageChannel === 'undefined') return;
     const ch = new MessageChannel();
     const next = () => {
-      const left = [...root.children].filter((g) => !g.classList.contains(LAID_OUT_CLASS) && (g.classList.contains('md-grp--done') || g.querySelector(':scope > .md-seg--done')));
-      if (left.length === 0 || !root.isConnected) return void ch.port1.close();
-      const screen = typeof innerHeight === 'number' ? innerHeight : 0;
-      const away = (g: Element) => {
+      if (!root.isConnected) return void ch.port1.close();
+      const view = (root.closest('.cl-scroller') ?? document.documentElement).getBoundingClientRect();
+      // Parts below the screen are left to the browser: a row reaching up past the top of the
+      // screen keeps what is on screen in place by all it grew, which holds for parts above it.
+      let best: Element | null = null;
+      let bestAway = Infinity;
+      for (const g of root.children) {
+        if (g.classList.contains(LAID_OUT_CLASS) || !(g.classList.contains('md-grp--done') || g.querySelector(':scope > .md-seg--done'))) continue;
         const r = g.getBoundingClientRect();
-        return r.bottom < 0 ? -r.bottom : r.top > screen ? r.top - screen : 0;
-      };
-      let best = left[0];
-      let bestAway = away(best);
-      for (const g of left.slice(1)) {
-        const d = away(g);
-        if (d < bestAway) [best, bestAway] = [g, d];
+        if (r.top >= view.bottom && view.height > 0) continue;
+        const away = Math.max(0, view.top - r.bottom);
+        if (away < bestAway) [best, bestAway] = [g, away];
       }
+      if (best === null) return void ch.port1.close();
       best.classList.add(LAID_OUT_CLASS);
       // laid out here, in this task
       void (best as HTMLElement).offsetHeight;
