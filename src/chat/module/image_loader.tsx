@@ -25,16 +25,19 @@ const bundled = import.meta.glob<string>(['/src/*/assets/images/*', '/src/chat/a
 
 const ASSET_NAME = /(?:^|\/)(chat|common|app|painting|film|music|base)\/assets\/(images|writer|chat_group)\/([^/]+?)(?:\.[a-z0-9]+)?$/i;
 
+/** The bundled files by "package/folder/base name", the first of each name. */
+const byName = new Map<string, string>();
+for (const [path, url] of Object.entries(bundled)) {
+  const p = /\/([a-z]+)\/assets\/(images|writer|chat_group)\/([^/]+?)\.[a-z0-9]+$/i.exec(path);
+  const key = p && `${p[1]}/${p[2]}/${p[3]}`;
+  if (key && !byName.has(key)) byName.set(key, url);
+}
+
 function assetUrl(name: string): string | null {
   // Asset names keep the original package layout; the bundle holds them by folder and base name
   // (a drawn icon may ship as another format than the name says).
   const m = ASSET_NAME.exec(name);
-  if (!m) return null;
-  for (const [path, url] of Object.entries(bundled)) {
-    const p = /\/([a-z]+)\/assets\/(images|writer|chat_group)\/([^/]+?)\.[a-z0-9]+$/i.exec(path);
-    if (p && p[1] === m[1] && p[2] === m[2] && p[3] === m[3]) return url;
-  }
-  return null;
+  return m ? (byName.get(`${m[1]}/${m[2]}/${m[3]}`) ?? null) : null;
 }
 
 /** The file's address in the web view (the host serves app files under its own scheme). */
