@@ -31,12 +31,25 @@ test('a job goes through the dialog to the picture; polls follow the 2 s rhythm'
   expect(result.at).toBeGreaterThanOrEqual(polls[4].at);
 });
 
-const failures: Array<[string, { statuses: number[]; resultFail?: boolean } | null, string, string]> = [
+test('a result picture that fails to load shows the broken-picture mark in the viewer', async ({ app, page }) => {
+  await page.route(/\/paint_img\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>请先登录网络</html>' }));
+  await app.openPaintingHarness();
+  await app.submitPaintingJob('普通绘制', { prompt: '金发 女孩' });
+  const viewer = page.getByTestId('task-page-viewer');
+  await expect(viewer.locator('[data-image-state="error"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('task-page-image')).toHaveCount(0);
+  const box = (await viewer.locator('[data-image-state="error"]').boundingBox())!;
+  expect(box.width).toBeGreaterThan(100);
+  await app.screenshot('painting_task_result_broken');
+});
+
+const failures: Array<[string, { statuses: number[]; resultFail?: boolean; result?: { count: number } } | null, string, string]> = [
   ['a violation', { statuses: [1, 2, 111] }, '普通绘制', '内容违规'],
   ['a timeout', { statuses: [1, 6] }, 'AI扩图', '任务超时'],
   ['a failed task', { statuses: [1, 3] }, '动漫头像', '生成失败'],
   ['an unknown status', { statuses: [1, 7] }, '光影字', '生成失败'],
   ['a result that cannot be fetched', { statuses: [1, 4], resultFail: true }, '老照片修复', '生成失败'],
+  ['a result without pictures', { statuses: [1, 4], result: { count: 0 } }, '普通绘制', '生成失败'],
 ];
 for (const [name, script, kind, toast] of failures) {
   test(`${name} ends the dialog with "${toast}"`, async ({ app, page }) => {

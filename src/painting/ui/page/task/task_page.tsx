@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Nav, usePageController } from '../../../../base/controller';
+import icImgBad from '../../../../common/assets/images/ic_img_bad.svg';
 import { definePage } from '../../../../common/ui/widget/widget_ext';
 import icBack from '../../../assets/images/icon_arrow_back.svg';
 import icCopy from '../../../assets/images/ic_copy_color.svg';
@@ -23,6 +25,8 @@ const isLandscape = (t: Template | null): boolean => t !== null && (t.width ?? 0
 const Viewer = observer(function Viewer({ c }: { c: TaskResultController }) {
   const cur = c.current;
   const src = c.getImg();
+  // The address whose picture failed: the mark shows until another address is on show.
+  const [failed, setFailed] = useState<string | null>(null);
   const done = cur?.status === 1;
   const turned = isLandscape(cur) && !c.effectView;
   // A turned picture's frame is its visual box after the quarter turn, so the caption sits on its corner.
@@ -32,7 +36,11 @@ const Viewer = observer(function Viewer({ c }: { c: TaskResultController }) {
     <div className="task-page__viewer" onClick={() => c.openViewer()} data-testid="task-page-viewer">
       <div className={`task-page__frame${c.effectView ? ' task-page__frame--effect' : ''}${turned ? ' task-page__frame--turned' : ''}`} style={frameStyle}>
         {cur && src ? (
-          <img className={`task-page__image${turned ? ' task-page__image--turned' : ''}`} style={imgStyle} src={src} alt="生成结果" data-testid="task-page-image" />
+          failed === src ? (
+            <img className="task-page__broken" src={icImgBad} alt="" data-image-state="error" />
+          ) : (
+            <img className={`task-page__image${turned ? ' task-page__image--turned' : ''}`} style={imgStyle} src={src} alt="生成结果" data-testid="task-page-image" onError={() => setFailed(src)} />
+          )
         ) : null}
         {done && <span className="task-page__caption">本图片由AI深度合成</span>}
       </div>
