@@ -77,15 +77,15 @@ describe('AutoAttachBottom', () => {
     expect(auto.isFollowing(box)).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(box.scrollTop).toBe(200);
-    // the slide moves for 300 ms and then holds the content in place
+    // the slide moves for 300 ms and then holds the content in place until it is taken away
     expect(box.slides).toEqual([
       {
         keyframes: [{ transform: 'translateY(200px)', easing: 'ease-out' }, { transform: 'none', offset: SCROLL_ANIMATE_MS / SLIDE_HOLD_MS }, { transform: 'none' }],
-        options: { duration: SLIDE_HOLD_MS, iterations: Infinity },
+        options: { duration: SLIDE_HOLD_MS },
         cancelled: false,
       },
     ]);
-    // a page arriving during the slide is followed once the slide has ended, in place of the first
+    // a page arriving during the slide is followed once the slide has ended
     await grow(150);
     await vi.advanceTimersByTimeAsync(SCROLL_ANIMATE_MS + SCROLL_DELAY_MS);
     expect(box.scrollTop).toBe(350);
@@ -95,9 +95,8 @@ describe('AutoAttachBottom', () => {
     ]);
     await vi.advanceTimersByTimeAsync(SCROLL_ANIMATE_MS * 4);
     expect(box.slides).toHaveLength(2);
-    expect(auto.isFollowing(box)).toBe(false);
-    auto.close();
     expect(box.slides[1].cancelled).toBe(true);
+    expect(auto.isFollowing(box)).toBe(false);
   });
 
   it('lets the page show what it held back before the end is measured, and once more when a follow ends', async () => {

@@ -16,28 +16,30 @@ export interface ScrollBox {
 export const SCROLL_DELAY_MS = 200;
 export const SCROLL_ANIMATE_MS = 300;
 /**
- * The slide's animation never ends: it moves for its first SCROLL_ANIMATE_MS and then holds the
- * content where it belongs. One that ends costs the page's own thread several frames around its
- * end; this one costs none after its start, until the next slide takes its place.
+ * How long the slide's animation lasts: it moves for SCROLL_ANIMATE_MS, then holds the content in
+ * place until the follow takes it away. An animation that ends by itself costs the page's own
+ * thread several frames around its end; one taken away costs one.
  */
-export const SLIDE_HOLD_MS = 1e9;
+export const SLIDE_HOLD_MS = 1000;
 
 const maxOf = (b: ScrollBox) => Math.max(0, b.scrollHeight - b.clientHeight);
 
 /**
  * Moves the box to `top` over `ms` with an ease-out curve: the offset is set at once and the
  * content slides the distance back on the compositor, so the page's own thread draws one frame
- * instead of one per step of a scroll animation.
+ * instead of one per step of a scroll animation. The slide starts now, not at the compositor's
+ * first frame, so the page is not woken to learn when it started.
  */
 function glide(box: ScrollBox, top: number, ms: number): { cancel(): void } | null {
   const by = top - box.scrollTop;
   box.scrollTo({ top });
-  return (
+  const slide =
     box.firstElementChild?.animate(
       [{ transform: `translateY(${by}px)`, easing: 'ease-out' }, { transform: 'none', offset: ms / SLIDE_HOLD_MS }, { transform: 'none' }],
-      { duration: SLIDE_HOLD_MS, iterations: Infinity },
-    ) ?? null
-  );
+      { duration: SLIDE_HOLD_MS },
+    ) ?? null;
+  if (slide && 'startTime' in slide && typeof document !== 'undefined') slide.startTime = document.timeline.currentTime;
+  return slide;
 }
 // a fractional device pixel counts as at the end
 const near = (a: number, b: number) => Math.abs(a - b) <= 1;
@@ -111,11 +113,12 @@ class AutoScrollTask {
       const done = () => {
         if (!this.isScrolling) return;
         this.isScrolling = false;
+        this.slide?.cancel();
+        this.slide = null;
         if (this.changed && this.lastExtent < maxOf(this.box) - 1) this.scrollToBottom();
         else this.o.onFollow?.();
       };
       if (near(this.box.scrollTop, this.lastExtent)) return done();
-      this.slide?.cancel();
       this.slide = glide(this.box, this.lastExtent, SCROLL_ANIMATE_MS);
       this.later(SCROLL_ANIMATE_MS, done);
     });
