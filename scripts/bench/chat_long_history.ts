@@ -393,7 +393,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       if (now >= least && grown < 300) break;
     }
     let status: string | null | undefined;
-    const figures = await traceTicks(context, page, MEASURE_MS, STREAM_PROFILE ? `${STREAM_PROFILE}-${chars}.json` : undefined, async () => {
+    const figures = await traceTicks(context, page, MEASURE_MS, STREAM_PROFILE ? `${STREAM_PROFILE}-${chars}${compare ? '-compare' : ''}.json` : undefined, async () => {
       status = await page.evaluate(() => (window as unknown as BenchWin).__benchAnswer()?.getAttribute('data-status'));
       last = await shownChars(page);
     });
@@ -588,6 +588,8 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     if (STREAM_RUNS > 0) {
       const snapshots: Record<string, string> = {};
       for (const n of STREAM_SIZES) if (streams.get(n)![0]?.snapshot) snapshots[String(n)] = streams.get(n)![0].snapshot!;
+      // the copies the floors run on, to be compared with the app's page (`BENCH_SNAPSHOT_DIR`)
+      if (process.env.BENCH_SNAPSHOT_DIR) for (const [n, html] of Object.entries(snapshots)) writeFileSync(join(process.env.BENCH_SNAPSHOT_DIR, `chat-stream-${n}.html`), html);
       // the floors are pages without scripts: two runs of the best ones are as steady as the app's three
       const floors = await measureFloors(browser, snapshots, appDist, Math.min(2, STREAM_RUNS));
       const streamSeconds = (Date.now() - streamStart) / 1000;

@@ -114,3 +114,42 @@ it('a finished long answer lays its skipped groups out ahead, the one on screen 
   expect(order).toEqual([...groups].reverse());
   expect(streaming.container.querySelectorAll(`.${LAID_OUT_CLASS}`)).toHaveLength(0);
 });
+
+it('a block or group of a streaming answer is skipped off screen only from a render that leaves its content as it was, and keeps its size from the start', () => {
+  let n = 1;
+  while (answer(n).length < CONTAIN_MIN_CHARS) n++;
+  const view = (text: string) => <MarkdownView text={text} streaming offscreenSkip />;
+  const { container, rerender } = render(view(answer(n)));
+  // while the answer grows a block is skipped with its group once that is done; then on its own
+  const skippable = (e: Element) =>
+    e.classList.contains('md-grp') ? e.classList.contains('md-grp--done') : !e.closest('.md-body--growing') || e.parentElement!.classList.contains('md-grp--done');
+  const seen = new Map<Element, { html: string; skippable: boolean }>();
+  const check = () => {
+    const els = [...container.querySelectorAll('.md-grp, .md-seg')];
+    for (const e of els) {
+      // the browser keeps the size it last had on screen only for a box that carries it already
+      expect((e as HTMLElement).style.containIntrinsicSize).toMatch(/^auto /);
+      const before = seen.get(e);
+      // (a group's content: its blocks' content, their classes aside)
+      const html = e.classList.contains('md-grp') ? [...e.children].map((c) => c.innerHTML).join('|') : e.innerHTML;
+      const now = { html, skippable: skippable(e) };
+      // skipped in the same render that changed it, it would be laid out without its last content
+      if (before && !before.skippable && now.skippable) expect(now.html).toBe(before.html);
+      seen.set(e, now);
+    }
+    return els;
+  };
+  check();
+  const more = answer(n + 2 * BLOCKS_PER_GROUP);
+  for (let end = answer(n).length + 1; end <= more.length; end += 7) {
+    rerender(view(more.slice(0, end)));
+    // the growing block and the one finished before it are not skipped yet
+    const all = [...container.querySelectorAll('.md-seg')];
+    expect(all.slice(-2).some(skippable)).toBe(false);
+    expect(all.slice(0, -BLOCKS_PER_GROUP - 2).every(skippable)).toBe(true);
+    check();
+  }
+  // done: every block is skipped off screen
+  rerender(<MarkdownView text={more} offscreenSkip />);
+  expect([...container.querySelectorAll('.md-seg')].every(skippable)).toBe(true);
+});

@@ -72,6 +72,12 @@ export function groupStarts(blocks: readonly RenderedBlock[]): number[] {
 const LINE_UNITS = 18.2;
 const LINE_CHARS = 20;
 const GAP_UNITS = 8.4;
+/**
+ * The growing block's size before it is laid out (it is not skipped while it grows: the value only
+ * carries the `auto` that keeps its last size for when it is); one value while it grows, so no tick
+ * rewrites its style.
+ */
+const NEW_BLOCK_UNITS = LINE_UNITS + GAP_UNITS;
 const estimates = new WeakMap<RenderedBlock, number>();
 
 /** About how tall a block is, in design units: the size it takes before it has ever been laid out. */
@@ -94,9 +100,9 @@ const Block = memo(function Block({ html, continued, tail, skip, skipAt }: { htm
   // The growing block's HTML is patched in, not set: what it had stays, only the new text is laid
   // out again.
   // `skip`: a block of a long answer, skipped off screen on its own, at the size it had (or
-  // `skipAt`, an estimate, for a finished block). Every block of a long answer has it, the growing
-  // one too, and keeps it when its group is skipped whole: a block whose containment changed would
-  // be laid out and painted again whole, several of them at once when a group completes.
+  // `skipAt`, an estimate). Every block of a long answer has it, the growing one too, and keeps it
+  // when its group is skipped whole: a block whose containment changed would be laid out and
+  // painted again whole, several of them at once when a group completes.
   const cls = 'md-seg' + (continued ? ' md-seg--open' : '') + (tail ? ' md-seg--tail' : '') + (skip ? ' md-seg--done' : '');
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -123,13 +129,17 @@ interface GroupProps {
  */
 const Group = memo(
   function Group({ blocks, nextContinued, done, growing, contain }: GroupProps) {
+    // the open group keeps its size from the start too, so the size it is skipped at once done is
+    // the one it last had on screen, not the estimate (the growing block counted at one value, so
+    // a tick that only grows it leaves the group's style as it is)
+    const last = blocks.length - 1;
+    const estimate = (b: RenderedBlock, i: number) => (growing && i === last ? NEW_BLOCK_UNITS : blockHeightEstimate(b));
     let style: CSSProperties | undefined;
-    if (done) {
+    if (contain) {
       let h = 0;
-      for (const b of blocks) h += blockHeightEstimate(b);
+      blocks.forEach((b, i) => (h += estimate(b, i)));
       style = { containIntrinsicSize: `auto 0px auto ${w(h)}` };
     }
-    const last = blocks.length - 1;
     return (
       <div className={done ? 'md-grp md-grp--done' : 'md-grp'} style={style}>
         {blocks.map((b, i) => (
@@ -139,7 +149,7 @@ const Group = memo(
             continued={i < last ? blocks[i + 1].listContinued === true : nextContinued}
             tail={growing && i === last}
             skip={contain}
-            skipAt={contain && !(growing && i === last) ? w(blockHeightEstimate(b)) : undefined}
+            skipAt={contain ? w(estimate(b, i)) : undefined}
           />
         ))}
       </div>
@@ -298,6 +308,13 @@ export function MarkdownView({ text: given, textColor = '#555555', streaming = f
   }, [live, liveText, offscreenSkip, onGrown]);
   const groups = [];
   const starts = blocks ? groupStarts(blocks) : [];
+  // A box is skipped (until the browser has seen it on screen) from the moment it gets
+  // content-visibility, at the size it last had: a group, its blocks with it, is done once a frame
+  // has laid out its last block whole, from the tick after the one that finished that block (in
+  // that tick the size it had would lack the block's last text). While the answer grows, the open
+  // group's blocks are not skipped: each of them would be skipped and shown again at once, in the
+  // task that follows the end and again in the frame.
+  const settledEnd = streaming && blocks ? blocks.length - 2 : Number.POSITIVE_INFINITY;
   for (let g = 0; blocks && g < starts.length; g++) {
     const from = starts[g];
     const end = g + 1 < starts.length ? starts[g + 1] : blocks.length;
@@ -308,14 +325,14 @@ export function MarkdownView({ text: given, textColor = '#555555', streaming = f
         blocks={blocks.slice(from, end)}
         nextContinued={blocks[end]?.listContinued === true}
         // the last group is open while more blocks may join it
-        done={contain && g + 1 < starts.length}
+        done={contain && g + 1 < starts.length && end <= settledEnd}
         growing={growing}
         contain={contain}
       />,
     );
   }
   return (
-    <div ref={bodyRef} className={offscreenSkip ? 'md-body md-body--list' : 'md-body'} style={{ color: textColor, ...style }} onClick={onLinkClick} onErrorCapture={onImageError}>
+    <div ref={bodyRef} className={'md-body' + (offscreenSkip ? ' md-body--list' : '') + (streaming ? ' md-body--growing' : '')} style={{ color: textColor, ...style }} onClick={onLinkClick} onErrorCapture={onImageError}>
       {blocks ? (
         groups
       ) : (

@@ -85,17 +85,23 @@ function clampScrolling(): void {
 }
 
 /** The list's size observer, reporting when the test says the browser has laid the rows out. */
-function stubSizeReports(): { report: () => void } {
-  const sizes = { report: () => undefined as void };
+function stubSizeReports(): { report: () => void; observed: Set<Element> } {
+  const sizes = { report: () => undefined as void, observed: new Set<Element>() };
   vi.stubGlobal(
     'ResizeObserver',
     class {
       constructor(cb: ResizeObserverCallback) {
         sizes.report = () => cb([], this as unknown as ResizeObserver);
       }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
+      observe(el: Element) {
+        sizes.observed.add(el);
+      }
+      unobserve(el: Element) {
+        sizes.observed.delete(el);
+      }
+      disconnect() {
+        sizes.observed.clear();
+      }
     },
   );
   return sizes;
@@ -353,9 +359,12 @@ describe('ChatMessageList', () => {
     let reads = 0;
     /** The list's size observer, reporting when the test says the browser has laid the rows out. */
     let reportSizes: () => void = () => undefined;
+    /** The elements the list's size observer watches. */
+    let observed = new Set<Element>();
     beforeEach(() => {
       const sizes = stubSizeReports();
       reportSizes = () => sizes.report();
+      observed = sizes.observed;
     });
 
     async function mountStreaming(): Promise<void> {
@@ -430,6 +439,41 @@ describe('ChatMessageList', () => {
         await frames(3);
         expect(reads > 0).toBe(followed);
         expect(rendersOfItems).toBe(renders);
+      } finally {
+        runInAction(() => {
+          grows.set(false);
+          text.set(before);
+        });
+      }
+    });
+
+    it.each([
+      ['it stops streaming', () => runInAction(() => grows.set(false))],
+      [
+        'the user scrolls away',
+        () => {
+          scroller().scrollTop -= 500;
+          fireEvent.scroll(scroller());
+        },
+      ],
+    ])('the streaming answer is out of the size reports while followed, and back in them once %s', async (_case, leave) => {
+      const before = text.get();
+      runInAction(() => {
+        grows.set(true);
+        text.set('一'.repeat(40));
+      });
+      try {
+        clampScrolling();
+        await mountStreaming();
+        const row = rowsInWindow().at(-1)!;
+        await act(async () => runInAction(() => text.set(text.get() + '二')));
+        // the row grew and was followed in its commit: a report of its size would only run the
+        // browser's frame steps again
+        expect(observed.has(row)).toBe(false);
+        expect(observed.has(rowsInWindow()[0])).toBe(true);
+        await act(async () => leave());
+        await act(async () => runInAction(() => text.set(text.get() + '三')));
+        expect(observed.has(row)).toBe(true);
       } finally {
         runInAction(() => {
           grows.set(false);

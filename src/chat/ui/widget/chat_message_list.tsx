@@ -109,6 +109,12 @@ export const ChatMessageList = observer(function ChatMessageList({
   const heights = useRef(new Map<number, number>());
   const rowEls = useRef(new Map<number, HTMLDivElement>());
   const resizes = useRef<ResizeObserver | null>(null);
+  /**
+   * The row of the answer that grows while the list follows it, left out of the size reports: it
+   * is measured where it follows the end, and a report of its growth on every typing tick would
+   * make the browser run the frame's steps after layout a second time.
+   */
+  const unwatched = useRef<HTMLDivElement | null>(null);
   const [, bump] = useReducer((x: number) => x + 1, 0);
   // The list re-renders on a change of its messages once it has subscribed to them, which React
   // does after the first paint. Messages put in right after it mounts (the stored page, read at
@@ -273,6 +279,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(() => measure());
     resizes.current = ro;
+    unwatched.current = null;
     for (const el of rowEls.current.values()) ro.observe(el);
     return () => {
       ro.disconnect();
@@ -283,6 +290,7 @@ export const ChatMessageList = observer(function ChatMessageList({
   const register = useCallback((k: number, el: HTMLDivElement | null) => {
     const old = rowEls.current.get(k);
     if (old && old !== el) resizes.current?.unobserve(old);
+    if (old && old === unwatched.current && old !== el) unwatched.current = null;
     if (el) {
       rowEls.current.set(k, el);
       resizes.current?.observe(el);
@@ -321,8 +329,31 @@ export const ChatMessageList = observer(function ChatMessageList({
   // frame would lay it out again. Without size reports the end is followed once the commit is
   // through (a microtask).
   const followQueued = useRef(false);
+  /** The last row, growing while followed: measured here (laid out already), out of the size reports. */
+  const watchGrowing = useCallback(() => {
+    const r = rendered.current;
+    const ro = resizes.current;
+    if (!r || !ro || r.items.length === 0 || r.to !== r.items.length - 1) return;
+    const k = r.keys[r.to - r.from];
+    const row = rowEls.current.get(k);
+    if (!row) return;
+    const h = row.offsetHeight;
+    if (h > 0) heights.current.set(k, h);
+    if (unwatched.current === row) return;
+    watchAgain();
+    ro.unobserve(row);
+    unwatched.current = row;
+  }, []);
+  /** The growing row reports its size again (it stopped growing, or the list stopped following it). */
+  const watchAgain = useCallback(() => {
+    const row = unwatched.current;
+    if (!row) return;
+    unwatched.current = null;
+    if (row.isConnected) resizes.current?.observe(row);
+  }, []);
   const followEnd = useCallback((grown?: boolean) => {
     const now = scroller.current;
+    if (!now || !stick.current || !grown) watchAgain();
     if (!now || !stick.current) return;
     pendingJump.current = false;
     if (grown) {
@@ -333,6 +364,7 @@ export const ChatMessageList = observer(function ChatMessageList({
       // again and its scroll event takes a frame of its own).
       scrollToEnd(now);
       noteView(now);
+      watchGrowing();
       return;
     }
     if (resizes.current !== null || followQueued.current) return;
@@ -344,7 +376,7 @@ export const ChatMessageList = observer(function ChatMessageList({
       scrollToEnd(el);
       noteView(el);
     });
-  }, [noteView]);
+  }, [noteView, watchGrowing, watchAgain]);
 
   useEffect(
     () =>
@@ -429,6 +461,7 @@ export const ChatMessageList = observer(function ChatMessageList({
     const below = el.scrollHeight - el.scrollTop - el.clientHeight;
     stick.current = below <= STICK_PX;
     atEnd.current = below <= 1;
+    if (!stick.current) watchAgain();
     // The rows themselves do not move: a render only when the mounted ones run short.
     checkRange();
     if (el.scrollTop <= el.clientHeight * PREFETCH_SCREENS && el.scrollHeight > el.clientHeight) loadOlder();
