@@ -395,6 +395,25 @@ describe('ChatMessageList', () => {
       reads = 0;
     }
 
+    /** Mounts the list with the answer streaming (40 characters shown), runs `body`, then ends the stream. */
+    async function whileStreaming(body: () => Promise<void>): Promise<void> {
+      const before = text.get();
+      runInAction(() => {
+        grows.set(true);
+        text.set('一'.repeat(40));
+      });
+      try {
+        clampScrolling();
+        await mountStreaming();
+        await body();
+      } finally {
+        runInAction(() => {
+          grows.set(false);
+          text.set(before);
+        });
+      }
+    }
+
     it('a jump asked for on every event of a tick costs no render; the grown answer follows the end once its size is reported, not in its commit', async () => {
       await mountStreaming();
       for (let i = 0; i < 10; i++) handle!.jumpToEnd();
@@ -415,14 +434,7 @@ describe('ChatMessageList', () => {
       ['at the end', 0, false],
       ['scrolled up from the end', 500, true],
     ])('a streaming answer follows the end in the commit of its tick; a jump then reads nothing more unless the user has scrolled away (%s)', async (_case, up, followed) => {
-      const before = text.get();
-      runInAction(() => {
-        grows.set(true);
-        text.set('一'.repeat(40));
-      });
-      try {
-        clampScrolling();
-        await mountStreaming();
+      await whileStreaming(async () => {
         const el = scroller();
         await act(async () => runInAction(() => text.set(text.get() + '二')));
         // one read, in the task that grew it: the frame shows it at the end
@@ -439,12 +451,7 @@ describe('ChatMessageList', () => {
         await frames(3);
         expect(reads > 0).toBe(followed);
         expect(rendersOfItems).toBe(renders);
-      } finally {
-        runInAction(() => {
-          grows.set(false);
-          text.set(before);
-        });
-      }
+      });
     });
 
     it.each([
@@ -457,14 +464,7 @@ describe('ChatMessageList', () => {
         },
       ],
     ])('the streaming answer is out of the size reports while followed, and back in them once %s', async (_case, leave) => {
-      const before = text.get();
-      runInAction(() => {
-        grows.set(true);
-        text.set('一'.repeat(40));
-      });
-      try {
-        clampScrolling();
-        await mountStreaming();
+      await whileStreaming(async () => {
         const row = rowsInWindow().at(-1)!;
         await act(async () => runInAction(() => text.set(text.get() + '二')));
         // the row grew and was followed in its commit: a report of its size would only run the
@@ -474,12 +474,7 @@ describe('ChatMessageList', () => {
         await act(async () => leave());
         await act(async () => runInAction(() => text.set(text.get() + '三')));
         expect(observed.has(row)).toBe(true);
-      } finally {
-        runInAction(() => {
-          grows.set(false);
-          text.set(before);
-        });
-      }
+      });
     });
 
     it('jumps with no growth between them are followed once, in the next frame', async () => {
