@@ -138,3 +138,20 @@ test('a song from the square plays; seek, next, background and its MV', async ({
   await expect(player.root()).toHaveCount(0);
   await expect.poll(async () => (await player.audio()).paused).toBe(true);
 });
+
+test('an MV address that answers with a web page says 生成结果异常 and opens no video', async ({ app, page }) => {
+  await app.standIn.fault({ host: 'media', path: '/media/mv_*', body: '<html><body>请先登录网络</body></html>', contentType: 'text/html', times: 1 });
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  const tab = new MusicTab(page);
+  await tab.open();
+  await tab.subTab('音乐广场').click();
+  await tab.songs().nth(2).getByRole('button', { name: '播放' }).click();
+  const player = new Player(page);
+  await player.button('MV播放').click();
+  await expect(app.toast()).toContainText('生成结果异常');
+  await expect(page.getByTestId('video-result-page')).toHaveCount(0);
+  // Nothing of the page was kept: the next tap, answered with the video, plays it.
+  await player.button('MV播放').click();
+  await expect(page.getByTestId('video-result-page')).toBeVisible();
+});
