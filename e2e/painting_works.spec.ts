@@ -156,3 +156,20 @@ test('a long works list mounts only the cells near the screen; select all still 
   await works.manageBar().getByRole('button', { name: '删除' }).click();
   await expect(works.dialog()).toContainText('确定要删除这105个作品吗？删除后将无法恢复');
 });
+
+test('asking again about a running work: a reply about another work leaves both cells as they were', async ({ app, page }) => {
+  const seeded = await app.standIn.seedPaintWorks({ preset: 'standard' });
+  const works = await openWorks(app, page);
+  const [, generating, failed] = [...seeded.images].reverse();
+  const status = (id: number) => works.cell(0, id).getAttribute('data-status');
+  await expect(works.cells(0)).toHaveCount(21);
+  await app.standIn.taskStrangers('paint', [{ id: failed, status: 4 }]);
+  await works.cell(0, generating).click();
+  await expect.poll(async () => (await app.standIn.requests('/paint/task')).length).toBe(1);
+  // The next tap waits for the first reply's loading view; its own reply is read as before.
+  await works.cell(0, generating).click();
+  await expect(app.toast()).toContainText('生成中');
+  expect([await status(generating), await status(failed)]).toEqual(['GENERTING', 'FAIL']);
+  await expect(works.cell(0, failed)).toHaveCount(1);
+  await expect(works.cells(0)).toHaveCount(21);
+});

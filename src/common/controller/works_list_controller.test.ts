@@ -41,6 +41,9 @@ class SongWorks extends WorksListController<Song, string> {
   protected override onSelectionDeleted() {
     this.log.push('deleted');
   }
+  put(position: number, old: Song, fresh: Song) {
+    return this.replaceAt(position, old, fresh);
+  }
 }
 
 const SONGS: Song[] = [
@@ -63,6 +66,18 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('WorksListController', () => {
+  it.each<[string, (c: SongWorks) => [number, Song, Song], boolean, string[]]>([
+    ['the same work at its place', (c) => [1, c.items[1], { id: '12', state: 'done' }], true, ['11 done', '12 done', '13 done']],
+    ['the same work moved by a refresh', (c) => [0, c.items[1], { id: '12', state: 'done' }], true, ['11 done', '12 done', '13 done']],
+    ['a reply about another work', (c) => [1, c.items[1], { id: '13', state: 'done' }], false, ['11 done', '12 making', '13 done']],
+    ['a work no longer listed', () => [1, { id: '12', state: 'making' }, { id: '12', state: 'done' }], false, ['11 done', '12 making', '13 done']],
+  ])('a fresh record: %s', async (_n, args, replaced, after) => {
+    const c = await loaded();
+    expect(c.put(...args(c))).toBe(replaced);
+    expect(c.items.map((s) => `${s.id} ${s.state}`)).toEqual(after);
+    c.$close();
+  });
+
   it('a refresh that finds no works any more empties the list (works deleted elsewhere go)', async () => {
     const c = await loaded();
     c.songs.length = 0;

@@ -82,13 +82,17 @@ export abstract class WorksListController<W, K extends number | string = number>
   }
 
   /** Puts a fresher copy of a work in its place. */
-  protected replaceAt(position: number, old: W, fresh: W): void {
+  /** Puts a work's fresh record in its place; false when nothing was replaced. */
+  protected replaceAt(position: number, old: W, fresh: W): boolean {
+    // A reply about another work says nothing of this one (and would show that work twice).
+    if (this.workId(fresh) !== this.workId(old)) return false;
     // The list may have been refreshed meanwhile: only the same work at that place is replaced.
     const at = this.items[position] === old ? position : this.items.indexOf(old);
-    if (at < 0) return;
+    if (at < 0) return false;
     const next = [...this.items];
     next[at] = fresh;
     this.items = next;
+    return true;
   }
 
   // ---- deleting ----

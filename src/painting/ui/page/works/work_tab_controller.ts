@@ -159,7 +159,7 @@ export class WorkTabController extends WorksListController<TaskModel> {
     const r = isVideo(work) ? await this.deps.faceSwapResult(work.id) : await this.deps.refreshTask(work.id);
     this.deps.loaded(busy);
     if (this.isClosed || r.isFail || !r.data) return;
-    this.replaceAt(position, work, r.data);
+    if (!this.replaceAt(position, work, r.data)) return;
     const notice = PAINT_STATUSES.entry(r.data.status).refreshNotice;
     if (notice) void ToastUtils.alert(notice);
   }
