@@ -51,14 +51,17 @@ export const FINISHED_CONTAIN_MIN_CHARS = 1_200;
  */
 export const BLOCKS_PER_GROUP = 8;
 export const GROUP_CHARS = 1_500;
+/** The same for a finished answer, laid out ahead a group per task. */
+export const FINISHED_BLOCKS_PER_GROUP = 4;
+export const FINISHED_GROUP_CHARS = 700;
 
 /** Where each group starts: a new one after `BLOCKS_PER_GROUP` blocks or `GROUP_CHARS` characters. */
-export function groupStarts(blocks: readonly RenderedBlock[]): number[] {
+export function groupStarts(blocks: readonly RenderedBlock[], perGroup = BLOCKS_PER_GROUP, groupChars = GROUP_CHARS): number[] {
   const starts: number[] = [];
-  let count = BLOCKS_PER_GROUP;
+  let count = perGroup;
   let chars = 0;
   for (let i = 0; i < blocks.length; i++) {
-    if (count >= BLOCKS_PER_GROUP || chars >= GROUP_CHARS) {
+    if (count >= perGroup || chars >= groupChars) {
       starts.push(i);
       count = 0;
       chars = 0;
@@ -307,7 +310,11 @@ export function MarkdownView({ text: given, textColor = '#555555', streaming = f
     });
   }, [live, liveText, offscreenSkip, onGrown]);
   const groups = [];
-  const starts = blocks ? groupStarts(blocks) : [];
+  // a finished answer's groups are laid out ahead one per task: smaller ones keep each task short
+  // (one that streamed here keeps its groups, and so its elements)
+  const streamedHere = useRef(false);
+  streamedHere.current ||= streaming;
+  const starts = !blocks ? [] : streamedHere.current ? groupStarts(blocks) : groupStarts(blocks, FINISHED_BLOCKS_PER_GROUP, FINISHED_GROUP_CHARS);
   // A box is skipped (until the browser has seen it on screen) from the moment it gets
   // content-visibility, at the size it last had: a group, its blocks with it, is done once a frame
   // has laid out its last block whole, from the tick after the one that finished that block (in
