@@ -4,7 +4,7 @@ import { observable, runInAction } from 'mobx';
 import { Profiler } from 'react';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { loadMarkdownEngine } from './markdown_engine';
-import { BLOCKS_PER_GROUP, CONTAIN_MIN_CHARS, LAID_OUT_CLASS, MarkdownView } from './styles';
+import { BLOCKS_PER_GROUP, CONTAIN_MIN_CHARS, MarkdownView } from './styles';
 
 beforeAll(async () => {
   await loadMarkdownEngine();
@@ -91,28 +91,6 @@ it('a live streaming view follows its observable text by itself and ends as the 
     during = live.container.querySelectorAll('.md-seg').length;
   });
   expect(during).toBeGreaterThan(before);
-});
-
-it('a finished long answer lays its skipped groups out ahead, the one on screen first; a streaming one leaves them to the browser', async () => {
-  let n = 1;
-  while (answer(n).length < CONTAIN_MIN_CHARS * 3) n++;
-  const streaming = render(<MarkdownView text={answer(n)} streaming offscreenSkip />);
-  const done = render(<MarkdownView text={answer(n)} offscreenSkip />);
-  const groups = [...done.container.querySelectorAll('.md-body > .md-grp')];
-  expect(groups.length).toBeGreaterThan(2);
-  // the answer's end is on screen, the rest above it
-  const at = (top: number) => () => ({ top, bottom: top + 300, left: 0, right: 300, width: 300, height: 300, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
-  groups.forEach((g, i) => (g.getBoundingClientRect = at(i === groups.length - 1 ? 100 : -400 * (groups.length - i))));
-  const order: Element[] = [];
-  const seen = new MutationObserver((rs) => {
-    for (const r of rs) if ((r.target as Element).classList.contains(LAID_OUT_CLASS) && !order.includes(r.target as Element)) order.push(r.target as Element);
-  });
-  seen.observe(done.container, { attributes: true, attributeFilter: ['class'], subtree: true });
-  await vi.waitFor(() => expect(order).toHaveLength(groups.length));
-  seen.disconnect();
-  // nearest first: the one on screen, then upwards
-  expect(order).toEqual([...groups].reverse());
-  expect(streaming.container.querySelectorAll(`.${LAID_OUT_CLASS}`)).toHaveLength(0);
 });
 
 it('a block or group of a streaming answer is skipped off screen only from a render that leaves its content as it was, and keeps its size from the start', () => {

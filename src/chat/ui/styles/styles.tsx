@@ -1,6 +1,6 @@
 import 'katex/dist/katex.min.css';
 import { reaction } from 'mobx';
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties, type MouseEvent, type RefObject, type SyntheticEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties, type MouseEvent, type SyntheticEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { w } from '../../../common/ui/units';
 import { ToastUtils } from '../../../common/ui/toast_utils';
@@ -39,11 +39,6 @@ export async function openExternalLink(url: string | null | undefined): Promise<
 /** Answers this long keep their finished blocks out of style, layout and paint while off screen. */
 export const CONTAIN_MIN_CHARS = 2_000;
 /**
- * Finished answers this long do too, and are laid out ahead a group at a time
- * (`useLayOutSkipped`): laid out whole, one takes a long task when it is first mounted.
- */
-export const FINISHED_CONTAIN_MIN_CHARS = 1_200;
-/**
  * Finished blocks are contained in groups of up to this many blocks and about this many
  * characters: each contained box costs the browser a visibility check every frame, so a long
  * answer has a few dozen of them, not hundreds; and a group coming into view is laid out at once,
@@ -51,9 +46,6 @@ export const FINISHED_CONTAIN_MIN_CHARS = 1_200;
  */
 export const BLOCKS_PER_GROUP = 8;
 export const GROUP_CHARS = 1_500;
-/** The same for a finished answer, laid out ahead a group per task. */
-export const FINISHED_BLOCKS_PER_GROUP = 4;
-export const FINISHED_GROUP_CHARS = 700;
 
 /** Where each group starts: a new one after `BLOCKS_PER_GROUP` blocks or `GROUP_CHARS` characters. */
 export function groupStarts(blocks: readonly RenderedBlock[], perGroup = BLOCKS_PER_GROUP, groupChars = GROUP_CHARS): number[] {
@@ -183,50 +175,6 @@ function onImageError(e: SyntheticEvent<HTMLDivElement>): void {
   }
 }
 
-/** Marks a group whose skipped parts were laid out ahead of time: it is no longer skipped. */
-export const LAID_OUT_CLASS = 'md-grp--laid';
-
-/**
- * A finished long answer lays out its skipped groups ahead of time, one group per task of its own,
- * those above the screen and on it, the one nearest the screen first, from the task after the
- * commit that mounted it. Left to the
- * browser, a group is laid out in the frame that brings it near the screen: a wheel turn's worth
- * of groups at once, on top of that frame's paint.
- */
-function useLayOutSkipped(body: RefObject<HTMLDivElement | null>, on: boolean, text: string): void {
-  useEffect(() => {
-    const root = body.current;
-    if (!on || !root || typeof MessageChannel === 'undefined') return;
-    const ch = new MessageChannel();
-    const next = () => {
-      if (!root.isConnected) return void ch.port1.close();
-      const view = (root.closest('.cl-scroller') ?? document.documentElement).getBoundingClientRect();
-      // Parts below the screen are left to the browser: a row reaching up past the top of the
-      // screen keeps what is on screen in place by all it grew, which holds for parts above it.
-      let best: Element | null = null;
-      let bestAway = Infinity;
-      for (const g of root.children) {
-        if (g.classList.contains(LAID_OUT_CLASS) || !(g.classList.contains('md-grp--done') || g.querySelector(':scope > .md-seg--done'))) continue;
-        const r = g.getBoundingClientRect();
-        if (r.top >= view.bottom && view.height > 0) continue;
-        const away = Math.max(0, view.top - r.bottom);
-        if (away < bestAway) [best, bestAway] = [g, away];
-      }
-      if (best === null) return void ch.port1.close();
-      best.classList.add(LAID_OUT_CLASS);
-      // laid out here, in this task
-      void (best as HTMLElement).offsetHeight;
-      ch.port2.postMessage(null);
-    };
-    ch.port1.onmessage = next;
-    ch.port2.postMessage(null);
-    return () => {
-      ch.port1.close();
-      ch.port2.close();
-    };
-  }, [body, on, text]);
-}
-
 export interface MarkdownProps {
   text: string;
   textColor?: string;
@@ -286,8 +234,7 @@ export function MarkdownView({ text: given, textColor = '#555555', streaming = f
     streamRef.current = null;
   }, [streaming]);
   useEffect(() => () => streamRef.current?.close(), []);
-  const contain = offscreenSkip && text.length >= (streaming ? CONTAIN_MIN_CHARS : FINISHED_CONTAIN_MIN_CHARS);
-  useLayOutSkipped(bodyRef, contain && !streaming && blocks !== null, text);
+  const contain = offscreenSkip && text.length >= CONTAIN_MIN_CHARS;
   useLayoutEffect(() => {
     shown.current = live && blocks ? { blocks, contain } : null;
     if (live) onGrown?.();
@@ -310,11 +257,7 @@ export function MarkdownView({ text: given, textColor = '#555555', streaming = f
     });
   }, [live, liveText, offscreenSkip, onGrown]);
   const groups = [];
-  // a finished answer's groups are laid out ahead one per task: smaller ones keep each task short
-  // (one that streamed here keeps its groups, and so its elements)
-  const streamedHere = useRef(false);
-  streamedHere.current ||= streaming;
-  const starts = !blocks ? [] : streamedHere.current ? groupStarts(blocks) : groupStarts(blocks, FINISHED_BLOCKS_PER_GROUP, FINISHED_GROUP_CHARS);
+  const starts = blocks ? groupStarts(blocks) : [];
   // A box is skipped (until the browser has seen it on screen) from the moment it gets
   // content-visibility, at the size it last had: a group, its blocks with it, is done once a frame
   // has laid out its last block whole, from the tick after the one that finished that block (in
