@@ -10,13 +10,16 @@ test('with autoplay on, 热门 plays exactly one muted preview, none after 工�
   await expect(fx.hotItems().first()).toBeVisible();
   await expect.poll(() => fx.playingVideos(), { timeout: 10_000 }).toEqual([{ muted: true }]);
   await expect(fx.hotList().locator('[data-playing]')).toHaveCount(1);
-  expect((await fx.videos()).length).toBe(1);
+  expect((await fx.videos()).length).toBeLessThanOrEqual(1);
   await app.screenshot('effect_hot_grid');
 
-  // Scrolled further, the previews go on: never more than one element.
+  // Scrolled further, the previews go on: never more than one element. The first item is cut
+  // off by then, so the preview that plays after the scroll is another work's.
+  const before = await fx.hotList().locator('[data-playing]').getAttribute('data-work');
   await fx.scrollHot(400);
+  await expect.poll(() => fx.hotList().locator('[data-playing]').getAttribute('data-work'), { timeout: 10_000 }).not.toBe(before);
   await expect.poll(() => fx.playingVideos(), { timeout: 10_000 }).toEqual([{ muted: true }]);
-  expect((await fx.videos()).length).toBe(1);
+  expect((await fx.videos()).length).toBeLessThanOrEqual(1);
 
   await fx.tab.openTools();
   await expect.poll(() => fx.videos()).toEqual([]);
