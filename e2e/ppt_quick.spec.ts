@@ -192,3 +192,27 @@ test('an unknown status ends the polling on the error view, whose tap polls agai
   await expect(q.pages()).toHaveCount(2);
   await expect(q.bottomButton()).toHaveText('正在渲染PPT 33%');
 });
+
+test('a preview whose code failed to arrive: the next tap follows the deck already made, none is made again', async ({ app, page }) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  let offline = true;
+  await page.route(/\/src\/ppt\/ui\/page\/ppt_preview\//, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await app.loginByCode();
+  const q = new PPTQuick(page);
+  await q.open();
+  await fillForm(q);
+  await q.make();
+  await expect(app.toast()).toHaveText('页面加载失败，请检查网络后重试');
+  await expect(q.root()).toBeVisible();
+  expect(await app.standIn.requests('/chatppt/ppt-create')).toHaveLength(1);
+  offline = false;
+  await app.toastWindowPassed();
+  await q.make();
+  await expect(q.preview()).toBeVisible();
+  await expect(q.pages()).toHaveCount(1);
+  expect(await app.standIn.requests('/chatppt/ppt-create')).toHaveLength(1);
+  const polled = new Set((await app.standIn.requests('/chatppt/ppt-result')).map((r) => r.query.id));
+  expect(polled.size).toBe(1);
+  expect(uncaught).toEqual([]);
+});

@@ -101,6 +101,29 @@ describe('PPTQuickController.createPPT', () => {
     expect(w.c.submitting).toBe(false);
   });
 
+  it('a tap after the made deck failed to open follows that deck: no second create, no checks again', async () => {
+    let n = 0;
+    const w = world({ create: async () => Rest.success(new PPTCreateResp(`t${++n}`)) });
+    fill(w.c);
+    await w.c.createPPT();
+    w.c.introHolder.setText('另一份十个字以上的简介内容');
+    await w.c.createPPT();
+    expect(n).toBe(1);
+    expect(w.calls).toEqual(['bind', 'word:一二三四五六七八九十\n张三']);
+    expect(w.opened.map((t) => t.taskId)).toEqual(['t1', 't1']);
+    expect(w.opened[1]).toBe(w.opened[0]);
+  });
+
+  it('a create that failed makes the next tap create again', async () => {
+    let n = 0;
+    const w = world({ create: async () => (++n === 1 ? Rest.fail('请求失败') : Rest.success(new PPTCreateResp('t2'))) });
+    fill(w.c);
+    await w.c.createPPT();
+    await w.c.createPPT();
+    expect(n).toBe(2);
+    expect(w.opened.map((t) => t.taskId)).toEqual(['t2']);
+  });
+
   it('the word check sees the intro line, then the author line; a blank author adds nothing', async () => {
     const w = world();
     fill(w.c, ' ');

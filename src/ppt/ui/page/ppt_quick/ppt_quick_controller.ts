@@ -46,6 +46,8 @@ export class PPTQuickController extends BaseController {
   submitting = false;
   /** A tap is being handled: set at the tap, before the phone, login and word checks. */
   private _inFlight = false;
+  /** The deck this page made: a tap after its preview failed to open (its code did not arrive) follows it instead of making another. */
+  private _made: PPTTaskEntry | null = null;
 
   constructor(
     readonly initText: string | null = null,
@@ -81,6 +83,10 @@ export class PPTQuickController extends BaseController {
     try {
       this.introHolder.focusNode?.blur();
       this.authorHolder.focusNode?.blur();
+      if (this._made) {
+        this.deps.openPreview(this._made);
+        return;
+      }
       if (!(await this.deps.checkBindPhone())) return;
       const req = this._genReq();
       if (req.isFail) {
@@ -100,6 +106,7 @@ export class PPTQuickController extends BaseController {
         void ToastUtils.warning(r.msg ?? '');
         return;
       }
+      this._made = r.data;
       this.deps.openPreview(r.data);
     } finally {
       this._inFlight = false;
