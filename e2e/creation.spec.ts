@@ -303,3 +303,53 @@ test('a mind map: every paragraph on the map, the static picture a second after 
   expect((await svg).suggestedFilename()).toMatch(/^[0-9a-f]{32}\.svg$/);
   await expect(app.toast()).toContainText('导出成功');
 });
+
+test('a mind map whose drawing code failed to arrive says so; opening it again and its refresh load the code and draw the map', async ({ app, page }) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  let offline = false;
+  let refused = 0;
+  await page.route(/mind_map_frame_html[^/]*\.(ts|js)(\?|$)/, (route) => {
+    if (!offline) return route.continue();
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await app.loginByCode();
+  const cr = new Creation(page);
+  await cr.openHub();
+  await cr.openTemplate('主题思维导图');
+  await app.standIn.streamScript({ content: slow(`${F}markdown\n# 出行\n## 路线\n## 行李\n${F}`, 12), delayMs: 20, times: 1 });
+  await cr.field('主题').fill('出行');
+  await cr.generate();
+  await expect(cr.result()).toHaveAttribute('data-status', '1', { timeout: 15_000 });
+  offline = true;
+  const preview = cr.writer().getByRole('button', { name: '预览思维导图' });
+  const map = cr.mindMap();
+  const frame = map.getByTestId('mind-map-frame');
+  const failedOpening = async () => {
+    await preview.click();
+    await expect(map.locator('.ct-title')).toHaveText('思维导图预览');
+    await expect(app.toast()).toHaveText('页面加载失败，请检查网络后重试');
+    await expect(frame).toHaveCount(0);
+  };
+  await failedOpening();
+  await cr.shot('mind_map_code_failed');
+  expect(refused).toBe(1);
+  // each opening asks for the code again
+  await app.back();
+  await expect(map).toHaveCount(0);
+  await app.toastWindowPassed();
+  await failedOpening();
+  expect(refused).toBe(2);
+
+  // back online, the refresh icon loads the code and draws
+  offline = false;
+  await map.getByRole('button', { name: '刷新' }).click();
+  await expect(frame).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+  await expect(page.frameLocator('[data-testid="mind-map-frame"]').locator('svg.markmap')).toContainText('行李');
+  await app.back();
+  await expect(map).toHaveCount(0);
+  await preview.click();
+  await expect(frame).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+  expect(uncaught).toEqual([]);
+});

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
-import { usePageController } from '../../../../base/controller';
+import { openLazy, usePageController } from '../../../../base/controller';
 import { CommonTitleBar } from '../../../../common/ui/widget/title_bar';
 import { definePage } from '../../../../common/ui/widget/widget_ext';
 import { MindMapController } from './mind_map_controller';
@@ -12,8 +12,10 @@ import './mind_map_page.css';
  * The frame's document, null until it is ready: a short text naming the scripts, which the frame
  * fetches and compiles itself. The frame is made in a task after the page's first
  * render, so the two do not add up to one long task. Nothing is loaded while there is no map.
+ * Code that fails to arrive (offline) is told by a toast; a new `attempt` (the refresh icon)
+ * fetches it again.
  */
-function useFrameHtml(wanted: boolean): string | null {
+function useFrameHtml(wanted: boolean, attempt: number): string | null {
   const [html, setHtml] = useState<string | null>(null);
   const load = wanted && html === null;
   useEffect(() => {
@@ -21,13 +23,14 @@ function useFrameHtml(wanted: boolean): string | null {
     let live = true;
     void (async () => {
       await nextTask();
-      const { mindMapFrameHtml } = await import('./mind_map_frame_html');
-      if (live) setHtml(mindMapFrameHtml());
+      if (!live) return;
+      const made = await openLazy(() => import('./mind_map_frame_html'), (m) => m.mindMapFrameHtml());
+      if (live && made !== undefined) setHtml(made);
     })();
     return () => {
       live = false;
     };
-  }, [load]);
+  }, [load, attempt]);
   return html;
 }
 
@@ -53,7 +56,7 @@ const MapArea = observer(function MapArea({ c }: { c: MindMapController }) {
     },
     [c],
   );
-  const html = useFrameHtml(c.hasMap);
+  const html = useFrameHtml(c.hasMap, c.frameKey);
   if (!c.hasMap) return <div className="mm-empty">数据异常,请修改数据后重试</div>;
   if (html === null) return <div className="mm-frame" />;
   return (
