@@ -180,3 +180,49 @@ test('广场 templates: detail, plain download, download with the brand panel, a
   const editor = new ImgEditor(app, page);
   await expect(editor.chinese()).toHaveValue('雪山湖泊，清晨薄雾，倒影，广角', { timeout: 5000 });
 });
+
+test.describe('a result picture that fails to load: the broken-picture mark with the caption under it, uncut; the strip marks its failed thumbnail', () => {
+  const cases: Array<[string, { statuses: number[]; images?: number; result: { width: number; height: number }; promptCn: string }]> = [
+    ['a square work of two pictures', { statuses: [4], images: 2, result: { width: 512, height: 512 }, promptCn: '金色麦田，夕阳，油画' }],
+    ['a landscape work', { statuses: [4], result: { width: 768, height: 512 }, promptCn: '湖边的木屋' }],
+  ];
+  for (const [name, work] of cases) {
+    test(name, async ({ app, page }) => {
+      // the first picture of each work answers with a web page (a captive portal), the others load
+      await page.route(/\/paint_img\/[^/]+\/0\.png/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>请先登录网络</html>' }));
+      const seeded = await app.standIn.seedPaintWorks({ images: [work] });
+      const works = await openWorks(app);
+      await works.cell(0, seeded.images[0]).click();
+      const result = new ResultPageView(page);
+      const viewer = result.root().getByTestId('task-page-viewer');
+      const mark = viewer.locator('[data-image-state="error"]');
+      await expect(mark).toBeVisible();
+      await expect(result.image()).toHaveCount(0);
+      const caption = viewer.getByText('本图片由AI深度合成');
+      await expect(caption).toBeVisible();
+      // the page has slid in
+      await expect.poll(async () => Math.round((await viewer.boundingBox())?.x ?? -1)).toBe(0);
+      const m = (await mark.boundingBox())!;
+      const t = (await caption.boundingBox())!;
+      const v = (await viewer.boundingBox())!;
+      expect(m.width).toBeGreaterThan(100);
+      // under the mark, not on it, and both inside the viewer and the screen
+      expect(t.y).toBeGreaterThanOrEqual(m.y + m.height - 0.5);
+      for (const b of [m, t]) {
+        expect(b.x).toBeGreaterThanOrEqual(Math.max(0, v.x) - 0.5);
+        expect(b.x + b.width).toBeLessThanOrEqual(Math.min(360, v.x + v.width) + 0.5);
+        expect(b.y).toBeGreaterThanOrEqual(v.y - 0.5);
+        expect(b.y + b.height).toBeLessThanOrEqual(Math.min(810, v.y + v.height) + 0.5);
+      }
+      // the mark stands in the middle of the screen's width, clear of the bar on the right
+      expect(Math.abs(m.x + m.width / 2 - 180)).toBeLessThanOrEqual(2);
+      if (work.images === 2) {
+        const thumbs = result.root().getByTestId('task-page-thumbs').getByRole('button');
+        await expect(thumbs.nth(0).locator('[data-image-state="error"]')).toBeVisible();
+        await expect.poll(() => thumbs.nth(1).locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+        await expect(thumbs.nth(1).locator('[data-image-state="error"]')).toHaveCount(0);
+      }
+      await shot(app, `result_broken_${work.result.width}x${work.result.height}`);
+    });
+  }
+});

@@ -22,24 +22,33 @@ const Action = (p: { icon: string; label: string; onClick: () => void }) => <Ico
 /** Wider than high (both known). */
 const isLandscape = (t: Template | null): boolean => t !== null && (t.width ?? 0) > (t.height ?? 0);
 
+/** Whether the picture at `src` failed to load, and the handler for its `<img>`: the mark shows until another address is on show. */
+function useFailedPicture(src: string): [boolean, () => void] {
+  const [failed, setFailed] = useState<string | null>(null);
+  return [failed === src, () => setFailed(src)];
+}
+
 const Viewer = observer(function Viewer({ c }: { c: TaskResultController }) {
   const cur = c.current;
   const src = c.getImg();
-  // The address whose picture failed: the mark shows until another address is on show.
-  const [failed, setFailed] = useState<string | null>(null);
+  const [broken, onError] = useFailedPicture(src);
   const done = cur?.status === 1;
-  const turned = isLandscape(cur) && !c.effectView;
+  const shown = cur !== null && src !== '';
+  // The mark stands upright, with the caption under it rather than on the picture's corner.
+  const markOnly = shown && broken;
+  const turned = isLandscape(cur) && !c.effectView && !markOnly;
   // A turned picture's frame is its visual box after the quarter turn, so the caption sits on its corner.
   const frameStyle = turned ? { aspectRatio: `${cur!.height} / ${cur!.width}` } : undefined;
   const imgStyle = turned ? { width: `calc(100cqw * ${cur!.width} / ${cur!.height})` } : undefined;
+  const frameClass = `task-page__frame${c.effectView ? ' task-page__frame--effect' : ''}${turned ? ' task-page__frame--turned' : ''}${markOnly ? ' task-page__frame--broken' : ''}`;
   return (
     <div className="task-page__viewer" onClick={() => c.openViewer()} data-testid="task-page-viewer">
-      <div className={`task-page__frame${c.effectView ? ' task-page__frame--effect' : ''}${turned ? ' task-page__frame--turned' : ''}`} style={frameStyle}>
-        {cur && src ? (
-          failed === src ? (
+      <div className={frameClass} style={frameStyle}>
+        {shown ? (
+          markOnly ? (
             <img className="task-page__broken" src={icImgBad} alt="" data-image-state="error" />
           ) : (
-            <img className={`task-page__image${turned ? ' task-page__image--turned' : ''}`} style={imgStyle} src={src} alt="生成结果" data-testid="task-page-image" onError={() => setFailed(src)} />
+            <img className={`task-page__image${turned ? ' task-page__image--turned' : ''}`} style={imgStyle} src={src} alt="生成结果" data-testid="task-page-image" onError={onError} />
           )
         ) : null}
         {done && <span className="task-page__caption">本图片由AI深度合成</span>}
@@ -61,6 +70,13 @@ const Bar = observer(function Bar({ c }: { c: TaskResultController }) {
   );
 });
 
+/** A thumbnail of the strip; one that fails to load shows the broken-picture mark, as the viewer does. */
+function Thumb({ src, landscape }: { src: string; landscape: boolean }) {
+  const [broken, onError] = useFailedPicture(src);
+  if (broken) return <img className="task-page__thumb-broken" src={icImgBad} alt="" data-image-state="error" />;
+  return <img className={landscape ? 'fit-h' : 'fit-w'} src={src} alt="" onError={onError} />;
+}
+
 const Thumbs = observer(function Thumbs({ c }: { c: TaskResultController }) {
   if (c.images.length < 2) return null;
   return (
@@ -74,7 +90,7 @@ const Thumbs = observer(function Thumbs({ c }: { c: TaskResultController }) {
           className={`task-page__thumb${t === c.current ? ' task-page__thumb--on' : ''}`}
           onClick={() => c.show(t)}
         >
-          <img className={isLandscape(t) ? 'fit-h' : 'fit-w'} src={t.originUrl ?? ''} alt="" />
+          <Thumb src={t.originUrl ?? ''} landscape={isLandscape(t)} />
         </button>
       ))}
     </div>
