@@ -69,3 +69,21 @@ test('a start and the creation grid ask for nothing missing and warn of nothing'
   await expect(cr.hub().getByTestId('writer-card').filter({ hasText: '工作周报' }).first()).toBeVisible();
   expect(seen).toEqual([]);
 });
+
+test('a mind map drawn from a writer answer leaves the console, the frame\'s included, free of errors', async ({ app, page }) => {
+  const errors = consoleErrors(page);
+  await app.loginByCode();
+  const cr = new Creation(page);
+  await cr.openHub();
+  await cr.openTemplate('主题思维导图');
+  await app.standIn.streamScript({ content: ['```markdown\n# 出行\n## 路线\n## 行李\n```'], times: 1 });
+  await cr.field('主题').fill('出行');
+  await cr.generate();
+  await expect(cr.result()).toHaveAttribute('data-status', '1', { timeout: 15_000 });
+  await cr.writer().getByRole('button', { name: '预览思维导图' }).click();
+  const inner = page.frameLocator('[data-testid="mind-map-frame"]');
+  await expect(cr.mindMap().getByTestId('mind-map-frame')).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+  // a second after drawing the map gives way to its picture: the frame has run all it runs
+  await expect(inner.locator('#svgImage')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -6,9 +6,14 @@ export interface FrameScripts {
   frame: string;
 }
 
-/** A URL as one CSP source: percent-encoded where a policy would read a separator. */
+/**
+ * A URL as one CSP source: without its query or fragment, which a source may not hold (a policy
+ * matches paths only, so this names the same file; the development server's addresses carry
+ * "?no-inline", which the browser reported as an error on every frame), and percent-encoded where
+ * a policy would read a separator.
+ */
 function cspSource(url: string): string {
-  return url.replace(/[;,\s'"]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
+  return url.replace(/[?#][\s\S]*$/, '').replace(/[;,\s'"]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
 }
 
 const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

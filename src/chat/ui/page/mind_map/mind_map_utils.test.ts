@@ -89,9 +89,29 @@ describe('the frame document', () => {
 
   it('lets exactly those scripts run: no inline script, nothing else loads', () => {
     const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([k, ...v]) => [k, v]));
-    expect(directives['script-src']).toEqual([scripts.d3, scripts.markmapLib, scripts.markmapView, scripts.frame]);
+    const file = (u: string) => new URL(u).origin + new URL(u).pathname;
+    expect(directives['script-src']).toEqual([scripts.d3, scripts.markmapLib, scripts.markmapView, scripts.frame].map(file));
     expect(directives['default-src']).toEqual(["'none'"]);
     expect(directives['img-src']).toEqual(['data:']);
+  });
+
+  it('an address with a query (the development server\'s) is named in the policy by its path, which a policy source may hold; the frame still fetches the whole address', () => {
+    const dev = {
+      d3: 'http://127.0.0.1:5173/node_modules/d3/dist/d3.min.js?no-inline',
+      markmapLib: 'http://127.0.0.1:5173/node_modules/markmap-lib/dist/browser/index.iife.js?no-inline',
+      markmapView: 'http://127.0.0.1:5173/node_modules/markmap-view/dist/browser/index.js?v=1#x',
+      frame: 'http://127.0.0.1:5173/src/chat/ui/page/mind_map/frame/mind_map_frame.js?no-inline',
+    };
+    const doc = new DOMParser().parseFromString(composeFrameHtml(dev), 'text/html');
+    expect([...doc.querySelectorAll('script')].map((s) => s.getAttribute('src'))).toEqual([dev.d3, dev.markmapLib, dev.markmapView, dev.frame]);
+    const p = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')!.getAttribute('content')!;
+    const scriptSrc = p.split(';').map((d) => d.trim().split(/\s+/)).find(([k]) => k === 'script-src')!.slice(1);
+    expect(scriptSrc).toEqual([
+      'http://127.0.0.1:5173/node_modules/d3/dist/d3.min.js',
+      'http://127.0.0.1:5173/node_modules/markmap-lib/dist/browser/index.iife.js',
+      'http://127.0.0.1:5173/node_modules/markmap-view/dist/browser/index.js',
+      'http://127.0.0.1:5173/src/chat/ui/page/mind_map/frame/mind_map_frame.js',
+    ]);
   });
 
   it('an address with quotes or separators cannot leave its attribute or widen the policy', () => {
