@@ -116,3 +116,28 @@ test('the first screen shows text the stand-in served through the API client', a
   expect(req.headers).toMatchObject({ platform: '1', channelname: 'tq_ai_update' });
   await app.screenshot('stand_in_text');
 });
+
+test("the tab bar takes taps while the chat tab's code is on its way; the tab shows its shape until it lands", async ({ app, tabs, page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked = false;
+  await page.route(/\/ai_page[^/]*\.(tsx|js)(\?|$)/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await app.start({ prefs: { policy_rule: false } });
+  await app.closeLoginSheet();
+  const placeholder = page.getByTestId('chat-tab-placeholder');
+  await expect(placeholder).toBeVisible();
+  await expect(placeholder).toContainText('聊天');
+  await expect.poll(() => asked).toBe(true);
+  await tabs.open('学习');
+  await expect(page.getByTestId(TAB_PAGE['学习'])).toBeVisible();
+  await tabs.open('AI聊天');
+  await expect(placeholder).toBeVisible();
+  release();
+  await expect(page.getByTestId(TAB_PAGE['AI聊天'])).toBeVisible();
+  await expect(placeholder).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: '输入问题' })).toBeVisible();
+});

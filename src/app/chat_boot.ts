@@ -1,3 +1,5 @@
+import { defineSingleton } from '../base/world/singleton';
+
 type ChatBoot = typeof import('./chat_boot_chunk');
 
 let loading: Promise<ChatBoot> | null = null;
@@ -23,4 +25,21 @@ export async function withChatBoot(step: (m: ChatBoot) => Promise<boolean>): Pro
     return false;
   }
   return step(m);
+}
+
+const opening = defineSingleton('ChatDatabaseOpening', () => ({ done: null as Promise<void> | null }));
+
+/**
+ * Opens the chat database in its worker and reads the main conversation's newest page, once; it
+ * settles either way (a failed open is tried again by the chat page's first read). Started when
+ * the main page has drawn its tab bar: at boot, the worker and its replies competed with the
+ * start-up checks and the main page's first frame.
+ */
+export function openChatDatabase(): Promise<void> {
+  const o = opening();
+  return (o.done ??= loadChatBoot()
+    .then((m) => m.ChatDbRepo.openWithFirstPage())
+    .catch(() => {
+      o.done = null;
+    }));
 }

@@ -12,8 +12,7 @@ export async function orderInit(container: HTMLElement): Promise<void> {
   holdPostsUntilStarted();
   // The chat's start-up code is fetched from the first moment: the data-loading check waits for it,
   // and its imports come one level at a time.
-  const chatBoot = loadChatBoot();
-  chatBoot.catch(() => undefined);
+  loadChatBoot().catch(() => undefined);
   await Sdk.preInit();
   if (Sdk.isAgreePrivacy()) {
     try {
@@ -28,14 +27,6 @@ export async function orderInit(container: HTMLElement): Promise<void> {
     </StrictMode>,
   );
   keepStatusBarStyle();
-  // The chat's start-up code comes while the first checks run. The database worker loads its
-  // engine and file pool while the first pages show, and reads the main conversation's newest
-  // page, so the chat tab shows its messages in its first frame (opened at the tab's first read
-  // instead, they came 1–2 s after the tab at the phone's rate); a failed open is tried again by
-  // the chat page's query.
-  void chatBoot
-    .then((m) => m.ChatDbRepo.openWithFirstPage())
-    .catch(() => undefined);
 }
 
 export function main(container: HTMLElement): Promise<void> {

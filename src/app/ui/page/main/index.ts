@@ -6,9 +6,9 @@ export async function openMainPage(): Promise<void> {
 }
 
 /**
- * Starts loading the main page's code and the code of the tab it opens on, so that opening it
- * later waits neither for the network nor for module evaluation.
+ * Starts loading the main page's code, so that opening it later waits neither for the network nor
+ * for module evaluation. Its first tab's code comes once the page has drawn its tab bar.
  */
 export function preloadMainPage(): void {
-  void import('./main_page').then((m) => m.preloadInitialTab()).catch(() => undefined);
+  void import('./main_page').catch(() => undefined);
 }

@@ -11,8 +11,6 @@ import { MainController } from './main_controller';
 import type { MainIndexTabModel } from './main_tab_model';
 import './main_page.css';
 
-export { preloadInitialTab } from './main_tabs';
-
 const TabItem = observer(function TabItem({ c, item }: { c: MainController; item: MainIndexTabModel }) {
   const selected = c.tabIndex === item.index;
   const key = c.getKey(item.index);
@@ -54,9 +52,11 @@ const VideoTips = observer(function VideoTips({ c }: { c: MainController }) {
     const place = () => {
       const el = c.filmKey;
       if (!el) return;
+      // The page's own box is the mark's frame (its layer is transformed), and it may be sliding in.
       const r = el.getBoundingClientRect();
+      const frame = el.closest('.main-page')?.getBoundingClientRect() ?? { left: 0, top: 0 };
       const u = window.innerWidth / 360;
-      setPos({ left: r.left + 20 * u, top: r.top - 15 * u });
+      setPos({ left: r.left - frame.left + 20 * u, top: r.top - frame.top - 15 * u });
     };
     place();
     window.addEventListener('resize', place);

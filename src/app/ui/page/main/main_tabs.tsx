@@ -1,7 +1,8 @@
-import type { ComponentType, ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LazyView, type Loader } from '../../../../common/ui/widget/lazy_view';
 import { AppCatchError } from '../../../app_catch_error';
-import { TabLoadingView } from './page_loading';
+import { openChatDatabase } from '../../../chat_boot';
+import { ChatTabPlaceholder, TabLoadingView } from './page_loading';
 import { chatBarRequest, type MainSwitches } from '../../../main_bridges';
 import type { MainTabModel } from './main_tab_model';
 import icChat from '../../../assets/images/ic_chat.svg';
@@ -15,9 +16,26 @@ import icMusicSel from '../../../assets/images/ic_music_sel.svg';
 import icPainting from '../../../assets/images/ic_painting.svg';
 import icPaintingSel from '../../../assets/images/ic_painting_sel.svg';
 
+/** How long the chat tab, its code arrived, waits for the database's first page before it shows without it. */
+const CHAT_DB_WAIT_MS = 1500;
+
+/**
+ * The chat tab shows with its messages read: its code and the database's first page come side by
+ * side, and the tab waits for the page a little at most.
+ */
+function loadChatTab(): Promise<{ default: ComponentType }> {
+  const db = openChatDatabase();
+  return import('../../../../chat/ui/page/ai/ai_page').then(async (m) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([db, new Promise<void>((r) => (timer = setTimeout(r, CHAT_DB_WAIT_MS)))]);
+    clearTimeout(timer);
+    return { default: m.AiPage as ComponentType };
+  });
+}
+
 // Each tab's code loads when the tab is first opened.
 const loaders: Record<string, Loader> = {
-  AiPage: () => import('../../../../chat/ui/page/ai/ai_page').then((m) => ({ default: m.AiPage as ComponentType })),
+  AiPage: loadChatTab,
   CoursePage: () => import('../../../../common/ui/page/course/course_page').then((m) => ({ default: m.CoursePage as ComponentType })),
   // The video tab sits below the chat, so it is handed the quick bar's sends.
   VideoCreatePage: () =>
@@ -30,19 +48,41 @@ const loaders: Record<string, Loader> = {
 };
 
 /**
- * The chat tab is always shown and comes first, so the page opens on it: its code is fetched
- * ahead. A failed fetch is tried again when the tab renders.
+ * True from the task after the second frame drawn since mount. A page that slides in is drawn off
+ * screen in its first frame and on screen, its tab bar with it, in the second.
  */
-export function preloadInitialTab(): void {
-  void loaders.AiPage().catch(() => undefined);
+function useAfterTwoFrames(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
 }
 
-function LazyTab({ load }: { load: Loader }) {
-  return <LazyView load={load} fallback={<TabLoadingView />} onError={(e) => AppCatchError.frameworkError(e)} />;
+/**
+ * A tab's code is fetched, and its view built, only after the frames that show the tab bar with
+ * the tab's placeholder on screen: a tap on the bar lands before the tab's chunk is parsed and rendered,
+ * and the view renders in a transition a tap interrupts.
+ */
+function LazyTab({ load, placeholder }: { load: Loader; placeholder: ReactNode }) {
+  const drawn = useAfterTwoFrames();
+  if (!drawn) return placeholder;
+  return <LazyView load={load} fallback={placeholder} onError={(e) => AppCatchError.frameworkError(e)} />;
 }
 
 function lazyPage(name: keyof typeof loaders): () => ReactNode {
-  return () => <LazyTab load={loaders[name]} />;
+  const placeholder = name === 'AiPage' ? <ChatTabPlaceholder /> : <TabLoadingView />;
+  return () => <LazyTab load={loaders[name]} placeholder={placeholder} />;
 }
 
 /** The five areas in their order, with their switches. */
