@@ -353,3 +353,36 @@ test('a mind map whose drawing code failed to arrive says so; opening it again a
   await expect(frame).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
   expect(uncaught).toEqual([]);
 });
+
+test.describe('a mind map whose frame scripts fail to arrive says so, and refresh draws the map once they do', () => {
+  for (const [name, scripts] of [
+    ['the libraries', /\/(d3\.min|index\.iife|index)\.js(\?|$)/],
+    ['every script, its own too', /\/(d3\.min|index\.iife|index|mind_map_frame)\.js(\?|$)/],
+  ] as const) {
+    test(name, async ({ app, page }) => {
+      const uncaught: string[] = [];
+      page.on('pageerror', (e) => uncaught.push(e.message));
+      let offline = true;
+      // only what the frame fetches itself: the page's own code still arrives
+      await page.route(scripts, (route) => (offline && route.request().frame() !== page.mainFrame() ? route.abort('internetdisconnected') : route.continue()));
+      await app.loginByCode();
+      const cr = new Creation(page);
+      await cr.openHub();
+      await cr.openTemplate('主题思维导图');
+      await app.standIn.streamScript({ content: slow(`${F}markdown\n# 出行\n## 路线\n## 行李\n${F}`, 12), delayMs: 20, times: 1 });
+      await cr.field('主题').fill('出行');
+      await cr.generate();
+      await expect(cr.result()).toHaveAttribute('data-status', '1', { timeout: 15_000 });
+      await cr.writer().getByRole('button', { name: '预览思维导图' }).click();
+      const map = cr.mindMap();
+      const frame = map.getByTestId('mind-map-frame');
+      await expect(app.toast()).toHaveText('页面加载失败，请检查网络后重试');
+      await expect(frame).toHaveAttribute('data-status', 'failed');
+      offline = false;
+      await map.getByRole('button', { name: '刷新' }).click();
+      await expect(frame).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+      await expect(page.frameLocator('[data-testid="mind-map-frame"]').locator('svg.markmap')).toContainText('行李');
+      expect(uncaught).toEqual([]);
+    });
+  }
+});

@@ -5,7 +5,8 @@ import { overlay } from '../../../../base/overlay';
 import { Rest } from '../../../../base/result';
 import { resetAppWorld } from '../../../../base/world';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
-import { MindMapController, WebLoadStatus, type MindMapServices } from './mind_map_controller';
+import { PAGE_LOAD_FAILED } from '../../../../base/controller/lazy_page';
+import { FRAME_READY_GRACE_MS, MindMapController, WebLoadStatus, type MindMapServices } from './mind_map_controller';
 import { PIXEL_BUDGET } from './mind_map_utils';
 
 const frameWindow = { name: 'frame' };
@@ -66,6 +67,40 @@ describe('the frame', () => {
     c.savePng();
     from(c, { type: 'png', purpose: 'png', data: png }, otherWindow);
     expect(saved).toHaveLength(0);
+  });
+
+  it.each<[string, (c: MindMapController) => void, boolean]>([
+    ['loaded without a word from its scripts', (c) => (c.frameLoaded(), vi.advanceTimersByTime(FRAME_READY_GRACE_MS)), true],
+    ['saying its libraries did not arrive', (c) => from(c, { type: 'failed', what: 'load', reason: 'libraries' }), true],
+    ['ready before its load event', (c) => (from(c, { type: 'ready' }), c.frameLoaded(), vi.advanceTimersByTime(FRAME_READY_GRACE_MS)), false],
+    ['ready within the moment after its load event', (c) => (c.frameLoaded(), vi.advanceTimersByTime(FRAME_READY_GRACE_MS - 1), from(c, { type: 'ready' }), vi.advanceTimersByTime(1)), false],
+    ['closed before the moment is up', (c) => (c.frameLoaded(), c.$close(), vi.advanceTimersByTime(FRAME_READY_GRACE_MS)), false],
+    ['an export that failed is not a frame that failed', (c) => (from(c, { type: 'ready' }), c.saveSvg(), from(c, { type: 'failed', what: 'svg', reason: 'x' })), false],
+  ])('a frame %s: told as code that did not arrive: %s', (_name, act, failed) => {
+    const c = controller();
+    act(c);
+    const loadFailures = vi.mocked(ToastUtils.failure).mock.calls.filter(([t]) => t === PAGE_LOAD_FAILED);
+    expect(loadFailures).toHaveLength(failed ? 1 : 0);
+    expect(c.status === WebLoadStatus.failed).toBe(failed);
+  });
+
+  it('a frame whose scripts did not arrive is told once; refresh loads a fresh frame, which draws', () => {
+    const c = controller();
+    c.frameLoaded();
+    from(c, { type: 'failed', what: 'load', reason: 'libraries' });
+    vi.advanceTimersByTime(FRAME_READY_GRACE_MS);
+    expect(vi.mocked(ToastUtils.failure).mock.calls).toEqual([[PAGE_LOAD_FAILED]]);
+    const key = c.frameKey;
+    c.refresh();
+    expect(c.frameKey).toBe(key + 1);
+    expect(c.status).toBe(WebLoadStatus.loading);
+    c.frameLoaded();
+    from(c, { type: 'ready' });
+    from(c, { type: 'rendered', width: 360, height: 600 });
+    vi.advanceTimersByTime(FRAME_READY_GRACE_MS);
+    expect(c.status).toBe(WebLoadStatus.success);
+    expect(posted).toEqual([{ type: 'render', markdown: '# 主题\n## 分支' }]);
+    expect(vi.mocked(ToastUtils.failure)).toHaveBeenCalledTimes(1);
   });
 
   it('refresh asks for a fresh frame, which draws when it says it is ready', () => {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../../base/controller/base_controller';
-import { openLazy } from '../../../../base/controller/lazy_page';
+import { openLazy, PAGE_LOAD_FAILED } from '../../../../base/controller/lazy_page';
 import { MediaChannel } from '../../../../base/channel/media_channel';
 import { MediaData, MimeType } from '../../../../base/channel/media_data';
 import { overlay, type LoadingTicket } from '../../../../base/overlay';
@@ -17,6 +17,8 @@ export enum WebLoadStatus {
   idle = 'idle',
   loading = 'loading',
   success = 'success',
+  /** Its scripts did not arrive (offline); refresh loads a fresh frame. */
+  failed = 'failed',
 }
 
 /** The live frame as the controller reaches it: posting to it, and telling its messages from others. */
@@ -55,6 +57,12 @@ export const productionMindMapServices: MindMapServices = {
 export const EXPORT_TIMEOUT_MS = 20_000;
 export const SVG_EXPORTED = '导出成功';
 
+/**
+ * How long a frame whose document has loaded (its scripts run or failed) may take to say it is
+ * ready before its scripts count as missing; its message is normally on its way already.
+ */
+export const FRAME_READY_GRACE_MS = 2_000;
+
 type Pending = 'png' | 'svg' | 'shot';
 
 /**
@@ -75,13 +83,14 @@ export class MindMapController extends BaseController {
   private _pending: Pending | null = null;
   private _cancelTimeout: (() => void) | null = null;
   private _busy: LoadingTicket | null = null;
+  private _cancelReadyWait: (() => void) | null = null;
 
   constructor(
     private readonly routeArg: unknown,
     private readonly services: MindMapServices = productionMindMapServices,
   ) {
     super();
-    makeObservable<MindMapController, '_onMessage'>(this, {
+    makeObservable<MindMapController, '_onMessage' | '_frameFailed'>(this, {
       content: observable,
       exportScale: observable,
       status: observable,
@@ -92,6 +101,7 @@ export class MindMapController extends BaseController {
       load: action,
       refresh: action,
       _onMessage: action,
+      _frameFailed: action,
     });
   }
 
@@ -104,6 +114,7 @@ export class MindMapController extends BaseController {
   }
 
   override onClose(): void {
+    this._stopReadyWait();
     this._finishPending();
     this.frame = null;
   }
@@ -129,10 +140,36 @@ export class MindMapController extends BaseController {
 
   /** A fresh frame, which draws the markdown when it is ready. */
   refresh(): void {
+    this._stopReadyWait();
     this._ready = false;
     this.mapSize = null;
     this.frameKey += 1;
     this.load();
+  }
+
+  /**
+   * The frame's document has loaded: its scripts have run or failed to arrive. A frame that has
+   * not said it is ready a moment later has no scripts (offline), which the user is told.
+   */
+  frameLoaded(): void {
+    if (this._ready || this.isClosed || !this.hasMap) return;
+    this._stopReadyWait();
+    this._cancelReadyWait = this.setTimeout(() => {
+      this._cancelReadyWait = null;
+      if (!this._ready) this._frameFailed();
+    }, FRAME_READY_GRACE_MS);
+  }
+
+  private _stopReadyWait(): void {
+    this._cancelReadyWait?.();
+    this._cancelReadyWait = null;
+  }
+
+  private _frameFailed(): void {
+    this._stopReadyWait();
+    if (this.status === WebLoadStatus.failed) return;
+    this.status = WebLoadStatus.failed;
+    void ToastUtils.failure(PAGE_LOAD_FAILED);
   }
 
   /** Every message of the window; only the map's own frame is listened to. */
@@ -146,6 +183,7 @@ export class MindMapController extends BaseController {
     const m = data as Record<string, unknown>;
     switch (m.type) {
       case 'ready':
+        this._stopReadyWait();
         this._ready = true;
         this.load();
         return;
@@ -161,7 +199,8 @@ export class MindMapController extends BaseController {
         if (this._pending === 'svg') void this._shareSvg(m.data);
         return;
       case 'failed':
-        if (this._pending !== null && m.what === this._pending) this._fail();
+        if (m.what === 'load') this._frameFailed();
+        else if (this._pending !== null && m.what === this._pending) this._fail();
         return;
       default:
         return;

@@ -69,6 +69,7 @@ const MapArea = observer(function MapArea({ c }: { c: MindMapController }) {
       data-status={c.status}
       sandbox="allow-scripts"
       srcDoc={html}
+      onLoad={() => c.frameLoaded()}
     />
   );
 });

@@ -3,6 +3,11 @@
 (function () {
   'use strict';
   var mm = window.markmap;
+  // A library that did not arrive (offline): the page is told instead of waiting for a ready frame.
+  if (!mm || !mm.Transformer || !mm.Markmap || !window.d3) {
+    window.parent.postMessage({ type: 'failed', what: 'load', reason: 'libraries' }, '*');
+    return;
+  }
   var transformer = new mm.Transformer([]);
   // Markup in an answer is shown as text, never parsed into the map.
   if (transformer.md && typeof transformer.md.set === 'function') transformer.md.set({ html: false });
