@@ -1,4 +1,4 @@
-import { baseUrl, expect, test } from './support/app';
+import { baseUrl, expect, test, type App } from './support/app';
 import { Creation, loggedRequests } from './support/creation';
 
 const F = '```';
@@ -304,6 +304,19 @@ test('a mind map: every paragraph on the map, the static picture a second after 
   await expect(app.toast()).toContainText('导出成功');
 });
 
+/** Logged in, the mind-map template's answer for "出行" (路线, 行李) has streamed in on the writer page. */
+async function travelMapAnswer(app: App): Promise<Creation> {
+  await app.loginByCode();
+  const cr = new Creation(app.page);
+  await cr.openHub();
+  await cr.openTemplate('主题思维导图');
+  await app.standIn.streamScript({ content: slow(`${F}markdown\n# 出行\n## 路线\n## 行李\n${F}`, 12), delayMs: 20, times: 1 });
+  await cr.field('主题').fill('出行');
+  await cr.generate();
+  await expect(cr.result()).toHaveAttribute('data-status', '1', { timeout: 15_000 });
+  return cr;
+}
+
 test('a mind map whose drawing code failed to arrive says so; opening it again and its refresh load the code and draw the map', async ({ app, page }) => {
   const uncaught: string[] = [];
   page.on('pageerror', (e) => uncaught.push(e.message));
@@ -314,14 +327,7 @@ test('a mind map whose drawing code failed to arrive says so; opening it again a
     refused++;
     return route.abort('internetdisconnected');
   });
-  await app.loginByCode();
-  const cr = new Creation(page);
-  await cr.openHub();
-  await cr.openTemplate('主题思维导图');
-  await app.standIn.streamScript({ content: slow(`${F}markdown\n# 出行\n## 路线\n## 行李\n${F}`, 12), delayMs: 20, times: 1 });
-  await cr.field('主题').fill('出行');
-  await cr.generate();
-  await expect(cr.result()).toHaveAttribute('data-status', '1', { timeout: 15_000 });
+  const cr = await travelMapAnswer(app);
   offline = true;
   const preview = cr.writer().getByRole('button', { name: '预览思维导图' });
   const map = cr.mindMap();
@@ -365,14 +371,7 @@ test.describe('a mind map whose frame scripts fail to arrive says so, and refres
       let offline = true;
       // only what the frame fetches itself: the page's own code still arrives
       await page.route(scripts, (route) => (offline && route.request().frame() !== page.mainFrame() ? route.abort('internetdisconnected') : route.continue()));
-      await app.loginByCode();
-      const cr = new Creation(page);
-      await cr.openHub();
-      await cr.openTemplate('主题思维导图');
-      await app.standIn.streamScript({ content: slow(`${F}markdown\n# 出行\n## 路线\n## 行李\n${F}`, 12), delayMs: 20, times: 1 });
-      await cr.field('主题').fill('出行');
-      await cr.generate();
-      await expect(cr.result()).toHaveAttribute('data-status', '1', { timeout: 15_000 });
+      const cr = await travelMapAnswer(app);
       await cr.writer().getByRole('button', { name: '预览思维导图' }).click();
       const map = cr.mindMap();
       const frame = map.getByTestId('mind-map-frame');
