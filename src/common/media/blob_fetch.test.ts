@@ -1,19 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlobFetcher, type BlobFetchRequest } from './blob_fetch';
 
-/** A worker that answers each request with a Blob naming its address, or fails once asked to. */
+type FetchRequest = Extract<BlobFetchRequest, { url: string }>;
+
+/**
+ * A worker that answers each download with a Blob naming its address and each write with
+ * `stored`, or fails once asked to.
+ */
 class FakeWorker {
   onmessage: ((ev: MessageEvent) => void) | null = null;
   onerror: ((ev: ErrorEvent) => void) | null = null;
-  readonly asked: BlobFetchRequest[] = [];
+  readonly asked: FetchRequest[] = [];
+  readonly saves: Array<{ target: string; temp: string; text: Promise<string> }> = [];
   failNext = false;
   terminated = false;
+  stored: boolean | null = true;
 
   postMessage(req: BlobFetchRequest): void {
-    this.asked.push(req);
+    if ('save' in req) this.saves.push({ target: req.save.target, temp: req.save.temp, text: req.save.blob.text() });
+    else this.asked.push(req);
     setTimeout(() => {
       if (this.failNext) this.onerror?.({ message: 'boom' } as ErrorEvent);
-      else this.onmessage?.({ data: { id: req.id, blob: new Blob([`worker ${req.url}`]) } } as MessageEvent);
+      else this.onmessage?.({ data: 'save' in req ? { id: req.id, stored: this.stored } : { id: req.id, blob: new Blob([`worker ${req.url}`]) } } as MessageEvent);
     });
   }
 
@@ -78,5 +86,35 @@ describe('BlobFetcher', () => {
     ac.abort();
     expect(await f.fetch('https://h/b.jpg', { signal: ac.signal })).toBeNull();
     expect(w.asked).toEqual([]);
+  });
+});
+
+describe('BlobFetcher.save', () => {
+  it('hands the Blob, its file and temporary file to the worker and gives its answer', async () => {
+    const w = new FakeWorker();
+    const f = new BlobFetcher(() => w as unknown as Worker);
+    expect(await f.save(new Blob(['x']), '/c/x.jpg', '/c/x.jpg.1.tmp')).toBe(true);
+    w.stored = null;
+    expect(await f.save(new Blob(['y']), '/c/y.jpg', '/c/y.jpg.2.tmp')).toBeNull();
+    expect(await Promise.all(w.saves.map(async (s) => [s.target, s.temp, await s.text]))).toEqual([
+      ['/c/x.jpg', '/c/x.jpg.1.tmp', 'x'],
+      ['/c/y.jpg', '/c/y.jpg.2.tmp', 'y'],
+    ]);
+  });
+
+  it.each([
+    ['no worker', () => new BlobFetcher(null)],
+    [
+      'a worker that fails',
+      () => {
+        const w = new FakeWorker();
+        w.failNext = true;
+        return new BlobFetcher(() => w as unknown as Worker);
+      },
+    ],
+  ])('with %s, it writes nothing and answers null (the page writes)', async (_, make) => {
+    const f = make();
+    expect(await f.save(new Blob(['x']), '/c/x.jpg', '/c/x.jpg.1.tmp')).toBeNull();
+    expect(await f.save(new Blob(['x']), '/c/x.jpg', '/c/x.jpg.2.tmp')).toBeNull();
   });
 });

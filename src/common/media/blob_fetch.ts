@@ -34,16 +34,22 @@ export async function fetchBlob(url: string, o: BlobFetchOptions = {}): Promise<
   }
 }
 
-export type BlobFetchRequest = { id: number; url: string; headers?: Record<string, string>; stallMs?: number };
-export type BlobFetchReply = { id: number; blob: Blob | null };
+export type BlobFetchRequest =
+  | { id: number; url: string; headers?: Record<string, string>; stallMs?: number }
+  /** Write `blob` as the file `target` through `temp`, in the origin's own file system. */
+  | { id: number; save: { blob: Blob; target: string; temp: string } };
+/** `stored`: whether `target` holds the whole file; null when the worker cannot reach the files. */
+export type BlobFetchReply = { id: number; blob: Blob | null } | { id: number; stored: boolean | null };
 
-/** Called with the reply's Blob, or with undefined when the worker failed. */
-type Pending = (blob: Blob | null | undefined) => void;
+/** Called with the worker's reply, or with undefined when the worker failed. */
+type Pending = (reply: BlobFetchReply | undefined) => void;
 
 /**
  * Downloads in a worker of their own where the platform has one, so the request, its reply and
  * the Blob cost the page's thread only the Blob's hand-over; in the page itself with a signal
  * (the worker's transfers are not cancelled), without workers, or once the worker has failed.
+ * The same worker writes downloaded Blobs into the origin's own file system (`save`), whose every
+ * step would otherwise be a round trip of the page's thread.
  */
 export class BlobFetcher {
   private worker: Worker | null = null;
@@ -54,20 +60,40 @@ export class BlobFetcher {
   constructor(private readonly makeWorker: (() => Worker) | null) {}
 
   fetch(url: string, o: BlobFetchOptions = {}): Promise<Blob | null> {
-    if (o.signal || !this.makeWorker || this.broken) return fetchBlob(url, o);
-    let w: Worker;
-    try {
-      w = this.worker ?? this.start(this.makeWorker);
-    } catch {
-      this.broken = true;
-      return fetchBlob(url, o);
-    }
+    const w = o.signal ? null : this.live();
+    if (!w) return fetchBlob(url, o);
     const id = ++this.seq;
     return new Promise((resolve) => {
       // a worker that fails hands its transfers back to the page
-      this.pending.set(id, (blob) => resolve(blob === undefined ? fetchBlob(url, o) : blob));
+      this.pending.set(id, (r) => resolve(r && 'blob' in r ? r.blob : fetchBlob(url, o)));
       w.postMessage({ id, url, headers: o.headers, stallMs: o.stallMs } satisfies BlobFetchRequest);
     });
+  }
+
+  /**
+   * Writes `blob` as the file `target` (through `temp`) from the worker: whether `target` holds
+   * the whole file then; null when there is no worker or it cannot reach the files, and the page
+   * writes it itself.
+   */
+  save(blob: Blob, target: string, temp: string): Promise<boolean | null> {
+    const w = this.live();
+    if (!w) return Promise.resolve(null);
+    const id = ++this.seq;
+    return new Promise((resolve) => {
+      this.pending.set(id, (r) => resolve(r && 'stored' in r ? r.stored : null));
+      w.postMessage({ id, save: { blob, target, temp } } satisfies BlobFetchRequest);
+    });
+  }
+
+  /** The worker, started at its first use; null without one or once it failed. */
+  private live(): Worker | null {
+    if (!this.makeWorker || this.broken) return null;
+    try {
+      return this.worker ?? this.start(this.makeWorker);
+    } catch {
+      this.broken = true;
+      return null;
+    }
   }
 
   private start(make: () => Worker): Worker {
@@ -75,7 +101,7 @@ export class BlobFetcher {
     w.onmessage = (ev: MessageEvent<BlobFetchReply>) => {
       const p = this.pending.get(ev.data.id);
       this.pending.delete(ev.data.id);
-      p?.(ev.data.blob);
+      p?.(ev.data);
     };
     w.onerror = () => {
       this.broken = true;

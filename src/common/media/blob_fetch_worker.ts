@@ -1,10 +1,17 @@
 /// <reference lib="webworker" />
 import { fetchBlob, type BlobFetchReply, type BlobFetchRequest } from './blob_fetch';
+import { saveInOwnFiles } from './whole_file';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.onmessage = async (ev: MessageEvent<BlobFetchRequest>) => {
-  const { id, url, headers, stallMs } = ev.data;
+  const req = ev.data;
+  if ('save' in req) {
+    const { blob, target, temp } = req.save;
+    scope.postMessage({ id: req.id, stored: await saveInOwnFiles(scope.navigator.storage, blob, target, temp).catch(() => false) } satisfies BlobFetchReply);
+    return;
+  }
+  const { id, url, headers, stallMs } = req;
   const blob = await fetchBlob(url, { headers, stallMs });
   scope.postMessage({ id, blob } satisfies BlobFetchReply);
 };

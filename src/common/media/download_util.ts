@@ -1,6 +1,7 @@
 import { appFiles, childPath, parentOf } from '../../platform/files';
 import { BlobFetcher } from './blob_fetch';
 import { DownloadHttpError, downloadTo } from './stream_download';
+import { writeWholeFile } from './whole_file';
 
 /** Cancels one transfer; replaced by a fresh token after each cancellation. */
 export class CancelToken {
@@ -83,22 +84,14 @@ export function downloadBlob(url: string, o: Omit<FileDownloadOptions, 'tempPath
 
 /**
  * Writes the bytes to `target` in one piece through a temporary file of its own, so no reader
- * ever sees part of it; true when `target` holds a whole file afterwards.
+ * ever sees part of it; true when `target` holds a whole file afterwards. Files a worker reaches
+ * too are written from the download worker, off the page's thread.
  */
-export async function saveBlob(blob: Blob, target: string): Promise<boolean> {
+export async function saveBlob(blob: Blob, target: string, fetcher: BlobFetcher = pictures): Promise<boolean> {
   const files = appFiles.get();
   const temp = ownTempPath(target);
-  try {
-    await files.mkdirs(parentOf(target));
-    if (files.writeBlob) await files.writeBlob(temp, blob);
-    else await files.writeBytes(temp, new Uint8Array(await blob.arrayBuffer()));
-    await files.rename(temp, target);
-    return true;
-  } catch {
-    await files.remove(temp).catch(() => {});
-    // another writer of the same file may have finished first
-    return files.exists(target).catch(() => false);
-  }
+  const done = files.sharedWithWorkers ? await fetcher.save(blob, target, temp) : null;
+  return done ?? writeWholeFile(files, blob, target, temp);
 }
 
 /** Downloads a file once into a given place. */

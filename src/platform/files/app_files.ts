@@ -10,6 +10,8 @@ export interface AppDirs {
 
 /** The file operations the caches and temporary files need. */
 export interface AppFiles {
+  /** True where the page's dedicated workers reach the same files (the origin's own file system). */
+  readonly sharedWithWorkers?: boolean;
   dirs(): Promise<AppDirs>;
   exists(path: string): Promise<boolean>;
   /** Creates the folder and any missing parents. */

@@ -21,7 +21,12 @@ export class WebAppFiles implements AppFiles {
    */
   private readonly folders = new Map<string, Promise<Dir | null>>();
 
-  constructor(private readonly root: () => Promise<Dir> | null = defaultRoot) {}
+  /** The default root is the origin's own file system, which a worker opens as well. */
+  readonly sharedWithWorkers: boolean;
+
+  constructor(private readonly root: () => Promise<Dir> | null = defaultRoot) {
+    this.sharedWithWorkers = root === defaultRoot;
+  }
 
   private rootDir(): Promise<Dir> | null {
     if (this.rootHandle === undefined) this.rootHandle = this.root();
