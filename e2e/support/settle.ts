@@ -3,16 +3,27 @@ import { installDevPreamble } from './dev_modules';
 
 /**
  * Waits until the screen holds still as a person would see it: no finite animation or
- * transition running (page slides, sheets, fades) and every picture in view decoded.
+ * transition running (page slides, sheets, fades) and every picture in view decoded. An
+ * animation that only holds its values from here to its end (a slide kept after it arrived) is
+ * still.
  */
 export async function settle(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
         page.evaluate(() => {
+          const holding = (a: Animation) => {
+            const e = a.effect;
+            const p = e?.getComputedTiming().progress;
+            if (!(e instanceof KeyframeEffect) || p === null || p === undefined) return false;
+            const frames = e.getKeyframes();
+            const at = frames.findLastIndex((k) => (k.computedOffset as number) <= p);
+            const values = frames.slice(Math.max(0, at)).map(({ offset: _o, computedOffset: _c, easing: _e, composite: _m, ...v }) => JSON.stringify(v));
+            return values.every((v) => v === values[0]);
+          };
           const moving = document
             .getAnimations()
-            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && !holding(a));
           const inView = (el: Element) => {
             const r = el.getBoundingClientRect();
             return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;

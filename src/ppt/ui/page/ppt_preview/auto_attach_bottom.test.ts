@@ -71,7 +71,8 @@ describe('AutoAttachBottom', () => {
   };
 
   it('follows a growing list 200 ms later, sliding the content the distance over 300 ms ease-out, and again when it grew meanwhile', async () => {
-    await grow(0);
+    // the reply may wait for the follow's start
+    expect(auto.onScrollerDataChanged()).toBe(true);
     await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS - 1);
     expect(box.scrollTop).toBe(0);
     expect(auto.isFollowing(box)).toBe(true);
@@ -86,17 +87,25 @@ describe('AutoAttachBottom', () => {
       },
     ]);
     // a page arriving during the slide is followed once the slide has ended
-    await grow(150);
+    box.scrollHeight += 150;
+    // the slide is under way: nothing waits for a start
+    expect(auto.onScrollerDataChanged()).toBe(false);
     await vi.advanceTimersByTimeAsync(SCROLL_ANIMATE_MS + SCROLL_DELAY_MS);
     expect(box.scrollTop).toBe(350);
     expect(box.slides.map((s) => [s.keyframes[0].transform, s.cancelled])).toEqual([
       ['translateY(200px)', true],
       ['translateY(150px)', false],
     ]);
+    // the last slide holds the content until the next one takes its place, in that one's frame
     await vi.advanceTimersByTimeAsync(SCROLL_ANIMATE_MS * 4);
     expect(box.slides).toHaveLength(2);
-    expect(box.slides[1].cancelled).toBe(true);
+    expect(box.slides[1].cancelled).toBe(false);
     expect(auto.isFollowing(box)).toBe(false);
+    await grow(100);
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+    expect(box.slides.map((s) => s.cancelled)).toEqual([true, true, false]);
+    auto.close();
+    expect(box.slides[2].cancelled).toBe(true);
   });
 
   it('lets the page show what it held back before the end is measured, and once more when a follow ends', async () => {
@@ -134,7 +143,9 @@ describe('AutoAttachBottom', () => {
     box.userScroll(50);
     await vi.advanceTimersByTimeAsync(0);
     expect(auto.isSticky(box)).toBe(false);
-    await grow(300);
+    box.scrollHeight += 300;
+    // no follow to wait for: the reply shows at once
+    expect(auto.onScrollerDataChanged()).toBe(false);
     await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS + SCROLL_ANIMATE_MS);
     expect(box.scrollTop).toBe(50);
     box.userScroll(box.scrollHeight);

@@ -17,10 +17,12 @@ export const SCROLL_DELAY_MS = 200;
 export const SCROLL_ANIMATE_MS = 300;
 /**
  * How long the slide's animation lasts: it moves for SCROLL_ANIMATE_MS, then holds the content in
- * place until the follow takes it away. An animation that ends by itself costs the page's own
- * thread several frames around its end; one taken away costs one.
+ * place until the next slide takes its place, in that slide's own frame. An animation that ends by
+ * itself costs the page's own thread several frames around its end, one taken away alone costs
+ * one. Long beside the poll, short enough that the compositor still draws its first 300 ms as a
+ * curve (at 1e9 ms it drew one jump).
  */
-export const SLIDE_HOLD_MS = 1000;
+export const SLIDE_HOLD_MS = 20_000;
 
 const maxOf = (b: ScrollBox) => Math.max(0, b.scrollHeight - b.clientHeight);
 
@@ -30,8 +32,9 @@ const maxOf = (b: ScrollBox) => Math.max(0, b.scrollHeight - b.clientHeight);
  * instead of one per step of a scroll animation. The slide starts now, not at the compositor's
  * first frame, so the page is not woken to learn when it started.
  */
-function glide(box: ScrollBox, top: number, ms: number): { cancel(): void } | null {
+function glide(box: ScrollBox, top: number, ms: number, prev: { cancel(): void } | null): { cancel(): void } | null {
   const by = top - box.scrollTop;
+  prev?.cancel();
   box.scrollTo({ top });
   const slide =
     box.firstElementChild?.animate(
@@ -55,6 +58,8 @@ export interface AttachOptions {
 /** One attached scroll box: follows the bottom while the user stays there. */
 class AutoScrollTask {
   isScrolling = false;
+  /** The follow waits to start: its `onFollow` comes before anything moves. */
+  isWaiting = false;
   isSticky = true;
   lastExtent: number;
   private timers: Array<ReturnType<typeof setTimeout>> = [];
@@ -103,7 +108,9 @@ class AutoScrollTask {
   scrollToBottom(): void {
     if (this.isScrolling || !this.isSticky) return;
     this.isScrolling = true;
+    this.isWaiting = true;
     this.later(SCROLL_DELAY_MS, () => {
+      this.isWaiting = false;
       this.o.onFollow?.();
       this.lastExtent = maxOf(this.box);
       if (this.sizes) {
@@ -113,13 +120,11 @@ class AutoScrollTask {
       const done = () => {
         if (!this.isScrolling) return;
         this.isScrolling = false;
-        this.slide?.cancel();
-        this.slide = null;
         if (this.changed && this.lastExtent < maxOf(this.box) - 1) this.scrollToBottom();
         else this.o.onFollow?.();
       };
       if (near(this.box.scrollTop, this.lastExtent)) return done();
-      this.slide = glide(this.box, this.lastExtent, SCROLL_ANIMATE_MS);
+      this.slide = glide(this.box, this.lastExtent, SCROLL_ANIMATE_MS, this.slide);
       this.later(SCROLL_ANIMATE_MS, done);
     });
   }
@@ -140,6 +145,7 @@ class AutoScrollTask {
     this.slide = null;
     this.sizes?.disconnect();
     this.isScrolling = false;
+    this.isWaiting = false;
     this.isSticky = false;
   }
 }
@@ -168,8 +174,17 @@ export class AutoAttachBottom {
     return (box && this.tasks.get(box)?.isScrolling) ?? false;
   }
 
-  onScrollerDataChanged(): void {
-    for (const t of this.tasks.values()) if (t.isSticky) t.dataChanged();
+  /**
+   * A new reply: each box at its end follows it. True when a follow then waits to start, so what
+   * the page shows of the reply can wait for that follow's `onFollow` and show in its frame.
+   */
+  onScrollerDataChanged(): boolean {
+    let waits = false;
+    for (const t of this.tasks.values()) {
+      if (t.isSticky) t.dataChanged();
+      waits ||= t.isWaiting;
+    }
+    return waits;
   }
 
   close(): void {

@@ -3,6 +3,8 @@ import { Rest } from '../../../../base/result';
 import { resetAppWorld } from '../../../../base/world';
 import { PPTTaskEntry } from '../../../db/entry/ppt_task_entry';
 import { PPTDocumentResult, PPTPageImage } from '../../../model/ppt_document';
+import { PPT_POLL_MS } from '../../../mixin/ppt_result_mixin';
+import { SCROLL_DELAY_MS, type ScrollBox } from './auto_attach_bottom';
 import { bottomButton, FINISH_FAIL, FINISH_OK, pageImages, PPTPreviewController } from './ppt_preview_controller';
 
 const doc = (status: number, pages: number | null, progress: number | null = null) =>
@@ -47,6 +49,44 @@ describe('PPTPreviewController', () => {
     const w = world([Rest.success(doc(1, 3)), Rest.success(doc(1, null))]);
     await vi.advanceTimersByTimeAsync(4100);
     expect(pageImages(w.c.result!.data)).toHaveLength(3);
+  });
+
+  it('a reply shows at once, except while the list waits to follow its end: then with the follow', async () => {
+    const w = world([1, 2, 3, 4].map((n) => Rest.success(doc(1, n))));
+    const count = (r: Rest<PPTDocumentResult> | null) => (r?.success ? pageImages(r.data).length : 0);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(count(w.c.shown)).toBe(1);
+    // a list box at its end
+    let top = 0;
+    const box: ScrollBox = {
+      get scrollTop() {
+        return top;
+      },
+      set scrollTop(v) {
+        top = v;
+      },
+      scrollHeight: 2000,
+      clientHeight: 600,
+      scrollTo: (o) => void (top = o.top),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      firstElementChild: null,
+    };
+    const atFollow: number[] = [];
+    w.c.autoBottom.attach(box, {
+      onFollow: () => {
+        atFollow.push(count(w.c.shown));
+        w.c.showLatest();
+      },
+    });
+    await vi.advanceTimersByTimeAsync(PPT_POLL_MS);
+    expect([count(w.c.result), count(w.c.shown)]).toEqual([2, 1]);
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+    expect([atFollow, count(w.c.shown)]).toEqual([[1], 2]);
+    // no list following its end: the next reply shows at once
+    w.c.autoBottom.close();
+    await vi.advanceTimersByTimeAsync(PPT_POLL_MS);
+    expect([count(w.c.result), count(w.c.shown)]).toEqual([3, 3]);
   });
 
   it('an unknown status leaves the error view; its tap polls again', async () => {

@@ -39,7 +39,13 @@ export interface PPTPreviewDeps {
 /** Follows one task while the server renders it, and shares the finished document. */
 export class PPTPreviewController extends BaseController {
   isLoading = true;
+  /** The newest reply. */
   result: Rest<PPTDocumentResult> | null = null;
+  /**
+   * The reply the page shows: the newest, except while the list waits to follow its end, when
+   * the page shows it in the follow's own frame (`showLatest`).
+   */
+  shown: Rest<PPTDocumentResult> | null = null;
   isFinish = false;
   readonly results: PPTResultMixin;
   readonly autoBottom = new AutoAttachBottom();
@@ -56,19 +62,17 @@ export class PPTPreviewController extends BaseController {
     makeObservable<PPTPreviewController, '_onResult' | '_setLoading'>(this, {
       isLoading: observable,
       result: observableRef,
+      shown: observableRef,
       isFinish: observable,
       _onResult: action,
       _setLoading: action,
+      showLatest: action,
     });
   }
 
   override onInit(): void {
     super.onInit();
     this.loadPage();
-    this.watch(
-      () => this.result,
-      () => this.autoBottom.onScrollerDataChanged(),
-    );
     this.watch(
       () => this.isFinish,
       () => void this.onTaskFinish(),
@@ -94,7 +98,13 @@ export class PPTPreviewController extends BaseController {
     const prev = this.result?.success ? this.result.data : null;
     const next = merge(r.data, prev);
     this.result = next === r.data ? r : Rest.success(next, r.msg ?? 'ok');
+    if (!this.autoBottom.onScrollerDataChanged()) this.showLatest();
     if (prev !== null && prev.status !== next.status && next.status !== 1) this.isFinish = true;
+  }
+
+  /** Shows the newest reply (the page calls it as its list starts to follow). */
+  showLatest(): void {
+    this.shown = this.result;
   }
 
   async onTaskFinish(): Promise<void> {

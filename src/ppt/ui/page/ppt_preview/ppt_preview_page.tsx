@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -5,7 +6,7 @@ import { Nav, usePageController } from '../../../../base/controller';
 import { commonDialog } from '../../../../common/ui/dialog/common_dialog';
 import { DialogUtil } from '../../../../common/ui/dialog/dialog_util';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
-import { NetImage } from '../../../../common/ui/widget/net_image';
+import { NetImage, PicturesAhead } from '../../../../common/ui/widget/net_image';
 import { CustomTitleBar } from '../../../../common/ui/widget/title_bar';
 import { CommonBK, definePage } from '../../../../common/ui/widget/widget_ext';
 import type { PPTTaskEntry } from '../../../db/entry/ppt_task_entry';
@@ -33,7 +34,7 @@ function HistoryIcon() {
 }
 
 const TipBar = observer(function TipBar({ c }: { c: PPTPreviewController }) {
-  const r = c.result;
+  const r = c.shown;
   let tip;
   if (!r || r.isFail) tip = '如果一直加载不成功, 可以退出界面后重试.';
   else if (r.data.status === 3) tip = 'PPT制作失败, 可在PPT作品界面查看记录';
@@ -53,12 +54,12 @@ const TipBar = observer(function TipBar({ c }: { c: PPTPreviewController }) {
 /**
  * One page; each poll's reply brings every page again, and a page already shown stays as it is.
  * Its empty frame stands for the picture until it shows; `hold` keeps the picture back for the
- * list's coming follow.
+ * list's coming follow; a picture loaded `ahead` shows at once.
  */
-const PageCard = memo(function PageCard({ url, index, hold }: { url: string; index: number; hold: boolean }) {
+const PageCard = memo(function PageCard({ url, index, hold, ahead }: { url: string; index: number; hold: boolean; ahead: PicturesAhead }) {
   return (
     <div className="pv-card" data-testid="ppt-page">
-      <NetImage url={url} width="100%" fit="contain" needHeader={false} alt={`第${index + 1}页`} placeholder={false} hold={hold} />
+      <NetImage url={url} width="100%" fit="contain" needHeader={false} alt={`第${index + 1}页`} placeholder={false} hold={hold} ahead={ahead} />
     </div>
   );
 });
@@ -87,7 +88,7 @@ function useGrowingCount(total: number, step: number): number {
 
 const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
   const box = useRef<HTMLDivElement>(null);
-  const r = c.result;
+  const r = c.shown;
   const ready = !!r && r.success;
   const urls = ready ? pageImages(r.data) : [];
   const shown = useGrowingCount(urls.length, CARDS_PER_FRAME);
@@ -100,6 +101,21 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
   useLayoutEffect(() => {
     if (open < shown && !c.autoBottom.isFollowing(box.current)) setOpen(shown);
   }, [c, open, shown]);
+  // A reply that waits for the list's follow: its new pages' pictures load meanwhile, to show
+  // in the follow's frame with the reply.
+  const [ahead] = useState(() => new PicturesAhead());
+  useEffect(() => () => ahead.close(), [ahead]);
+  useEffect(
+    () =>
+      reaction(
+        () => (c.result !== c.shown && c.result?.success ? c.result.data : null),
+        (next) => {
+          const showing = c.shown?.success ? pageImages(c.shown.data).length : 0;
+          if (next) for (const u of pageImages(next).slice(showing)) ahead.load(u, false);
+        },
+      ),
+    [c, ahead],
+  );
   useEffect(() => {
     const el = box.current;
     if (!ready || !el) return;
@@ -109,7 +125,13 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onFollow = () => {
       const { open: o, shown: n } = now.current;
-      if (o < n) flushSync(() => setOpen(n));
+      const next = c.result?.success ? pageImages(c.result.data).length : n;
+      // the waiting reply and the pictures held back show in one commit, measured by the follow
+      if (c.shown !== c.result || o < n)
+        flushSync(() => {
+          c.showLatest();
+          setOpen(Math.max(n, next));
+        });
     };
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => (detach = c.autoBottom.attach(el, { onFollow })));
@@ -133,7 +155,7 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
       {/* one box, so the whole list slides as one while it follows the newest page */}
       <div className="pv-slide">
         {urls.slice(0, shown).map((u, i) => (
-          <PageCard key={i} url={u} index={i} hold={i >= open} />
+          <PageCard key={i} url={u} index={i} hold={i >= open} ahead={ahead} />
         ))}
         {r.data.status === 1 ? <div className="pv-more">{Looks.loadingWidget('加载中...', 24)}</div> : null}
       </div>
@@ -142,7 +164,7 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
 });
 
 const BottomBar = observer(function BottomBar({ c }: { c: PPTPreviewController }) {
-  const b = bottomButton(c.isLoading, c.result);
+  const b = bottomButton(c.isLoading, c.shown);
   if (!b) return null;
   const start = async () => {
     if (!c.result || c.result.isFail) {
