@@ -33,7 +33,9 @@ describe('StreamWordCheck', () => {
 
   it('agrees with the whole check on every split of a text', () => {
     BlackListManager.slot.set(new BlackListManagerInstance({ held: list }));
-    const texts = ['这是 一 段 含有敏x感词的文字', '正常正常', 'ab\nc', 'x 9 9 y', '违\t禁\n词'];
+    // the long ones reach past the stretch the searches keep
+    const long = '正常的回答'.repeat(60);
+    const texts = ['这是 一 段 含有敏x感词的文字', '正常正常', 'ab\nc', 'x 9 9 y', '违\t禁\n词', long + '违 禁词' + long, long + 'X1 2y', long + long];
     for (const text of texts) {
       const whole = BlackListManager.check(text);
       for (let cut = 1; cut <= text.length; cut++) {

@@ -38,6 +38,26 @@ describe('typing-speed stream', () => {
     c.close();
   });
 
+  it('no tick runs while nothing is queued: idle, drained, and again after more text', async () => {
+    const c = answerTypingStream();
+    const log = record(c);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(vi.getTimerCount()).toBe(0);
+    c.add('ab');
+    await vi.advanceTimersByTimeAsync(60 * 3);
+    expect(log.join('')).toBe('ab');
+    expect(vi.getTimerCount()).toBe(0);
+    c.add('cd');
+    await vi.advanceTimersByTimeAsync(59);
+    expect(log.join('')).toBe('ab');
+    await vi.advanceTimersByTimeAsync(60 * 2);
+    expect(log.join('')).toBe('abcd');
+    c.complete();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(log.at(-1)).toBe('done');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('a plain stream releases 2 per tick whatever the backlog', async () => {
     const c = new SpeedStringController(2, { flushOnComplete: false, tickMs: 80 });
     const log = record(c);

@@ -65,7 +65,9 @@ export class SpeedOutput<T> {
 
 /**
  * Releases queued items on a periodic tick, so bursts from the network come out as an even
- * typing effect. Closes itself at the first empty tick after `complete`.
+ * typing effect. Closes itself at the first empty tick after `complete`. The tick runs only while
+ * there is something to release or an end to give: an answer's reasoning stream, mostly empty,
+ * costs the page no task every tick.
  */
 export abstract class SpeedStreamController<T> {
   readonly stream = new SpeedOutput<T>();
@@ -73,13 +75,21 @@ export abstract class SpeedStreamController<T> {
   protected head = 0;
   closed = false;
   completed = false;
-  private _timer: ReturnType<typeof setInterval> | null;
+  private _timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     readonly flushOnComplete: boolean,
-    tickMs: number,
-  ) {
-    this._timer = setInterval(() => this._sendEvent(), tickMs);
+    readonly tickMs: number,
+  ) {}
+
+  /** Items were queued or the end was asked for: the tick runs (its first one `tickMs` from now). */
+  protected wake(): void {
+    if (this._timer === null && !this.closed) this._timer = setInterval(() => this._sendEvent(), this.tickMs);
+  }
+
+  private _sleep(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
   }
 
   get queueLength(): number {
@@ -108,6 +118,7 @@ export abstract class SpeedStreamController<T> {
     if (this.closed) return;
     this.completed = true;
     if (this.flushOnComplete) this.flush();
+    this.wake();
   }
 
   error(err: unknown): void {
@@ -122,8 +133,7 @@ export abstract class SpeedStreamController<T> {
     this.flush();
     this.closed = true;
     this.stream._add({ kind: 'done' });
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._sleep();
   }
 
   protected emit(item: T): void {
@@ -139,6 +149,7 @@ export abstract class SpeedStreamController<T> {
     }
     if (picked === null) {
       if (this.completed) this.close();
+      else this._sleep();
       return;
     }
     this.emit(picked);
@@ -156,6 +167,7 @@ export class SpeedStringController extends SpeedStreamController<string> {
 
   add(text: string): void {
     for (let i = 0; i < text.length; i++) this.queue.push(text[i]);
+    if (text !== '') this.wake();
   }
 
   flush(): void {
