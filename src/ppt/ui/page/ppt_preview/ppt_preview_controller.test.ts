@@ -51,10 +51,11 @@ describe('PPTPreviewController', () => {
     expect(pageImages(w.c.result!.data)).toHaveLength(3);
   });
 
-  it('a reply shows at once, except while the list waits to follow its end: then with the follow', async () => {
-    const w = world([1, 2, 3, 4].map((n) => Rest.success(doc(1, n))));
+  it('a reply shows at once, except while the list waits to follow its end: then with the follow, and the finish dialog after it', async () => {
+    const w = world([Rest.success(doc(1, 1)), Rest.success(doc(1, 2)), Rest.success(doc(2, 3))]);
     const count = (r: Rest<PPTDocumentResult> | null) => (r?.success ? pageImages(r.data).length : 0);
-    await vi.advanceTimersByTimeAsync(10);
+    // no list following yet: the first reply shows at once
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS + 10);
     expect(count(w.c.shown)).toBe(1);
     // a list box at its end
     let top = 0;
@@ -79,14 +80,16 @@ describe('PPTPreviewController', () => {
         w.c.showLatest();
       },
     });
-    await vi.advanceTimersByTimeAsync(PPT_POLL_MS);
-    expect([count(w.c.result), count(w.c.shown)]).toEqual([2, 1]);
-    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
-    expect([atFollow, count(w.c.shown)]).toEqual([[1], 2]);
-    // no list following its end: the next reply shows at once
-    w.c.autoBottom.close();
-    await vi.advanceTimersByTimeAsync(PPT_POLL_MS);
-    expect([count(w.c.result), count(w.c.shown)]).toEqual([3, 3]);
+    for (const n of [2, 3]) {
+      // 10 ms after the reply
+      await vi.advanceTimersByTimeAsync(PPT_POLL_MS - SCROLL_DELAY_MS);
+      expect([count(w.c.result), count(w.c.shown), w.dialogs]).toEqual([n, n - 1, []]);
+      await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+      expect(count(w.c.shown)).toBe(n);
+    }
+    // what was on screen as each follow started, and as it ended
+    expect(atFollow).toEqual([1, 2, 2, 3]);
+    expect(w.dialogs).toEqual([FINISH_OK]);
   });
 
   it('an unknown status leaves the error view; its tap polls again', async () => {

@@ -73,9 +73,10 @@ export class PPTPreviewController extends BaseController {
   override onInit(): void {
     super.onInit();
     this.loadPage();
+    // once the finishing reply is on screen (it may wait for the list's follow)
     this.watch(
-      () => this.isFinish,
-      () => void this.onTaskFinish(),
+      () => this.isFinish && this.shown === this.result,
+      (done) => done && void this.onTaskFinish(),
     );
   }
 
