@@ -77,6 +77,9 @@ it('a live streaming view follows its observable text by itself and ends as the 
     steps++;
     firstBlock ??= live.container.querySelector('.md-seg');
     expect(live.container.innerHTML, `at ${end}`).toBe(streamed.container.innerHTML);
+    // the answer's last block, and it alone, carries the mark its last element's spacing goes by
+    const segs = live.container.querySelectorAll('.md-seg');
+    expect([...live.container.querySelectorAll('.md-seg--end')], `at ${end}`).toEqual([segs[segs.length - 1]]);
   }
   // the first block's element was kept all along, and the list was told of every growth
   expect(live.container.querySelector('.md-seg')).toBe(firstBlock);

@@ -86,19 +86,19 @@ export function blockHeightEstimate(b: RenderedBlock): number {
   return h;
 }
 
-const Block = memo(function Block({ html, continued, tail, skip, skipAt }: { html: string; continued: boolean; tail: boolean; skip: boolean; skipAt?: string }) {
+const Block = memo(function Block({ html, continued, tail, end, skip, skipAt }: { html: string; continued: boolean; tail: boolean; end: boolean; skip: boolean; skipAt?: string }) {
   // The HTML comes from the markdown renderer, which escapes every character of the answer
   // (raw HTML off, links checked, formulas typeset without trust); nothing of the answer is
   // passed through unescaped.
-  // `continued`: the next block goes on with the list this one ends with (a class, not a sibling
-  // selector, so adding a block does not restyle the others).
+  // `continued`: the next block goes on with the list this one ends with; `end`: the answer's last
+  // block (classes, not sibling selectors, so adding a block does not restyle the others).
   // The growing block's HTML is patched in, not set: what it had stays, only the new text is laid
   // out again.
   // `skip`: a block of a long answer, skipped off screen on its own, at the size it had (or
   // `skipAt`, an estimate). Every block of a long answer has it, the growing one too, and keeps it
   // when its group is skipped whole: a block whose containment changed would be laid out and
   // painted again whole, several of them at once when a group completes.
-  const cls = 'md-seg' + (continued ? ' md-seg--open' : '') + (tail ? ' md-seg--tail' : '') + (skip ? ' md-seg--done' : '');
+  const cls = 'md-seg' + (continued ? ' md-seg--open' : '') + (end ? ' md-seg--end' : '') + (tail ? ' md-seg--tail' : '') + (skip ? ' md-seg--done' : '');
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (ref.current) patchHtml(ref.current, html);
@@ -114,6 +114,8 @@ interface GroupProps {
   done: boolean;
   /** The last block is the growing tail. */
   growing: boolean;
+  /** The answer's last group. */
+  last: boolean;
   /** A long answer: its finished parts are skipped off screen. */
   contain: boolean;
 }
@@ -123,7 +125,7 @@ interface GroupProps {
  * counts for nothing, so the bubble is as wide as what is on screen needs.
  */
 const Group = memo(
-  function Group({ blocks, nextContinued, done, growing, contain }: GroupProps) {
+  function Group({ blocks, nextContinued, done, growing, last: lastGroup, contain }: GroupProps) {
     // the open group keeps its size from the start too, so the size it is skipped at once done is
     // the one it last had on screen, not the estimate (the growing block counted at one value, so
     // a tick that only grows it leaves the group's style as it is)
@@ -143,6 +145,7 @@ const Group = memo(
             html={b.html}
             continued={i < last ? blocks[i + 1].listContinued === true : nextContinued}
             tail={growing && i === last}
+            end={lastGroup && i === last}
             skip={contain}
             skipAt={contain ? w(estimate(b, i)) : undefined}
           />
@@ -153,6 +156,7 @@ const Group = memo(
   (a, b) =>
     a.done === b.done &&
     a.growing === b.growing &&
+    a.last === b.last &&
     a.contain === b.contain &&
     a.nextContinued === b.nextContinued &&
     a.blocks.length === b.blocks.length &&
@@ -277,6 +281,7 @@ export function MarkdownView({ text: given, textColor = '#555555', streaming = f
         // the last group is open while more blocks may join it
         done={contain && g + 1 < starts.length && end <= settledEnd}
         growing={growing}
+        last={g + 1 === starts.length}
         contain={contain}
       />,
     );
