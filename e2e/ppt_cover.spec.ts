@@ -1,5 +1,5 @@
 import { expect, test } from './support/app';
-import { PPTFlow } from './support/ppt';
+import { PPTFlow, PPTQuick } from './support/ppt';
 
 const STEP_BACK = '返回上一步会丢失当前填写的内容哦～ 确定要返回吗？';
 
@@ -105,4 +105,40 @@ test('cover step: proposals with the entered choices, choice, " 换一批", the 
   await f.button('加载失败, 点击重试').click();
   await expect(f.covers()).toHaveCount(4);
   expect(await app.standIn.requests('/chatppt/ppt-cover')).toHaveLength(5);
+});
+
+test('a preview whose code failed to arrive: the next "开始生成" opens the deck already made; back from it, a tap makes a new one', async ({ app, page }) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  await app.loginByCode();
+  const f = new PPTFlow(page);
+  const q = new PPTQuick(page);
+  await f.open();
+  await f.toCovers('社区环保活动的总结');
+  let offline = true;
+  await page.route(/\/src\/ppt\/ui\/page\/ppt_preview\//, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await f.covers().nth(1).click();
+  await f.button('开始生成').click();
+  await expect(app.toast().filter({ hasText: '页面加载失败，请检查网络后重试' })).toBeVisible();
+  await expect(f.covers().nth(1)).toHaveAttribute('aria-selected', 'true');
+  expect(await app.standIn.requests('/chatppt/ppt-create')).toHaveLength(1);
+
+  offline = false;
+  await app.toastWindowPassed();
+  await f.covers().nth(2).click();
+  await f.button('开始生成').click();
+  await expect(q.preview()).toBeVisible();
+  await expect(q.pages().first()).toBeVisible();
+  expect(await app.standIn.requests('/chatppt/ppt-create')).toHaveLength(1);
+  const polled = new Set((await app.standIn.requests('/chatppt/ppt-result')).map((r) => r.query.id));
+  expect(polled.size).toBe(1);
+  await expect(app.toast().filter({ hasText: '页面加载失败' })).toHaveCount(0);
+  await f.shot('ppt_cover_preview_after_failure');
+
+  await app.back();
+  await expect(f.covers()).toHaveCount(4);
+  await f.button('开始生成').click();
+  await expect(q.preview()).toBeVisible();
+  await expect.poll(async () => (await app.standIn.requests('/chatppt/ppt-create')).length).toBe(2);
+  expect(uncaught).toEqual([]);
 });

@@ -74,6 +74,7 @@ describe('layers', () => {
     ['a page component', 'src/common/ui/page/about/about_page.tsx', 'void Nav.push(<TestNetPage />);', 1],
     ['a replace in a controller', 'src/painting/ui/page/works/work_tab_controller.ts', 'Nav.replace<boolean>(page);', 1],
     ['the helper outside an index', 'src/painting/ui/page/tool_pages.ts', 'return openLazyPage(load, {});', 1],
+    ['the helper that tells an opening, outside an index', 'src/ppt/ui/page/ppt_cover/ppt_cover_deps.ts', 'return showLazyPage(load, {});', 1],
     ['a folder index outside ui/page', 'src/painting/module/index.ts', 'Nav.push(x);', 1],
     ['a comment', 'src/common/x.ts', '// Nav.push(page) would skip the loader', 0],
     ['a test', 'src/common/x.test.ts', 'Nav.push(page);', 0],

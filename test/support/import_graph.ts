@@ -167,9 +167,9 @@ export function valueCycles(edges: readonly ImportEdge[]): string[][] {
   return out;
 }
 
-const PAGE_OPENING = /\bNav\s*\.\s*(?:push|replace)\s*[<(]|\bopenLazyPage\s*[<(]/g;
+const PAGE_OPENING = /\bNav\s*\.\s*(?:push|replace)\s*[<(]|\b(?:openLazyPage|showLazyPage)\s*[<(]/g;
 /** The navigator and the lazy-page helper, where pushing is defined. */
-const NAVIGATION_CORE = new Set(['src/base/controller/nav.ts', 'src/base/controller/lazy_page.ts']);
+const NAVIGATION_CORE = new Set(['src/base/controller/nav.ts', 'src/base/controller/lazy_page.ts', 'src/base/controller/show_lazy_page.ts']);
 
 /**
  * Where a source file (repository path) pushes a page other than from a page folder's index.ts

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../overlay/overlay_store';
 import { openLazy, openLazyPage, PAGE_LOAD_FAILED } from './lazy_page';
+import { showLazyPage } from './show_lazy_page';
 import { Nav } from './nav';
 import { freshControllerWorld } from './test_support';
 
@@ -73,6 +74,25 @@ describe('openLazyPage', () => {
     await vi.advanceTimersByTimeAsync(350);
     await expect(second).resolves.toBe('done');
     expect(fetches).toBe(2);
+    warn.mockRestore();
+  });
+});
+
+describe('showLazyPage', () => {
+  it('tells whether the page opened, once it is on the navigator, without waiting for its result', async () => {
+    overlay.reset();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let fetches = 0;
+    const load = () => (++fetches === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(PageA));
+    await expect(showLazyPage(load, {})).resolves.toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes()).toEqual(['/MainPage']);
+    expect(overlay.toasts.map((t) => t.text)).toEqual([PAGE_LOAD_FAILED]);
+    await expect(showLazyPage(load, {})).resolves.toBe(true);
+    expect(routes()).toEqual(['/MainPage', '/PageA']);
+    // a double tap while it slides in: still one page, and that one counts as opened
+    await expect(showLazyPage(load, {})).resolves.toBe(true);
+    expect(routes()).toEqual(['/MainPage', '/PageA']);
     warn.mockRestore();
   });
 });

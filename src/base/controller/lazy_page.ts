@@ -40,15 +40,18 @@ export function openLazyPage<P extends object, R = unknown>(
   props: P,
   o: { replace?: boolean } = {},
 ): Promise<R | undefined> {
-  return openLazy(load, (type) => {
-    const top = Nav.top;
-    if (top && top.phase === 'enter' && isValidElement(top.element) && top.element.type === type) {
-      const same = opened().get(top);
-      if (same) return same as Promise<R | undefined>;
-    }
-    const page = createElement(type, props);
-    const done = o.replace ? Nav.replace<R>(page) : Nav.push<R>(page);
-    if (Nav.top) opened().set(Nav.top, done);
-    return done;
-  });
+  return openLazy(load, (type) => pushPage<P, R>(type, props, o));
+}
+
+/** Pushes a page whose code has arrived; see `openLazyPage`. */
+export function pushPage<P extends object, R>(type: ComponentType<P>, props: P, o: { replace?: boolean }): Promise<R | undefined> {
+  const top = Nav.top;
+  if (top && top.phase === 'enter' && isValidElement(top.element) && top.element.type === type) {
+    const same = opened().get(top);
+    if (same) return same as Promise<R | undefined>;
+  }
+  const page = createElement(type, props);
+  const done = o.replace ? Nav.replace<R>(page) : Nav.push<R>(page);
+  if (Nav.top) opened().set(Nav.top, done);
+  return done;
 }

@@ -31,6 +31,8 @@ let replies: Array<Rest<PPTCover[]>>;
 let words: string[];
 let created: PPTCreateInfoReq[];
 let opened: string[];
+/** What each preview opening reports, in turn: false is code that did not arrive; opened when none is left. */
+let opens: boolean[];
 let deps: PPTCoverDeps<string>;
 let flow: PPTFlowController;
 
@@ -53,13 +55,14 @@ beforeEach(async () => {
   words = [];
   created = [];
   opened = [];
+  opens = [];
   deps = {
     checkBindPhone: async () => true,
     cover: async () => replies.shift() ?? Rest.success(covers()),
     checkWord: async (t) => (words.push(t), Rest.success('ok')),
     create: async (req) => (created.push(req), Rest.success(new PPTCreateResp('task1'))),
     afterCreate: async (resp, _root, cover, title) => (resp.success ? Rest.success(`${resp.data.id}|${cover}|${title}`) : Rest.fail(resp.msg)),
-    openPreview: (t) => void opened.push(t),
+    openPreview: async (t) => (opened.push(t), opens.shift() ?? true),
   };
 });
 
@@ -208,5 +211,34 @@ describe('generatePPT', () => {
     expect(await c.generatePPT()).toBe(false);
     expect(shown).toEqual(toasts);
     expect([created.length, opened.length, c.coverSize(), c.selectedIndex]).toEqual([creates, 0, 4, kind === 'none' ? -1 : 1]);
+  });
+
+  it('a tap after the preview failed to open opens the deck already made: no second create, no checks again', async () => {
+    let phones = 0;
+    deps.checkBindPhone = async () => (phones++, true);
+    opens = [false];
+    const c = await controller();
+    c.selectStyle(1);
+    expect(await c.generatePPT()).toBe(false);
+    c.selectStyle(2);
+    expect(await c.generatePPT()).toBe(true);
+    expect([created.length, words.length, phones]).toEqual([1, 1, 1]);
+    expect(opened).toEqual(['task1|https://m/c1.jpg|标题', 'task1|https://m/c1.jpg|标题']);
+    expect(c.loading).toBe(false);
+  });
+
+  it.each([
+    ['the preview opened, then was left', [Rest.success(new PPTCreateResp('t1')), Rest.success(new PPTCreateResp('t2'))], [true], ['t1', 't2']],
+    ['the create failed', [Rest.fail('请求失败'), Rest.success(new PPTCreateResp('t2'))], [], ['t2']],
+  ] as const)('%s: the next tap creates again', async (_n, replies, reports, want) => {
+    const queue = [...replies];
+    deps.create = async (req) => (created.push(req), queue.shift()!);
+    opens = [...reports];
+    const c = await controller();
+    c.selectStyle(0);
+    await c.generatePPT();
+    await c.generatePPT();
+    expect(created).toHaveLength(2);
+    expect(opened.map((t) => t.split('|')[0])).toEqual(want);
   });
 });

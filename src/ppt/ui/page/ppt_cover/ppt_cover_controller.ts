@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../../../base/controller';
 import { Rest } from '../../../../base/result';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
+import { MadeDeck } from '../../../controller/made_deck';
 import { PPTCoverStepInfo, type PPTFlowController } from '../../../controller/ppt_flow_controller';
 import type { PPTCover, PPTCoverReq } from '../../../model/ppt_cover';
 import { PPTCreateCustomData, PPTCreateInfoReq, PPTStructureSubInfo, type PPTCreateResp } from '../../../model/ppt_service_model';
@@ -24,7 +25,8 @@ export interface PPTCoverDeps<Task = unknown> {
   create(req: PPTCreateInfoReq): Promise<Rest<PPTCreateResp>>;
   /** The stored task row of a created deck. */
   afterCreate(resp: Rest<PPTCreateResp>, root: PPTRootNode, cover: string, title: string): Promise<Rest<Task>>;
-  openPreview(task: Task): void;
+  /** Opens the preview over the flow; tells whether it opened (its code may not arrive). */
+  openPreview(task: Task): Promise<boolean>;
 }
 
 /** The chapters of the create request; a chapter without a children list sends no sub-chapters. */
@@ -68,12 +70,14 @@ export class PPTCoverController<Task = unknown> extends BaseController {
   coverResult: Rest<PPTCover[]> | null = null;
   /** A "开始生成" tap is being handled: set at the tap, before anything is awaited. */
   private _submitting = false;
+  private readonly _made: MadeDeck<Task>;
 
   constructor(
     private readonly flow: PPTFlowController,
     private readonly deps: PPTCoverDeps<Task>,
   ) {
     super();
+    this._made = new MadeDeck(deps);
     makeObservable<PPTCoverController<Task>, '_loaded'>(this, {
       selectedIndex: observable,
       loading: observable,
@@ -164,7 +168,10 @@ export class PPTCoverController<Task = unknown> extends BaseController {
     return this.deps.afterCreate(resp, root, cover.coverImage, title);
   }
 
-  /** "开始生成"; a second tap while one is handled only warns. */
+  /**
+   * "开始生成"; a second tap while one is handled only warns. Gives whether the preview opened; a
+   * deck made whose preview did not open is opened by the next tap, without making another.
+   */
   async generatePPT(): Promise<boolean> {
     if (this._submitting) {
       void ToastUtils.warning(BUSY_CREATE);
@@ -172,6 +179,8 @@ export class PPTCoverController<Task = unknown> extends BaseController {
     }
     this._submitting = true;
     try {
+      const waiting = this._made.waiting;
+      if (waiting !== null) return await this._made.open(waiting);
       if (!(await this.deps.checkBindPhone())) return false;
       const next = this._checkNext();
       if (next.isFail) {
@@ -191,8 +200,7 @@ export class PPTCoverController<Task = unknown> extends BaseController {
         void ToastUtils.warning(r.msg ?? '');
         return false;
       }
-      this.deps.openPreview(r.data);
-      return true;
+      return await this._made.open(r.data);
     } finally {
       this._submitting = false;
     }

@@ -13,5 +13,5 @@ export const coverDeps: PPTCoverDeps<PPTTaskEntry> = {
   checkWord: (text) => BlackListManager.checkValidWord(text, true, { fromUser: true }),
   create: (req) => PPTRepo.createByStructure(req),
   afterCreate: (resp, root, cover, title) => PPTAfterCreate.afterCreateByFlow(resp, root.toStructureNode(), cover, title),
-  openPreview: (task) => void openPPTPreviewPage(task),
+  openPreview: (task) => openPPTPreviewPage(task),
 };

@@ -7,7 +7,8 @@ import { PPTCreateCustomData, PPTCreateInfoReq, PPTCreateResp, type PPTCreateQui
 import { PPTRepo, pptHttp } from '../../../net/ppt_repo';
 import { INTRO_SHORT, LOGIN_FIRST, NO_AUTHOR, PPTQuickController, type PPTQuickDeps } from './ppt_quick_controller';
 
-function world(o: Partial<PPTQuickDeps> = {}) {
+/** `opens`: what each preview opening tells in turn (false: its code did not arrive); opened when none is left. */
+function world(o: Partial<PPTQuickDeps> = {}, opens: boolean[] = []) {
   const calls: string[] = [];
   const sent: PPTCreateQuickReq[] = [];
   const opened: PPTTaskEntry[] = [];
@@ -18,7 +19,7 @@ function world(o: Partial<PPTQuickDeps> = {}) {
     checkWord: async (t) => (calls.push(`word:${t}`), Rest.success('ok')),
     create: async (req) => (sent.push(req), Rest.success(new PPTCreateResp('t1'))),
     afterCreate: async (resp, info) => (resp.isFail ? Rest.fail(resp.msg) : Rest.success(PPTTaskEntry.fast(info, resp.data.id, 'u1'))),
-    openPreview: (t) => void opened.push(t),
+    openPreview: async (t) => (opened.push(t), opens.shift() ?? true),
     ...o,
   };
   const c = new PPTQuickController(null, deps);
@@ -103,7 +104,7 @@ describe('PPTQuickController.createPPT', () => {
 
   it('a tap after the made deck failed to open follows that deck: no second create, no checks again', async () => {
     let n = 0;
-    const w = world({ create: async () => Rest.success(new PPTCreateResp(`t${++n}`)) });
+    const w = world({ create: async () => Rest.success(new PPTCreateResp(`t${++n}`)) }, [false]);
     fill(w.c);
     await w.c.createPPT();
     w.c.introHolder.setText('另一份十个字以上的简介内容');

@@ -3,6 +3,7 @@ import { BaseController, openLazy } from '../../../../base/controller';
 import { Rest } from '../../../../base/result';
 import { UserManager } from '../../../../common/manager/user_manager';
 import { ToastUtils } from '../../../../common/ui/toast_utils';
+import { MadeDeck } from '../../../controller/made_deck';
 import type { PPTTaskEntry } from '../../../db/entry/ppt_task_entry';
 import { PPTAfterCreate } from '../../../mixin/ppt_after_create';
 import { OptionEditHolder, AiOptionInputType, WriterEditOption } from '../../../../chat';
@@ -22,8 +23,8 @@ export interface PPTQuickDeps {
   checkWord(text: string): Promise<Rest<string>>;
   create(req: PPTCreateQuickReq): Promise<Rest<PPTCreateResp>>;
   afterCreate(resp: Rest<PPTCreateResp>, info: string): Promise<Rest<PPTTaskEntry>>;
-  /** Puts the preview in place of the quick page. */
-  openPreview(task: PPTTaskEntry): void;
+  /** Puts the preview in place of the quick page; tells whether it opened (its code may not arrive). */
+  openPreview(task: PPTTaskEntry): Promise<boolean>;
 }
 
 const productionDeps: PPTQuickDeps = {
@@ -33,7 +34,7 @@ const productionDeps: PPTQuickDeps = {
   checkWord: (text) => BlackListManager.checkValidWord(text, true, { fromUser: true }),
   create: (req) => PPTRepo.pptQuickCreate(req),
   afterCreate: (resp, info) => PPTAfterCreate.afterCreateByQuick(resp, info),
-  openPreview: (task) => void openLazy(() => import('../ppt_preview'), (m) => m.openPPTPreviewPage(task, { replace: true })),
+  openPreview: async (task) => (await openLazy(() => import('../ppt_preview'), (m) => m.openPPTPreviewPage(task, { replace: true }))) ?? false,
 };
 
 /** "PPT极速创作": a description, an author and a complexity make a whole deck in one request. */
@@ -46,14 +47,14 @@ export class PPTQuickController extends BaseController {
   submitting = false;
   /** A tap is being handled: set at the tap, before the phone, login and word checks. */
   private _inFlight = false;
-  /** The deck this page made: a tap after its preview failed to open (its code did not arrive) follows it instead of making another. */
-  private _made: PPTTaskEntry | null = null;
+  private readonly _made: MadeDeck<PPTTaskEntry>;
 
   constructor(
     readonly initText: string | null = null,
     private readonly deps: PPTQuickDeps = productionDeps,
   ) {
     super();
+    this._made = new MadeDeck(deps);
     makeObservable<PPTQuickController, '_setSubmitting'>(this, { complexIndex: observable, submitting: observable, selectComplex: action, _setSubmitting: action });
   }
 
@@ -83,8 +84,9 @@ export class PPTQuickController extends BaseController {
     try {
       this.introHolder.focusNode?.blur();
       this.authorHolder.focusNode?.blur();
-      if (this._made) {
-        this.deps.openPreview(this._made);
+      const waiting = this._made.waiting;
+      if (waiting !== null) {
+        await this._made.open(waiting);
         return;
       }
       if (!(await this.deps.checkBindPhone())) return;
@@ -106,8 +108,7 @@ export class PPTQuickController extends BaseController {
         void ToastUtils.warning(r.msg ?? '');
         return;
       }
-      this._made = r.data;
-      this.deps.openPreview(r.data);
+      await this._made.open(r.data);
     } finally {
       this._inFlight = false;
     }
