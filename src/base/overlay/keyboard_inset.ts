@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /** Height of the on-screen keyboard in CSS pixels (0 when hidden), from the visual viewport. */
 export function keyboardInset(win: Window = window): number {
@@ -9,12 +9,18 @@ export function keyboardInset(win: Window = window): number {
   return inset > 80 ? Math.round(inset) : 0;
 }
 
+/**
+ * The keyboard's height, read after the view's DOM is in place: read while rendering, the
+ * viewport's size made the browser lay out the page as it stood before the render, and then
+ * again for the frame.
+ */
 export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(() => (typeof window === 'undefined' ? 0 : keyboardInset()));
-  useEffect(() => {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
     const vv = window.visualViewport;
     if (!vv) return;
     const update = () => setInset(keyboardInset());
+    update();
     vv.addEventListener('resize', update);
     vv.addEventListener('scroll', update);
     return () => {
