@@ -37,7 +37,7 @@ const opening = defineSingleton('ChatDatabaseOpening', () => ({ done: null as Pr
  */
 export function openChatDatabase(): Promise<void> {
   const o = opening();
-  return (o.done ??= loadChatBoot()
+  return (o.done ??= import('../chat/db/chat_db_repo')
     .then((m) => m.ChatDbRepo.openWithFirstPage())
     .catch(() => {
       o.done = null;
