@@ -21,12 +21,9 @@ export function useKeyboardInset(): number {
     if (!vv) return;
     const update = () => setInset(keyboardInset());
     update();
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
+    const events = ['resize', 'scroll'];
+    for (const e of events) vv.addEventListener(e, update);
+    return () => events.forEach((e) => vv.removeEventListener(e, update));
   }, []);
   return inset;
 }
