@@ -385,3 +385,38 @@ test.describe('a mind map whose frame scripts fail to arrive says so, and refres
     });
   }
 });
+
+test('a mind map edited after its frame scripts failed loads a fresh frame: told again while they still fail, the edit drawn once they arrive', async ({ app, page }) => {
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(e.message));
+  let offline = true;
+  await page.route(/\/(d3\.min|index\.iife|index)\.js(\?|$)/, (route) => (offline && route.request().frame() !== page.mainFrame() ? route.abort('internetdisconnected') : route.continue()));
+  const cr = await travelMapAnswer(app);
+  await cr.writer().getByRole('button', { name: '预览思维导图' }).click();
+  const map = cr.mindMap();
+  const frame = map.getByTestId('mind-map-frame');
+  const failure = app.toast().filter({ hasText: '页面加载失败，请检查网络后重试' });
+  const edit = async (text: string) => {
+    await map.getByRole('button', { name: '编辑' }).click();
+    const editor = page.getByTestId('text-edit-page');
+    await editor.getByRole('textbox', { name: '内容' }).fill(text);
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect(editor).toHaveCount(0);
+  };
+  await expect(failure).toBeVisible();
+  await expect(frame).toHaveAttribute('data-status', 'failed');
+  await expect(failure).toHaveCount(0);
+
+  await edit('# 出行\n## 路线\n## 行李\n## 证件');
+  await expect(failure).toBeVisible();
+  await expect(frame).toHaveAttribute('data-status', 'failed');
+  await cr.shot('mind_map_edit_failed');
+
+  offline = false;
+  await expect(failure).toHaveCount(0);
+  await edit('# 出行\n## 路线\n## 行李\n## 门票');
+  await expect(frame).toHaveAttribute('data-status', 'success', { timeout: 15_000 });
+  await expect(page.frameLocator('[data-testid="mind-map-frame"]').locator('svg.markmap')).toContainText('门票');
+  await cr.shot('mind_map_edit_drawn');
+  expect(uncaught).toEqual([]);
+});

@@ -103,6 +103,44 @@ describe('the frame', () => {
     expect(vi.mocked(ToastUtils.failure)).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, boolean, WebLoadStatus, number]>([
+    ['its scripts arrive now: it draws the edited text', true, WebLoadStatus.success, 1],
+    ['its scripts still do not arrive: told again', false, WebLoadStatus.failed, 2],
+  ])('an edit after the frame failed loads a fresh frame; %s', (_name, arrive, status, told) => {
+    const c = controller();
+    from(c, { type: 'failed', what: 'load', reason: 'libraries' });
+    const key = c.frameKey;
+    c.setContent('# 新');
+    expect([c.frameKey, c.status]).toEqual([key + 1, WebLoadStatus.loading]);
+    c.frameLoaded();
+    if (arrive) from(c, { type: 'ready' });
+    vi.advanceTimersByTime(FRAME_READY_GRACE_MS);
+    if (arrive) from(c, { type: 'rendered', width: 360, height: 600 });
+    expect(c.status).toBe(status);
+    expect(posted).toEqual(arrive ? [{ type: 'render', markdown: '# 新' }] : []);
+    expect(vi.mocked(ToastUtils.failure).mock.calls).toEqual(Array.from({ length: told }, () => [PAGE_LOAD_FAILED]));
+  });
+
+  it('a frame that says it is ready after it counted as failed draws in place', () => {
+    const c = controller();
+    c.frameLoaded();
+    vi.advanceTimersByTime(FRAME_READY_GRACE_MS);
+    const key = c.frameKey;
+    from(c, { type: 'ready' });
+    from(c, { type: 'rendered', width: 360, height: 600 });
+    expect([c.frameKey, c.status]).toEqual([key, WebLoadStatus.success]);
+    expect(posted).toEqual([{ type: 'render', markdown: '# 主题\n## 分支' }]);
+  });
+
+  it('an edit on a live frame redraws in it, without a fresh frame', () => {
+    const c = controller();
+    from(c, { type: 'ready' });
+    const key = c.frameKey;
+    c.setContent('# 新');
+    expect(c.frameKey).toBe(key);
+    expect(posted.at(-1)).toEqual({ type: 'render', markdown: '# 新' });
+  });
+
   it('refresh asks for a fresh frame, which draws when it says it is ready', () => {
     const c = controller();
     from(c, { type: 'ready' });

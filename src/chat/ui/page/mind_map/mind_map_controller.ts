@@ -131,11 +131,13 @@ export class MindMapController extends BaseController {
     return this.content !== null && this.content !== '';
   }
 
-  /** Draws the markdown in the live frame, or once the frame says it is ready. */
+  /**
+   * Draws the markdown in the live frame, or once the frame says it is ready. A frame whose
+   * scripts did not arrive draws nothing: the markdown goes to a fresh one, as on refresh.
+   */
   load(): void {
-    if (!this.hasMap) return;
-    this.status = WebLoadStatus.loading;
-    if (this._ready && this.frame) this.frame.post({ type: 'render', markdown: this.content });
+    if (this.status === WebLoadStatus.failed) this.refresh();
+    else this._draw();
   }
 
   /** A fresh frame, which draws the markdown when it is ready. */
@@ -144,7 +146,13 @@ export class MindMapController extends BaseController {
     this._ready = false;
     this.mapSize = null;
     this.frameKey += 1;
-    this.load();
+    this._draw();
+  }
+
+  private _draw(): void {
+    if (!this.hasMap) return;
+    this.status = WebLoadStatus.loading;
+    if (this._ready && this.frame) this.frame.post({ type: 'render', markdown: this.content });
   }
 
   /**
@@ -185,7 +193,7 @@ export class MindMapController extends BaseController {
       case 'ready':
         this._stopReadyWait();
         this._ready = true;
-        this.load();
+        this._draw();
         return;
       case 'rendered':
         this.status = WebLoadStatus.success;
