@@ -284,3 +284,42 @@ describe("an answer's formula cache", () => {
     expect(html.split('class="katex"').length - 1).toBe(3);
   });
 });
+
+describe('an open tail that is a tight list', () => {
+  const bench = (i: number) => `${i}. 第${i}步：计算 $a_{${i}}=a_{${i - 1}}+${i}$，再把结果填进**表格**里，必要时参考 \`step_${i}\`。\n`;
+  const cases: Array<[string, string]> = [
+    ['numbered items with formulas, bold and code', items(12, bench)],
+    ['a list that starts at 7, closed by parentheses', items(8, (i) => `${i + 6}) 第${i}项 $x^${i}$ 与 *强调* 和 www.example.com 网址\n`)],
+    ['bullets with emoji, entities and escapes', items(10, (i) => `- 圆点${i} :smile: &amp; \\*不是强调\\* a<b\n`)],
+    ['items that hold a heading, a quote or a nested list', items(6, (i) => `${i}. # 标题${i}\n${i}. > 引用${i}\n- 1. 内层${i}\n`)],
+    ['markers that change, a rule line, links and a task box', items(6, (i) => `- 甲${i}\n* 乙${i}\n`) + '- - -\n- [链接](https://example.com) 与 [x] 任务\n1. 一\n'],
+    ['trailing spaces and an empty item', items(6, (i) => `${i}. 条目${i}  \n`) + '7. \n8. 后面\n'],
+  ];
+
+  it.each(cases.flatMap(([name, text]) => [1, 3, 12].map((step) => [name, step, text] as const)))('%s, %i at a time: the growing block is at every step what one render of its text is', (_name, step, text) => {
+    const s = new StreamingMarkdown();
+    for (let i = step; i < text.length + step; i += step) {
+      const prefix = text.substring(0, Math.min(i, text.length));
+      const blocks = s.update(prefix);
+      const tail = blocks[blocks.length - 1];
+      if (!tail.listContinued) expect(tail.html, JSON.stringify(prefix)).toBe(renderMarkdown(tail.source));
+      expect(joined(blocks), JSON.stringify(prefix)).toBe(joined(new StreamingMarkdown().update(prefix)));
+    }
+    expect(joined(s.update(text))).toBe(renderMarkdown(text));
+  });
+
+  it('a tick that types the last item renders that line alone, and the items before it keep their formulas typeset', () => {
+    const s = new StreamingMarkdown();
+    const text = items(4, bench);
+    s.update(text);
+    const count = s.formulaCount;
+    let next = text;
+    for (const more of ['5. 第5步：计算 $a_{5}', '=a_{4}+5$，再把']) {
+      next += more;
+      s.update(next);
+      // the new line, and the one before it once (it was the line being typed)
+      expect(s.lastParsedChars).toBeLessThanOrEqual(next.length - text.length + bench(4).length);
+    }
+    expect(s.formulaCount).toBeGreaterThanOrEqual(count);
+  });
+});

@@ -134,6 +134,39 @@ function appendPlain(source: string, html: string, more: string): string | null 
   return html.substring(0, k) + more + html.substring(k);
 }
 
+/** A line that is one whole item of a tight list: its marker, a space, text on that line alone. */
+const ITEM_LINE = /^(?:([-+*])|\d{1,9}([.)])) /;
+/**
+ * Signs that could tie an item's text to what is outside the item (a link definition, a task box, a
+ * fence or formula block running on, a table), or that the lines are not all plain items.
+ */
+const NOT_ITEM_LOCAL = /[[\t\r|]|\$\$|\\\[|```|~~~/;
+const RULE_LINE = /^[-*_](?:[ \t]*[-*_]){2,}[ \t]*$/;
+
+/** One item rendered on its own: its list's start tag, its `<li>`, its list's end tag. */
+interface ItemHtml {
+  open: string;
+  li: string;
+  close: string;
+  /** The formulas it typeset (kept in the answer's cache while it shows). */
+  formulas: string[];
+}
+
+/** Records which formulas a render looks up, so a kept item can keep them in the cache. */
+class FormulaRecorder extends FormulaCache {
+  readonly keys: string[] = [];
+  constructor(private readonly _inner: FormulaCache) {
+    super();
+  }
+  override get(key: string): string | undefined {
+    this.keys.push(key);
+    return this._inner.get(key);
+  }
+  override set(key: string, html: string): void {
+    this._inner.set(key, html);
+  }
+}
+
 /** A block of a list cut into several, and what it takes from the whole list. */
 interface ListPart {
   /** The block's first list goes on from the block before. */
@@ -178,6 +211,8 @@ export class StreamingMarkdown {
   lastParsedChars = 0;
   /** Something was rendered since the text last changed. */
   private _renderBegun = false;
+  /** The items of the open tail rendered one by one, by their line (see `_itemsTail`). */
+  private _items = new Map<string, ItemHtml>();
 
   /** The rendered blocks for `text`: the kept ones (same objects as before) and the open tail last. */
   update(text: string): readonly RenderedBlock[] {
@@ -200,11 +235,60 @@ export class StreamingMarkdown {
         this.lastParsedChars += tailSource.length;
         const loose = { head: this._nextContinues && this._formingHeadLoose };
         if (tailSource !== '') this._beginRender();
-        this._tail = { start: this._stableEnd, source: tailSource, html: tailSource === '' ? '' : renderMarkdown(tailSource, this._formulas ?? undefined, loose) };
+        const items = loose.head ? null : this._itemsTail(tailSource);
+        if (items !== null) this.lastParsedChars += items.parsed - tailSource.length;
+        this._tail = { start: this._stableEnd, source: tailSource, html: tailSource === '' ? '' : (items?.html ?? renderMarkdown(tailSource, this._formulas ?? undefined, loose)) };
         if (this._nextContinues) this._tail = { ...this._tail, listContinued: true };
       }
     }
     return this._tail!.source === '' ? this._blocks : [...this._blocks, this._tail!];
+  }
+
+  /**
+   * An open tail that is a tight list, each line one item: the same HTML as a render of the whole
+   * tail, from its items rendered one by one. Each item's markup depends on its own line only, so
+   * the finished ones are kept and a tick renders the line being typed. Null when the tail is not
+   * such a list (it is rendered whole).
+   */
+  private _itemsTail(source: string): { html: string; parsed: number } | null {
+    if (NOT_ITEM_LOCAL.test(source)) return null;
+    const lines = source.split('\n');
+    if (lines[lines.length - 1] === '') lines.pop();
+    if (lines.length < 2) return null;
+    let marker = '';
+    for (const line of lines) {
+      const m = ITEM_LINE.exec(line);
+      if (!m || RULE_LINE.test(line)) return null;
+      const mk = m[1] ?? m[2];
+      if (marker === '') marker = mk;
+      else if (mk !== marker) return null;
+    }
+    const formulas = this._formulas;
+    const kept = new Map<string, ItemHtml>();
+    let parsed = 0;
+    let html = '';
+    let close = '';
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i];
+      let item = i < lines.length - 1 ? this._items.get(line) : undefined;
+      if (item === undefined) {
+        const rec = formulas ? new FormulaRecorder(formulas) : undefined;
+        const one = renderMarkdown(line, rec);
+        parsed += line.length;
+        const open = one.indexOf('\n') + 1;
+        close = one.substring(one.lastIndexOf('<', one.length - 2));
+        if (open <= 0 || !one.startsWith('<' + (marker === '.' || marker === ')' ? 'ol' : 'ul')) || !/^<\/[ou]l>\n$/.test(close)) return null;
+        item = { open: one.substring(0, open), li: one.substring(open, one.length - close.length), close, formulas: rec?.keys ?? [] };
+      } else if (formulas) {
+        // a kept item's formulas are used by this render too
+        for (const k of item.formulas) formulas.get(k);
+      }
+      if (i < lines.length - 1) kept.set(line, item);
+      html += i === 0 ? item.open + item.li : item.li;
+      close = item.close;
+    }
+    this._items = kept;
+    return { html: html + close, parsed };
   }
 
   /** The first render since the text changed: the formulas neither it nor the one before uses go. */
@@ -263,6 +347,7 @@ export class StreamingMarkdown {
     this._parts = [];
     this._stableEnd = 0;
     this._tail = null;
+    this._items = new Map();
   }
 
   private _render(source: string, part: ListPart): string {
