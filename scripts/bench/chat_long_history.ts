@@ -30,15 +30,25 @@ const STREAM_SIZES = (process.env.BENCH_STREAM_SIZES ?? '2000,20000,50000').spli
 /** Also streams each answer with a comparison style (`BENCH_STREAM_COMPARE_CSS`), alternating with the app's own. */
 /** The default comparison: finished blocks neither skipped off screen nor painted on their own. */
 const COMPARE_CSS = '.md-grp--done { content-visibility: visible !important; } .md-body--list > .md-grp > .md-seg { position: static !important; }';
-/** A file prefix for traces of the measured part of each streamed answer. */
+/** A file prefix for traces of the measured part of each streamed answer (one file per answer, numbered as asked). */
 const STREAM_PROFILE = process.env.BENCH_STREAM_PROFILE ?? '';
 const STREAM_COMPARE = process.env.BENCH_STREAM_COMPARE === '1';
 /** A file to write a trace of the last run's scrolling to (for looking into long tasks). */
 const PROFILE = process.env.BENCH_PROFILE ?? '';
 /** A file to write a trace of the last run's opening to, navigation to the first screen settled. */
 const LOAD_PROFILE = process.env.BENCH_LOAD_PROFILE ?? '';
-/** With JS samples (`BENCH_PROFILE_JS=0` leaves them out: they slow the page down). */
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', ...(process.env.BENCH_PROFILE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler'])];
+/**
+ * With JS samples (`BENCH_PROFILE_JS=0` leaves them out: they slow the page down).
+ * `BENCH_PROFILE_INVALIDATIONS=1` adds what invalidated style and layout, element by element
+ * (which change restyled what, and why): it slows the page down a lot, read it for causes only.
+ */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  ...(process.env.BENCH_PROFILE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
+  ...(process.env.BENCH_PROFILE_INVALIDATIONS === '1' ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+];
 const PAIRS = 5_000;
 /** The comparison conversation: one page of messages. */
 const SHORT_PAIRS = 5;
@@ -393,7 +403,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       if (now >= least && grown < 300) break;
     }
     let status: string | null | undefined;
-    const figures = await traceTicks(context, page, MEASURE_MS, STREAM_PROFILE ? `${STREAM_PROFILE}-${chars}${compare ? '-compare' : ''}.json` : undefined, async () => {
+    const figures = await traceTicks(context, page, MEASURE_MS, STREAM_PROFILE ? `${STREAM_PROFILE}-${chars}${compare ? '-compare' : ''}-${asked}.json` : undefined, async () => {
       status = await page.evaluate(() => (window as unknown as BenchWin).__benchAnswer()?.getAttribute('data-status'));
       last = await shownChars(page);
     });
