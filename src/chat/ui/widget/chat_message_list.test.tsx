@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { observable, runInAction, type IObservableArray } from 'mobx';
+import { observable, runInAction, type IObservableArray, type IObservableValue } from 'mobx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMessage, ChatMessageStatus, ChatMessageType } from '../../model/chat_message';
 import { observer } from 'mobx-react-lite';
 import { useContext, useLayoutEffect } from 'react';
-import { ChatMessageList, FollowEndContext, type ListHandle } from './chat_message_list';
+import { anchorAt, ChatMessageList, FollowEndContext, scrollStep, type ListHandle } from './chat_message_list';
 
 type Message = ChatMessage<unknown>;
 
@@ -342,6 +342,127 @@ describe('ChatMessageList', () => {
     for (let i = 0; i < 4; i++) await scrollBy(-300);
     expect(mounts).toBeGreaterThan(0);
     expect(laidOutTop(anchor.textContent!) - scroller().scrollTop).toBe(before + 1200);
+  });
+
+  describe('a long answer across the top of the screen', () => {
+    /** The parts of the long answer, each as tall as its box says. */
+    const parts: IObservableValue<number>[] = Array.from({ length: 6 }, () => observable.box(400));
+    const Long = observer(function Long() {
+      const hs = parts.map((p) => p.get());
+      return (
+        <div data-h={hs.reduce((a, b) => a + b, 0)}>
+          {hs.map((h, i) => (
+            <p key={i} data-h={h} data-part={i}>
+              第{i}段
+            </p>
+          ))}
+        </div>
+      );
+    });
+    /** Boxes where the rows' heights put them: a row's parts stack from its top. */
+    function layOut(): void {
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        const el = scroller();
+        const box = (top: number, h: number) => ({ top, bottom: top + h, height: h, width: 300, left: 0, right: 300, x: 0, y: top, toJSON: () => ({}) }) as DOMRect;
+        if (this === el) return box(0, VIEW);
+        const row = this.closest('.cl-row') as HTMLElement | null;
+        if (!row) return box(0, 0);
+        const top = laidOutTop(row.textContent!) - el.scrollTop;
+        if (this === row) return box(top, rowHeight(row));
+        if (this === row.firstElementChild) return box(top, rowHeight(row));
+        let y = top;
+        for (let p = this.previousElementSibling; p; p = p.previousElementSibling) y += Number((p as HTMLElement).dataset.h);
+        return box(y, Number((this as HTMLElement).dataset.h));
+      });
+    }
+    afterEach(() => parts.forEach((p) => runInAction(() => p.set(400))));
+
+    it.each<[string, number, number, number]>([
+      // which part changes, by how much, how far the list scrolls to keep the screen in place
+      ['a part above the screen is laid out taller', 0, 300, 300],
+      ['a part above the screen is laid out shorter', 1, -250, -250],
+      ['a part below the screen is laid out taller', 5, 300, 0],
+      ['a part below the screen is laid out shorter', 5, -250, 0],
+    ])('%s: what is on screen stays', async (_case, part, by, shift) => {
+      clampScrolling();
+      const sizes = stubSizeReports();
+      const messages = observable.array(Array.from({ length: 40 }, (_, i) => msg(i, 100 + (i % 5) * 30)), { deep: false });
+      const long = messages[20];
+      render(
+        <div style={{ position: 'relative', height: VIEW }}>
+          <ChatMessageList messages={messages} renderItem={(m) => (m === long ? <Long /> : renderItem(m))} gapPx={GAP} bottomSpacePx={50} sidePadding="12px" onReachTop={async () => {}} attach={() => () => {}} />
+        </div>,
+      );
+      layOut();
+      await frames();
+      await act(async () => sizes.report());
+      await scrollTo(2500);
+      await act(async () => sizes.report());
+      // the screen's top in the long answer's third part
+      await scrollTo(laidOutTop(scroller().querySelector('[data-part]')!.closest('.cl-row')!.textContent!) + 1000);
+      await act(async () => sizes.report());
+      const shown = () => scroller().querySelector('[data-part="2"]')!.getBoundingClientRect().top;
+      const top = scroller().scrollTop;
+      const before = shown();
+      expect(before).toBeLessThanOrEqual(0);
+      expect(before + 400).toBeGreaterThan(0);
+
+      await act(async () => runInAction(() => parts[part].set(400 + by)));
+      await act(async () => sizes.report());
+      expect(scroller().scrollTop).toBe(top + shift);
+      expect(shown()).toBe(before);
+    });
+  });
+
+  it.each<[number, number, number]>([
+    // from, wanted, scrolled to: whole pixels; half a pixel or less is no move
+    [100, 126.5, 127],
+    [100, 73.4, 73],
+    [100, 100.5, 100],
+    [100, 99.5, 100],
+    [100, 100.6, 101],
+  ])('scrolling from %d towards %d goes to %d', (from, want, to) => {
+    expect(scrollStep(from, want)).toBe(to);
+  });
+
+  describe('the box at the top of the screen', () => {
+    /** Boxes at the client tops and heights their data say; parts of a `data-skipped` box have no layout. */
+    function boxes(tree: string): HTMLElement {
+      const root = document.createElement('div');
+      root.innerHTML = tree;
+      document.body.append(root);
+      undo.push(() => root.remove());
+      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+        const t = Number((this as HTMLElement).dataset.t ?? 0);
+        const h = Number((this as HTMLElement).dataset.h ?? 0);
+        return { top: t, bottom: t + h, height: h, width: h > 0 ? 100 : 0, left: 0, right: 100, x: 0, y: t, toJSON: () => ({}) } as DOMRect;
+      });
+      vi.spyOn(Element.prototype, 'checkVisibility').mockImplementation(function (this: Element) {
+        return this.parentElement?.closest('[data-skipped]') == null;
+      });
+      return root;
+    }
+    it.each<[string, string, string | null]>([
+      ['under a row across the top that holds only text lines: the next row', '<i id=a data-t=-300 data-h=200></i><i id=b data-t=-100 data-h=300>一段字</i><i id=c data-t=200 data-h=100></i>', 'c'],
+      [
+        'in a row across the top, the first of its parts under the top',
+        '<i id=a data-t=-500 data-h=900><b id=p1 data-t=-500 data-h=400></b><b id=p2 data-t=-100 data-h=80></b><b id=p3 data-t=10 data-h=270></b><b id=p4 data-t=280 data-h=120></b></i>',
+        'p3',
+      ],
+      ['as deep as the blocks of a row under the top go', '<i id=a data-t=10 data-h=100><b id=q1 data-t=10 data-h=50></b><b id=q2 data-t=60 data-h=50></b></i>', 'q1'],
+      ['a piece of a text line is not looked into', '<i id=a data-t=10 data-h=100 style="display: block"><span id=s data-t=12 data-h=20 style="display: inline"><b id=in data-t=12 data-h=20></b></span></i>', 's'],
+      // what the browser skips changes size as it is laid out: what comes after it holds still
+      [
+        'a skipped part across the top is passed over',
+        '<i id=a data-t=-500 data-h=900><b id=p1 data-t=-500 data-h=900 data-skipped><u data-t=10 data-h=9></u></b></i><i id=b data-t=410 data-h=50></i>',
+        'b',
+      ],
+      ['a skipped box under the top is passed over', '<i id=a data-t=10 data-h=100 data-skipped><u data-t=10 data-h=9></u></i><i id=b data-t=110 data-h=50></i>', 'b'],
+      ['a box without layout is passed over', '<i id=a></i><i id=b data-t=10 data-h=50></i>', 'b'],
+      ['nothing under the top', '<i id=a data-t=-300 data-h=200></i>', null],
+    ])('%s', (_case, tree, id) => {
+      expect(anchorAt(boxes(tree), 0)?.id ?? null).toBe(id);
+    });
   });
 
   describe('following the end while an answer streams', () => {

@@ -31,6 +31,57 @@ function scrollToEnd(el: HTMLElement): void {
   if (el.scrollTop < end - 1) el.scrollTop = end;
 }
 
+/**
+ * Where to scroll to come closest to `want` from `top` in whole pixels; a move of half a pixel or
+ * less is none.
+ */
+export function scrollStep(top: number, want: number): number {
+  return Math.abs(want - top) <= 0.5 ? top : Math.round(want);
+}
+
+/** Where `child` stands in the content of `scroller` (its top, from the start of the content). */
+function contentTop(scroller: Element, child: Element): number {
+  return child.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * The content at the top of the screen: the first box in `container` that starts at or under
+ * `viewTop` (client y), as deep as its blocks go, all of it laid out. What the browser skips is
+ * passed over: it changes size as it is laid out, moving what comes after it (and reading its parts
+ * would lay them all out); so is a box across the top that holds only text lines.
+ */
+export function anchorAt(container: Element, viewTop: number): Element | null {
+  let c = container.firstElementChild;
+  for (let n = 0; c && n < 400; n++) {
+    const r = c.getBoundingClientRect();
+    // above the top, or not laid out (display: none: it moves with nothing)
+    if (r.bottom <= viewTop || (r.width === 0 && r.height === 0)) c = after(c, container);
+    else if (r.top >= viewTop && skipped(c)) c = after(c, container);
+    else if (blocksInside(c)) c = c.firstElementChild;
+    else if (r.top >= viewTop) return c;
+    else c = after(c, container);
+  }
+  return null;
+}
+
+/** Whether the browser skips what is inside `el` (it has no layout yet). */
+function skipped(el: Element): boolean {
+  const inner = el.firstElementChild;
+  return inner !== null && typeof inner.checkVisibility === 'function' && !inner.checkVisibility({ contentVisibilityAuto: true });
+}
+
+/** Whether the boxes in `el` are looked into: laid out, and not a piece of a text line. */
+function blocksInside(el: Element): boolean {
+  if (!el.firstElementChild || skipped(el)) return false;
+  return typeof getComputedStyle !== 'function' || !getComputedStyle(el).display.startsWith('inline');
+}
+
+/** The box that follows `el` in `container` (its next sibling, or an enclosing box's). */
+function after(el: Element, container: Element): Element | null {
+  for (let e: Element | null = el; e && e !== container; e = e.parentElement) if (e.nextElementSibling) return e.nextElementSibling;
+  return null;
+}
+
 export interface ListHandle {
   isAttached(): boolean;
   jumpToEnd(): void;
@@ -106,6 +157,9 @@ export const ChatMessageList = observer(function ChatMessageList({
   estimate?: (m: Message) => number;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const windowEl = useRef<HTMLDivElement>(null);
+  /** What was at the top of the screen when the rows were last measured, and where (content y). */
+  const anchor = useRef<{ el: Element; y: number } | null>(null);
   const heights = useRef(new Map<number, number>());
   const rowEls = useRef(new Map<number, HTMLDivElement>());
   const resizes = useRef<ResizeObserver | null>(null);
@@ -205,6 +259,27 @@ export const ChatMessageList = observer(function ChatMessageList({
     view.current = { top: el.scrollTop, height: el.clientHeight || view.current.height };
   }, []);
 
+  /**
+   * Scrolls by as far as the content the user is looking at moved since it was last seen, and
+   * keeps it while it is on screen, so what came into view at the top (a part laid out as it is
+   * revealed) grows upwards, not under the eye. `unknown`: the move taken when there is nothing
+   * to go by (the first measure away from the end, or its row gone).
+   */
+  const keepInPlace = useCallback((el: HTMLElement, unknown: number) => {
+    const top = el.scrollTop;
+    const a = anchor.current;
+    const kept = a !== null && a.el.isConnected;
+    const want = top + (kept ? contentTop(el, a.el) - a.y : unknown);
+    // the browser scrolls by whole pixels: what it could not take is made up by the next move
+    const to = scrollStep(top, want);
+    if (to !== top) el.scrollTop = to;
+    const off = el.scrollTop - want;
+    const view = el.getBoundingClientRect();
+    const y = kept ? a.el.getBoundingClientRect().top : NaN;
+    const at = kept && y >= view.top && y < view.bottom ? a.el : windowEl.current ? anchorAt(windowEl.current, view.top) : null;
+    anchor.current = at ? { el: at, y: contentTop(el, at) + off } : null;
+  }, []);
+
   /** Schedules a render when the mounted rows no longer cover the viewport and half the overscan. */
   const checkRange = useCallback(() => {
     const r = rendered.current;
@@ -214,15 +289,17 @@ export const ChatMessageList = observer(function ChatMessageList({
   }, [schedule]);
 
   /**
-   * Reads the mounted rows' heights. A row above the viewport that differs from what the layout
-   * assumed moves everything under it, so the scroll position moves by as much.
+   * Reads the mounted rows' heights. What is on screen stays where it is: the list scrolls by as
+   * far as the content at the top of the screen moved. A row's height says nothing of where in it
+   * the change is: a long answer across the top lays out parts below the screen as well as above
+   * it, and only those above move what is shown.
    */
   const measure = useCallback(() => {
     const el = scroller.current;
     const r = rendered.current;
     if (!el || !r) return;
     const top = el.scrollTop;
-    let shift = 0;
+    let rowsAbove = 0;
     let changed = false;
     let followLast = false;
     const lastKey = r.to >= r.from ? r.keys[r.to - r.from] : null;
@@ -238,13 +315,14 @@ export const ChatMessageList = observer(function ChatMessageList({
       // height holds the end, which is followed here (a row whose content grew has done so already)
       if (stick.current && k === lastKey && i === r.offsets.length - 2) followLast = true;
       else changed = true;
-      if (!stick.current && startOf(r.offsets, i, gapPx) < top) shift += h - old;
+      if (startOf(r.offsets, i, gapPx) < top) rowsAbove += h - old;
     }
-    if (shift !== 0) el.scrollTop = top + shift;
+    if (!stick.current) keepInPlace(el, rowsAbove);
+    else anchor.current = null;
     if (followLast && !changed) scrollToEnd(el);
     noteView(el);
     if (changed) schedule();
-  }, [gapPx, schedule, noteView]);
+  }, [gapPx, schedule, noteView, keepInPlace]);
 
   // Away from the end, the rows a commit mounted are laid out and measured in a task of their own,
   // after the commit's and before the frame's: read in the commit, their layout would make it a
@@ -406,6 +484,8 @@ export const ChatMessageList = observer(function ChatMessageList({
     }
     if (r && r.prependShift !== 0) {
       el.scrollTop += r.prependShift;
+      // the window moved down with the scroll: what is on screen is where it was
+      if (anchor.current) anchor.current.y += r.prependShift;
       r.prependShift = 0;
     }
     measure();
@@ -462,6 +542,12 @@ export const ChatMessageList = observer(function ChatMessageList({
     stick.current = below <= STICK_PX;
     atEnd.current = below <= 1;
     if (!stick.current) watchAgain();
+    // what is on screen is kept by the rows measured next (scrolled out of sight, the content
+    // that took its place)
+    if (!stick.current) {
+      keepInPlace(el, 0);
+      noteView(el);
+    }
     // The rows themselves do not move: a render only when the mounted ones run short.
     checkRange();
     if (el.scrollTop <= el.clientHeight * PREFETCH_SCREENS && el.scrollHeight > el.clientHeight) loadOlder();
@@ -507,6 +593,7 @@ export const ChatMessageList = observer(function ChatMessageList({
       <div style={{ height: total }} />
       {rows.length > 0 ? (
         <div
+          ref={windowEl}
           className="cl-window"
           style={{
             position: 'absolute',
