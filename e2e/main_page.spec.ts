@@ -141,3 +141,22 @@ test("the tab bar takes taps while the chat tab's code is on its way; the tab sh
   await expect(placeholder).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: '输入问题' })).toBeVisible();
 });
+
+test('the chat database opens while the start page still waits on the checks; the chat tab then shows the stored conversation', async ({ app, page }) => {
+  await app.storeChat([{ question: '上次问过的问题' }, { answer: '上次的回答' }]);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/config\/getExact\?(.*&)?ckey=common_config/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const opened = page.waitForEvent('worker', { predicate: (w) => /sqlite_worker/.test(w.url()) });
+  await app.start({ prefs: { policy_rule: false }, stayOnSplash: true });
+  await opened;
+  await expect(page.locator('[data-route="/Splash"]')).toBeAttached();
+  await expect(page.getByTestId('main-tabbar')).toHaveCount(0);
+  release();
+  await app.closeLoginSheet();
+  await expect(page.getByTestId('chat-page').getByText('上次问过的问题')).toBeVisible();
+  await expect(page.getByTestId('chat-page').getByText('上次的回答')).toBeVisible();
+});

@@ -28,6 +28,7 @@ interface Budget {
 
 let out: string;
 let initial: Rollup.OutputChunk[] = [];
+let outputs: Array<Rollup.OutputChunk | Rollup.OutputAsset> = [];
 
 beforeAll(async () => {
   applyStandInBuildEnv();
@@ -41,7 +42,7 @@ beforeAll(async () => {
   } finally {
     process.env.NODE_ENV = env;
   }
-  const outputs = (Array.isArray(r) ? r : [r]).flatMap((o) => (o as Rollup.RollupOutput).output);
+  outputs = (Array.isArray(r) ? r : [r]).flatMap((o) => (o as Rollup.RollupOutput).output);
   const chunks = new Map(outputs.filter((o): o is Rollup.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]));
   // What the page loads before anything runs: the entry and what it imports statically.
   const seen = new Set<string>();
@@ -71,6 +72,22 @@ describe('production bundle', () => {
     const entries = initial.filter((c) => c.isEntry);
     expect(entries.length).toBeGreaterThan(0);
     for (const c of entries) expect(c.code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  });
+
+  it("the page names the chat tab's files beyond the initial chunks, every import among them, so none waits for another", () => {
+    const html = outputs.find((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName === 'index.html');
+    const content = /<meta name="chat-tab-files" content="([^"]*)"/.exec(String(html?.source))?.[1] ?? '';
+    const named = new Set(content.split(' ').filter(Boolean).map((f) => f.replace(/^\//, '')));
+    const chunks = new Map(outputs.filter((o): o is Rollup.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]));
+    const files = new Set(outputs.map((o) => o.fileName));
+    const initialNames = new Set(initial.map((c) => c.fileName));
+    const tab = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/src/chat/ui/page/ai/ai_page.tsx'));
+    expect(tab && named.has(tab.fileName)).toBe(true);
+    expect([...named].filter((f) => !files.has(f) || initialNames.has(f))).toEqual([]);
+    const unnamed = [...named].flatMap((f) => (chunks.get(f)?.imports ?? []).filter((i) => !named.has(i) && !initialNames.has(i)));
+    expect(unnamed).toEqual([]);
+    const css = [...named].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]);
+    expect(css.filter((f) => !named.has(f))).toEqual([]);
   });
 
   it('no feature package lands in the initial chunks', () => {

@@ -31,9 +31,8 @@ const opening = defineSingleton('ChatDatabaseOpening', () => ({ done: null as Pr
 
 /**
  * Opens the chat database in its worker and reads the main conversation's newest page, once; it
- * settles either way (a failed open is tried again by the chat page's first read). Started when
- * the main page has drawn its tab bar: at boot, the worker and its replies competed with the
- * start-up checks and the main page's first frame.
+ * settles either way (a failed open is tried again by the chat page's first read). Started at
+ * boot; the chat tab, which renders once the main page has drawn its tab bar, waits for it.
  */
 export function openChatDatabase(): Promise<void> {
   const o = opening();

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppCatchError } from './app_catch_error';
-import { loadChatBoot } from './chat_boot';
+import { loadChatBoot, openChatDatabase } from './chat_boot';
 import { MyApp } from './my_app';
 import { Sdk } from './sdk';
 import { holdPostsUntilStarted } from './startup_posts';
@@ -27,6 +27,10 @@ export async function orderInit(container: HTMLElement): Promise<void> {
     </StrictMode>,
   );
   keepStatusBarStyle();
+  // The database worker loads its engine and file pool and reads the main conversation's newest
+  // page on a core of its own while the checks run, so the chat tab shows its messages as soon as
+  // it renders after the tab bar.
+  void openChatDatabase();
 }
 
 export function main(container: HTMLElement): Promise<void> {
