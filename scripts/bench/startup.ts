@@ -3,8 +3,10 @@
  * phone's CPU rate (the bench browser), each run alternated with the empty React page built the
  * same way and measured the same way:
  * - first start: navigation → the privacy dialog's button can take a tap;
- * - second start (logged in, usage tips seen): navigation → the tab bar can take a tap, i.e. the
- *   element at the first tab's centre is that tab (no dialog mask over it);
+ * - second start (logged in, usage tips seen, one question and its answer stored): navigation → the
+ *   tab bar can take a tap, i.e. the element at the first tab's centre is that tab (no dialog mask
+ *   over it), and, in the same run, → the chat's input field takes a tap with the stored question
+ *   shown (the chat tab is ready);
  * - the script the browser fetched before that moment (every script, gzip), and the requests of
  *   the start-up with how often each configuration entry went out.
  */
@@ -31,6 +33,8 @@ const GOAL_RATIO = 3;
 /** The tab bar takes a tap within this many times what antd-mobile's TabBar alone takes. */
 const GOAL_TABBAR_RATIO = 2.5;
 const GOAL_SCRIPT_KIB = 170;
+/** The chat tab is ready: its input field takes a tap, the stored question on screen above it. */
+const CHAT_READY: Then = { clickable: '[data-testid="chat-page"] textarea[aria-label="输入问题"]', with: '[data-testid="chat-page"] [data-testid="question-item"]' };
 
 function serveStatic(dist: string): Promise<{ url: string; close(): void }> {
   const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
@@ -59,6 +63,14 @@ interface Moment {
   requests: Array<[number, number, string]>;
   /** CPU time of the page's main thread from navigation to the moment, in ms of this machine (unthrottled), or null. */
   mainCpuMs: number | null;
+  /** When the `then` element took a tap with its `with` element in the document, or null without a `then`. */
+  thenMs: number | null;
+}
+
+/** A later moment of the same run: `clickable` takes a tap while `with` is in the document. */
+interface Then {
+  clickable: string;
+  with: string;
 }
 
 /** Main-thread CPU time (ms) of a renderer process, from the kernel, or null once it is gone. */
@@ -133,7 +145,7 @@ async function sampleRendererCpu(context: BrowserContext): Promise<{ stop(): Pro
  * Opens `url` in a fresh page (at the bench browser's rate) and waits, frame by frame in the page, until the
  * element at the centre of the first `selector` match is that element (or inside it).
  */
-export async function timeToClickable(context: BrowserContext, url: string, selector: string, shown?: string): Promise<Moment> {
+export async function timeToClickable(context: BrowserContext, url: string, selector: string, shown?: string, then?: Then): Promise<Moment> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -143,20 +155,28 @@ export async function timeToClickable(context: BrowserContext, url: string, sele
   await page.addInitScript(`(() => {
     const sel = ${JSON.stringify(selector)};
     const shown = ${JSON.stringify(shown ?? null)};
+    const takesTap = (s) => {
+      const el = document.querySelector(s);
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      const hit = r.width > 0 && r.height > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+      return !!hit && (hit === el || el.contains(hit));
+    };
     const tick = () => {
       if (shown && window.__shownAt === undefined && document.querySelector(shown)) window.__shownAt = performance.now();
-      const el = document.querySelector(sel);
-      if (el) {
-        const r = el.getBoundingClientRect();
-        const hit = r.width > 0 && r.height > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
-        if (hit && (hit === el || el.contains(hit))) {
-          window.__clickableAt = performance.now();
-          return;
-        }
+      if (takesTap(sel)) {
+        window.__clickableAt = performance.now();
+        return;
       }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    const then = ${JSON.stringify(then ?? null)};
+    const thenTick = () => {
+      if (takesTap(then.clickable) && document.querySelector(then.with)) window.__thenAt = performance.now();
+      else requestAnimationFrame(thenTick);
+    };
+    if (then) requestAnimationFrame(thenTick);
   })()`);
   if (process.env.BENCH_LONGTASKS) {
     await page.addInitScript(`new PerformanceObserver((l) => { for (const e of l.getEntries()) (window.__long ??= []).push([Math.round(e.startTime), Math.round(e.duration)]); }).observe({ type: 'longtask', buffered: true });`);
@@ -165,6 +185,9 @@ export async function timeToClickable(context: BrowserContext, url: string, sele
   await page.goto(url, { waitUntil: 'commit' });
   const h = await page.waitForFunction(() => (window as unknown as { __clickableAt?: number }).__clickableAt ?? null, null, { timeout: 60_000, polling: 100 });
   const ms = Number(await h.jsonValue());
+  const thenMs = then
+    ? Number(await (await page.waitForFunction(() => (window as unknown as { __thenAt?: number }).__thenAt ?? null, null, { timeout: 60_000, polling: 100 })).jsonValue())
+    : null;
   // a little after the moment, so the samples reach past it
   await new Promise((r) => setTimeout(r, 20));
   await cpu.stop();
@@ -185,8 +208,12 @@ export async function timeToClickable(context: BrowserContext, url: string, sele
     scripts: entries.filter(([, , p]) => /\.js$/.test(p)).map(([, , p]) => p),
     requests: entries.filter(([, , p]) => !/\.(js|css|svg|png|webp|wasm)$/.test(p)),
     mainCpuMs,
+    thenMs,
   };
 }
+
+/** The question the returning user asked on an earlier start; the chat tab shows it from its database. */
+const STORED_QUESTION = '上次问过的问题';
 
 /** Logs in through the login sheet and the code page, as a user does, without throttling. */
 async function logIn(page: Page, url: string): Promise<void> {
@@ -204,7 +231,15 @@ async function logIn(page: Page, url: string): Promise<void> {
   await lp.waitFor({ state: 'detached' });
 }
 
-/** A context of a returning user: consent given, guide and usage tips done, logged in. */
+/** Asks the chat a question and waits until its answer is complete, so both are stored. */
+async function askOnce(page: Page, text: string): Promise<void> {
+  const chat = page.getByTestId('chat-page');
+  await chat.getByRole('textbox', { name: '输入问题' }).fill(text, { timeout: 30_000 });
+  await chat.getByRole('button', { name: '发送' }).click();
+  await chat.getByTestId('answer-item').last().and(page.locator('[data-status="1"]')).waitFor({ timeout: 30_000 });
+}
+
+/** A context of a returning user: consent given, guide and usage tips done, logged in, one conversation stored. */
 export async function returningUser(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await newContext(browser);
   await context.addInitScript(
@@ -215,6 +250,7 @@ export async function returningUser(browser: Browser, url: string): Promise<Brow
   );
   const page = await context.newPage();
   await logIn(page, url);
+  await askOnce(page, STORED_QUESTION);
   await page.close();
   return context;
 }
@@ -279,7 +315,7 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
       const app2 = async () => {
         standIn.reset();
         await once(
-          async (c) => void second.push(await timeToClickable(c, appUrl, '[data-testid="main-tabbar"] [role="tab"]', '[data-testid="main-page"]')),
+          async (c) => void second.push(await timeToClickable(c, appUrl, '[data-testid="main-tabbar"] [role="tab"]', '[data-testid="main-page"]', CHAT_READY)),
           () => returningUser(browser, appUrl),
         );
       };
@@ -317,6 +353,15 @@ export async function runStartupBench(out = join(process.cwd(), 'bench-results')
     console.log(
       `| second start beside antd-mobile's TabBar alone (navigation → its first tab takes a tap) | ${s.toFixed(0)} ms | ${tb.toFixed(0)} ms (TabBar page) | ${(s / tb).toFixed(2)} | ≤ ${GOAL_TABBAR_RATIO}: ${s / tb <= GOAL_TABBAR_RATIO ? 'met' : 'NOT met'} |`,
     );
+    const chatReady = second.flatMap((m) => (m.thenMs === null ? [] : [m.thenMs]));
+    if (chatReady.length) {
+      const r = median(chatReady);
+      // What the user reaches for first, beside the tab bar's moment: the tab bar may come first only
+      // if the chat tab does not come later for it.
+      console.log(
+        `| second start: navigation → the chat tab is ready (its input field takes a tap, the stored question shown; runs ${chatReady.map((x) => x.toFixed(0)).join(' ')}) | ${r.toFixed(0)} ms | ${sb.toFixed(0)} ms | ${(r / sb).toFixed(2)} (${(r / tb).toFixed(2)}× the TabBar page; the tab bar's moment + ${median(second.flatMap((m) => (m.thenMs === null ? [] : [m.thenMs - m.ms]))).toFixed(0)} ms) | |`,
+      );
+    }
     // Where the second start's time goes: loading and the SDKs up to the first check's request,
     // the checks up to the main page, the main page's slide-in until its first tab is under the tap.
     const firstCheck = mid.requests.find(([, , p]) => p.startsWith('/__t1') || p.startsWith('/__t2'))?.[0];
