@@ -48,6 +48,8 @@ function lazyFilesMeta(name: string, module: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
+        // Only the app's own page; other pages built with this config (the bench's) lack the module.
+        if (ctx.path !== '/index.html') return undefined;
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const c of Object.values(ctx.bundle ?? {})) if (c.type === 'chunk') chunks.set(c.fileName, c);
         const closure = (from: string[]) => {
