@@ -47,18 +47,25 @@ const loaders: Record<string, Loader> = {
   PaintingPage: () => import('../../../../painting/ui/page/painting/painting_page').then((m) => ({ default: m.PaintingPage as ComponentType })),
 };
 
+/** Set once the main page's tab bar has been on screen: tabs opened later by a tap need not wait. */
+let barDrawn = false;
+
 /**
  * True from the task after the second frame drawn since mount. A page that slides in is drawn off
  * screen in its first frame and on screen, its tab bar with it, in the second.
  */
 function useAfterTwoFrames(): boolean {
-  const [drawn, setDrawn] = useState(false);
+  const [drawn, setDrawn] = useState(barDrawn);
   useEffect(() => {
+    if (drawn) return;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+        timer = setTimeout(() => {
+          barDrawn = true;
+          startTransition(() => setDrawn(true));
+        }, 0);
       });
     });
     return () => {
@@ -70,7 +77,7 @@ function useAfterTwoFrames(): boolean {
 }
 
 /**
- * A tab's code is fetched, and its view built, only after the frames that show the tab bar with
+ * The first tab's code is fetched, and its view built, only after the frames that show the tab bar with
  * the tab's placeholder on screen: a tap on the bar lands before the tab's chunk is parsed and rendered,
  * and the view renders in a transition a tap interrupts.
  */
