@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LazyView, type Loader } from '../../../../common/ui/widget/lazy_view';
 import { AppCatchError } from '../../../app_catch_error';
+import { defineSingleton } from '../../../../base/world/singleton';
 import { openChatDatabase } from '../../../chat_boot';
 import { ChatTabPlaceholder, TabLoadingView } from './page_loading';
 import { chatBarRequest, type MainSwitches } from '../../../main_bridges';
@@ -48,14 +49,14 @@ const loaders: Record<string, Loader> = {
 };
 
 /** Set once the main page's tab bar has been on screen: tabs opened later by a tap need not wait. */
-let barDrawn = false;
+const tabBar = defineSingleton('MainTabBarDrawn', () => ({ drawn: false }));
 
 /**
  * True from the task after the second frame drawn since mount. A page that slides in is drawn off
  * screen in its first frame and on screen, its tab bar with it, in the second.
  */
 function useAfterTwoFrames(): boolean {
-  const [drawn, setDrawn] = useState(barDrawn);
+  const [drawn, setDrawn] = useState(() => tabBar().drawn);
   useEffect(() => {
     if (drawn) return;
     let frame = 0;
@@ -63,7 +64,7 @@ function useAfterTwoFrames(): boolean {
     frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         timer = setTimeout(() => {
-          barDrawn = true;
+          tabBar().drawn = true;
           startTransition(() => setDrawn(true));
         }, 0);
       });
