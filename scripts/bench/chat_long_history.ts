@@ -306,8 +306,14 @@ interface StreamResult {
   longTasks: number[];
   /** Frames per second and main-thread time per frame: with the main thread full, the cost shows here. */
   framesPerSecond: number;
-  /** Tick windows without a frame, per 4 ticks: a typing tick that did not reach the screen in its own tick. */
+  /** Typing ticks without a frame, per 4 ticks: a typing tick that did not reach the screen in its own tick. */
   droppedPer4: number;
+  /**
+   * 60 ms windows from the trace's start without a frame, per 4 windows (what the figure above
+   * was until it counted the ticks): where the ticks fall in these windows is chance, and one trace
+   * read with its windows shifted gave anything from 0.00 to 1.28.
+   */
+  windowsWithoutFramePer4: number;
   frameMs: number;
   /** The page's DOM and styles as they stood while the answer streamed (see chat_stream_floor). */
   snapshot?: string;
@@ -418,12 +424,15 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     });
     const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
     const busy = figures.ticks.reduce((a, b) => a + b, 0);
+    const without = (frames: number[]) => (4 * frames.filter((n) => n === 0).length) / Math.max(1, frames.length);
+    const windowsWithoutFrame = without(figures.framesPerTick);
     return {
       tickMs: median(figures.ticks),
       meanTickMs: mean(figures.ticks),
       longTasks: figures.longTasks,
       framesPerSecond: figures.framesPerSecond,
-      droppedPer4: (4 * figures.ticks.filter((_, i) => figures.framesPerTick[i] === 0).length) / Math.max(1, figures.ticks.length),
+      droppedPer4: figures.framesPerOwnTick.length > 0 ? without(figures.framesPerOwnTick) : windowsWithoutFrame,
+      windowsWithoutFramePer4: windowsWithoutFrame,
       frameMs: figures.framesPerSecond > 0 ? busy / ((figures.ticks.length * TICK_MS) / 1000) / figures.framesPerSecond : 0,
       snapshot: copy,
     };
@@ -604,7 +613,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       const floors = await measureFloors(browser, snapshots, appDist, Math.min(2, STREAM_RUNS));
       const streamSeconds = (Date.now() - streamStart) / 1000;
       console.log(
-        `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out, ${MEASURE_MS / 1000} s; traced, median of the runs) | runs finished | main thread per tick: median (mean) | best floor: its page, finished blocks content-visibility | ratio | its page's floor | tasks over 50 ms: count / worst | frames per s; tick windows without a frame per 4 ticks | goal: ≤ ${FLOOR_RATIO_GOAL}× the best floor, none over 50 ms, ≤ 1 dropped per 4 |\n|---|---|---|---|---|---|---|---|---|`,
+        `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out, ${MEASURE_MS / 1000} s; traced, median of the runs) | runs finished | main thread per tick: median (mean) | best floor: its page, finished blocks content-visibility | ratio | its page's floor | tasks over 50 ms: count / worst | frames per s; typing ticks without a frame per 4 ticks (in brackets: 60 ms windows from the trace's start without a frame, which moves with where the ticks fall in them) | goal: ≤ ${FLOOR_RATIO_GOAL}× the best floor, none over 50 ms, ≤ 1 dropped per 4 |\n|---|---|---|---|---|---|---|---|---|`,
       );
       const tick: Record<number, number> = {};
       const row = (label: string, rs: StreamResult[], of: number, floorKey: string) => {
@@ -613,10 +622,11 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         const best = floors[`${floorKey} best`];
         const own = floors[floorKey];
         const dropped = median(rs.map((r) => r.droppedPer4));
+        const windows = median(rs.map((r) => r.windowsWithoutFramePer4));
         const ratio = best && best.tickMs > 0 ? t / best.tickMs : NaN;
         const met = rs.length > 0 && ratio <= FLOOR_RATIO_GOAL && worst <= 50 && dropped <= 1;
         console.log(
-          `| ${label} | ${rs.length} of ${of} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${best ? `${best.tickMs.toFixed(1)} ms` : '–'} | ${ratio.toFixed(2)} | ${own ? `${own.tickMs.toFixed(1)} ms` : '–'} | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${median(rs.map((r) => r.framesPerSecond)).toFixed(1)}; ${dropped.toFixed(2)} | ${met ? 'met' : 'NOT met'} |`,
+          `| ${label} | ${rs.length} of ${of} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${best ? `${best.tickMs.toFixed(1)} ms` : '–'} | ${ratio.toFixed(2)} | ${own ? `${own.tickMs.toFixed(1)} ms` : '–'} | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${median(rs.map((r) => r.framesPerSecond)).toFixed(1)}; ${dropped.toFixed(2)} (${windows.toFixed(2)}) | ${met ? 'met' : 'NOT met'} |`,
         );
         return t;
       };

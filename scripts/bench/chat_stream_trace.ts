@@ -19,7 +19,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; src_func?: string; chrome_task_annotator?: { task_delay_us?: number } };
 }
 
 export interface TickFigures {
@@ -31,6 +31,14 @@ export interface TickFigures {
   framesPerSecond: number;
   /** Frames begun in each tick window. */
   framesPerTick: number[];
+  /**
+   * Frames begun in each tick of the page's own: windows of `tickMs` from its first tick in the
+   * trace (a timer task posted about `tickMs` ahead, as `setInterval` is, which keeps to its
+   * schedule), so a window without a frame is a tick that did not reach the screen in its own tick,
+   * or one held up. The windows above start where the trace happened to start, and where the ticks
+   * fall in them is chance. Empty when the trace shows no such timer.
+   */
+  framesPerOwnTick: number[];
 }
 
 export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures {
@@ -66,7 +74,7 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
     start = Math.min(start, e.ts);
     end = Math.max(end, e.ts + (e.dur ?? 0));
   }
-  if (!(end > start)) return { ticks: [], longTasks: [], framesPerSecond: 0, framesPerTick: [] };
+  if (!(end > start)) return { ticks: [], longTasks: [], framesPerSecond: 0, framesPerTick: [], framesPerOwnTick: [] };
   const width = tickMs * 1000;
   const n = Math.floor((end - start) / width);
   const busy = new Array<number>(n).fill(0);
@@ -80,8 +88,20 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
     const w = Math.floor((f.ts - start) / width);
     if (w >= 0 && w < n) framesPerTick[w]++;
   }
+  // of every task, the outermost ones included: a detailed trace wraps the scheduler's in its own
+  const firstTick = sorted.find((t) => {
+    const delay = (t.args?.chrome_task_annotator?.task_delay_us ?? 0) / 1000;
+    return t.args?.src_func === 'DOMTimer' && delay >= tickMs / 2 && delay <= tickMs * 1.5;
+  });
+  const framesPerOwnTick = firstTick ? new Array<number>(Math.floor((end - firstTick.ts) / width)).fill(0) : [];
+  if (firstTick)
+    for (const f of frames) {
+      const w = Math.floor((f.ts - firstTick.ts) / width);
+      if (w >= 0 && w < framesPerOwnTick.length) framesPerOwnTick[w]++;
+    }
   return {
     framesPerTick,
+    framesPerOwnTick,
     ticks: busy.map((us) => us / 1000),
     longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).map((t) => (t.dur ?? 0) / 1000),
     framesPerSecond: commits / ((end - start) / 1e6),
