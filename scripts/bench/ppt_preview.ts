@@ -17,6 +17,21 @@ type Mode = 'steps' | 'once' | 'img';
 
 const PAGES = 20;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/**
+ * A file prefix: each mode's last run is also traced to `<prefix>-<mode>.json`, with JS samples
+ * (`BENCH_PROFILE_JS=0` leaves them out; `BENCH_PROFILE_INVALIDATIONS=1` adds what invalidated
+ * style, layout and paint). The trace costs the page: its figures are for causes.
+ */
+const PROFILE = process.env.BENCH_PROFILE ?? '';
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  ...(process.env.BENCH_PROFILE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
+  // what invalidated style, layout and paint, element by element: slow, for causes only
+  ...(process.env.BENCH_PROFILE_INVALIDATIONS === '1' ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+];
 
 /** A slide-like 1280 × 720 picture, a different one per page so none comes from the cache. */
 function slide(i: number): Buffer {
@@ -66,11 +81,14 @@ export async function runPptPreviewBench(): Promise<void> {
         const cpu = () => metric('ThreadTime');
         await page.goto(`${base}?mode=${mode}&pages=${PAGES}`);
         await page.waitForFunction(() => (window as unknown as Win).pptBench?.started(), undefined, { polling: 10 });
+        const traced = PROFILE && i === RUNS - 1;
+        if (traced) await browser.startTracing(page, { path: `${PROFILE}-${mode}.json`, categories: TRACE_CATEGORIES });
         const before = await busy();
         const cpuBefore = await cpu();
         runs[mode].push(await page.evaluate(() => (window as unknown as Win).pptBench.run()));
         perPage[mode].push((await busy() - before) / PAGES);
         cpuPerPage[mode].push((await cpu() - cpuBefore) / PAGES);
+        if (traced) await browser.stopTracing();
         await context.close();
       }
     }
