@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlobFetcher, type BlobFetchRequest } from './blob_fetch';
+import { BlobFetcher, type BlobFetchRequest, type KeptDownload } from './blob_fetch';
 
 type FetchRequest = Extract<BlobFetchRequest, { url: string }>;
 
@@ -13,15 +13,24 @@ class FakeWorker {
   readonly asked: FetchRequest[] = [];
   readonly saves: Array<{ target: string; temp: string; text: Promise<string> }> = [];
   failNext = false;
+  /** Fails after its first answer to a download to keep. */
+  failWhileWriting = false;
   terminated = false;
   stored: boolean | null = true;
+  /** Whether it reaches the page's files: a download to keep is then answered with an address, and whether it was written. */
+  reachesFiles = true;
 
   postMessage(req: BlobFetchRequest): void {
     if ('save' in req) this.saves.push({ target: req.save.target, temp: req.save.temp, text: req.save.blob.text() });
     else this.asked.push(req);
+    const reply = (data: unknown) => this.onmessage?.({ data } as MessageEvent);
     setTimeout(() => {
       if (this.failNext) this.onerror?.({ message: 'boom' } as ErrorEvent);
-      else this.onmessage?.({ data: 'save' in req ? { id: req.id, stored: this.stored } : { id: req.id, blob: new Blob([`worker ${req.url}`]) } } as MessageEvent);
+      else if ('save' in req) reply({ id: req.id, stored: this.stored });
+      else if (req.keep && this.reachesFiles) {
+        reply({ id: req.id, src: `blob:worker ${req.url}` });
+        setTimeout(() => (this.failWhileWriting ? this.onerror?.({ message: 'boom' } as ErrorEvent) : reply({ id: req.id, stored: this.stored })));
+      } else reply({ id: req.id, blob: new Blob([`worker ${req.url}`]) });
     });
   }
 
@@ -116,5 +125,52 @@ describe('BlobFetcher.save', () => {
     const f = make();
     expect(await f.save(new Blob(['x']), '/c/x.jpg', '/c/x.jpg.1.tmp')).toBeNull();
     expect(await f.save(new Blob(['x']), '/c/x.jpg', '/c/x.jpg.2.tmp')).toBeNull();
+  });
+});
+
+describe('BlobFetcher.fetchKept', () => {
+  let pageAsked: string[];
+  beforeEach(() => {
+    pageAsked = [];
+    vi.stubGlobal('fetch', async (u: string) => {
+      pageAsked.push(u);
+      return new Response(`page ${u}`);
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const keep = { target: '/c/a.jpg', temp: '/c/a.jpg.1.tmp' };
+  /** What the page got: the worker's address and whether the file was written, or the bytes. */
+  const seen = async (k: KeptDownload) => ('src' in k ? { src: k.src, stored: await k.stored } : { bytes: await text(k.blob) });
+
+  it.each([
+    ['written', true, true],
+    ['not written', false, false],
+    ['with a worker that cannot write', null, false],
+  ])('the worker keeps the bytes and hands the page only an address of them; %s', async (_, stored, written) => {
+    const w = new FakeWorker();
+    w.stored = stored;
+    const f = new BlobFetcher(() => w as unknown as Worker);
+    expect(await seen(await f.fetchKept('https://h/a.jpg', keep, { headers: { Referer: 'r' } }))).toEqual({ src: 'blob:worker https://h/a.jpg', stored: written });
+    expect(w.asked).toEqual([{ id: 1, url: 'https://h/a.jpg', headers: { Referer: 'r' }, stallMs: undefined, keep }]);
+    expect(pageAsked).toEqual([]);
+  });
+
+  it.each([
+    ['a worker that cannot reach the files', (w: FakeWorker) => (w.reachesFiles = false), { bytes: 'worker https://h/a.jpg' }],
+    ['a worker that fails before it answers', (w: FakeWorker) => (w.failNext = true), { bytes: 'page https://h/a.jpg' }],
+    ['a worker that fails while it writes', (w: FakeWorker) => (w.failWhileWriting = true), { src: 'blob:worker https://h/a.jpg', stored: false }],
+  ])('with %s, the page gets what it must show', async (_, set, expected) => {
+    const w = new FakeWorker();
+    set(w);
+    const f = new BlobFetcher(() => w as unknown as Worker);
+    expect(await seen(await f.fetchKept('https://h/a.jpg', keep))).toEqual(expected);
+  });
+
+  it('without a worker, or with a signal, the page downloads and gets the bytes', async () => {
+    expect(await seen(await new BlobFetcher(null).fetchKept('https://h/a.jpg', keep))).toEqual({ bytes: 'page https://h/a.jpg' });
+    const w = new FakeWorker();
+    const f = new BlobFetcher(() => w as unknown as Worker);
+    expect(await seen(await f.fetchKept('https://h/b.jpg', keep, { signal: new AbortController().signal }))).toEqual({ bytes: 'page https://h/b.jpg' });
+    expect(w.asked).toEqual([]);
   });
 });

@@ -35,11 +35,27 @@ export async function fetchBlob(url: string, o: BlobFetchOptions = {}): Promise<
 }
 
 export type BlobFetchRequest =
-  | { id: number; url: string; headers?: Record<string, string>; stallMs?: number }
+  | { id: number; url: string; headers?: Record<string, string>; stallMs?: number; keep?: KeepAs }
   /** Write `blob` as the file `target` through `temp`, in the origin's own file system. */
   | { id: number; save: { blob: Blob; target: string; temp: string } };
-/** `stored`: whether `target` holds the whole file; null when the worker cannot reach the files. */
-export type BlobFetchReply = { id: number; blob: Blob | null } | { id: number; stored: boolean | null };
+/**
+ * `stored`: whether `target` holds the whole file; null when the worker cannot reach the files.
+ * `src`: an address of the downloaded bytes made in the worker, for a download to keep.
+ */
+export type BlobFetchReply = { id: number; blob: Blob | null } | { id: number; stored: boolean | null } | { id: number; src: string };
+
+/** Where a download is to be kept: the file and the temporary file it is written through. */
+export interface KeepAs {
+  target: string;
+  temp: string;
+}
+
+/**
+ * A download to show and keep: an address of its bytes (the caller's own to revoke) while the
+ * worker writes them as the file, and whether it did; else the bytes themselves (null on failure),
+ * which the caller writes.
+ */
+export type KeptDownload = { src: string; stored: Promise<boolean> } | { blob: Blob | null };
 
 /** Called with the worker's reply, or with undefined when the worker failed. */
 type Pending = (reply: BlobFetchReply | undefined) => void;
@@ -49,7 +65,10 @@ type Pending = (reply: BlobFetchReply | undefined) => void;
  * the Blob cost the page's thread only the Blob's hand-over; in the page itself with a signal
  * (the worker's transfers are not cancelled), without workers, or once the worker has failed.
  * The same worker writes downloaded Blobs into the origin's own file system (`save`), whose every
- * step would otherwise be a round trip of the page's thread.
+ * step would otherwise be a round trip of the page's thread; a download to keep (`fetchKept`) is
+ * written there without coming to the page, which gets an address of its bytes: the Blob's
+ * hand-over and the page's own address for it (a round trip to the browser) cost the page more
+ * than the picture's whole load.
  */
 export class BlobFetcher {
   private worker: Worker | null = null;
@@ -67,6 +86,30 @@ export class BlobFetcher {
       // a worker that fails hands its transfers back to the page
       this.pending.set(id, (r) => resolve(r && 'blob' in r ? r.blob : fetchBlob(url, o)));
       w.postMessage({ id, url, headers: o.headers, stallMs: o.stallMs } satisfies BlobFetchRequest);
+    });
+  }
+
+  /**
+   * Downloads `url` to show it and keep it as `keep.target`: with a worker that reaches the files,
+   * an address of the bytes made there while it writes them; otherwise the bytes (null on
+   * failure), for the caller to write.
+   */
+  fetchKept(url: string, keep: KeepAs, o: BlobFetchOptions = {}): Promise<KeptDownload> {
+    const w = o.signal ? null : this.live();
+    if (!w) return fetchBlob(url, o).then((blob) => ({ blob }));
+    const id = ++this.seq;
+    return new Promise((resolve) => {
+      this.pending.set(id, (r) => {
+        if (!r) resolve(fetchBlob(url, o).then((blob) => ({ blob })));
+        else if ('blob' in r) resolve({ blob: r.blob });
+        else if ('src' in r)
+          resolve({
+            src: r.src,
+            // the same request's second reply
+            stored: new Promise<boolean>((done) => this.pending.set(id, (s) => done(!!s && 'stored' in s && s.stored === true))),
+          });
+      });
+      w.postMessage({ id, url, headers: o.headers, stallMs: o.stallMs, keep } satisfies BlobFetchRequest);
     });
   }
 

@@ -11,7 +11,13 @@ scope.onmessage = async (ev: MessageEvent<BlobFetchRequest>) => {
     scope.postMessage({ id: req.id, stored: await saveInOwnFiles(scope.navigator.storage, blob, target, temp).catch(() => false) } satisfies BlobFetchReply);
     return;
   }
-  const { id, url, headers, stallMs } = req;
+  const { id, url, headers, stallMs, keep } = req;
   const blob = await fetchBlob(url, { headers, stallMs });
-  scope.postMessage({ id, blob } satisfies BlobFetchReply);
+  const storage = scope.navigator.storage;
+  if (!keep || !blob || typeof storage?.getDirectory !== 'function') {
+    scope.postMessage({ id, blob } satisfies BlobFetchReply);
+    return;
+  }
+  scope.postMessage({ id, src: URL.createObjectURL(blob) } satisfies BlobFetchReply);
+  scope.postMessage({ id, stored: await saveInOwnFiles(storage, blob, keep.target, keep.temp).catch(() => false) } satisfies BlobFetchReply);
 };

@@ -94,6 +94,27 @@ export async function saveBlob(blob: Blob, target: string, fetcher: BlobFetcher 
   return done ?? writeWholeFile(files, blob, target, temp);
 }
 
+/** A picture downloaded to show: an address of its bytes (the caller's own to revoke), or the bytes. */
+export type ShownDownload = { src: string } | { blob: Blob };
+
+/**
+ * Downloads `url` to show it at once and keep it as `target` (written in one piece, as
+ * `saveBlob` does): `got` is null on failure, `stored` whether `target` then holds the whole file.
+ * Where the download worker reaches the files, the bytes go from it to the file without coming to
+ * the page, which gets an address of them made there.
+ */
+export async function downloadKept(
+  url: string,
+  target: string,
+  o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'> = {},
+  fetcher: BlobFetcher = pictures,
+): Promise<{ got: ShownDownload | null; stored: Promise<boolean> }> {
+  const kept = appFiles.get().sharedWithWorkers ? await fetcher.fetchKept(url, { target, temp: ownTempPath(target) }, o) : { blob: await fetcher.fetch(url, o) };
+  if ('src' in kept) return { got: { src: kept.src }, stored: kept.stored };
+  const { blob } = kept;
+  return { got: blob ? { blob } : null, stored: blob ? saveBlob(blob, target, fetcher).catch(() => false) : Promise.resolve(false) };
+}
+
 /** Downloads a file once into a given place. */
 export const DownloadUtil = {
   /** The file's path: the existing one without a request, else downloaded; null on any failure. */

@@ -122,3 +122,44 @@ describe('NetCacheManager.getOrFetch (pictures shown while they are stored)', ()
     expect(asked).toEqual([url, url]);
   });
 });
+
+describe('NetCacheManager.getOrFetch, where the download worker writes the cache', () => {
+  let files: MemoryAppFiles;
+  const url = 'https://h/p/1.jpg';
+  const target = `/ext/common_image/${md5(url)}.jpg`;
+  beforeEach(() => {
+    files = new MemoryAppFiles({ temp: '/tmp', documents: '/d', external: '/ext' });
+    appFiles.override(files);
+  });
+  afterEach(() => appFiles.reset());
+  /** A worker's download: an address of the bytes, then the file written (or not). */
+  const viaWorker = (written: boolean) => {
+    const asked: string[] = [];
+    const download = async (u: string, t: string) => {
+      asked.push(`${u} → ${t}`);
+      const stored = (async () => {
+        await new Promise((r) => setTimeout(r, 5));
+        if (written) {
+          await files.mkdirs(t.slice(0, t.lastIndexOf('/')));
+          await files.writeBytes(t, new Uint8Array([1]));
+        }
+        return written;
+      })();
+      return { got: { src: `blob:${asked.length}` }, stored };
+    };
+    return { asked, download };
+  };
+
+  it.each([
+    ['written', true, { path: target }],
+    ['not written', false, null],
+  ])('the address is one view’s own; a view asking meanwhile shows the file once it is %s', async (_, written, second) => {
+    const { asked, download } = viaWorker(written);
+    const cache = new NetCacheManager('common_image', '.jpg', download);
+    const [a, b] = await Promise.all([cache.getOrFetch(url), cache.getOrFetch(url)]);
+    expect([a, b]).toEqual([{ src: 'blob:1' }, second]);
+    expect(asked).toEqual([`${url} → ${target}`]);
+    // then the file, or another download when there is none
+    expect(await cache.getOrFetch(url)).toEqual(written ? { path: target } : { src: 'blob:2' });
+  });
+});

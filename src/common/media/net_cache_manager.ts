@@ -2,7 +2,7 @@ import { appFiles, isSafeFileName, joinPath } from '../../platform/files';
 import { MD5Utils } from '../utils/md5_utils';
 import { PathUtils } from '../utils/path_utils';
 import { CacheFolders } from './cache_folders';
-import { downloadBlob, DownloadUtil, saveBlob, type FileDownloadOptions } from './download_util';
+import { downloadKept, DownloadUtil, type FileDownloadOptions, type ShownDownload } from './download_util';
 
 const SUFFIX = /^[A-Za-z0-9]{1,5}$/;
 
@@ -33,6 +33,7 @@ export class NetCacheManager {
   constructor(
     readonly folder: string,
     readonly suffix: string,
+    private readonly download: typeof downloadKept = downloadKept,
   ) {
     if (!isSafeFileName(folder)) throw new Error(`bad cache folder: ${folder}`);
     if (!/^\.[A-Za-z0-9]{1,5}$/.test(suffix)) throw new Error(`bad cache suffix: ${suffix}`);
@@ -61,8 +62,11 @@ export class NetCacheManager {
   }
 
   private readonly running = new Map<string, Promise<string | null>>();
-  /** Downloads for views, by URL: the bytes, and the cached file's path once they are written. */
-  private readonly fetching = new Map<string, { bytes: Promise<Blob | null>; stored: Promise<string | null> }>();
+  /**
+   * Downloads for views, by URL: what to show, and the cached file's path once it is written.
+   * An address made for the bytes belongs to one view (`taken`); the others show the file.
+   */
+  private readonly fetching = new Map<string, { got: Promise<ShownDownload | null>; stored: Promise<string | null>; taken: boolean }>();
 
   /** The cached file's path, downloading it first when needed; null on any error. Views asking at once share one download. */
   getOrCache(url: string, o: Omit<FileDownloadOptions, 'tempPath'> = {}): Promise<string | null> {
@@ -86,36 +90,51 @@ export class NetCacheManager {
   }
 
   /**
-   * For a view: the cached file, or else the downloaded bytes to show at once while they are
-   * written to the cache behind them; null when the download fails. Views asking at once share
-   * one download.
+   * For a view: the cached file, or else the downloaded picture to show at once (its bytes, or an
+   * address of them that is the caller's own) while it is written to the cache behind; null when
+   * the download fails. Views asking at once share one download.
    */
-  async getOrFetch(url: string, o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'> = {}): Promise<{ path: string } | { blob: Blob } | null> {
+  async getOrFetch(url: string, o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'> = {}): Promise<{ path: string } | ShownDownload | null> {
     let job = this.fetching.get(url);
     if (!job) {
-      const path = await this.getCache(url);
-      if (path) return { path };
-      job = this.fetching.get(url) ?? this.fetch(url, o);
+      let target: string | null = null;
+      try {
+        target = await this.pathOf(url);
+        if (await appFiles.get().exists(target)) return { path: target };
+      } catch {
+        // shown without the cache
+      }
+      job = this.fetching.get(url) ?? this.fetch(url, o, target);
     }
-    const blob = await job.bytes;
-    return blob ? { blob } : null;
+    const got = await job.got;
+    if (!got || !('src' in got)) return got;
+    if (!job.taken) {
+      job.taken = true;
+      return got;
+    }
+    const stored = await job.stored;
+    return stored ? { path: stored } : null;
   }
 
-  private fetch(url: string, o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'>) {
-    const bytes = downloadBlob(url, o);
-    const stored = (async () => {
-      const blob = await bytes;
-      if (!blob) return null;
-      try {
-        const target = await this.pathOf(url);
-        return (await saveBlob(blob, target)) ? target : null;
-      } catch {
-        return null;
-      }
+  private fetch(url: string, o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'>, known: string | null) {
+    const started = (async () => {
+      const target = known ?? (await this.pathOf(url));
+      return { target, ...(await this.download(url, target, o)) };
     })();
-    const job = { bytes, stored };
+    const got = started.then(
+      (d) => d.got,
+      () => null,
+    );
+    const stored = started.then(
+      async (d) => ((await d.stored) ? d.target : null),
+      () => null,
+    );
+    const job = { got, stored, taken: false };
     this.fetching.set(url, job);
-    void stored.finally(() => this.fetching.get(url) === job && this.fetching.delete(url));
+    const drop = () => this.fetching.get(url) === job && this.fetching.delete(url);
+    // a failed download is forgotten before its views hear of it: the next view asks again
+    void got.then((g) => g || drop());
+    void stored.finally(drop);
     return job;
   }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { storage } from '../../../test/support/fake_opfs';
 import { appFiles, MemoryAppFiles } from '../../platform/files';
 import { BlobFetcher, type BlobFetchRequest } from './blob_fetch';
-import { saveBlob } from './download_util';
+import { downloadKept, saveBlob } from './download_util';
 import { saveInOwnFiles } from './whole_file';
 
 const text = (b: Uint8Array | null) => (b ? new TextDecoder().decode(b) : null);
@@ -35,26 +35,42 @@ const mem = MemoryAppFiles.prototype;
  */
 function workerWriting(into: MemoryAppFiles | null) {
   const saves: string[] = [];
+  /** Downloads asked of it, each with whether it was to keep the bytes. */
+  const downloads: Array<[string, boolean]> = [];
+  const write = async (blob: Blob, target: string, temp: string) => {
+    await mem.mkdirs.call(into, target.slice(0, target.lastIndexOf('/')));
+    await mem.writeBytes.call(into, temp, new Uint8Array(await blob.arrayBuffer()));
+    await mem.rename.call(into, temp, target);
+  };
   const w = {
     onmessage: null as ((ev: MessageEvent) => void) | null,
     onerror: null,
     postMessage(req: BlobFetchRequest) {
-      if (!('save' in req)) throw new Error('no downloads here');
+      const reply = (data: unknown) => w.onmessage?.({ data } as MessageEvent);
+      if (!('save' in req)) {
+        downloads.push([req.url, !!req.keep]);
+        const blob = new Blob([`bytes of ${req.url}`]);
+        const keep = req.keep;
+        if (!keep || !into) return void setTimeout(() => reply({ id: req.id, blob }));
+        return void (async () => {
+          reply({ id: req.id, src: `blob:${req.url}` });
+          await write(blob, keep.target, keep.temp);
+          reply({ id: req.id, stored: true });
+        })();
+      }
       saves.push(req.save.target);
       void (async () => {
         let stored: boolean | null = null;
         if (into) {
-          await mem.mkdirs.call(into, req.save.target.slice(0, req.save.target.lastIndexOf('/')));
-          await mem.writeBytes.call(into, req.save.temp, new Uint8Array(await req.save.blob.arrayBuffer()));
-          await mem.rename.call(into, req.save.temp, req.save.target);
+          await write(req.save.blob, req.save.target, req.save.temp);
           stored = true;
         }
-        w.onmessage?.({ data: { id: req.id, stored } } as MessageEvent);
+        reply({ id: req.id, stored });
       })();
     },
     terminate() {},
   };
-  return { fetcher: new BlobFetcher(() => w as unknown as Worker), saves };
+  return { fetcher: new BlobFetcher(() => w as unknown as Worker), saves, downloads };
 }
 
 /** The page's files; `shared` as where a worker reaches them too (the browser's), else as the device's. */
@@ -89,6 +105,32 @@ describe('saveBlob: the cache write', () => {
     expect(saves).toHaveLength(asked);
     expect(page.ops).toBe(pageOps);
     expect(text(await mem.readBytes.call(page, target))).toBe('x');
+    expect([...page.files.keys()]).toEqual([target]);
+  });
+});
+
+describe('downloadKept: a picture shown while it is cached', () => {
+  afterEach(() => appFiles.reset());
+  const url = 'https://h/x.jpg';
+  const target = '/tmp/common_image/x.jpg';
+
+  it.each([
+    // the browser: the bytes go from the worker to the file; the page gets an address of them and runs no file step
+    ['files a worker reaches', true, 'worker', { src: `blob:${url}` }, true, 0],
+    // a worker without the file system: the page gets the bytes and writes them
+    ['a worker that cannot reach them', true, 'none', { bytes: `bytes of ${url}` }, true, 3],
+    // the device's files: the worker only downloads, the page writes through the platform
+    ['the device’s files', false, 'worker', { bytes: `bytes of ${url}` }, false, 3],
+  ])('%s', async (_, shared, worker, shown, kept, pageOps) => {
+    const page = new PageFiles(shared);
+    appFiles.override(page);
+    const { fetcher, downloads } = workerWriting(worker === 'worker' ? page : null);
+    const { got, stored } = await downloadKept(url, target, {}, fetcher);
+    expect(got && 'src' in got ? { src: got.src } : { bytes: got ? await got.blob.text() : null }).toEqual(shown);
+    expect(await stored).toBe(true);
+    expect(downloads).toEqual([[url, kept]]);
+    expect(page.ops).toBe(pageOps);
+    expect(text(await mem.readBytes.call(page, target))).toBe(`bytes of ${url}`);
     expect([...page.files.keys()]).toEqual([target]);
   });
 });

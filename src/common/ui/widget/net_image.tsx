@@ -42,11 +42,13 @@ function loadPicture(src: string): Promise<HTMLImageElement | null> {
 
 /**
  * The address to show: the cached file's, else the downloaded bytes' own (they are written to
- * the cache behind, off the way to the screen); the plain address when the download fails.
+ * the cache behind, off the way to the screen); the plain address when the download fails. A
+ * `blob:` address is the caller's own to revoke.
  */
 export async function cachedImageSrc(url: string, needHeader = true): Promise<string> {
   const got = await NetCacheManager.common.getOrFetch(url, { headers: needHeader ? refererHeaders() : {} });
   if (got && 'path' in got) return (await appFiles.get().toUrl(got.path).catch(() => null)) ?? url;
+  if (got && 'src' in got) return got.src;
   if (got && typeof URL.createObjectURL === 'function') return URL.createObjectURL(got.blob);
   return url;
 }
