@@ -13,6 +13,8 @@ import { serveSqlite } from './worker_host';
  * journal file written, flushed and emptied. Syncing stays FULL: a committed row survives a power cut.
  */
 const POOL_PRAGMAS: readonly string[] = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL'];
+/** SQLite's own checkpoint size: the log is emptied where SQLite has just copied it. */
+const LOG_PAGES = 1000;
 
 serveSqlite(
   (async () => {
@@ -22,6 +24,6 @@ serveSqlite(
       const db = new pool.OpfsSAHPoolDb(`/${name}`);
       for (const p of POOL_PRAGMAS) db.exec(p);
       return db;
-    });
+    }, true, LOG_PAGES);
   })(),
 );

@@ -43,6 +43,14 @@ export class WasmSqliteEngine implements SqliteService {
     private readonly _openFile: (name: string) => Database,
     /** Off: every statement is compiled for each call (bench comparisons). */
     private readonly _keepStatements = true,
+    /**
+     * For files kept in a write-ahead log under an exclusive lock: once the log holds this many
+     * pages after a write, it is copied into the file and emptied. Such a log's record of what was
+     * already copied lives only in memory, so a log left full when the worker is ended (a page
+     * closed, never a clean close) is read whole at the next open and copied whole again at the
+     * next session's first commit: after a large write, seconds of file work under its first answer.
+     */
+    private readonly _emptyLogAtPages = 0,
   ) {}
 
   async open(o: { name: string }): Promise<{ handle: number }> {
@@ -61,7 +69,9 @@ export class WasmSqliteEngine implements SqliteService {
 
   async exec(o: { handle: number } & SqlStatement): Promise<SqlRunResult> {
     const c = this._open(o.handle);
-    return guard(() => this._run(c, o));
+    const result = guard(() => this._run(c, o));
+    this._emptyFullLog(c);
+    return result;
   }
 
   async query(o: { handle: number } & SqlStatement): Promise<{ rows: SqlRow[] }> {
@@ -104,6 +114,7 @@ export class WasmSqliteEngine implements SqliteService {
         }
         throw e;
       }
+      this._emptyFullLog(c);
       return { results };
     });
   }
@@ -125,6 +136,20 @@ export class WasmSqliteEngine implements SqliteService {
   /** Names of the files open right now (diagnostics and tests). */
   openNames(): string[] {
     return [...this._byName.keys()];
+  }
+
+  /**
+   * Empties the log once it is full (the commit that filled it has already copied it, as SQLite
+   * does at 1,000 pages, so this mostly cuts the file). A failure leaves the log as SQLite keeps it.
+   */
+  private _emptyFullLog(c: OpenConnection): void {
+    if (this._emptyLogAtPages <= 0) return;
+    try {
+      const [state] = c.db.exec({ sql: 'PRAGMA wal_checkpoint(NOOP)', returnValue: 'resultRows', rowMode: 'array' }) as number[][];
+      if (state && Number(state[1]) >= this._emptyLogAtPages) c.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch {
+      // not a write-ahead log, or a checkpoint that could not run now: the next write tries again
+    }
   }
 
   private _open(handle: number): OpenConnection {
