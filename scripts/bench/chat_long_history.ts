@@ -29,7 +29,7 @@ const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
 const STREAM_SIZES = (process.env.BENCH_STREAM_SIZES ?? '2000,20000,50000').split(',').map(Number);
 /** Also streams each answer with a comparison style (`BENCH_STREAM_COMPARE_CSS`), alternating with the app's own. */
 /** The default comparison: finished blocks neither skipped off screen nor painted on their own. */
-const COMPARE_CSS = '.md-grp--done { content-visibility: visible !important; } .md-body--list > .md-grp > .md-seg { position: static !important; }';
+const COMPARE_CSS = '.md-grp--skip { content-visibility: visible !important; } .md-body--list > .md-grp > .md-seg { position: static !important; }';
 /** A file prefix for traces of the measured part of each streamed answer (one file per answer, numbered as asked). */
 const STREAM_PROFILE = process.env.BENCH_STREAM_PROFILE ?? '';
 const STREAM_COMPARE = process.env.BENCH_STREAM_COMPARE === '1';
@@ -315,6 +315,8 @@ interface StreamResult {
    */
   windowsWithoutFramePer4: number;
   frameMs: number;
+  /** Main-thread CPU per tick window at the phone's rate (the CPU times the rate): the machine's load moves it less than wall time. */
+  cpuTickMs: number;
   /** The page's DOM and styles as they stood while the answer streamed (see chat_stream_floor). */
   snapshot?: string;
 }
@@ -434,6 +436,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       droppedPer4: figures.framesPerOwnTick.length > 0 ? without(figures.framesPerOwnTick) : windowsWithoutFrame,
       windowsWithoutFramePer4: windowsWithoutFrame,
       frameMs: figures.framesPerSecond > 0 ? busy / ((figures.ticks.length * TICK_MS) / 1000) / figures.framesPerSecond : 0,
+      cpuTickMs: (figures.cpuMs * CPU_RATE) / Math.max(1, figures.ticks.length),
       snapshot: copy,
     };
   } finally {
@@ -543,12 +546,17 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         for (const n of STREAM_SIZES) {
           const t = Date.now();
           try {
-            streams.get(n)!.push(await measureStream(context, base, n, false, streams.get(n)!.length === 0));
-            log(`stream ${n}, run ${i + 1}: ${((Date.now() - t) / 1000).toFixed(0)} s`);
+            const r = await measureStream(context, base, n, false, streams.get(n)!.length === 0);
+            streams.get(n)!.push(r);
+            log(`stream ${n}, run ${i + 1}: ${((Date.now() - t) / 1000).toFixed(0)} s, ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), tasks over 50 ms [${r.longTasks.map((d) => d.toFixed(0)).join(' ')}]`);
           } catch (e) {
             console.error(`[stream] ${n} characters, run ${i + 1}: ${(e as Error).message}`);
           }
-          if (STREAM_COMPARE) uncontained.get(n)!.push(await measureStream(context, base, n, true));
+          if (STREAM_COMPARE) {
+            const r = await measureStream(context, base, n, true);
+            uncontained.get(n)!.push(r);
+            log(`stream ${n} with the comparison style, run ${i + 1}: ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), tasks over 50 ms [${r.longTasks.map((d) => d.toFixed(0)).join(' ')}]`);
+          }
         }
     } finally {
       // a close waits for every open connection, and the browser keeps some open until it goes
@@ -631,11 +639,17 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         return t;
       };
       for (const n of STREAM_SIZES) tick[n] = row(`${n.toLocaleString('en')} characters`, streams.get(n)!, STREAM_RUNS, String(n));
+      for (const n of STREAM_SIZES) {
+        const cpu = median(streams.get(n)!.map((r) => r.cpuTickMs));
+        const best = floors[`${n} best`]?.cpuTickMs ?? NaN;
+        console.log(`  ${n.toLocaleString('en')} characters, main-thread CPU per tick × ${CPU_RATE}: ${cpu.toFixed(1)} ms, the best floor's ${best.toFixed(1)} ms, ratio ${(cpu / best).toFixed(2)}`);
+      }
       if (firstStream) row(`the first answer of the browser (${firstStream.chars.toLocaleString('en')} characters, caches cold)`, [firstStream.result], 1, String(firstStream.chars));
       if (STREAM_COMPARE)
         for (const n of STREAM_SIZES) {
           const t = row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, STREAM_RUNS, String(n));
-          console.log(`  ${n.toLocaleString('en')} characters: the app's per-tick time / the comparison's: ${(tick[n] / t).toFixed(2)}`);
+          const cpu = (rs: StreamResult[]) => median(rs.map((r) => r.cpuTickMs));
+          console.log(`  ${n.toLocaleString('en')} characters: the app's per-tick time / the comparison's: ${(tick[n] / t).toFixed(2)}; CPU ${(cpu(streams.get(n)!) / cpu(uncontained.get(n)!)).toFixed(2)}`);
         }
       console.log(`  the streamed answers and their floors took ${streamSeconds.toFixed(0)} s`);
       console.log(`  no app code, 400 plain paragraphs, 12 characters a tick: ${floors.plain.tickMs.toFixed(1)} ms (${floors.plain.meanTickMs.toFixed(1)} ms)`);

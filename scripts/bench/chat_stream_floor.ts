@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { FIGURE_CATEGORIES, tickFigures } from './chat_stream_trace';
+import { CPU_RATE } from './bench_browser';
 import { median } from './stats';
 
 const TICK_MS = 60;
@@ -95,6 +96,8 @@ export interface FloorFigures {
   /** Median main-thread time per tick. */
   tickMs: number;
   meanTickMs: number;
+  /** Main-thread CPU per tick at the phone's rate. */
+  cpuTickMs: number;
 }
 
 /**
@@ -121,7 +124,8 @@ export async function measureFloors(browser: Browser, snapshots: Record<string, 
       await browser.startTracing(page, { path, categories: path ? [...FIGURE_CATEGORIES, ...PROFILE_CATEGORIES] : FIGURE_CATEGORIES });
       await page.waitForTimeout(MEASURE_MS);
       const f = tickFigures(await browser.stopTracing(), TICK_MS);
-      return { tickMs: median(f.ticks), meanTickMs: f.ticks.reduce((a, b) => a + b, 0) / Math.max(1, f.ticks.length) };
+      const n = Math.max(1, f.ticks.length);
+      return { tickMs: median(f.ticks), meanTickMs: f.ticks.reduce((a, b) => a + b, 0) / n, cpuTickMs: (f.cpuMs * CPU_RATE) / n };
     } finally {
       await context.close();
     }
@@ -135,7 +139,7 @@ export async function measureFloors(browser: Browser, snapshots: Record<string, 
   } finally {
     site.close();
   }
-  const pick = (rs: FloorFigures[]): FloorFigures => ({ tickMs: median(rs.map((r) => r.tickMs)), meanTickMs: median(rs.map((r) => r.meanTickMs)) });
+  const pick = (rs: FloorFigures[]): FloorFigures => ({ tickMs: median(rs.map((r) => r.tickMs)), meanTickMs: median(rs.map((r) => r.meanTickMs)), cpuTickMs: median(rs.map((r) => r.cpuTickMs)) });
   const out: Record<string, FloorFigures> = { plain: pick(results.get('plain')!) };
   labels.forEach((label, i) => {
     out[label] = pick(results.get(`snapshot${i}`)!);

@@ -17,6 +17,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The task's CPU time (the thread's own time, without the moments it was stopped or waiting). */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; src_func?: string; chrome_task_annotator?: { task_delay_us?: number } };
@@ -39,6 +41,8 @@ export interface TickFigures {
    * fall in them is chance. Empty when the trace shows no such timer.
    */
   framesPerOwnTick: number[];
+  /** The tasks' CPU time over the whole trace, in ms: the machine's other processes move it less than wall time. */
+  cpuMs: number;
 }
 
 export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures {
@@ -74,7 +78,7 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
     start = Math.min(start, e.ts);
     end = Math.max(end, e.ts + (e.dur ?? 0));
   }
-  if (!(end > start)) return { ticks: [], longTasks: [], framesPerSecond: 0, framesPerTick: [], framesPerOwnTick: [] };
+  if (!(end > start)) return { ticks: [], longTasks: [], framesPerSecond: 0, framesPerTick: [], framesPerOwnTick: [], cpuMs: 0 };
   const width = tickMs * 1000;
   const n = Math.floor((end - start) / width);
   const busy = new Array<number>(n).fill(0);
@@ -105,5 +109,6 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
     ticks: busy.map((us) => us / 1000),
     longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).map((t) => (t.dur ?? 0) / 1000),
     framesPerSecond: commits / ((end - start) / 1e6),
+    cpuMs: tasks.reduce((a, t) => a + (t.tdur ?? 0), 0) / 1000,
   };
 }

@@ -96,14 +96,15 @@ it('a live streaming view follows its observable text by itself and ends as the 
   expect(during).toBeGreaterThan(before);
 });
 
-it('a block or group of a streaming answer is skipped off screen only from a render that leaves its content as it was, and keeps its size from the start', () => {
+it('a block of a streaming answer is skipped off screen only from a render that leaves its content as it was, a group from its first render on; each keeps its size from the start', () => {
   let n = 1;
   while (answer(n).length < CONTAIN_MIN_CHARS) n++;
   const view = (text: string) => <MarkdownView text={text} streaming offscreenSkip />;
   const { container, rerender } = render(view(answer(n)));
-  // while the answer grows a block is skipped with its group once that is done; then on its own
+  // while the answer grows a block is skipped on its own once its group is done, and once the
+  // answer is; a group is skipped from its start (given it later, a group on screen is laid out again whole)
   const skippable = (e: Element) =>
-    e.classList.contains('md-grp') ? e.classList.contains('md-grp--done') : !e.closest('.md-body--growing') || e.parentElement!.classList.contains('md-grp--done');
+    e.classList.contains('md-grp') ? e.classList.contains('md-grp--skip') : !e.closest('.md-body--growing') || e.parentElement!.classList.contains('md-grp--done');
   const seen = new Map<Element, { html: string; skippable: boolean }>();
   const check = () => {
     const els = [...container.querySelectorAll('.md-grp, .md-seg')];
@@ -114,6 +115,7 @@ it('a block or group of a streaming answer is skipped off screen only from a ren
       // (a group's content: its blocks' content, their classes aside)
       const html = e.classList.contains('md-grp') ? [...e.children].map((c) => c.innerHTML).join('|') : e.innerHTML;
       const now = { html, skippable: skippable(e) };
+      if (e.classList.contains('md-grp')) expect(now.skippable).toBe(true);
       // skipped in the same render that changed it, it would be laid out without its last content
       if (before && !before.skippable && now.skippable) expect(now.html).toBe(before.html);
       seen.set(e, now);

@@ -110,19 +110,20 @@ interface GroupProps {
   blocks: readonly RenderedBlock[];
   /** The first block after the group goes on with the list its last block ends with. */
   nextContinued: boolean;
-  /** All blocks finished: skipped while off screen. */
+  /** All blocks finished: each of them skipped while off screen. */
   done: boolean;
   /** The last block is the growing tail. */
   growing: boolean;
   /** The answer's last group. */
   last: boolean;
-  /** A long answer: its finished parts are skipped off screen. */
+  /** A long answer: the group and its finished blocks are skipped off screen. */
   contain: boolean;
 }
 
 /**
- * A done group is skipped while off screen, at the size it last had (or an estimate); its width
- * counts for nothing, so the bubble is as wide as what is on screen needs.
+ * A group of a long answer is skipped while off screen from its first render, the open one too, at
+ * the size it last had (or an estimate); its width counts for nothing, so the bubble is as wide as
+ * what is on screen needs. Its blocks are skipped on their own once it is done.
  */
 const Group = memo(
   function Group({ blocks, nextContinued, done, growing, last: lastGroup, contain }: GroupProps) {
@@ -138,7 +139,7 @@ const Group = memo(
       style = { containIntrinsicSize: `auto 0px auto ${w(h)}` };
     }
     return (
-      <div className={done ? 'md-grp md-grp--done' : 'md-grp'} style={style}>
+      <div className={'md-grp' + (contain ? ' md-grp--skip' : '') + (done ? ' md-grp--done' : '')} style={style}>
         {blocks.map((b, i) => (
           <Block
             key={b.start}
@@ -263,8 +264,8 @@ export function MarkdownView({ text: given, textColor = '#555555', streaming = f
   const groups = [];
   const starts = blocks ? groupStarts(blocks) : [];
   // A box is skipped (until the browser has seen it on screen) from the moment it gets
-  // content-visibility, at the size it last had: a group, its blocks with it, is done once a frame
-  // has laid out its last block whole, from the tick after the one that finished that block (in
+  // content-visibility, at the size it last had: a group's blocks are skipped on their own once
+  // the group is done, once a frame has laid out its last block whole, from the tick after the one that finished that block (in
   // that tick the size it had would lack the block's last text). While the answer grows, the open
   // group's blocks are not skipped: each of them would be skipped and shown again at once, in the
   // task that follows the end and again in the frame.
