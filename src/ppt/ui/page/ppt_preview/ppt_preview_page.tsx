@@ -64,6 +64,11 @@ const PageCard = memo(function PageCard({ url, index, hold, ahead }: { url: stri
   );
 });
 
+/** The list's end mark while pages are to come: a render of the list for a new page leaves it as it is. */
+const MoreMark = memo(function MoreMark() {
+  return <div className="pv-more">{Looks.loadingWidget('加载中...', 24)}</div>;
+});
+
 /** Page cards mounted per frame: a reply with many pages builds them over a few frames, not in one long task. */
 const CARDS_PER_FRAME = 3;
 
@@ -157,7 +162,7 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
         {urls.slice(0, shown).map((u, i) => (
           <PageCard key={i} url={u} index={i} hold={i >= open} ahead={ahead} />
         ))}
-        {r.data.status === 1 ? <div className="pv-more">{Looks.loadingWidget('加载中...', 24)}</div> : null}
+        {r.data.status === 1 ? <MoreMark /> : null}
       </div>
     </div>
   );
