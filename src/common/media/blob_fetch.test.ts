@@ -41,16 +41,22 @@ class FakeWorker {
 
 const text = async (b: Blob | null) => (b ? b.text() : null);
 
-describe('BlobFetcher', () => {
-  let pageAsked: string[];
+/** The page's own downloads (each answered with a Blob naming its address), by address, for the tests of this block. */
+function pageFetches(): string[] {
+  const asked: string[] = [];
   beforeEach(() => {
-    pageAsked = [];
+    asked.length = 0;
     vi.stubGlobal('fetch', async (u: string) => {
-      pageAsked.push(u);
+      asked.push(u);
       return new Response(`page ${u}`);
     });
   });
   afterEach(() => vi.unstubAllGlobals());
+  return asked;
+}
+
+describe('BlobFetcher', () => {
+  const pageAsked = pageFetches();
 
   it('downloads in its worker, with the request headers and stall limit, each reply to its own request', async () => {
     const w = new FakeWorker();
@@ -129,15 +135,7 @@ describe('BlobFetcher.save', () => {
 });
 
 describe('BlobFetcher.fetchKept', () => {
-  let pageAsked: string[];
-  beforeEach(() => {
-    pageAsked = [];
-    vi.stubGlobal('fetch', async (u: string) => {
-      pageAsked.push(u);
-      return new Response(`page ${u}`);
-    });
-  });
-  afterEach(() => vi.unstubAllGlobals());
+  const pageAsked = pageFetches();
   const keep = { target: '/c/a.jpg', temp: '/c/a.jpg.1.tmp' };
   /** What the page got: the worker's address and whether the file was written, or the bytes. */
   const seen = async (k: KeptDownload) => ('src' in k ? { src: k.src, stored: await k.stored } : { bytes: await text(k.blob) });
