@@ -317,6 +317,8 @@ interface StreamResult {
   frameMs: number;
   /** Main-thread CPU per tick window at the phone's rate (the CPU times the rate): the machine's load moves it less than wall time. */
   cpuTickMs: number;
+  /** The longest tasks (see `TickFigures`). */
+  longest: Array<{ ms: number; cpuMs: number }>;
   /** The page's DOM and styles as they stood while the answer streamed (see chat_stream_floor). */
   snapshot?: string;
 }
@@ -354,6 +356,11 @@ function markAnswer(page: Page, tag: string): Promise<void> {
 }
 
 let asked = 0;
+
+/** The longest tasks of a run: wall (CPU × the rate) in ms. */
+function longest(r: StreamResult): string {
+  return r.longest.map((t) => `${t.ms.toFixed(0)} (${(t.cpuMs * CPU_RATE).toFixed(0)})`).join(' ');
+}
 
 /** A trace of `ms` of the page's main thread, as time per tick. */
 async function traceTicks(context: BrowserContext, page: Page, ms: number, path?: string, atEnd?: () => Promise<void>) {
@@ -437,6 +444,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       windowsWithoutFramePer4: windowsWithoutFrame,
       frameMs: figures.framesPerSecond > 0 ? busy / ((figures.ticks.length * TICK_MS) / 1000) / figures.framesPerSecond : 0,
       cpuTickMs: (figures.cpuMs * CPU_RATE) / Math.max(1, figures.ticks.length),
+      longest: figures.longest,
       snapshot: copy,
     };
   } finally {
@@ -548,14 +556,14 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
           try {
             const r = await measureStream(context, base, n, false, streams.get(n)!.length === 0);
             streams.get(n)!.push(r);
-            log(`stream ${n}, run ${i + 1}: ${((Date.now() - t) / 1000).toFixed(0)} s, ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), tasks over 50 ms [${r.longTasks.map((d) => d.toFixed(0)).join(' ')}]`);
+            log(`stream ${n}, run ${i + 1}: ${((Date.now() - t) / 1000).toFixed(0)} s, ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), longest tasks ${longest(r)}`);
           } catch (e) {
             console.error(`[stream] ${n} characters, run ${i + 1}: ${(e as Error).message}`);
           }
           if (STREAM_COMPARE) {
             const r = await measureStream(context, base, n, true);
             uncontained.get(n)!.push(r);
-            log(`stream ${n} with the comparison style, run ${i + 1}: ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), tasks over 50 ms [${r.longTasks.map((d) => d.toFixed(0)).join(' ')}]`);
+            log(`stream ${n} with the comparison style, run ${i + 1}: ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), longest tasks ${longest(r)}`);
           }
         }
     } finally {

@@ -43,6 +43,8 @@ export interface TickFigures {
   framesPerOwnTick: number[];
   /** The tasks' CPU time over the whole trace, in ms: the machine's other processes move it less than wall time. */
   cpuMs: number;
+  /** The longest tasks, by wall time (ms), with their CPU time: the three longest. */
+  longest: Array<{ ms: number; cpuMs: number }>;
 }
 
 export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures {
@@ -78,7 +80,7 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
     start = Math.min(start, e.ts);
     end = Math.max(end, e.ts + (e.dur ?? 0));
   }
-  if (!(end > start)) return { ticks: [], longTasks: [], framesPerSecond: 0, framesPerTick: [], framesPerOwnTick: [], cpuMs: 0 };
+  if (!(end > start)) return { ticks: [], longTasks: [], framesPerSecond: 0, framesPerTick: [], framesPerOwnTick: [], cpuMs: 0, longest: [] };
   const width = tickMs * 1000;
   const n = Math.floor((end - start) / width);
   const busy = new Array<number>(n).fill(0);
@@ -110,5 +112,9 @@ export function tickFigures(trace: string | Buffer, tickMs: number): TickFigures
     longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).map((t) => (t.dur ?? 0) / 1000),
     framesPerSecond: commits / ((end - start) / 1e6),
     cpuMs: tasks.reduce((a, t) => a + (t.tdur ?? 0), 0) / 1000,
+    longest: [...tasks]
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+      .slice(0, 3)
+      .map((t) => ({ ms: (t.dur ?? 0) / 1000, cpuMs: (t.tdur ?? 0) / 1000 })),
   };
 }
