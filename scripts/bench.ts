@@ -230,6 +230,7 @@ function lane(names: string[]): Promise<void> {
 
 const BENCHES: Record<string, () => Promise<unknown>> = {
   'bench.ts (bundle size, first paint)': main,
+  'cpu_rate_check.ts': async () => (await import('./bench/cpu_rate_check')).runCpuRateCheck(),
   'sse_parse.ts': async () => (await import('./bench/sse_parse')).runSseBench(),
   'chat_db_browser.ts': async () => (await import('./bench/chat_db_browser')).runBrowserDbBench(),
   // The chat core's database and word-check figures print themselves on import.
@@ -267,12 +268,13 @@ const BENCHES: Record<string, () => Promise<unknown>> = {
  * side by side, each in a process of its own, its benches one after the other. Those benches
  * alternate their figures with their baselines inside themselves, so a neighbour weighs on both
  * alike. What has no neighbour: what measures this machine's own CPU or this process (the Node
- * benches, the first paint, start-up, the upload's heap), and the long history, whose streamed
+ * benches, the first paint, the CPU rate's own check, start-up, the upload's heap), and the long history, whose streamed
  * answers come minutes before the floors they are read against. `BENCH_SIDE_BY_SIDE=0`: every
  * bench one after the other here, to see what the neighbours cost a figure.
  */
 const PHASES: string[][][] = [
   [['bench.ts (bundle size, first paint)']],
+  [['cpu_rate_check.ts']],
   [['sse_parse.ts']],
   [['chat_core_node.ts']],
   [['chat_markdown.ts']],

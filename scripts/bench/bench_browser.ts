@@ -1,19 +1,28 @@
 /**
  * The browser every bench measures in: Debian's chromium, each of its renderer processes (pages,
- * frames, workers) at one quarter of the CPU, and contexts that are a phone's by default
+ * frames, workers) at one quarter of the CPU (by thread where the machine allows, see cpu_rate.ts),
+ * and contexts that are a phone's by default
  * (360 × 810 at 2×, mobile viewport, touch). A bench's own
- * `Emulation.setCPUThrottlingRate` is let through as a no-op: the rate is already held for the
- * whole process, and DevTools' would slow the main thread a second time.
+ * `Emulation.setCPUThrottlingRate` is let through as a no-op: the rate is already held for every
+ * thread, and DevTools' would slow the main thread a second time.
  */
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type LaunchOptions } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
-import { holdCpuRate, profileRendererLister, rendererLister } from './cpu_rate';
+import { holdCpuRate, profileRendererLister, rateLine, rateNote, rendererLister } from './cpu_rate';
 import { benchSharing, closeWithRun } from './bench_shared';
 
 /** The phone's CPU against this machine's, for every target alike. */
 export const CPU_RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
-/** How the figures' titles name it. */
-export const CPU_NOTE = `${CPU_RATE}× CPU, every renderer process`;
+/** How the figures' titles name it (with how it is held: by thread, or by process as the fallback). */
+export const CPU_NOTE = rateNote(CPU_RATE);
+
+let told = false;
+/** Says once per run how the rate is held, and why when it is the fallback. */
+function tellRate(): void {
+  if (told) return;
+  told = true;
+  console.log(rateLine(CPU_RATE));
+}
 
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 360, height: 810 },
@@ -56,6 +65,7 @@ export function launchBenchBrowser(options: LaunchOptions = {}): Promise<Browser
 
 async function launch(options: LaunchOptions): Promise<Browser> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), ...options, args: [...chromiumArgs(), ...(options.args ?? [])] });
+  tellRate();
   const held = await holdCpuRate(await rendererLister(browser), CPU_RATE);
   const close = browser.close.bind(browser);
   browser.close = async (o) => {
@@ -89,6 +99,7 @@ export async function launchBenchPersistentContext(userDataDir: string, options:
     ...options,
     args: [...chromiumArgs(), ...(options.args ?? [])],
   });
+  tellRate();
   const held = await holdCpuRate(profileRendererLister(userDataDir), CPU_RATE);
   const close = context.close.bind(context);
   context.close = async (o) => {

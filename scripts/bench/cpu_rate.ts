@@ -2,10 +2,16 @@
  * One CPU rate for everything a bench browser runs: pages, frames in processes of their own and
  * dedicated workers. DevTools' throttling slows a page's main thread only (a worker's busy loop
  * took as long at 1× as at 4×, and a frame in another process needs a session of its own, set
- * after its first scripts have run). Here every renderer process of the browser is stopped and
- * resumed so that its main thread and its workers take `rate` times as long for their work.
+ * after its first scripts have run). Two ways to hold it:
+ * - by thread (`cgroup`, where the machine allows): each thread of every renderer process in a
+ *   cgroup of its own, the main thread and each dedicated worker stopped by itself as the process
+ *   would be, every other thread limited to `1/rate` of a core (cpu_rate_cgroup.ts);
+ * - by process (`stop`, the fallback, or forced with BENCH_RATE=stop): every renderer process is
+ *   stopped and resumed so that its main thread and its workers take `rate` times as long for
+ *   their work; a process is stopped while any of them owes, its other threads with it.
  */
 import { readdirSync, readFileSync } from 'node:fs';
+import { CPU_ROOT, cgroupRateProblem, FREEZER_ROOT, periodUs, PLACER, releaseLeftovers, releaseRun, removeEmpty, runPrefix } from './cpu_rate_cgroup';
 import { Worker } from 'node:worker_threads';
 import type { Browser } from '@playwright/test';
 
@@ -15,6 +21,7 @@ const SLOTS = 256;
 const STEP_MS = 1;
 /** How often the renderer processes are listed again (new pages and frames get their own). */
 const LIST_MS = 40;
+const SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 // The stepping thread. Each thread of a process (its main thread, its dedicated workers) owes a
 // stop of (rate − 1) times the CPU it used, as DevTools' throttling makes the main thread do; the
@@ -99,10 +106,53 @@ while (Atomics.load(ctl, 0) === 0) {
 for (const p of procs.values()) if (p.stopped) signal(p, 'SIGCONT');
 `;
 
+/** How the rate is held: each thread in a cgroup of its own, or each process stopped and resumed. */
+export type RateHow = 'cgroup' | 'stop';
+
 export interface CpuRate {
   readonly rate: number;
-  /** Resumes every process for good and ends the stepping (before the browser is closed). */
+  readonly how: RateHow;
+  /** Resumes every process (or frees every thread) for good and ends the holding (before the browser is closed). */
   stop(): Promise<void>;
+}
+
+let chosen: { how: RateHow; why: string } | null = null;
+
+/**
+ * How this run holds the rate, decided once: by thread where the cgroups can be made here (root,
+ * cgroup v1 `cpu` and `freezer` mounted writable), else by process; BENCH_RATE=stop or
+ * BENCH_RATE=cgroup forces one. Removes what an earlier run that ended abruptly left behind.
+ */
+export function rateHow(rate: number): { how: RateHow; why: string } {
+  if (chosen) return chosen;
+  const asked = process.env.BENCH_RATE;
+  if (asked === 'stop') return (chosen = { how: 'stop', why: 'BENCH_RATE=stop' });
+  if (asked && asked !== 'cgroup') throw new Error(`BENCH_RATE is "stop" or "cgroup", not "${asked}"`);
+  const gone = releaseLeftovers();
+  if (gone > 0) console.log(`CPU rate: removed ${gone} cgroups an earlier run left behind`);
+  const problem = cgroupRateProblem(rate);
+  if (problem && asked) throw new Error(`BENCH_RATE=${asked}: ${problem}`);
+  if (problem) return (chosen = { how: 'stop', why: problem });
+  const period = periodUs(rate);
+  return (chosen = {
+    how: 'cgroup',
+    why: `the main thread and each dedicated worker frozen by itself while it owes CPU, every other thread under a CFS bandwidth of ${(period / rate / 1000).toFixed(2)} ms every ${period / 1000} ms`,
+  });
+}
+
+/** The rate as the figures' titles name it, how it is held included. */
+export function rateNote(rate: number): string {
+  if (rate <= 1) return `${rate}× CPU, not throttled`;
+  return rateHow(rate).how === 'stop' ? `${rate}× CPU, every renderer process stopped and resumed` : `${rate}× CPU, each renderer thread by itself`;
+}
+
+/** One line that says how the rate is held and why. */
+export function rateLine(rate: number): string {
+  if (rate <= 1) return `CPU rate: ${rate}×, not throttled`;
+  const { how, why } = rateHow(rate);
+  return how === 'stop'
+    ? `CPU rate: ${rate}× by process, every renderer process stopped while one of its threads owes CPU (${why})`
+    : `CPU rate: ${rate}× by thread, each thread of every renderer process in a cgroup of its own (${why})`;
 }
 
 /** The renderer processes of a launched browser, as it reports them. */
@@ -151,9 +201,31 @@ export function profileRendererLister(userDataDir: string): { list(): Promise<nu
   };
 }
 
+/** What frees the threads of each rate held by thread, while one is held. */
+const onSignalFree = new Set<() => void>();
+const EXIT_CODE: Partial<Record<NodeJS.Signals, number>> = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 };
+function freeOnSignal(signal: NodeJS.Signals): void {
+  for (const free of onSignalFree) free();
+  // the browser's launcher closes it and exits on its own; alone here, end as the signal would
+  if (process.listenerCount(signal) === 1) process.exit(EXIT_CODE[signal]);
+}
+/** Has `free` run on Ctrl-C (and SIGTERM, SIGHUP) while `on`. */
+function freedOnSignal(free: () => void, on: boolean): void {
+  const had = onSignalFree.size > 0;
+  if (on) onSignalFree.add(free);
+  else onSignalFree.delete(free);
+  if (!had && onSignalFree.size > 0) for (const s of SIGNALS) process.on(s, freeOnSignal);
+  if (had && onSignalFree.size === 0) for (const s of SIGNALS) process.off(s, freeOnSignal);
+}
+
 /** Runs every renderer process that `lister` finds at one `rate`-th of the CPU until stopped. */
-export async function holdCpuRate(lister: { list(): Promise<number[]>; close(): Promise<void> }, rate: number): Promise<CpuRate> {
-  const buffer = new SharedArrayBuffer(4 * (2 + SLOTS));
+export async function holdCpuRate(
+  lister: { list(): Promise<number[]>; close(): Promise<void> },
+  rate: number,
+  { how = rate > 1 ? rateHow(rate).how : 'stop', period = periodUs(rate) }: { how?: RateHow; period?: number } = {},
+): Promise<CpuRate> {
+  // the ids, then (for the cgroups) a count of threads that could not be given one
+  const buffer = new SharedArrayBuffer(4 * (2 + SLOTS + 1));
   const ctl = new Int32Array(buffer);
   const list = async () => {
     const pids = (await lister.list()).slice(0, SLOTS);
@@ -161,9 +233,15 @@ export async function holdCpuRate(lister: { list(): Promise<number[]>; close(): 
     pids.forEach((pid, i) => Atomics.store(ctl, 2 + i, pid));
     Atomics.store(ctl, 1, pids.length);
   };
-  if (rate <= 1) return { rate, stop: () => lister.close() };
+  if (rate <= 1) return { rate, how, stop: () => lister.close() };
   await list();
-  const stepper = new Worker(STEPPER, { eval: true, workerData: { buffer, rate, step: STEP_MS } });
+  const stepper =
+    how === 'stop'
+      ? new Worker(STEPPER, { eval: true, workerData: { buffer, rate, step: STEP_MS } })
+      : new Worker(PLACER, {
+          eval: true,
+          workerData: { buffer, slots: SLOTS, cpuRoot: CPU_ROOT, freezerRoot: FREEZER_ROOT, prefix: runPrefix(), period, quota: Math.round(period / rate), rate, step: STEP_MS, rescan: LIST_MS },
+        });
   let listing = true;
   const relist = (async () => {
     while (listing) {
@@ -186,10 +264,20 @@ export async function holdCpuRate(lister: { list(): Promise<number[]>; close(): 
         // gone
       }
   };
-  process.once('exit', resumeAll);
+  // a thread in a cgroup keeps its rate after this process: free them all if it ends first (the
+  // placer told to place no more first)
+  const freeAll = () => {
+    Atomics.store(ctl, 0, 1);
+    Atomics.notify(ctl, 0);
+    releaseRun();
+  };
+  const release = how === 'stop' ? resumeAll : freeAll;
+  process.once('exit', release);
+  if (how !== 'stop') freedOnSignal(freeAll, true);
   let stopped: Promise<void> | null = null;
   return {
     rate,
+    how,
     stop: () =>
       (stopped ??= (async () => {
         listing = false;
@@ -197,8 +285,13 @@ export async function holdCpuRate(lister: { list(): Promise<number[]>; close(): 
         Atomics.store(ctl, 0, 1);
         Atomics.notify(ctl, 0);
         await new Promise<void>((r) => stepper.once('exit', () => r()));
-        resumeAll();
-        process.off('exit', resumeAll);
+        // the placer frees its own threads as it ends (another browser of the run keeps its own)
+        if (how === 'stop') resumeAll();
+        else removeEmpty();
+        process.off('exit', release);
+        if (how !== 'stop') freedOnSignal(freeAll, false);
+        const failed = Atomics.load(ctl, 2 + SLOTS);
+        if (failed > 0) console.warn(`CPU rate: ${failed} renderer threads could not be given a cgroup and ran unthrottled`);
         await lister.close();
       })()),
   };

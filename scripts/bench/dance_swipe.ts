@@ -5,7 +5,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import { benchPages } from './bench_pages';
-import { CPU_RATE, launchBenchBrowser } from './bench_browser';
+import { CPU_NOTE, launchBenchBrowser } from './bench_browser';
 import type { DanceFigures } from './dance_swipe_page/main';
 import { median } from './stats';
 
@@ -43,7 +43,7 @@ export async function runDanceSwipeBench(): Promise<void> {
     const b = fig(3, k);
     console.log(`| ${label} | ${a.toFixed(digits)} | ${b.toFixed(digits)} | ${b > 0 ? (a / b).toFixed(2) : '–'} |`);
   };
-  console.log(`\nThe dance viewer swiped page by page through 30 templates vs 3, ${CPU_RATE}× CPU (every renderer process), median of ${RUNS}:`);
+  console.log(`\nThe dance viewer swiped page by page through 30 templates vs 3, ${CPU_NOTE}, median of ${RUNS}:`);
   console.log('| figure | 30 pages | 3 pages | ratio |\n|---|---|---|---|');
   row('most <video> elements at once', 'maxVideos');
   row('<video> elements at the end', 'endVideos');

@@ -6,7 +6,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { CPU_RATE, launchBenchBrowser } from './bench_browser';
+import { CPU_NOTE, launchBenchBrowser } from './bench_browser';
 import { FIGURE_CATEGORIES } from './chat_stream_trace';
 import { benchPages } from './bench_pages';
 import { median } from './stats';
@@ -101,7 +101,7 @@ export async function runFilmCaptionBench(): Promise<void> {
   const plain = median(figures.plain.step);
   const longest = Math.max(...figures.outlined.longest);
   const plainLongest = Math.max(...figures.plain.longest);
-  console.log(`\ncaption sheet, dragging 字体大小 10→20 in ${STEPS} touch moves, ${CPU_RATE}× CPU (every renderer process), median of ${RUNS}:`);
+  console.log(`\ncaption sheet, dragging 字体大小 10→20 in ${STEPS} touch moves, ${CPU_NOTE}, median of ${RUNS}:`);
   console.log('| figure | outlined preview | plain label | ratio | goal |\n|---|---|---|---|---|');
   console.log(`| main-thread time per step (ms) | ${outlined.toFixed(2)} | ${plain.toFixed(2)} | ${(outlined / plain).toFixed(2)} | ≤ 1.5 ${outlined <= 1.5 * plain ? 'ok' : 'MISSED'} |`);
   console.log(`| longest main-thread task over the drags (ms) | ${longest.toFixed(1)} | ${plainLongest.toFixed(1)} | ${(longest / plainLongest).toFixed(2)} | ≤ 16 ms ${longest <= 16 ? 'ok' : 'MISSED'} |`);
