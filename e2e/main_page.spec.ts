@@ -142,7 +142,7 @@ test("the tab bar takes taps while the chat tab's code is on its way; the tab sh
   await expect(page.getByRole('textbox', { name: '输入问题' })).toBeVisible();
 });
 
-test('the chat database\'s engine starts while the start page still waits on the checks; the chat tab then shows the stored conversation', async ({ app, page }) => {
+test('the chat database opens while the start page still waits on the checks; the chat tab then shows the stored conversation', async ({ app, page }) => {
   await app.storeChat([{ question: '上次问过的问题' }, { answer: '上次的回答' }]);
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));

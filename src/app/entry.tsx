@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppCatchError } from './app_catch_error';
-import { loadChatBoot } from './chat_boot';
+import { loadChatBoot, openChatDatabase } from './chat_boot';
 import { MyApp } from './my_app';
 import { Sdk } from './sdk';
 import { holdPostsUntilStarted } from './startup_posts';
@@ -11,12 +11,8 @@ import { keepStatusBarStyle } from './system_ui';
 export async function orderInit(container: HTMLElement): Promise<void> {
   holdPostsUntilStarted();
   // The chat's start-up code is fetched from the first moment: the data-loading check waits for it,
-  // and its imports come one level at a time. With it the database worker starts, loading its
-  // engine and file pool on a core of its own while the checks run; the chat tab opens the
-  // database and reads its first page beside its own code, once the tab bar is on screen.
-  loadChatBoot()
-    .then((m) => m.startSqliteEngine())
-    .catch(() => undefined);
+  // and its imports come one level at a time.
+  loadChatBoot().catch(() => undefined);
   await Sdk.preInit();
   if (Sdk.isAgreePrivacy()) {
     try {
@@ -31,6 +27,10 @@ export async function orderInit(container: HTMLElement): Promise<void> {
     </StrictMode>,
   );
   keepStatusBarStyle();
+  // The database worker loads its engine and file pool and reads the main conversation's newest
+  // page on a core of its own while the checks run, so the chat tab shows its messages as soon as
+  // it renders after the tab bar.
+  void openChatDatabase();
 }
 
 export function main(container: HTMLElement): Promise<void> {

@@ -8,4 +8,4 @@ export {
   type SqlValue,
 } from './sqlite_service';
 export { SqliteConnection } from './sqlite_connection';
-export { sqliteService, startSqliteEngine } from './sqlite_slot';
+export { sqliteService } from './sqlite_slot';

@@ -20,12 +20,3 @@ export const sqliteService = definePlatformService<SqliteService>('sqlite', {
   native: () => NativeSqlite satisfies SqliteService,
   node: lazyNodeSqlite,
 });
-
-/**
- * Has the engine load ahead of the first call where loading takes a while (the browser's worker:
- * its wasm and its file pool); elsewhere it does nothing.
- */
-export function startSqliteEngine(): void {
-  const s = sqliteService.get();
-  if (s instanceof WorkerSqliteService) s.start();
-}

@@ -31,11 +31,6 @@ export class WorkerSqliteService implements SqliteService {
     await this._call('close', o);
   }
 
-  /** Starts the worker, which loads its engine and file pool at once, ahead of the first call. */
-  start(): void {
-    this._ensureWorker();
-  }
-
   private _ensureWorker(): Worker {
     if (this._worker) return this._worker;
     const w = this._makeWorker();

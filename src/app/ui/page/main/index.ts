@@ -6,9 +6,33 @@ export async function openMainPage(): Promise<void> {
 }
 
 /**
+ * Has the browser fetch and parse the chat tab's files (named by the build in the page) without
+ * running them: the tab's code runs once the main page has drawn its tab bar, and then waits for
+ * neither the network nor its imports' waterfall.
+ */
+function preloadChatTabFiles(): void {
+  if (typeof document === 'undefined') return;
+  const files = document.querySelector<HTMLMetaElement>('meta[name="chat-tab-files"]')?.content.split(' ') ?? [];
+  for (const href of files) {
+    if (!href || document.head.querySelector(`link[href="${CSS.escape(href)}"]`)) continue;
+    const link = document.createElement('link');
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+/**
  * Starts loading the main page's code, so that opening it later waits neither for the network nor
- * for module evaluation. Its first tab's files come once the page has drawn its tab bar.
+ * for module evaluation; its first tab's files are fetched too, and run once the page has drawn
+ * its tab bar.
  */
 export function preloadMainPage(): void {
   void import('./main_page').catch(() => undefined);
+  preloadChatTabFiles();
 }

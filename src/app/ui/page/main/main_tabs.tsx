@@ -4,7 +4,6 @@ import { AppCatchError } from '../../../app_catch_error';
 import { defineSingleton } from '../../../../base/world/singleton';
 import { openChatDatabase } from '../../../chat_boot';
 import { ChatTabPlaceholder, TabLoadingView } from './page_loading';
-import { preloadChatTabFiles } from './chat_tab_files';
 import { chatBarRequest, type MainSwitches } from '../../../main_bridges';
 import type { MainTabModel } from './main_tab_model';
 import icChat from '../../../assets/images/ic_chat.svg';
@@ -27,7 +26,6 @@ const CHAT_DB_WAIT_MS = 1500;
  */
 function loadChatTab(): Promise<{ default: ComponentType }> {
   const db = openChatDatabase();
-  preloadChatTabFiles();
   return import('../../../../chat/ui/page/ai/ai_page').then(async (m) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([db, new Promise<void>((r) => (timer = setTimeout(r, CHAT_DB_WAIT_MS)))]);
