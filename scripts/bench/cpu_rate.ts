@@ -11,7 +11,7 @@
  *   their work; a process is stopped while any of them owes, its other threads with it.
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import { CPU_ROOT, cgroupRateProblem, FREEZER_ROOT, periodUs, PLACER, releaseLeftovers, releaseRun, removeEmpty, runPrefix } from './cpu_rate_cgroup';
+import { CPU_ROOT, cgroupRateProblem, eachStep, FREEZER_ROOT, periodUs, PLACER, releaseLeftovers, releaseRun, removeEmpty, runPrefix } from './cpu_rate_cgroup';
 import { Worker } from 'node:worker_threads';
 import type { Browser } from '@playwright/test';
 
@@ -53,18 +53,7 @@ const cpuOf = (p) => {
   return out;
 };
 const signal = (p, sig) => { try { process.kill(p.pid, sig); return true; } catch { return false; } };
-let last = performance.now();
-while (Atomics.load(ctl, 0) === 0) {
-  Atomics.wait(ctl, 0, 0, step);
-  const now = performance.now();
-  const dt = now - last;
-  last = now;
-  const seen = new Set();
-  const n = Atomics.load(ctl, 1);
-  for (let i = 0; i < n; i++) {
-    const pid = Atomics.load(ctl, 2 + i);
-    if (pid <= 0) continue;
-    seen.add(pid);
+` + eachStep(`
     let p = procs.get(pid);
     if (!p) {
       p = { pid, tids: threadsOf(pid), listed: now, cpu: new Map(), debt: new Map(), stopped: false };
@@ -100,9 +89,9 @@ while (Atomics.load(ctl, 0) === 0) {
     for (const t of p.debt.keys()) if (!cpu.has(t)) p.debt.delete(t);
     p.cpu = cpu;
     if (most >= step && signal(p, 'SIGSTOP')) p.stopped = true;
-  }
+`, `
   for (const [pid, p] of procs) if (!seen.has(pid)) { if (p.stopped) signal(p, 'SIGCONT'); procs.delete(pid); }
-}
+`) + `
 for (const p of procs.values()) if (p.stopped) signal(p, 'SIGCONT');
 `;
 

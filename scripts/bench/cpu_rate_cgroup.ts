@@ -165,6 +165,29 @@ export function cgroupRateProblem(rate: number): string | null {
   return null;
 }
 
+/**
+ * The stepping loop of both rates: every `step` ms, `each` runs for every listed renderer process
+ * (`pid`, with `now`, `dt` and `seen` in scope; `continue` goes to the next one), then `after`.
+ */
+export function eachStep(each: string, after: string): string {
+  return `
+let last = performance.now();
+while (Atomics.load(ctl, 0) === 0) {
+  Atomics.wait(ctl, 0, 0, step);
+  const now = performance.now();
+  const dt = now - last;
+  last = now;
+  const seen = new Set();
+  const n = Atomics.load(ctl, 1);
+  for (let i = 0; i < n; i++) {
+    const pid = Atomics.load(ctl, 2 + i);
+    if (pid <= 0) continue;
+    seen.add(pid);
+${each}  }
+${after}}
+`;
+}
+
 // The placing thread. Every `step` ms it counts each listed renderer process's threads (and lists
 // them when the count changed, or every `rescan` ms) and moves each new thread into its cgroup: a
 // freezer cgroup for the main thread and each dedicated worker, a cpu cgroup with the bandwidth
@@ -250,18 +273,7 @@ const scan = (pid, p, now) => {
   for (const [tid, t] of p.threads) if (!alive.has(tid)) { release(t); p.threads.delete(tid); }
   p.scanned = now;
 };
-let last = performance.now();
-while (Atomics.load(ctl, 0) === 0) {
-  Atomics.wait(ctl, 0, 0, step);
-  const now = performance.now();
-  const dt = now - last;
-  last = now;
-  const seen = new Set();
-  const n = Atomics.load(ctl, 1);
-  for (let i = 0; i < n; i++) {
-    const pid = Atomics.load(ctl, 2 + i);
-    if (pid <= 0) continue;
-    seen.add(pid);
+` + eachStep(`
     let p = procs.get(pid);
     if (!p) procs.set(pid, (p = { threads: new Map(), count: -1, scanned: -Infinity }));
     const count = threadCount(pid);
@@ -288,10 +300,10 @@ while (Atomics.load(ctl, 0) === 0) {
       t.cpu = c;
       if (t.debt >= step) setFrozen(t, true);
     }
-  }
+`, `
   for (const [pid, p] of procs) if (!seen.has(pid)) { for (const t of p.threads.values()) release(t); procs.delete(pid); }
   if (unremoved.size > 0 && now - lastRetry > rescan) { lastRetry = now; for (const dir of [...unremoved]) remove(dir); }
-}
+`) + `
 for (const p of procs.values()) for (const t of p.threads.values()) release(t);
 for (const dir of [...unremoved]) remove(dir);
 `;
