@@ -7,8 +7,63 @@ import react from '@vitejs/plugin-react';
 const modules = realpathSync(fileURLToPath(new URL('./node_modules', import.meta.url)));
 
 /**
- * Nearly every function of the entry chunk runs before the first screen. The compile hint makes
- * the browser compile them all while the file streams in, off the main thread, instead of one by
+ * The UI library's index, through which the entry imports it: of what it re-exports the start uses
+ * only the global styles and the settings provider; the rest stays with the pages that use it.
+ */
+const UI_INDEX = /[\\/]node_modules[\\/]antd-mobile[\\/]es[\\/]index\.js$/;
+const UI_USED_AT_START = /[\\/]antd-mobile[\\/]es[\\/](global|components[\\/]config-provider)[\\/]/;
+/** The UI library: its global style sheet must come before the app's, whose rules override it. */
+const UI_LIBRARY = /[\\/]node_modules[\\/]antd-mobile[\\/]/;
+
+/**
+ * Chunk names for the modules the entry imports statically (directly or through others): the
+ * libraries in one file, the app's own code in another, instead of one large entry or many small
+ * shared chunks. The browser compiles the two files on two threads at once, and the entry runs once
+ * both are compiled, sooner than one file twice the size on one thread. The UI library's few
+ * modules go with the app's code, so the page's style sheets keep their import order.
+ */
+function startupChunks(entry: string): Rollup.CodeSplittingNameFunction {
+  let initial: Set<string> | null = null;
+  return (id, ctx) => {
+    if (!initial) {
+      initial = new Set();
+      const todo = [entry];
+      while (todo.length) {
+        const m = todo.pop()!;
+        if (initial.has(m)) continue;
+        initial.add(m);
+        const imports = ctx.getModuleInfo(m)?.importedIds ?? [];
+        todo.push(...(UI_INDEX.test(m) ? imports.filter((i) => UI_USED_AT_START.test(i)) : imports));
+      }
+    }
+    // The entry module itself stays in the entry chunk, the page's script.
+    if (id === entry || !initial.has(id)) return null;
+    return /[\\/]node_modules[\\/]/.test(id) && !UI_LIBRARY.test(id) ? 'libs' : 'index';
+  };
+}
+
+/** The chunks `roots` import statically, directly or through others, the roots included. */
+function importClosure(bundle: Rollup.OutputBundle, roots: Rollup.OutputChunk[]): Rollup.OutputChunk[] {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+  const seen = new Set<string>();
+  const walk = (f: string) => {
+    if (seen.has(f)) return;
+    seen.add(f);
+    for (const i of chunks.get(f)?.imports ?? []) walk(i);
+  };
+  for (const c of roots) walk(c.fileName);
+  return [...seen].flatMap((f) => chunks.get(f) ?? []);
+}
+
+/** The chunks the page loads before anything runs: the entries and what they import statically. */
+function initialChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  return importClosure(bundle, Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry));
+}
+
+/**
+ * Nearly every function of the initial chunks runs before the first screen. The compile hint makes
+ * the browser compile them all while each file streams in, off the main thread, instead of one by
  * one on the main thread at their first call. Browsers without the hint ignore the comment.
  */
 function eagerCompileEntry(): Plugin {
@@ -21,12 +76,37 @@ function eagerCompileEntry(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(HINT)) continue;
+        for (const chunk of initialChunks(bundle)) {
+          if (chunk.code.startsWith(HINT)) continue;
           chunk.code = HINT + chunk.code;
           // The added line shifts every mapping one line down.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
         }
+      },
+    },
+  };
+}
+
+/**
+ * Module preload links in the page for the entry's static imports, so that they are fetched and
+ * compiled beside the entry (each file on a thread of its own) instead of after it: without them
+ * the browser finds the imports only once the entry is compiled.
+ */
+function preloadInitialImports(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-initial-imports',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return undefined;
+        return importClosure(ctx.bundle, [ctx.chunk])
+          .filter((c) => c !== ctx.chunk)
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName }, injectTo: 'head' as const }));
       },
     },
   };
@@ -50,24 +130,13 @@ function lazyFilesMeta(name: string, module: string): Plugin {
       handler(_html, ctx) {
         // Only the app's own page; other pages built with this config (the bench's) lack the module.
         if (ctx.path !== '/index.html') return undefined;
-        const chunks = new Map<string, Rollup.OutputChunk>();
-        for (const c of Object.values(ctx.bundle ?? {})) if (c.type === 'chunk') chunks.set(c.fileName, c);
-        const closure = (from: string[]) => {
-          const seen = new Set<string>();
-          const walk = (f: string) => {
-            if (seen.has(f)) return;
-            seen.add(f);
-            for (const i of chunks.get(f)?.imports ?? []) walk(i);
-          };
-          from.forEach(walk);
-          return seen;
-        };
-        const target = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(module));
+        const bundle = ctx.bundle ?? {};
+        const target = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(module));
         if (!target) throw new Error(`no chunk for ${module}`);
-        const loaded = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName));
-        const js = [...closure([target.fileName])].filter((f) => !loaded.has(f));
-        const css = new Set(js.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]));
-        const files = [...css, ...js].map((f) => base + f);
+        const loaded = new Set(initialChunks(bundle).map((c) => c.fileName));
+        const js = importClosure(bundle, [target]).filter((c) => !loaded.has(c.fileName));
+        const css = new Set(js.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+        const files = [...css, ...js.map((c) => c.fileName)].map((f) => base + f);
         return [{ tag: 'meta', attrs: { name, content: files.join(' ') }, injectTo: 'head' }];
       },
     },
@@ -76,11 +145,25 @@ function lazyFilesMeta(name: string, module: string): Plugin {
 
 // The proxy to the stand-in servers is added by scripts/start.ts, which knows their ports.
 export default defineConfig({
-  plugins: [react(), eagerCompileEntry(), lazyFilesMeta('chat-tab-files', '/src/chat/ui/page/ai/ai_page.tsx')],
+  plugins: [react(), eagerCompileEntry(), preloadInitialImports(), lazyFilesMeta('chat-tab-files', '/src/chat/ui/page/ai/ai_page.tsx')],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // Module preload links cost main-thread time per dependency; the app's files come from the
   // device (or loopback), where fetching a lazy chunk's imports one level at a time costs little.
-  build: { target: 'es2022', sourcemap: false, modulePreload: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    modulePreload: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The libraries the first screen needs (React DOM, MobX, …) in a file beside the entry:
+          // the browser compiles the two on two threads at once, and the entry runs once both are
+          // compiled, sooner than one file twice the size on one thread.
+          groups: [{ debugName: 'startup', name: startupChunks(fileURLToPath(new URL('./src/main.tsx', import.meta.url))), includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1', fs: { allow: [searchForWorkspaceRoot(process.cwd()), modules] } },
 });

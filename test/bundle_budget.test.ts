@@ -68,10 +68,28 @@ describe('production bundle', () => {
     expect(gzip, `initial JavaScript is ${gzip} bytes gzip`).toBeLessThanOrEqual(budget.initialJsGzipBytes);
   });
 
-  it('the entry chunk opens with the compile hint (the browser honours it only on the first line)', () => {
-    const entries = initial.filter((c) => c.isEntry);
-    expect(entries.length).toBeGreaterThan(0);
-    for (const c of entries) expect(c.code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  it('every initial chunk opens with the compile hint (the browser honours it only on the first line)', () => {
+    expect(initial.filter((c) => c.isEntry).length).toBeGreaterThan(0);
+    for (const c of initial) expect(c.code.split('\n', 1)[0], c.fileName).toBe('//# allFunctionsCalledOnLoad');
+  });
+
+  it("the page preloads the entry's imports, so they are fetched and compiled beside it, not after it", () => {
+    const html = String(outputs.find((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName === 'index.html')?.source);
+    const preloaded = new Set([...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]));
+    expect(initial.filter((c) => !c.isEntry && !preloaded.has(c.fileName)).map((c) => c.fileName)).toEqual([]);
+    // The point of the split: no single file holds nearly all of the initial code.
+    const sizes = initial.map((c) => c.code.length);
+    expect(Math.max(...sizes) / sizes.reduce((a, b) => a + b, 0)).toBeLessThan(0.7);
+  });
+
+  it("the UI library's global style sheet comes before the app's, whose rules override it", () => {
+    const html = String(outputs.find((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName === 'index.html')?.source);
+    const assets = new Map(outputs.filter((o): o is Rollup.OutputAsset => o.type === 'asset').map((a) => [a.fileName, String(a.source)]));
+    const css = [...html.matchAll(/<link rel="stylesheet"[^>]* href="\/([^"]+)"/g)].map((m) => assets.get(m[1]) ?? '').join('\n');
+    const library = css.indexOf('--adm-color-primary:#1677ff');
+    const app = css.indexOf('--adm-color-primary:#3664ec');
+    expect(library).toBeGreaterThanOrEqual(0);
+    expect(app).toBeGreaterThan(library);
   });
 
   it("the page names the chat tab's files beyond the initial chunks, every import among them, so none waits for another", () => {
