@@ -362,6 +362,47 @@ function longest(r: StreamResult): string {
   return r.longest.map((t) => `${t.ms.toFixed(0)} (${(t.cpuMs * CPU_RATE).toFixed(0)})`).join(' ');
 }
 
+/**
+ * `BENCH_MUTATIONS=1`: prints what the list's DOM was changed by while each answer was measured,
+ * per typing tick (a check that a tick touches only what it must; the observer costs the page a
+ * little, so its figures are not the plain ones).
+ */
+const MUTATIONS = process.env.BENCH_MUTATIONS === '1';
+type MutationWin = { __mut: { kinds: Map<string, number>; start: number } };
+
+async function watchMutations(page: Page): Promise<void> {
+  // a string: the bench's compiler would add helpers of its own to a function's inner functions
+  await page.evaluate(`(() => {
+    const list = document.querySelector('[data-testid="chat-message-list"]');
+    const m = { kinds: new Map(), start: performance.now() };
+    window.__mut = m;
+    function name(n) { return n instanceof Element ? n.tagName.toLowerCase() + (n.classList[0] ? '.' + n.classList[0] : '') : n.nodeName; }
+    function count(k) { m.kinds.set(k, (m.kinds.get(k) ?? 0) + 1); }
+    new MutationObserver((rs) => {
+      count('(batches)');
+      for (const r of rs) {
+        if (r.type === 'characterData') count('text of ' + name(r.target.parentNode));
+        else if (r.type === 'attributes') count(r.attributeName + ' of ' + name(r.target));
+        else {
+          for (const n of r.addedNodes) count('+' + name(n) + ' in ' + name(r.target));
+          for (const n of r.removedNodes) count('-' + name(n) + ' in ' + name(r.target));
+        }
+      }
+    }).observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
+  })()`);
+}
+
+async function mutationSummary(page: Page): Promise<string> {
+  return page.evaluate((tick) => {
+    const m = (window as unknown as MutationWin).__mut;
+    const ticks = (performance.now() - m.start) / tick;
+    return [...m.kinds.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, n]) => `${k} ${(n / ticks).toFixed(2)}`)
+      .join('; ');
+  }, TICK_MS);
+}
+
 /** A trace of `ms` of the page's main thread, as time per tick. */
 async function traceTicks(context: BrowserContext, page: Page, ms: number, path?: string, atEnd?: () => Promise<void>) {
   const { tickFigures, FIGURE_CATEGORIES } = await import('./chat_stream_trace');
@@ -418,11 +459,13 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       if (now >= least && grown < 300) break;
     }
     let status: string | null | undefined;
+    if (MUTATIONS) await watchMutations(page);
     const figures = await traceTicks(context, page, MEASURE_MS, STREAM_PROFILE ? `${STREAM_PROFILE}-${chars}${compare ? '-compare' : ''}-${asked}.json` : undefined, async () => {
       status = await page.evaluate(() => (window as unknown as BenchWin).__benchAnswer()?.getAttribute('data-status'));
       last = await shownChars(page);
     });
     if (status !== '3') throw new Error(`the answer of ${chars} characters ended before its ticks were measured (status ${status}, ${last} characters shown)`);
+    if (MUTATIONS) console.log(`[mutations] ${chars} characters${compare ? ', comparison style' : ''}: ${await mutationSummary(page)}`);
     const copy = snapshot ? await snapshotPage(page) : undefined;
     // measured: the rest of the answer is not waited for
     const stop = page.getByRole('button', { name: '立即停止' });
