@@ -28,13 +28,13 @@ afterEach(() => {
   for (const c of started.splice(0)) c.kill('SIGKILL');
 });
 
-function run(command: string, args: string[]): { child: ChildProcess; said: (text: string) => Promise<void> } {
+function run(command: string, args: string[]): { child: ChildProcess; said: (text: string) => Promise<void>; out: () => string } {
   const child = spawn(command, args, { stdio: ['pipe', 'pipe', 'inherit'] });
   started.push(child);
   let out = '';
   child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
   const said = (text: string) => until(() => out.includes(text), `"${text}" from ${command}`);
-  return { child, said };
+  return { child, said, out: () => out };
 }
 
 async function until(ok: () => boolean, what: string, ms = 10_000): Promise<void> {
@@ -100,6 +100,40 @@ describe.skipIf(problem !== null)(`the CPU rate by thread${problem ? ` (skipped:
     }
     expect(allInRoot(pid)).toBe(true);
     expect(cgroupsNamed(prefix)).toEqual([]);
+  });
+
+  it('freezes a thread busy in short tasks during each task, not only after it', async () => {
+    // tasks of 1 ms (shorter than the kernel's tick, which brings a running thread's CPU count up
+    // to date) after pauses; a task was frozen inside if its clock jumped while it spun
+    const target = run(process.execPath, [
+      '-e',
+      `
+      let left = 40, stopped = 0;
+      const task = () => {
+        const start = performance.now();
+        let prev = start, jumped = false;
+        for (let t = start; prev - start < 1; t = performance.now()) { if (t - prev > 0.3) jumped = true; prev = t; }
+        if (jumped) stopped++;
+        if (--left > 0) setTimeout(task, 10);
+        else console.log('stopped ' + stopped);
+      };
+      process.stdin.once('data', () => setTimeout(task, 10));
+      console.log('up');
+      `,
+    ]);
+    await target.said('up');
+    const pid = target.child.pid!;
+    const holding = await holdCpuRate({ list: async () => [pid], close: async () => undefined }, 4, { how: 'cgroup' });
+    try {
+      await until(() => eachInItsOwn(pid, runPrefix()), 'every thread in its own cgroup');
+      target.child.stdin!.write('go\n');
+      await target.said('stopped ');
+    } finally {
+      await holding.stop();
+    }
+    // charged only by the kernel's count, nearly all such tasks ran whole and paid after (2–6 of
+    // 40 were frozen inside, where 38–40 are now; a loaded machine delays the looks)
+    expect(Number(/stopped (\d+)/.exec(target.out())![1])).toBeGreaterThanOrEqual(20);
   });
 
   it('frees every thread when the holding run gets Ctrl-C; a run killed outright leaves cgroups that the next run removes', async () => {

@@ -5,7 +5,8 @@
  * after its first scripts have run). Two ways to hold it:
  * - by thread (`cgroup`, where the machine allows): each thread of every renderer process in a
  *   cgroup of its own, the main thread and each dedicated worker stopped by itself as the process
- *   would be, every other thread limited to `1/rate` of a core (cpu_rate_cgroup.ts);
+ *   would be (and charged while it works: a task shorter than the kernel's tick is slowed inside
+ *   itself), every other thread limited to `1/rate` of a core (cpu_rate_cgroup.ts);
  * - by process (`stop`, the fallback, or forced with BENCH_RATE=stop): every renderer process is
  *   stopped and resumed so that its main thread and its workers take `rate` times as long for
  *   their work; a process is stopped while any of them owes, its other threads with it.
@@ -17,8 +18,10 @@ import type { Browser } from '@playwright/test';
 
 /** Slots for renderer process ids shared with the stepping thread; [0] stops it, [1] counts. */
 const SLOTS = 256;
-/** How often the stepping thread looks, in ms: short beside a frame. */
+/** How often the stepping thread looks (the stop-based rate) or places new threads (by thread), in ms: short beside a frame. */
 const STEP_MS = 1;
+/** How often the placing thread charges the main thread and the workers, in ms: short beside a task of 2 ms. */
+const LOOK_MS = 0.25;
 /** How often the renderer processes are listed again (new pages and frames get their own). */
 const LIST_MS = 40;
 const SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
@@ -103,6 +106,8 @@ export interface CpuRate {
   readonly how: RateHow;
   /** Resumes every process (or frees every thread) for good and ends the holding (before the browser is closed). */
   stop(): Promise<void>;
+  /** Once stopped, by thread: the placing thread's own CPU and how long it held, in ms. */
+  readonly cost?: { cpuMs: number; wallMs: number };
 }
 
 let chosen: { how: RateHow; why: string } | null = null;
@@ -214,7 +219,7 @@ export async function holdCpuRate(
   { how = rate > 1 ? rateHow(rate).how : 'stop', period = periodUs(rate) }: { how?: RateHow; period?: number } = {},
 ): Promise<CpuRate> {
   // the ids, then (for the cgroups) a count of threads that could not be given one
-  const buffer = new SharedArrayBuffer(4 * (2 + SLOTS + 1));
+  const buffer = new SharedArrayBuffer(4 * (2 + SLOTS + 3));
   const ctl = new Int32Array(buffer);
   const list = async () => {
     const pids = (await lister.list()).slice(0, SLOTS);
@@ -229,7 +234,7 @@ export async function holdCpuRate(
       ? new Worker(STEPPER, { eval: true, workerData: { buffer, rate, step: STEP_MS } })
       : new Worker(PLACER, {
           eval: true,
-          workerData: { buffer, slots: SLOTS, cpuRoot: CPU_ROOT, freezerRoot: FREEZER_ROOT, prefix: runPrefix(), period, quota: Math.round(period / rate), rate, step: STEP_MS, rescan: LIST_MS },
+          workerData: { buffer, slots: SLOTS, cpuRoot: CPU_ROOT, freezerRoot: FREEZER_ROOT, prefix: runPrefix(), period, quota: Math.round(period / rate), rate, step: LOOK_MS, placeMs: STEP_MS, rescan: LIST_MS },
         });
   let listing = true;
   const relist = (async () => {
@@ -267,6 +272,9 @@ export async function holdCpuRate(
   return {
     rate,
     how,
+    get cost() {
+      return how === 'stop' || !stopped ? undefined : { cpuMs: Atomics.load(ctl, 3 + SLOTS) / 1000, wallMs: Atomics.load(ctl, 4 + SLOTS) };
+    },
     stop: () =>
       (stopped ??= (async () => {
         listing = false;

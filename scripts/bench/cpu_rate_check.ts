@@ -6,8 +6,10 @@
  * - a worker busy beside the main thread slows neither the main thread's loop nor a series of its
  *   short tasks with pauses between them (a phone runs the worker on another core; the stop-based
  *   rate passes the loop, where both threads owe at once, and fails the short tasks);
- * - printed beside DevTools' throttling of the main thread, not checked: how much those short
- *   tasks themselves are slowed (see cpu_rate_cgroup.ts for why less than `rate`).
+ * - those short tasks (2 ms, shorter than the kernel's tick) themselves take `rate` times as long,
+ *   printed beside DevTools' throttling of the main thread; checked by thread only (the stop-based
+ *   rate charges a task once the kernel's count has moved, mostly after it: ≈ 1.3–1.6×).
+ * Also printed: the placing thread's own CPU while it held the rate.
  * The rate is held as the bench would hold it: by thread where cgroups can be made, else by process
  * (said so); BENCH_RATE=stop checks the fallback; BENCH_RATE_PERIODS=4000,8000,20000 compares
  * bandwidth periods (µs). Fails when a checked figure is off by more than 15 %.
@@ -215,13 +217,15 @@ async function atRate(browser: Browser, url: string, how: RateHow, period: numbe
     ["main thread's loop", f.main, ratio(f.main, base.main), RATE, near(ratio(f.main, base.main), RATE)],
     ["worker's loop", f.worker, ratio(f.worker, base.worker), RATE, near(ratio(f.worker, base.worker), RATE)],
     ["main thread's loop with a busy worker beside it, against the loop alone", f.mainBesideWorker, ratio(f.mainBesideWorker, f.main), 1, near(ratio(f.mainBesideWorker, f.main), 1)],
-    [`${BURSTS} bursts of ${BURST_MS} ms with ${PAUSE_MS} ms pauses, their own time (DevTools: ${ratio(devtools.bursts, base.bursts).toFixed(2)})`, f.bursts, ratio(f.bursts, base.bursts), RATE, null],
+    [`${BURSTS} bursts of ${BURST_MS} ms with ${PAUSE_MS} ms pauses, their own time (DevTools: ${ratio(devtools.bursts, base.bursts).toFixed(2)})`, f.bursts, ratio(f.bursts, base.bursts), RATE, byThread ? near(ratio(f.bursts, base.bursts), RATE) : null],
     ['the same bursts from first to last with a busy worker beside them, against them alone', f.burstsWholeBesideWorker, ratio(f.burstsWholeBesideWorker, f.burstsWhole), 1, byThread ? near(ratio(f.burstsWholeBesideWorker, f.burstsWhole), 1) : null],
   ];
   const title = how !== 'stop' ? `by thread, period ${((period ?? periodUs(RATE)) / 1000).toFixed(0)} ms` : 'by process (stop and resume)';
   console.log(`\n| held rate ${RATE}×, ${title} | at the rate (median, min–max; spread) | ratio | goal |\n|---|---|---|---|`);
   for (const [name, xs, r, goal, ok] of rows)
     console.log(`| ${name} | ${fmt(xs)}; ${(spread(xs) * 100).toFixed(0)} % | ${r.toFixed(2)} | ${goal}×${ok === null ? '' : ok ? ' ±15 %: met' : ' ±15 %: NOT met'} |`);
+  const cost = held.cost;
+  if (cost) console.log(`(the placing thread's own CPU: ${cost.cpuMs.toFixed(0)} ms in ${(cost.wallMs / 1000).toFixed(1)} s, ${((100 * cost.cpuMs) / cost.wallMs).toFixed(1)} % of a core)`);
   if (!byThread) console.log('(the process-wide rate stops the main thread while the worker owes CPU: the last line is what it does, not checked)');
   return rows.some(([, , , , ok]) => ok === false);
 }
