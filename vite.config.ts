@@ -15,30 +15,46 @@ const UI_USED_AT_START = /[\\/]antd-mobile[\\/]es[\\/](global|components[\\/]con
 /** The UI library: its global style sheet must come before the app's, whose rules override it. */
 const UI_LIBRARY = /[\\/]node_modules[\\/]antd-mobile[\\/]/;
 
+/** The modules `root` imports statically, directly or through others, the root included. */
+function staticClosure(ctx: Parameters<Rollup.CodeSplittingNameFunction>[1], root: string): Set<string> {
+  const seen = new Set<string>();
+  const todo = [root];
+  while (todo.length) {
+    const m = todo.pop()!;
+    if (seen.has(m)) continue;
+    seen.add(m);
+    const imports = ctx.getModuleInfo(m)?.importedIds ?? [];
+    todo.push(...(UI_INDEX.test(m) ? imports.filter((i) => UI_USED_AT_START.test(i)) : imports));
+  }
+  return seen;
+}
+
 /**
  * Chunk names for the modules the entry imports statically (directly or through others): the
  * libraries in one file, the app's own code in another, instead of one large entry or many small
  * shared chunks. The browser compiles the two files on two threads at once, and the entry runs once
  * both are compiled, sooner than one file twice the size on one thread. The UI library's few
  * modules go with the app's code, so the page's style sheets keep their import order.
+ * Then, in the order the start-up loads them, each lazy root's static imports not loaded before it
+ * go in one file named for it (one request instead of a score of small shared chunks), or, for a
+ * root named null, are left to the bundler; a library's modules other than style sheets are left
+ * to the bundler too.
  */
-function startupChunks(entry: string): Rollup.CodeSplittingNameFunction {
+function startupChunks(entry: string, lazy: Array<[root: string, name: string | null]>): Rollup.CodeSplittingNameFunction {
   let initial: Set<string> | null = null;
+  let later: Array<[Set<string>, string | null]> = [];
   return (id, ctx) => {
     if (!initial) {
-      initial = new Set();
-      const todo = [entry];
-      while (todo.length) {
-        const m = todo.pop()!;
-        if (initial.has(m)) continue;
-        initial.add(m);
-        const imports = ctx.getModuleInfo(m)?.importedIds ?? [];
-        todo.push(...(UI_INDEX.test(m) ? imports.filter((i) => UI_USED_AT_START.test(i)) : imports));
-      }
+      initial = staticClosure(ctx, entry);
+      later = lazy.map(([root, name]) => [staticClosure(ctx, root), name]);
     }
     // The entry module itself stays in the entry chunk, the page's script.
-    if (id === entry || !initial.has(id)) return null;
-    return /[\\/]node_modules[\\/]/.test(id) && !UI_LIBRARY.test(id) ? 'libs' : 'index';
+    if (id === entry) return null;
+    const library = /[\\/]node_modules[\\/]/.test(id);
+    if (initial.has(id)) return library && !UI_LIBRARY.test(id) ? 'libs' : 'index';
+    const name = later.find(([modules]) => modules.has(id))?.[1] ?? null;
+    // A library's style sheet stays with the code that imports it, in its place among the root's.
+    return library && !id.endsWith('.css') ? null : name;
   };
 }
 
@@ -131,7 +147,7 @@ function lazyFilesMeta(name: string, module: string): Plugin {
         // Only the app's own page; other pages built with this config (the bench's) lack the module.
         if (ctx.path !== '/index.html') return undefined;
         const bundle = ctx.bundle ?? {};
-        const target = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && !!c.facadeModuleId?.endsWith(module));
+        const target = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.moduleIds.some((m) => m.endsWith(module)));
         if (!target) throw new Error(`no chunk for ${module}`);
         const loaded = new Set(initialChunks(bundle).map((c) => c.fileName));
         const js = importClosure(bundle, [target]).filter((c) => !loaded.has(c.fileName));
@@ -142,6 +158,8 @@ function lazyFilesMeta(name: string, module: string): Plugin {
     },
   };
 }
+
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 // The proxy to the stand-in servers is added by scripts/start.ts, which knows their ports.
 export default defineConfig({
@@ -157,10 +175,22 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // The libraries the first screen needs (React DOM, MobX, …) in a file beside the entry:
-          // the browser compiles the two on two threads at once, and the entry runs once both are
-          // compiled, sooner than one file twice the size on one thread.
-          groups: [{ debugName: 'startup', name: startupChunks(fileURLToPath(new URL('./src/main.tsx', import.meta.url))), includeDependenciesRecursively: false }],
+          // See startupChunks: the initial code in two files compiled side by side, and the
+          // chat's start-up code and the first tab's in one file each.
+          groups: [
+            {
+              debugName: 'startup',
+              name: startupChunks(src('main.tsx'), [
+                // the chat's start-up code, from the first moment; its database, opened at boot; the
+                // main page, during the checks; its first tab, whose files are fetched then too
+                [src('app/chat_boot_chunk.ts'), 'chat_boot'],
+                [src('chat/db/chat_db_repo.ts'), 'chat_db'],
+                [src('app/ui/page/main/main_page.tsx'), null],
+                [src('chat/ui/page/ai/ai_page.tsx'), 'first_tab'],
+              ]),
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },

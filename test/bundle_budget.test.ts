@@ -99,13 +99,32 @@ describe('production bundle', () => {
     const chunks = new Map(outputs.filter((o): o is Rollup.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]));
     const files = new Set(outputs.map((o) => o.fileName));
     const initialNames = new Set(initial.map((c) => c.fileName));
-    const tab = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/src/chat/ui/page/ai/ai_page.tsx'));
+    const tab = [...chunks.values()].find((c) => c.moduleIds.some((m) => m.endsWith('/src/chat/ui/page/ai/ai_page.tsx')));
     expect(tab && named.has(tab.fileName)).toBe(true);
     expect([...named].filter((f) => !files.has(f) || initialNames.has(f))).toEqual([]);
     const unnamed = [...named].flatMap((f) => (chunks.get(f)?.imports ?? []).filter((i) => !named.has(i) && !initialNames.has(i)));
     expect(unnamed).toEqual([]);
     const css = [...named].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]);
     expect(css.filter((f) => !named.has(f))).toEqual([]);
+  });
+
+  it("the code loaded before the tab bar (the main page, the chat's start-up code and database) does not import the chat tab's file", () => {
+    const chunks = new Map(outputs.filter((o): o is Rollup.OutputChunk => o.type === 'chunk').map((c) => [c.fileName, c]));
+    const holding = (module: string) => [...chunks.values()].find((c) => c.moduleIds.some((m) => m.endsWith(module)))!;
+    const closure = (c: Rollup.OutputChunk) => {
+      const seen = new Set<string>();
+      const walk = (f: string) => {
+        if (seen.has(f)) return;
+        seen.add(f);
+        for (const i of chunks.get(f)?.imports ?? []) walk(i);
+      };
+      walk(c.fileName);
+      return seen;
+    };
+    const tab = holding('/src/chat/ui/page/ai/ai_page.tsx').fileName;
+    for (const before of ['/src/app/ui/page/main/main_page.tsx', '/src/app/chat_boot_chunk.ts', '/src/chat/db/chat_db_repo.ts']) {
+      expect(closure(holding(before)).has(tab), before).toBe(false);
+    }
   });
 
   it('no feature package lands in the initial chunks', () => {
