@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppCatchError } from './app_catch_error';
 import { loadChatBoot, openChatDatabase } from './chat_boot';
 import { MyApp } from './my_app';
+import { preloadMainPage } from './ui/page/main';
 import { Sdk } from './sdk';
 import { holdPostsUntilStarted } from './startup_posts';
 import { keepStatusBarStyle } from './system_ui';
@@ -15,6 +16,9 @@ export async function orderInit(container: HTMLElement): Promise<void> {
   loadChatBoot().catch(() => undefined);
   await Sdk.preInit();
   if (Sdk.isAgreePrivacy()) {
+    // A returning user goes straight to the checks and then the main page: its code and its first
+    // tab's files are fetched from here, beside the SDKs' set-up, rather than once the checks start.
+    preloadMainPage();
     try {
       await Sdk.initSDK();
     } catch (e) {
