@@ -16,7 +16,7 @@ import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { writeEmptyApp, writeTabBarApp } from './empty_app';
@@ -145,6 +145,22 @@ async function sampleRendererCpu(context: BrowserContext): Promise<{ stop(): Pro
  * Opens `url` in a fresh page (at the bench browser's rate) and waits, frame by frame in the page, until the
  * element at the centre of the first `selector` match is that element (or inside it).
  */
+/**
+ * Waits until `expression` has a number in the page, asked from here every 100 ms through the
+ * page's DevTools session: Playwright's own waits first put its injected script (≈ 330 KB) into the
+ * page, whose compile ran on the main thread inside every measured start (15–19 ms at 1×, on both
+ * the app and its baselines), where a phone runs no test driver.
+ */
+export async function pollPage(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<number> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as { result: { value?: unknown } };
+    if (typeof result.value === 'number') return result.value;
+    if (Date.now() > end) throw new Error(`${expression} never came within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 export async function timeToClickable(context: BrowserContext, url: string, selector: string, shown?: string, then?: Then): Promise<Moment> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -183,11 +199,8 @@ export async function timeToClickable(context: BrowserContext, url: string, sele
   }
   const cpu = await sampleRendererCpu(context);
   await page.goto(url, { waitUntil: 'commit' });
-  const h = await page.waitForFunction(() => (window as unknown as { __clickableAt?: number }).__clickableAt ?? null, null, { timeout: 60_000, polling: 100 });
-  const ms = Number(await h.jsonValue());
-  const thenMs = then
-    ? Number(await (await page.waitForFunction(() => (window as unknown as { __thenAt?: number }).__thenAt ?? null, null, { timeout: 60_000, polling: 100 })).jsonValue())
-    : null;
+  const ms = await pollPage(cdp, 'window.__clickableAt');
+  const thenMs = then ? await pollPage(cdp, 'window.__thenAt') : null;
   // a little after the moment, so the samples reach past it
   await new Promise((r) => setTimeout(r, 20));
   await cpu.stop();

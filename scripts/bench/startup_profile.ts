@@ -13,7 +13,7 @@ import { preview } from 'vite';
 import { startStandIn } from '../../server/standin';
 import { launchBenchBrowser } from './bench_browser';
 import { proxyTable } from '../start';
-import { returningUser } from './startup';
+import { pollPage, returningUser } from './startup';
 
 interface ProfileNode {
   id: number;
@@ -69,7 +69,7 @@ try {
   if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'toplevel', 'loading', 'blink.user_timing'] });
   if (profiling) await cdp.send('Profiler.start');
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __clickableAt?: number }).__clickableAt ?? null, null, { timeout: 60_000, polling: 100 });
+  await pollPage(cdp, 'window.__clickableAt');
   const nowAtStop = (await page.evaluate('performance.now()')) as number;
   const profile = profiling ? ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile : null;
   const trace = tracing ? (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents : [];
