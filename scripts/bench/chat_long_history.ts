@@ -23,6 +23,7 @@ import { installDevPreamble } from '../../e2e/support/dev_modules';
 import { proxyTable } from '../start';
 import { measureFloors, snapshotPage, type FloorFigures } from './chat_stream_floor';
 import { median } from './stats';
+import { ForeignListeners, listenerLines, windowListeners } from './driver_listeners';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
@@ -357,6 +358,30 @@ function markAnswer(page: Page, tag: string): Promise<void> {
 
 let asked = 0;
 
+/** `BENCH_LISTENERS=1`: prints the window's event listeners of each measured page. */
+const LISTENERS = process.env.BENCH_LISTENERS === '1';
+
+/** Waits for `fn` to hold in the page, asking now and then (a driver's own waiting puts its listeners on the page). */
+async function until(page: Page, fn: () => boolean, timeout: number, what: string): Promise<void> {
+  for (const end = Date.now() + timeout; !(await page.evaluate(fn)); ) {
+    if (Date.now() > end) throw new Error(`waited ${timeout / 1000} s for ${what}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** A raw touch at the middle of the element (a locator's tap puts the driver's listeners on the page). */
+async function tapAt(page: Page, selector: string): Promise<void> {
+  let at: { x: number; y: number } | null = null;
+  for (const end = Date.now() + 10_000; !at; await page.waitForTimeout(100)) {
+    at = await page.evaluate((sel) => {
+      const r = document.querySelector(sel)?.getBoundingClientRect();
+      return r && r.width > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+    }, selector);
+    if (!at && Date.now() > end) throw new Error(`no ${selector} to tap`);
+  }
+  await page.touchscreen.tap(at.x, at.y);
+}
+
 /** The longest tasks of a run: wall (CPU × the rate) in ms. */
 function longest(r: StreamResult): string {
   return r.longest.map((t) => `${t.ms.toFixed(0)} (${(t.cpuMs * CPU_RATE).toFixed(0)})`).join(' ');
@@ -428,24 +453,23 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
+    // driven by raw input and plain evaluation up to the measurement: a locator or a driver's own
+    // waiting puts the driver's listeners on the page (see driver_listeners)
     await page.goto(base);
-    await page.getByTestId('chat-page').waitFor({ timeout: 60_000 });
     if (compare) await page.addStyleTag({ content: process.env.BENCH_STREAM_COMPARE_CSS ?? COMPARE_CSS });
     // asked once the conversation shows and the page has settled, as a user would
-    await page.waitForFunction(() => Number(document.querySelector('[data-testid="chat-message-list"]')?.getAttribute('data-count')) > 0, null, { timeout: 60_000 });
+    await until(page, () => Number(document.querySelector('[data-testid="chat-message-list"]')?.getAttribute('data-count')) > 0, 60_000, 'the conversation');
     await page.waitForTimeout(1500);
     await page.request.put(new URL('/__test/stream', base).toString(), {
       data: { delayMs: TICK_MS, content: [head, ...chunks(text.slice(head.length), STEADY_CHUNK)] },
     });
     const tag = `（第${++asked}问）`;
     await markAnswer(page, tag);
-    await page.getByTestId('chat-page').getByRole('textbox', { name: '输入问题' }).fill(`请详细说明${tag}`);
     // tapped, as on a phone: a mouse left over the page would hit-test it on every scroll
-    await page.getByTestId('chat-page').getByRole('button', { name: '发送' }).tap();
-    await page.waitForFunction(() => (window as unknown as BenchWin).__benchAnswer()?.getAttribute('data-status') === '3', null, {
-      timeout: 60_000,
-      polling: 100,
-    });
+    await tapAt(page, '[data-testid="chat-page"] textarea[aria-label="输入问题"]');
+    await page.keyboard.insertText(`请详细说明${tag}`);
+    await tapAt(page, '[data-testid="chat-page"] button[aria-label="发送"]');
+    await until(page, () => (window as unknown as BenchWin).__benchAnswer()?.getAttribute('data-status') === '3', 60_000, 'the answer to start');
     // typed out when the shown text grows at the pace of the network (12 characters a tick, some
     // more as typeset formulas), not by a tenth of a backlog; an answer that is all steady pace
     // once a few lines show
@@ -465,6 +489,11 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       last = await shownChars(page);
     });
     if (status !== '3') throw new Error(`the answer of ${chars} characters ended before its ticks were measured (status ${status}, ${last} characters shown)`);
+    // the driver's listeners stay once put on: any there now was there while the ticks were measured
+    const listeners = await windowListeners(context, page, new URL(base).origin);
+    if (LISTENERS) console.log(`[listeners] ${chars} characters, on the window while measured:\n  ${listenerLines(listeners).join('\n  ') || '(none)'}`);
+    const foreign = listeners.filter((l) => !l.own);
+    if (foreign.length > 0) throw new ForeignListeners(`listeners not the app's on the window while the answer of ${chars} characters was measured:\n  ${listenerLines(foreign).join('\n  ')}`);
     if (MUTATIONS) console.log(`[mutations] ${chars} characters${compare ? ', comparison style' : ''}: ${await mutationSummary(page)}`);
     const copy = snapshot ? await snapshotPage(page) : undefined;
     // measured: the rest of the answer is not waited for
@@ -589,6 +618,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         try {
           firstStream = { chars: n, result: await measureStream(context, base, n) };
         } catch (e) {
+          if (e instanceof ForeignListeners) throw e;
           console.error(`[stream] the first answer: ${(e as Error).message}`);
         }
       }
@@ -601,6 +631,8 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
             streams.get(n)!.push(r);
             log(`stream ${n}, run ${i + 1}: ${((Date.now() - t) / 1000).toFixed(0)} s, ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), longest tasks ${longest(r)}`);
           } catch (e) {
+            // figures taken with a driver's listeners on the page are not the app's: none at all
+            if (e instanceof ForeignListeners) throw e;
             console.error(`[stream] ${n} characters, run ${i + 1}: ${(e as Error).message}`);
           }
           if (STREAM_COMPARE) {
