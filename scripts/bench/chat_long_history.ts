@@ -217,23 +217,26 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     if (loadProfile) await context.browser()!.startTracing(page, { path: loadProfile, categories: TRACE_CATEGORIES });
-    await page.goto(base, { waitUntil: 'commit' });
-    const t = await page.waitForFunction(
-      () => {
+    // the first screen's moment is taken in the page, frame by frame: the driver's own waits would
+    // put its listeners on the window (see driver_listeners.ts)
+    await page.addInitScript(`(() => {
+      const tick = () => {
         const list = document.querySelector('[data-testid="chat-message-list"]');
-        if (!list) return null;
-        const box = list.getBoundingClientRect();
-        for (const el of list.querySelectorAll('[data-testid="answer-item"], [data-testid="question-item"]')) {
-          const r = el.getBoundingClientRect();
-          if (r.height > 0 && r.bottom > box.top && r.top < box.bottom) return performance.now();
+        if (list) {
+          const box = list.getBoundingClientRect();
+          for (const el of list.querySelectorAll('[data-testid="answer-item"], [data-testid="question-item"]')) {
+            const r = el.getBoundingClientRect();
+            if (r.height > 0 && r.bottom > box.top && r.top < box.bottom) return void (window.__firstScreenAt = performance.now());
+          }
         }
-        return null;
-      },
-      null,
-      { timeout: 60_000, polling: 16 },
-    );
-    const firstScreenMs = Number(await t.jsonValue());
-    await page.waitForFunction(() => (window as unknown as Win).__firstMessage !== undefined, null, { timeout: 30_000 });
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    await page.goto(base, { waitUntil: 'commit' });
+    await until(page, () => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt !== undefined, 60_000, 'the first screen of messages');
+    const firstScreenMs = (await page.evaluate(() => (window as unknown as { __firstScreenAt: number }).__firstScreenAt)) as number;
+    await until(page, () => (window as unknown as Win).__firstMessage !== undefined, 30_000, 'the first message');
     const moments = await page.evaluate(() => {
       const w = window as unknown as Win;
       return { shown: w.__chatShown!, first: w.__firstMessage! };
@@ -243,17 +246,23 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
     if (!scroll) return { firstScreenMs, tabToFirstMs: moments.first - moments.shown, loadLongTasks: [], scrollLongTasks: [], scrollBusyMs: 0, scrollCpuLongTasks: [], loadedAfterScroll: 0 };
     if (css) await page.addStyleTag({ content: css });
     // settled at the end of the conversation (a short one may not overflow at all)
-    await page.waitForFunction(
+    await until(
+      page,
       () => {
         const el = document.querySelector<HTMLElement>('[data-testid="chat-message-list"]');
         return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       },
-      null,
-      { timeout: 30_000 },
+      30_000,
+      'the end of the conversation',
     );
     await page.waitForTimeout(1500);
+    const foreign = (await windowListeners(context, page, new URL(base).origin)).filter((l) => !l.own);
+    if (foreign.length > 0) throw new ForeignListeners(`listeners not the app's on the window before scrolling:\n  ${listenerLines(foreign).join('\n  ')}`);
     const scrollStart = await page.evaluate(() => performance.now());
-    const box = (await page.getByTestId('chat-message-list').boundingBox())!;
+    const box = await page.evaluate(() => {
+      const r = document.querySelector('[data-testid="chat-message-list"]')!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const { tickFigures, FIGURE_CATEGORIES } = await import('./chat_stream_trace');
     await context.browser()!.startTracing(page, { path: profile || undefined, categories: profile ? [...FIGURE_CATEGORIES, ...TRACE_CATEGORIES] : FIGURE_CATEGORIES });
@@ -266,7 +275,7 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
     const trace = await context.browser()!.stopTracing();
     if (process.env.BENCH_SCROLL_TRACES) writeFileSync(`${process.env.BENCH_SCROLL_TRACES}-${new URL(base).port}-${Date.now()}.json`, trace);
     const busy = tickFigures(trace, 1000).ticks.reduce((a, b) => a + b, 0);
-    const loaded = Number(await page.getByTestId('chat-message-list').getAttribute('data-count'));
+    const loaded = Number(await page.evaluate(() => document.querySelector('[data-testid="chat-message-list"]')?.getAttribute('data-count')));
     return {
       firstScreenMs,
       tabToFirstMs: moments.first - moments.shown,
