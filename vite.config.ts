@@ -1,6 +1,6 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, searchForWorkspaceRoot, type Plugin, type Rollup } from 'vite';
+import { defineConfig, searchForWorkspaceRoot, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // A worktree's node_modules may be a link to a shared one; Vite serves files from where it leads.
@@ -109,23 +109,12 @@ function eagerCompileEntry(): Plugin {
  * the browser finds the imports only once the entry is compiled.
  */
 function preloadInitialImports(): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-initial-imports',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.chunk) return undefined;
-        return importClosure(ctx.bundle, [ctx.chunk])
-          .filter((c) => c !== ctx.chunk)
-          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName }, injectTo: 'head' as const }));
-      },
-    },
-  };
+  return pageTags('preload-initial-imports', (ctx, base) => {
+    if (!ctx.bundle || !ctx.chunk) return undefined;
+    return importClosure(ctx.bundle, [ctx.chunk])
+      .filter((c) => c !== ctx.chunk)
+      .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName }, injectTo: 'head' as const }));
+  });
 }
 
 /**
@@ -134,28 +123,30 @@ function preloadInitialImports(): Plugin {
  * fetch and parse them ahead (preload links) without running them.
  */
 function lazyFilesMeta(name: string, module: string): Plugin {
+  return pageTags('lazy-files-meta', (ctx, base) => {
+    // Only the app's own page; other pages built with this config (the bench's) lack the module.
+    if (ctx.path !== '/index.html') return undefined;
+    const bundle = ctx.bundle ?? {};
+    const target = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.moduleIds.some((m) => m.endsWith(module)));
+    if (!target) throw new Error(`no chunk for ${module}`);
+    const loaded = new Set(initialChunks(bundle).map((c) => c.fileName));
+    const js = importClosure(bundle, [target]).filter((c) => !loaded.has(c.fileName));
+    const css = new Set(js.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+    const files = [...css, ...js.map((c) => c.fileName)].map((f) => base + f);
+    return [{ tag: 'meta', attrs: { name, content: files.join(' ') }, injectTo: 'head' }];
+  });
+}
+
+/** A build plugin that adds `tags` to the built page once its bundle is known, with the config's base. */
+function pageTags(name: string, tags: (ctx: IndexHtmlTransformContext, base: string) => HtmlTagDescriptor[] | undefined): Plugin {
   let base = '/';
   return {
-    name: 'lazy-files-meta',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        // Only the app's own page; other pages built with this config (the bench's) lack the module.
-        if (ctx.path !== '/index.html') return undefined;
-        const bundle = ctx.bundle ?? {};
-        const target = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.moduleIds.some((m) => m.endsWith(module)));
-        if (!target) throw new Error(`no chunk for ${module}`);
-        const loaded = new Set(initialChunks(bundle).map((c) => c.fileName));
-        const js = importClosure(bundle, [target]).filter((c) => !loaded.has(c.fileName));
-        const css = new Set(js.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
-        const files = [...css, ...js.map((c) => c.fileName)].map((f) => base + f);
-        return [{ tag: 'meta', attrs: { name, content: files.join(' ') }, injectTo: 'head' }];
-      },
-    },
+    transformIndexHtml: { order: 'post', handler: (_html, ctx) => tags(ctx, base) },
   };
 }
 
