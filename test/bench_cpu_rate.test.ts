@@ -132,8 +132,9 @@ describe.skipIf(problem !== null)(`the CPU rate by thread${problem ? ` (skipped:
       await holding.stop();
     }
     // charged only by the kernel's count, nearly all such tasks ran whole and paid after (2–6 of
-    // 40 were frozen inside, where 38–40 are now; a loaded machine delays the looks)
-    expect(Number(/stopped (\d+)/.exec(target.out())![1])).toBeGreaterThanOrEqual(20);
+    // 40 were frozen inside, where 38–40 are now on an idle machine; a loaded one delays the looks
+    // and has read 18, so the line sits at twice the old count)
+    expect(Number(/stopped (\d+)/.exec(target.out())![1])).toBeGreaterThanOrEqual(12);
   });
 
   it('frees every thread when the holding run gets Ctrl-C; a run killed outright leaves cgroups that the next run removes', async () => {
