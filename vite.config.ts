@@ -95,8 +95,16 @@ function eagerCompileEntry(): Plugin {
         for (const chunk of initialChunks(bundle)) {
           if (chunk.code.startsWith(HINT)) continue;
           chunk.code = HINT + chunk.code;
-          // The added line shifts every mapping one line down.
+          // The added line shifts every mapping one line down. The map file was written out of
+          // `chunk.map` before this hook (and rewritten by the build's own steps), so it is shifted
+          // itself, or profiles mapped through it name the functions one line above.
           if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const file = bundle[chunk.fileName + '.map'];
+          if (file?.type === 'asset') {
+            const map = JSON.parse(String(file.source)) as { mappings: string };
+            map.mappings = ';' + map.mappings;
+            file.source = JSON.stringify(map);
+          }
         }
       },
     },

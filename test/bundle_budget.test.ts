@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SourceMapConsumer } from 'source-map-js';
 import { build, type Rollup } from 'vite';
 import { applyStandInBuildEnv } from '../server/build_env';
 
@@ -38,7 +39,8 @@ beforeAll(async () => {
   process.env.NODE_ENV = 'production';
   let r: Awaited<ReturnType<typeof build>>;
   try {
-    r = await build({ root: ROOT, mode: 'production', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+    // Hidden maps: the same code as the app's build (no map comment), with the maps beside it.
+    r = await build({ root: ROOT, mode: 'production', logLevel: 'silent', build: { outDir: out, emptyOutDir: true, sourcemap: 'hidden' } });
   } finally {
     process.env.NODE_ENV = env;
   }
@@ -71,6 +73,29 @@ describe('production bundle', () => {
   it('every initial chunk opens with the compile hint (the browser honours it only on the first line)', () => {
     expect(initial.filter((c) => c.isEntry).length).toBeGreaterThan(0);
     for (const c of initial) expect(c.code.split('\n', 1)[0], c.fileName).toBe('//# allFunctionsCalledOnLoad');
+  });
+
+  it('the initial chunks\' source maps lead to the source line that was built (profiles are read through them)', () => {
+    for (const c of initial) {
+      const file = outputs.find((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName === c.fileName + '.map');
+      // The bundler's own runtime has no source to map to.
+      if (!file && c.moduleIds.every((id) => id.startsWith('\0'))) continue;
+      expect(file, c.fileName).toBeDefined();
+      const map = new SourceMapConsumer(JSON.parse(String(file!.source)));
+      const lines = c.code.split('\n');
+      // String literals survive minifying: each mapped one must start where the source has it.
+      let checked = 0;
+      let wrong = 0;
+      map.eachMapping((m) => {
+        const literal = /^[`'"]([A-Za-z_][\w-]{3,})[`'"]/.exec(lines[m.generatedLine - 1]?.slice(m.generatedColumn) ?? '')?.[1];
+        const source = m.source && map.sourceContentFor(m.source, true);
+        if (!literal || !source || m.originalLine == null || m.originalColumn == null) return;
+        checked++;
+        if (!source.split('\n')[m.originalLine - 1]?.slice(m.originalColumn + 1).startsWith(literal)) wrong++;
+      });
+      expect(checked, c.fileName).toBeGreaterThan(0);
+      expect(wrong / checked, `${c.fileName}: ${wrong} of ${checked} literals mapped elsewhere`).toBeLessThan(0.05);
+    }
   });
 
   it("the page preloads the entry's imports, so they are fetched and compiled beside it, not after it", () => {
