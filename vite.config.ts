@@ -77,12 +77,20 @@ function initialChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   return importClosure(bundle, Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry));
 }
 
+/** The chunks holding `modules` and what they import statically (none in other pages built with this config). */
+function chunksOf(bundle: Rollup.OutputBundle, modules: string[]): Rollup.OutputChunk[] {
+  return importClosure(bundle, Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.moduleIds.some((m) => modules.includes(m))));
+}
+
 /**
- * Nearly every function of the initial chunks runs before the first screen. The compile hint makes
- * the browser compile them all while each file streams in, off the main thread, instead of one by
- * one on the main thread at their first call. Browsers without the hint ignore the comment.
+ * Most functions of the initial chunks run before the first screen, and so does much of the lazy
+ * code the start-up runs before the tab bar (`runBefore`: the checks' chat code and database, the
+ * main page). The compile hint makes the browser compile them all while each file streams in, off
+ * the main thread, instead of one by one on the main thread at their first call: the lazy files
+ * arrive early, while the main thread is busy with the checks. Browsers without the hint ignore
+ * the comment.
  */
-function eagerCompileEntry(): Plugin {
+function eagerCompileEntry(runBefore: string[]): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
   return {
     name: 'eager-compile-entry',
@@ -92,7 +100,7 @@ function eagerCompileEntry(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of initialChunks(bundle)) {
+        for (const chunk of new Set([...initialChunks(bundle), ...chunksOf(bundle, runBefore)])) {
           if (chunk.code.startsWith(HINT)) continue;
           chunk.code = HINT + chunk.code;
           // The added line shifts every mapping one line down. The map file was written out of
@@ -162,7 +170,12 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 
 // The proxy to the stand-in servers is added by scripts/start.ts, which knows their ports.
 export default defineConfig({
-  plugins: [react(), eagerCompileEntry(), preloadInitialImports(), lazyFilesMeta('chat-tab-files', '/src/chat/ui/page/ai/ai_page.tsx')],
+  plugins: [
+    react(),
+    eagerCompileEntry([src('app/chat_boot_chunk.ts'), src('chat/db/chat_db_repo.ts'), src('app/ui/page/main/main_page.tsx')]),
+    preloadInitialImports(),
+    lazyFilesMeta('chat-tab-files', '/src/chat/ui/page/ai/ai_page.tsx'),
+  ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // Module preload links cost main-thread time per dependency; the app's files come from the

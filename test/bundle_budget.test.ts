@@ -29,6 +29,9 @@ interface Budget {
 
 let out: string;
 let initial: Rollup.OutputChunk[] = [];
+/** The initial chunks and the lazy ones the start-up runs before the tab bar takes a tap. */
+let beforeTabBar: Rollup.OutputChunk[] = [];
+const RUN_BEFORE_TAB_BAR = ['/src/app/chat_boot_chunk.ts', '/src/chat/db/chat_db_repo.ts', '/src/app/ui/page/main/main_page.tsx'];
 let outputs: Array<Rollup.OutputChunk | Rollup.OutputAsset> = [];
 
 beforeAll(async () => {
@@ -55,6 +58,9 @@ beforeAll(async () => {
   };
   for (const c of chunks.values()) if (c.isEntry) walk(c.fileName);
   initial = [...seen].map((f) => chunks.get(f)!);
+  // The lazy code the start-up runs before the tab bar: the checks' chat code and database, the main page.
+  for (const module of RUN_BEFORE_TAB_BAR) walk([...chunks.values()].find((c) => c.moduleIds.some((m) => m.endsWith(module)))!.fileName);
+  beforeTabBar = [...seen].map((f) => chunks.get(f)!);
 }, 120_000);
 
 afterAll(() => {
@@ -70,20 +76,22 @@ describe('production bundle', () => {
     expect(gzip, `initial JavaScript is ${gzip} bytes gzip`).toBeLessThanOrEqual(budget.initialJsGzipBytes);
   });
 
-  it('every initial chunk opens with the compile hint (the browser honours it only on the first line)', () => {
+  it('every chunk run before the tab bar opens with the compile hint (the browser honours it only on the first line)', () => {
     expect(initial.filter((c) => c.isEntry).length).toBeGreaterThan(0);
-    for (const c of initial) expect(c.code.split('\n', 1)[0], c.fileName).toBe('//# allFunctionsCalledOnLoad');
+    expect(beforeTabBar.length).toBeGreaterThan(initial.length);
+    for (const c of beforeTabBar) expect(c.code.split('\n', 1)[0], c.fileName).toBe('//# allFunctionsCalledOnLoad');
   });
 
-  it('the initial chunks\' source maps lead to the source line that was built (profiles are read through them)', () => {
-    for (const c of initial) {
+  it('the source maps of the chunks run before the tab bar lead to the source line that was built (profiles are read through them)', () => {
+    for (const c of beforeTabBar) {
       const file = outputs.find((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName === c.fileName + '.map');
       // The bundler's own runtime has no source to map to.
       if (!file && c.moduleIds.every((id) => id.startsWith('\0'))) continue;
       expect(file, c.fileName).toBeDefined();
       const map = new SourceMapConsumer(JSON.parse(String(file!.source)));
       const lines = c.code.split('\n');
-      // String literals survive minifying: each mapped one must start where the source has it.
+      // String literals survive minifying: each mapped one must be where the source has it (quoted,
+      // or as a JSX tag or attribute name).
       let checked = 0;
       let wrong = 0;
       map.eachMapping((m) => {
@@ -91,7 +99,8 @@ describe('production bundle', () => {
         const source = m.source && map.sourceContentFor(m.source, true);
         if (!literal || !source || m.originalLine == null || m.originalColumn == null) return;
         checked++;
-        if (!source.split('\n')[m.originalLine - 1]?.slice(m.originalColumn + 1).startsWith(literal)) wrong++;
+        const at = source.split('\n')[m.originalLine - 1] ?? '';
+        if (!at.slice(Math.max(0, m.originalColumn - 1), m.originalColumn + literal.length + 2).includes(literal)) wrong++;
       });
       expect(checked, c.fileName).toBeGreaterThan(0);
       expect(wrong / checked, `${c.fileName}: ${wrong} of ${checked} literals mapped elsewhere`).toBeLessThan(0.05);
