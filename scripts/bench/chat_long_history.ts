@@ -244,7 +244,7 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
     if (loadProfile) await context.browser()!.stopTracing();
 
     if (!scroll) return { firstScreenMs, tabToFirstMs: moments.first - moments.shown, loadLongTasks: [], scrollLongTasks: [], scrollBusyMs: 0, scrollCpuLongTasks: [], loadedAfterScroll: 0 };
-    if (css) await page.addStyleTag({ content: css });
+    if (css) await addStyle(page, css);
     // settled at the end of the conversation (a short one may not overflow at all)
     await until(
       page,
@@ -378,6 +378,15 @@ async function until(page: Page, fn: () => boolean, timeout: number, what: strin
   }
 }
 
+/** Adds a style sheet by a plain evaluation (the driver's `addStyleTag` puts its listeners on the page). */
+function addStyle(page: Page, css: string): Promise<void> {
+  return page.evaluate((text) => {
+    const style = document.createElement('style');
+    style.textContent = text;
+    document.head.appendChild(style);
+  }, css);
+}
+
 /** A raw touch at the middle of the element (a locator's tap puts the driver's listeners on the page). */
 async function tapAt(page: Page, selector: string): Promise<void> {
   let at: { x: number; y: number } | null = null;
@@ -465,7 +474,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     // driven by raw input and plain evaluation up to the measurement: a locator or a driver's own
     // waiting puts the driver's listeners on the page (see driver_listeners)
     await page.goto(base);
-    if (compare) await page.addStyleTag({ content: process.env.BENCH_STREAM_COMPARE_CSS ?? COMPARE_CSS });
+    if (compare) await addStyle(page, process.env.BENCH_STREAM_COMPARE_CSS ?? COMPARE_CSS);
     // asked once the conversation shows and the page has settled, as a user would
     await until(page, () => Number(document.querySelector('[data-testid="chat-message-list"]')?.getAttribute('data-count')) > 0, 60_000, 'the conversation');
     await page.waitForTimeout(1500);
