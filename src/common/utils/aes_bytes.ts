@@ -16,6 +16,23 @@ export function settingBytes(text: string, what: string): Uint8Array<ArrayBuffer
 
 /** Base64 of either alphabet (standard or URL-safe), padding optional; throws on anything else. */
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+  // The platform's one-pass decoder where it has one: the start-up decodes the module files, and
+  // the checks and the loop below cost a few milliseconds each on a slow phone. It accepts a
+  // subset of what the loop does (standard alphabet, ASCII spaces) with the same bytes; whatever
+  // it refuses goes the long way, which decides.
+  const fromBase64 = (Uint8Array as { fromBase64?: (s: string) => Uint8Array<ArrayBuffer> }).fromBase64;
+  if (fromBase64) {
+    try {
+      return fromBase64(text);
+    } catch {
+      // the long way below
+    }
+  }
+  return decodeBase64Loop(text);
+}
+
+/** `decodeBase64` without the platform's decoder. */
+function decodeBase64Loop(text: string): Uint8Array<ArrayBuffer> {
   const s = text.replace(/\s+/g, '').replace(/-/g, '+').replace(/_/g, '/');
   const body = s.replace(/=+$/, '');
   if (s.length - body.length > 2 || body.length % 4 === 1 || !/^[A-Za-z0-9+/]*$/.test(body)) throw new Error('not Base64');

@@ -108,6 +108,28 @@ describe('AesUtils', () => {
     expect(() => settingBytes('short', 'k')).toThrow();
     expect([...decodeBase64('AAECAwQFBgcICQoL')]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
+
+  it.each([
+    ['standard, padded', 'AAECAw==', [0, 1, 2, 3]],
+    ['URL-safe alphabet', 'AAEC-_', [0, 1, 2, 251]],
+    ['incomplete padding', 'AAECAw=', [0, 1, 2, 3]],
+    ['a non-ASCII space', '\u00a0AAEC', [0, 1, 2]],
+    ['one character too many', 'AAECA', null],
+  ])('Base64 through a platform decoder that refuses what it does not know: %s', (_what, input, want) => {
+    // A stricter decoder than the loop: what it refuses, the loop decides.
+    const platform = (s: string) => {
+      if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(s)) throw new SyntaxError('refused');
+      return new Uint8Array(Buffer.from(s, 'base64'));
+    };
+    const u = Uint8Array as unknown as { fromBase64?: unknown };
+    u.fromBase64 = platform;
+    try {
+      if (want === null) expect(() => decodeBase64(input)).toThrow();
+      else expect([...decodeBase64(input)]).toEqual(want);
+    } finally {
+      delete u.fromBase64;
+    }
+  });
 });
 
 describe('MD5Utils', () => {
