@@ -59,11 +59,26 @@ export function useEdgeDrag(root: RefObject<HTMLElement | null>, utils: () => Pa
       drag = null;
     };
 
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'touch' && e.button === 0) start(e.clientX, e.clientY, e.target);
-    };
+    // A mouse or pen drag is followed on the window, so it goes on outside the hub; the window
+    // listens only while one is under way, not while the hub sits behind another tab.
     const onPointerMove = (e: PointerEvent) => {
       if (e.pointerType !== 'touch') move(e.clientX, e.clientY);
+    };
+    const unfollow = () => {
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+    };
+    const onPointerUp = () => {
+      unfollow();
+      end();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' || e.button !== 0) return;
+      start(e.clientX, e.clientY, e.target);
+      window.addEventListener('pointermove', onPointerMove);
+      window.addEventListener('pointerup', onPointerUp);
+      window.addEventListener('pointercancel', onPointerUp);
     };
     const onTouchStart = (e: TouchEvent) => {
       const t = e.touches[0];
@@ -74,16 +89,13 @@ export function useEdgeDrag(root: RefObject<HTMLElement | null>, utils: () => Pa
       if (t) move(t.clientX, t.clientY);
     };
     el.addEventListener('pointerdown', onPointerDown);
-    window.addEventListener('pointermove', onPointerMove);
-    window.addEventListener('pointerup', end);
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: true });
     el.addEventListener('touchend', end);
     el.addEventListener('touchcancel', end);
     return () => {
       el.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', end);
+      unfollow();
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', end);
