@@ -10,7 +10,7 @@ export async function openMainPage(): Promise<void> {
  * running them: the tab's code runs once the main page has drawn its tab bar, and then waits for
  * neither the network nor its imports' waterfall.
  */
-function preloadChatTabFiles(): void {
+export function preloadChatTabFiles(): void {
   if (typeof document === 'undefined') return;
   const files = document.querySelector<HTMLMetaElement>('meta[name="chat-tab-files"]')?.content.split(' ') ?? [];
   for (const href of files) {
@@ -22,6 +22,9 @@ function preloadChatTabFiles(): void {
     } else {
       link.rel = 'modulepreload';
     }
+    // The build's loader asks for these files in CORS mode; a preload in another mode is not
+    // used by it, and the file is fetched a second time.
+    link.crossOrigin = '';
     link.href = href;
     document.head.appendChild(link);
   }
