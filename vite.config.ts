@@ -14,6 +14,10 @@ const UI_INDEX = /[\\/]node_modules[\\/]antd-mobile[\\/]es[\\/]index\.js$/;
 const UI_USED_AT_START = /[\\/]antd-mobile[\\/]es[\\/](global|components[\\/]config-provider)[\\/]/;
 /** The UI library: its global style sheet must come before the app's, whose rules override it. */
 const UI_LIBRARY = /[\\/]node_modules[\\/]antd-mobile[\\/]/;
+/** React DOM and its scheduler, the largest of the libraries, in an initial file of their own. */
+const REACT_DOM = /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/;
+/** The app's layers under its features, whose code makes an initial file of its own. */
+const APP_CORE = /[\\/]src[\\/](base|platform)[\\/]/;
 
 /** The modules `root` imports statically, directly or through others, the root included. */
 function staticClosure(ctx: Parameters<Rollup.CodeSplittingNameFunction>[1], root: string): Set<string> {
@@ -30,11 +34,12 @@ function staticClosure(ctx: Parameters<Rollup.CodeSplittingNameFunction>[1], roo
 }
 
 /**
- * Chunk names for the modules the entry imports statically (directly or through others): the
- * libraries in one file, the app's own code in another, instead of one large entry or many small
- * shared chunks. The browser compiles the two files on two threads at once, and the entry runs once
- * both are compiled, sooner than one file twice the size on one thread. The UI library's few
- * modules go with the app's code, so the page's style sheets keep their import order.
+ * Chunk names for the modules the entry imports statically (directly or through others): four files
+ * of similar size (React DOM; the other libraries; the app's base and platform layers; the rest of
+ * its start-up code), instead of one large entry or many small shared chunks. The browser compiles
+ * the files on threads of their own at once, and the entry runs once all are compiled, so the
+ * largest file sets the wait. The UI library's few modules and every style sheet go with the rest
+ * of the app's code, so the page's style sheets keep their import order.
  * Then, in the order the start-up loads them, each lazy root's static imports not loaded before it
  * go in one file named for it (one request instead of a score of small shared chunks), or, for a
  * root named null, are left to the bundler; a library's modules other than style sheets are left
@@ -51,7 +56,10 @@ function startupChunks(entry: string, lazy: Array<[root: string, name: string | 
     // The entry module itself stays in the entry chunk, the page's script.
     if (id === entry) return null;
     const library = /[\\/]node_modules[\\/]/.test(id);
-    if (initial.has(id)) return library && !UI_LIBRARY.test(id) ? 'libs' : 'index';
+    if (initial.has(id)) {
+      if (library && !UI_LIBRARY.test(id)) return REACT_DOM.test(id) ? 'react_dom' : 'libs';
+      return APP_CORE.test(id) && !id.endsWith('.css') ? 'core' : 'index';
+    }
     const name = later.find(([modules]) => modules.has(id))?.[1] ?? null;
     // A library's style sheet stays with the code that imports it, in its place among the root's.
     return library && !id.endsWith('.css') ? null : name;
@@ -187,7 +195,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // See startupChunks: the initial code in two files compiled side by side, and the
+          // See startupChunks: the initial code in four files compiled side by side, and the
           // chat's start-up code and the first tab's in one file each.
           groups: [
             {

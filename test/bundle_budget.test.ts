@@ -111,9 +111,9 @@ describe('production bundle', () => {
     const html = String(outputs.find((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName === 'index.html')?.source);
     const preloaded = new Set([...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]));
     expect(initial.filter((c) => !c.isEntry && !preloaded.has(c.fileName)).map((c) => c.fileName)).toEqual([]);
-    // The point of the split: no single file holds nearly all of the initial code.
+    // The point of the split: the files compile side by side, so none may hold most of the initial code.
     const sizes = initial.map((c) => c.code.length);
-    expect(Math.max(...sizes) / sizes.reduce((a, b) => a + b, 0)).toBeLessThan(0.7);
+    expect(Math.max(...sizes) / sizes.reduce((a, b) => a + b, 0)).toBeLessThan(0.45);
   });
 
   it("the UI library's global style sheet comes before the app's, whose rules override it", () => {
