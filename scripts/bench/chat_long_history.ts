@@ -50,6 +50,9 @@ const TRACE_CATEGORIES = [
   ...(process.env.BENCH_PROFILE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
   ...(process.env.BENCH_PROFILE_INVALIDATIONS === '1' ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
 ];
+/** Marks the start of the measured scrolling in the page, and in its trace (the category). */
+const SCROLL_MARK = 'bench-scroll-start';
+const SCROLL_MARK_CATEGORY = 'blink.user_timing';
 const PAIRS = 5_000;
 /** The comparison conversation: one page of messages. */
 const SHORT_PAIRS = 5;
@@ -182,9 +185,16 @@ const MOMENTS = `(() => {
  * machine also holds the moments other processes had the CPU; its CPU time at the held rate is
  * what the phone would take for it.
  */
-function taskCpuMs(trace: Buffer): number[] {
+function taskCpuMs(trace: Buffer, fromMark?: string): number[] {
   type E = { name: string; ph: string; ts: number; dur?: number; tdur?: number; pid: number; tid: number; args?: { name?: string } };
   const events = (JSON.parse(trace.toString()) as { traceEvents: E[] }).traceEvents;
+  // tasks from before the page's mark (when there is one) are not counted
+  let from = Number.NEGATIVE_INFINITY;
+  if (fromMark) {
+    const marks = events.filter((e) => e.name === fromMark).map((e) => e.ts);
+    if (marks.length === 0) throw new Error(`the trace has no mark "${fromMark}"`);
+    from = Math.min(...marks);
+  }
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const byThread = new Map<string, E[]>();
   for (const e of events) {
@@ -200,7 +210,7 @@ function taskCpuMs(trace: Buffer): number[] {
   for (const t of tasks) {
     if (t.ts < until) continue;
     until = t.ts + (t.dur ?? 0);
-    if (t.tdur !== undefined) out.push(t.tdur / 1000);
+    if (t.tdur !== undefined && t.ts >= from) out.push(t.tdur / 1000);
   }
   return out;
 }
@@ -258,14 +268,21 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
     await page.waitForTimeout(1500);
     const foreign = (await windowListeners(context, page, new URL(base).origin)).filter((l) => !l.own);
     if (foreign.length > 0) throw new ForeignListeners(`listeners not the app's on the window before scrolling:\n  ${listenerLines(foreign).join('\n  ')}`);
-    const scrollStart = await page.evaluate(() => performance.now());
+    const settled = await page.evaluate(() => performance.now());
     const box = await page.evaluate(() => {
       const r = document.querySelector('[data-testid="chat-message-list"]')!.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     });
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const { tickFigures, FIGURE_CATEGORIES } = await import('./chat_stream_trace');
-    await context.browser()!.startTracing(page, { path: profile || undefined, categories: profile ? [...FIGURE_CATEGORIES, ...TRACE_CATEGORIES] : FIGURE_CATEGORIES });
+    await context.browser()!.startTracing(page, { path: profile || undefined, categories: [...(profile ? [...FIGURE_CATEGORIES, ...TRACE_CATEGORIES] : FIGURE_CATEGORIES), SCROLL_MARK_CATEGORY] });
+    // With JS samples, V8's profiler starts in the first script the page runs once tracing is on
+    // (≈ 45 ms at 1× here, no layout in it): run that one here, and count from the mark after it,
+    // so the first wheel step does not carry it.
+    const scrollStart = await page.evaluate((mark) => {
+      performance.mark(mark);
+      return performance.now();
+    }, SCROLL_MARK);
     for (let i = 0; i < STEPS; i++) {
       await page.mouse.wheel(0, -STEP_PX);
       await page.waitForTimeout(STEP_PAUSE_MS);
@@ -279,10 +296,10 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
     return {
       firstScreenMs,
       tabToFirstMs: moments.first - moments.shown,
-      loadLongTasks: tasks.filter((x) => x.start < scrollStart).map((x) => x.dur),
+      loadLongTasks: tasks.filter((x) => x.start < settled).map((x) => x.dur),
       scrollLongTasks: tasks.filter((x) => x.start >= scrollStart).map((x) => x.dur),
       scrollBusyMs: busy,
-      scrollCpuLongTasks: taskCpuMs(trace).map((ms) => ms * CPU_RATE).filter((ms) => ms > 50),
+      scrollCpuLongTasks: taskCpuMs(trace, SCROLL_MARK).map((ms) => ms * CPU_RATE).filter((ms) => ms > 50),
       loadedAfterScroll: loaded,
     };
   } finally {
