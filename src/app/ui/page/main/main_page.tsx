@@ -34,7 +34,12 @@ const TabItem = observer(function TabItem({ c, item }: { c: MainController; item
       <span className="main-tab__dot-row">{item.redDot && <span className="main-tab__dot" data-testid={`red-dot-${item.tab.id}`} />}</span>
       <span className="main-tab__icon" ref={markIcon}>
         {/* Remounted on selection so the select animation plays once each time. */}
-        <img key={selected ? 'on' : 'off'} src={selected ? item.tab.iconSelected : item.tab.icon} alt="" className={selected ? 'main-tab__play' : undefined} />
+        <span
+          key={selected ? 'on' : 'off'}
+          className={selected ? 'main-tab__glyph main-tab__play' : 'main-tab__glyph'}
+          aria-hidden="true"
+          dangerouslySetInnerHTML={{ __html: selected ? item.tab.iconSelected : item.tab.icon }}
+        />
       </span>
       <span className="main-tab__title">{item.tab.title}</span>
     </button>

@@ -7,7 +7,11 @@ export type MainTabId = 'chat' | 'course' | 'film' | 'music' | 'painting';
 export interface MainTabModel {
   id: MainTabId;
   title: string;
-  /** Icon shown while not selected; the selected one plays its animation. */
+  /**
+   * The icon's SVG markup (from the app's own assets) shown while not selected; the selected one
+   * plays its animation. Drawn in the page: as images, each SVG would cost a document of its own
+   * to build while the tab bar first shows.
+   */
   icon: string;
   iconSelected: string;
   page: () => ReactNode;

@@ -6,16 +6,16 @@ import { openChatDatabase } from '../../../chat_boot';
 import { ChatTabPlaceholder, TabLoadingView } from './page_loading';
 import { chatBarRequest, type MainSwitches } from '../../../main_bridges';
 import type { MainTabModel } from './main_tab_model';
-import icChat from '../../../assets/images/ic_chat.svg';
-import icChatSel from '../../../assets/images/ic_chat_sel.svg';
-import icCourse from '../../../assets/images/ic_course.svg';
-import icCourseSel from '../../../assets/images/ic_course_sel.svg';
-import icFilm from '../../../assets/images/ic_film.svg';
-import icFilmSel from '../../../assets/images/ic_film_sel.svg';
-import icMusic from '../../../assets/images/ic_music.svg';
-import icMusicSel from '../../../assets/images/ic_music_sel.svg';
-import icPainting from '../../../assets/images/ic_painting.svg';
-import icPaintingSel from '../../../assets/images/ic_painting_sel.svg';
+import icChat from '../../../assets/images/ic_chat.svg?raw';
+import icChatSel from '../../../assets/images/ic_chat_sel.svg?raw';
+import icCourse from '../../../assets/images/ic_course.svg?raw';
+import icCourseSel from '../../../assets/images/ic_course_sel.svg?raw';
+import icFilm from '../../../assets/images/ic_film.svg?raw';
+import icFilmSel from '../../../assets/images/ic_film_sel.svg?raw';
+import icMusic from '../../../assets/images/ic_music.svg?raw';
+import icMusicSel from '../../../assets/images/ic_music_sel.svg?raw';
+import icPainting from '../../../assets/images/ic_painting.svg?raw';
+import icPaintingSel from '../../../assets/images/ic_painting_sel.svg?raw';
 
 /** How long the chat tab, its code arrived, waits for the database's first page before it shows without it. */
 const CHAT_DB_WAIT_MS = 1500;
@@ -93,13 +93,16 @@ function lazyPage(name: keyof typeof loaders): () => ReactNode {
   return () => <LazyTab load={loaders[name]} placeholder={placeholder} />;
 }
 
+/** An icon file's markup without the file's closing line break, which would show as text in the tab. */
+const markup = (raw: string): string => raw.trim();
+
 /** The five areas in their order, with their switches. */
 export function buildMainTabs(s: MainSwitches): MainTabModel[] {
   return [
-    { id: 'chat', title: 'AI聊天', icon: icChat, iconSelected: icChatSel, page: lazyPage('AiPage'), visible: s.showChat, allowTeen: true, initialRedDot: false },
-    { id: 'course', title: '学习', icon: icCourse, iconSelected: icCourseSel, page: lazyPage('CoursePage'), visible: s.showCourse, allowTeen: true, initialRedDot: s.courseTabTips },
-    { id: 'film', title: '热门创作', icon: icFilm, iconSelected: icFilmSel, page: lazyPage('VideoCreatePage'), visible: s.showFilmTab, allowTeen: false, initialRedDot: false },
-    { id: 'music', title: 'AI音乐', icon: icMusic, iconSelected: icMusicSel, page: lazyPage('AiMusicPage'), visible: !s.isHideMusic, allowTeen: true, initialRedDot: false },
-    { id: 'painting', title: 'AI绘画', icon: icPainting, iconSelected: icPaintingSel, page: lazyPage('PaintingPage'), visible: !s.isHidePainting, allowTeen: false, initialRedDot: false },
+    { id: 'chat', title: 'AI聊天', icon: markup(icChat), iconSelected: markup(icChatSel), page: lazyPage('AiPage'), visible: s.showChat, allowTeen: true, initialRedDot: false },
+    { id: 'course', title: '学习', icon: markup(icCourse), iconSelected: markup(icCourseSel), page: lazyPage('CoursePage'), visible: s.showCourse, allowTeen: true, initialRedDot: s.courseTabTips },
+    { id: 'film', title: '热门创作', icon: markup(icFilm), iconSelected: markup(icFilmSel), page: lazyPage('VideoCreatePage'), visible: s.showFilmTab, allowTeen: false, initialRedDot: false },
+    { id: 'music', title: 'AI音乐', icon: markup(icMusic), iconSelected: markup(icMusicSel), page: lazyPage('AiMusicPage'), visible: !s.isHideMusic, allowTeen: true, initialRedDot: false },
+    { id: 'painting', title: 'AI绘画', icon: markup(icPainting), iconSelected: markup(icPaintingSel), page: lazyPage('PaintingPage'), visible: !s.isHidePainting, allowTeen: false, initialRedDot: false },
   ];
 }
