@@ -85,20 +85,14 @@ function initialChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   return importClosure(bundle, Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry));
 }
 
-/** The chunks holding `modules` and what they import statically (none in other pages built with this config). */
-function chunksOf(bundle: Rollup.OutputBundle, modules: string[]): Rollup.OutputChunk[] {
-  return importClosure(bundle, Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.moduleIds.some((m) => modules.includes(m))));
-}
-
 /**
- * Most functions of the initial chunks run before the first screen, and so does much of the lazy
- * code the start-up runs before the tab bar (`runBefore`: the checks' chat code and database, the
- * main page). The compile hint makes the browser compile them all while each file streams in, off
- * the main thread, instead of one by one on the main thread at their first call: the lazy files
- * arrive early, while the main thread is busy with the checks. Browsers without the hint ignore
- * the comment.
+ * Most functions of the initial chunks run before the first screen. The compile hint makes the
+ * browser compile them all while each file streams in, off the main thread, instead of one by one
+ * on the main thread at their first call. Browsers without the hint ignore the comment. (The lazy
+ * chunks the start-up runs before the tab bar go without it: with it, their functions left the
+ * main thread, but the first screen came later and the tab bar no sooner.)
  */
-function eagerCompileEntry(runBefore: string[]): Plugin {
+function eagerCompileEntry(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
   return {
     name: 'eager-compile-entry',
@@ -108,7 +102,7 @@ function eagerCompileEntry(runBefore: string[]): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of new Set([...initialChunks(bundle), ...chunksOf(bundle, runBefore)])) {
+        for (const chunk of initialChunks(bundle)) {
           if (chunk.code.startsWith(HINT)) continue;
           chunk.code = HINT + chunk.code;
           // The added line shifts every mapping one line down. The map file was written out of
@@ -180,7 +174,7 @@ const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta
 export default defineConfig({
   plugins: [
     react(),
-    eagerCompileEntry([src('app/chat_boot_chunk.ts'), src('chat/db/chat_db_repo.ts'), src('app/ui/page/main/main_page.tsx')]),
+    eagerCompileEntry(),
     preloadInitialImports(),
     lazyFilesMeta('chat-tab-files', '/src/chat/ui/page/ai/ai_page.tsx'),
   ],

@@ -29,9 +29,6 @@ interface Budget {
 
 let out: string;
 let initial: Rollup.OutputChunk[] = [];
-/** The initial chunks and the lazy ones the start-up runs before the tab bar takes a tap. */
-let beforeTabBar: Rollup.OutputChunk[] = [];
-const RUN_BEFORE_TAB_BAR = ['/src/app/chat_boot_chunk.ts', '/src/chat/db/chat_db_repo.ts', '/src/app/ui/page/main/main_page.tsx'];
 let outputs: Array<Rollup.OutputChunk | Rollup.OutputAsset> = [];
 
 beforeAll(async () => {
@@ -58,9 +55,6 @@ beforeAll(async () => {
   };
   for (const c of chunks.values()) if (c.isEntry) walk(c.fileName);
   initial = [...seen].map((f) => chunks.get(f)!);
-  // The lazy code the start-up runs before the tab bar: the checks' chat code and database, the main page.
-  for (const module of RUN_BEFORE_TAB_BAR) walk([...chunks.values()].find((c) => c.moduleIds.some((m) => m.endsWith(module)))!.fileName);
-  beforeTabBar = [...seen].map((f) => chunks.get(f)!);
 }, 120_000);
 
 afterAll(() => {
@@ -76,14 +70,13 @@ describe('production bundle', () => {
     expect(gzip, `initial JavaScript is ${gzip} bytes gzip`).toBeLessThanOrEqual(budget.initialJsGzipBytes);
   });
 
-  it('every chunk run before the tab bar opens with the compile hint (the browser honours it only on the first line)', () => {
+  it('every initial chunk opens with the compile hint (the browser honours it only on the first line)', () => {
     expect(initial.filter((c) => c.isEntry).length).toBeGreaterThan(0);
-    expect(beforeTabBar.length).toBeGreaterThan(initial.length);
-    for (const c of beforeTabBar) expect(c.code.split('\n', 1)[0], c.fileName).toBe('//# allFunctionsCalledOnLoad');
+    for (const c of initial) expect(c.code.split('\n', 1)[0], c.fileName).toBe('//# allFunctionsCalledOnLoad');
   });
 
-  it('the source maps of the chunks run before the tab bar lead to the source line that was built (profiles are read through them)', () => {
-    for (const c of beforeTabBar) {
+  it("the initial chunks' source maps lead to the source line that was built (profiles are read through them)", () => {
+    for (const c of initial) {
       const file = outputs.find((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName === c.fileName + '.map');
       // The bundler's own runtime has no source to map to.
       if (!file && c.moduleIds.every((id) => id.startsWith('\0'))) continue;
