@@ -660,21 +660,28 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       // the answer lengths alternate, so a slower moment of the machine falls on each
       for (let i = 0; i < STREAM_RUNS; i++)
         for (const n of STREAM_SIZES) {
-          const t = Date.now();
-          try {
-            const r = await measureStream(context, base, n, false, streams.get(n)!.length === 0);
-            streams.get(n)!.push(r);
-            log(`stream ${n}, run ${i + 1}: ${((Date.now() - t) / 1000).toFixed(0)} s, ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), longest tasks ${longest(r)}`);
-          } catch (e) {
-            // figures taken with a driver's listeners on the page are not the app's: none at all
-            if (e instanceof ForeignListeners) throw e;
-            console.error(`[stream] ${n} characters, run ${i + 1}: ${(e as Error).message}`);
-          }
-          if (STREAM_COMPARE) {
+          const own = async () => {
+            const t = Date.now();
+            try {
+              const r = await measureStream(context, base, n, false, streams.get(n)!.length === 0);
+              streams.get(n)!.push(r);
+              log(`stream ${n}, run ${i + 1}: ${((Date.now() - t) / 1000).toFixed(0)} s, ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), longest tasks ${longest(r)}`);
+            } catch (e) {
+              // figures taken with a driver's listeners on the page are not the app's: none at all
+              if (e instanceof ForeignListeners) throw e;
+              console.error(`[stream] ${n} characters, run ${i + 1}: ${(e as Error).message}`);
+            }
+          };
+          const compared = async () => {
             const r = await measureStream(context, base, n, true);
             uncontained.get(n)!.push(r);
             log(`stream ${n} with the comparison style, run ${i + 1}: ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), longest tasks ${longest(r)}`);
-          }
+          };
+          // each answer is asked below the one asked before it, whose length moves its figure: the
+          // app's own style and the comparison take turns going first, so each follows either size
+          if (!STREAM_COMPARE) await own();
+          else if (i % 2 === 0) await own().then(compared);
+          else await compared().then(own);
         }
     } finally {
       // a close waits for every open connection, and the browser keeps some open until it goes
