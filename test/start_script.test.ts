@@ -65,6 +65,7 @@ describe('npm start', () => {
     const r = await fetch(origin + path);
     expect((await r.json()).code).toBe(0);
     const sent = (await (await fetch(`${origin}/__test/sms?phone=${phone}`)).json()) as { code: string };
-    await expect.poll(() => out).toContain(`code sent to ${phone}: ${sent.code}`);
+    // the child's console reaches us through a pipe; a loaded machine can take over a second
+    await expect.poll(() => out, { timeout: 10_000 }).toContain(`code sent to ${phone}: ${sent.code}`);
   });
 });
