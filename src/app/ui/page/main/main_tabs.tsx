@@ -51,24 +51,43 @@ const loaders: Record<string, Loader> = {
 /** Set once the main page's tab bar has been on screen: tabs opened later by a tap need not wait. */
 const tabBar = defineSingleton('MainTabBarDrawn', () => ({ drawn: false }));
 
+/** Frames a page's animations may take to begin before the tab's code is fetched all the same. */
+const MAX_WAIT_FRAMES = 8;
+
 /**
- * True from the task after the second frame drawn since mount. A page that slides in is drawn off
- * screen in its first frame and on screen, its tab bar with it, in the second.
+ * Whether an animation of the document has yet to begin. A composited slide-in begins in the
+ * frame after the compositor has started it, which under load is the third frame since mount,
+ * not the second: until then the page is drawn where the slide starts, off screen.
  */
-function useAfterTwoFrames(): boolean {
+function animationsPending(): boolean {
+  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') return false;
+  return document.getAnimations().some((a) => a.pending);
+}
+
+/**
+ * True from the task after the frame that draws the page on screen: the second frame since mount
+ * at the soonest (a page that slides in is drawn off screen in its first), and not before its
+ * slide-in has begun.
+ */
+function useAfterBarShown(): boolean {
   const [drawn, setDrawn] = useState(() => tabBar().drawn);
   useEffect(() => {
     if (drawn) return;
+    let frames = 0;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          tabBar().drawn = true;
-          startTransition(() => setDrawn(true));
-        }, 0);
-      });
-    });
+    const step = () => {
+      frames++;
+      if (frames < 2 || (frames < MAX_WAIT_FRAMES && animationsPending())) {
+        frame = requestAnimationFrame(step);
+        return;
+      }
+      timer = setTimeout(() => {
+        tabBar().drawn = true;
+        startTransition(() => setDrawn(true));
+      }, 0);
+    };
+    frame = requestAnimationFrame(step);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
@@ -83,7 +102,7 @@ function useAfterTwoFrames(): boolean {
  * and the view renders in a transition a tap interrupts.
  */
 function LazyTab({ load, placeholder }: { load: Loader; placeholder: ReactNode }) {
-  const drawn = useAfterTwoFrames();
+  const drawn = useAfterBarShown();
   if (!drawn) return placeholder;
   return <LazyView load={load} fallback={placeholder} onError={(e) => AppCatchError.frameworkError(e)} />;
 }
