@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
+import { Nav } from '../../../../base/controller';
 import { resetSingletons } from '../../../../base/world';
 import type { MainSwitches } from '../../../main_bridges';
 import { buildMainTabs } from './main_tabs';
@@ -25,12 +27,16 @@ function manualFrames(): () => Promise<void> {
   };
 }
 
-/** The document's animations: one that has begun or not, or none at all. */
-function animations(state: { pending: boolean } | null): void {
-  Object.defineProperty(document, 'getAnimations', { configurable: true, value: () => (state ? [{ pending: state.pending }] : []) });
+/** The course tab as the main page shows it: in a page the navigator has just opened, sliding in or not. */
+function showCourseTab(slides: boolean): ReactNode {
+  Nav.reset();
+  Nav.push({ name: 'Splash', build: () => createElement('div') });
+  if (slides) Nav.push({ name: 'MainPage', build: () => createElement('div') });
+  expect(Nav.top!.phase).toBe(slides ? 'enter' : 'idle');
+  return buildMainTabs(ALL).find((t) => t.id === 'course')!.page();
 }
 
-const coursePage = () => buildMainTabs(ALL).find((t) => t.id === 'course')!.page();
+const slideBegins = () => document.body.dispatchEvent(new Event('animationstart', { bubbles: true }));
 
 describe("a tab's code on the main page's first showing", () => {
   beforeEach(() => {
@@ -41,37 +47,33 @@ describe("a tab's code on the main page's first showing", () => {
     cleanup();
     vi.useRealTimers();
     vi.unstubAllGlobals();
-    delete (document as { getAnimations?: unknown }).getAnimations;
+    Nav.reset();
   });
 
   it('is fetched after the second frame when the page is still', async () => {
     const frame = manualFrames();
-    animations(null);
-    const view = render(<>{coursePage()}</>);
+    const view = render(<>{showCourseTab(false)}</>);
     await frame();
     expect(view.queryByTestId('course-view')).toBeNull();
     await frame();
     expect(view.getByTestId('course-view')).toBeTruthy();
   });
 
-  it('waits for the frame in which the slide-in has begun, and no longer', async () => {
+  it('waits for the frame in which the slide-in begins, and no longer', async () => {
     const frame = manualFrames();
-    const slide = { pending: true };
-    animations(slide);
-    const view = render(<>{coursePage()}</>);
+    const view = render(<>{showCourseTab(true)}</>);
     await frame();
     await frame();
     await frame();
     expect(view.queryByTestId('course-view')).toBeNull();
-    slide.pending = false;
+    slideBegins();
     await frame();
     expect(view.getByTestId('course-view')).toBeTruthy();
   });
 
-  it('does not wait for ever on an animation that never begins', async () => {
+  it('does not wait for ever on a slide-in that never begins', async () => {
     const frame = manualFrames();
-    animations({ pending: true });
-    const view = render(<>{coursePage()}</>);
+    const view = render(<>{showCourseTab(true)}</>);
     for (let i = 0; i < 7; i++) await frame();
     expect(view.queryByTestId('course-view')).toBeNull();
     await frame();
@@ -80,13 +82,11 @@ describe("a tab's code on the main page's first showing", () => {
 
   it('is fetched at once for a tab opened after the bar was shown', async () => {
     const frame = manualFrames();
-    animations(null);
-    render(<>{coursePage()}</>);
+    render(<>{showCourseTab(false)}</>);
     await frame();
     await frame();
     cleanup();
-    animations({ pending: true });
-    const later = render(<>{coursePage()}</>);
+    const later = render(<>{showCourseTab(true)}</>);
     await act(async () => {
       await vi.runAllTimersAsync();
     });

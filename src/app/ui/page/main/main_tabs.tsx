@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LazyView, type Loader } from '../../../../common/ui/widget/lazy_view';
 import { AppCatchError } from '../../../app_catch_error';
+import { Nav } from '../../../../base/controller';
 import { defineSingleton } from '../../../../base/world/singleton';
 import { openChatDatabase } from '../../../chat_boot';
 import { ChatTabPlaceholder, TabLoadingView } from './page_loading';
@@ -51,37 +52,37 @@ const loaders: Record<string, Loader> = {
 /** Set once the main page's tab bar has been on screen: tabs opened later by a tap need not wait. */
 const tabBar = defineSingleton('MainTabBarDrawn', () => ({ drawn: false }));
 
-/** Frames a page's animations may take to begin before the tab's code is fetched all the same. */
+/** Frames a slide-in may take to begin before the tab's code is fetched all the same. */
 const MAX_WAIT_FRAMES = 8;
 
 /**
- * Whether an animation of the document has yet to begin. A composited slide-in begins in the
- * frame after the compositor has started it, which under load is the third frame since mount,
- * not the second: until then the page is drawn where the slide starts, off screen.
- */
-function animationsPending(): boolean {
-  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') return false;
-  return document.getAnimations().some((a) => a.pending);
-}
-
-/**
  * True from the task after the frame that draws the page on screen: the second frame since mount
- * at the soonest (a page that slides in is drawn off screen in its first), and not before its
- * slide-in has begun.
+ * at the soonest (a page that slides in is drawn off screen in its first), and, for a page that
+ * slides in, not before the frame its slide-in begins in. A composited slide begins in the frame
+ * after the compositor has started it, which under load is often the third since mount: until
+ * then the page is drawn where the slide starts, off screen.
  */
 function useAfterBarShown(): boolean {
   const [drawn, setDrawn] = useState(() => tabBar().drawn);
   useEffect(() => {
     if (drawn) return;
+    // The page being mounted is the navigator's top one.
+    let sliding = Nav.top?.phase === 'enter';
+    // Dispatched in the frame the slide begins in, before that frame's callbacks.
+    const began = () => {
+      sliding = false;
+    };
+    document.addEventListener('animationstart', began, true);
     let frames = 0;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const step = () => {
       frames++;
-      if (frames < 2 || (frames < MAX_WAIT_FRAMES && animationsPending())) {
+      if (frames < 2 || (sliding && frames < MAX_WAIT_FRAMES)) {
         frame = requestAnimationFrame(step);
         return;
       }
+      document.removeEventListener('animationstart', began, true);
       timer = setTimeout(() => {
         tabBar().drawn = true;
         startTransition(() => setDrawn(true));
@@ -89,6 +90,7 @@ function useAfterBarShown(): boolean {
     };
     frame = requestAnimationFrame(step);
     return () => {
+      document.removeEventListener('animationstart', began, true);
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
