@@ -99,7 +99,8 @@ export class BaseHttp {
     } catch (e) {
       throw new HttpError(String((e as Error)?.message ?? e), (e as { code?: string })?.code ?? 'ERR_NOT_READY', described, undefined, e);
     }
-    const jarUrl = absolute(full);
+    // Only the app's own jar needs the absolute address; where the platform keeps cookies it is not parsed.
+    const jarUrl = transport.managesCookies ? '' : absolute(full);
     if (!transport.managesCookies) {
       const cookie = await cookieStore.get().cookieHeader(jarUrl);
       if (cookie) headers.set('Cookie', cookie);

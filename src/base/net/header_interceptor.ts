@@ -50,7 +50,10 @@ function resolveBase(b: string): URL | null {
 /** True when `url` lies under one of `bases` (origin and path prefix). */
 export function isUnderBase(url: string, bases: string[]): boolean {
   const u = resolve(url);
-  if (!u) return false;
+  return u !== null && isUrlUnderBase(u, bases);
+}
+
+function isUrlUnderBase(u: URL, bases: string[]): boolean {
   return bases.some((b) => {
     const base = resolveBase(b);
     if (!base || base.origin !== u.origin) return false;
@@ -69,8 +72,9 @@ export class HeaderInterceptor {
   constructor(private readonly makerBases: () => string[]) {}
 
   async onRequest(config: OutgoingRequest): Promise<OutgoingRequest> {
-    const full = fullUrl(config);
-    if (!isUnderBase(full, this.makerBases())) return config;
+    // Parsed once: the address as sent is also the one compared with the bases.
+    const full = resolvedUrl(config);
+    if (!full || !isUrlUnderBase(full, this.makerBases())) return config;
     const h = config.headers;
     let packageName: string;
     let versionCode: number;
@@ -100,9 +104,17 @@ export class HeaderInterceptor {
 }
 
 export function fullUrl(config: { url?: string; baseURL?: string }): string {
+  return resolvedUrl(config)?.href ?? joined(config);
+}
+
+function joined(config: { url?: string; baseURL?: string }): string {
   const url = config.url ?? '';
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || !config.baseURL) return resolve(url)?.href ?? url;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || !config.baseURL) return url;
   const base = config.baseURL.replace(/\/+$/, '');
-  const path = url.startsWith('/') ? url : `/${url}`;
-  return resolve(base + path)?.href ?? base + path;
+  return base + (url.startsWith('/') ? url : `/${url}`);
+}
+
+/** The request's address, parsed; null when it does not parse. */
+function resolvedUrl(config: { url?: string; baseURL?: string }): URL | null {
+  return resolve(joined(config));
 }

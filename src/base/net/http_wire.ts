@@ -144,10 +144,13 @@ export function encodeBody(data: unknown, headers: HttpHeaders): WireBody | unde
 export type ResponseType = 'json' | 'text' | 'arraybuffer' | 'blob';
 
 /** The reply's body as the caller asked for it; JSON is parsed where it parses, else kept as text. */
+// Decoding without `stream` keeps no state between calls, so one decoder serves every reply.
+const utf8 = new TextDecoder();
+
 export function decodeBody(body: ArrayBuffer, responseType: ResponseType | undefined, contentType: string | undefined): unknown {
   if (responseType === 'arraybuffer') return body;
   if (responseType === 'blob') return new Blob([body], contentType ? { type: contentType } : {});
-  const text = new TextDecoder().decode(body);
+  const text = utf8.decode(body);
   if (responseType === 'text' || !text) return text;
   try {
     return JSON.parse(text);

@@ -80,7 +80,8 @@ const instance = defineSingleton('ChatConfig', () => new ChatConfig(productionCh
 
 /** The process-wide model catalogue and the picks made from it. */
 export class ChatConfig {
-  private _cache: AiModelCache = AiModelCache.defaultCache;
+  // Null until first read or refreshed: the start-up's forced refresh never needs the built-in model.
+  private _held: AiModelCache | null = null;
   private _inflight: Promise<boolean> | null = null;
   /** `true` after a refresh installed a catalogue or the user switched models. */
   readonly modelChanges = new Broadcast<boolean>();
@@ -96,6 +97,14 @@ export class ChatConfig {
 
   get cache(): AiModelCache {
     return this._cache;
+  }
+
+  private get _cache(): AiModelCache {
+    return (this._held ??= AiModelCache.defaultCache);
+  }
+
+  private set _cache(c: AiModelCache) {
+    this._held = c;
   }
 
   /**
