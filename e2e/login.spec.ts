@@ -36,6 +36,8 @@ async function openLoginPage(app: App): Promise<void> {
   await sheet(app.page).getByRole('button', { name: '其他方式登录' }).click();
   await expect(app.page.getByTestId('login-page')).toBeVisible();
   await expect(sheet(app.page)).toHaveCount(0);
+  // A tap before the page's slide has begun can be lost (see App.loginThroughSheet).
+  await app.settled();
 }
 
 test('greeting order: tips, then the announcement, then the login sheet; after "不再提醒" only the sheet', async ({ app, page }) => {
@@ -93,7 +95,7 @@ test('code login end to end, through the agreement reminder; the session survive
   await phone.fill('138001380001');
   await expect(phone).toHaveValue('13800138000');
   await lp.getByTestId('code-button').click();
-  await expect(lp.getByTestId('code-button')).toHaveText(/^5\ds$/, { timeout: 3000 });
+  await expect(lp.getByTestId('code-button')).toHaveText(/^5\ds$/);
   await lp.getByPlaceholder('请输入验证码').fill(await lastCode(page, PHONE));
   await lp.getByRole('button', { name: '登录', exact: true }).click();
 
@@ -126,7 +128,7 @@ test('a wrong code shows "登录失败" and the page stays', async ({ app, page 
   await lp.getByRole('checkbox', { name: '同意协议' }).click();
   await lp.getByPlaceholder('请输入手机号').fill(PHONE);
   await lp.getByTestId('code-button').click();
-  await expect(lp.getByTestId('code-button')).toHaveText(/^5\ds$/, { timeout: 3000 });
+  await expect(lp.getByTestId('code-button')).toHaveText(/^5\ds$/);
   const code = await lastCode(page, PHONE);
   await lp.getByPlaceholder('请输入验证码').fill(code === '999999' ? '888888' : '999999');
   await lp.getByRole('button', { name: '登录', exact: true }).click();

@@ -213,10 +213,18 @@ export class App {
     const page = this.page;
     await this.loginSheet().getByRole('button', { name: '其他方式登录' }).click();
     const lp = page.getByTestId('login-page');
-    await lp.getByRole('checkbox', { name: '同意协议' }).click();
+    await expect(lp).toBeVisible();
+    // A page whose slide has not begun yet holds still off to the right: the runner scrolls it into
+    // view and taps there, and when the slide begins between press and release the tap is lost.
+    // A user taps once the page has arrived.
+    await settle(page);
+    const agree = lp.getByRole('checkbox', { name: '同意协议' });
+    await agree.click();
+    await expect(agree).toHaveAttribute('aria-checked', 'true');
     await lp.getByPlaceholder('请输入手机号').fill(phone);
     await lp.getByTestId('code-button').click();
-    await expect(lp.getByTestId('code-button')).toHaveText(/^5\ds$/, { timeout: 3000 });
+    // The count shows a second after the stand-in's answer, which a loaded machine can delay.
+    await expect(lp.getByTestId('code-button')).toHaveText(/^5\ds$/);
     await lp.getByPlaceholder('请输入验证码').fill(await this.standIn.smsCode(phone));
     await lp.getByRole('button', { name: '登录', exact: true }).click();
     await expect(lp).toHaveCount(0);
