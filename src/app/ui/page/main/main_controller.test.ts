@@ -50,6 +50,19 @@ describe('MainController', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
+  it("asks for the announcement once the page's first frame is drawn, not while it is built", async () => {
+    const load = vi.spyOn(mainGreetings, 'loadAnnouncement').mockResolvedValue();
+    const frames: Array<() => void> = [];
+    const c = new MainController({ switches: ALL, isTeenMode: () => false, afterFrame: (fn) => frames.push(fn) });
+    c.$init();
+    c.$ready();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).not.toHaveBeenCalled();
+    for (const f of frames.splice(0)) f();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps only the visible tabs, in order, with positions among them', () => {
     const c = started({ isHideMusic: true, isHidePainting: true });
     expect(titles(c)).toEqual(['AI聊天', '学习', '热门创作']);

@@ -180,6 +180,9 @@ export class MainController extends RouteLifecycleMixin(BaseController) {
       await DialogUtil.show((tag) => displayDialog(replaceBase(appTips()), tag));
     }
     if (this.isClosed) return;
+    // Asked once the page's first frame is drawn: the request is no part of it.
+    await new Promise<void>((r) => this.deps.afterFrame(() => this.setTimeout(r, 0)));
+    if (this.isClosed) return;
     await mainGreetings.loadAnnouncement();
     if (this.isClosed) return;
     if (!mainGreetings.isLogin()) await mainGreetings.showLoginDialog();
