@@ -190,7 +190,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // See startupChunks: the initial code in four files compiled side by side, and the
-          // chat's start-up code and the first tab's in one file each.
+          // chat's start-up code, its database's, the main page's and the first tab's in one file
+          // each (left to the bundler, the main page's small shared views came in a sub-KiB file
+          // of their own, one more request and module before the tab bar).
           groups: [
             {
               debugName: 'startup',
@@ -199,7 +201,7 @@ export default defineConfig({
                 // main page, during the checks; its first tab, whose files are fetched then too
                 [src('app/chat_boot_chunk.ts'), 'chat_boot'],
                 [src('chat/db/chat_db_repo.ts'), 'chat_db'],
-                [src('app/ui/page/main/main_page.tsx'), null],
+                [src('app/ui/page/main/main_page.tsx'), 'main_page'],
                 [src('chat/ui/page/ai/ai_page.tsx'), 'first_tab'],
               ]),
               includeDependenciesRecursively: false,
