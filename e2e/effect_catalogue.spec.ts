@@ -138,8 +138,11 @@ test('the maker: 请选择图片 first, a photo with consent, a cancelled change
   await fx.effectCells().nth(2).click();
   await fx.effectViewer().locator('[data-template="302"]').getByRole('button', { name: '做同款' }).click();
   const maker = fx.maker();
-  // The button only looks inactive: a tap still runs the checks.
+  // The button only looks inactive: a tap still runs the checks. A forced tap skips the runner's
+  // wait for a still target, so it waits here for the page to have slid in, as a user does.
   const submit = maker.getByRole('button', { name: '立即制作' });
+  await expect(maker).toBeVisible();
+  await app.settled();
   await submit.click({ force: true });
   await expect(app.toast()).toContainText('请选择图片');
   await app.toastWindowPassed();
