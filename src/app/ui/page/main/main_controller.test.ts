@@ -19,7 +19,7 @@ const ALL: MainSwitches = {
 };
 
 function started(switches: Partial<MainSwitches> = {}, teen = false): MainController {
-  const c = new MainController({ switches: { ...ALL, ...switches }, isTeenMode: () => teen, afterFrame: (fn) => fn() });
+  const c = new MainController({ switches: { ...ALL, ...switches }, isTeenMode: () => teen, afterFrame: (fn) => fn(), afterBarShown: (fn) => fn() });
   c.$init();
   c.$ready();
   return c;
@@ -50,15 +50,15 @@ describe('MainController', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
-  it("asks for the announcement once the page's first frame is drawn, not while it is built", async () => {
+  it('asks for the announcement once the tab bar has been on screen, not while the page is built', async () => {
     const load = vi.spyOn(mainGreetings, 'loadAnnouncement').mockResolvedValue();
-    const frames: Array<() => void> = [];
-    const c = new MainController({ switches: ALL, isTeenMode: () => false, afterFrame: (fn) => frames.push(fn) });
+    const shown: Array<() => void> = [];
+    const c = new MainController({ switches: ALL, isTeenMode: () => false, afterFrame: (fn) => fn(), afterBarShown: (fn) => shown.push(fn) });
     c.$init();
     c.$ready();
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(load).not.toHaveBeenCalled();
-    for (const f of frames.splice(0)) f();
+    for (const f of shown.splice(0)) f();
     await vi.advanceTimersByTimeAsync(1);
     expect(load).toHaveBeenCalledTimes(1);
   });

@@ -6,7 +6,7 @@ import { ToastUtils } from '../../../../common/ui/toast_utils';
 import { appTips, chatBarRequest, mainGreetings, mainPrefs, mainSwitches, replaceBase, type ChatBarMember, type MainSwitches } from '../../../main_bridges';
 import { MainBackController } from './main_back_controller';
 import { MainIndexTabModel, type MainTabId, type MainTabModel } from './main_tab_model';
-import { buildMainTabs } from './main_tabs';
+import { afterTabBarShown, buildMainTabs } from './main_tabs';
 
 export const TEEN_REFUSAL =
   '青少年保护模式下该功能不能使用。如果您是家长，可通过「个人中心-设置」 界面关闭青少年保护模式。';
@@ -30,12 +30,15 @@ export interface MainDeps {
   isTeenMode: () => boolean;
   /** Runs after the first frame (the page calls it from its first effect). */
   afterFrame: (fn: () => void) => void;
+  /** Runs once the tab bar has been on screen, its first tab's code asked for. */
+  afterBarShown: (fn: () => void) => void;
 }
 
 const defaultDeps = (): MainDeps => ({
   switches: mainSwitches(),
   isTeenMode: mainPrefs.isTeenMode,
   afterFrame: (fn) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => fn()) : setTimeout(fn, 0)),
+  afterBarShown: afterTabBarShown,
 });
 
 export class MainController extends RouteLifecycleMixin(BaseController) {
@@ -180,8 +183,9 @@ export class MainController extends RouteLifecycleMixin(BaseController) {
       await DialogUtil.show((tag) => displayDialog(replaceBase(appTips()), tag));
     }
     if (this.isClosed) return;
-    // Asked once the page's first frame is drawn: the request is no part of it.
-    await new Promise<void>((r) => this.deps.afterFrame(() => this.setTimeout(r, 0)));
+    // Asked once the tab bar is on screen: the request and its reply are no part of it. Without
+    // tabs there is no bar to wait for.
+    if (this.mainTabs.length > 0) await new Promise<void>((r) => this.deps.afterBarShown(r));
     if (this.isClosed) return;
     await mainGreetings.loadAnnouncement();
     if (this.isClosed) return;

@@ -5,7 +5,7 @@ import { createElement, type ReactNode } from 'react';
 import { Nav } from '../../../../base/controller';
 import { resetSingletons } from '../../../../base/world';
 import type { MainSwitches } from '../../../main_bridges';
-import { buildMainTabs } from './main_tabs';
+import { afterTabBarShown, buildMainTabs } from './main_tabs';
 
 vi.mock('../../../../common/ui/page/course/course_page', () => ({ CoursePage: () => <div data-testid="course-view" /> }));
 
@@ -78,6 +78,22 @@ describe("a tab's code on the main page's first showing", () => {
     expect(view.queryByTestId('course-view')).toBeNull();
     await frame();
     expect(view.getByTestId('course-view')).toBeTruthy();
+  });
+
+  it('what waits for the tab bar runs with the tab\'s fetch, and at once once the bar has been shown', async () => {
+    const frame = manualFrames();
+    const ran: string[] = [];
+    afterTabBarShown(() => ran.push('early'));
+    const view = render(<>{showCourseTab(true)}</>);
+    await frame();
+    await frame();
+    expect(ran).toEqual([]);
+    slideBegins();
+    await frame();
+    expect(ran).toEqual(['early']);
+    expect(view.getByTestId('course-view')).toBeTruthy();
+    afterTabBarShown(() => ran.push('late'));
+    expect(ran).toEqual(['early', 'late']);
   });
 
   it('is fetched at once for a tab opened after the bar was shown', async () => {

@@ -50,7 +50,20 @@ const loaders: Record<string, Loader> = {
 };
 
 /** Set once the main page's tab bar has been on screen: tabs opened later by a tap need not wait. */
-const tabBar = defineSingleton('MainTabBarDrawn', () => ({ drawn: false }));
+const tabBar = defineSingleton('MainTabBarDrawn', () => ({ drawn: false, waiting: [] as Array<() => void> }));
+
+/** Runs `fn` once the main page's tab bar has been on screen (at once if it has). */
+export function afterTabBarShown(fn: () => void): void {
+  const t = tabBar();
+  if (t.drawn) fn();
+  else t.waiting.push(fn);
+}
+
+function markTabBarShown(): void {
+  const t = tabBar();
+  t.drawn = true;
+  for (const fn of t.waiting.splice(0)) fn();
+}
 
 /** Frames a slide-in may take to begin before the tab's code is fetched all the same. */
 const MAX_WAIT_FRAMES = 8;
@@ -84,8 +97,8 @@ function useAfterBarShown(): boolean {
       }
       document.removeEventListener('animationstart', began, true);
       timer = setTimeout(() => {
-        tabBar().drawn = true;
         startTransition(() => setDrawn(true));
+        markTabBarShown();
       }, 0);
     };
     frame = requestAnimationFrame(step);
