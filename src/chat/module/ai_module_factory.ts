@@ -83,7 +83,9 @@ export class AiModuleFactoryInstance {
     // round trip instead of three in a row); they are still taken one after the other, each only
     // when the one before it loaded.
     const sources = new Map([ASSISTANTS_FILE, WRITERS_FILE, WRITER_GROUP_FILE].map((n) => [n, this._sources(n)]));
-    const ext = WriterExtFactory._loadExtFromAsset();
+    // The mind-map templates are read in a task of their own, once the downloads just started are
+    // on their way, rather than ahead of them: they are only needed once the files are in.
+    const ext = new Promise<void>((r) => setTimeout(r, 0)).then(() => WriterExtFactory._loadExtFromAsset());
     try {
       let ok = await this.loadAssistant(sources.get(ASSISTANTS_FILE));
       if (ok) ok = await this.loadWriters(sources.get(WRITERS_FILE));
