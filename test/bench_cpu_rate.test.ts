@@ -103,6 +103,17 @@ describe.skipIf(problem !== null)(`the CPU rate by thread${problem ? ` (skipped:
   });
 
   it('freezes a thread busy in short tasks during each task, not only after it', async () => {
+    // charged only by the kernel's count, nearly all such tasks ran whole and paid after (2–6 of
+    // 40 were frozen inside, where 38–40 are now on an idle machine; a loaded one delays the looks
+    // and has read 18, and once, at a load of 36, under 12): the best of up to three rounds is
+    // held to twice the old count, which the old charging never reaches in any round
+    let best = 0;
+    for (let round = 0; round < 3 && best < 12; round++) best = Math.max(best, await shortTasksStoppedInside());
+    expect(best).toBeGreaterThanOrEqual(12);
+  });
+
+  /** Of 40 tasks of 1 ms at the held rate, how many were frozen while they ran. */
+  async function shortTasksStoppedInside(): Promise<number> {
     // tasks of 1 ms (shorter than the kernel's tick, which brings a running thread's CPU count up
     // to date) after pauses; a task was frozen inside if its clock jumped while it spun
     const target = run(process.execPath, [
@@ -131,11 +142,8 @@ describe.skipIf(problem !== null)(`the CPU rate by thread${problem ? ` (skipped:
     } finally {
       await holding.stop();
     }
-    // charged only by the kernel's count, nearly all such tasks ran whole and paid after (2–6 of
-    // 40 were frozen inside, where 38–40 are now on an idle machine; a loaded one delays the looks
-    // and has read 18, so the line sits at twice the old count)
-    expect(Number(/stopped (\d+)/.exec(target.out())![1])).toBeGreaterThanOrEqual(12);
-  });
+    return Number(/stopped (\d+)/.exec(target.out())![1]);
+  }
 
   it('frees every thread when the holding run gets Ctrl-C; a run killed outright leaves cgroups that the next run removes', async () => {
     const target = run(process.execPath, ['-e', TARGET]);
