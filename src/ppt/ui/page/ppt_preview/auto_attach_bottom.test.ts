@@ -156,6 +156,19 @@ describe('AutoAttachBottom', () => {
     expect(box.scrollTop).toBe(box.scrollHeight - box.clientHeight);
   });
 
+  it('a list the user scrolls up while it slides to its end stays where they put it when the next page comes', async () => {
+    await grow(400);
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS);
+    expect(box.scrollTop).toBe(600);
+    // the offset is already at the end while the content still slides there
+    box.userScroll(0);
+    await vi.advanceTimersByTimeAsync(SCROLL_ANIMATE_MS);
+    expect(auto.isSticky(box)).toBe(false);
+    await grow(400);
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS + SCROLL_ANIMATE_MS);
+    expect(box.scrollTop).toBe(0);
+  });
+
   it('with the browser reporting sizes, a follow ends without laying the list out unless a reply came or the content grew meanwhile', async () => {
     const watchers: Array<(es: Array<{ contentRect: { height: number } }>) => void> = [];
     vi.stubGlobal('Element', class {});

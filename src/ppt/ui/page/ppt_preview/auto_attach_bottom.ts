@@ -120,6 +120,13 @@ class AutoScrollTask {
       const done = () => {
         if (!this.isScrolling) return;
         this.isScrolling = false;
+        // A scroll during the follow reaches no listener: a list the user moved meanwhile stays
+        // where they put it.
+        if (!near(this.box.scrollTop, this.lastExtent)) {
+          this.isSticky = false;
+          this.o.onFollow?.();
+          return;
+        }
         if (this.changed && this.lastExtent < maxOf(this.box) - 1) this.scrollToBottom();
         else this.o.onFollow?.();
       };
