@@ -345,6 +345,8 @@ test('a mind map whose drawing code failed to arrive says so; opening it again a
   await app.back();
   await expect(map).toHaveCount(0);
   await app.toastWindowPassed();
+  // the first opening's toast has gone, so the one awaited next is the second opening's own
+  await expect(app.toast()).toHaveCount(0);
   await failedOpening();
   expect(refused).toBe(2);
 
