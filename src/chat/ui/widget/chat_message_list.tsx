@@ -603,6 +603,12 @@ export const ChatMessageList = observer(function ChatMessageList({
             // the free space under the last row, also while the spacer has not caught up with a growing row
             paddingBottom: to === items.length - 1 ? bottomSpacePx : 0,
             transform: `translateY(${startOf(offsets, from, gapPx)}px)`,
+            // Nothing in the rows is 3D: the perspective only makes the browser paint the window
+            // without culling to the screen (it cannot cull through a perspective). Culled, the
+            // window was painted again whole whenever its cull rect was refreshed, which every
+            // frame that put an element into the growing answer did, the list having followed
+            // the end since the last one; unculled, such a frame repaints only what changed.
+            perspective: 1000,
           }}
         >
           <FollowEndContext.Provider value={followEnd}>{rows}</FollowEndContext.Provider>
