@@ -74,6 +74,78 @@ export class FormulaCache {
   }
 }
 
+const ROW_TOP = /(^|;)top:(-?[0-9.]+)em;?/;
+/** The typesetter's classes of positioned boxes (besides the rows of vertical lists). */
+const POSITIONED = new Set(['clap', 'llap', 'rlap', 'katex-inner', 'katex-rule', 'delimcenter', 'op-symbol', 'accent-body', 'katex-stretchy', 'hide-tail', 'halfarrow-left', 'halfarrow-right', 'brace-left', 'brace-center', 'brace-right', 'cd-vert-arrow', 'cd-label-left', 'cd-label-right', 'katex-tag', 'katex-mathml']);
+
+/** A length in ten-thousandths of an em (what the typesetter rounds to) as CSS. */
+function em(n: number): string {
+  return `${n / 10_000}em`;
+}
+
+interface Open {
+  vlist: boolean;
+  /** Something inside is positioned. */
+  positioned: boolean;
+  /** A vertical list's rows: where their start tags are in the output, their offsets. */
+  rows: Array<{ at: number; top: number }>;
+}
+
+/**
+ * The typesetter's vertical lists (`class="vlist"`) with their rows placed by top margins
+ * instead of offsets, where nothing inside them is positioned: each row takes no height, so a
+ * row's top margin is its offset less the one before it, and the last row's bottom margin gives
+ * back the sum. The same boxes, without a positioned box (a paint layer) per row. A list with a
+ * positioned box inside keeps its offsets: the box may be placed against its row, or painted in
+ * the order the positioned rows give it.
+ */
+export function rowsByMargins(html: string): string {
+  if (!html.includes(' class="vlist"')) return html;
+  const out: string[] = [];
+  const open: Open[] = [];
+  let from = 0;
+  for (const m of html.matchAll(/<(\/?)([a-zA-Z][a-zA-Z0-9]*)([^>]*?)(\/?)>/g)) {
+    const [tag, close, name, attrs, self] = m;
+    out.push(html.substring(from, m.index), tag);
+    from = m.index + tag.length;
+    const parent = open.length > 0 ? open[open.length - 1] : null;
+    if (close) {
+      const e = open.pop()!;
+      if (e.vlist && !e.positioned) {
+        let at = 0;
+        for (const row of e.rows) {
+          const tagAt = out[row.at];
+          const style = / style="([^"]*)"/.exec(tagAt);
+          const rest = style ? style[1].replace(ROW_TOP, '$1').replace(/^;/, '') : '';
+          const step = row.top - at;
+          at = row.top;
+          const last = row === e.rows[e.rows.length - 1] && at !== 0 ? `margin-bottom:${em(-at)};` : '';
+          const decls = `${step !== 0 ? `margin-top:${em(step)};` : ''}${last}position:static;${rest}`;
+          out[row.at] = style ? tagAt.replace(style[0], ` style="${decls}"`) : tagAt.replace(/>$/, ` style="${decls}">`);
+        }
+      } else if (e.vlist && e.rows.length > 0) {
+        e.positioned = true;
+      }
+      if (e.positioned && open.length > 0) open[open.length - 1].positioned = true;
+      continue;
+    }
+    const style = / style="([^"]*)"/.exec(attrs);
+    const cls = / class="([^"]*)"/.exec(attrs);
+    const positioned = name === 'svg' || (style !== null && style[1].includes('position:')) || (cls !== null && cls[1].split(' ').some((c) => POSITIONED.has(c)));
+    if (parent?.vlist) {
+      const top = style ? ROW_TOP.exec(style[1]) : null;
+      parent.rows.push({ at: out.length - 1, top: top ? Math.round(Number(top[2]) * 10_000) : 0 });
+    }
+    if (self || name === 'img' || name === 'br') {
+      if (positioned && parent) parent.positioned = true;
+    } else {
+      open.push({ vlist: cls !== null && cls[1] === 'vlist', positioned, rows: [] });
+    }
+  }
+  out.push(html.substring(from));
+  return out.join('');
+}
+
 /** The typeset formula; with a cache, each formula of it is typeset once. */
 export function renderFormula(el: LatexElement, cache?: FormulaCache): string {
   const display = el.attributes.MathStyle === 'display';
@@ -88,7 +160,7 @@ export function renderFormula(el: LatexElement, cache?: FormulaCache): string {
     // Chemistry keeps its command, so the chemistry extension typesets it as formulas and units.
     const src = chem ? `\\${chem}{${el.text}}` : el.text;
     try {
-      body = katex.renderToString(src, { ...KATEX_OPTIONS, displayMode: display });
+      body = rowsByMargins(katex.renderToString(src, { ...KATEX_OPTIONS, displayMode: display }));
     } catch {
       body = `<code>${escapeHtml(el.text)}</code>`;
     }
