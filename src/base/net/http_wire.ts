@@ -143,10 +143,10 @@ export function encodeBody(data: unknown, headers: HttpHeaders): WireBody | unde
 
 export type ResponseType = 'json' | 'text' | 'arraybuffer' | 'blob';
 
-/** The reply's body as the caller asked for it; JSON is parsed where it parses, else kept as text. */
 // Decoding without `stream` keeps no state between calls, so one decoder serves every reply.
 const utf8 = new TextDecoder();
 
+/** The reply's body as the caller asked for it; JSON is parsed where it parses, else kept as text. */
 export function decodeBody(body: ArrayBuffer, responseType: ResponseType | undefined, contentType: string | undefined): unknown {
   if (responseType === 'arraybuffer') return body;
   if (responseType === 'blob') return new Blob([body], contentType ? { type: contentType } : {});
