@@ -269,7 +269,7 @@ const BENCHES: Record<string, () => Promise<unknown>> = {
  * alternate their figures with their baselines inside themselves, so a neighbour weighs on both
  * alike. What has no neighbour: what measures this machine's own CPU or this process (the Node
  * benches, the first paint, the CPU rate's own check, start-up, the upload's heap), and the long history, whose streamed
- * answers come minutes before the floors they are read against. `BENCH_SIDE_BY_SIDE=0`: every
+ * answers are each read against a floor run right after them. `BENCH_SIDE_BY_SIDE=0`: every
  * bench one after the other here, to see what the neighbours cost a figure.
  */
 const PHASES: string[][][] = [

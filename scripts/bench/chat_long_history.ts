@@ -21,13 +21,15 @@ import { startStandIn, type StandIn } from '../../server/standin';
 import { CPU_NOTE, CPU_RATE, launchBenchBrowser } from './bench_browser';
 import { installDevPreamble } from '../../e2e/support/dev_modules';
 import { proxyTable } from '../start';
-import { measureFloors, snapshotPage, type FloorFigures } from './chat_stream_floor';
+import { medianFloor, openFloors, snapshotPage, type FloorFigures } from './chat_stream_floor';
 import { median } from './stats';
 import { ForeignListeners, listenerLines, windowListeners } from './driver_listeners';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
 const STREAM_SIZES = (process.env.BENCH_STREAM_SIZES ?? '2000,20000,50000').split(',').map(Number);
+/** Runs of the best floor next to each of the app's streamed answers, on a copy of that answer's page. */
+const PAIR_FLOOR_RUNS = Number(process.env.BENCH_PAIR_FLOOR_RUNS ?? 1);
 /** Also streams each answer with a comparison style (`BENCH_STREAM_COMPARE_CSS`), alternating with the app's own. */
 /** The default comparison: finished blocks neither skipped off screen nor painted on their own. */
 const COMPARE_CSS = '.md-grp--skip { content-visibility: visible !important; } .md-body--list > .md-grp > .md-seg { position: static !important; }';
@@ -348,6 +350,8 @@ interface StreamResult {
   longest: Array<{ ms: number; cpuMs: number }>;
   /** The page's DOM and styles as they stood while the answer streamed (see chat_stream_floor). */
   snapshot?: string;
+  /** The best floor on that copy, run right after this answer: the pair its ratio is read from. */
+  floors: FloorFigures[];
 }
 
 /** Shown characters of the last answer (its text, formulas as typeset). */
@@ -553,6 +557,7 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       cpuTickMs: (figures.cpuMs * CPU_RATE) / Math.max(1, figures.ticks.length),
       longest: figures.longest,
       snapshot: copy,
+      floors: [],
     };
   } finally {
     await page.close();
@@ -632,6 +637,15 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     const uncontained = new Map<number, StreamResult[]>(STREAM_SIZES.map((n) => [n, []]));
     let firstStream: { chars: number; result: StreamResult } | null = null;
     let streamStart = Date.now();
+    // the floors are read against the app's run next to them in time: the machine's load and the
+    // page's own state (what the answers before left in the list) fall on both alike
+    const floors = STREAM_RUNS > 0 ? await openFloors(browser, appDist) : null;
+    /** Each size's page as it is, without skipping: once, after that size's first answer. */
+    const pageFloors = new Map<number, FloorFigures>();
+    let plainFloor: FloorFigures | null = null;
+    const pairFloors = async (r: StreamResult, runs = PAIR_FLOOR_RUNS) => {
+      for (let k = 0; k < runs; k++) r.floors.push(await floors!.run(r.snapshot!, true));
+    };
     try {
       // a first load fills the HTTP cache, as an installed app has its files at hand
       if (RUNS > 0) {
@@ -651,21 +665,30 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       if (STREAM_RUNS > 0) {
         const n = STREAM_SIZES.includes(FIRST_SIZE) ? FIRST_SIZE : STREAM_SIZES[0];
         try {
-          firstStream = { chars: n, result: await measureStream(context, base, n) };
+          firstStream = { chars: n, result: await measureStream(context, base, n, false, true) };
+          // one answer, no median over pairs: its floor twice
+          await pairFloors(firstStream.result, Math.max(2, PAIR_FLOOR_RUNS));
         } catch (e) {
           if (e instanceof ForeignListeners) throw e;
           console.error(`[stream] the first answer: ${(e as Error).message}`);
         }
       }
-      // the answer lengths alternate, so a slower moment of the machine falls on each
+      // the answer lengths alternate, so a slower moment of the machine falls on each; every other
+      // round the other way round, so no answer follows a longer one's (the answer before stays
+      // above it in the list, and its length moves the figure)
       for (let i = 0; i < STREAM_RUNS; i++)
-        for (const n of STREAM_SIZES) {
+        for (const n of i % 2 === 0 ? STREAM_SIZES : [...STREAM_SIZES].reverse()) {
           const own = async () => {
             const t = Date.now();
             try {
-              const r = await measureStream(context, base, n, false, streams.get(n)!.length === 0);
+              const r = await measureStream(context, base, n, false, true);
+              await pairFloors(r);
+              if (!pageFloors.has(n)) pageFloors.set(n, await floors!.run(r.snapshot!, false));
               streams.get(n)!.push(r);
-              log(`stream ${n}, run ${i + 1}: ${((Date.now() - t) / 1000).toFixed(0)} s, ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), longest tasks ${longest(r)}`);
+              const f = medianFloor(r.floors);
+              log(
+                `stream ${n}, run ${i + 1}: ${((Date.now() - t) / 1000).toFixed(0)} s, ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), longest tasks ${longest(r)}; best floor ${f.tickMs.toFixed(1)} ms (CPU ${f.cpuTickMs.toFixed(1)} ms), ratio ${(r.tickMs / f.tickMs).toFixed(2)}`,
+              );
             } catch (e) {
               // figures taken with a driver's listeners on the page are not the app's: none at all
               if (e instanceof ForeignListeners) throw e;
@@ -683,7 +706,9 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
           else if (i % 2 === 0) await own().then(compared);
           else await compared().then(own);
         }
+      if (floors) plainFloor = await floors.plain();
     } finally {
+      floors?.close();
       // a close waits for every open connection, and the browser keeps some open until it goes
       const stop = (h: typeof server.httpServer) =>
         new Promise<void>((r) => {
@@ -742,44 +767,54 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       for (const n of STREAM_SIZES) if (streams.get(n)![0]?.snapshot) snapshots[String(n)] = streams.get(n)![0].snapshot!;
       // the copies the floors run on, to be compared with the app's page (`BENCH_SNAPSHOT_DIR`)
       if (process.env.BENCH_SNAPSHOT_DIR) for (const [n, html] of Object.entries(snapshots)) writeFileSync(join(process.env.BENCH_SNAPSHOT_DIR, `chat-stream-${n}.html`), html);
-      // the floors are pages without scripts: two runs of the best ones are as steady as the app's three
-      const floors = await measureFloors(browser, snapshots, appDist, Math.min(2, STREAM_RUNS));
       const streamSeconds = (Date.now() - streamStart) / 1000;
       console.log(
-        `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out, ${MEASURE_MS / 1000} s; traced, median of the runs) | runs finished | main thread per tick: median (mean) | best floor: its page, finished blocks content-visibility | ratio | its page's floor | tasks over 50 ms: count / worst | frames per s; typing ticks without a frame per 4 ticks (in brackets: 60 ms windows from the trace's start without a frame, which moves with where the ticks fall in them) | goal: ≤ ${FLOOR_RATIO_GOAL}× the best floor, none over 50 ms, ≤ 1 dropped per 4 |\n|---|---|---|---|---|---|---|---|---|`,
+        `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out, ${MEASURE_MS / 1000} s; traced, median of the runs) | runs finished | main thread per tick: median (mean) | best floor: its page, finished blocks content-visibility (median of the runs next to the app's) | ratio | ratio of each run to the floor run next to it: median (each) | its page's floor | tasks over 50 ms: count / worst | frames per s; typing ticks without a frame per 4 ticks (in brackets: 60 ms windows from the trace's start without a frame, which moves with where the ticks fall in them) | goal: ≤ ${FLOOR_RATIO_GOAL}× the best floor (the pairs' median), none over 50 ms, ≤ 1 dropped per 4 |\n|---|---|---|---|---|---|---|---|---|---|`,
       );
       const tick: Record<number, number> = {};
-      const row = (label: string, rs: StreamResult[], of: number, floorKey: string) => {
+      /** Each run's figure over its own floor runs' (runs without floors left out). */
+      const pairRatios = (rs: StreamResult[], of: (f: FloorFigures | StreamResult) => number) =>
+        rs.filter((r) => r.floors.length > 0).map((r) => of(r) / of(medianFloor(r.floors)));
+      const each = (xs: number[]) => (xs.length ? `${median(xs).toFixed(2)} (${xs.map((x) => x.toFixed(2)).join(' ')})` : '–');
+      const row = (label: string, rs: StreamResult[], of: number, pageFloor: FloorFigures | undefined, floorRuns = rs.flatMap((r) => r.floors)) => {
         const t = median(rs.map((r) => r.tickMs));
         const worst = Math.max(0, ...rs.flatMap((r) => r.longTasks));
-        const best = floors[`${floorKey} best`];
-        const own = floors[floorKey];
+        const best = floorRuns.length > 0 ? medianFloor(floorRuns) : undefined;
         const dropped = median(rs.map((r) => r.droppedPer4));
         const windows = median(rs.map((r) => r.windowsWithoutFramePer4));
         const ratio = best && best.tickMs > 0 ? t / best.tickMs : NaN;
-        const met = rs.length > 0 && ratio <= FLOOR_RATIO_GOAL && worst <= 50 && dropped <= 1;
+        const pairs = pairRatios(rs, (r) => r.tickMs);
+        const met = pairs.length > 0 && median(pairs) <= FLOOR_RATIO_GOAL && worst <= 50 && dropped <= 1;
         console.log(
-          `| ${label} | ${rs.length} of ${of} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${best ? `${best.tickMs.toFixed(1)} ms` : '–'} | ${ratio.toFixed(2)} | ${own ? `${own.tickMs.toFixed(1)} ms` : '–'} | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${median(rs.map((r) => r.framesPerSecond)).toFixed(1)}; ${dropped.toFixed(2)} (${windows.toFixed(2)}) | ${met ? 'met' : 'NOT met'} |`,
+          `| ${label} | ${rs.length} of ${of} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${best ? `${best.tickMs.toFixed(1)} ms` : '–'} | ${ratio.toFixed(2)} | ${each(pairs)} | ${pageFloor ? `${pageFloor.tickMs.toFixed(1)} ms` : '–'} | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${median(rs.map((r) => r.framesPerSecond)).toFixed(1)}; ${dropped.toFixed(2)} (${windows.toFixed(2)}) | ${met ? 'met' : 'NOT met'} |`,
         );
         return t;
       };
-      for (const n of STREAM_SIZES) tick[n] = row(`${n.toLocaleString('en')} characters`, streams.get(n)!, STREAM_RUNS, String(n));
+      for (const n of STREAM_SIZES) tick[n] = row(`${n.toLocaleString('en')} characters`, streams.get(n)!, STREAM_RUNS, pageFloors.get(n));
       for (const n of STREAM_SIZES) {
-        const cpu = median(streams.get(n)!.map((r) => r.cpuTickMs));
-        const best = floors[`${n} best`]?.cpuTickMs ?? NaN;
-        console.log(`  ${n.toLocaleString('en')} characters, main-thread CPU per tick × ${CPU_RATE}: ${cpu.toFixed(1)} ms, the best floor's ${best.toFixed(1)} ms, ratio ${(cpu / best).toFixed(2)}`);
+        const rs = streams.get(n)!;
+        const cpu = median(rs.map((r) => r.cpuTickMs));
+        const best = rs.some((r) => r.floors.length > 0) ? medianFloor(rs.flatMap((r) => r.floors)).cpuTickMs : NaN;
+        console.log(
+          `  ${n.toLocaleString('en')} characters, main-thread CPU per tick × ${CPU_RATE}: ${cpu.toFixed(1)} ms, the best floor's ${best.toFixed(1)} ms, ratio ${(cpu / best).toFixed(2)}; each run to the floor run next to it: ${each(pairRatios(rs, (r) => r.cpuTickMs))}`,
+        );
       }
-      if (firstStream) row(`the first answer of the browser (${firstStream.chars.toLocaleString('en')} characters, caches cold)`, [firstStream.result], 1, String(firstStream.chars));
+      if (firstStream) {
+        const r = firstStream.result;
+        row(`the first answer of the browser (${firstStream.chars.toLocaleString('en')} characters, caches cold)`, [r], 1, pageFloors.get(firstStream.chars));
+        console.log(`  the first answer, main-thread CPU per tick × ${CPU_RATE}: ${r.cpuTickMs.toFixed(1)} ms, its floor run's ${r.floors.length ? medianFloor(r.floors).cpuTickMs.toFixed(1) : '–'} ms, ratio ${each(pairRatios([r], (x) => x.cpuTickMs))}`);
+      }
       if (STREAM_COMPARE)
         for (const n of STREAM_SIZES) {
-          const t = row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, STREAM_RUNS, String(n));
+          const own = streams.get(n)!;
+          const t = row(`${n.toLocaleString('en')} characters, with the comparison style`, uncontained.get(n)!, STREAM_RUNS, pageFloors.get(n), own.flatMap((r) => r.floors));
           const cpu = (rs: StreamResult[]) => median(rs.map((r) => r.cpuTickMs));
-          console.log(`  ${n.toLocaleString('en')} characters: the app's per-tick time / the comparison's: ${(tick[n] / t).toFixed(2)}; CPU ${(cpu(streams.get(n)!) / cpu(uncontained.get(n)!)).toFixed(2)}`);
+          console.log(`  ${n.toLocaleString('en')} characters: the app's per-tick time / the comparison's: ${(tick[n] / t).toFixed(2)}; CPU ${(cpu(own) / cpu(uncontained.get(n)!)).toFixed(2)}`);
         }
       console.log(`  the streamed answers and their floors took ${streamSeconds.toFixed(0)} s`);
-      console.log(`  no app code, 400 plain paragraphs, 12 characters a tick: ${floors.plain.tickMs.toFixed(1)} ms (${floors.plain.meanTickMs.toFixed(1)} ms)`);
+      if (plainFloor) console.log(`  no app code, 400 plain paragraphs, 12 characters a tick: ${plainFloor.tickMs.toFixed(1)} ms (${plainFloor.meanTickMs.toFixed(1)} ms)`);
       console.log(
-        `  the floors: a copy of the page as it stood while that answer streamed (its DOM and styles, no scripts), 12 characters a tick appended to the growing block, kept at the end; the best one adds content-visibility to every finished block`,
+        `  the floors: a copy of the page as it stood while that answer streamed (its DOM and styles, no scripts), 12 characters a tick appended to the growing block, kept at the end; the best one adds content-visibility to every finished block, ${PAIR_FLOOR_RUNS} run${PAIR_FLOOR_RUNS === 1 ? '' : 's'} right after each of the app's answers on a copy of that answer's page; its page's floor once per length`,
       );
       const large = Math.max(...STREAM_SIZES);
       const mid = [...STREAM_SIZES].sort((a, b) => a - b).at(-2);

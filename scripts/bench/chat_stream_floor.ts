@@ -65,11 +65,11 @@ export function snapshotPage(page: Page): Promise<string> {
 
 const TYPES: Record<string, string> = { '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp' };
 
-/** Serves the pages by name and the build's files (fonts, pictures) they refer to. */
-function serve(pages: Record<string, string>, dist: string): Promise<{ url: string; close(): void }> {
+/** Serves the pages by name (more may be added while it runs) and the build's files (fonts, pictures) they refer to. */
+function serve(pages: Map<string, string>, dist: string): Promise<{ url: string; close(): void }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    const html = pages[path.slice(1)];
+    const html = pages.get(path.slice(1));
     if (html !== undefined) {
       res.setHeader('Content-Type', 'text/html; charset=utf-8');
       return void res.end(html.replace('</body>', `${TICK_SCRIPT}</body>`));
@@ -100,18 +100,22 @@ export interface FloorFigures {
   cpuTickMs: number;
 }
 
+export interface Floors {
+  /** The floor of a snapshot: with every finished block skipped off screen (`best`), or as it is. */
+  run(snapshot: string, best: boolean): Promise<FloorFigures>;
+  /** The floor on 400 plain paragraphs. */
+  plain(): Promise<FloorFigures>;
+  close(): void;
+}
+
 /**
- * The floor on 400 plain paragraphs and on each snapshot (by label; `<label> best`: with every
- * finished block skipped off screen), alternated; the best floors medians of `runs`, the others of one. `dist`: the build whose fonts and pictures the snapshots refer to.
+ * Floors measured one page at a time, so each can be run next to the app's run it is read
+ * against. `dist`: the build whose fonts and pictures the snapshots refer to.
  */
-export async function measureFloors(browser: Browser, snapshots: Record<string, string>, dist: string, runs: number): Promise<Record<string, FloorFigures>> {
-  const pages: Record<string, string> = { plain: PLAIN };
-  const labels = Object.keys(snapshots);
-  labels.forEach((label, i) => {
-    pages[`snapshot${i}`] = snapshots[label];
-    pages[`best${i}`] = snapshots[label].replace('</head>', `<style>${FINISHED_BLOCKS_SKIPPED}</style></head>`);
-  });
+export async function openFloors(browser: Browser, dist: string): Promise<Floors> {
+  const pages = new Map<string, string>([['plain', PLAIN]]);
   const site = await serve(pages, dist);
+  let served = 0;
   const one = async (name: string): Promise<FloorFigures> => {
     const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
     try {
@@ -130,20 +134,22 @@ export async function measureFloors(browser: Browser, snapshots: Record<string, 
       await context.close();
     }
   };
-  const names = Object.keys(pages);
-  const results = new Map<string, FloorFigures[]>(names.map((n) => [n, []]));
-  try {
-    // alternated, so a slower moment of the machine falls on each; the floors no goal is read
-    // off (plain paragraphs, the page without skipping) once
-    for (let i = 0; i < runs; i++) for (const n of names) if (i === 0 || n.startsWith('best')) results.get(n)!.push(await one(n));
-  } finally {
-    site.close();
-  }
-  const pick = (rs: FloorFigures[]): FloorFigures => ({ tickMs: median(rs.map((r) => r.tickMs)), meanTickMs: median(rs.map((r) => r.meanTickMs)), cpuTickMs: median(rs.map((r) => r.cpuTickMs)) });
-  const out: Record<string, FloorFigures> = { plain: pick(results.get('plain')!) };
-  labels.forEach((label, i) => {
-    out[label] = pick(results.get(`snapshot${i}`)!);
-    out[`${label} best`] = pick(results.get(`best${i}`)!);
-  });
-  return out;
+  return {
+    async run(snapshot, best) {
+      const name = `${best ? 'best' : 'snapshot'}${served++}`;
+      pages.set(name, best ? snapshot.replace('</head>', `<style>${FINISHED_BLOCKS_SKIPPED}</style></head>`) : snapshot);
+      try {
+        return await one(name);
+      } finally {
+        pages.delete(name);
+      }
+    },
+    plain: () => one('plain'),
+    close: () => site.close(),
+  };
+}
+
+/** The median of each figure of several runs of one floor. */
+export function medianFloor(rs: readonly FloorFigures[]): FloorFigures {
+  return { tickMs: median(rs.map((r) => r.tickMs)), meanTickMs: median(rs.map((r) => r.meanTickMs)), cpuTickMs: median(rs.map((r) => r.cpuTickMs)) };
 }
