@@ -3,10 +3,18 @@ import { AutoAttachBottom, SCROLL_ANIMATE_MS, SCROLL_DELAY_MS, SLIDE_HOLD_MS, ty
 
 /** A scroll box of a fixed height whose content grows; scrolling fires its listeners as the browser does, a moment later. */
 class FakeBox implements ScrollBox {
-  scrollTop = 0;
+  private top = 0;
   private height = 800;
-  /** Reads of the laid-out end: each costs the page a layout. */
+  /** Reads of the laid-out end or offset outside a scroll's own frame: each costs the page a layout. */
   reads = 0;
+  private scrolling = false;
+  get scrollTop(): number {
+    if (!this.scrolling) this.reads++;
+    return this.top;
+  }
+  set scrollTop(v: number) {
+    this.top = v;
+  }
   readonly clientHeight = 600;
   get scrollHeight(): number {
     this.reads++;
@@ -34,8 +42,13 @@ class FakeBox implements ScrollBox {
   );
 
   scrollTo(o: { top: number }): void {
-    this.scrollTop = Math.max(0, Math.min(o.top, this.scrollHeight - this.clientHeight));
-    setTimeout(() => this.listeners.forEach((l) => l()));
+    this.top = Math.max(0, Math.min(o.top, this.height - this.clientHeight));
+    setTimeout(() => {
+      // the scroll's frame lays the page out anyway: reads in its listeners cost nothing more
+      this.scrolling = true;
+      this.listeners.forEach((l) => l());
+      this.scrolling = false;
+    });
   }
 
   /** The user's own scroll. */
@@ -167,6 +180,13 @@ describe('AutoAttachBottom', () => {
     await grow(400);
     await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS + SCROLL_ANIMATE_MS);
     expect(box.scrollTop).toBe(0);
+    // back at the end, the next page is followed again
+    box.userScroll(box.scrollHeight);
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS + SCROLL_ANIMATE_MS);
+    expect(auto.isSticky(box)).toBe(true);
+    await grow(400);
+    await vi.advanceTimersByTimeAsync(SCROLL_DELAY_MS + SCROLL_ANIMATE_MS);
+    expect(box.scrollTop).toBe(box.scrollHeight - box.clientHeight);
   });
 
   it('with the browser reporting sizes, a follow ends without laying the list out unless a reply came or the content grew meanwhile', async () => {

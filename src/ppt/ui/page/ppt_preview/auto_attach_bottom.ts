@@ -71,6 +71,12 @@ class AutoScrollTask {
    */
   private changed = true;
   private measured = 0;
+  /**
+   * Where the last scroll during the slide left the list (null: none came). Read in the scroll's
+   * own frame, which lays the list out anyway: the slide's end then reads nothing, where a read
+   * brought the slid content's style up to date and cost the page a frame of its own.
+   */
+  private slidTo: number | null = null;
   private readonly sizes: ResizeObserver | null = null;
 
   constructor(
@@ -98,7 +104,10 @@ class AutoScrollTask {
   }
 
   private _onScrollChanged(): void {
-    if (this.isScrolling) return;
+    if (this.isScrolling) {
+      if (!this.isWaiting) this.slidTo = this.box.scrollTop;
+      return;
+    }
     const off = this.box.scrollTop;
     const max = maxOf(this.box);
     this.isSticky = near(off, max) || near(off, this.lastExtent);
@@ -120,9 +129,8 @@ class AutoScrollTask {
       const done = () => {
         if (!this.isScrolling) return;
         this.isScrolling = false;
-        // A scroll during the follow reaches no listener: a list the user moved meanwhile stays
-        // where they put it.
-        if (!near(this.box.scrollTop, this.lastExtent)) {
+        // a list the user moved during the slide stays where they put it
+        if (!near(this.slidTo ?? this.lastExtent, this.lastExtent)) {
           this.isSticky = false;
           this.o.onFollow?.();
           return;
@@ -130,6 +138,7 @@ class AutoScrollTask {
         if (this.changed && this.lastExtent < maxOf(this.box) - 1) this.scrollToBottom();
         else this.o.onFollow?.();
       };
+      this.slidTo = null;
       if (near(this.box.scrollTop, this.lastExtent)) return done();
       this.slide = glide(this.box, this.lastExtent, SCROLL_ANIMATE_MS, this.slide);
       this.later(SCROLL_ANIMATE_MS, done);
