@@ -67,7 +67,9 @@ export async function runPptPreviewBench(): Promise<void> {
   const cpuPerPage: Record<Mode, number[]> = { steps: [], once: [], img: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
-      for (const mode of ['once', 'steps', 'img'] as const) {
+      // the app and its baseline side by side in each round, which goes first alternating, so a
+      // change of the machine's load between rounds reaches both of a pair alike
+      for (const mode of i % 2 === 0 ? (['once', 'steps', 'img'] as const) : (['once', 'img', 'steps'] as const)) {
         const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
         await context.route('**/__bench_ppt/*.jpg', (route) => {
           const n = Number(/(\d+)\.jpg/.exec(route.request().url())?.[1] ?? 0);
@@ -105,16 +107,18 @@ export async function runPptPreviewBench(): Promise<void> {
   const per = (mode: Mode) => median(perPage[mode]);
   const cpuImg = median(cpuPerPage.img);
   const cpuPer = (mode: Mode) => median(cpuPerPage[mode]);
+  /** The median of each round's own ratio to the baseline measured beside it. */
+  const paired = (of: Record<Mode, number[]>, mode: Mode) => median(of[mode].map((v, i) => v / of.img[i]));
   console.log(`\n"PPT预览": ${PAGES} page images of 1280 × 720 one per poll (600 ms apart, each page followed on its own) vs all in the first reply, every process at the phone's CPU rate, median of ${RUNS}:`);
-  console.log('| figure | one per poll | all at once | plain <img> | ratio | goal |\n|---|---|---|---|---|---|');
+  console.log('| figure | one per poll | all at once | plain <img> | ratio | ratio per round (median) | goal |\n|---|---|---|---|---|---|---|');
   for (const mode of ['steps', 'once'] as const)
-    console.log(`| main-thread time per page (ms), ${mode === 'steps' ? 'one per poll' : 'all at once'} vs plain <img> | ${mode === 'steps' ? per('steps').toFixed(1) : ''} | ${mode === 'once' ? per('once').toFixed(1) : ''} | ${img.toFixed(1)} | ${(per(mode) / img).toFixed(2)} | ≤ 2 (${per(mode) / img <= 2 ? 'met' : 'NOT met'}) |`);
+    console.log(`| main-thread time per page (ms), ${mode === 'steps' ? 'one per poll' : 'all at once'} vs plain <img> | ${mode === 'steps' ? per('steps').toFixed(1) : ''} | ${mode === 'once' ? per('once').toFixed(1) : ''} | ${img.toFixed(1)} | ${(per(mode) / img).toFixed(2)} | ${paired(perPage, mode).toFixed(2)} | ≤ 2 (${per(mode) / img <= 2 ? 'met' : 'NOT met'}) |`);
   for (const mode of ['steps', 'once'] as const)
-    console.log(`| main-thread CPU time per page (ms), ${mode === 'steps' ? 'one per poll' : 'all at once'} vs plain <img> | ${mode === 'steps' ? cpuPer('steps').toFixed(1) : ''} | ${mode === 'once' ? cpuPer('once').toFixed(1) : ''} | ${cpuImg.toFixed(1)} | ${(cpuPer(mode) / cpuImg).toFixed(2)} | ≤ 2 (${cpuPer(mode) / cpuImg <= 2 ? 'met' : 'NOT met'}) |`);
-  console.log(`| total blocking time (ms) | ${sTbt.toFixed(0)} | ${oTbt.toFixed(0)} | ${fig('img', 'totalBlockingMs').toFixed(0)} | ${Number.isFinite(ratio) ? ratio.toFixed(2) : '–'} | ≤ 1.5× (${ratio <= 1.5 ? 'met' : 'NOT met'}) |`);
-  console.log(`| longest task (ms, worst run) | ${Math.max(...runs.steps.map((r) => r.longestTaskMs)).toFixed(0)} | ${Math.max(...runs.once.map((r) => r.longestTaskMs)).toFixed(0)} | ${Math.max(...runs.img.map((r) => r.longestTaskMs)).toFixed(0)} | | none over 50 ms (${longest <= 50 ? 'met' : 'NOT met'}) |`);
-  console.log(`| tasks over 50 ms (median) | ${fig('steps', 'tasks')} | ${fig('once', 'tasks')} | ${fig('img', 'tasks')} | | |`);
-  console.log(`| pages shown / polls | ${fig('steps', 'shown')} / ${fig('steps', 'polls')} | ${fig('once', 'shown')} / ${fig('once', 'polls')} | ${fig('img', 'shown')} / ${fig('img', 'polls')} | | |`);
+    console.log(`| main-thread CPU time per page (ms), ${mode === 'steps' ? 'one per poll' : 'all at once'} vs plain <img> | ${mode === 'steps' ? cpuPer('steps').toFixed(1) : ''} | ${mode === 'once' ? cpuPer('once').toFixed(1) : ''} | ${cpuImg.toFixed(1)} | ${(cpuPer(mode) / cpuImg).toFixed(2)} | ${paired(cpuPerPage, mode).toFixed(2)} | ≤ 2 (${cpuPer(mode) / cpuImg <= 2 ? 'met' : 'NOT met'}) |`);
+  console.log(`| total blocking time (ms) | ${sTbt.toFixed(0)} | ${oTbt.toFixed(0)} | ${fig('img', 'totalBlockingMs').toFixed(0)} | ${Number.isFinite(ratio) ? ratio.toFixed(2) : '–'} | | ≤ 1.5× (${ratio <= 1.5 ? 'met' : 'NOT met'}) |`);
+  console.log(`| longest task (ms, worst run) | ${Math.max(...runs.steps.map((r) => r.longestTaskMs)).toFixed(0)} | ${Math.max(...runs.once.map((r) => r.longestTaskMs)).toFixed(0)} | ${Math.max(...runs.img.map((r) => r.longestTaskMs)).toFixed(0)} | | | none over 50 ms (${longest <= 50 ? 'met' : 'NOT met'}) |`);
+  console.log(`| tasks over 50 ms (median) | ${fig('steps', 'tasks')} | ${fig('once', 'tasks')} | ${fig('img', 'tasks')} | | | |`);
+  console.log(`| pages shown / polls | ${fig('steps', 'shown')} / ${fig('steps', 'polls')} | ${fig('once', 'shown')} / ${fig('once', 'polls')} | ${fig('img', 'shown')} / ${fig('img', 'polls')} | | | |`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void runPptPreviewBench();
