@@ -7,7 +7,11 @@ import { LazyIndexedStack } from '../../../../common/ui/widget/lazy_indexed_stac
 import { definePage } from '../../../../common/ui/widget/widget_ext';
 import icFreeCourse from '../../../assets/images/ic_free_course.svg';
 import icVideoTips from '../../../assets/images/ic_video_tips.svg';
+import { layOutAtIdle, type TextBox } from './first_texts';
 import { MainController } from './main_controller';
+import { buildMainTabs } from './main_tabs';
+import { CHAT_PLACEHOLDER_TITLES } from './page_loading';
+import type { MainSwitches } from '../../../main_bridges';
 import type { MainIndexTabModel } from './main_tab_model';
 import './main_page.css';
 
@@ -45,6 +49,45 @@ const TabItem = observer(function TabItem({ c, item }: { c: MainController; item
     </button>
   );
 });
+
+/** The tabs' titles as `TabItem` sets them, with nothing else. */
+function tabTitlesBox(titles: string[]): HTMLElement {
+  const bar = document.createElement('div');
+  for (const title of titles) {
+    const tab = document.createElement('button');
+    tab.type = 'button';
+    tab.className = 'main-tab';
+    const t = document.createElement('span');
+    t.className = 'main-tab__title';
+    t.textContent = title;
+    tab.append(t);
+    bar.append(tab);
+  }
+  return bar;
+}
+
+const EVERY_TAB: MainSwitches = { showChat: true, showCourse: true, showFilmTab: true, isHideMusic: false, isHidePainting: false, courseTabTips: false, courseShowFree: false };
+
+/**
+ * The texts of the page's first screen in their fonts, the costliest first: the chat
+ * placeholder's titles (a bold face, two sizes), then the tab titles (one size).
+ */
+export function firstScreenTexts(): TextBox[] {
+  return [
+    ...CHAT_PLACEHOLDER_TITLES.map((t) => () => {
+      const el = document.createElement('span');
+      Object.assign(el.style, t.style);
+      el.textContent = t.text;
+      return el;
+    }),
+    () => tabTitlesBox(buildMainTabs(EVERY_TAB).map((t) => t.title)),
+  ];
+}
+
+/** Lays the first screen's texts out at idle moments before the page is built (see `first_texts.ts`). */
+export function warmMainPage(): void {
+  layOutAtIdle(firstScreenTexts());
+}
 
 const VideoTips = observer(function VideoTips({ c }: { c: MainController }) {
   const [pos, setPos] = useState<{ left: number; top: number } | null>(null);
