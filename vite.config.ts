@@ -88,10 +88,14 @@ function initialChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
 /**
  * Most functions of the initial chunks run before the first screen. The compile hint makes the
  * browser compile them all while each file streams in, off the main thread, instead of one by one
- * on the main thread at their first call. Browsers without the hint ignore the comment. (The lazy
- * chunks the start-up runs before the tab bar go without it: with it, their functions left the
- * main thread, but the first screen came later and the tab bar no sooner.)
+ * on the main thread at their first call. Browsers without the hint ignore the comment. The main
+ * page's file gets it too: it arrives while the SDKs are set up and its functions first run in the
+ * task that builds the page, after the last check, where their compiling cost 3.5–7 ms at the
+ * phone's rate. (The other lazy chunks the start-up runs before the tab bar go without it: with it,
+ * their functions left the main thread, but the first screen came later and the tab bar no sooner.)
  */
+const EAGER_LAZY_CHUNKS = new Set(['main_page']);
+
 function eagerCompileEntry(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
   return {
@@ -102,7 +106,8 @@ function eagerCompileEntry(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of initialChunks(bundle)) {
+        const lazy = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk' && !c.isEntry && EAGER_LAZY_CHUNKS.has(c.name));
+        for (const chunk of [...initialChunks(bundle), ...lazy]) {
           if (chunk.code.startsWith(HINT)) continue;
           chunk.code = HINT + chunk.code;
           // The added line shifts every mapping one line down. The map file was written out of

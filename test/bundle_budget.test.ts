@@ -61,6 +61,13 @@ afterAll(() => {
   if (out) rmSync(out, { recursive: true, force: true });
 });
 
+/** The chunks given the compile hint: the initial ones and the main page's, whose code runs as the page is built. */
+function hinted(): Rollup.OutputChunk[] {
+  const main = outputs.find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.moduleIds.some((m) => m.endsWith('/src/app/ui/page/main/main_page.tsx')));
+  expect(main && !initial.includes(main)).toBe(true);
+  return [...initial, main!];
+}
+
 describe('production bundle', () => {
   it('initial JavaScript (gzip) stays within the budget in bundle-budget.json', () => {
     const budget = JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) as Budget;
@@ -70,13 +77,13 @@ describe('production bundle', () => {
     expect(gzip, `initial JavaScript is ${gzip} bytes gzip`).toBeLessThanOrEqual(budget.initialJsGzipBytes);
   });
 
-  it('every initial chunk opens with the compile hint (the browser honours it only on the first line)', () => {
+  it("every initial chunk and the main page's open with the compile hint (the browser honours it only on the first line)", () => {
     expect(initial.filter((c) => c.isEntry).length).toBeGreaterThan(0);
-    for (const c of initial) expect(c.code.split('\n', 1)[0], c.fileName).toBe('//# allFunctionsCalledOnLoad');
+    for (const c of hinted()) expect(c.code.split('\n', 1)[0], c.fileName).toBe('//# allFunctionsCalledOnLoad');
   });
 
-  it("the initial chunks' source maps lead to the source line that was built (profiles are read through them)", () => {
-    for (const c of initial) {
+  it("the hinted chunks' source maps lead to the source line that was built (profiles are read through them)", () => {
+    for (const c of hinted()) {
       const file = outputs.find((o): o is Rollup.OutputAsset => o.type === 'asset' && o.fileName === c.fileName + '.map');
       // The bundler's own runtime has no source to map to.
       if (!file && c.moduleIds.every((id) => id.startsWith('\0'))) continue;
