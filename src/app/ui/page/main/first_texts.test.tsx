@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { resetSingletons } from '../../../../base/world';
+import { resetAppWorld, resetSingletons } from '../../../../base/world';
+import type { MainSwitches } from '../../../main_bridges';
 import { layOutAtIdle } from './first_texts';
-import { firstScreenTexts } from './main_page';
-import { buildMainTabs } from './main_tabs';
+import { MainController } from './main_controller';
+import { firstScreenTexts, TabItem } from './main_page';
 import { ChatTabPlaceholder } from './page_loading';
 
 /** Idle moments run by hand: each answers its deadline's asks with the idle times given, then 0. */
@@ -70,19 +71,34 @@ describe('texts laid out ahead of the main page', () => {
     expect(holder.isConnected).toBe(false);
   });
 
-  it("are every text of the first screen, each set as the page sets it", () => {
-    const boxes = firstScreenTexts().map((b) => b());
-    const warmed = boxes.flatMap((b) => [b, ...b.querySelectorAll<HTMLElement>('*')]).filter((el) => el.children.length === 0);
-    // the chat tab's placeholder, as drawn
+  it('are the chat placeholder\'s texts, each set as the placeholder sets it', () => {
+    const warmed = firstScreenTexts()
+      .map((b) => b())
+      .flatMap((b) => [b, ...b.querySelectorAll<HTMLElement>('*')]);
     const drawn = [...render(<ChatTabPlaceholder />).container.querySelectorAll<HTMLElement>('*')].filter((el) => el.children.length === 0 && el.textContent);
     expect(drawn.length).toBeGreaterThan(0);
-    for (const el of drawn) expect(warmed.find((w) => w.textContent === el.textContent)?.getAttribute('style')).toBe(el.getAttribute('style'));
-    // the tab bar's titles, in the title's box inside a tab
-    const every = { showChat: true, showCourse: true, showFilmTab: true, isHideMusic: false, isHidePainting: false, courseTabTips: false, courseShowFree: false };
-    for (const { title } of buildMainTabs(every)) {
-      const w = warmed.find((x) => x.textContent === title);
-      expect(w?.className).toBe('main-tab__title');
-      expect(w?.parentElement?.matches('button.main-tab')).toBe(true);
-    }
+    for (const el of drawn) expect(warmed.find((w) => w.children.length === 0 && w.textContent === el.textContent)?.getAttribute('style')).toBe(el.getAttribute('style'));
+  });
+
+  it('hold the tab bar in the shape its tabs draw: elements, classes, icons and titles', async () => {
+    await resetAppWorld();
+    const every: MainSwitches = { showChat: true, showCourse: true, showFilmTab: true, isHideMusic: false, isHidePainting: false, courseTabTips: false, courseShowFree: false };
+    const c = new MainController({ switches: every, isTeenMode: () => false, afterFrame: (fn) => fn(), afterBarShown: (fn) => fn() });
+    const drawn = render(
+      <div className="main-tabbar">
+        {c.mainTabs.map((t) => (
+          <TabItem key={t.tab.id} c={c} item={t} />
+        ))}
+      </div>,
+    ).container.firstElementChild!;
+    // the selected icon's animation is left out on purpose
+    const shape = (el: Element): string =>
+      el instanceof SVGElement
+        ? el.outerHTML
+        : `<${el.tagName} ${[...el.classList].filter((k) => k !== 'main-tab__play').join(' ')}>${el.children.length ? [...el.children].map(shape).join('') : (el.textContent ?? '')}`;
+    const bar = firstScreenTexts()
+      .map((b) => b())
+      .find((b) => b.classList.contains('main-tabbar'));
+    expect(shape(bar!)).toBe(shape(drawn));
   });
 });

@@ -3,12 +3,13 @@ import { defineSingleton } from '../../../../base/world/singleton';
 /**
  * The first layout of a text in a font size or weight the document has not set yet looks the
  * font up for each of its characters and loads its face; the browser keeps both for later texts
- * of that size. The main page's first screen has several such texts, and its first layout falls
- * in the task that builds the page, after the last start-up check. Laid out here beforehand, in
- * idle moments while the checks wait for the network, they cost that task little.
+ * of that size. The main page's first screen has several such texts, and inline icons parsed and
+ * styled for the first time, all in the task that builds the page after the last start-up check.
+ * Laid out here beforehand, in idle moments while the checks wait for the network, they cost that
+ * task little.
  */
 
-/** Builds texts as the page sets them: the same elements, classes and font styles. */
+/** Builds a piece of a page as the page draws it: the same elements, classes and font styles. */
 export type TextBox = () => HTMLElement;
 
 /** Idle time left (ms) that lets a second box go in the same idle moment. */

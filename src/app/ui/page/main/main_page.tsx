@@ -12,10 +12,11 @@ import { MainController } from './main_controller';
 import { buildMainTabs } from './main_tabs';
 import { CHAT_PLACEHOLDER_TITLES } from './page_loading';
 import type { MainSwitches } from '../../../main_bridges';
-import type { MainIndexTabModel } from './main_tab_model';
+import type { MainIndexTabModel, MainTabModel } from './main_tab_model';
 import './main_page.css';
 
-const TabItem = observer(function TabItem({ c, item }: { c: MainController; item: MainIndexTabModel }) {
+/** One tab of the bar (exported for the check that the bar laid out ahead has its shape). */
+export const TabItem = observer(function TabItem({ c, item }: { c: MainController; item: MainIndexTabModel }) {
   const selected = c.tabIndex === item.index;
   const key = c.getKey(item.index);
   const markIcon = useCallback(
@@ -50,27 +51,31 @@ const TabItem = observer(function TabItem({ c, item }: { c: MainController; item
   );
 });
 
-/** The tabs' titles as `TabItem` sets them, with nothing else. */
-function tabTitlesBox(titles: string[]): HTMLElement {
+/**
+ * The tab bar as `TabItem`s draw it, the first tab selected, without handlers or the selected
+ * icon's animation: the titles in their font, and the icons' markup, parsed and styled once.
+ */
+function tabBarBox(tabs: MainTabModel[]): HTMLElement {
   const bar = document.createElement('div');
-  for (const title of titles) {
-    const tab = document.createElement('button');
-    tab.type = 'button';
-    tab.className = 'main-tab';
-    const t = document.createElement('span');
-    t.className = 'main-tab__title';
-    t.textContent = title;
-    tab.append(t);
-    bar.append(tab);
-  }
+  bar.className = 'main-tabbar';
+  tabs.forEach((tab, i) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = i === 0 ? 'main-tab main-tab--selected' : 'main-tab';
+    const span = (className: string, parent: HTMLElement) => parent.appendChild(Object.assign(document.createElement('span'), { className }));
+    span('main-tab__dot-row', button);
+    span('main-tab__glyph', span('main-tab__icon', button)).innerHTML = i === 0 ? tab.iconSelected : tab.icon;
+    span('main-tab__title', button).textContent = tab.title;
+    bar.append(button);
+  });
   return bar;
 }
 
 const EVERY_TAB: MainSwitches = { showChat: true, showCourse: true, showFilmTab: true, isHideMusic: false, isHidePainting: false, courseTabTips: false, courseShowFree: false };
 
 /**
- * The texts of the page's first screen in their fonts, the costliest first: the chat
- * placeholder's titles (a bold face, two sizes), then the tab titles (one size).
+ * The page's first screen, piece by piece, the costliest first: the chat placeholder's titles in
+ * their fonts (a bold face, two sizes), then the tab bar (its titles' size, its icons).
  */
 export function firstScreenTexts(): TextBox[] {
   return [
@@ -80,7 +85,7 @@ export function firstScreenTexts(): TextBox[] {
       el.textContent = t.text;
       return el;
     }),
-    () => tabTitlesBox(buildMainTabs(EVERY_TAB).map((t) => t.title)),
+    () => tabBarBox(buildMainTabs(EVERY_TAB)),
   ];
 }
 
