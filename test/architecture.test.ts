@@ -117,7 +117,7 @@ const NOT_WORLD_STATE: Record<string, string[]> = {
   'src/chat/db/db_config.ts': ['migrations'],
   'src/chat/ui/latex_ext/latex_rules.ts': ['pattern', 'lastScanner'],
   'src/chat/ui/styles/markdown_engine.ts': ['engine', 'loading'],
-  'src/chat/ui/styles/markdown_render.ts': ['instance'],
+  'src/chat/ui/styles/markdown_render.ts': ['instance', 'typesetChars'],
   'src/chat/ui/styles/markdown_stream.ts': ['blockCacheChars'],
   'src/common/ai/net/sse/sse_parser.ts': ['numeric'],
   'src/common/ui/styles/looks.tsx': ['blueR12', 'blueR12NotEnable', 'whiteR12'],

@@ -119,6 +119,36 @@ describe('patchHtml', () => {
     }
   });
 
+  it('a formula said again is not parsed again: each place gets nodes of its own, as a parse makes them', () => {
+    const formula = renderMarkdown('$a^2+b^2=c^2$ ').replace(/^<p>|<\/p>\n$/g, '');
+    const el = document.createElement('div');
+    patchHtml(el, '<p>起</p>\n');
+    const parsed: string[] = [];
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+    const set = vi.spyOn(HTMLTemplateElement.prototype, 'innerHTML', 'set').mockImplementation(function (this: HTMLTemplateElement, html: string) {
+      parsed.push(html);
+      own.set!.call(this, html);
+    });
+    const paras = ['<p>起</p>\n'];
+    for (let i = 1; i <= 3; i++) {
+      paras.push('');
+      for (const more of ['', `与 ${formula}`, `与 ${formula}，<strong>乙</strong>`]) {
+        paras[i] = `<p>第${i}段 ${formula} ${more}</p>\n`;
+        const html = paras.join('');
+        patchHtml(el, html);
+        const want = document.createElement('div');
+        own.set!.call(want, html);
+        expect(el.innerHTML).toBe(want.innerHTML);
+      }
+    }
+    set.mockRestore();
+    // with its paragraph the first time, alone the second (to be kept), then copied
+    expect(parsed.filter((h) => h.includes('class="katex"'))).toHaveLength(2);
+    const nodes = el.querySelectorAll('.md-latex');
+    expect(nodes).toHaveLength(6);
+    expect(new Set(nodes).size).toBe(6);
+  });
+
   it('a list item added after one with a formula parses only the new item', () => {
     const el = document.createElement('div');
     const done = '<ol start="3">\n<li>甲<span class="k"><span>x</span></span>乙</li>\n';

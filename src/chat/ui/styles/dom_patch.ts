@@ -143,10 +143,74 @@ function balance(html: string, from: number, to: number): { depth: number; out: 
   return { depth, out: -1 };
 }
 
-function parse(html: string): ChildNode[] {
+function parseHtml(html: string): DocumentFragment {
   const t = document.createElement('template');
   t.innerHTML = html;
-  return [...t.content.childNodes];
+  return t.content;
+}
+
+/** How a typeset formula's element starts in the renderer's HTML. */
+const FORMULA_OPEN = '<span class="md-latex ';
+/** What stands for a formula while the HTML around it is parsed (the renderer never writes it). */
+const FORMULA_HOLE = '<span data-formula-hole></span>';
+const FORMULA_NODES_MAX = 200;
+/**
+ * Formulas as parsed, by their HTML, the most recently used kept: a formula put in again (a later
+ * paragraph saying it again) is a copy of these nodes, not a parse of its HTML. A formula seen once
+ * is only noted (null): most are never put in again, and keeping their nodes would cost a copy.
+ */
+const formulaNodes = new Map<string, Node | null>();
+
+/** Where the span that starts at `at` ends, past its end tag; -1 if it does not. */
+function spanEnd(html: string, at: number): number {
+  let depth = 0;
+  for (let lt = html.indexOf('<', at); lt >= 0; lt = html.indexOf('<', lt + 1)) {
+    if (html.startsWith('</span>', lt)) {
+      if (--depth === 0) return lt + 7;
+    } else if (html.startsWith('<span', lt) && (html.charCodeAt(lt + 5) === 0x20 || html.charCodeAt(lt + 5) === 0x3e)) {
+      depth++;
+    }
+  }
+  return -1;
+}
+
+/** A copy of the formula's nodes; null the first time it is seen (it is parsed with the rest). */
+function formulaCopy(html: string): Node | null {
+  const seen = formulaNodes.get(html);
+  if (seen === undefined && formulaNodes.size >= FORMULA_NODES_MAX) formulaNodes.delete(formulaNodes.keys().next().value as string);
+  formulaNodes.delete(html);
+  if (seen === undefined) {
+    formulaNodes.set(html, null);
+    return null;
+  }
+  const node = seen ?? parseHtml(html).firstChild!;
+  formulaNodes.set(html, node);
+  return node.cloneNode(true);
+}
+
+/** The nodes of `html`; a formula seen before is a copy of its nodes, not parsed again. */
+function parse(html: string): ChildNode[] {
+  const copies: Node[] = [];
+  let rest = '';
+  let from = 0;
+  for (let at = html.indexOf(FORMULA_OPEN); at >= 0; at = html.indexOf(FORMULA_OPEN, from)) {
+    const end = spanEnd(html, at);
+    if (end < 0) break;
+    const copy = formulaCopy(html.substring(at, end));
+    if (copy === null) {
+      rest += html.substring(from, end);
+    } else {
+      rest += html.substring(from, at) + FORMULA_HOLE;
+      copies.push(copy);
+    }
+    from = end;
+  }
+  if (copies.length === 0) return [...parseHtml(html).childNodes];
+  const content = parseHtml(rest + html.substring(from));
+  const holes = content.querySelectorAll('span[data-formula-hole]');
+  if (holes.length !== copies.length) return [...parseHtml(html).childNodes];
+  holes.forEach((hole, i) => hole.replaceWith(copies[i]));
+  return [...content.childNodes];
 }
 
 /**

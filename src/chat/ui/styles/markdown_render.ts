@@ -146,6 +146,34 @@ export function rowsByMargins(html: string): string {
   return out.join('');
 }
 
+const TYPESET_MAX_ENTRIES = 1000;
+const TYPESET_MAX_CHARS = 1_000_000;
+/**
+ * Formulas typeset by any render, the most recently used kept: answers say the same formula again
+ * and again, in later paragraphs (which the answer's own cache has let go) and in later answers.
+ */
+const typeset = new Map<string, string>();
+let typesetChars = 0;
+
+function typesetHit(key: string): string | undefined {
+  const hit = typeset.get(key);
+  if (hit !== undefined) {
+    typeset.delete(key);
+    typeset.set(key, hit);
+  }
+  return hit;
+}
+
+function keepTypeset(key: string, html: string): void {
+  typeset.set(key, html);
+  typesetChars += html.length;
+  while (typeset.size > TYPESET_MAX_ENTRIES || typesetChars > TYPESET_MAX_CHARS) {
+    const [oldest, old] = typeset.entries().next().value as [string, string];
+    typeset.delete(oldest);
+    typesetChars -= old.length;
+  }
+}
+
 /** The typeset formula; with a cache, each formula of it is typeset once. */
 export function renderFormula(el: LatexElement, cache?: FormulaCache): string {
   const display = el.attributes.MathStyle === 'display';
@@ -153,6 +181,11 @@ export function renderFormula(el: LatexElement, cache?: FormulaCache): string {
   const key = (display ? 'D' : 'T') + chem + ':' + el.text;
   const hit = cache?.get(key);
   if (hit !== undefined) return hit;
+  const shared = typesetHit(key);
+  if (shared !== undefined) {
+    cache?.set(key, shared);
+    return shared;
+  }
   let body: string;
   if (el.text.length > MAX_FORMULA_CHARS) {
     body = `<code>${escapeHtml(el.text)}</code>`;
@@ -168,6 +201,7 @@ export function renderFormula(el: LatexElement, cache?: FormulaCache): string {
   const html =
     `<span class="md-latex md-latex--${display ? 'display' : 'text'}" role="math" aria-label="${escapeHtml(el.text)}">` + body + '</span>';
   cache?.set(key, html);
+  keepTypeset(key, html);
   return html;
 }
 

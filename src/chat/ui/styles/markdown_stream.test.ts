@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import katex from 'katex';
+import { describe, expect, it, vi } from 'vitest';
 import { renderMarkdown } from './markdown_render';
 import { LIST_CUT_CHARS, StreamingMarkdown } from './markdown_stream';
 
@@ -275,6 +276,28 @@ describe("an answer's formula cache", () => {
     // a disposed stream still renders, without keeping anything
     expect(a.update('公式 $x^2$ 与 $y^2$ 。再加一句').map((x) => x.html).join('')).toContain('katex');
     expect(a.formulaCount).toBe(0);
+  });
+
+  it('a formula said again in a later paragraph or a later answer is not typeset again', () => {
+    const para = (i: number) => `第${i}段：勾股定理 $p^2+q^2=r^2$ 推广，$$r^2=p^2+q^2-2pq\\cos\\theta$$ 是它的一般形式。\n\n`;
+    const typeset = vi.spyOn(katex, 'renderToString');
+    try {
+      const first = new StreamingMarkdown();
+      let text = '';
+      for (const ch of para(1)) first.update((text += ch));
+      // each formula once, and the display one as the inline one it is until its closing $$ is whole
+      const once = typeset.mock.calls.length;
+      expect(once).toBeGreaterThanOrEqual(2);
+      for (let i = 2; i <= 6; i++) for (const ch of para(i)) first.update((text += ch));
+      expect(typeset).toHaveBeenCalledTimes(once);
+      const html = first.update(text).map((b) => b.html);
+      first.close();
+      const again = new StreamingMarkdown();
+      expect(again.update(text).map((b) => b.html)).toEqual(html);
+      expect(typeset).toHaveBeenCalledTimes(once);
+    } finally {
+      typeset.mockRestore();
+    }
   });
 
   it('a repeated formula is typeset once per answer and the same every time', () => {
