@@ -224,14 +224,15 @@ function patchChange(el: Element, before: string, after: string): boolean {
   const lb = before.length;
   const la = after.length;
   const max = Math.min(lb, la);
-  // the common start and end: compared natively a stretch at a time, then by character
+  // the common start and end: a stretch at a time as whole strings (compared in bulk, where
+  // startsWith goes a character at a time), then by character
   let p = 0;
-  while (p + STRETCH <= max && before.startsWith(after.substring(p, p + STRETCH), p)) p += STRETCH;
+  while (p + STRETCH <= max && before.substring(p, p + STRETCH) === after.substring(p, p + STRETCH)) p += STRETCH;
   while (p < max && before.charCodeAt(p) === after.charCodeAt(p)) p++;
   // a change inside a tag (`</ol>` where `<li>` comes) changes from the tag's start
   if (p > 0 && before.lastIndexOf('<', p - 1) > before.lastIndexOf('>', p - 1)) p = before.lastIndexOf('<', p - 1);
   let s = 0;
-  while (s + STRETCH <= max - p && before.endsWith(after.substring(la - s - STRETCH, la - s), lb - s)) s += STRETCH;
+  while (s + STRETCH <= max - p && before.substring(lb - s - STRETCH, lb - s) === after.substring(la - s - STRETCH, la - s)) s += STRETCH;
   while (s < max - p && before.charCodeAt(lb - 1 - s) === after.charCodeAt(la - 1 - s)) s++;
   const shift = la - lb;
   // the changed part, widened to the start of its text (or tag) and to the next tag

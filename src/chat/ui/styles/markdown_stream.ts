@@ -219,7 +219,9 @@ export class StreamingMarkdown {
     this.lastParsedChars = 0;
     if (text !== this._text) {
       this._renderBegun = false;
-      if (!text.startsWith(this._text.substring(0, this._scanPos))) this._reset();
+      // compared whole (the engine compares equal strings in bulk; startsWith goes a character at a time)
+      const scanned = this._text.substring(0, this._scanPos);
+      if (text.substring(0, scanned.length) !== scanned) this._reset();
       this._text = text;
       this._scan();
     }
