@@ -161,6 +161,12 @@ describe('production bundle', () => {
     }
   });
 
+  it("the chat's start-up file carries none of the model formats' request and stream code, which no check runs", () => {
+    const boot = outputs.find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.moduleIds.some((m) => m.endsWith('/src/app/chat_boot_chunk.ts')))!;
+    const stream = /\/src\/common\/ai\/(convert\/|model\/(message_req|sse_chunk|chat_sse_resp|search_meta)\.ts|net\/stream_word_check\.ts)/;
+    expect(boot.moduleIds.filter((m) => stream.test(m)).map((m) => relative(ROOT, m))).toEqual([]);
+  });
+
   it('no feature package lands in the initial chunks', () => {
     const found: string[] = [];
     for (const c of initial) {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetHooks } from '../src/base/net';
 import { tlsTransport } from '../src/platform/http/tls_transport';
 import { AiModel } from '../src/common/ai/model/ai_model';
+import { convertOf } from '../src/common/ai/convert/model_converts';
 import { MessageCell, MessageReq } from '../src/common/ai/model/message_req';
 import { SseChunk } from '../src/common/ai/model/sse_chunk';
 import { SseClient } from '../src/common/ai/net/sse/sse_client';
@@ -27,7 +28,7 @@ function streamOnce(req: MessageReq, opts: { url?: string; signal?: AbortSignal;
     void new SseClient().connect(
       () => chatStreamTransport.get().openStream({ url, body: req.getReqBody(), token: 'mt-test', customCert: req.model.aiUrl.customCert, signal: opts.signal }),
       (e) => {
-        const c = req.model.adapter.convert.parseSseChunk(req, e.data);
+        const c = convertOf(req.model.adapter).parseSseChunk(req, e.data);
         out.chunks.push(c);
         opts.onChunk?.(c);
       },
@@ -172,7 +173,7 @@ describe('chat stream over mutual TLS', () => {
     const req = MessageReq.changeNoStream(question(true));
     const res = await chatStreamTransport.get().postOnce({ url: req.model.aiUrl.noStreamUrl, body: req.getReqBody(), token: 'v4-test', customCert: true });
     expect(res.status).toBe(200);
-    const parsed = req.model.adapter.convert.parseNoStreamResp(JSON.parse(res.text));
+    const parsed = convertOf(req.model.adapter).parseNoStreamResp(JSON.parse(res.text));
     expect(parsed.data).toBe('收到：1+1等于几。这是一段流式回答。');
     const [logged] = h.s.log.find('/deepseek_completions');
     expect((logged.headers as Record<string, string>).accept).toBeUndefined();

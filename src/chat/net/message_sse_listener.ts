@@ -8,7 +8,7 @@ import { BlackListManager } from '../../common/ai/net/black_list_manager';
 import type { ChatReqController } from '../../common/ai/net/chat_req_controller';
 import { SENSITIVE_STOP_TEXT, SERVER_CHECK_STEP, type SseListener } from '../../common/ai/net/sse_listener';
 import type { SseReqWrapper } from '../../common/ai/net/sse_req_wrapper';
-import type { StreamWordCheck } from '../../common/ai/net/stream_word_check';
+import { StreamWordCheck } from '../../common/ai/net/stream_word_check';
 
 /** An intermediate server check also covers this much of the text checked before. */
 export const SERVER_CHECK_OVERLAP = 10;
@@ -63,7 +63,7 @@ export class MessageSseListener implements SseListener {
     readonly controller: MessageHost,
     readonly searching: boolean,
   ) {
-    this._local = BlackListManager().streamCheck();
+    this._local = new StreamWordCheck(BlackListManager().data);
     this.speed = answerTypingStream();
     this.reasonSpeed = answerTypingStream();
     this.speed.stream.listen({
@@ -131,7 +131,7 @@ export class MessageSseListener implements SseListener {
     this._notify();
     this.buffer = '';
     this._answerText = '';
-    this._local = BlackListManager().streamCheck();
+    this._local = new StreamWordCheck(BlackListManager().data);
     this.speed.clearCache();
     this.reasonSpeed.clearCache();
   }

@@ -1,5 +1,5 @@
 import type { AiModel } from '../model/ai_model';
-import { MessageCell } from '../model/message_req';
+import { MessageCell } from '../model/message_cell';
 
 /**
  * Puts the messages in the shape every vendor accepts: one system text first (as a user text

@@ -1,9 +1,5 @@
 import { AIUrl } from './ai_url';
 import { apiHostUrl, glmHostUrl } from './model_hosts';
-import type { AIModelNetAdapter } from '../convert/ai_model_net_adapter';
-import { DeepSeekConvert } from '../convert/deep_seek_convert';
-import { DouBaoConvert } from '../convert/doubao_convert';
-import { ZpGlmConvert } from '../convert/zp_glm_convert';
 import { uuidV4 } from '../utils/uuid';
 
 /** The catalogue list a model came from. `shadow` models serve only tier, random and fail-over picks. */
@@ -34,43 +30,30 @@ export interface AiModelData {
   aiUrl: () => AIUrl;
 }
 
-/** The request formats the app speaks. */
+/** The request formats the app speaks (each one's converter: `convertOf`). */
 export class AIModelAdapter {
   private constructor(
     readonly name: 'deepSeek' | 'zhiPu' | 'douBao',
     readonly adapterName: string,
     readonly defaults: AiModelData,
-    private _convert: AIModelNetAdapter,
   ) {}
-
-  get convert(): AIModelNetAdapter {
-    return this._convert;
-  }
-
-  /** Puts a format's adapter in place (for the formats whose adapter lives elsewhere). */
-  useConvert(convert: AIModelNetAdapter): void {
-    this._convert = convert;
-  }
 
   static readonly deepSeek = new AIModelAdapter(
     'deepSeek',
     'deepseek',
     defaults(true, 8000, 'KORVO', () => sameUrl(apiHostUrl('/deepseek_completions'), true)),
-    new DeepSeekConvert(),
   );
 
   static readonly zhiPu = new AIModelAdapter(
     'zhiPu',
     'zhipu',
     defaults(false, 8000, 'ZP_TURBO', () => sameUrl(glmHostUrl('/api/paas/v4/chat/completions'), false)),
-    new ZpGlmConvert(),
   );
 
   static readonly douBao = new AIModelAdapter(
     'douBao',
     'doubao',
     defaults(false, 20000, 'KORVO', () => sameUrl(apiHostUrl('/chatsse_doubao_response'), true)),
-    new DouBaoConvert(),
   );
 
   static readonly values: readonly AIModelAdapter[] = [AIModelAdapter.deepSeek, AIModelAdapter.zhiPu, AIModelAdapter.douBao];

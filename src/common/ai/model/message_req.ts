@@ -1,30 +1,8 @@
 import type { AiModel } from './ai_model';
+import { convertOf } from '../convert/model_converts';
+import { MessageCell } from './message_cell';
 
-export type MessageRole = 'system' | 'user' | 'assistant';
-
-/** One message of a model request. */
-export class MessageCell {
-  constructor(
-    readonly content: string,
-    readonly role: MessageRole | string,
-  ) {}
-
-  static system(text: string): MessageCell {
-    return new MessageCell(text, 'system');
-  }
-
-  static user(text: string): MessageCell {
-    return new MessageCell(text, 'user');
-  }
-
-  static createMessageCell(content: string, role: string): MessageCell {
-    return new MessageCell(content, role);
-  }
-
-  toJson(): { content: string; role: string } {
-    return { content: this.content, role: this.role };
-  }
-}
+export { MessageCell, type MessageRole } from './message_cell';
 
 /** The body that asks the API server for a message token. */
 export class TokenReq {
@@ -95,7 +73,7 @@ export class MessageReq {
 
   /** The JSON body of this request for its model's endpoint. */
   getReqBody(): Record<string, unknown> {
-    return this.model.adapter.convert.toBody(this);
+    return convertOf(this.model.adapter).toBody(this);
   }
 
   toJson(): Record<string, unknown> {

@@ -3,7 +3,6 @@ import type { BlackListData } from '../model/black_list_data';
 import { Sensitive } from '../model/sensitive';
 import { checkWord } from './black_list_api';
 import { ChatRepository } from './chat_repository';
-import { StreamWordCheck } from './stream_word_check';
 import { findCatch, normalizeWords } from './word_match';
 import { defineSingleton } from '../../../base/world/singleton';
 
@@ -86,11 +85,6 @@ export class BlackListManagerInstance {
       return strict ? Rest.fail(CHECK_UNAVAILABLE) : Rest.success('成功', 'ok');
     }
     return reply.data.isValid(PASSING) ? Rest.success('成功', 'ok') : Rest.fail(refusal);
-  }
-
-  /** A local check for an answer that arrives in pieces, over the list held now. */
-  streamCheck(): StreamWordCheck {
-    return new StreamWordCheck(this._held);
   }
 }
 

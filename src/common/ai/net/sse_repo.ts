@@ -1,5 +1,6 @@
 import { Rest } from '../../../base';
 import { isMap } from '../../utils/json_read';
+import { convertOf } from '../convert/model_converts';
 import type { AiModel } from '../model/ai_model';
 import type { MessageReq } from '../model/message_req';
 import { SseChunk } from '../model/sse_chunk';
@@ -108,7 +109,7 @@ export class SseRepoInstance {
   private _onEvent(event: MessageEvent, wrapper: SseReqWrapper, listener: SseListener, status: SseConnectStatus, req: MessageReq): void {
     let chunk: SseChunk;
     try {
-      chunk = req.model.adapter.convert.parseSseChunk(req, event.data);
+      chunk = convertOf(req.model.adapter).parseSseChunk(req, event.data);
     } catch {
       return;
     }
@@ -189,7 +190,7 @@ export class SseRepoInstance {
           }
           // a reply that is no JSON object at all is tried again at once
           if (!isMap(json)) continue;
-          const parsed = req.model.adapter.convert.parseNoStreamResp(json);
+          const parsed = convertOf(req.model.adapter).parseNoStreamResp(json);
           if (parsed.success) return parsed;
         }
       } catch {
