@@ -137,6 +137,48 @@ describe('refreshUserInfo', () => {
   });
 });
 
+describe('the token write', () => {
+  const refreshWith = (token: string) =>
+    vi.spyOn(UserRepository, 'autoLogin').mockResolvedValue(BaseResult.success(UserInfo.fromJson({ ...U, token })));
+
+  it('a start whose refresh brings back the stored token does not write it again', async () => {
+    const m = await start({ user_info: JSON.stringify({ ...U, token: null }), auto_login: true }, { user_token: 'tok-1' });
+    await m.init();
+    const set = vi.spyOn(secure, 'set');
+    refreshWith('tok-1');
+    expect(await m.autoLogin()).toBe(true);
+    expect(set).not.toHaveBeenCalled();
+    expect(secure.entries.get('user_token')).toBe('tok-1');
+  });
+
+  it.each<[string, (m: ReturnType<typeof UserManager.slot.renew>) => Promise<unknown>]>([
+    ['after a write of it that failed', async (m) => {
+      secure.failWrites = true;
+      refreshWith('tok-2');
+      await m.refreshUserInfo();
+      secure.failWrites = false;
+    }],
+    ['after a logout', async (m) => {
+      refreshWith('tok-2');
+      await m.refreshUserInfo();
+      await m.removeUser(false);
+    }],
+    ['into a store put in place since', async (m) => {
+      refreshWith('tok-2');
+      await m.refreshUserInfo();
+      secure = new MemorySecureStore();
+      secureStore.override(secure);
+    }],
+  ])('a refreshed token is written %s', async (_w, before) => {
+    const m = await start({ user_info: JSON.stringify({ ...U, token: null }), auto_login: true }, { user_token: 'tok-1' });
+    await m.init();
+    await before(m);
+    refreshWith('tok-2');
+    expect(await m.refreshUserInfo()).toBe(true);
+    expect(secure.entries.get('user_token')).toBe('tok-2');
+  });
+});
+
 describe('the login hook', () => {
   it('yields true at once while logged in, without opening anything', async () => {
     const m = await start();

@@ -3,7 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { GravityChannel } from '../../base/channel/gravity_channel';
 import { Cookie } from '../../base/net/base_http';
 import { NetHooks } from '../../base/net/net_hooks';
-import { secureStore } from '../../platform/secure';
+import { secureStore, type SecureStore } from '../../platform/secure';
 import { UserInfo } from '../model/user_info';
 import { UserRepository } from '../net/user_repository';
 import { SecureKeys, SpKeys } from '../utils/sp_keys';
@@ -56,11 +56,12 @@ export class UserManagerInstance {
     let user: UserInfo | null = null;
     try {
       user = UserInfo.fromJson(map);
-      const token = await secureStore
-        .get()
-        .get(SecureKeys.userToken)
-        .catch(() => null);
-      if (token) user.token = token;
+      const store = secureStore.get();
+      const token = await store.get(SecureKeys.userToken).catch(() => null);
+      if (token) {
+        user.token = token;
+        this._held = [store, token];
+      }
     } catch {
       user = null;
     }
@@ -210,9 +211,25 @@ export class UserManagerInstance {
     void this.removeUser(false).then(() => this.showLoginDialog());
   }
 
+  /** The secure store and the token it is known to hold (read at restore, or written since). */
+  private _held: [SecureStore, string] | null = null;
+  private _writes = 0;
+
   private storeToken(token: string | null): Promise<boolean> {
     const s = secureStore.get();
-    return (token ? s.set(SecureKeys.userToken, token) : s.remove(SecureKeys.userToken)).catch(() => false);
+    // The refresh at each start brings back the token the store holds already; writing it again
+    // put an encryption and a storage transaction between the login check and the main page.
+    if (token && this._held?.[0] === s && this._held[1] === token) return Promise.resolve(true);
+    this._held = null;
+    const n = ++this._writes;
+    return (token ? s.set(SecureKeys.userToken, token) : s.remove(SecureKeys.userToken)).then(
+      (ok) => {
+        // only the last write tells what the store holds
+        if (ok && token && n === this._writes) this._held = [s, token];
+        return ok;
+      },
+      () => false,
+    );
   }
 }
 
