@@ -36,6 +36,6 @@ export function preloadChatTabFiles(): void {
  * its tab bar.
  */
 export function preloadMainPage(): void {
-  void import('./main_page').then((m) => m.warmMainPage()).catch(() => undefined);
+  void import('./main_page').catch(() => undefined);
   preloadChatTabFiles();
 }

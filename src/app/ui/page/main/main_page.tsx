@@ -7,16 +7,11 @@ import { LazyIndexedStack } from '../../../../common/ui/widget/lazy_indexed_stac
 import { definePage } from '../../../../common/ui/widget/widget_ext';
 import icFreeCourse from '../../../assets/images/ic_free_course.svg';
 import icVideoTips from '../../../assets/images/ic_video_tips.svg';
-import { layOutAtIdle, type TextBox } from './first_texts';
 import { MainController } from './main_controller';
-import { buildMainTabs } from './main_tabs';
-import { CHAT_PLACEHOLDER_TITLES } from './page_loading';
-import type { MainSwitches } from '../../../main_bridges';
-import type { MainIndexTabModel, MainTabModel } from './main_tab_model';
+import type { MainIndexTabModel } from './main_tab_model';
 import './main_page.css';
 
-/** One tab of the bar (exported for the check that the bar laid out ahead has its shape). */
-export const TabItem = observer(function TabItem({ c, item }: { c: MainController; item: MainIndexTabModel }) {
+const TabItem = observer(function TabItem({ c, item }: { c: MainController; item: MainIndexTabModel }) {
   const selected = c.tabIndex === item.index;
   const key = c.getKey(item.index);
   const markIcon = useCallback(
@@ -50,49 +45,6 @@ export const TabItem = observer(function TabItem({ c, item }: { c: MainControlle
     </button>
   );
 });
-
-/**
- * The tab bar as `TabItem`s draw it, the first tab selected, without handlers or the selected
- * icon's animation: the titles in their font, and the icons' markup, parsed and styled once.
- */
-function tabBarBox(tabs: MainTabModel[]): HTMLElement {
-  const bar = document.createElement('div');
-  bar.className = 'main-tabbar';
-  tabs.forEach((tab, i) => {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = i === 0 ? 'main-tab main-tab--selected' : 'main-tab';
-    const span = (className: string, parent: HTMLElement) => parent.appendChild(Object.assign(document.createElement('span'), { className }));
-    span('main-tab__dot-row', button);
-    span('main-tab__glyph', span('main-tab__icon', button)).innerHTML = i === 0 ? tab.iconSelected : tab.icon;
-    span('main-tab__title', button).textContent = tab.title;
-    bar.append(button);
-  });
-  return bar;
-}
-
-const EVERY_TAB: MainSwitches = { showChat: true, showCourse: true, showFilmTab: true, isHideMusic: false, isHidePainting: false, courseTabTips: false, courseShowFree: false };
-
-/**
- * The page's first screen, piece by piece, the costliest first: the chat placeholder's titles in
- * their fonts (a bold face, two sizes), then the tab bar (its titles' size, its icons).
- */
-export function firstScreenTexts(): TextBox[] {
-  return [
-    ...CHAT_PLACEHOLDER_TITLES.map((t) => () => {
-      const el = document.createElement('span');
-      Object.assign(el.style, t.style);
-      el.textContent = t.text;
-      return el;
-    }),
-    () => tabBarBox(buildMainTabs(EVERY_TAB)),
-  ];
-}
-
-/** Lays the first screen's texts out at idle moments before the page is built (see `first_texts.ts`). */
-export function warmMainPage(): void {
-  layOutAtIdle(firstScreenTexts());
-}
 
 const VideoTips = observer(function VideoTips({ c }: { c: MainController }) {
   const [pos, setPos] = useState<{ left: number; top: number } | null>(null);

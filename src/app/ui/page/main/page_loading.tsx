@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { LineScaleIndicator } from '../../../../base/overlay';
 import { CommonBK } from '../../../../common/ui/widget/widget_ext';
 import { sp, w } from '../../../../common/ui/units';
@@ -14,12 +13,6 @@ export function TabLoadingView() {
   );
 }
 
-/** The chat header's titles as the placeholder sets them. */
-export const CHAT_PLACEHOLDER_TITLES: ReadonlyArray<{ text: string; style: CSSProperties }> = [
-  { text: '聊天', style: { fontWeight: 700, fontSize: sp(22), color: '#333333' } },
-  { text: '创作', style: { fontSize: sp(16), color: '#666666' } },
-];
-
 /**
  * The chat tab's shape while its code and first messages arrive: its background, header titles
  * and input field where the tab draws them, so the tab fills in without a jump.
@@ -31,11 +24,8 @@ export function ChatTabPlaceholder() {
         <div className="ct-status-spacer" />
         <div style={{ display: 'flex', alignItems: 'center', padding: `${w(6)} ${w(16)}`, flex: 'none' }}>
           <div style={{ display: 'flex', alignItems: 'baseline', gap: w(18) }}>
-            {CHAT_PLACEHOLDER_TITLES.map((t) => (
-              <span key={t.text} style={t.style}>
-                {t.text}
-              </span>
-            ))}
+            <span style={{ fontWeight: 700, fontSize: sp(22), color: '#333333' }}>聊天</span>
+            <span style={{ fontSize: sp(16), color: '#666666' }}>创作</span>
           </div>
         </div>
         <div style={{ flex: 1, minHeight: 0, background: '#F3F3F3', borderRadius: `${w(16)} ${w(16)} 0 0`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
