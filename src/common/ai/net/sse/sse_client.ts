@@ -104,7 +104,7 @@ export class SseClient {
     const idle = new IdleWatch(this._idleTimeoutMs);
     try {
       for (;;) {
-        const chunk = await Promise.race([reader.next(), idle.expired]);
+        const chunk = await idle.wait(reader.next());
         if (isCancelled()) return;
         if (chunk === null) break;
         idle.touch();
@@ -124,20 +124,28 @@ export class SseClient {
 }
 
 /**
- * The receive time-out of one body: `expired` rejects once no chunk came for `ms`. One timer for
- * the whole body, moved on only when it fires, so a chunk costs no timer of its own.
+ * The receive time-out of one body: the read waited for fails once no chunk came for `ms`. One
+ * timer for the whole body, moved on only when it fires, so a chunk costs no timer of its own.
+ * Each read is waited for by itself: raced against one promise for the whole body, every read
+ * would stay referenced from it, its chunk included, until the body ended.
  */
 class IdleWatch {
-  readonly expired: Promise<never>;
   private _last = Date.now();
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _fail!: (e: Error) => void;
+  private _expired = false;
+  /** Fails the read being waited for. */
+  private _fail: ((e: Error) => void) | null = null;
 
   constructor(private readonly _ms: number) {
-    this.expired = new Promise<never>((_, reject) => (this._fail = reject));
-    // raced with every read; left alone once the body has ended
-    this.expired.catch(() => undefined);
     this._arm(_ms);
+  }
+
+  wait<T>(read: Promise<T>): Promise<T> {
+    if (this._expired) return Promise.reject(new Error(SSE_IDLE_TIMEOUT_TEXT));
+    return new Promise<T>((resolve, reject) => {
+      this._fail = reject;
+      read.then(resolve, reject);
+    });
   }
 
   touch(): void {
@@ -147,6 +155,7 @@ class IdleWatch {
   stop(): void {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
+    this._fail = null;
   }
 
   private _arm(ms: number): void {
@@ -155,7 +164,9 @@ class IdleWatch {
       if (left > 0) this._arm(left);
       else {
         this._timer = null;
-        this._fail(new Error(SSE_IDLE_TIMEOUT_TEXT));
+        this._expired = true;
+        this._fail?.(new Error(SSE_IDLE_TIMEOUT_TEXT));
+        this._fail = null;
       }
     }, ms);
   }
