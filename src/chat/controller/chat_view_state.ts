@@ -66,7 +66,8 @@ export class ChatViewState {
   }
 
   setProcessing(on: boolean): void {
-    runInAction(() => (this.processing = on));
+    // asked on every streamed piece: an action only when it changes
+    if (this.processing !== on) runInAction(() => (this.processing = on));
   }
 
   // ---- modes and model ----
