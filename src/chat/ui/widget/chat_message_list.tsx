@@ -533,7 +533,7 @@ export const ChatMessageList = observer(function ChatMessageList({
       });
   };
 
-  const onScroll = () => {
+  const onScroll = (): void => {
     const el = scroller.current;
     if (!el) return;
     if (el.scrollTop !== view.current.top) scrollingUp.current = el.scrollTop < view.current.top;
@@ -552,6 +552,19 @@ export const ChatMessageList = observer(function ChatMessageList({
     checkRange();
     if (el.scrollTop <= el.clientHeight * PREFETCH_SCREENS && el.scrollHeight > el.clientHeight) loadOlder();
   };
+
+  // A native passive listener: through React, each scroll event also went through its dispatch
+  // (the list follows a growing answer, so most typing frames scroll). The handler is the latest
+  // render's, as the prop's was.
+  const scrolled = useRef(onScroll);
+  scrolled.current = onScroll;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const listener = () => scrolled.current();
+    el.addEventListener('scroll', listener, { passive: true });
+    return () => el.removeEventListener('scroll', listener);
+  }, []);
 
   const rows: ReactNode[] = [];
   for (let i = from; i <= to; i++) {
@@ -576,7 +589,6 @@ export const ChatMessageList = observer(function ChatMessageList({
       className="cl-scroller"
       data-testid="chat-message-list"
       data-count={items.length}
-      onScroll={onScroll}
       style={{
         position: 'absolute',
         inset: 0,
