@@ -238,7 +238,9 @@ const BENCHES: Record<string, () => Promise<unknown>> = {
   'chat_markdown.ts': async () => (await import('./bench/chat_markdown')).runMarkdownBench(),
   'chat_formula_scan.ts': async () => (await import('./bench/chat_formula_scan')).runFormulaScanBench(),
   'startup.ts': async () => (await import('./bench/startup')).runStartupBench(),
-  'chat_long_history.ts': async () => (await import('./bench/chat_long_history')).runLongHistoryBench(),
+  // one file, two benches: each fills its own stored conversation in its own browser
+  'chat_long_history.ts (streaming)': async () => (await import('./bench/chat_long_history')).runLongHistoryBench(out, 'stream'),
+  'chat_long_history.ts (scrolling)': async () => (await import('./bench/chat_long_history')).runLongHistoryBench(out, 'scroll'),
   'compress_browser.ts': async () => (await import('./bench/compress_browser')).runCompressBench(),
   'mind_map_redraw.ts': async () => (await import('./bench/mind_map_redraw')).runMindMapBench(),
   'gallery_scroll.ts': async () => (await import('./bench/gallery_scroll')).runGalleryScrollBench(),
@@ -268,9 +270,12 @@ const BENCHES: Record<string, () => Promise<unknown>> = {
  * side by side, each in a process of its own, its benches one after the other. Those benches
  * alternate their figures with their baselines inside themselves, so a neighbour weighs on both
  * alike. What has no neighbour: what measures this machine's own CPU or this process (the Node
- * benches, the first paint, the CPU rate's own check, start-up, the upload's heap), and the long history, whose streamed
- * answers are each read against a floor run right after them. `BENCH_SIDE_BY_SIDE=0`: every
- * bench one after the other here, to see what the neighbours cost a figure.
+ * benches, the first paint, the CPU rate's own check, start-up, the upload's heap), and the long
+ * history's streamed answers, each read against a floor run right after it, whose tasks over 50 ms
+ * and dropped frames have no baseline to share a neighbour with. Its scrolling alternates with the
+ * short conversation's and runs in a lane. The lanes are balanced by their benches' minutes in a
+ * whole run. `BENCH_SIDE_BY_SIDE=0`: every bench one after the other here, to see what the
+ * neighbours cost a figure.
  */
 const PHASES: string[][][] = [
   [['bench.ts (bundle size, first paint)']],
@@ -282,12 +287,13 @@ const PHASES: string[][][] = [
   [['digital_upload_heap.ts']],
   [['chat_db_browser.ts']],
   [['startup.ts']],
-  [['chat_long_history.ts']],
+  [['chat_long_history.ts (streaming)']],
   [
-    // the two on Vite's dev server share its dependency cache: one lane
-    ['mind_map_redraw.ts', 'ppt_preview.ts', 'film_split.ts', 'anime_resize.ts', 'fusion_merge.ts', 'paint_poster.ts', 'expand_frame.ts'],
-    ['video_create_tab.ts', 'hot_effect_list.ts', 'share_card.ts', 'music_player.ts', 'gallery_scroll.ts', 'paint_body.ts'],
-    ['film_caption.ts', 'music_works.ts', 'film_works.ts', 'film_scenes.ts', 'ppt_history.ts', 'dance_swipe.ts', 'compress_browser.ts', 'music_custom_mode.ts'],
+    // the two on Vite's dev server with React's production build share its dependency cache: one lane
+    ['mind_map_redraw.ts', 'ppt_preview.ts', 'film_works.ts', 'music_custom_mode.ts', 'fusion_merge.ts'],
+    ['chat_long_history.ts (scrolling)', 'music_player.ts', 'dance_swipe.ts', 'anime_resize.ts', 'paint_poster.ts'],
+    ['film_split.ts', 'film_caption.ts', 'music_works.ts', 'film_scenes.ts', 'gallery_scroll.ts'],
+    ['share_card.ts', 'video_create_tab.ts', 'hot_effect_list.ts', 'ppt_history.ts', 'compress_browser.ts', 'paint_body.ts', 'expand_frame.ts'],
   ],
 ];
 
@@ -302,10 +308,11 @@ const listed = PHASES.flat(2);
 const unlisted = Object.keys(BENCHES).filter((n) => !listed.includes(n));
 if (unlisted.length) throw new Error(`benches in no phase: ${unlisted.join(', ')}`);
 const sideBySide = process.env.BENCH_SIDE_BY_SIDE !== '0';
-// `BENCH_ONLY=a.ts,b.ts`: those benches alone, in their phases and lanes
+// `BENCH_ONLY=a.ts,b.ts`: those benches alone, in their phases and lanes (a file's name picks each of its benches)
 const only = process.env.BENCH_ONLY?.split(',');
+const picked = (n: string) => !only || only.some((o) => n === o || n.startsWith(`${o} `));
 for (const all of PHASES) {
-  const lanes = all.map((l) => l.filter((n) => !only || only.includes(n))).filter((l) => l.length > 0);
+  const lanes = all.map((l) => l.filter(picked)).filter((l) => l.length > 0);
   if (lanes.length <= 1 || !sideBySide) for (const name of lanes.flat()) await bench(name);
   else {
     // built here once, before the lanes that serve it

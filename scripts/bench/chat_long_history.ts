@@ -7,8 +7,10 @@
  *
  * Each database is filled once through the app's own modules on the Vite dev server; the
  * production build is then served on the same origin, so it finds the same browser storage (the
- * database pool and the logged-in session). Part of `npm run bench`; alone:
- * `npx tsx scripts/bench/chat_long_history.ts`
+ * database pool and the logged-in session). Then answers stream into the long conversation, each
+ * beside its floors (see `measureStream`). Part of `npm run bench` as two benches, the scrolling
+ * and the streaming (see `LongHistoryPart`); alone, both: `npx tsx scripts/bench/chat_long_history.ts`
+ * (`BENCH_RUNS=0`: no scrolling, `BENCH_STREAM_RUNS=0`: no streaming).
  */
 import { existsSync, writeFileSync } from 'node:fs';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
@@ -25,8 +27,9 @@ import { medianFloor, openFloors, snapshotPage, type FloorFigures } from './chat
 import { median } from './stats';
 import { ForeignListeners, listenerLines, windowListeners } from './driver_listeners';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const STREAM_RUNS = Number(process.env.BENCH_STREAM_RUNS ?? 3);
+/** Runs of the scrolling (each alternated with the short conversation's) and rounds of streamed answers. */
+const RUNS_ASKED = Number(process.env.BENCH_RUNS ?? 3);
+const STREAM_RUNS_ASKED = Number(process.env.BENCH_STREAM_RUNS ?? 3);
 const STREAM_SIZES = (process.env.BENCH_STREAM_SIZES ?? '2000,20000,50000').split(',').map(Number);
 /** Runs of the best floor next to each of the app's streamed answers, on a copy of that answer's page. */
 const PAIR_FLOOR_RUNS = Number(process.env.BENCH_PAIR_FLOOR_RUNS ?? 1);
@@ -575,7 +578,25 @@ async function serveDev(standIn: StandIn, port: number) {
   return vite;
 }
 
-export async function runLongHistoryBench(out = join(process.cwd(), 'bench-results')): Promise<void> {
+/**
+ * The bench's two parts, each with its own browser, stack and stored conversation when run apart
+ * (`npm run bench` runs the scrolling in a lane and the streaming with no neighbour): `both` (run
+ * alone, as the env asks), `scroll` (no streamed answers) or `stream` (no scrolling runs).
+ */
+export type LongHistoryPart = 'both' | 'scroll' | 'stream';
+
+/**
+ * Opens of the build on the long conversation's origin before the first streamed answer: the warm
+ * load and the three scrolling runs' (an answer then meets the browser's caches as in a run of both
+ * parts, whatever `BENCH_RUNS` says).
+ */
+const OPENS_BEFORE_STREAM = 4;
+
+export async function runLongHistoryBench(out = join(process.cwd(), 'bench-results'), part: LongHistoryPart = 'both'): Promise<void> {
+  const RUNS = part === 'stream' ? 0 : RUNS_ASKED;
+  const STREAM_RUNS = part === 'scroll' ? 0 : STREAM_RUNS_ASKED;
+  const began = Date.now();
+  const log = (m: string) => process.env.BENCH_VERBOSE && console.log(`[long history] ${((Date.now() - began) / 1000).toFixed(1)} s: ${m}`);
   applyStandInBuildEnv();
   const appDist = join(out, 'app');
   if (!existsSync(join(appDist, 'index.html'))) await build({ root: process.cwd(), logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
@@ -608,6 +629,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         const page = await context.newPage();
         page.on('pageerror', (e) => console.error('[page]', e.message));
         await login(page, url);
+        log(`logged in on ${url}`);
         const n = await fill(page, pairs);
         await page.close();
         return n;
@@ -615,7 +637,6 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         await dev.close();
       }
     };
-    const log = (m: string) => process.env.BENCH_VERBOSE && console.log(`[long history] ${m}`);
     const stored = await prepare(port, base, PAIRS);
     log(`stored ${stored}`);
     const storedShort = RUNS > 0 ? await prepare(shortPort, shortBase, SHORT_PAIRS) : 0;
@@ -660,6 +681,10 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         if (SCROLL_CSS) styledRuns.push(await measure(context, base, '', true, '', SCROLL_CSS));
         log(`run ${i}: ${runs[i].tabToFirstMs.toFixed(0)} / ${shortRuns[i].tabToFirstMs.toFixed(0)} ms`);
       }
+      if (STREAM_RUNS > 0) {
+        for (let i = RUNS > 0 ? 1 + RUNS : 0; i < OPENS_BEFORE_STREAM; i++) await measure(context, base, '', false);
+        log('opened before the answers');
+      }
       streamStart = Date.now();
       // the first answer of the browser, its caches cold, apart from the medians
       if (STREAM_RUNS > 0) {
@@ -668,6 +693,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
           firstStream = { chars: n, result: await measureStream(context, base, n, false, true) };
           // one answer, no median over pairs: its floor twice
           await pairFloors(firstStream.result, Math.max(2, PAIR_FLOOR_RUNS));
+          log(`the first answer: ${firstStream.result.tickMs.toFixed(1)} ms a tick`);
         } catch (e) {
           if (e instanceof ForeignListeners) throw e;
           console.error(`[stream] the first answer: ${(e as Error).message}`);
