@@ -307,6 +307,8 @@ if (laneBenches) {
 const listed = PHASES.flat(2);
 const unlisted = Object.keys(BENCHES).filter((n) => !listed.includes(n));
 if (unlisted.length) throw new Error(`benches in no phase: ${unlisted.join(', ')}`);
+const unknown = listed.filter((n) => !(n in BENCHES));
+if (unknown.length) throw new Error(`no such bench: ${unknown.join(', ')}`);
 const sideBySide = process.env.BENCH_SIDE_BY_SIDE !== '0';
 // `BENCH_ONLY=a.ts,b.ts`: those benches alone, in their phases and lanes (a file's name picks each of its benches)
 const only = process.env.BENCH_ONLY?.split(',');
