@@ -88,13 +88,14 @@ function initialChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
 /**
  * Most functions of the initial chunks run before the first screen. The compile hint makes the
  * browser compile them all while each file streams in, off the main thread, instead of one by one
- * on the main thread at their first call. Browsers without the hint ignore the comment. The main
- * page's file gets it too: it arrives while the SDKs are set up and its functions first run in the
- * task that builds the page, after the last check, where their compiling cost 3.5–7 ms at the
- * phone's rate. (The other lazy chunks the start-up runs before the tab bar go without it: with it,
- * their functions left the main thread, but the first screen came later and the tab bar no sooner.)
+ * on the main thread at their first call. Browsers without the hint ignore the comment. Three lazy
+ * files get it too, each fetched well before its code runs: the main page's (its functions first
+ * run in the task that builds the page, after the last check, where their compiling cost 3.5–7 ms
+ * at the phone's rate), and the chat's start-up code and its database's, whose functions run
+ * through the checks (about 190 of them compiled one by one on the main thread there, 8–10 ms at
+ * 1× in a trace, 2–2.6 ms with the hint).
  */
-const EAGER_LAZY_CHUNKS = new Set(['main_page']);
+const EAGER_LAZY_CHUNKS = new Set(['main_page', 'chat_boot', 'chat_db']);
 
 function eagerCompileEntry(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';

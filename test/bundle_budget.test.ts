@@ -61,11 +61,17 @@ afterAll(() => {
   if (out) rmSync(out, { recursive: true, force: true });
 });
 
-/** The chunks given the compile hint: the initial ones and the main page's, whose code runs as the page is built. */
+/**
+ * The chunks given the compile hint: the initial ones, and the lazy files fetched well before
+ * their code runs (the main page's, the chat's start-up code and its database's).
+ */
 function hinted(): Rollup.OutputChunk[] {
-  const main = outputs.find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.moduleIds.some((m) => m.endsWith('/src/app/ui/page/main/main_page.tsx')));
-  expect(main && !initial.includes(main)).toBe(true);
-  return [...initial, main!];
+  const lazy = ['/src/app/ui/page/main/main_page.tsx', '/src/app/chat_boot_chunk.ts', '/src/chat/db/chat_db_repo.ts'].map((root) => {
+    const c = outputs.find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.moduleIds.some((m) => m.endsWith(root)));
+    expect(c && !initial.includes(c), root).toBe(true);
+    return c!;
+  });
+  return [...initial, ...lazy];
 }
 
 describe('production bundle', () => {
@@ -77,7 +83,7 @@ describe('production bundle', () => {
     expect(gzip, `initial JavaScript is ${gzip} bytes gzip`).toBeLessThanOrEqual(budget.initialJsGzipBytes);
   });
 
-  it("every initial chunk and the main page's open with the compile hint (the browser honours it only on the first line)", () => {
+  it("every initial chunk and the three early lazy ones open with the compile hint (the browser honours it only on the first line)", () => {
     expect(initial.filter((c) => c.isEntry).length).toBeGreaterThan(0);
     for (const c of hinted()) expect(c.code.split('\n', 1)[0], c.fileName).toBe('//# allFunctionsCalledOnLoad');
   });
