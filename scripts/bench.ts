@@ -273,9 +273,9 @@ const BENCHES: Record<string, () => Promise<unknown>> = {
  * benches, the first paint, the CPU rate's own check, start-up, the upload's heap), and the long
  * history's streamed answers, each read against a floor run right after it, whose tasks over 50 ms
  * and dropped frames have no baseline to share a neighbour with. Its scrolling alternates with the
- * short conversation's and runs in a lane. The lanes are balanced by their benches' minutes in a
- * whole run. `BENCH_SIDE_BY_SIDE=0`: every bench one after the other here, to see what the
- * neighbours cost a figure.
+ * short conversation's and runs in a lane. The lanes are balanced by their benches' minutes, as
+ * measured with four lanes side by side. `BENCH_SIDE_BY_SIDE=0`: every bench one after the other
+ * here, to see what the neighbours cost a figure.
  */
 const PHASES: string[][][] = [
   [['bench.ts (bundle size, first paint)']],
@@ -292,8 +292,8 @@ const PHASES: string[][][] = [
     // the two on Vite's dev server with React's production build share its dependency cache: one lane
     ['mind_map_redraw.ts', 'ppt_preview.ts', 'film_works.ts', 'music_custom_mode.ts', 'fusion_merge.ts'],
     ['chat_long_history.ts (scrolling)', 'music_player.ts', 'dance_swipe.ts', 'anime_resize.ts', 'paint_poster.ts'],
-    ['film_split.ts', 'film_caption.ts', 'music_works.ts', 'film_scenes.ts', 'gallery_scroll.ts'],
-    ['share_card.ts', 'video_create_tab.ts', 'hot_effect_list.ts', 'ppt_history.ts', 'compress_browser.ts', 'paint_body.ts', 'expand_frame.ts'],
+    ['film_split.ts', 'film_caption.ts', 'music_works.ts', 'film_scenes.ts', 'paint_body.ts'],
+    ['share_card.ts', 'video_create_tab.ts', 'hot_effect_list.ts', 'ppt_history.ts', 'compress_browser.ts', 'gallery_scroll.ts', 'expand_frame.ts'],
   ],
 ];
 
