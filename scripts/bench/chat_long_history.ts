@@ -23,7 +23,8 @@ import { startStandIn, type StandIn } from '../../server/standin';
 import { CPU_NOTE, CPU_RATE, launchBenchBrowser } from './bench_browser';
 import { installDevPreamble } from '../../e2e/support/dev_modules';
 import { proxyTable } from '../start';
-import { medianFloor, openFloors, snapshotPage, type FloorFigures } from './chat_stream_floor';
+import { medianFloor, openFloors, SAME_GROWTH_FRAMES, type FloorFigures, type SameGrowthFigures } from './chat_stream_floor';
+import { snapshotAndRecord, type Growth } from './same_growth';
 import { median } from './stats';
 import { ForeignListeners, listenerLines, windowListeners } from './driver_listeners';
 
@@ -355,6 +356,10 @@ interface StreamResult {
   snapshot?: string;
   /** The best floor on that copy, run right after this answer: the pair its ratio is read from. */
   floors: FloorFigures[];
+  /** What the answer showed frame by frame from the copy on, for the same-growth floor. */
+  growth?: Growth;
+  /** The same-growth floor on that copy, run right after this answer (the goal's pair). */
+  sameFloors: SameGrowthFigures[];
 }
 
 /** Shown characters of the last answer (its text, formulas as typeset). */
@@ -390,6 +395,9 @@ function markAnswer(page: Page, tag: string): Promise<void> {
 }
 
 let asked = 0;
+/** Time the app's runs spent recording for the same-growth floor after their measured ticks, and the floor's runs took (for the bench's time). */
+let recordingMs = 0;
+let sameGrowthMs = 0;
 
 /** `BENCH_LISTENERS=1`: prints the window's event listeners of each measured page. */
 const LISTENERS = process.env.BENCH_LISTENERS === '1';
@@ -422,6 +430,12 @@ async function tapAt(page: Page, selector: string): Promise<void> {
     if (!at && Date.now() > end) throw new Error(`no ${selector} to tap`);
   }
   await page.touchscreen.tap(at.x, at.y);
+}
+
+/** How much of the recorded growth each same-growth floor run replayed while traced. */
+function replayNote(rs: readonly SameGrowthFigures[]): string {
+  const outside = rs.reduce((a, r) => a + r.outside, 0);
+  return `replayed ${rs.map((r) => `${r.tracedTicks} of ${r.recorded}`).join(', ')} recorded frames while traced${outside > 0 ? `, ${outside} changes outside the answer left out` : ''}`;
 }
 
 /** The longest tasks of a run: wall (CPU × the rate) in ms. */
@@ -516,6 +530,17 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     // more as typeset formulas), not by a tenth of a backlog; an answer that is all steady pace
     // once a few lines show
     const least = head.length > 0 ? head.length * 0.35 : SHORT_SHOWN;
+    // an answer with no head streams at the steady pace from its start, and too little of it is
+    // left after its measured ticks for the same-growth floor: that floor's copy and growth are
+    // taken before them, once the answer shows
+    let early: Growth | undefined;
+    let earlyCopy: string | undefined;
+    if (snapshot && head.length === 0) {
+      await until(page, () => ((window as unknown as BenchWin).__benchAnswer()?.querySelector('.md-body--growing .md-seg')?.textContent ?? '').length > 0, 30_000, 'the answer to show');
+      const recorder = await snapshotAndRecord(page, 'window.__benchAnswer()', SAME_GROWTH_FRAMES);
+      early = await recorder.collect();
+      earlyCopy = recorder.snapshot;
+    }
     let last = await shownChars(page);
     for (let waited = 0; waited < 90_000; waited += 500) {
       await page.waitForTimeout(500);
@@ -537,13 +562,17 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
     const foreign = listeners.filter((l) => !l.own);
     if (foreign.length > 0) throw new ForeignListeners(`listeners not the app's on the window while the answer of ${chars} characters was measured:\n  ${listenerLines(foreign).join('\n  ')}`);
     if (MUTATIONS) console.log(`[mutations] ${chars} characters${compare ? ', comparison style' : ''}: ${await mutationSummary(page)}`);
-    const copy = snapshot ? await snapshotPage(page) : undefined;
+    // the copy and, from the same moment, the frames the answer shows next (the same-growth floor's)
+    const recorder = snapshot ? await snapshotAndRecord(page, 'window.__benchAnswer()', early ? 0 : SAME_GROWTH_FRAMES) : undefined;
+    const t = Date.now();
+    const growth = early ?? (await recorder?.collect());
+    recordingMs += Date.now() - t;
     // measured: the rest of the answer is not waited for
     const stop = page.getByRole('button', { name: '立即停止' });
     if (await stop.isVisible()) await stop.tap({ timeout: 10_000 }).catch(() => undefined);
     await page.waitForFunction(() => (window as unknown as BenchWin).__benchAnswer()?.getAttribute('data-status') !== '3', null, {
       timeout: 60_000,
-      polling: 500,
+      polling: 100,
     });
     const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
     const busy = figures.ticks.reduce((a, b) => a + b, 0);
@@ -559,8 +588,10 @@ async function measureStream(context: BrowserContext, base: string, chars: numbe
       frameMs: figures.framesPerSecond > 0 ? busy / ((figures.ticks.length * TICK_MS) / 1000) / figures.framesPerSecond : 0,
       cpuTickMs: (figures.cpuMs * CPU_RATE) / Math.max(1, figures.ticks.length),
       longest: figures.longest,
-      snapshot: copy,
+      snapshot: recorder?.snapshot,
       floors: [],
+      growth: growth && { ...growth, snapshot: earlyCopy },
+      sameFloors: [],
     };
   } finally {
     await page.close();
@@ -661,11 +692,14 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     // the floors are read against the app's run next to them in time: the machine's load and the
     // page's own state (what the answers before left in the list) fall on both alike
     const floors = STREAM_RUNS > 0 ? await openFloors(browser, appDist) : null;
-    /** Each size's page as it is, without skipping: once, after that size's first answer. */
+    /** The longest answer's page as it is, without skipping: once, after that size's first answer (once per size cost the bench about 11 s). */
     const pageFloors = new Map<number, FloorFigures>();
     let plainFloor: FloorFigures | null = null;
     const pairFloors = async (r: StreamResult, runs = PAIR_FLOOR_RUNS) => {
       for (let k = 0; k < runs; k++) r.floors.push(await floors!.run(r.snapshot!, true));
+      const t = Date.now();
+      for (let k = 0; k < PAIR_FLOOR_RUNS && r.growth; k++) r.sameFloors.push(await floors!.sameGrowth(r.growth.snapshot ?? r.snapshot!, r.growth));
+      sameGrowthMs += Date.now() - t;
     };
     try {
       // a first load fills the HTTP cache, as an installed app has its files at hand
@@ -691,7 +725,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         const n = STREAM_SIZES.includes(FIRST_SIZE) ? FIRST_SIZE : STREAM_SIZES[0];
         try {
           firstStream = { chars: n, result: await measureStream(context, base, n, false, true) };
-          // one answer, no median over pairs: its floor twice
+          // one answer, no median over pairs: its best floor twice (the same-growth floor once, for the bench's time)
           await pairFloors(firstStream.result, Math.max(2, PAIR_FLOOR_RUNS));
           log(`the first answer: ${firstStream.result.tickMs.toFixed(1)} ms a tick`);
         } catch (e) {
@@ -709,11 +743,12 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
             try {
               const r = await measureStream(context, base, n, false, true);
               await pairFloors(r);
-              if (!pageFloors.has(n)) pageFloors.set(n, await floors!.run(r.snapshot!, false));
+              if (n === Math.max(...STREAM_SIZES) && !pageFloors.has(n)) pageFloors.set(n, await floors!.run(r.snapshot!, false));
               streams.get(n)!.push(r);
               const f = medianFloor(r.floors);
+              const g = r.sameFloors.length > 0 ? medianFloor(r.sameFloors) : undefined;
               log(
-                `stream ${n}, run ${i + 1}: ${((Date.now() - t) / 1000).toFixed(0)} s, ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), longest tasks ${longest(r)}; best floor ${f.tickMs.toFixed(1)} ms (CPU ${f.cpuTickMs.toFixed(1)} ms), ratio ${(r.tickMs / f.tickMs).toFixed(2)}`,
+                `stream ${n}, run ${i + 1}: ${((Date.now() - t) / 1000).toFixed(0)} s, ${r.tickMs.toFixed(1)} ms a tick (CPU ${r.cpuTickMs.toFixed(1)} ms), longest tasks ${longest(r)}; best floor ${f.tickMs.toFixed(1)} ms (CPU ${f.cpuTickMs.toFixed(1)} ms), ratio ${(r.tickMs / f.tickMs).toFixed(2)}; same growth ${g ? `${g.tickMs.toFixed(1)} ms (CPU ${g.cpuTickMs.toFixed(1)} ms), ratio ${(r.tickMs / g.tickMs).toFixed(2)}; ${replayNote(r.sameFloors)}` : '–'}`,
               );
             } catch (e) {
               // figures taken with a driver's listeners on the page are not the app's: none at all
@@ -795,12 +830,13 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
       if (process.env.BENCH_SNAPSHOT_DIR) for (const [n, html] of Object.entries(snapshots)) writeFileSync(join(process.env.BENCH_SNAPSHOT_DIR, `chat-stream-${n}.html`), html);
       const streamSeconds = (Date.now() - streamStart) / 1000;
       console.log(
-        `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out, ${MEASURE_MS / 1000} s; traced, median of the runs) | runs finished | main thread per tick: median (mean) | best floor: its page, finished blocks content-visibility (median of the runs next to the app's) | ratio | ratio of each run to the floor run next to it: median (each) | its page's floor | tasks over 50 ms: count / worst | frames per s; typing ticks without a frame per 4 ticks (in brackets: 60 ms windows from the trace's start without a frame, which moves with where the ticks fall in them) | goal: ≤ ${FLOOR_RATIO_GOAL}× the best floor (the pairs' median), none over 50 ms, ≤ 1 dropped per 4 |\n|---|---|---|---|---|---|---|---|---|---|`,
+        `\n| an answer of mixed markdown streaming in "AI聊天" (its last ${STEADY_CHARS} characters at ${STEADY_CHUNK} per ${TICK_MS} ms tick, measured once the rest is typed out, ${MEASURE_MS / 1000} s; traced, median of the runs) | runs finished | main thread per tick: median (mean) | best floor: its page, finished blocks content-visibility (median of the runs next to the app's) | ratio | ratio of each run to the floor run next to it: median (each) | same-growth floor: the best floor's page, its answer grown each tick from what the app showed in one frame to the next with the fewest DOM changes (median of the runs next to the app's) | ratio of each run to the same-growth floor run next to it: median (each) | its page's floor | tasks over 50 ms: count / worst | frames per s; typing ticks without a frame per 4 ticks (in brackets: 60 ms windows from the trace's start without a frame, which moves with where the ticks fall in them) | goal: ≤ ${FLOOR_RATIO_GOAL}× the same-growth floor (the pairs' median), none over 50 ms, ≤ 1 dropped per 4 (in brackets: read against the best floor) |\n|---|---|---|---|---|---|---|---|---|---|---|---|`,
       );
       const tick: Record<number, number> = {};
       /** Each run's figure over its own floor runs' (runs without floors left out). */
-      const pairRatios = (rs: StreamResult[], of: (f: FloorFigures | StreamResult) => number) =>
-        rs.filter((r) => r.floors.length > 0).map((r) => of(r) / of(medianFloor(r.floors)));
+      const pairRatios = (rs: StreamResult[], of: (f: FloorFigures | StreamResult) => number, floorsOf = (r: StreamResult): FloorFigures[] => r.floors) =>
+        rs.filter((r) => floorsOf(r).length > 0).map((r) => of(r) / of(medianFloor(floorsOf(r))));
+      const sameOf = (r: StreamResult): FloorFigures[] => r.sameFloors;
       const each = (xs: number[]) => (xs.length ? `${median(xs).toFixed(2)} (${xs.map((x) => x.toFixed(2)).join(' ')})` : '–');
       const row = (label: string, rs: StreamResult[], of: number, pageFloor: FloorFigures | undefined, floorRuns = rs.flatMap((r) => r.floors)) => {
         const t = median(rs.map((r) => r.tickMs));
@@ -810,9 +846,13 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         const windows = median(rs.map((r) => r.windowsWithoutFramePer4));
         const ratio = best && best.tickMs > 0 ? t / best.tickMs : NaN;
         const pairs = pairRatios(rs, (r) => r.tickMs);
-        const met = pairs.length > 0 && median(pairs) <= FLOOR_RATIO_GOAL && worst <= 50 && dropped <= 1;
+        const samePairs = pairRatios(rs, (r) => r.tickMs, sameOf);
+        const sameRuns = rs.flatMap(sameOf);
+        const others = worst <= 50 && dropped <= 1;
+        const met = samePairs.length > 0 && median(samePairs) <= FLOOR_RATIO_GOAL && others;
+        const metBest = pairs.length > 0 && median(pairs) <= FLOOR_RATIO_GOAL && others;
         console.log(
-          `| ${label} | ${rs.length} of ${of} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${best ? `${best.tickMs.toFixed(1)} ms` : '–'} | ${ratio.toFixed(2)} | ${each(pairs)} | ${pageFloor ? `${pageFloor.tickMs.toFixed(1)} ms` : '–'} | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${median(rs.map((r) => r.framesPerSecond)).toFixed(1)}; ${dropped.toFixed(2)} (${windows.toFixed(2)}) | ${met ? 'met' : 'NOT met'} |`,
+          `| ${label} | ${rs.length} of ${of} | ${t.toFixed(1)} ms (${median(rs.map((r) => r.meanTickMs)).toFixed(1)} ms) | ${best ? `${best.tickMs.toFixed(1)} ms` : '–'} | ${ratio.toFixed(2)} | ${each(pairs)} | ${sameRuns.length > 0 ? `${medianFloor(sameRuns).tickMs.toFixed(1)} ms` : '–'} | ${each(samePairs)} | ${pageFloor ? `${pageFloor.tickMs.toFixed(1)} ms` : '–'} | ${median(rs.map((r) => r.longTasks.length))} / ${ms(worst)} | ${median(rs.map((r) => r.framesPerSecond)).toFixed(1)}; ${dropped.toFixed(2)} (${windows.toFixed(2)}) | ${met ? 'met' : 'NOT met'} (${metBest ? 'met' : 'NOT met'}) |`,
         );
         return t;
       };
@@ -821,14 +861,17 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
         const rs = streams.get(n)!;
         const cpu = median(rs.map((r) => r.cpuTickMs));
         const best = rs.some((r) => r.floors.length > 0) ? medianFloor(rs.flatMap((r) => r.floors)).cpuTickMs : NaN;
+        const same = rs.some((r) => r.sameFloors.length > 0) ? medianFloor(rs.flatMap(sameOf)).cpuTickMs : NaN;
         console.log(
-          `  ${n.toLocaleString('en')} characters, main-thread CPU per tick × ${CPU_RATE}: ${cpu.toFixed(1)} ms, the best floor's ${best.toFixed(1)} ms, ratio ${(cpu / best).toFixed(2)}; each run to the floor run next to it: ${each(pairRatios(rs, (r) => r.cpuTickMs))}`,
+          `  ${n.toLocaleString('en')} characters, main-thread CPU per tick × ${CPU_RATE}: ${cpu.toFixed(1)} ms, the best floor's ${best.toFixed(1)} ms, ratio ${(cpu / best).toFixed(2)}; each run to the floor run next to it: ${each(pairRatios(rs, (r) => r.cpuTickMs))}; the same-growth floor's ${same.toFixed(1)} ms, ratio ${(cpu / same).toFixed(2)}; each run to the same-growth run next to it: ${each(pairRatios(rs, (r) => r.cpuTickMs, sameOf))}; ${replayNote(rs.flatMap((r) => r.sameFloors))}`,
         );
       }
       if (firstStream) {
         const r = firstStream.result;
         row(`the first answer of the browser (${firstStream.chars.toLocaleString('en')} characters, caches cold)`, [r], 1, pageFloors.get(firstStream.chars));
-        console.log(`  the first answer, main-thread CPU per tick × ${CPU_RATE}: ${r.cpuTickMs.toFixed(1)} ms, its floor run's ${r.floors.length ? medianFloor(r.floors).cpuTickMs.toFixed(1) : '–'} ms, ratio ${each(pairRatios([r], (x) => x.cpuTickMs))}`);
+        console.log(
+          `  the first answer, main-thread CPU per tick × ${CPU_RATE}: ${r.cpuTickMs.toFixed(1)} ms, its floor run's ${r.floors.length ? medianFloor(r.floors).cpuTickMs.toFixed(1) : '–'} ms, ratio ${each(pairRatios([r], (x) => x.cpuTickMs))}; its same-growth floor's ${r.sameFloors.length ? medianFloor(r.sameFloors).cpuTickMs.toFixed(1) : '–'} ms, ratio ${each(pairRatios([r], (x) => x.cpuTickMs, sameOf))}; ${replayNote(r.sameFloors)}`,
+        );
       }
       if (STREAM_COMPARE)
         for (const n of STREAM_SIZES) {
@@ -837,10 +880,15 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
           const cpu = (rs: StreamResult[]) => median(rs.map((r) => r.cpuTickMs));
           console.log(`  ${n.toLocaleString('en')} characters: the app's per-tick time / the comparison's: ${(tick[n] / t).toFixed(2)}; CPU ${(cpu(own) / cpu(uncontained.get(n)!)).toFixed(2)}`);
         }
-      console.log(`  the streamed answers and their floors took ${streamSeconds.toFixed(0)} s`);
+      console.log(
+        `  the streamed answers and their floors took ${streamSeconds.toFixed(0)} s, of which the same-growth floor ${(sameGrowthMs / 1000).toFixed(0)} s and its recordings after the app's measured ticks ${(recordingMs / 1000).toFixed(0)} s`,
+      );
       if (plainFloor) console.log(`  no app code, 400 plain paragraphs, 12 characters a tick: ${plainFloor.tickMs.toFixed(1)} ms (${plainFloor.meanTickMs.toFixed(1)} ms)`);
       console.log(
-        `  the floors: a copy of the page as it stood while that answer streamed (its DOM and styles, no scripts), 12 characters a tick appended to the growing block, kept at the end; the best one adds content-visibility to every finished block, ${PAIR_FLOOR_RUNS} run${PAIR_FLOOR_RUNS === 1 ? '' : 's'} right after each of the app's answers on a copy of that answer's page; its page's floor once per length`,
+        `  the floors: a copy of the page as it stood while that answer streamed (its DOM and styles, no scripts), 12 characters a tick appended to the growing block, kept at the end; the best one adds content-visibility to every finished block, ${PAIR_FLOOR_RUNS} run${PAIR_FLOOR_RUNS === 1 ? '' : 's'} right after each of the app's answers on a copy of that answer's page; its page's floor once, at the longest answer`,
+      );
+      console.log(
+        `  the same-growth floor (the goal's): the best floor's page, and each ${TICK_MS} ms tick its copy of the answer brought from one frame the app showed to the next (recorded in the app's page frame by frame from the moment of its copy on: right after the measured ticks, or, for an answer with no head to type out, before them, once it shows), with the fewest DOM changes, worked out and parsed before its ticks start, the list kept at its end; no app code runs in it`,
       );
       const large = Math.max(...STREAM_SIZES);
       const mid = [...STREAM_SIZES].sort((a, b) => a - b).at(-2);

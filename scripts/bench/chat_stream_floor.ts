@@ -14,6 +14,7 @@ import type { Browser, Page } from '@playwright/test';
 import { FIGURE_CATEGORIES, tickFigures } from './chat_stream_trace';
 import { CPU_RATE } from './bench_browser';
 import { median } from './stats';
+import { pageScript, replayScripts, type Growth } from './same_growth';
 
 const TICK_MS = 60;
 /** A file prefix for traces of each floor page (its last run), to be looked into beside the app's. */
@@ -43,36 +44,21 @@ const PLAIN = `<!doctype html><html><head><meta charset="utf-8"><meta name="view
 </body></html>`;
 
 /** The page's DOM and styles as they are now, without its scripts, as one HTML text. */
-export function snapshotPage(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const css = [...document.styleSheets]
-      .map((sheet) => {
-        try {
-          return [...sheet.cssRules].map((r) => r.cssText).join('\n');
-        } catch {
-          return '';
-        }
-      })
-      .join('\n');
-    const doc = document.documentElement.cloneNode(true) as HTMLElement;
-    doc.querySelectorAll('script, link, style').forEach((e) => e.remove());
-    const style = document.createElement('style');
-    style.textContent = css;
-    doc.querySelector('head')!.appendChild(style);
-    return '<!doctype html>' + doc.outerHTML;
-  });
+export async function snapshotPage(page: Page): Promise<string> {
+  await page.evaluate(await pageScript());
+  return (await page.evaluate('__sameGrowth.snapshotHtml()')) as string;
 }
 
 const TYPES: Record<string, string> = { '.woff2': 'font/woff2', '.woff': 'font/woff', '.ttf': 'font/ttf', '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp' };
 
-/** Serves the pages by name (more may be added while it runs) and the build's files (fonts, pictures) they refer to. */
+/** Serves the pages by name, each with its ticking script (more may be added while it runs), and the build's files (fonts, pictures) they refer to. */
 function serve(pages: Map<string, string>, dist: string): Promise<{ url: string; close(): void }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     const html = pages.get(path.slice(1));
     if (html !== undefined) {
       res.setHeader('Content-Type', 'text/html; charset=utf-8');
-      return void res.end(html.replace('</body>', `${TICK_SCRIPT}</body>`));
+      return void res.end(html);
     }
     const file = join(dist, path);
     if (!file.startsWith(dist + '/')) return void res.writeHead(404).end();
@@ -91,6 +77,19 @@ function serve(pages: Map<string, string>, dist: string): Promise<{ url: string;
 
 /** The best floor measured: every finished block skipped by the browser while off screen. */
 const FINISHED_BLOCKS_SKIPPED = '.md-seg:not(.md-seg--tail) { content-visibility: auto; contain-intrinsic-size: auto 40px; }';
+const best = (snapshot: string) => snapshot.replace('</head>', `<style>${FINISHED_BLOCKS_SKIPPED}</style></head>`);
+const ticking = (html: string, script: string) => html.replace('</body>', `${script}</body>`);
+/** How long each floor ticks before its trace starts. */
+const LEAD_MS = 500;
+/** The same-growth floor's lead: its recording covers it too, and it is worked out ahead already. */
+const SAME_GROWTH_LEAD_MS = 300;
+/**
+ * Its trace, shorter than the others': each second of it costs the app's run a second of
+ * recording as well (33 ticks; the figure is their median).
+ */
+const SAME_GROWTH_MEASURE_MS = 2_000;
+/** Frames of the app's growth a same-growth floor needs: its lead and its trace, and some over. */
+export const SAME_GROWTH_FRAMES = Math.ceil((SAME_GROWTH_LEAD_MS + SAME_GROWTH_MEASURE_MS) / TICK_MS) + 4;
 
 export interface FloorFigures {
   /** Median main-thread time per tick. */
@@ -100,9 +99,23 @@ export interface FloorFigures {
   cpuTickMs: number;
 }
 
+export interface SameGrowthFigures extends FloorFigures {
+  /** Recorded ticks applied during the trace, and those recorded (fewer when the answer ended first). */
+  tracedTicks: number;
+  recorded: number;
+  /** Changes in the list outside the answer while it was recorded (left out of the replay). */
+  outside: number;
+}
+
 export interface Floors {
   /** The floor of a snapshot: with every finished block skipped off screen (`best`), or as it is. */
   run(snapshot: string, best: boolean): Promise<FloorFigures>;
+  /**
+   * The same-growth floor: the best floor's page, each tick the answer's body brought from the
+   * state the app showed in one frame to the next one's with the fewest DOM changes, worked out
+   * and parsed before the ticks start; no app code.
+   */
+  sameGrowth(snapshot: string, growth: Growth, name?: string): Promise<SameGrowthFigures>;
   /** The floor on 400 plain paragraphs. */
   plain(): Promise<FloorFigures>;
   close(): void;
@@ -113,38 +126,63 @@ export interface Floors {
  * against. `dist`: the build whose fonts and pictures the snapshots refer to.
  */
 export async function openFloors(browser: Browser, dist: string): Promise<Floors> {
-  const pages = new Map<string, string>([['plain', PLAIN]]);
+  const pages = new Map<string, string>([['plain', ticking(PLAIN, TICK_SCRIPT)]]);
   const site = await serve(pages, dist);
   let served = 0;
-  const one = async (name: string): Promise<FloorFigures> => {
+  const trace = async (page: Page, name: string, ms = MEASURE_MS): Promise<FloorFigures> => {
+    const path = FLOOR_PROFILE ? `${FLOOR_PROFILE}-${name}.json` : undefined;
+    await browser.startTracing(page, { path, categories: path ? [...FIGURE_CATEGORIES, ...PROFILE_CATEGORIES] : FIGURE_CATEGORIES });
+    await page.waitForTimeout(ms);
+    const f = tickFigures(await browser.stopTracing(), TICK_MS);
+    const n = Math.max(1, f.ticks.length);
+    return { tickMs: median(f.ticks), meanTickMs: f.ticks.reduce((a, b) => a + b, 0) / n, cpuTickMs: (f.cpuMs * CPU_RATE) / n };
+  };
+  /** A page of its own in a context of its own: `measure` once it has loaded. */
+  const onPage = async <T,>(name: string, html: string, measure: (page: Page) => Promise<T>): Promise<T> => {
+    pages.set(name, html);
     const context = await browser.newContext({ viewport: { width: 360, height: 810 }, deviceScaleFactor: 2 });
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(site.url + name, { waitUntil: 'load' });
-      await page.waitForTimeout(1000);
-      const path = FLOOR_PROFILE ? `${FLOOR_PROFILE}-${name}.json` : undefined;
-      await browser.startTracing(page, { path, categories: path ? [...FIGURE_CATEGORIES, ...PROFILE_CATEGORIES] : FIGURE_CATEGORIES });
-      await page.waitForTimeout(MEASURE_MS);
-      const f = tickFigures(await browser.stopTracing(), TICK_MS);
-      const n = Math.max(1, f.ticks.length);
-      return { tickMs: median(f.ticks), meanTickMs: f.ticks.reduce((a, b) => a + b, 0) / n, cpuTickMs: (f.cpuMs * CPU_RATE) / n };
+      return await measure(page);
     } finally {
       await context.close();
+      if (name !== 'plain') pages.delete(name);
     }
   };
+  const one = (name: string, html: string) =>
+    onPage(name, html, async (page) => {
+      await page.waitForTimeout(LEAD_MS);
+      return trace(page, name);
+    });
   return {
-    async run(snapshot, best) {
-      const name = `${best ? 'best' : 'snapshot'}${served++}`;
-      pages.set(name, best ? snapshot.replace('</head>', `<style>${FINISHED_BLOCKS_SKIPPED}</style></head>`) : snapshot);
-      try {
-        return await one(name);
-      } finally {
-        pages.delete(name);
-      }
-    },
-    plain: () => one('plain'),
+    run: (snapshot, isBest) => one(`${isBest ? 'best' : 'snapshot'}${served++}`, ticking(isBest ? best(snapshot) : snapshot, TICK_SCRIPT)),
+    sameGrowth: async (snapshot, growth, name = `same${served++}`) =>
+      onPage(name, ticking(best(snapshot), await replayScripts(growth, TICK_MS)), async (page) => {
+        type W = { __ready?: boolean; __go(): void; __replay: { applied: number; total: number; check(): boolean } };
+        for (const end = Date.now() + 60_000; !(await page.evaluate(() => (window as unknown as W).__ready === true)); await page.waitForTimeout(100))
+          if (Date.now() > end) throw new Error('the same-growth floor was not ready in 60 s');
+        // what the working out left is not collected during the trace
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        await page.evaluate(() => (window as unknown as W).__go());
+        await page.waitForTimeout(SAME_GROWTH_LEAD_MS);
+        const before = await page.evaluate(() => ({ applied: (window as unknown as W).__replay.applied, total: (window as unknown as W).__replay.total }));
+        // traced while there are recorded ticks to apply (an answer may have ended first)
+        const left = before.total - before.applied;
+        if (left < 10) throw new Error(`the same-growth floor had ${before.total} recorded frames, too few to trace`);
+        const f = await trace(page, name, Math.min(SAME_GROWTH_MEASURE_MS, (left - 1) * TICK_MS));
+        const after = await page.evaluate(() => {
+          const r = (window as unknown as W).__replay;
+          return { applied: r.applied, total: r.total, ok: r.check() };
+        });
+        // a replay that did not reach what the app showed measures some other growth
+        if (!after.ok) throw new Error(`the same-growth floor's page differs from the app's after ${after.applied} of ${after.total} ticks`);
+        return { ...f, tracedTicks: after.applied - before.applied, recorded: after.total, outside: growth.outside };
+      }),
+    plain: () => one('plain', pages.get('plain')!),
     close: () => site.close(),
   };
 }
