@@ -1,7 +1,7 @@
 /**
  * A stored conversation of 10,000 messages on the chat page: time from the chat tab showing until
  * the first screen of messages is visible, beside a conversation of 10 on another origin,
- * alternated; and long tasks (over 50 ms) while the user scrolls up through older pages, beside the
+ * alternated; and long tasks (over 50 ms) while the user swipes up through older pages, beside the
  * same scrolling of the conversation of 10 (the goal: no more of them). The production build at
  * 360 × 810 in the bench browser (every renderer process at the phone's CPU rate).
  *
@@ -65,10 +65,17 @@ const SHORT_PAIRS = 5;
 const ASSISTANT = 'AI_ASSISTANT';
 const PREF_PREFIX = 'zr.pref.';
 const PHONE = '13800138000';
-/** Scroll steps up from the end, each a wheel turn of `STEP_PX` and a pause. */
+/** Scroll steps up from the end, each a touch swipe of `STEP_PX` and a pause. */
 const STEPS = 120;
 const STEP_PX = 500;
 const STEP_PAUSE_MS = 80;
+/**
+ * A swipe: the finger moves `STEP_PX` in `SWIPE_MOVES` moves over `SWIPE_MS`, then rests
+ * `SWIPE_REST_MS` before it lifts, so the list stops about where the finger did (no fling).
+ */
+const SWIPE_MOVES = 10;
+const SWIPE_MS = 100;
+const SWIPE_REST_MS = 100;
 
 // ---- the stack ----
 
@@ -279,18 +286,37 @@ async function measure(context: BrowserContext, base: string, profile = '', scro
       const r = document.querySelector('[data-testid="chat-message-list"]')!.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     });
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // a finger's swipe from above the list's middle down by a step, all of it inside the list: a
+    // phone has no mouse, so nothing hovers over the list and hit-tests it on every frame
+    const x = box.x + box.width / 2;
+    const y = box.y + Math.max(8, (box.height - STEP_PX) / 2);
+    // the browser's own touch input, as a touchscreen sends it (each event waits for the page's
+    // ack); `Input.synthesizeScrollGesture` from a touch source does not scroll in this browser
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }] });
+    const swipe = async () => {
+      const t0 = Date.now();
+      await touch('touchStart');
+      for (let k = 1; k <= SWIPE_MOVES; k++) {
+        const wait = t0 + (k * SWIPE_MS) / SWIPE_MOVES - Date.now();
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        await touch('touchMove', (k * STEP_PX) / SWIPE_MOVES);
+      }
+      await page.waitForTimeout(SWIPE_REST_MS);
+      await touch('touchMove', STEP_PX);
+      await touch('touchEnd');
+    };
     const { tickFigures, FIGURE_CATEGORIES } = await import('./chat_stream_trace');
     await context.browser()!.startTracing(page, { path: profile || undefined, categories: [...(profile ? [...FIGURE_CATEGORIES, ...TRACE_CATEGORIES] : FIGURE_CATEGORIES), SCROLL_MARK_CATEGORY] });
     // With JS samples, V8's profiler starts in the first script the page runs once tracing is on
     // (≈ 45 ms at 1× here, no layout in it): run that one here, and count from the mark after it,
-    // so the first wheel step does not carry it.
+    // so the first step does not carry it.
     const scrollStart = await page.evaluate((mark) => {
       performance.mark(mark);
       return performance.now();
     }, SCROLL_MARK);
     for (let i = 0; i < STEPS; i++) {
-      await page.mouse.wheel(0, -STEP_PX);
+      await swipe();
       await page.waitForTimeout(STEP_PAUSE_MS);
     }
     await page.waitForTimeout(1000);
@@ -807,7 +833,7 @@ export async function runLongHistoryBench(out = join(process.cwd(), 'bench-resul
     console.log(`| navigation → first screen of messages visible | ${ms(first)} | ${ms(median(shortRuns.map((r) => r.firstScreenMs)))} | | |`);
     console.log(`| long tasks over 50 ms until the first screen has settled: count / worst | ${loadCount} / ${ms(loadWorst)} | | | |`);
     console.log(
-      `| scrolling up ${STEPS} wheel steps of ${STEP_PX} px (${loaded} messages loaded at the end): long tasks over 50 ms, count / worst | ${scrollCount} / ${ms(scrollWorst)} (worst of all runs ${ms(scrollWorstAll)}) | ${shortCount} / ${ms(shortWorst)} | | no more than ${storedShort} messages: ${scrollCount <= shortCount ? 'met' : 'NOT met'} |`,
+      `| scrolling up ${STEPS} touch swipes of ${STEP_PX} px (${loaded} messages loaded at the end): long tasks over 50 ms, count / worst | ${scrollCount} / ${ms(scrollWorst)} (worst of all runs ${ms(scrollWorstAll)}) | ${shortCount} / ${ms(shortWorst)} | | no more than ${storedShort} messages: ${scrollCount <= shortCount ? 'met' : 'NOT met'} |`,
     );
     const cpuCount = median(runs.map((r) => r.scrollCpuLongTasks.length));
     const shortCpuCount = median(shortRuns.map((r) => r.scrollCpuLongTasks.length));
