@@ -4,33 +4,41 @@ import { BlobFetcher, type BlobFetchRequest, type KeptDownload } from './blob_fe
 type FetchRequest = Extract<BlobFetchRequest, { url: string }>;
 
 /**
- * A worker that answers each download with a Blob naming its address and each write with
- * `stored`, or fails once asked to.
+ * A worker that answers each download with a Blob naming its address, each write and each
+ * question about one with `stored`, or fails once asked to.
  */
 class FakeWorker {
   onmessage: ((ev: MessageEvent) => void) | null = null;
   onerror: ((ev: ErrorEvent) => void) | null = null;
   readonly asked: FetchRequest[] = [];
   readonly saves: Array<{ target: string; temp: string; text: Promise<string> }> = [];
+  /** Files asked about with `wait`. */
+  readonly waits: string[] = [];
   failNext = false;
-  /** Fails after its first answer to a download to keep. */
+  /** Fails when asked how its write of a download to keep ended. */
   failWhileWriting = false;
   terminated = false;
   stored: boolean | null = true;
-  /** Whether it reaches the page's files: a download to keep is then answered with an address, and whether it was written. */
+  /** Whether it reaches the page's files: a download to keep is then answered with an address. */
   reachesFiles = true;
+  /** Files there already. */
+  readonly there = new Set<string>();
+  /** Whether its downloads fail. */
+  failDownload = false;
 
   postMessage(req: BlobFetchRequest): void {
     if ('save' in req) this.saves.push({ target: req.save.target, temp: req.save.temp, text: req.save.blob.text() });
+    else if ('wait' in req) this.waits.push(req.wait);
     else this.asked.push(req);
     const reply = (data: unknown) => this.onmessage?.({ data } as MessageEvent);
     setTimeout(() => {
-      if (this.failNext) this.onerror?.({ message: 'boom' } as ErrorEvent);
-      else if ('save' in req) reply({ id: req.id, stored: this.stored });
-      else if (req.keep && this.reachesFiles) {
-        reply({ id: req.id, src: `blob:worker ${req.url}` });
-        setTimeout(() => (this.failWhileWriting ? this.onerror?.({ message: 'boom' } as ErrorEvent) : reply({ id: req.id, stored: this.stored })));
-      } else reply({ id: req.id, blob: new Blob([`worker ${req.url}`]) });
+      if (this.failNext || ('wait' in req && this.failWhileWriting)) this.onerror?.({ message: 'boom' } as ErrorEvent);
+      else if ('save' in req || 'wait' in req) reply({ id: req.id, stored: this.stored });
+      else if (req.keep && !this.reachesFiles) reply({ id: req.id, unreachable: true });
+      else if (req.keep && this.there.has(req.keep.target)) reply({ id: req.id, have: true });
+      else if (this.failDownload) reply({ id: req.id, blob: null });
+      else if (req.keep) reply({ id: req.id, src: `blob:worker ${req.url}` });
+      else reply({ id: req.id, blob: new Blob([`worker ${req.url}`]) });
     });
   }
 
@@ -137,38 +145,56 @@ describe('BlobFetcher.save', () => {
 describe('BlobFetcher.fetchKept', () => {
   const pageAsked = pageFetches();
   const keep = { target: '/c/a.jpg', temp: '/c/a.jpg.1.tmp' };
-  /** What the page got: the worker's address and whether the file was written, or the bytes. */
-  const seen = async (k: KeptDownload) => ('src' in k ? { src: k.src, stored: await k.stored } : { bytes: await text(k.blob) });
+  /** What the page got: the worker's address and whether the file was written, the file there, a failure, or nothing (not taken). */
+  const seen = async (k: KeptDownload | null) => (k && 'src' in k ? { src: k.src, stored: await k.stored() } : k);
 
   it.each([
     ['written', true, true],
     ['not written', false, false],
     ['with a worker that cannot write', null, false],
-  ])('the worker keeps the bytes and hands the page only an address of them; %s', async (_, stored, written) => {
+  ])('the worker keeps the bytes and hands the page only an address of them; %s, told when asked', async (_, stored, written) => {
     const w = new FakeWorker();
     w.stored = stored;
     const f = new BlobFetcher(() => w as unknown as Worker);
-    expect(await seen(await f.fetchKept('https://h/a.jpg', keep, { headers: { Referer: 'r' } }))).toEqual({ src: 'blob:worker https://h/a.jpg', stored: written });
+    const k = await f.fetchKept('https://h/a.jpg', keep, { headers: { Referer: 'r' } });
+    expect(w.waits).toEqual([]);
+    expect(await seen(k)).toEqual({ src: 'blob:worker https://h/a.jpg', stored: written });
+    expect(k && 'src' in k && (await k.stored())).toBe(written);
     expect(w.asked).toEqual([{ id: 1, url: 'https://h/a.jpg', headers: { Referer: 'r' }, stallMs: undefined, keep }]);
+    expect(w.waits).toEqual([keep.target]);
     expect(pageAsked).toEqual([]);
   });
 
   it.each([
-    ['a worker that cannot reach the files', (w: FakeWorker) => (w.reachesFiles = false), { bytes: 'worker https://h/a.jpg' }],
-    ['a worker that fails before it answers', (w: FakeWorker) => (w.failNext = true), { bytes: 'page https://h/a.jpg' }],
+    ['the file there already', (w: FakeWorker) => w.there.add(keep.target), { have: true }],
+    ['a failed download', (w: FakeWorker) => (w.failDownload = true), { blob: null }],
+    ['a worker that cannot reach the files', (w: FakeWorker) => (w.reachesFiles = false), null],
+    ['a worker that fails before it answers', (w: FakeWorker) => (w.failNext = true), null],
     ['a worker that fails while it writes', (w: FakeWorker) => (w.failWhileWriting = true), { src: 'blob:worker https://h/a.jpg', stored: false }],
-  ])('with %s, the page gets what it must show', async (_, set, expected) => {
+  ])('with %s, the page gets what it must show (null: it does it all itself)', async (_, set, expected) => {
     const w = new FakeWorker();
     set(w);
     const f = new BlobFetcher(() => w as unknown as Worker);
     expect(await seen(await f.fetchKept('https://h/a.jpg', keep))).toEqual(expected);
+    expect(pageAsked).toEqual([]);
   });
 
-  it('without a worker, or with a signal, the page downloads and gets the bytes', async () => {
-    expect(await seen(await new BlobFetcher(null).fetchKept('https://h/a.jpg', keep))).toEqual({ bytes: 'page https://h/a.jpg' });
+  it('without a worker, or with a signal, the worker is not asked', async () => {
+    expect(await new BlobFetcher(null).fetchKept('https://h/a.jpg', keep)).toBeNull();
     const w = new FakeWorker();
     const f = new BlobFetcher(() => w as unknown as Worker);
-    expect(await seen(await f.fetchKept('https://h/b.jpg', keep, { signal: new AbortController().signal }))).toEqual({ bytes: 'page https://h/b.jpg' });
+    expect(await f.fetchKept('https://h/b.jpg', keep, { signal: new AbortController().signal })).toBeNull();
     expect(w.asked).toEqual([]);
+  });
+
+  it('asking how a write ended does not start a worker that wrote nothing', async () => {
+    let started = 0;
+    const w = new FakeWorker();
+    const f = new BlobFetcher(() => (started++, w as unknown as Worker));
+    expect(await f.settled(keep.target)).toBeNull();
+    expect(started).toBe(0);
+    await f.fetch('https://h/a.jpg');
+    expect(await f.settled(keep.target)).toBe(true);
+    expect(w.waits).toEqual([keep.target]);
   });
 });

@@ -37,12 +37,21 @@ export async function fetchBlob(url: string, o: BlobFetchOptions = {}): Promise<
 export type BlobFetchRequest =
   | { id: number; url: string; headers?: Record<string, string>; stallMs?: number; keep?: KeepAs }
   /** Write `blob` as the file `target` through `temp`, in the origin's own file system. */
-  | { id: number; save: { blob: Blob; target: string; temp: string } };
+  | { id: number; save: { blob: Blob; target: string; temp: string } }
+  /** Whether the file holds a whole file, once the worker's write of it (if any) has ended. */
+  | { id: number; wait: string };
 /**
  * `stored`: whether `target` holds the whole file; null when the worker cannot reach the files.
- * `src`: an address of the downloaded bytes made in the worker, for a download to keep.
+ * For a download to keep: `src`, an address of the downloaded bytes made in the worker, which goes
+ * on to write them; `have` when the file was there already (nothing downloaded); `unreachable`
+ * when the worker cannot reach the files (nothing done); `blob` null when the download failed.
  */
-export type BlobFetchReply = { id: number; blob: Blob | null } | { id: number; stored: boolean | null } | { id: number; src: string };
+export type BlobFetchReply =
+  | { id: number; blob: Blob | null }
+  | { id: number; stored: boolean | null }
+  | { id: number; src: string }
+  | { id: number; have: true }
+  | { id: number; unreachable: true };
 
 /** Where a download is to be kept: the file and the temporary file it is written through. */
 export interface KeepAs {
@@ -51,11 +60,11 @@ export interface KeepAs {
 }
 
 /**
- * A download to show and keep: an address of its bytes (the caller's own to revoke) while the
- * worker writes them as the file, and whether it did; else the bytes themselves (null on failure),
- * which the caller writes.
+ * A download to keep, as the worker did it: the file was there already; or an address of the
+ * bytes (the caller's own to revoke) while it writes them as the file, and whether it did, asked
+ * when wanted; or the failed download.
  */
-export type KeptDownload = { src: string; stored: Promise<boolean> } | { blob: Blob | null };
+export type KeptDownload = { have: true } | { src: string; stored: () => Promise<boolean> } | { blob: null };
 
 /** Called with the worker's reply, or with undefined when the worker failed. */
 type Pending = (reply: BlobFetchReply | undefined) => void;
@@ -66,9 +75,9 @@ type Pending = (reply: BlobFetchReply | undefined) => void;
  * (the worker's transfers are not cancelled), without workers, or once the worker has failed.
  * The same worker writes downloaded Blobs into the origin's own file system (`save`), whose every
  * step would otherwise be a round trip of the page's thread; a download to keep (`fetchKept`) is
- * written there without coming to the page, which gets an address of its bytes: the Blob's
- * hand-over and the page's own address for it (a round trip to the browser) cost the page more
- * than the picture's whole load.
+ * checked and written there without coming to the page, which gets an address of its bytes: the
+ * Blob's hand-over and the page's own address for it (a round trip to the browser) cost the page
+ * more than the picture's whole load.
  */
 export class BlobFetcher {
   private worker: Worker | null = null;
@@ -90,26 +99,38 @@ export class BlobFetcher {
   }
 
   /**
-   * Downloads `url` to show it and keep it as `keep.target`: with a worker that reaches the files,
-   * an address of the bytes made there while it writes them; otherwise the bytes (null on
-   * failure), for the caller to write.
+   * Downloads `url` to show it and keep it as `keep.target`, unless that holds a file already,
+   * all in the worker: the page hears once per picture. Null when the worker did not take it (none,
+   * a signal, a worker that failed or cannot reach the files): the caller does it all itself.
    */
-  fetchKept(url: string, keep: KeepAs, o: BlobFetchOptions = {}): Promise<KeptDownload> {
+  fetchKept(url: string, keep: KeepAs, o: BlobFetchOptions = {}): Promise<KeptDownload | null> {
     const w = o.signal ? null : this.live();
-    if (!w) return fetchBlob(url, o).then((blob) => ({ blob }));
+    if (!w) return Promise.resolve(null);
     const id = ++this.seq;
     return new Promise((resolve) => {
       this.pending.set(id, (r) => {
-        if (!r) resolve(fetchBlob(url, o).then((blob) => ({ blob })));
-        else if ('blob' in r) resolve({ blob: r.blob });
-        else if ('src' in r)
-          resolve({
-            src: r.src,
-            // the same request's second reply
-            stored: new Promise<boolean>((done) => this.pending.set(id, (s) => done(!!s && 'stored' in s && s.stored === true))),
-          });
+        if (r && 'src' in r) {
+          let stored: Promise<boolean> | null = null;
+          resolve({ src: r.src, stored: () => (stored ??= this.settled(keep.target).then((s) => s === true)) });
+        } else if (r && 'have' in r) resolve({ have: true });
+        else if (r && 'blob' in r && r.blob === null) resolve({ blob: null });
+        else resolve(null);
       });
       w.postMessage({ id, url, headers: o.headers, stallMs: o.stallMs, keep } satisfies BlobFetchRequest);
+    });
+  }
+
+  /**
+   * Whether `target` holds a whole file once the worker's write of it, if any, has ended; null
+   * when the worker has not started (so writes nothing), has failed or cannot reach the files.
+   */
+  settled(target: string): Promise<boolean | null> {
+    const w = this.broken ? null : this.worker;
+    if (!w) return Promise.resolve(null);
+    const id = ++this.seq;
+    return new Promise((resolve) => {
+      this.pending.set(id, (r) => resolve(r && 'stored' in r ? r.stored : null));
+      w.postMessage({ id, wait: target } satisfies BlobFetchRequest);
     });
   }
 

@@ -98,21 +98,41 @@ export async function saveBlob(blob: Blob, target: string, fetcher: BlobFetcher 
 export type ShownDownload = { src: string } | { blob: Blob };
 
 /**
- * Downloads `url` to show it at once and keep it as `target` (written in one piece, as
- * `saveBlob` does): `got` is null on failure, `stored` whether `target` then holds the whole file.
- * Where the download worker reaches the files, the bytes go from it to the file without coming to
- * the page, which gets an address of them made there.
+ * A picture to show and keep: the file was there already (`have`); or what to show (null on
+ * failure) and whether the file then holds it, asked when wanted. `behind`: the download
+ * worker writes it and answers for it, also to a later `keptSettled` or download of the file.
+ */
+export type KeptPicture = { have: true } | { got: ShownDownload | null; stored: () => Promise<boolean>; behind: boolean };
+
+/**
+ * The file `target` when it is there, else downloads `url` to show it at once and keep it as
+ * `target` (written in one piece, as `saveBlob` does). Where the download worker reaches the
+ * files, it checks, downloads and writes without the page, which hears once: the file is there, or
+ * an address of the bytes made there, or the failure.
  */
 export async function downloadKept(
   url: string,
   target: string,
   o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'> = {},
   fetcher: BlobFetcher = pictures,
-): Promise<{ got: ShownDownload | null; stored: Promise<boolean> }> {
-  const kept = appFiles.get().sharedWithWorkers ? await fetcher.fetchKept(url, { target, temp: ownTempPath(target) }, o) : { blob: await fetcher.fetch(url, o) };
-  if ('src' in kept) return { got: { src: kept.src }, stored: kept.stored };
-  const { blob } = kept;
-  return { got: blob ? { blob } : null, stored: blob ? saveBlob(blob, target, fetcher).catch(() => false) : Promise.resolve(false) };
+): Promise<KeptPicture> {
+  const files = appFiles.get();
+  const kept = files.sharedWithWorkers ? await fetcher.fetchKept(url, { target, temp: ownTempPath(target) }, o) : null;
+  if (kept && 'have' in kept) return { have: true };
+  if (kept && 'src' in kept) return { got: { src: kept.src }, stored: kept.stored, behind: true };
+  if (kept) return { got: null, stored: () => Promise.resolve(false), behind: false };
+  if (await files.exists(target).catch(() => false)) return { have: true };
+  const blob = await fetcher.fetch(url, o);
+  const stored = blob ? saveBlob(blob, target, fetcher).catch(() => false) : Promise.resolve(false);
+  return { got: blob ? { blob } : null, stored: () => stored, behind: false };
+}
+
+/**
+ * Whether `target` holds a whole file once the download worker's write of it, if any, has
+ * ended; null when the worker writes no files of the page (the caller looks itself).
+ */
+export function keptSettled(target: string, fetcher: BlobFetcher = pictures): Promise<boolean | null> {
+  return appFiles.get().sharedWithWorkers ? fetcher.settled(target) : Promise.resolve(null);
 }
 
 /** Downloads a file once into a given place. */

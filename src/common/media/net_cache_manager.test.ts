@@ -132,11 +132,16 @@ describe('NetCacheManager.getOrFetch, where the download worker writes the cache
     appFiles.override(files);
   });
   afterEach(() => appFiles.reset());
-  /** A worker's download: an address of the bytes, then the file written (or not). */
+  /**
+   * A worker's download: the file when it is there, else an address of the bytes, then the file
+   * written (or not), which the worker tells only when asked (`settled`, also after the download).
+   */
   const viaWorker = (written: boolean) => {
     const asked: string[] = [];
+    const writes = new Map<string, Promise<boolean>>();
     const download = async (u: string, t: string) => {
       asked.push(`${u} → ${t}`);
+      if (await files.exists(t)) return { have: true as const };
       const stored = (async () => {
         await new Promise((r) => setTimeout(r, 5));
         if (written) {
@@ -145,21 +150,37 @@ describe('NetCacheManager.getOrFetch, where the download worker writes the cache
         }
         return written;
       })();
-      return { got: { src: `blob:${asked.length}` }, stored };
+      writes.set(t, stored);
+      return { got: { src: `blob:${asked.length}` }, stored: () => stored, behind: true };
     };
-    return { asked, download };
+    const settled = async (t: string) => (await writes.get(t)) ?? null;
+    return { asked, download, settled };
   };
 
   it.each([
     ['written', true, { path: target }],
     ['not written', false, null],
   ])('the address is one view’s own; a view asking meanwhile shows the file once it is %s', async (_, written, second) => {
-    const { asked, download } = viaWorker(written);
-    const cache = new NetCacheManager('common_image', '.jpg', download);
+    const { asked, download, settled } = viaWorker(written);
+    const cache = new NetCacheManager('common_image', '.jpg', download, settled);
     const [a, b] = await Promise.all([cache.getOrFetch(url), cache.getOrFetch(url)]);
     expect([a, b]).toEqual([{ src: 'blob:1' }, second]);
     expect(asked).toEqual([`${url} → ${target}`]);
     // then the file, or another download when there is none
     expect(await cache.getOrFetch(url)).toEqual(written ? { path: target } : { src: 'blob:2' });
+  });
+
+  it('a caller of the file itself waits for the worker’s write instead of downloading again', async () => {
+    const { asked, download, settled } = viaWorker(true);
+    const cache = new NetCacheManager('common_image', '.jpg', download, settled);
+    vi.stubGlobal('fetch', () => Promise.reject(new Error('the page downloads nothing')));
+    try {
+      expect(await cache.getOrFetch(url)).toEqual({ src: 'blob:1' });
+      expect(await files.exists(target)).toBe(false);
+      expect(await cache.getOrCache(url)).toBe(target);
+      expect(asked).toEqual([`${url} → ${target}`]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { appFiles, isSafeFileName, joinPath } from '../../platform/files';
 import { MD5Utils } from '../utils/md5_utils';
 import { PathUtils } from '../utils/path_utils';
 import { CacheFolders } from './cache_folders';
-import { downloadKept, DownloadUtil, type FileDownloadOptions, type ShownDownload } from './download_util';
+import { downloadKept, DownloadUtil, keptSettled, type FileDownloadOptions, type ShownDownload } from './download_util';
 
 const SUFFIX = /^[A-Za-z0-9]{1,5}$/;
 
@@ -34,6 +34,7 @@ export class NetCacheManager {
     readonly folder: string,
     readonly suffix: string,
     private readonly download: typeof downloadKept = downloadKept,
+    private readonly settled: typeof keptSettled = keptSettled,
   ) {
     if (!isSafeFileName(folder)) throw new Error(`bad cache folder: ${folder}`);
     if (!/^\.[A-Za-z0-9]{1,5}$/.test(suffix)) throw new Error(`bad cache suffix: ${suffix}`);
@@ -63,10 +64,11 @@ export class NetCacheManager {
 
   private readonly running = new Map<string, Promise<string | null>>();
   /**
-   * Downloads for views, by URL: what to show, and the cached file's path once it is written.
-   * An address made for the bytes belongs to one view (`taken`); the others show the file.
+   * Downloads for views, by URL: what to show (the file when it was there), and the cached file's
+   * path once it is written, asked when wanted. An address made for the bytes belongs to one view
+   * (`taken`); the others show the file.
    */
-  private readonly fetching = new Map<string, { got: Promise<ShownDownload | null>; stored: Promise<string | null>; taken: boolean }>();
+  private readonly fetching = new Map<string, { got: Promise<{ path: string } | ShownDownload | null>; stored: () => Promise<string | null>; taken: boolean }>();
 
   /** The cached file's path, downloading it first when needed; null on any error. Views asking at once share one download. */
   getOrCache(url: string, o: Omit<FileDownloadOptions, 'tempPath'> = {}): Promise<string | null> {
@@ -74,7 +76,9 @@ export class NetCacheManager {
     if (running) return running;
     const job = (async () => {
       try {
-        const stored = await this.fetching.get(url)?.stored;
+        const view = this.fetching.get(url);
+        // a view's download in progress, else one the worker may still be writing
+        const stored = view ? await view.stored() : await this.writtenBehind(url);
         if (stored) return stored;
         const p = await this.getCache(url);
         if (p) return p;
@@ -89,52 +93,55 @@ export class NetCacheManager {
     return job;
   }
 
+  private async writtenBehind(url: string): Promise<string | null> {
+    const p = await this.pathOf(url);
+    return (await this.settled(p)) ? p : null;
+  }
+
   /**
    * For a view: the cached file, or else the downloaded picture to show at once (its bytes, or an
    * address of them that is the caller's own) while it is written to the cache behind; null when
    * the download fails. Views asking at once share one download.
    */
   async getOrFetch(url: string, o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'> = {}): Promise<{ path: string } | ShownDownload | null> {
-    let job = this.fetching.get(url);
-    if (!job) {
-      let target: string | null = null;
-      try {
-        target = await this.pathOf(url);
-        if (await appFiles.get().exists(target)) return { path: target };
-      } catch {
-        // shown without the cache
-      }
-      job = this.fetching.get(url) ?? this.fetch(url, o, target);
-    }
+    const job = this.fetching.get(url) ?? this.fetch(url, o);
     const got = await job.got;
     if (!got || !('src' in got)) return got;
     if (!job.taken) {
       job.taken = true;
       return got;
     }
-    const stored = await job.stored;
+    const stored = await job.stored();
     return stored ? { path: stored } : null;
   }
 
-  private fetch(url: string, o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'>, known: string | null) {
+  private fetch(url: string, o: Omit<FileDownloadOptions, 'tempPath' | 'onProgress'>) {
     const started = (async () => {
-      const target = known ?? (await this.pathOf(url));
-      return { target, ...(await this.download(url, target, o)) };
+      const target = await this.pathOf(url);
+      return { target, kept: await this.download(url, target, o) };
     })();
     const got = started.then(
-      (d) => d.got,
+      ({ target, kept }) => ('have' in kept ? { path: target } : kept.got),
       () => null,
     );
-    const stored = started.then(
-      async (d) => ((await d.stored) ? d.target : null),
-      () => null,
-    );
-    const job = { got, stored, taken: false };
+    let stored: Promise<string | null> | null = null;
+    const job = {
+      got,
+      stored: () =>
+        (stored ??= started.then(
+          async ({ target, kept }) => ('have' in kept || (await kept.stored()) ? target : null),
+          () => null,
+        )),
+      taken: false,
+    };
     this.fetching.set(url, job);
     const drop = () => this.fetching.get(url) === job && this.fetching.delete(url);
-    // a failed download is forgotten before its views hear of it: the next view asks again
-    void got.then((g) => g || drop());
-    void stored.finally(drop);
+    // a failed download is forgotten before its views hear of it: the next view asks again; one
+    // the worker writes is forgotten at once too, as the worker answers for its file
+    void started.then(
+      ({ kept }) => void ('have' in kept || !kept.got || kept.behind ? drop() : job.stored().finally(drop)),
+      drop,
+    );
     return job;
   }
 

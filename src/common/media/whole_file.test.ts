@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { resolveObjectURL } from 'node:buffer';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storage } from '../../../test/support/fake_opfs';
-import { appFiles, MemoryAppFiles } from '../../platform/files';
+import { appFiles, MemoryAppFiles, type AppFiles } from '../../platform/files';
+import { blobFetchWorker } from './blob_fetch_worker_core';
 import { BlobFetcher, type BlobFetchRequest } from './blob_fetch';
-import { downloadKept, saveBlob } from './download_util';
+import { downloadKept, keptSettled, saveBlob } from './download_util';
 import { saveInOwnFiles } from './whole_file';
 
 const text = (b: Uint8Array | null) => (b ? new TextDecoder().decode(b) : null);
@@ -30,47 +32,40 @@ describe('saveInOwnFiles (the download worker writing)', () => {
 const mem = MemoryAppFiles.prototype;
 
 /**
- * A download worker that writes into the store of `into` as the real one does (by the store's
- * own steps, not the page's), or answers that it cannot.
+ * The download worker (its own code, downloading from a stand-in server) writing into the store of
+ * `into` by the store's own steps, not the page's; or, without `into`, one that cannot reach the
+ * page's files.
  */
-function workerWriting(into: MemoryAppFiles | null) {
+function workerWriting(into: MemoryAppFiles | null, reply: (url: string) => Response = (u) => new Response(`bytes of ${u}`), writes: Promise<void> = Promise.resolve()) {
   const saves: string[] = [];
   /** Downloads asked of it, each with whether it was to keep the bytes. */
   const downloads: Array<[string, boolean]> = [];
-  const write = async (blob: Blob, target: string, temp: string) => {
-    await mem.mkdirs.call(into, target.slice(0, target.lastIndexOf('/')));
-    await mem.writeBytes.call(into, temp, new Uint8Array(await blob.arrayBuffer()));
-    await mem.rename.call(into, temp, target);
+  /** Requests that reached the server. */
+  const fetched: string[] = [];
+  const store = into && {
+    mkdirs: (p: string) => mem.mkdirs.call(into, p),
+    // a write goes on once `writes` has settled
+    writeBytes: async (p: string, b: Uint8Array) => (await writes, mem.writeBytes.call(into, p, b)),
+    rename: (a: string, b: string) => mem.rename.call(into, a, b),
+    exists: (p: string) => mem.exists.call(into, p),
+    remove: (p: string) => mem.remove.call(into, p),
   };
   const w = {
     onmessage: null as ((ev: MessageEvent) => void) | null,
     onerror: null,
     postMessage(req: BlobFetchRequest) {
-      const reply = (data: unknown) => w.onmessage?.({ data } as MessageEvent);
-      if (!('save' in req)) {
-        downloads.push([req.url, !!req.keep]);
-        const blob = new Blob([`bytes of ${req.url}`]);
-        const keep = req.keep;
-        if (!keep || !into) return void setTimeout(() => reply({ id: req.id, blob }));
-        return void (async () => {
-          reply({ id: req.id, src: `blob:${req.url}` });
-          await write(blob, keep.target, keep.temp);
-          reply({ id: req.id, stored: true });
-        })();
-      }
-      saves.push(req.save.target);
-      void (async () => {
-        let stored: boolean | null = null;
-        if (into) {
-          await write(req.save.blob, req.save.target, req.save.temp);
-          stored = true;
-        }
-        reply({ id: req.id, stored });
-      })();
+      if ('save' in req) saves.push(req.save.target);
+      else if ('url' in req) downloads.push([req.url, !!req.keep]);
+      void answer(req);
     },
     terminate() {},
   };
-  return { fetcher: new BlobFetcher(() => w as unknown as Worker), saves, downloads };
+  const answer = blobFetchWorker(
+    () => store as unknown as AppFiles | null,
+    (data) => setTimeout(() => w.onmessage?.({ data } as MessageEvent)),
+  );
+  vi.stubGlobal('fetch', async (u: string) => (fetched.push(u), reply(u)));
+  return { fetcher: new BlobFetcher(() => w as unknown as Worker), saves, downloads, fetched };
 }
 
 /** The page's files; `shared` as where a worker reaches them too (the browser's), else as the device's. */
@@ -110,27 +105,68 @@ describe('saveBlob: the cache write', () => {
 });
 
 describe('downloadKept: a picture shown while it is cached', () => {
-  afterEach(() => appFiles.reset());
+  afterEach(() => {
+    appFiles.reset();
+    vi.unstubAllGlobals();
+  });
   const url = 'https://h/x.jpg';
   const target = '/tmp/common_image/x.jpg';
+  const shownOf = async (k: Awaited<ReturnType<typeof downloadKept>>) =>
+    'have' in k ? 'the file' : k.got && 'src' in k.got ? { address: await resolveObjectURL(k.got.src)?.text() } : { bytes: k.got ? await k.got.blob.text() : null };
 
   it.each([
-    // the browser: the bytes go from the worker to the file; the page gets an address of them and runs no file step
-    ['files a worker reaches', true, 'worker', { src: `blob:${url}` }, true, 0],
-    // a worker without the file system: the page gets the bytes and writes them
-    ['a worker that cannot reach them', true, 'none', { bytes: `bytes of ${url}` }, true, 3],
-    // the device's files: the worker only downloads, the page writes through the platform
-    ['the device’s files', false, 'worker', { bytes: `bytes of ${url}` }, false, 3],
+    // the browser: the worker checks, downloads and writes; the page gets an address of the bytes and runs no file step
+    ['files a worker reaches', true, 'worker', { address: `bytes of ${url}` }, true, 0],
+    // a worker without the file system: the page checks, gets the bytes and writes them
+    ['a worker that cannot reach them', true, 'none', { bytes: `bytes of ${url}` }, true, 4],
+    // the device's files: the worker only downloads, the page checks and writes through the platform
+    ['the device’s files', false, 'worker', { bytes: `bytes of ${url}` }, false, 4],
   ])('%s', async (_, shared, worker, shown, kept, pageOps) => {
     const page = new PageFiles(shared);
     appFiles.override(page);
-    const { fetcher, downloads } = workerWriting(worker === 'worker' ? page : null);
-    const { got, stored } = await downloadKept(url, target, {}, fetcher);
-    expect(got && 'src' in got ? { src: got.src } : { bytes: got ? await got.blob.text() : null }).toEqual(shown);
-    expect(await stored).toBe(true);
-    expect(downloads).toEqual([[url, kept]]);
+    const { fetcher, downloads, fetched } = workerWriting(worker === 'worker' ? page : null);
+    const k = await downloadKept(url, target, {}, fetcher);
+    expect(await shownOf(k)).toEqual(shown);
+    expect(!('have' in k) && (await k.stored())).toBe(true);
+    expect(downloads).toEqual(worker === 'none' ? [[url, true], [url, false]] : [[url, kept]]);
     expect(page.ops).toBe(pageOps);
     expect(text(await mem.readBytes.call(page, target))).toBe(`bytes of ${url}`);
     expect([...page.files.keys()]).toEqual([target]);
+    // then the file, without a download
+    expect(await shownOf(await downloadKept(url, target, {}, fetcher))).toBe('the file');
+    expect(fetched).toEqual([url]);
+  });
+
+  it.each([
+    ['files a worker reaches', true],
+    ['the device’s files', false],
+  ])('a failed download with %s shows nothing and stores nothing', async (_, shared) => {
+    const page = new PageFiles(shared);
+    appFiles.override(page);
+    const { fetcher } = workerWriting(page, () => new Response('no', { status: 404 }));
+    const k = await downloadKept(url, target, {}, fetcher);
+    expect(await shownOf(k)).toEqual({ bytes: null });
+    expect(!('have' in k) && (await k.stored())).toBe(false);
+    expect([...page.files.keys()]).toEqual([]);
+  });
+
+  it('with files a worker reaches, a later look or download of the file waits for the write in progress', async () => {
+    const page = new PageFiles(true);
+    appFiles.override(page);
+    let release = () => {};
+    const { fetcher, downloads, fetched } = workerWriting(page, undefined, new Promise<void>((r) => (release = r)));
+    const k = await downloadKept(url, target, {}, fetcher);
+    expect(await shownOf(k)).toEqual({ address: `bytes of ${url}` });
+    // nothing told the page the file is being written: both ask the worker, which waits for it
+    const answers: unknown[] = [];
+    const both = Promise.all([downloadKept(url, target, {}, fetcher).then(shownOf), keptSettled(target, fetcher)]).then((a) => answers.push(...a));
+    await new Promise((r) => setTimeout(r));
+    expect(answers).toEqual([]);
+    release();
+    await both;
+    expect(answers).toEqual(['the file', true]);
+    expect(downloads).toEqual([[url, true], [url, true]]);
+    expect(fetched).toEqual([url]);
+    expect(page.ops).toBe(0);
   });
 });

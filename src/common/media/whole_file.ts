@@ -20,12 +20,18 @@ export async function writeWholeFile(files: AppFiles, blob: Blob, target: string
 }
 
 /**
- * In a worker: `writeWholeFile` into the origin's own file system, which the page's
- * `WebAppFiles` keeps its files in; null without one here (the page's files are then in another
- * store). A fresh instance each time: the page removes folders through its own, and a folder
- * handle kept here could be one of those.
+ * In a worker: the origin's own file system, which the page's `WebAppFiles` keeps its files in;
+ * null without one here (the page's files are then in another store). Open a fresh instance for
+ * each use: the page removes folders through its own, and a folder handle kept here could be one
+ * of those.
  */
-export async function saveInOwnFiles(storage: StorageManager | undefined, blob: Blob, target: string, temp: string): Promise<boolean | null> {
+export function ownFiles(storage: StorageManager | undefined): AppFiles | null {
   if (typeof storage?.getDirectory !== 'function') return null;
-  return writeWholeFile(new WebAppFiles(() => storage.getDirectory()), blob, target, temp);
+  return new WebAppFiles(() => storage.getDirectory());
+}
+
+/** In a worker: `writeWholeFile` into `ownFiles`; null without them. */
+export async function saveInOwnFiles(storage: StorageManager | undefined, blob: Blob, target: string, temp: string): Promise<boolean | null> {
+  const files = ownFiles(storage);
+  return files ? writeWholeFile(files, blob, target, temp) : null;
 }
