@@ -1,4 +1,4 @@
-import { realpathSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, searchForWorkspaceRoot, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -88,14 +88,14 @@ function initialChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
 /**
  * Most functions of the initial chunks run before the first screen. The compile hint makes the
  * browser compile them all while each file streams in, off the main thread, instead of one by one
- * on the main thread at their first call. Browsers without the hint ignore the comment. Three lazy
- * files get it too, each fetched well before its code runs: the main page's (its functions first
- * run in the task that builds the page, after the last check, where their compiling cost 3.5–7 ms
- * at the phone's rate), and the chat's start-up code and its database's, whose functions run
- * through the checks (about 190 of them compiled one by one on the main thread there, 8–10 ms at
- * 1× in a trace, 2–2.6 ms with the hint).
+ * on the main thread at their first call. Browsers without the hint ignore the comment. One lazy
+ * file gets it too, fetched well before its code runs (`early`): the chat's start-up code and its
+ * database's, whose functions run through the checks (about 190 of them compiled one by one on the
+ * main thread there, 8–10 ms at 1× in a trace, 2–2.6 ms with the hint), and the main page's, whose
+ * functions first run in the task that builds the page after the last check (3.5–7 ms of
+ * compiling there at the phone's rate).
  */
-const EAGER_LAZY_CHUNKS = new Set(['main_page', 'chat_boot', 'chat_db']);
+const EAGER_LAZY_CHUNKS = new Set(['early']);
 
 function eagerCompileEntry(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -174,6 +174,24 @@ function pageTags(name: string, tags: (ctx: IndexHtmlTransformContext, base: str
   };
 }
 
+/**
+ * The page's icon as a data URL in its link: the browser fetched the file among the start-up's
+ * requests (a loader task or two on the main thread), for an icon no screen of the app shows.
+ */
+function inlineIcon(file: string): Plugin {
+  return {
+    name: 'inline-icon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const data = `data:image/png;base64,${readFileSync(fileURLToPath(new URL(`./public/${file}`, import.meta.url))).toString('base64')}`;
+        return html.replace(`href="/${file}"`, `href="${data}"`);
+      },
+    },
+  };
+}
+
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
 // The proxy to the stand-in servers is added by scripts/start.ts, which knows their ports.
@@ -182,6 +200,7 @@ export default defineConfig({
     react(),
     eagerCompileEntry(),
     preloadInitialImports(),
+    inlineIcon('favicon.png'),
     lazyFilesMeta('chat-tab-files', '/src/chat/ui/page/ai/ai_page.tsx'),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -195,19 +214,22 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // See startupChunks: the initial code in four files compiled side by side, and the
-          // chat's start-up code, its database's, the main page's and the first tab's in one file
-          // each (left to the bundler, the main page's small shared views came in a sub-KiB file
-          // of their own, one more request and module before the tab bar).
+          // See startupChunks: the initial code in four files compiled side by side, then the
+          // chat's start-up code, its database's and the main page's in one file, and the first
+          // tab's in another (left to the bundler, the main page's small shared views came in a
+          // sub-KiB file of their own, one more request and module before the tab bar).
           groups: [
             {
               debugName: 'startup',
               name: startupChunks(src('main.tsx'), [
-                // the chat's start-up code, from the first moment; its database, opened at boot; the
-                // main page, during the checks; its first tab, whose files are fetched then too
-                [src('app/chat_boot_chunk.ts'), 'chat_boot'],
-                [src('chat/db/chat_db_repo.ts'), 'chat_db'],
-                [src('app/ui/page/main/main_page.tsx'), 'main_page'],
+                // The chat's start-up code, from the first moment; its database, opened at boot;
+                // the main page, from boot or the checks' start: one file, fetched with the first,
+                // since each file costs the main thread its own loader tasks and module compile
+                // (about 0.4 ms at 1× even for a file of a few bytes). The first tab's files are
+                // fetched during the checks and run after the tab bar, so they stay apart.
+                [src('app/chat_boot_chunk.ts'), 'early'],
+                [src('chat/db/chat_db_repo.ts'), 'early'],
+                [src('app/ui/page/main/main_page.tsx'), 'early'],
                 [src('chat/ui/page/ai/ai_page.tsx'), 'first_tab'],
               ]),
               includeDependenciesRecursively: false,

@@ -62,15 +62,19 @@ afterAll(() => {
 });
 
 /**
- * The chunks given the compile hint: the initial ones, and the lazy files fetched well before
- * their code runs (the main page's, the chat's start-up code and its database's).
+ * The chunks given the compile hint: the initial ones, and the lazy file fetched well before its
+ * code runs, which holds the chat's start-up code, its database's and the main page's (one file:
+ * each file costs the main thread loader tasks and a module compile of its own).
  */
 function hinted(): Rollup.OutputChunk[] {
-  const lazy = ['/src/app/ui/page/main/main_page.tsx', '/src/app/chat_boot_chunk.ts', '/src/chat/db/chat_db_repo.ts'].map((root) => {
-    const c = outputs.find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.moduleIds.some((m) => m.endsWith(root)));
-    expect(c && !initial.includes(c), root).toBe(true);
-    return c!;
-  });
+  const lazy = new Set(
+    ['/src/app/ui/page/main/main_page.tsx', '/src/app/chat_boot_chunk.ts', '/src/chat/db/chat_db_repo.ts'].map((root) => {
+      const c = outputs.find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.moduleIds.some((m) => m.endsWith(root)));
+      expect(c && !initial.includes(c), root).toBe(true);
+      return c!;
+    }),
+  );
+  expect([...lazy].map((c) => c.fileName)).toHaveLength(1);
   return [...initial, ...lazy];
 }
 
@@ -83,7 +87,7 @@ describe('production bundle', () => {
     expect(gzip, `initial JavaScript is ${gzip} bytes gzip`).toBeLessThanOrEqual(budget.initialJsGzipBytes);
   });
 
-  it("every initial chunk and the three early lazy ones open with the compile hint (the browser honours it only on the first line)", () => {
+  it("every initial chunk and the early lazy file open with the compile hint (the browser honours it only on the first line)", () => {
     expect(initial.filter((c) => c.isEntry).length).toBeGreaterThan(0);
     for (const c of hinted()) expect(c.code.split('\n', 1)[0], c.fileName).toBe('//# allFunctionsCalledOnLoad');
   });
@@ -169,7 +173,8 @@ describe('production bundle', () => {
 
   it("the chat's start-up file carries none of the model formats' request and stream code, which no check runs", () => {
     const boot = outputs.find((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.moduleIds.some((m) => m.endsWith('/src/app/chat_boot_chunk.ts')))!;
-    const stream = /\/src\/common\/ai\/(convert\/|model\/(message_req|sse_chunk|chat_sse_resp|search_meta)\.ts|net\/stream_word_check\.ts)/;
+    // The search results' format is not among them: the stored messages the database reads at boot carry it.
+    const stream = /\/src\/common\/ai\/(convert\/|model\/(message_req|sse_chunk|chat_sse_resp)\.ts|net\/stream_word_check\.ts)/;
     expect(boot.moduleIds.filter((m) => stream.test(m)).map((m) => relative(ROOT, m))).toEqual([]);
   });
 
