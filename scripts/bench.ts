@@ -279,7 +279,6 @@ const BENCHES: Record<string, () => Promise<unknown>> = {
  */
 const PHASES: string[][][] = [
   [['bench.ts (bundle size, first paint)']],
-  [['cpu_rate_check.ts']],
   [['sse_parse.ts']],
   [['chat_core_node.ts']],
   [['chat_markdown.ts']],
@@ -290,10 +289,12 @@ const PHASES: string[][][] = [
   [['chat_long_history.ts (streaming)']],
   [
     // the two on Vite's dev server with React's production build share its dependency cache: one lane
-    ['mind_map_redraw.ts', 'ppt_preview.ts', 'film_works.ts', 'music_custom_mode.ts', 'fusion_merge.ts'],
-    ['chat_long_history.ts (scrolling)', 'music_player.ts', 'dance_swipe.ts', 'anime_resize.ts', 'paint_poster.ts'],
-    ['film_split.ts', 'film_caption.ts', 'music_works.ts', 'film_scenes.ts', 'paint_body.ts'],
-    ['share_card.ts', 'video_create_tab.ts', 'hot_effect_list.ts', 'ppt_history.ts', 'compress_browser.ts', 'gallery_scroll.ts', 'expand_frame.ts'],
+    ['mind_map_redraw.ts', 'ppt_preview.ts', 'film_works.ts', 'music_player.ts', 'music_custom_mode.ts', 'fusion_merge.ts', 'paint_poster.ts'],
+    // the longest by far (its touch swipes), so alone
+    ['chat_long_history.ts (scrolling)'],
+    // the rate's check first, while every lane is busy: the rate the lanes' benches get
+    ['cpu_rate_check.ts', 'film_split.ts', 'film_caption.ts', 'music_works.ts', 'film_scenes.ts', 'dance_swipe.ts'],
+    ['share_card.ts', 'video_create_tab.ts', 'hot_effect_list.ts', 'ppt_history.ts', 'compress_browser.ts', 'gallery_scroll.ts', 'anime_resize.ts', 'paint_body.ts', 'expand_frame.ts'],
   ],
 ];
 
