@@ -5,27 +5,29 @@ import { appFiles, MemoryAppFiles, type AppFiles } from '../../platform/files';
 import { blobFetchWorker } from './blob_fetch_worker_core';
 import { BlobFetcher, type BlobFetchRequest } from './blob_fetch';
 import { downloadKept, keptSettled, saveBlob } from './download_util';
-import { saveInOwnFiles } from './whole_file';
+import { ownFiles, writeWholeFile } from './whole_file';
 
 const text = (b: Uint8Array | null) => (b ? new TextDecoder().decode(b) : null);
 
-describe('saveInOwnFiles (the download worker writing)', () => {
+describe('ownFiles + writeWholeFile (the download worker writing)', () => {
   it('writes where the page reads, through a temporary file that does not stay, also into a folder the page removed and made again', async () => {
     const { root, open } = storage();
     const page = open();
     const inWorker = { getDirectory: async () => root } as unknown as StorageManager;
+    // a fresh instance per write, as the worker opens them
+    const save = (blob: Blob, target: string, temp: string) => writeWholeFile(ownFiles(inWorker)!, blob, target, temp);
     await page.mkdirs('/tmp/common_image');
-    expect(await saveInOwnFiles(inWorker, new Blob(['a']), '/tmp/common_image/a.jpg', '/tmp/common_image/a.jpg.1.tmp')).toBe(true);
+    expect(await save(new Blob(['a']), '/tmp/common_image/a.jpg', '/tmp/common_image/a.jpg.1.tmp')).toBe(true);
     await page.removeFolder('/tmp/common_image');
-    expect(await saveInOwnFiles(inWorker, new Blob(['b']), '/tmp/common_image/b.jpg', '/tmp/common_image/b.jpg.2.tmp')).toBe(true);
+    expect(await save(new Blob(['b']), '/tmp/common_image/b.jpg', '/tmp/common_image/b.jpg.2.tmp')).toBe(true);
     expect(text(await page.readBytes('/tmp/common_image/b.jpg'))).toBe('b');
     expect(await page.exists('/tmp/common_image/a.jpg')).toBe(false);
     expect([...root.dirs.get('tmp')!.dirs.get('common_image')!.files.keys()]).toEqual(['b.jpg']);
   });
 
-  it('without the origin-private file system it writes nothing and says so', async () => {
-    expect(await saveInOwnFiles({} as StorageManager, new Blob(['a']), '/tmp/a', '/tmp/a.tmp')).toBeNull();
-    expect(await saveInOwnFiles(undefined, new Blob(['a']), '/tmp/a', '/tmp/a.tmp')).toBeNull();
+  it('without the origin-private file system there are no files to write into', () => {
+    expect(ownFiles({} as StorageManager)).toBeNull();
+    expect(ownFiles(undefined)).toBeNull();
   });
 });
 

@@ -29,9 +29,3 @@ export function ownFiles(storage: StorageManager | undefined): AppFiles | null {
   if (typeof storage?.getDirectory !== 'function') return null;
   return new WebAppFiles(() => storage.getDirectory());
 }
-
-/** In a worker: `writeWholeFile` into `ownFiles`; null without them. */
-export async function saveInOwnFiles(storage: StorageManager | undefined, blob: Blob, target: string, temp: string): Promise<boolean | null> {
-  const files = ownFiles(storage);
-  return files ? writeWholeFile(files, blob, target, temp) : null;
-}
