@@ -13,8 +13,13 @@ export async function openMainPage(): Promise<void> {
 export function preloadChatTabFiles(): void {
   if (typeof document === 'undefined') return;
   const files = document.querySelector<HTMLMetaElement>('meta[name="chat-tab-files"]')?.content.split(' ') ?? [];
+  // By address, not by attribute: the build's loader links a style sheet by its absolute address.
+  const linked = new Set([...document.head.querySelectorAll('link')].map((l) => l.href));
   for (const href of files) {
-    if (!href || document.head.querySelector(`link[href="${CSS.escape(href)}"]`)) continue;
+    if (!href) continue;
+    const address = new URL(href, document.baseURI).href;
+    if (linked.has(address)) continue;
+    linked.add(address);
     const link = document.createElement('link');
     if (href.endsWith('.css')) {
       link.rel = 'preload';

@@ -20,4 +20,14 @@ describe('the chat tab files fetched ahead', () => {
       ['modulepreload', '/assets/b.js', '', null],
     ]);
   });
+
+  it('skip a file the page already links by its absolute address', () => {
+    // the build's loader links the main page's style sheet this way when its code is imported
+    document.head.innerHTML = `<meta name="chat-tab-files" content="/assets/a.css /assets/b.js"><link rel="stylesheet" href="${location.origin}/assets/a.css">`;
+    preloadChatTabFiles();
+    expect([...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])).toEqual([
+      ['stylesheet', `${location.origin}/assets/a.css`],
+      ['modulepreload', '/assets/b.js'],
+    ]);
+  });
 });
