@@ -1,11 +1,14 @@
 /**
  * The chat database figures, shared by the Node run and the browser page: insert of one message
- * row and a page query of 10 on a 10,000-message conversation, as medians over many runs.
+ * row and a page query of 10 on a 10,000-message conversation, as medians over many runs. Both go
+ * through the app's own message table of one owner, so they run the statements the app runs.
  */
 import type { SqliteService, SqlStatement } from '../../src/platform/sqlite/sqlite_service';
 import { databaseBuilder } from '../../src/chat/db/chat_ai_db';
 import { DBConfig } from '../../src/chat/db/db_config';
 import { ChatMessageEntry } from '../../src/chat/db/entry/chat_message_entry';
+import { insertOrReplace, OWNER } from '../../src/chat/db/dao/dao_sql';
+import { ChatConstant } from '../../src/chat/constant/chat_constant';
 
 export interface DbBenchResult {
   rows: number;
@@ -15,8 +18,10 @@ export interface DbBenchResult {
   seedMs: number;
 }
 
-const INSERT = `INSERT OR REPLACE INTO message (${ChatMessageEntry.columns.map((c) => `\`${c}\``).join(', ')}) VALUES (?,?,?,?,?,?,?,?,?,?)`;
-const PAGE = 'select * from message where assistantId = ?1 and time < ?2  order by time desc limit ?3';
+/** The guest's rows: the owner the app binds into every statement. */
+const BENCH_OWNER = '';
+/** The message table's own insert, for the seed in one transaction. */
+const SEED_INSERT = insertOrReplace('message', [...ChatMessageEntry.columns, OWNER]);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -51,26 +56,28 @@ export async function runDbBench(service: SqliteService, name: string, opts: { r
   await c.exec('DELETE FROM message');
   const t0 = 1_700_000_000_000;
   const seed: SqlStatement[] = [];
-  for (let i = 0; i < rows; i++) seed.push({ sql: INSERT, params: row(i, 'bench-assistant', t0).toRow() });
+  const seedRow = (e: ChatMessageEntry): SqlStatement => ({ sql: SEED_INSERT, params: [...e.toRow(), BENCH_OWNER] });
+  for (let i = 0; i < rows; i++) seed.push(seedRow(row(i, 'bench-assistant', t0)));
   // a second conversation, so the page query has rows to skip
-  for (let i = 0; i < 1000; i++) seed.push({ sql: INSERT, params: row(i, 'other', t0).toRow() });
+  for (let i = 0; i < 1000; i++) seed.push(seedRow(row(i, 'other', t0)));
   const s0 = performance.now();
   await c.transaction(seed);
   const seedMs = performance.now() - s0;
 
+  const messages = db.tablesOf(BENCH_OWNER).messages;
   const inserts: number[] = [];
   for (let k = 0; k < runs; k++) {
     const e = row(rows + k, 'bench-assistant', t0);
     const a = performance.now();
-    await c.exec(INSERT, e.toRow());
+    await messages.insertItem(e);
     inserts.push(performance.now() - a);
   }
   const pages: number[] = [];
   for (let k = 0; k < runs; k++) {
     // the first page and pages further back, as scrolling up asks for them
-    const bound = k % 4 === 0 ? 9223372036854775807n : BigInt(t0 + Math.floor(((k * 7919) % rows) * 1000));
+    const bound = k % 4 === 0 ? ChatConstant.FIRST_PAGE_TIME : t0 + Math.floor(((k * 7919) % rows) * 1000);
     const a = performance.now();
-    const got = await c.query(PAGE, [ 'bench-assistant', bound, 10 ]);
+    const got = await messages.query('bench-assistant', bound, 10);
     pages.push(performance.now() - a);
     if (got.length === 0 && k % 4 === 0) throw new Error('page query returned nothing');
   }
