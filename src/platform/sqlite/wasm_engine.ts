@@ -35,6 +35,7 @@ function keepable(s: SqlStatement): boolean {
  */
 export class WasmSqliteEngine implements SqliteService {
   private readonly _byHandle = new Map<number, OpenConnection>();
+  private readonly _columns: ColumnReader;
   private readonly _byName = new Map<string, number>();
   private _nextHandle = 1;
 
@@ -51,7 +52,9 @@ export class WasmSqliteEngine implements SqliteService {
      * next session's first commit: after a large write, seconds of file work under its first answer.
      */
     private readonly _emptyLogAtPages = 0,
-  ) {}
+  ) {
+    this._columns = columnReader(sqlite3);
+  }
 
   async open(o: { name: string }): Promise<{ handle: number }> {
     const name = checkName(o.name);
@@ -79,7 +82,7 @@ export class WasmSqliteEngine implements SqliteService {
     const db = c.db;
     return guard(() => {
       const kept = this._statement(c, o);
-      if (kept) return { rows: stepAll(kept, o.params!) };
+      if (kept) return { rows: stepAll(kept, o.params!, this._columns) };
       const rows = db.exec({
         sql: o.sql,
         bind: bindOf(o.params),
@@ -182,7 +185,7 @@ export class WasmSqliteEngine implements SqliteService {
   private _run(c: OpenConnection, s: SqlStatement): SqlRunResult {
     const db = c.db;
     const kept = this._statement(c, s);
-    if (kept) stepAll(kept, s.params!);
+    if (kept) stepAll(kept, s.params!, this._columns);
     else db.exec({ sql: s.sql, bind: bindOf(s.params) });
     return {
       changes: Number(db.changes()),
@@ -191,8 +194,76 @@ export class WasmSqliteEngine implements SqliteService {
   }
 }
 
+/** Reads the current row of a stepped statement into `row`, by the column names. */
+type ColumnReader = (st: PreparedStatement, names: string[], row: SqlRow) => void;
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+/**
+ * Reads columns as the statement's own `get` does (integers beyond the exact range stay bigint,
+ * text by its byte length), but through the engine's exports directly: `get` goes through two
+ * argument-checking wrappers per column, most of a page read's time in the worker.
+ * Blobs, and engines built without 64-bit integers, take `get`.
+ */
+function columnReader(sqlite3: Sqlite3Static): ColumnReader {
+  const wasm = sqlite3.wasm;
+  const x = wasm.exports as Record<string, (...a: unknown[]) => unknown>;
+  if (!(wasm as { bigIntEnabled?: boolean }).bigIntEnabled) {
+    return (st, names, row) => {
+      const values = st.get([]) as SqlValue[];
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    };
+  }
+  const type = x.sqlite3_column_type as (p: number, i: number) => number;
+  const int64 = x.sqlite3_column_int64 as (p: number, i: number) => bigint;
+  const double = x.sqlite3_column_double as (p: number, i: number) => number;
+  const text = x.sqlite3_column_text as (p: number, i: number) => number;
+  const bytes = x.sqlite3_column_bytes as (p: number, i: number) => number;
+  return (st, names, row) => {
+    const p = st.pointer as number;
+    for (let i = 0; i < names.length; i++) {
+      let v: SqlValue;
+      switch (type(p, i)) {
+        case SQLITE_NULL:
+          v = null;
+          break;
+        case SQLITE_INTEGER: {
+          const n = int64(p, i);
+          v = n >= MIN_SAFE && n <= MAX_SAFE ? Number(n) : n;
+          break;
+        }
+        case SQLITE_FLOAT:
+          v = double(p, i);
+          break;
+        case SQLITE_TEXT: {
+          // the text first: it may convert the value, and the length is of what it returns
+          const t = text(p, i);
+          v = t ? utf8Of(wasm.heap8u(), t, t + bytes(p, i)) : null;
+          break;
+        }
+        default:
+          v = st.get(i) as SqlValue;
+      }
+      row[names[i]] = v;
+    }
+  };
+}
+
+const utf8 = new TextDecoder();
+/** The decoder takes no view of shared memory (an engine built with threads): such bytes are copied first. */
+function utf8Of(heap: Uint8Array, from: number, to: number): string {
+  const shared = typeof SharedArrayBuffer !== 'undefined' && heap.buffer instanceof SharedArrayBuffer;
+  return utf8.decode(shared ? heap.slice(from, to) : heap.subarray(from, to));
+}
+
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
 /** Runs a kept statement to its end with fresh parameters; it is reset whatever happens, so it holds no lock. */
-function stepAll(st: PreparedStatement, params: NonNullable<SqlStatement['params']>): SqlRow[] {
+function stepAll(st: PreparedStatement, params: NonNullable<SqlStatement['params']>, read: ColumnReader): SqlRow[] {
   const rows: SqlRow[] = [];
   try {
     if (st.parameterCount > 0) st.bind(params as never);
@@ -200,9 +271,8 @@ function stepAll(st: PreparedStatement, params: NonNullable<SqlStatement['params
     let names: string[] | null = null;
     while (st.step()) {
       names ??= st.getColumnNames([]);
-      const values = st.get([]) as SqlValue[];
       const row = Object.create(null) as SqlRow;
-      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      read(st, names, row);
       rows.push(row);
     }
     return rows;
