@@ -63,6 +63,9 @@ const MEASURE = `async (a) => {
   let subDrawnMs = 0;
   let subAt = Infinity;
   if (a.sub) {
+    // A tap arrives as a task of its own; the wait above ended inside a frame's callback, where a
+    // click would also pay that frame's style, layout and paint within its task.
+    await new Promise((r) => setTimeout(r, 0));
     const t1 = performance.now();
     subAt = t1 - start;
     const grid = () => root().querySelector('[data-testid="video-module-page"]');
