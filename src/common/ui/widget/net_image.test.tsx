@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NetCacheManager } from '../../media/net_cache_manager';
 import { NetImage, PicturesAhead } from './net_image';
 
 /** Loads answered by the test: each address's picture once `finish` is called. */
@@ -67,5 +68,31 @@ describe('PicturesAhead', () => {
     ahead.load('https://h/3.jpg');
     expect(ahead.take('https://h/3.jpg')).toBeNull();
     revoke.mockRestore();
+  });
+});
+
+describe('NetImage', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['stays', false, 1],
+    ['goes before its lookup', true, 0],
+  ])('a view that %s: its lookup runs after the commit that mounts it, in a task of its own', async (_, unmount, lookups) => {
+    vi.useFakeTimers();
+    const get = vi.spyOn(NetCacheManager.common, 'getOrFetch').mockResolvedValue({ src: 'blob:test/1' });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const v = render(<NetImage url="https://h/1.jpg" />);
+    // the mount's own task is over with no lookup in it
+    expect(get).not.toHaveBeenCalled();
+    if (unmount) v.unmount();
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(get).toHaveBeenCalledTimes(lookups);
+    if (!unmount) expect(shown(v.container)).toBe('blob:test/1');
   });
 });

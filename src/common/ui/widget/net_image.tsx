@@ -120,18 +120,23 @@ export function NetImage({ url, width, height, fit = 'cover', placeholder, error
       };
     }
     setLoaded({ state: 'loading' });
-    cachedImageSrc(url, needHeader).then(
-      async (src) => {
-        if (src.startsWith('blob:')) made = src;
-        const picture = preload && live ? await loadPicture(src) : undefined;
-        if (!live) {
-          if (made) URL.revokeObjectURL(made);
-        } else setLoaded(picture === null ? { state: 'failed' } : { state: 'ready', src, picture });
-      },
-      () => live && setLoaded({ state: 'failed' }),
+    // The lookup (the address's hash, the cache worker's start and message) in a task of its own:
+    // a list's commit runs its views' effects in its own task, which then grew by one lookup a view.
+    const lookup = setTimeout(() =>
+      cachedImageSrc(url, needHeader).then(
+        async (src) => {
+          if (src.startsWith('blob:')) made = src;
+          const picture = preload && live ? await loadPicture(src) : undefined;
+          if (!live) {
+            if (made) URL.revokeObjectURL(made);
+          } else setLoaded(picture === null ? { state: 'failed' } : { state: 'ready', src, picture });
+        },
+        () => live && setLoaded({ state: 'failed' }),
+      ),
     );
     return () => {
       live = false;
+      clearTimeout(lookup);
       if (made) URL.revokeObjectURL(made);
     };
   }, [url, needHeader, preload]);
