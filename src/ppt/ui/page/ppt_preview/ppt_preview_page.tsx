@@ -91,7 +91,8 @@ function useGrowingCount(total: number, step: number): number {
   return shown;
 }
 
-const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
+/** The page list (exported for its tests). */
+export const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
   const box = useRef<HTMLDivElement>(null);
   const r = c.shown;
   const ready = !!r && r.success;
@@ -100,11 +101,18 @@ const Pages = observer(function Pages({ c }: { c: PPTPreviewController }) {
   // The pictures of the cards from `open` on wait while the list is about to follow its end, and
   // show in the follow's own frame, measured with them: one frame instead of one for the pictures
   // and one for the scroll.
-  const [open, setOpen] = useState(0);
+  // A list that does not follow shows every card's picture in the render that mounts it: opened
+  // in a layout effect, they cost a second render in the reply's task, its longest.
+  const [held, setOpen] = useState(0);
+  const settled = useRef(0);
+  const open = Math.max(held, settled.current, c.autoBottom.isFollowing(box.current) ? 0 : shown);
   const now = useRef({ open, shown });
   now.current = { open, shown };
   useLayoutEffect(() => {
-    if (open < shown && !c.autoBottom.isFollowing(box.current)) setOpen(shown);
+    if (c.autoBottom.isFollowing(box.current)) return;
+    settled.current = Math.max(settled.current, shown);
+    // rendered while a follow waited that has ended since
+    if (open < shown) setOpen(shown);
   }, [c, open, shown]);
   // A reply that waits for the list's follow: its new pages' pictures load meanwhile, to show
   // in the follow's frame with the reply.
