@@ -101,6 +101,24 @@ describe('ChatMessage streaming', () => {
     expect([a.status, a.content, a.reasoning]).toEqual([S.receiving, '答', '先想一下又想']);
   });
 
+  // what happened after the answer showed 'old' + '1' → what the view showing `shown` is told it grew by
+  it.each([
+    ['a piece appended', (a: ChatMessage) => a.process('2'), 'old1', '2'],
+    ['a view a piece behind', (a: ChatMessage) => a.process('2'), 'old', null],
+    ['nothing since', () => undefined, 'old', '1'],
+    ['the content set outright', (a: ChatMessage) => (a.content = 'old12'), 'old1', null],
+    ['a new attempt', (a: ChatMessage) => (a.loading(), a.process('new')), 'old1', null],
+    ['failed', (a: ChatMessage) => a.error('超时'), 'old1', null],
+    ['withdrawn', (a: ChatMessage) => a.rollback('撤回'), 'old1', null],
+    ['done', (a: ChatMessage) => a.success(), 'old1', null],
+  ])('the growth a view follows: %s', (_name, then, shown, grown) => {
+    const a = answer(S.receiving);
+    a.process('1');
+    then(a);
+    expect(a.grownFrom(shown)).toBe(grown);
+    if (grown !== null) expect(a.getShowContent()).toBe(shown + grown);
+  });
+
   it('takes stream text only on answer kinds', () => {
     for (const type of [T.question, T.tips, T.functionBar, T.login, T.regenerate, T.bindPhone]) {
       const m = ChatMessage.simple(type, 'c', S.loading);

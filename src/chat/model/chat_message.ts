@@ -61,6 +61,8 @@ export class ChatMessage<C = string> {
 
   ref: ChatMessage<unknown> | null;
   private _refId: string | null | undefined = undefined;
+  /** The last streamed piece, the content it was appended to and the content it made (see `grownFrom`). */
+  private _lastPiece: { from: string; piece: string; to: string } | null = null;
   serverId: string | null = null;
   summary: string | null = null;
   inSession = true;
@@ -193,6 +195,7 @@ export class ChatMessage<C = string> {
   /** Back to the start of an answer attempt; the content stays until the first chunk replaces it. */
   loading(): this {
     this.status = S.loading;
+    this._lastPiece = null;
     this.errorMsg = null;
     this.reasoning = null;
     this.searchMeta = null;
@@ -203,18 +206,21 @@ export class ChatMessage<C = string> {
 
   success(): this {
     this.status = S.success;
+    this._lastPiece = null;
     return this;
   }
 
   error(text: string | null | undefined): this {
     this.errorMsg = text ?? null;
     this.status = S.fail;
+    this._lastPiece = null;
     return this;
   }
 
   rollback(text: string | null | undefined): this {
     this.errorMsg = text ?? null;
     this.status = S.rollback;
+    this._lastPiece = null;
     return this;
   }
 
@@ -226,11 +232,16 @@ export class ChatMessage<C = string> {
       case S.reasoning:
         this.status = S.receiving;
         this.content = text as unknown as C;
+        this._lastPiece = null;
         return true;
       case S.success:
-      case S.receiving:
-        this.content = (((this.content as unknown as string | null) ?? '') + text) as unknown as C;
+      case S.receiving: {
+        const from = (this.content as unknown as string | null) ?? '';
+        const to = from + text;
+        this.content = to as unknown as C;
+        this._lastPiece = { from, piece: text, to };
         return true;
+      }
       default:
         return false;
     }
@@ -285,6 +296,17 @@ export class ChatMessage<C = string> {
 
   isCompleted(): boolean {
     return this.status === S.success || this.status === S.fail || this.status === S.rollback;
+  }
+
+  /**
+   * What the shown text grew by from `shown` in the last streamed piece; null when the shown text
+   * is not `shown` plus that piece. A view that follows the answer takes the piece, not the whole
+   * text: the first read of a text grown by concatenation copies all of it.
+   */
+  grownFrom(shown: string): string | null {
+    const p = this._lastPiece;
+    if (p === null || this.status === S.fail || this.status === S.rollback || this.content !== (p.to as unknown as C) || p.from !== shown) return null;
+    return p.piece;
   }
 
   /** What the bubble shows: a failed or withdrawn message never shows empty. */

@@ -242,6 +242,31 @@ describe('blocks cut and appended render as one render of the whole', () => {
     }
   });
 
+  it.each(cases)('%s, grown by what is appended: at every step what an update with the whole text gives, parsing no more', (_name, src) => {
+    for (const step of [7, 97]) {
+      const whole = new StreamingMarkdown();
+      const grown = new StreamingMarkdown();
+      let shown = '';
+      for (let at = step, tick = 0; shown.length < src.length; at += step, tick++) {
+        const next = src.slice(0, at);
+        const want = whole.update(next);
+        const got = grown.grow(next, next.slice(shown.length));
+        expect(got).toEqual(want);
+        expect(grown.lastParsedChars).toBe(whole.lastParsedChars);
+        // a render in between reads the same text again, or an equal copy of it
+        if (tick % 5 === 0) expect(grown.update(tick % 10 === 0 ? next : (' ' + next).slice(1))).toEqual(want);
+        shown = next;
+      }
+    }
+  });
+
+  it('a growth that does not add up to the text given is taken as the whole text', () => {
+    const src = cases[0][1];
+    const s = new StreamingMarkdown();
+    s.update(src.slice(0, 500));
+    expect(s.grow(src.slice(0, 900), 'x')).toEqual(new StreamingMarkdown().update(src.slice(0, 900)));
+  });
+
   it('the long inputs are cut into many blocks', () => {
     for (const [, src] of cases.slice(0, 3)) expect(StreamingMarkdown.renderAll(src).length).toBeGreaterThan(3);
   });

@@ -180,7 +180,14 @@ interface ListPart {
 
 /** Incremental rendering of one growing text. */
 export class StreamingMarkdown {
+  /** The text last given: compared with the next one, and read only when that one is not a growth of it. */
   private _text = '';
+  /**
+   * The text from `_winStart` on (the open tail and any lines scanned past it), which the scan and
+   * the cuts read: grown by what is appended, it is the only part of a long answer copied a tick.
+   */
+  private _win = '';
+  private _winStart = 0;
   /** Offset of the first line not yet scanned completely. */
   private _scanPos = 0;
   private _fence: Fence | null = null;
@@ -223,9 +230,34 @@ export class StreamingMarkdown {
       const scanned = this._text.substring(0, this._scanPos);
       if (text.substring(0, scanned.length) !== scanned) this._reset();
       this._text = text;
+      this._win = text.substring(this._winStart);
       this._scan();
     }
-    const tailSource = text.substring(this._stableEnd);
+    return this._withTail();
+  }
+
+  /**
+   * The same as `update(text)` when `text` is the text last given plus `more`, without reading
+   * `text`: an answer grown by concatenation is copied whole by its first read, a tick's only
+   * copy of the whole answer; here only the open tail is.
+   */
+  grow(text: string, more: string): readonly RenderedBlock[] {
+    if (more === '' || text.length !== this._text.length + more.length) return this.update(text);
+    this.lastParsedChars = 0;
+    this._renderBegun = false;
+    this._text = text;
+    this._win += more;
+    this._scan();
+    return this._withTail();
+  }
+
+  private _withTail(): readonly RenderedBlock[] {
+    // the window starts where the kept blocks end: what is before it is read no more
+    if (this._stableEnd > this._winStart) {
+      this._win = this._win.substring(this._stableEnd - this._winStart);
+      this._winStart = this._stableEnd;
+    }
+    const tailSource = this._win;
     const tail = this._tail;
     if (tail === null || tail.source !== tailSource || tail.start !== this._stableEnd) {
       // a tick that only lengthens the last text of the open tail needs no parse
@@ -304,6 +336,7 @@ export class StreamingMarkdown {
   static renderAll(text: string): readonly RenderedBlock[] {
     const s = new StreamingMarkdown();
     s._text = text;
+    s._win = text;
     s._scan();
     const tail = text.substring(s._stableEnd);
     const blocks = s._blocks;
@@ -315,6 +348,11 @@ export class StreamingMarkdown {
     }
     s.close();
     return out;
+  }
+
+  /** The text last given. */
+  get text(): string {
+    return this._text;
   }
 
   get stableEnd(): number {
@@ -348,6 +386,7 @@ export class StreamingMarkdown {
     this._blocks = [];
     this._parts = [];
     this._stableEnd = 0;
+    this._winStart = 0;
     this._tail = null;
     this._items = new Map();
   }
@@ -360,7 +399,7 @@ export class StreamingMarkdown {
   /** The next block starts at `at`; `listItem`: it is an item of the list the block before ends with. */
   private _cut(at: number, listItem = false): void {
     if (at <= this._stableEnd) return;
-    const source = this._text.substring(this._stableEnd, at);
+    const source = this._win.substring(this._stableEnd - this._winStart, at - this._winStart);
     this.lastParsedChars += source.length;
     const prev = this._blocks.length > 0 ? this._blocks[this._blocks.length - 1] : null;
     const continued = this._nextContinues && prev !== null;
@@ -406,8 +445,10 @@ export class StreamingMarkdown {
   }
 
   private _scan(): void {
-    const text = this._text;
-    let pos = this._scanPos;
+    // positions in the window; the state keeps them in the whole text
+    const text = this._win;
+    const base = this._winStart;
+    let pos = this._scanPos - base;
     for (;;) {
       const nl = text.indexOf('\n', pos);
       if (nl < 0) break;
@@ -417,7 +458,7 @@ export class StreamingMarkdown {
         if (m && m[1][0] === this._fence.ch && m[1].length >= this._fence.len && line.substring(m[0].length).trim() === '') {
           this._fence = null;
           // a fence that began the line closed: whatever follows is a block of its own
-          if (this._fenceAtStart) this._cut(nl + 1);
+          if (this._fenceAtStart) this._cut(base + nl + 1);
         }
         this._afterBlank = false;
       } else if (this._math) {
@@ -430,7 +471,7 @@ export class StreamingMarkdown {
         const sameList = item !== null && this._inList && markerOf(item) === this._marker;
         if (this._afterBlank && unindented) {
           if (sameList) this._becomeLoose();
-          this._cut(pos, sameList);
+          this._cut(base + pos, sameList);
           if (item && !sameList) this._startList(line, item);
           else if (!item) this._inList = false;
         } else if (this._afterBlank && this._inList && !isBlank(line)) {
@@ -439,10 +480,10 @@ export class StreamingMarkdown {
           else this._inList = false;
         } else if (item) {
           if (sameList) {
-            if (pos - this._stableEnd >= LIST_CUT_CHARS) this._cut(pos, true);
-          } else if (this._inList ? canStartList(line, item) : pos === this._stableEnd || canStartList(line, item)) {
+            if (base + pos - this._stableEnd >= LIST_CUT_CHARS) this._cut(base + pos, true);
+          } else if (this._inList ? canStartList(line, item) : base + pos === this._stableEnd || canStartList(line, item)) {
             // another marker starts another list (a number other than 1 cannot break into a paragraph)
-            if (this._inList) this._cut(pos);
+            if (this._inList) this._cut(base + pos);
             this._startList(line, item);
           }
         } else if (unindented && (fence || OTHER_BLOCK.test(line))) {
@@ -456,7 +497,7 @@ export class StreamingMarkdown {
             this._fence = { ch: fence[1][0], len: fence[1].length };
             this._fenceAtStart = unindented;
             // a fence interrupts whatever came before it
-            if (unindented) this._cut(pos);
+            if (unindented) this._cut(base + pos);
           }
         } else if (t === '$$' || t === '$') {
           this._math = t;
@@ -465,9 +506,9 @@ export class StreamingMarkdown {
       }
       pos = nl + 1;
     }
-    this._scanPos = pos;
+    this._scanPos = base + pos;
     // The line being typed may already show that a new block starts with it (inside a list, only
     // the whole line tells whether it is the list's next item).
-    if (!this._fence && !this._math && !this._inList && this._afterBlank && startsUnindented(text, pos)) this._cut(pos);
+    if (!this._fence && !this._math && !this._inList && this._afterBlank && startsUnindented(text, pos)) this._cut(base + pos);
   }
 }

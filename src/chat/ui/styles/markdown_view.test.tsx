@@ -53,7 +53,10 @@ it('a streamed answer with bold after full-width marks ends as a fresh render of
   expect(streamed.container.innerHTML).toBe(done.container.innerHTML);
 });
 
-it('a live streaming view follows its observable text by itself and ends as the same blocks as a streamed render', () => {
+it.each([
+  ['', false],
+  [', told each piece it grew by', true],
+])('a live streaming view follows its observable text by itself%s and ends as the same blocks as a streamed render', (_name, told) => {
   let n = 1;
   while (answer(n).length < CONTAIN_MIN_CHARS + 100) n++;
   // a long list too: its items are cut into blocks as it grows
@@ -61,18 +64,25 @@ it('a live streaming view follows its observable text by itself and ends as the 
   const box = observable.box('');
   const grown = vi.fn();
   const liveText = () => box.get();
+  // the text's last growth, as the message model tells it
+  let last = { from: '', piece: '' };
+  const liveGrowth = vi.fn((from: string) => (from === last.from ? last.piece : null));
+  const grow = (next: string) => {
+    last = { from: box.get(), piece: next.slice(box.get().length) };
+    box.set(next);
+  };
   // rendered once: every later change comes through the observable text alone
   let commits = 0;
   const live = render(
     <Profiler id="live" onRender={() => commits++}>
-      <MarkdownView text="" streaming offscreenSkip liveText={liveText} onGrown={grown} />
+      <MarkdownView text="" streaming offscreenSkip liveText={liveText} liveGrowth={told ? liveGrowth : undefined} onGrown={grown} />
     </Profiler>,
   );
   const streamed = render(<MarkdownView text="" streaming offscreenSkip />);
   let steps = 0;
   let firstBlock: Element | null = null;
   for (let end = 3; end < text.length + 9; end += 9) {
-    act(() => runInAction(() => box.set(text.slice(0, end))));
+    act(() => runInAction(() => grow(text.slice(0, end))));
     streamed.rerender(<MarkdownView text={text.slice(0, end)} streaming offscreenSkip />);
     steps++;
     firstBlock ??= live.container.querySelector('.md-seg');
@@ -86,11 +96,13 @@ it('a live streaming view follows its observable text by itself and ends as the 
   expect(grown.mock.calls.length).toBeGreaterThanOrEqual(steps);
   // most steps only grew the open block: patched in place, nothing rendered
   expect(commits).toBeLessThan(steps / 3);
+  // told, each growth after the first render came as its piece
+  if (told) expect(liveGrowth.mock.results.filter((r) => r.value !== null).length).toBeGreaterThan(steps / 2);
   // a new block is on the page as soon as its text is (in the task of its typing tick)
   const before = live.container.querySelectorAll('.md-seg').length;
   let during = 0;
   act(() => {
-    runInAction(() => box.set(text + '\n\n新的一段'));
+    runInAction(() => grow(text + '\n\n新的一段'));
     during = live.container.querySelectorAll('.md-seg').length;
   });
   expect(during).toBeGreaterThan(before);

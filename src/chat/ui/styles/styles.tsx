@@ -194,6 +194,8 @@ export interface MarkdownProps {
    * view or its parent; a tick that adds a block renders the view.
    */
   liveText?: () => string;
+  /** What the text read by `liveText` grew by from the given text, null when not known: a tick then reads only that. */
+  liveGrowth?: (from: string) => string | null;
   /** The view put grown text on screen by itself (a render of the view included). */
   onGrown?: () => void;
 }
@@ -216,7 +218,7 @@ function onlyTailGrew(a: readonly RenderedBlock[], b: readonly RenderedBlock[]):
  * An answer's markdown with formulas, sized to its content, not selectable. Until the renderer's
  * code has arrived the text shows plain, then rendered.
  */
-export function MarkdownView({ text: given, textColor = '#555555', streaming = false, offscreenSkip = false, style, liveText, onGrown }: MarkdownProps) {
+export function MarkdownView({ text: given, textColor = '#555555', streaming = false, offscreenSkip = false, style, liveText, liveGrowth, onGrown }: MarkdownProps) {
   const engine = useMarkdownEngine();
   const streamRef = useRef<StreamingMarkdown | null>(null);
   const live = streaming && engine !== null && liveText !== undefined;
@@ -254,13 +256,14 @@ export function MarkdownView({ text: given, textColor = '#555555', streaming = f
       const was = shown.current;
       const el = bodyRef.current?.lastElementChild?.lastElementChild;
       if (!s || !was) return render();
-      const now = s.update(next);
+      const more = liveGrowth?.(s.text) ?? null;
+      const now = more === null ? s.update(next) : s.grow(next, more);
       if (!onlyTailGrew(was.blocks, now) || (offscreenSkip && next.length >= CONTAIN_MIN_CHARS) !== was.contain || !el?.classList.contains('md-seg--tail')) return render();
       patchHtml(el, now[now.length - 1].html);
       shown.current = { blocks: now, contain: was.contain };
       onGrown?.();
     });
-  }, [live, liveText, offscreenSkip, onGrown]);
+  }, [live, liveText, liveGrowth, offscreenSkip, onGrown]);
   const groups = [];
   const starts = blocks ? groupStarts(blocks) : [];
   // A box is skipped (until the browser has seen it on screen) from the moment it gets

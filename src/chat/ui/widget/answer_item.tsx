@@ -103,12 +103,13 @@ export const ReceiveMessageContent = observer(function ReceiveMessageContent({ m
   const live = streaming && markdownEngineLoaded();
   const text = live ? untracked(() => message.getShowContent()) : message.getShowContent();
   const liveText = useCallback(() => message.getShowContent(), [message]);
+  const liveGrowth = useCallback((from: string) => message.grownFrom(from), [message]);
   // the text grew: the list follows its end now, in the frame that shows the new text
   const followEnd = useContext(FollowEndContext);
   const grown = useCallback(() => followEnd(true), [followEnd]);
   useLayoutEffect(() => followEnd(streaming));
   const md = (
-    <MarkdownView text={text} textColor={answerTextColor(message)} streaming={streaming} offscreenSkip liveText={live ? liveText : undefined} onGrown={live ? grown : undefined} />
+    <MarkdownView text={text} textColor={answerTextColor(message)} streaming={streaming} offscreenSkip liveText={live ? liveText : undefined} liveGrowth={live ? liveGrowth : undefined} onGrown={live ? grown : undefined} />
   );
   const reasoning = showsReasoning(message);
   const search = message.shouldShowSearchStatus;
